@@ -1,0 +1,6 @@
+/** Key-value local storage for small state (session, current activity, settings flags). */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
