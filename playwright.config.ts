@@ -18,7 +18,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node dev/gateway/server.mjs',
-    env: { PORT: String(port), GATEWAY_TEST_CONTROL: '1' },
+    env: { PORT: String(port), GATEWAY_TEST_CONTROL: '1', ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

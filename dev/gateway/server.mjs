@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createStaticHandler } from './static.mjs';
 
-const root = fileURLToPath(new URL('../../dist', import.meta.url));
+const root = process.env.DIST_DIR ?? fileURLToPath(new URL('../../dist', import.meta.url));
 
 export function startServer({ port = 8080, host = '127.0.0.1', distDir = root } = {}) {
   const serveStatic = createStaticHandler(distDir);
