@@ -1,0 +1,43 @@
+// What a gateway transport offers the gateway client. The native plugin and the HTTP transport both
+// implement it; the client relies on exactly these operations and events.
+import type { EventBus } from '@/app/events';
+import type { LoadingHandle, LoadingOptions, UiFacility } from '@/platform/ui/types';
+
+export const APPLICATION_NAME = 'ConnectService';
+
+export type TransportEvent =
+  | { Action: 'ConnectComplete' }
+  | { Action: 'DisconnectComplete' }
+  | { Action: 'NewMessage'; Payload: string };
+
+export type EventCallback = (event: TransportEvent) => void;
+export type ErrorCallback = (error?: unknown) => void;
+
+export interface RemoteResult {
+  /** 1 success, 2 server exception, 3 no reply in time, 4 cancelled by the engineer. */
+  resultCode: 1 | 2 | 3 | 4;
+  result?: string | null;
+}
+
+/** The parameters of a remote call: named values, written in insertion order. */
+export type RemoteParameters = Record<string, unknown> | null;
+
+export interface TransportSetup {
+  showLoading(options: LoadingOptions): Promise<LoadingHandle>;
+  ui: UiFacility;
+  translate: (key: string) => string;
+  bus: EventBus;
+}
+
+export interface OrlimTransport {
+  setup(services: TransportSetup): void;
+  connect(appName: string, appVersion: string, onEvent: EventCallback, onError: ErrorCallback): void;
+  connectAs(appName: string, appVersion: string, logicalName: string, onEvent: EventCallback, onError: ErrorCallback): void;
+  disconnect(onSuccess?: () => void, onError?: ErrorCallback): void;
+  /** Queues the message; onSuccess once it is safely queued, onError when it cannot be queued. */
+  sendMessage(message: object, onSuccess?: () => void, onError?: ErrorCallback): void;
+  /** onResult is called exactly once with code 1-4, or onError when the call cannot be made at all. */
+  callFunction(name: string, parameters: RemoteParameters, onResult: (result: RemoteResult) => void, onError: ErrorCallback): void;
+  proccessedMessage(result: 'true' | 'false', onSuccess?: () => void, onError?: ErrorCallback): void;
+  cancelOrlimFunc(): void;
+}
