@@ -5,6 +5,7 @@ import { createWebPlatform } from './app/platform.web';
 import { createAppRouter } from './app/router';
 import { createServices } from './app/services';
 import { servicesKey } from './app/useServices';
+import { openTavrinDB } from './services/db/openDatabase';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -16,7 +17,11 @@ import '@ionic/vue/css/display.css';
 import './theme.css';
 
 const services = createServices(createWebPlatform());
+void openTavrinDB(window.indexedDB).catch((e) => console.error(e));
 const router = createAppRouter();
-const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router).provide(servicesKey, services);
+const app = createApp(App)
+  .use(IonicVue, { innerHTMLTemplatesEnabled: false })
+  .use(router)
+  .provide(servicesKey, services);
 
 router.isReady().then(() => app.mount('#app'));
