@@ -3,6 +3,8 @@
 export interface PopupButton {
   text: string;
   role?: string;
+  /** Space-separated style classes of the button (see popup.css). */
+  cssClass?: string;
   /** Returning false keeps the popup open (e.g. a form that failed its check). */
   handler?: (values: Record<string, string>) => boolean | void | Promise<boolean | void>;
 }

@@ -1,5 +1,6 @@
 import { alertController, loadingController, toastController } from '@ionic/vue';
 import type { LoadingHandle, PopupResult, UiFacility } from './types';
+import './popup.css';
 
 // Ionic is started with innerHTMLTemplatesEnabled false, so every message below renders as text.
 export function createWebUi(): UiFacility {
@@ -16,6 +17,7 @@ export function createWebUi(): UiFacility {
         buttons: options.buttons.map((b) => ({
           text: b.text,
           role: b.role,
+          cssClass: b.cssClass,
           handler: async (values: Record<string, string> | undefined) => {
             const keep = b.handler ? await b.handler(values ?? {}) : undefined;
             if (keep === false) return false;

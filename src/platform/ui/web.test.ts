@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// What the web UI hands to Ionic's alert: with innerHTMLTemplatesEnabled false Ionic renders these strings
+// as text, so they must arrive as plain strings, exactly as given.
+interface CreatedAlert {
+  options: {
+    header?: unknown;
+    message?: unknown;
+    cssClass?: unknown;
+    buttons: {
+      text: string;
+      role?: string;
+      cssClass?: string;
+      handler: (v?: Record<string, string>) => unknown;
+    }[];
+  };
+  dismiss(role?: string): void;
+}
+
+const created: CreatedAlert[] = [];
+
+vi.mock('@ionic/vue', () => ({
+  alertController: {
+    create: async (options: CreatedAlert['options']) => {
+      let resolveDismiss!: (v: { role?: string }) => void;
+      const dismissed = new Promise<{ role?: string }>((r) => (resolveDismiss = r));
+      created.push({ options, dismiss: (role) => resolveDismiss({ role }) });
+      return { present: async () => {}, onDidDismiss: () => dismissed };
+    },
+  },
+  loadingController: {},
+  toastController: {},
+}));
+
+const { createWebUi } = await import('./web');
+
+async function tap(alert: CreatedAlert, text: string) {
+  const button = alert.options.buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no button ${text}`);
+  const keep = await button.handler({});
+  if (keep !== false) alert.dismiss(button.role);
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('web popups', () => {
+  beforeEach(() => void created.splice(0));
+
+  it('hands title, message and button styles over untouched, as strings', async () => {
+    const message = 'Reply: <b>x</b><img src=x onerror="alert(1)">\nnext line';
+    void createWebUi().popup({
+      header: '<i>Server</i>',
+      message,
+      cssClass: 'popup-wrap-message',
+      buttons: [{ text: 'Ok', role: 'confirm', cssClass: 'popup-button-positive' }],
+    });
+    await settle();
+    const { options } = created[0];
+    expect(options.header).toBe('<i>Server</i>');
+    expect(options.message).toBe(message);
+    expect(options.cssClass).toBe('popup-wrap-message');
+    expect(options.buttons.map((b) => [b.text, b.role, b.cssClass])).toEqual([
+      ['Ok', 'confirm', 'popup-button-positive'],
+    ]);
+  });
+
+  it('resolves with the button tapped, or with no button when closed otherwise', async () => {
+    const ui = createWebUi();
+    const tapped = ui.popup({
+      message: 'a',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    const closed = ui.popup({ message: 'b', buttons: [{ text: 'Ok', role: 'confirm' }] });
+    await settle();
+    await tap(created[0], 'Yes');
+    created[1].dismiss('backdrop');
+    await expect(tapped).resolves.toMatchObject({ role: 'confirm', button: 'Yes' });
+    await expect(closed).resolves.toEqual({ role: 'backdrop', values: {} });
+  });
+});
