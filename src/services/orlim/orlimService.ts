@@ -1,0 +1,137 @@
+// The one way the app talks to the back office over the gateway.
+import type { EventBus } from '@/app/events';
+import type { Platform } from '@/platform';
+import type { DevicePosition } from '@/platform/position/types';
+import type { DbService } from '@/services/db/types';
+import { createConnection, type MessageHandler } from './connection';
+import { saveGeoStamp, stampAction, stampConnectAs } from './envelope';
+import { createFileDownloads, type FileDownloads } from './fileDownloads';
+import { createGeostampQueue, PURGE_INTERVAL_MS } from './geostampQueue';
+import { createOverlayHost } from './overlay';
+import { createRemoteCalls, type RemoteCalls } from './remoteCalls';
+import type { OrlimTransport } from './transport';
+import type { GeoStamp, GetConfigValue, MessagePayload, ShowAlert, Translate } from './types';
+
+export interface OrlimServiceDeps {
+  db: DbService;
+  bus: EventBus;
+  platform: Pick<Platform, 'ui' | 'storage' | 'clock' | 'device' | 'position' | 'gatewayPlugin'>;
+  translate: Translate;
+  getConfigValue: GetConfigValue;
+  /** The HTTP transport, or the factory that builds it when the platform is ready. */
+  httpTransport: OrlimTransport | (() => OrlimTransport);
+  /** The app's alert; by default a popup with the title, the text and an "Ok" button. */
+  alert?: ShowAlert;
+}
+
+export interface OrlimService extends Omit<RemoteCalls, 'call'>, FileDownloads {
+  /** Chooses and sets up the transports; call once when the platform reports ready, before connecting. */
+  onPlatformReady(): void;
+  setMessageHandler(handler: MessageHandler): void;
+  connect(): Promise<void>;
+  connectAs(logicalName: string): Promise<void>;
+  disconnect(): Promise<void>;
+  /** Resolves once the message is handed to the transport; never rejects. */
+  sendMessage(action: string, message: MessagePayload): Promise<void>;
+  /** The message goes out once a position (or its error) is known, or through the purge. */
+  sendGeostampedMessage(action: string, message: MessagePayload): void;
+  /** Sends every geostamped message that has waited five minutes. */
+  purgeGeoQueue(): Promise<void>;
+  proccessedMessage(processed: 'true' | 'false'): void;
+  forceWebservices(forceWS: boolean): void;
+  supportsPlugin(): boolean;
+  isForcingWS(): boolean;
+  saveGeoStamp(position: DevicePosition, message: MessagePayload, fieldName: string): GeoStamp;
+  /** The Cancel button of every gateway overlay. */
+  cancelOrlimFunc(): void;
+}
+
+export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
+  const { db, bus, platform, translate } = deps;
+  const { ui, clock } = platform;
+
+  const alert: ShowAlert =
+    deps.alert ??
+    (async (title, text) => {
+      await ui.popup({ header: title, message: text, buttons: [{ text: translate('ok') }] });
+    });
+  const notify = (title: string, text: string) => {
+    alert(title, text).catch((error: unknown) => console.error(`alert "${title}" could not be shown`, error));
+  };
+
+  let purgeTimerStarted = false;
+
+  const connection = createConnection({
+    storage: platform.storage,
+    device: platform.device,
+    gatewayPlugin: platform.gatewayPlugin,
+    httpTransport: deps.httpTransport,
+    setupServices: { showLoading: (options) => ui.showLoading(options), ui, translate, bus },
+    onConnect() {
+      runPurge();
+      if (!purgeTimerStarted) {
+        purgeTimerStarted = true;
+        clock.setInterval(runPurge, PURGE_INTERVAL_MS);
+      }
+    },
+  });
+  const transport = () => connection.active();
+
+  function cancelOrlimFunc(): void {
+    overlays.hideCurrent();
+    connection.current()?.cancelOrlimFunc();
+  }
+
+  const overlays = createOverlayHost(ui, translate, cancelOrlimFunc);
+
+  function sendMessage(action: string, payload: MessagePayload): Promise<void> {
+    const message = stampConnectAs(stampAction(payload, action, clock.now()), connection.lastConnectAs());
+    transport().sendMessage(message, undefined, () => notify(action, translate('notificationFailure')));
+    return Promise.resolve();
+  }
+
+  const geostamps = createGeostampQueue({
+    db,
+    clock,
+    position: platform.position,
+    getConfigValue: deps.getConfigValue,
+    translate,
+    transport,
+    lastConnectAs: connection.lastConnectAs,
+    sendMessage: (action, message) => void sendMessage(action, message),
+    notify,
+  });
+
+  function runPurge(): Promise<void> {
+    return geostamps.purge();
+  }
+
+  const calls = createRemoteCalls({ transport, overlays, translate, notify });
+  const downloads = createFileDownloads({ db, bus, calls, overlays, translate, notify });
+
+  return {
+    onPlatformReady: connection.chooseTransport,
+    setMessageHandler: connection.setMessageHandler,
+    connect: connection.connect,
+    connectAs: connection.connectAs,
+    disconnect: connection.disconnect,
+    sendMessage,
+    sendGeostampedMessage(action, message) {
+      geostamps
+        .sendGeostampedMessage(action, message)
+        .catch((error: unknown) => console.error(`geostamped ${action} failed`, error));
+    },
+    purgeGeoQueue: runPurge,
+    proccessedMessage: connection.proccessedMessage,
+    forceWebservices: connection.forceWebservices,
+    supportsPlugin: connection.supportsPlugin,
+    isForcingWS: connection.isForcingWS,
+    saveGeoStamp,
+    cancelOrlimFunc,
+    callFunction: calls.callFunction,
+    WhoAmI: calls.WhoAmI,
+    getConfigurationSetting: calls.getConfigurationSetting,
+    downloadFile: downloads.downloadFile,
+    getBatchedFiles: downloads.getBatchedFiles,
+  };
+}
