@@ -20,11 +20,15 @@ export interface DbService {
   saveRecords(store: string, records: readonly FileRecord[] | null | undefined): Promise<void>;
   /** Clears the store and puts every record in one transaction: all or nothing. */
   overwriteRecords(store: string, records: readonly FileRecord[] | null | undefined): Promise<void>;
-  /** Every record in ascending key order; undefined for a store that does not exist. */
+  /**
+   * Every record in ascending key order; undefined for a store that does not exist. A failed read rejects
+   * with the database's error rather than passing for an empty file.
+   */
   listRecords<T = FileRecord>(store: string): Promise<T[] | undefined>;
   /** The record under the key; rejects (with no value) when there is none. */
   getRecordByKey<T = FileRecord>(store: string, key: IDBValidKey): Promise<T | undefined>;
   deleteRecord(store: string, key: IDBValidKey): Promise<void>;
+  /** By key in stores keyed on `RecordNo`; elsewhere the first record whose `RecordNo` field loosely matches. */
   deleteRecordByRecordNo(store: string, recordNo: unknown): Promise<void>;
   deleteRecords(store: string): Promise<void>;
   deleteRecordsByKey(store: string, records: readonly FileRecord[], keyName: string): Promise<void>;
