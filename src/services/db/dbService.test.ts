@@ -673,3 +673,37 @@ describe('deleteRecordByRecordNo', () => {
     await expect(db.getRecordByKey('jobs', 'a')).rejects.toBeUndefined();
   });
 });
+
+describe('the shared handle of open()', () => {
+  it('serves repeated opens with one live connection and reopens once that one is closed', async () => {
+    const opens: IDBDatabase[] = [];
+    const { indexedDB, db } = setup();
+    const counting = createDbService({
+      indexedDB,
+      bus: createEventBus(),
+      translate: (key) => key,
+      open: async () => {
+        const handle = await openTavrinDB(indexedDB);
+        opens.push(unwrap(handle));
+        return handle;
+      },
+    });
+    const [a, b] = await Promise.all([counting.open(), counting.open()]);
+    expect(await counting.open()).toBe(a);
+    expect(b).toBe(a);
+    expect(counting.sharedHandle).toBe(a);
+    const opened = opens.length;
+
+    // Another tab deleting the database closes it; the next open must not hand out the dead connection.
+    await new Promise((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(DB_NAME);
+      request.onsuccess = resolve;
+      request.onerror = reject;
+    });
+    const c = await counting.open();
+    expect(opens).toHaveLength(opened + 1);
+    expect(c).not.toBe(a);
+    await db.saveRecord('depots', { RecordNo: 1 });
+    expect(await c.get('depots', 1)).toEqual({ RecordNo: 1 });
+  });
+});

@@ -72,14 +72,34 @@ export function createDbService(deps: DbServiceDeps): DbService {
     }
   }
 
+  // Callers of open() read through the handle and never close it, so one live connection serves them
+  // all instead of one more per call. It is dropped once the browser or another tab's upgrade closes it.
+  let sharedAlive = false;
+  function keepShared(handle: DbHandle): void {
+    sharedHandle = handle;
+    sharedAlive = true;
+    const db = rawDatabase(handle);
+    const drop = () => {
+      if (sharedHandle === handle) sharedAlive = false;
+    };
+    db.addEventListener('versionchange', drop);
+    db.addEventListener('close', drop);
+  }
+
   async function open(): Promise<DbHandle> {
+    if (sharedHandle && sharedAlive) return sharedHandle;
     const opened = connect();
     const turn = takeTurn();
     await turn.previous;
     const result = await opened;
     turn.done();
     if (!result.ok) throw result.error;
-    sharedHandle = result.handle;
+    if (sharedHandle && sharedAlive) {
+      // Another open won the race: keep one connection.
+      rawDatabase(result.handle).close();
+      return sharedHandle;
+    }
+    keepShared(result.handle);
     return result.handle;
   }
 
