@@ -5,7 +5,6 @@ import { createWebPlatform } from './app/platform.web';
 import { createAppRouter } from './app/router';
 import { createServices } from './app/services';
 import { servicesKey } from './app/useServices';
-import { openTavrinDB } from './services/db/openDatabase';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -17,7 +16,8 @@ import '@ionic/vue/css/display.css';
 import './theme.css';
 
 const services = createServices(createWebPlatform());
-void openTavrinDB(window.indexedDB).catch((e) => console.error(e));
+// Opening early runs any pending schema upgrade before the first screen asks for data.
+services.dbService.open().catch((e: unknown) => console.error(e));
 const router = createAppRouter();
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
