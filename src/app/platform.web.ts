@@ -1,7 +1,12 @@
 // The one place that picks the browser implementations of the device facilities.
 import type { Platform } from '@/platform';
+import { createWebCamera } from '@/platform/camera/web';
 import { createWebClock } from '@/platform/clock/web';
 import { createWebDevice } from '@/platform/device/web';
+import { createWebFiles } from '@/platform/files/web';
+import { createWebGatewayPlugin } from '@/platform/gatewayPlugin/web';
+import { createWebHttp } from '@/platform/http/web';
+import { createWebPosition } from '@/platform/position/web';
 import { createWebStorage } from '@/platform/storage/web';
 import { createWebUi } from '@/platform/ui/web';
 
@@ -12,6 +17,11 @@ export function createWebPlatform(): Platform {
     storage,
     clock: createWebClock(),
     device: createWebDevice(storage),
+    position: createWebPosition(),
+    http: createWebHttp(),
+    gatewayPlugin: createWebGatewayPlugin(),
+    files: createWebFiles(),
+    camera: createWebCamera(),
     indexedDB: window.indexedDB,
   };
 }

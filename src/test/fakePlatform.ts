@@ -1,7 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { Platform } from '@/platform';
+import { createFakeCamera, type FakeCamera } from '@/platform/camera/fake';
 import { createFakeClock, type FakeClock } from '@/platform/clock/fake';
 import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from '@/platform/device/fake';
+import { createFakeFiles, type FakeFiles, type FakeFilesOptions } from '@/platform/files/fake';
+import { createFakeGatewayPlugin, type FakeGatewayPlugin } from '@/platform/gatewayPlugin/fake';
+import { createFakeHttp, type FakeHttp, type FakeHttpOptions } from '@/platform/http/fake';
+import { createFakePosition, type FakePosition } from '@/platform/position/fake';
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { createFakeUi, type FakeUi } from '@/platform/ui/fake';
 
@@ -10,12 +15,23 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage;
   clock: FakeClock;
   device: FakeDevice;
+  position: FakePosition;
+  http: FakeHttp;
+  gatewayPlugin: FakeGatewayPlugin;
+  files: FakeFiles;
+  camera: FakeCamera;
 }
 
 export interface FakePlatformOptions {
   storage?: Record<string, string>;
   device?: FakeDeviceOptions;
   now?: number;
+  /** Give the device a (fake) native gateway transport; a browser has none. */
+  nativeGateway?: boolean;
+  /** Scripted replies, or `via` a real HTTP implementation (tests against the local gateway). */
+  http?: FakeHttpOptions;
+  /** Folders, shared storage and viewers of the device's file storage. */
+  files?: FakeFilesOptions;
 }
 
 /** A whole fake platform with its own empty database factory, so tests never share state. */
@@ -25,6 +41,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     storage: createFakeStorage(options.storage),
     clock: createFakeClock(options.now),
     device: createFakeDevice(options.device),
+    position: createFakePosition(),
+    http: createFakeHttp(options.http),
+    gatewayPlugin: createFakeGatewayPlugin(options.nativeGateway),
+    files: createFakeFiles(options.files),
+    camera: createFakeCamera(),
     indexedDB: new IDBFactory(),
   };
 }

@@ -1,0 +1,136 @@
+// The demo back office behind the gateway: records every message it receives and answers the remote
+// functions from the demo data. Calls arrive framed as the device writes them and are answered on the
+// device's inbound queue.
+
+export const CALL_MARKER = '~@FUNC@~';
+export const REPLY_MARKER = '~@FUNCRET@~';
+export const EXCEPTION_TARGET = '##ExceptionLogging';
+
+/**
+ * Reads "~@FUNC@~<id>~<name>~<n>#<v>~...~~" the way the back office does: split at "~", each
+ * parameter at its first "#". Values stay texts ("undefined" and "null" included).
+ */
+export function parseCall(payload) {
+  if (!payload.startsWith(CALL_MARKER) || !payload.endsWith('~~')) return undefined;
+  const [id, name, ...rest] = payload.slice(CALL_MARKER.length).split('~');
+  if (!/^\d+$/.test(id ?? '') || !name) return undefined;
+  const parameters = {};
+  for (const part of rest) {
+    if (part === '') continue;
+    const hash = part.indexOf('#');
+    if (hash < 0) parameters[part] = '';
+    else parameters[part.slice(0, hash)] = part.slice(hash + 1);
+  }
+  return { id, name, parameters };
+}
+
+function parseJson(text, what) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`${what} is not JSON`);
+  }
+}
+
+function engineerOf(data, engineerNo) {
+  return data.records('engineers').find((e) => String(e.EngineerNo) === String(engineerNo));
+}
+
+const FUNCTIONS = {
+  getFile({ fileName, parameter }, { data }) {
+    return JSON.stringify(data.records(fileName, parameter));
+  },
+  getFileBatched({ fileName, parameter, iteration }, { data, settings }) {
+    const batch = Number(iteration);
+    if (!Number.isInteger(batch) || batch < 0)
+      throw new Error(`iteration "${iteration}" is not a batch number`);
+    const records = data.records(fileName, parameter);
+    const size = settings.batchSize;
+    const start = batch * size;
+    return JSON.stringify({
+      data: records.slice(start, start + size),
+      MoreRecords: start + size < records.length,
+    });
+  },
+  WhoAmI(_parameters, { peer }) {
+    if (peer.logicalName) return `Connected as ${peer.logicalName} on queue ${peer.queueId}`;
+    const engineer = peer.device?.engineerNo || peer.device?.identifier;
+    return engineer
+      ? `Registered device of engineer ${engineer} on queue ${peer.queueId}`
+      : `Registered device on queue ${peer.queueId}`;
+  },
+  getCustomisation(_parameters, { data }) {
+    return JSON.stringify(data.customisation());
+  },
+  ChangeEngineer({ payload }, { data, peer }) {
+    const { NewEngineerNo } = parseJson(payload, 'payload');
+    const engineer = engineerOf(data, NewEngineerNo);
+    if (engineer && peer.device) peer.device.engineerNo = String(engineer.EngineerNo);
+    return JSON.stringify({ Success: Boolean(engineer) });
+  },
+  searchJob({ payload }, { data }) {
+    const { jobNumber, taskNumber, isAllTask } = parseJson(payload, 'payload');
+    const tasks = data
+      .records('jobs')
+      .filter((t) => String(t.jobNumber) === String(jobNumber))
+      .filter((t) => isAllTask || String(t.TaskNumber) === String(taskNumber));
+    if (tasks.length === 0) return `Job ${jobNumber} was not found`;
+    return `Job ${jobNumber}: ${tasks.length} task(s) will be sent to you`;
+  },
+};
+
+export function createBackOffice({ data, settings, deliver }) {
+  const received = [];
+  const held = [];
+  let seq = 0;
+
+  function answer(peer, call) {
+    const run = FUNCTIONS[call.name];
+    let text;
+    try {
+      if (!run) throw new Error(`Unknown function ${call.name}`);
+      text = run(call.parameters, { data, settings, peer });
+    } catch (error) {
+      text = `EX:${error instanceof Error ? error.message : String(error)}`;
+    }
+    const reply = `${REPLY_MARKER}${call.id}~${call.name}~${text}`;
+    if (settings.holdReplies) held.push({ peer, reply });
+    else deliver(peer.queueId, reply);
+  }
+
+  return {
+    /** One message that the gateway took from a device. */
+    receive(peer, { mid, target, payload }) {
+      const entry = { seq: ++seq, queueId: peer.queueId, from: peer.logicalName ?? 'device', mid, target };
+      if (target === EXCEPTION_TARGET) {
+        received.push({ ...entry, kind: 'exception', text: payload });
+        return;
+      }
+      if (payload.startsWith(CALL_MARKER)) {
+        const call = parseCall(payload);
+        received.push(
+          call
+            ? { ...entry, kind: 'call', name: call.name, parameters: call.parameters }
+            : { ...entry, kind: 'unreadable', payload },
+        );
+        if (call) answer(peer, call);
+        return;
+      }
+      try {
+        const message = JSON.parse(payload);
+        received.push({ ...entry, kind: 'action', action: message?.action, message });
+      } catch {
+        received.push({ ...entry, kind: 'unreadable', payload });
+      }
+    },
+    received: () => received,
+    /** Sends the call replies held back while `holdReplies` was set. */
+    release() {
+      for (const { peer, reply } of held.splice(0)) deliver(peer.queueId, reply);
+    },
+    reset() {
+      received.length = 0;
+      held.length = 0;
+    },
+  };
+}

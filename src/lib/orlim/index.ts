@@ -1,0 +1,3 @@
+export { createOrlimProxy, type OrlimProxy, type OrlimProxyDeps } from './orlimProxy';
+export { DEVICE_ID_KEY, GATEWAY_URL_KEY } from './address';
+export { RemoteCallRefused } from './framing';
