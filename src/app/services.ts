@@ -1,6 +1,7 @@
 // The composition root: every service is built here once, in dependency order.
 import { createCustomisation } from '@/custom/customisation';
 import { createFilterRegistry } from '@/filters/registry';
+import { createOrlimProxy } from '@/lib/orlim';
 import type { Platform } from '@/platform';
 import { createAlertService } from '@/services/alert/alertService';
 import { createConfigService } from '@/services/config/configService';
@@ -9,6 +10,7 @@ import { createDbService } from '@/services/db/dbService';
 import { createDepotsService } from '@/services/depot/depotsService';
 import { createImageService } from '@/services/image/imageService';
 import { createLanguageService } from '@/services/language/languageService';
+import { createOrlimService } from '@/services/orlim/orlimService';
 import { createPriorityService } from '@/services/priority/priorityService';
 import { createRootCauseService } from '@/services/rootCause/rootCauseService';
 import { createSiteService } from '@/services/site/siteService';
@@ -29,6 +31,17 @@ export function createServices(platform: Platform) {
   const dbService = createDbService({ indexedDB: platform.indexedDB, bus, translate });
   const configService = createConfigService({ db: dbService, bus, appState });
   const getConfigValue = configService.getConfigValue;
+
+  const orlimService = createOrlimService({
+    db: dbService,
+    bus,
+    platform,
+    translate,
+    getConfigValue,
+    alert: alertService.alert,
+    // Built at platform ready, so the transport reads its stored address and device id only then.
+    httpTransport: () => createOrlimProxy(platform),
+  });
 
   const fileService = createDeviceFiles({
     files: platform.files,
@@ -73,6 +86,7 @@ export function createServices(platform: Platform) {
     dbService,
     configService,
     getConfigValue,
+    orlimService,
     fileService,
     imageService,
     tempToRealService,
