@@ -707,3 +707,13 @@ describe('the shared handle of open()', () => {
     expect(await c.get('depots', 1)).toEqual({ RecordNo: 1 });
   });
 });
+
+describe('a caller that closes the shared handle', () => {
+  it('does not leave later callers with a dead connection', async () => {
+    const { db } = setup();
+    (await db.open()).close();
+    const again = await db.open();
+    await db.saveRecord('depots', { RecordNo: 7 });
+    expect(await again.get('depots', 7)).toEqual({ RecordNo: 7 });
+  });
+});

@@ -86,15 +86,28 @@ export function createDbService(deps: DbServiceDeps): DbService {
     db.addEventListener('close', drop);
   }
 
+  // A caller may still close the handle it was given; a closed connection refuses new transactions.
+  function stillOpen(handle: DbHandle): boolean {
+    const db = rawDatabase(handle);
+    if (db.objectStoreNames.length === 0) return true;
+    try {
+      db.transaction(db.objectStoreNames[0], 'readonly');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async function open(): Promise<DbHandle> {
-    if (sharedHandle && sharedAlive) return sharedHandle;
+    if (sharedHandle && sharedAlive && stillOpen(sharedHandle)) return sharedHandle;
+    sharedAlive = false;
     const opened = connect();
     const turn = takeTurn();
     await turn.previous;
     const result = await opened;
     turn.done();
     if (!result.ok) throw result.error;
-    if (sharedHandle && sharedAlive) {
+    if (sharedHandle && sharedAlive && stillOpen(sharedHandle)) {
       // Another open won the race: keep one connection.
       rawDatabase(result.handle).close();
       return sharedHandle;
