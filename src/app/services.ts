@@ -15,13 +15,22 @@ import { createPriorityService } from '@/services/priority/priorityService';
 import { createRootCauseService } from '@/services/rootCause/rootCauseService';
 import { createSiteService } from '@/services/site/siteService';
 import { createDeviceFiles } from '@/services/system/deviceFiles';
+import { createActivityService } from '@/services/activity/activityService';
+import { createEngineerService } from '@/services/engineer/engineerService';
+import { createJobsService } from '@/services/taskDetails/jobsService';
 import { createTempToRealService } from '@/services/tempToReal/tempToRealService';
+import { createTimesheetService } from '@/services/timesheet/timesheetService';
 import { createAppState } from './appState';
 import { createEventBus } from './events';
+
+/** Opens a screen state by name; bound once the router exists, since services are built before it. */
+export type GoToState = (state: string, params?: Record<string, unknown>) => unknown;
 
 export function createServices(platform: Platform) {
   const bus = createEventBus();
   const appState = createAppState();
+  let goToState: GoToState = (state) => console.error(`navigation to ${state} before the router was ready`);
+  const goTo: GoToState = (state, params) => goToState(state, params);
 
   // The customisation comes first: it writes the default language the lookup reads.
   const customisation = createCustomisation({ storage: platform.storage, clock: platform.clock });
@@ -69,10 +78,38 @@ export function createServices(platform: Platform) {
   const priorityService = createPriorityService({ ...lookupDeps, customisation });
   const rootCauseService = createRootCauseService(lookupDeps);
 
+  const jobsService = createJobsService({
+    db: dbService,
+    bus,
+    gateway: orlimService,
+    platform,
+    translate,
+    getDefaultId: () => customisation.getDefaultId(),
+    priorityService,
+    tempToRealService,
+    goTo,
+  });
+  const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });
+  const activityService = createActivityService({ db: dbService, bus, translate, jobsService });
+  const timesheetService = createTimesheetService({
+    db: dbService,
+    bus,
+    storage: platform.storage,
+    clock: platform.clock,
+    getConfigValue,
+    getDefaultId: () => customisation.getDefaultId(),
+    appState,
+    gateway: orlimService,
+    jobsService,
+    alertService,
+    translate,
+    currentPage: () => globalThis.location?.href ?? '',
+  });
+
   const filters = createFilterRegistry({
     now: () => platform.clock.now(),
-    stockParts1: () => [],
-    stockListItems: () => [],
+    stockParts1: () => appState.stockParts1 ?? [],
+    stockListItems: () => appState.stockListItems,
   });
 
   return {
@@ -95,7 +132,14 @@ export function createServices(platform: Platform) {
     depotsService,
     priorityService,
     rootCauseService,
+    jobsService,
+    engineerService,
+    activityService,
+    timesheetService,
     filters,
+    bindNavigation(navigate: GoToState) {
+      goToState = navigate;
+    },
   };
 }
 
