@@ -1,0 +1,168 @@
+// Test wiring for the replacement handlers: the real store over a fresh fake database, the real task
+// store, current-activity, activity-definition, test, billable-time and alert services, and a navigation
+// whose current screen a test sets.
+import type { EventName } from '@/app/events';
+import { flushPromises } from '@/platform/clock/fake';
+import { createActivityService } from '@/services/activity/activityService';
+import { createAlertService } from '@/services/alert/alertService';
+import type { FileRecord } from '@/services/db/types';
+import { createBillableHoursWrites } from '@/services/engineer/billableHours';
+import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
+import { createTestService } from '@/services/test/testService';
+import { createTimesheetTestbed, type TimesheetTestbed } from '@/services/timesheet/timesheetTestbed';
+import { en } from '@/i18n/en';
+import { createReplacementHandlers, type ReplacementHandlers } from './replacementHandlers';
+import type { ReplacementDeps, ReplacementMessage } from './types';
+
+export const TEMP = -1768467600123;
+export const REAL = 812;
+
+/** The device's copy of a task raised on it, under the temporary number. */
+export const temporaryTask: TaskRecord = {
+  jobId: TEMP,
+  RecordNo: TEMP,
+  jobRecordNo: TEMP,
+  jobNumber: 'T1768467600123',
+  TaskNumber: 'T1768467600123',
+  jobStatus: 'Incomplete',
+  EngineerJobStatus: 'Accepted',
+  IsPDAJob: true,
+};
+
+/** The "Me" row written with it. */
+export const meRow: JobEngineerRecord = {
+  RecordNo: TEMP,
+  SubJobRecordNo: TEMP,
+  jobRecordNo: TEMP,
+  Name: 'Me',
+  EngineerRecordNo: 0,
+};
+
+export const realTask: TaskRecord = {
+  jobId: REAL,
+  RecordNo: 9812,
+  jobRecordNo: 700,
+  jobNumber: '5001',
+  TaskNumber: '1',
+  jobStatus: 'Incomplete',
+  EngineerJobStatus: 'Accepted',
+  IsPDAJob: true,
+};
+
+export const realEngineer: JobEngineerRecord = {
+  RecordNo: 9001,
+  SubJobRecordNo: REAL,
+  jobRecordNo: 700,
+  EngineerRecordNo: 41,
+  EngineerNo: 12,
+  Name: 'Ann Smith',
+};
+
+export function jobRaised(overrides: ReplacementMessage = {}): ReplacementMessage {
+  return {
+    action: 'jobRaised',
+    fileName: 'jobs',
+    recordNo: TEMP,
+    data: { ...realTask },
+    jobEngineers: { ...realEngineer },
+    ...overrides,
+  };
+}
+
+export interface ReplacementTestbed extends TimesheetTestbed {
+  handlers: ReplacementHandlers;
+  deps: ReplacementDeps;
+  /** The screen shown: a menu name and its parameters. */
+  screen: { menuName?: string; params: Record<string, unknown> };
+  opened: string[];
+  /** Store writes (`stored <file>`) and the handlers' events, in the order heard. */
+  log: string[];
+  events: { name: string; payload: unknown }[];
+  seed(files: Record<string, FileRecord[]>): Promise<void>;
+  records<T = FileRecord>(file: string): Promise<T[]>;
+  /** Resolves with the payload the next time the event is announced. */
+  next<K extends EventName>(name: K): Promise<unknown>;
+  settle(): Promise<void>;
+}
+
+const HANDLER_EVENTS: EventName[] = [
+  'tempararyToOrginal',
+  'tempararyToOrginalOther',
+  'closeCertificateModal',
+  'updateBillableHours',
+  'testSaved',
+  'testDeleted',
+  'updateEquipmentV2',
+  'equipCompRemoved',
+  'jobEngineersUpdated',
+  'holidayUpdated',
+  'cylindersUpdated',
+];
+
+export async function createReplacementTestbed(): Promise<ReplacementTestbed> {
+  const bed = await createTimesheetTestbed();
+  const { db, bus, platform } = bed;
+  const translate = (key: string) => en[key] ?? key;
+  const screen: ReplacementTestbed['screen'] = { menuName: 'main', params: {} };
+  const opened: string[] = [];
+  const log: string[] = [];
+  const events: ReplacementTestbed['events'] = [];
+  bus.on('datachanged', (file) => log.push(`stored ${file}`));
+  for (const name of HANDLER_EVENTS) {
+    bus.on(name, (payload: unknown) => {
+      log.push(name);
+      events.push({ name, payload });
+    });
+  }
+
+  const deps: ReplacementDeps = {
+    db,
+    bus,
+    ui: platform.ui,
+    alertService: createAlertService({ ui: platform.ui, translate }),
+    translate,
+    appState: bed.appState,
+    navigation: {
+      get menuName() {
+        return screen.menuName as ReplacementDeps['navigation']['menuName'];
+      },
+      get params() {
+        return screen.params;
+      },
+      async go(name) {
+        opened.push(name);
+        return true;
+      },
+    },
+    clock: platform.clock,
+    jobsService: bed.jobsService,
+    timesheetService: bed.timesheet,
+    activityService: createActivityService({
+      db,
+      bus,
+      translate,
+      jobsService: bed.jobsService,
+    }),
+    testService: createTestService({ db }),
+    engineerService: createBillableHoursWrites(db),
+  };
+
+  return {
+    ...bed,
+    handlers: createReplacementHandlers(deps),
+    deps,
+    screen,
+    opened,
+    log,
+    events,
+    async seed(files) {
+      for (const [file, records] of Object.entries(files)) await db.saveRecords(file, records);
+      log.length = 0;
+    },
+    async records<T>(file: string) {
+      return ((await db.listRecords<T>(file)) ?? []) as T[];
+    },
+    next: (name) => new Promise((resolve) => bus.once(name, (payload: unknown) => resolve(payload))),
+    settle: () => flushPromises(10),
+  };
+}
