@@ -15,6 +15,8 @@ import { createPriorityService } from '@/services/priority/priorityService';
 import { createRootCauseService } from '@/services/rootCause/rootCauseService';
 import { createSiteService } from '@/services/site/siteService';
 import { createDeviceFiles } from '@/services/system/deviceFiles';
+import { requiredSystemFiles } from '@/services/system/fileCatalogue';
+import { createFileRefreshService } from '@/services/system/fileRefresh';
 import { createActivityService } from '@/services/activity/activityService';
 import { createEngineerService } from '@/services/engineer/engineerService';
 import { createJobsService } from '@/services/taskDetails/jobsService';
@@ -111,6 +113,21 @@ export function createServices(platform: Platform) {
     stockParts1: () => appState.stockParts1 ?? [],
     stockListItems: () => appState.stockListItems,
   });
+  filters.register('requiredSystemFiles', requiredSystemFiles);
+
+  // Built now, as its listeners must hear every batch event from the start.
+  const fileRefreshService = createFileRefreshService({
+    orlim: orlimService,
+    bus,
+    appState,
+    getConfigValue,
+    customisation,
+    translate,
+    alert: alertService.alert,
+    ui: platform.ui,
+    storage: platform.storage,
+    device: platform.device,
+  });
 
   return {
     platform,
@@ -137,6 +154,7 @@ export function createServices(platform: Platform) {
     activityService,
     timesheetService,
     filters,
+    fileRefreshService,
     bindNavigation(navigate: GoToState) {
       goToState = navigate;
     },

@@ -1,0 +1,59 @@
+// The yardstick: the same records written straight into IndexedDB, one transaction per file into
+// stores with the same key paths and indexes, clearing each first as the refresh does.
+import { benchRecords, type BenchFile } from './records';
+
+const RAW_DB = 'benchRaw';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openRaw(files: readonly BenchFile[]): Promise<IDBDatabase> {
+  const req = indexedDB.open(RAW_DB, 1);
+  req.onupgradeneeded = () => {
+    for (const file of files) {
+      const store = req.result.createObjectStore(file.store, { keyPath: file.keyPath });
+      for (const index of file.indexes) {
+        store.createIndex(index.name, index.keyPath as string | string[], { unique: index.unique });
+      }
+    }
+  };
+  return request(req);
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+/** Milliseconds spent in the writes alone; the records are made before each file's clock starts. */
+export async function rawBulkWrite(
+  files: readonly BenchFile[],
+  perFile: number,
+): Promise<{ ms: number; records: number }> {
+  const db = await openRaw(files);
+  let ms = 0;
+  let records = 0;
+  try {
+    for (const file of files) {
+      const batch = benchRecords(file, perFile);
+      const start = performance.now();
+      const tx = db.transaction(file.store, 'readwrite');
+      const store = tx.objectStore(file.store);
+      store.clear();
+      for (const record of batch) store.put(record);
+      await done(tx);
+      ms += performance.now() - start;
+      records += batch.length;
+    }
+  } finally {
+    db.close();
+  }
+  return { ms, records };
+}
