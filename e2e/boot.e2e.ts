@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-test('the app boots to its first page', async ({ page }) => {
+test('the app boots to the loading page', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/');
-  await expect(page.locator('ion-title').first()).toBeVisible();
+  await expect(page.locator('ion-title').first()).toHaveText('Welcome To Service Tarnoly');
+  await expect(page).toHaveURL(/#\/loadingPage$/);
   expect(errors).toEqual([]);
 });

@@ -2,9 +2,11 @@ import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from './app/platform.web';
+import { navigationKey } from './app/navigation';
 import { createAppRouter } from './app/router';
 import { createServices } from './app/services';
 import { servicesKey } from './app/useServices';
+import { installPageDirectives } from './components/directives';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -18,10 +20,31 @@ import './theme.css';
 const services = createServices(createWebPlatform());
 // Opening early runs any pending schema upgrade before the first screen asks for data.
 services.dbService.open().catch((e: unknown) => console.error(e));
-const router = createAppRouter();
+const { router, navigation } = createAppRouter({
+  bus: services.bus,
+  appState: services.appState,
+  translate: services.translate,
+  alert: services.alertService.alert,
+  // The services the screen states load their data with; the others join as they are built.
+  services: {
+    jobsService: services.jobsService,
+    engineerService: services.engineerService,
+    activityService: services.activityService,
+    fileService: services.fileRefreshService,
+    siteService: services.siteService,
+    rootCauseService: services.rootCauseService,
+  },
+});
+services.bindNavigation(navigation.goTo);
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .use(router)
-  .provide(servicesKey, services);
+  .provide(servicesKey, services)
+  .provide(navigationKey, navigation);
+installPageDirectives(app, {
+  customisation: services.customisation,
+  clock: services.platform.clock,
+  device: services.platform.device,
+});
 
 router.isReady().then(() => app.mount('#app'));

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { ActivityDefinition } from '@/services/activity/activityDefinition';
+import type { TestDefinition } from '@/services/test/types';
 
 /** Application-wide values, one reactive object handed to the services and screens that need them. */
 export interface AppState {
@@ -13,6 +15,8 @@ export interface AppState {
   openedMultipletaskPage: boolean;
   /** The task shown on the job detail screen, or null when none is open. */
   currentOpenedJob: TaskRecord | null;
+  /** The last equipment record the back office sent. */
+  updatedEquipment: Record<string, unknown> | null;
   /** The job being raised; cleared on entering the job list. */
   raisingJob: TaskRecord | null;
   /** Caption of the enquiry screen's way back, set on entering it. */
@@ -25,6 +29,55 @@ export interface AppState {
   stockParts1: StockPartRecord[] | undefined;
   /** The stock item picker's whole list of stock items. */
   stockListItems: StockListItem[];
+
+  // Set by the start-up; the comments say who else changes them.
+  /** The job list menu offers "Logoff"; computed by the session logic. */
+  allowLogoff: boolean;
+  /** The job list's barcode lookup is under way; the back action on the job list clears it. */
+  scanInProgress: boolean;
+  /** The open task was removed (by the device, by the back office): the where-next dialog says so. */
+  isCurrentJobRemoved: boolean;
+  isCurrentJobRemovedFromWeb: boolean;
+  moveAllTasksToNewJob: boolean;
+  /** The enquiry page shown. */
+  enquiryHTML: string;
+  /** Every record of `activityDefinitions`, for the activity menus; re-read on each change. */
+  activityDefs: ActivityDefinition[];
+  existingRootCauseForJob: unknown[];
+  /** Unread engineer messages: the menu badge. */
+  unReadMessageCount: number;
+  multipleTaskCompletePage: boolean;
+  /** The job list's sort direction (descending when true). */
+  showDescIcon: boolean;
+  /** The test list's sort direction. */
+  showDesc: boolean;
+  equipmentTestRequiredAtTheStartOfEachDay: TestDefinition[];
+  equipmentTestUseOnAllJobs: TestDefinition[];
+  /** The screen's width at platform ready; pages size their lists by it. */
+  screenWidth: number;
+  /** The footer's right side: the current activity, with the task's job number where it has one. */
+  footerActivity: string;
+  /** The task the footer opens when tapped, or null when it opens none. */
+  currentJobId: number | null;
+  /** The footer's left side: the logged-in engineer. */
+  engineerName: string;
+  /** The raise-new-job form's entries, kept across its steps. */
+  newJobData: NewJobData;
+  androidPlatform: boolean;
+  /** The installed application version on Android; empty elsewhere. */
+  currentVersion: string;
+}
+
+export interface NewJobData {
+  problem: string;
+  orderRef?: string;
+  extra: string;
+  priority: string;
+  priorityRecordNo: number;
+}
+
+export function emptyNewJobData(): NewJobData {
+  return { problem: '', extra: '', priority: '', priorityRecordNo: 0 };
 }
 
 /** A stock part the add-stock dialog offers (van or branch stock); fields beyond these pass through. */
@@ -52,11 +105,33 @@ export function createAppState(): AppState {
     fileLoaderMessage: 'All file refresh',
     openedMultipletaskPage: false,
     currentOpenedJob: null,
+    updatedEquipment: null,
     raisingJob: null,
     enquiryPreviousPage: '',
     historyStack: [],
     hasHistory: false,
     stockParts1: undefined,
     stockListItems: [],
+    allowLogoff: false,
+    scanInProgress: false,
+    isCurrentJobRemoved: false,
+    isCurrentJobRemovedFromWeb: false,
+    moveAllTasksToNewJob: false,
+    enquiryHTML: '',
+    activityDefs: [],
+    existingRootCauseForJob: [],
+    unReadMessageCount: 0,
+    multipleTaskCompletePage: false,
+    showDescIcon: false,
+    showDesc: false,
+    equipmentTestRequiredAtTheStartOfEachDay: [],
+    equipmentTestUseOnAllJobs: [],
+    screenWidth: 0,
+    footerActivity: '',
+    currentJobId: null,
+    engineerName: '',
+    newJobData: emptyNewJobData(),
+    androidPlatform: false,
+    currentVersion: '',
   });
 }

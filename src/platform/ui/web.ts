@@ -13,7 +13,13 @@ export function createWebUi(): UiFacility {
         message: options.message,
         cssClass: options.cssClass,
         backdropDismiss: options.backdropDismiss ?? false,
-        inputs: options.inputs?.map((i) => ({ name: i.name, type: i.type, placeholder: i.placeholder, value: i.value })),
+        // Ionic's alert needs a list here: without one it fails to draw.
+        inputs: (options.inputs ?? []).map((i) => ({
+          name: i.name,
+          type: i.type,
+          placeholder: i.placeholder,
+          value: i.value,
+        })),
         buttons: options.buttons.map((b) => ({
           text: b.text,
           role: b.role,

@@ -1,0 +1,267 @@
+// The named data loaders and entry and exit actions that the state table refers to. Each takes the
+// context of services and the state's parameters. A loader or action whose service is not wired resolves
+// without data (and says so once in the log), so a screen whose services are still missing opens empty
+// rather than failing.
+import type { AppState } from './appState';
+import type { ShownStateName, StateParamsInput } from './screenStates';
+import { toInteger } from '@/services/taskDetails/recordNumbers';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+
+type Load = Promise<unknown>;
+
+/**
+ * What the hooks use of each service. Every operation is optional, so a service can be wired while it is
+ * being built; an operation that is missing counts as not wired.
+ */
+export interface StateServices {
+  jobsService?: Partial<{
+    getJob(jobId: number): Load;
+    getScheduleJobs(): Load;
+    getCostCodes(): Load;
+    listAllIncompleteAndWaitingSignaturedJobs(): Load;
+    getLabourRates(): Load;
+    getAllTaskPendingUnderJob(jobRecordNo: number): Load;
+  }>;
+  engineerService?: Partial<{
+    listJobEngineers(jobId: string): Load;
+    listLabours(jobId: string): Load;
+    getSavedBillableHours(jobId: string): Load;
+    listCustomerAccount(): Load;
+    getEngineerHoliday(): Load;
+    getHolidayType(): Load;
+    getEngineerExpenses(): Load;
+    getExpenseTypes(): Load;
+    getExpenseStatus(): Load;
+  }>;
+  activityService?: Partial<{ listAcivityDefinitions(): Load }>;
+  /** The catalogue of downloadable files. */
+  fileService?: Partial<{ getAllSystemFiles(): Load }>;
+  messageService?: Partial<{ getMessages(): Load; getUnreadMessages(): Load }>;
+  equipmentService?: Partial<{ getEquipmentStatus(): Load }>;
+  equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
+  testService?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
+  partsService?: Partial<{ listJobPartsV2(jobId: string): Load }>;
+  workDoneService?: Partial<{ listWorkDoneLookup(): Load; listJobWorkDoneNote(jobId: string): Load }>;
+  rootCauseService?: Partial<{ listRootCause(): Load }>;
+  siteService?: Partial<{ getSite(recordNo: number): Load; listSites(): Load }>;
+  /**
+   * The two back-office lists. Resolving with nothing means the call reported its own failure: the screen
+   * then does not open, and no further alert is shown.
+   */
+  orlimService?: Partial<{
+    getPickList(pageNumber: number, pageSize: number): Load;
+    getPartsForAccept(pageNumber: number, pageSize: number): Load;
+  }>;
+  pickListService?: Partial<{
+    listPackageTypes(): Load;
+    listDeliveryMethods(): Load;
+    listWarehouseBay(): Load;
+  }>;
+  fGasService?: Partial<{
+    getRefrigerantTypeList(): Load;
+    getCylinderTypeList(): Load;
+    getCylinderClassList(): Load;
+  }>;
+  sessionService?: Partial<{ getIsLoggedIn(): boolean }>;
+  /** The loading page's check on every entry: it may move on to the login screen or the job list. */
+  loadingPage?: Partial<{ entryCheck(): void | Promise<void> }>;
+}
+
+/** The parameters as a state receives them: address parameters as texts, extra parameters as given. */
+export type StateParamValues = Readonly<Record<string, unknown>>;
+
+export interface StateHookContext {
+  services: StateServices;
+  appState: AppState;
+  translate(key: string): string;
+  /** A popup with the title and the text as given, and an Ok button. */
+  alert(title: string, text: string): Promise<unknown>;
+  go<N extends ShownStateName>(name: N, params?: StateParamsInput<N>): Promise<boolean>;
+  /** Logs, once per name, that a hook ran without its service. */
+  reportUnwired(operation: string): void;
+}
+
+export type DataLoader = (ctx: StateHookContext, params: StateParamValues) => Load;
+export type StateAction = (ctx: StateHookContext, params: StateParamValues) => void | Promise<void>;
+
+/** A loader rejects with this when the change must stop without a failure alert. */
+export class StateChangeCancelled extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'StateChangeCancelled';
+  }
+}
+
+const NO_DATA: Load = Promise.resolve(undefined);
+
+type ServiceName = keyof StateServices;
+type Operations<S extends ServiceName> = NonNullable<StateServices[S]>;
+
+/** Runs one operation of a service, or resolves without data when it is not wired. */
+function withService<S extends ServiceName, R>(
+  ctx: StateHookContext,
+  service: S,
+  operation: keyof Operations<S> & string,
+  run: (svc: Required<Operations<S>>) => R,
+): R | undefined {
+  const svc = ctx.services[service] as Operations<S> | undefined;
+  if (typeof (svc as Record<string, unknown> | undefined)?.[operation] !== 'function') {
+    ctx.reportUnwired(`${service}.${operation}`);
+    return undefined;
+  }
+  return run(svc as Required<Operations<S>>);
+}
+
+function load<S extends ServiceName>(
+  ctx: StateHookContext,
+  service: S,
+  operation: keyof Operations<S> & string,
+  run: (svc: Required<Operations<S>>) => Load,
+): Load {
+  return withService(ctx, service, operation, run) ?? NO_DATA;
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** 0 as a number or as its text, and the empty text, which the screens pass for "none". */
+function isZeroOrEmpty(value: unknown): boolean {
+  if (value == null) return false;
+  const t = String(value).trim();
+  return t === '' || Number(t) === 0;
+}
+
+const byJob = (p: StateParamValues) => text(p.job);
+const jobNumber = (p: StateParamValues) => toInteger(p.job);
+
+async function backOfficeList(answer: Load, what: string): Load {
+  const result = await answer;
+  if (result === undefined) throw new StateChangeCancelled(`${what} gave no result`);
+  return result;
+}
+
+export const DATA_LOADERS = {
+  getScheduleJobs: (c) => load(c, 'jobsService', 'getScheduleJobs', (s) => s.getScheduleJobs()),
+  getCostCodes: (c) => load(c, 'jobsService', 'getCostCodes', (s) => s.getCostCodes()),
+  getAllSystemFiles: (c) => load(c, 'fileService', 'getAllSystemFiles', (s) => s.getAllSystemFiles()),
+  getMessages: (c) => load(c, 'messageService', 'getMessages', (s) => s.getMessages()),
+  getUnreadMessages: (c) => load(c, 'messageService', 'getUnreadMessages', (s) => s.getUnreadMessages()),
+  getJob: (c, p) => load(c, 'jobsService', 'getJob', (s) => s.getJob(jobNumber(p))),
+  listJobEngineers: (c, p) =>
+    load(c, 'engineerService', 'listJobEngineers', (s) => s.listJobEngineers(byJob(p))),
+  listAllIncompleteAndWaitingSignaturedJobs: (c) =>
+    load(c, 'jobsService', 'listAllIncompleteAndWaitingSignaturedJobs', (s) =>
+      s.listAllIncompleteAndWaitingSignaturedJobs(),
+    ),
+  listAcivityDefinitions: (c) =>
+    load(c, 'activityService', 'listAcivityDefinitions', (s) => s.listAcivityDefinitions()),
+  getEquipmentStatus: (c) => load(c, 'equipmentService', 'getEquipmentStatus', (s) => s.getEquipmentStatus()),
+  getTestAssignedForJob: (c, p) =>
+    load(c, 'testService', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
+  listJobPartsV2: (c, p) => load(c, 'partsService', 'listJobPartsV2', (s) => s.listJobPartsV2(byJob(p))),
+  listLabours: (c, p) => load(c, 'engineerService', 'listLabours', (s) => s.listLabours(byJob(p))),
+  getSavedBillableHours: (c, p) =>
+    load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
+  listWorkDoneLookup: (c) => load(c, 'workDoneService', 'listWorkDoneLookup', (s) => s.listWorkDoneLookup()),
+  listJobWorkDoneNote: (c, p) =>
+    load(c, 'workDoneService', 'listJobWorkDoneNote', (s) => s.listJobWorkDoneNote(byJob(p))),
+  listRootCause: (c) => load(c, 'rootCauseService', 'listRootCause', (s) => s.listRootCause()),
+  getLabourRates: (c) => load(c, 'jobsService', 'getLabourRates', (s) => s.getLabourRates()),
+  getAllTaskPendingUnderJob: (c, p) =>
+    load(c, 'jobsService', 'getAllTaskPendingUnderJob', (s) =>
+      s.getAllTaskPendingUnderJob(toInteger(p.jobRecordNo)),
+    ),
+  // The raise-new-job details: a site that is not on the device makes the change fail (getSite says why).
+  getSite: (c, p) => load(c, 'siteService', 'getSite', (s) => s.getSite(toInteger(p.siteId))),
+  getEquipment: (c, p) =>
+    isZeroOrEmpty(p.equipmentId)
+      ? Promise.resolve([])
+      : load(c, 'equipmentsV2Service', 'getEquipment', (s) => s.getEquipment(toInteger(p.equipmentId))),
+  getQuoteSite: (c, p) =>
+    isZeroOrEmpty(p.siteRecordNo)
+      ? Promise.resolve([])
+      : load(c, 'siteService', 'getSite', (s) => s.getSite(toInteger(p.siteRecordNo))),
+  getQuoteEquipment: (c, p) =>
+    isZeroOrEmpty(p.equipmentRecordNo)
+      ? Promise.resolve([])
+      : load(c, 'equipmentsV2Service', 'getEquipment', (s) => s.getEquipment(toInteger(p.equipmentRecordNo))),
+  listCustomerAccount: (c) =>
+    load(c, 'engineerService', 'listCustomerAccount', (s) => s.listCustomerAccount()),
+  listSites: (c) => load(c, 'siteService', 'listSites', (s) => s.listSites()),
+  getEngineerHoliday: (c) => load(c, 'engineerService', 'getEngineerHoliday', (s) => s.getEngineerHoliday()),
+  getHolidayType: (c) => load(c, 'engineerService', 'getHolidayType', (s) => s.getHolidayType()),
+  getEngineerExpenses: (c) =>
+    load(c, 'engineerService', 'getEngineerExpenses', (s) => s.getEngineerExpenses()),
+  getExpenseTypes: (c) => load(c, 'engineerService', 'getExpenseTypes', (s) => s.getExpenseTypes()),
+  getExpenseStatus: (c) => load(c, 'engineerService', 'getExpenseStatus', (s) => s.getExpenseStatus()),
+  // The first page of ten, asked of the back office.
+  getPickList: (c) =>
+    withService(c, 'orlimService', 'getPickList', (s) =>
+      backOfficeList(s.getPickList(1, 10), 'getPickList'),
+    ) ?? NO_DATA,
+  listPackageTypes: (c) => load(c, 'pickListService', 'listPackageTypes', (s) => s.listPackageTypes()),
+  listDeliveryMethods: (c) =>
+    load(c, 'pickListService', 'listDeliveryMethods', (s) => s.listDeliveryMethods()),
+  listWarehouseBay: (c) => load(c, 'pickListService', 'listWarehouseBay', (s) => s.listWarehouseBay()),
+  getPartsForAccept: (c) =>
+    withService(c, 'orlimService', 'getPartsForAccept', (s) =>
+      backOfficeList(s.getPartsForAccept(1, 10), 'getPartsForAccept'),
+    ) ?? NO_DATA,
+  getRefrigerantTypeList: (c) =>
+    load(c, 'fGasService', 'getRefrigerantTypeList', (s) => s.getRefrigerantTypeList()),
+  getCylinderTypeList: (c) => load(c, 'fGasService', 'getCylinderTypeList', (s) => s.getCylinderTypeList()),
+  getCylinderClassList: (c) =>
+    load(c, 'fGasService', 'getCylinderClassList', (s) => s.getCylinderClassList()),
+} satisfies Record<string, DataLoader>;
+
+export type DataLoaderName = keyof typeof DATA_LOADERS;
+
+/** A task record rather than the empty list that stands for "not on the device". */
+function isTaskRecord(value: unknown): value is TaskRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Compared as the screens compare it: a number equals its text, and the empty text is 0. */
+function pageIs(value: unknown, n: number): boolean {
+  return Number(text(value).trim()) === n;
+}
+
+export const STATE_ACTIONS = {
+  loadingPageEntryCheck: (c) => withService(c, 'loadingPage', 'entryCheck', (s) => s.entryCheck()),
+  goOnWhenLoggedIn: (c) => {
+    if (withService(c, 'sessionService', 'getIsLoggedIn', (s) => s.getIsLoggedIn())) void c.go('main');
+  },
+  enquiryEntry: (c, p) => {
+    const { previousPage } = p;
+    const key = pageIs(previousPage, 0)
+      ? 'jobListPageHeader'
+      : pageIs(previousPage, 1)
+        ? 'jobDetailPageHeader'
+        : 'equipmentDetails';
+    c.appState.enquiryPreviousPage = c.translate(key);
+    c.appState.historyStack = [];
+    c.appState.hasHistory = false;
+  },
+  clearRaisingJob: (c) => {
+    c.appState.raisingJob = null;
+  },
+  forgetOpenedJob: (c) => {
+    c.appState.currentOpenedJob = null;
+  },
+  closeMultipleTaskPage: (c) => {
+    c.appState.openedMultipletaskPage = false;
+  },
+  // The open-task step: runs after the state's own data and does not hold up the screen.
+  getCurrentOpenedJob: async (c, p) => {
+    const task = await withService(c, 'jobsService', 'getJob', (s) => s.getJob(jobNumber(p)));
+    if (isTaskRecord(task)) {
+      c.appState.currentOpenedJob = task;
+      return;
+    }
+    if (task === undefined) return;
+    // Shown as they stand, in every language.
+    await c.alert('Notification', "This task is couldn't found");
+    await c.go('main');
+  },
+} satisfies Record<string, StateAction>;
+
+export type EntryActionName = keyof typeof STATE_ACTIONS;

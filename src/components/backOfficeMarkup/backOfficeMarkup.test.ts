@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, reactive, ref, withDirectives } from 'vue';
+import { compile } from './compile';
+import { evaluateValue, parseCalls, parsePath, writePath } from './expressions';
+import { renderBackOfficeMarkup, type MarkupScope } from './render';
+import { sanitiseMarkup } from './sanitise';
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+function shown(markup: string): string {
+  const div = document.createElement('div');
+  div.append(sanitiseMarkup(markup, document).fragment);
+  return div.innerHTML;
+}
+
+describe('sanitising back-office markup', () => {
+  it.each([
+    ['<p>Hi<script>alert(1)</script></p>', '<p>Hi</p>'],
+    ['<img src="x" onerror="alert(1)">', '<img>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href=" java\tscript:alert(1)">x</a>', '<a>x</a>'],
+    ['<iframe src="https://example.com"></iframe>ok', 'ok'],
+    ['<svg><script>alert(1)</script></svg>ok', 'ok'],
+    ['<div style="background: url(https://x)">a</div>', '<div>a</div>'],
+    ['<form action="https://x"><b>in</b></form>', '<b>in</b>'],
+    ['<custom-tag>text</custom-tag>', 'text'],
+    ['<!-- note --><span>s</span>', '<span>s</span>'],
+    ['<img name="cookie" alt="a"><input name="qty">', '<img alt="a"><input name="qty" type="text">'],
+  ])('%s shows as %s', (markup, expected) => {
+    expect(shown(markup)).toBe(expected);
+  });
+
+  it('keeps the layout, tables, fields and their numbered identifiers', () => {
+    const markup =
+      '<table class="t" style="width: 100%"><tr><td colspan="2">x</td></tr></table>' +
+      '<input id="field1" type="checkbox" checked><a href="https://office/doc">doc</a>' +
+      '<img src="data:image/png;base64,AAAA" alt="p">';
+    expect(shown(markup)).toBe(
+      '<table class="t" style="width: 100%"><tbody><tr><td colspan="2">x</td></tr></tbody></table>' +
+        '<input id="field1" type="checkbox" checked="">' +
+        '<a href="https://office/doc" target="_blank" rel="noopener noreferrer">doc</a>' +
+        '<img src="data:image/png;base64,AAAA" alt="p">',
+    );
+  });
+
+  it('never lets a button submit, and hands the bindings back instead of copying them', () => {
+    const { fragment, bindings } = sanitiseMarkup(
+      '<button ng-click="go(1)" data-ng-change="x()">b</button>',
+      document,
+    );
+    const button = fragment.firstElementChild as HTMLElement;
+    expect(button.outerHTML).toBe('<button type="button">b</button>');
+    expect(bindings.map((b) => [b.attribute, b.expression])).toEqual([
+      ['ng-click', 'go(1)'],
+      ['ng-change', 'x()'],
+    ]);
+  });
+});
+
+describe('binding expressions', () => {
+  it('reads calls with literal and path arguments', () => {
+    const calls = parseCalls(
+      "enquiry({enquiryType: 'grList', page: 1, search: search.data}); close(); mark(-2, [true, null])",
+    );
+    const values = { search: { data: 'pump' } };
+    expect(calls.map((c) => [c.operation, c.args.map((a) => evaluateValue(a, values))])).toEqual([
+      ['enquiry', [{ enquiryType: 'grList', page: 1, search: 'pump' }]],
+      ['close', []],
+      ['mark', [-2, [true, null]]],
+    ]);
+  });
+
+  it.each(['alert(1) + 1', 'a.b(1)', 'x = 1', 'f(1', 'f("open)', 'f(new Date())'])('refuses %s', (source) => {
+    expect(() => parseCalls(source)).toThrow();
+  });
+
+  it('reaches no prototype', () => {
+    const values: Record<string, unknown> = { search: {} };
+    expect(writePath(values, parsePath('search.__proto__.polluted'), 1)).toBe(false);
+    expect(writePath(values, parsePath('other.value'), 1)).toBe(false);
+    expect(evaluateValue({ kind: 'path', path: ['search', 'constructor'] }, values)).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('showing a page bound to its screen', () => {
+  function screen(): MarkupScope & { calls: unknown[][] } {
+    const calls: unknown[][] = [];
+    return {
+      calls,
+      operations: {
+        enquiry: (...args: unknown[]) => calls.push(['enquiry', ...args]),
+        filter: (...args: unknown[]) => calls.push(['filter', ...args]),
+      },
+      values: reactive({ search: { data: 'valve', issued: true } }),
+    };
+  }
+
+  it("calls the screen's operations from the page's controls", () => {
+    const scope = screen();
+    const target = document.createElement('div');
+    renderBackOfficeMarkup(
+      target,
+      `<button ng-click="enquiry({enquiryType: 'equipmentJobHistory', equipIdStr: search.data})">History</button>` +
+        `<button ng-click="steal(); enquiry('x')">Other</button>`,
+      scope,
+    );
+    const [history, other] = target.querySelectorAll('button');
+    history.click();
+    other.click();
+    expect(scope.calls).toEqual([
+      ['enquiry', { enquiryType: 'equipmentJobHistory', equipIdStr: 'valve' }],
+      ['enquiry', 'x'],
+    ]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"steal"'));
+  });
+
+  it('binds fields to the screen values both ways, and runs their change operation', async () => {
+    const scope = screen();
+    // A tick box changes only when it is part of the page.
+    const target = document.body.appendChild(document.createElement('div'));
+    renderBackOfficeMarkup(
+      target,
+      '<input id="s" ng-model="search.data"><input id="c" type="checkbox" ng-model="search.issued" ng-change="filter(search.issued)">',
+      scope,
+    );
+    const text = target.querySelector('#s') as HTMLInputElement;
+    const box = target.querySelector('#c') as HTMLInputElement;
+    expect([text.value, box.checked]).toEqual(['valve', true]);
+
+    text.value = 'pump';
+    text.dispatchEvent(new Event('input'));
+    box.click();
+    expect(scope.values.search).toEqual({ data: 'pump', issued: false });
+    expect(scope.calls).toEqual([['filter', false]]);
+
+    (scope.values.search as Record<string, unknown>).data = 'from screen';
+    await nextTick();
+    expect(text.value).toBe('from screen');
+  });
+
+  it('shows a control it cannot bind, without binding it', () => {
+    const scope = screen();
+    const target = document.createElement('div');
+    renderBackOfficeMarkup(target, '<button ng-click="enquiry(window.location)">x</button>', scope);
+    (target.querySelector('button') as HTMLButtonElement).click();
+    expect(scope.calls).toEqual([['enquiry', undefined]]);
+    renderBackOfficeMarkup(target, '<button ng-click="enquiry(1) + 2">y</button>', scope);
+    (target.querySelector('button') as HTMLButtonElement).click();
+    expect(target.textContent).toBe('y');
+    expect(scope.calls).toHaveLength(1);
+  });
+
+  it('replaces the content whenever the markup changes, and drops the old bindings', async () => {
+    const scope = screen();
+    const html = ref<string | null>('<button id="a" ng-click="enquiry(1)">first</button>');
+    const wrapper = mount(
+      defineComponent({ render: () => withDirectives(h('div'), [[compile, { html: html.value, scope }]]) }),
+    );
+    const first = wrapper.element.querySelector('#a') as HTMLButtonElement;
+    html.value = '<button id="b" ng-click="enquiry(2)">second</button>';
+    await nextTick();
+    expect(wrapper.element.textContent).toBe('second');
+    first.click();
+    (wrapper.element.querySelector('#b') as HTMLButtonElement).click();
+    expect(scope.calls).toEqual([['enquiry', 2]]);
+    html.value = null;
+    await nextTick();
+    expect(wrapper.element.innerHTML).toBe('');
+  });
+});
