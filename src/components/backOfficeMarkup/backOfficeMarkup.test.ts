@@ -63,6 +63,87 @@ describe('sanitising back-office markup', () => {
   });
 });
 
+describe('hostile back-office markup', () => {
+  it.each([
+    ['<img src=x onerror=alert(1)>', '<img>'],
+    ['<a href="JaVaScRiPt&colon;alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+    ['<a href="/elsewhere">x</a>', '<a>x</a>'],
+    [
+      '<a href="https://x" target="_self" onmouseover="alert(1)">x</a>',
+      '<a href="https://x" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    ['<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
+    ['<img src="https://x/p.png" srcset="javascript:alert(1)">', '<img src="https://x/p.png">'],
+    ['<svg onload=alert(1)><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>ok', 'ok'],
+    ['<math><mi xlink:href="javascript:alert(1)">x</mi></math>ok', 'ok'],
+    ['x<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', 'x'],
+    ['<noscript><p title="</noscript><img src=x onerror=alert(1)>">', '<p></p>'],
+    [
+      '<form action="https://x"><input name="q"><button formaction="https://x">go</button></form>',
+      '<input name="q" type="text"><button type="button">go</button>',
+    ],
+    ['<input type="submit" formaction="https://x" value="Send">', '<input value="Send" type="text">'],
+    [
+      '<input type="image" src="https://x/p.png"><input type="file"><input type="password">',
+      '<input type="text"><input type="text"><input type="text">',
+    ],
+    ['<input name="location" onfocus="alert(1)" autofocus>', '<input type="text">'],
+    ['<p id="cookie" data-x="1">p</p>', '<p>p</p>'],
+    ['<style>@import url(https://x)</style>text', 'text'],
+    ['<div style="width: 10px; behavior: url(x.htc)">d</div>', '<div>d</div>'],
+    [
+      '<iframe srcdoc="<script>alert(1)</script>"></iframe><embed src="x.swf"><template><img src=x onerror=alert(1)></template>a',
+      'a',
+    ],
+    [
+      '<base href="https://evil/"><meta http-equiv="refresh" content="0;url=https://evil"><link rel="stylesheet" href="https://evil/x.css">b',
+      'b',
+    ],
+    [
+      '<textarea><img src=x onerror=alert(1)></textarea>',
+      '<textarea>&lt;img src=x onerror=alert(1)&gt;</textarea>',
+    ],
+  ])('%s shows as %s', (markup, expected) => {
+    expect(shown(markup)).toBe(expected);
+  });
+
+  // Nestings whose meaning changes when parsed a second time; the fragment is never serialised and reparsed.
+  it.each([
+    '<svg></p><style><a id="</style><img src=1 onerror=alert(1)>">',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+    '<math><mtext><h1><a><h6></a></h6><mglyph><svg><mtext><style><a title="</style><img src onerror=alert(1)>"></style></h1>',
+    '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
+    '<select><option><style></option></select><img src=x onerror=alert(1)></style></option></select>',
+    '<div><noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript></div>',
+  ])('%s leaves nothing that runs', (markup) => {
+    const { fragment } = sanitiseMarkup(markup, document);
+    for (const element of fragment.querySelectorAll('*')) {
+      expect(['script', 'style', 'svg', 'math', 'noscript', 'form', 'iframe']).not.toContain(
+        element.localName,
+      );
+      expect([...element.attributes].map((a) => a.name)).toEqual(
+        expect.not.arrayContaining([expect.stringMatching(/^on|^src$|^href$/)]),
+      );
+    }
+  });
+
+  it('hands back the bindings of surviving elements only, without their handlers', () => {
+    const { fragment, bindings } = sanitiseMarkup(
+      '<svg ng-click="enquiry(1)"></svg><form ng-click="enquiry(2)"><i>f</i></form>' +
+        '<a href="https://x" data-ng-click="enquiry(3)" onclick="alert(1)">l</a>',
+      document,
+    );
+    expect(bindings.map((b) => [b.element.localName, b.attribute, b.expression])).toEqual([
+      ['a', 'ng-click', 'enquiry(3)'],
+    ]);
+    expect(bindings[0].element.ownerDocument).toBe(document);
+    expect(fragment.querySelector('a')?.getAttributeNames()).toEqual(['href', 'target', 'rel']);
+  });
+});
+
 describe('binding expressions', () => {
   it('reads calls with literal and path arguments', () => {
     const calls = parseCalls(

@@ -1,30 +1,52 @@
-// Back-office markup, rebuilt from an allow-list. The text is parsed into an inert document (nothing in
-// it runs or loads), and only allowed elements and attributes are copied into fresh nodes of the page, so
-// no script, event handler, frame or unsafe address survives. Binding attributes are not copied: they are
-// handed back for the binder, which reaches the screen only through its own table of operations.
+// Back-office markup through DOMPurify with an allow-list. DOMPurify parses the text into an inert
+// document and hands back a fragment of what survives, so nothing is serialised and parsed again. Binding
+// attributes pass the sanitiser as data and are then taken off the elements: they are handed back for the
+// binder, which reaches the screen only through its own table of operations.
+import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHook } from 'dompurify';
 
+// Text, layout, tables, lists and plain form fields. No form (nothing posts anywhere), no script, style,
+// frame, object, embed, SVG, MathML or template: DOMPurify drops those, most with their content.
 // prettier-ignore
-const ALLOWED_ELEMENTS = new Set([
+const ALLOWED_TAGS = [
   'a', 'abbr', 'b', 'blockquote', 'br', 'button', 'caption', 'center', 'code', 'col', 'colgroup', 'dd', 'del',
   'div', 'dl', 'dt', 'em', 'fieldset', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'input',
   'ins', 'label', 'legend', 'li', 'ol', 'optgroup', 'option', 'p', 'pre', 's', 'section', 'select', 'small',
   'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'textarea', 'tfoot', 'th', 'thead', 'tr',
   'u', 'ul', 'article', 'header', 'footer', 'nav', 'aside', 'main', 'figure', 'figcaption', 'mark', 'time',
-]);
+];
 
-/** Elements dropped with everything inside them; any other unknown element leaves its content. */
+/** Attributes whose values are plain values, never addresses. No `on*` handler is among them. */
 // prettier-ignore
-const DROPPED_WITH_CONTENT = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'template', 'noscript',
-  'link', 'meta', 'base', 'svg', 'math', 'head', 'title',
-]);
-
-// prettier-ignore
-const ALLOWED_ATTRIBUTES = new Set([
+const VALUE_ATTRIBUTES = [
   'id', 'class', 'title', 'colspan', 'rowspan', 'align', 'valign', 'width', 'height', 'value',
   'placeholder', 'checked', 'disabled', 'readonly', 'selected', 'multiple', 'min', 'max', 'step', 'maxlength',
   'for', 'alt', 'role', 'size', 'rows', 'cols', 'color', 'border', 'cellpadding', 'cellspacing', 'bgcolor',
-]);
+  'name', 'type', 'style', 'aria-label', 'aria-labelledby', 'aria-describedby', 'aria-hidden',
+];
+
+/** The only attributes that hold addresses: links and pictures. */
+const ADDRESS_ATTRIBUTES = ['href', 'src'];
+
+/** Links leave for a web page, a mail or a call; pictures load from the web or are carried inline. */
+const SAFE_ADDRESS = /^(?:https?|mailto|tel):/i;
+const PICTURE_DATA = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,/i;
+
+/** The attributes that bind a control to the screen. */
+export const BINDING_ATTRIBUTES = ['ng-click', 'ng-change', 'ng-model'] as const;
+export type BindingAttribute = (typeof BINDING_ATTRIBUTES)[number];
+const BINDING_NAMES = BINDING_ATTRIBUTES.flatMap((name) => [name, `data-${name}`]);
+
+const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR: [...VALUE_ATTRIBUTES, ...ADDRESS_ATTRIBUTES, ...BINDING_NAMES],
+  // DOMPurify judges the value of any attribute it does not know to be safe as an address; only links and
+  // pictures are addresses here, and the binding expressions are data for the binder.
+  ADD_URI_SAFE_ATTR: [...VALUE_ATTRIBUTES, ...BINDING_NAMES],
+  ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
+};
 
 const INPUT_TYPES = new Set([
   'text',
@@ -38,11 +60,8 @@ const INPUT_TYPES = new Set([
   'hidden',
 ]);
 
-const FIELD_ELEMENTS = new Set(['input', 'select', 'textarea', 'button']);
-
-/** The attributes that bind a control to the screen. */
-export const BINDING_ATTRIBUTES = ['ng-click', 'ng-change', 'ng-model'] as const;
-export type BindingAttribute = (typeof BINDING_ATTRIBUTES)[number];
+// DOMPurify does not read CSS: a style may lay out, but not load anything or run old engines' scripts.
+const UNSAFE_STYLE = /url\s*\(|expression|@import|javascript:|behavior|\\/i;
 
 export interface MarkupBinding {
   element: Element;
@@ -55,79 +74,76 @@ export interface SanitisedMarkup {
   bindings: MarkupBinding[];
 }
 
-const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
-const SAFE_IMAGE = /^(https?:|data:image\/(png|jpe?g|gif|webp|bmp);base64,)/i;
-const UNSAFE_STYLE = /url\s*\(|expression|@import|javascript:|behavior|\\/i;
-
 // Blanks and control characters inside an address can hide its scheme.
-const addressOf = (value: string) => value.replace(/[\s\p{Cc}]+/gu, '');
+const compact = (value: string) => value.replace(/[\s\p{Cc}]+/gu, '');
+
+const checkValue: UponSanitizeAttributeHook = (element, event) => {
+  const tag = element.localName;
+  if (event.attrName === 'href') {
+    if (tag !== 'a') event.keepAttr = false;
+  } else if (event.attrName === 'src') {
+    // DOMPurify lets any `data:` address onto a picture; only real pictures are kept.
+    const address = compact(event.attrValue);
+    if (tag !== 'img' || (/^data:/i.test(address) && !PICTURE_DATA.test(address))) event.keepAttr = false;
+  } else if (event.attrName === 'style') {
+    if (UNSAFE_STYLE.test(event.attrValue)) event.keepAttr = false;
+  } else if (event.attrName === 'type') {
+    // Only plain fields: no file picker, password, image or submit field.
+    const type = event.attrValue.toLowerCase();
+    if (tag === 'input' && INPUT_TYPES.has(type)) event.attrValue = type;
+    else event.keepAttr = false;
+  }
+};
+
+function setDefaults(element: Element): void {
+  // Links open outside the application, and buttons never submit anything.
+  if (element.localName === 'a' && element.hasAttribute('href')) {
+    element.setAttribute('target', '_blank');
+    element.setAttribute('rel', 'noopener noreferrer');
+  }
+  if (element.localName === 'button') element.setAttribute('type', 'button');
+  if (element.localName === 'input' && !element.hasAttribute('type')) element.setAttribute('type', 'text');
+}
+
+// One sanitiser per page window, with its hooks on it alone: nothing is set on DOMPurify's shared instance.
+const purifiers = new WeakMap<Window, DOMPurify>();
+
+function purifierFor(view: Window & typeof globalThis): DOMPurify {
+  let purifier = purifiers.get(view);
+  if (!purifier) {
+    purifier = createDOMPurify(view);
+    // An unsupported DOMPurify hands the text back untouched.
+    if (!purifier.isSupported) throw new Error('this page cannot sanitise back-office markup');
+    purifier.addHook('uponSanitizeAttribute', checkValue);
+    purifier.addHook('afterSanitizeAttributes', setDefaults);
+    purifiers.set(view, purifier);
+  }
+  return purifier;
+}
 
 function bindingName(attribute: string): BindingAttribute | undefined {
   const name = attribute.replace(/^data-/, '') as BindingAttribute;
   return BINDING_ATTRIBUTES.includes(name) ? name : undefined;
 }
 
-function copyAttributes(from: Element, to: Element, bindings: MarkupBinding[]): void {
-  const tag = to.localName;
-  for (const { name, value } of [...from.attributes]) {
-    const attribute = name.toLowerCase();
-    const binding = bindingName(attribute);
-    if (binding) {
-      bindings.push({ element: to, attribute: binding, expression: value });
-    } else if (ALLOWED_ATTRIBUTES.has(attribute) || attribute.startsWith('aria-')) {
-      to.setAttribute(attribute, value);
-    } else if (attribute === 'name' && FIELD_ELEMENTS.has(tag)) {
-      // Only on fields: a named image or form would shadow properties of the page's document.
-      to.setAttribute('name', value);
-    } else if (attribute === 'style' && !UNSAFE_STYLE.test(value)) {
-      to.setAttribute('style', value);
-    } else if (attribute === 'type' && tag === 'input' && INPUT_TYPES.has(value.toLowerCase())) {
-      to.setAttribute('type', value.toLowerCase());
-    } else if (attribute === 'href' && tag === 'a' && SAFE_LINK.test(addressOf(value))) {
-      to.setAttribute('href', addressOf(value));
-    } else if (attribute === 'src' && tag === 'img' && SAFE_IMAGE.test(addressOf(value))) {
-      to.setAttribute('src', addressOf(value));
+function takeBindings(fragment: DocumentFragment): MarkupBinding[] {
+  const bindings: MarkupBinding[] = [];
+  for (const element of fragment.querySelectorAll('*')) {
+    for (const { name, value } of [...element.attributes]) {
+      const attribute = bindingName(name);
+      if (!attribute) continue;
+      bindings.push({ element, attribute, expression: value });
+      element.removeAttribute(name);
     }
   }
-  // Links open outside the application, and buttons never submit anything.
-  if (tag === 'a' && to.hasAttribute('href')) {
-    to.setAttribute('target', '_blank');
-    to.setAttribute('rel', 'noopener noreferrer');
-  }
-  if (tag === 'button') to.setAttribute('type', 'button');
-  if (tag === 'input' && !to.hasAttribute('type')) to.setAttribute('type', 'text');
-}
-
-const ELEMENT_NODE = 1;
-const TEXT_NODE = 3;
-
-function rebuild(source: Node, into: Node, doc: Document, bindings: MarkupBinding[]): void {
-  for (const child of [...source.childNodes]) {
-    if (child.nodeType === TEXT_NODE) {
-      into.appendChild(doc.createTextNode(child.textContent ?? ''));
-    } else if (child.nodeType === ELEMENT_NODE) {
-      const element = child as Element;
-      const tag = element.localName;
-      if (DROPPED_WITH_CONTENT.has(tag)) continue;
-      if (ALLOWED_ELEMENTS.has(tag)) {
-        const copy = doc.createElement(tag);
-        copyAttributes(element, copy, bindings);
-        rebuild(element, copy, doc, bindings);
-        into.appendChild(copy);
-      } else {
-        rebuild(element, into, doc, bindings);
-      }
-    }
-    // Comments, processing instructions and the like are left out.
-  }
+  return bindings;
 }
 
 export function sanitiseMarkup(markup: string, doc: Document): SanitisedMarkup {
   const view = doc.defaultView;
   if (!view) throw new Error('back-office markup needs a page to be shown in');
-  const inert = new view.DOMParser().parseFromString(markup, 'text/html');
-  const fragment = doc.createDocumentFragment();
-  const bindings: MarkupBinding[] = [];
-  rebuild(inert.body, fragment, doc, bindings);
-  return { fragment, bindings };
+  const clean = purifierFor(view).sanitize(markup, CONFIG);
+  if (!clean) throw new Error('the back-office markup could not be read');
+  const fragment = doc.adoptNode(clean);
+  return { fragment, bindings: takeBindings(fragment) };
 }
