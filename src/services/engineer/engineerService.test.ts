@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbService } from '@/services/db/types';
 import { createLookupHarness, type LookupHarness } from '@/services/site/lookupTestHarness';
 import { createEngineerService, type EngineerService } from './engineerService';
+import type { EngineerRecord } from './types';
 
 const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 afterEach(() => warn.mockClear());
@@ -145,7 +146,11 @@ describe('the engineers of a task', () => {
 });
 
 describe('single lookups', () => {
-  const engineers = [{ RecordNo: 12, EngineerNo: 501, EngineerName: 'Ann' }];
+  const engineers: EngineerRecord[] = [
+    { RecordNo: 12, EngineerNo: 501, EngineerName: 'Ann' },
+    // The back office sends the engineer's number as text too; it comes back as sent.
+    { RecordNo: 13, EngineerNo: '1001', EngineerName: 'Alex' },
+  ];
   const notFound = "couldn't be found in your database!";
   const unable = 'Unable to retrieve data from database!';
 
@@ -154,6 +159,7 @@ describe('single lookups', () => {
     await h.seed({ engineers });
     expect(await service(h).getEngineers(12)).toEqual(engineers[0]);
     expect(await service(h).getEngineers('12')).toEqual(engineers[0]);
+    expect(await service(h).getEngineers(13)).toEqual(engineers[1]);
     expect(h.platform.ui.plainMessages).toEqual([]);
   });
 

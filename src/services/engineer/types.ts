@@ -8,8 +8,11 @@ type Maybe<T> = T | null | undefined;
 export interface EngineerRecord {
   [field: string]: unknown;
   RecordNo: number;
-  /** The gateway name of the signed-in engineer is the prefix, "_" and this number. */
-  EngineerNo?: Maybe<number>;
+  /**
+   * The gateway name of the signed-in engineer is the prefix, "_" and this number. The back office sends
+   * it as text ("1001") as well as as a number.
+   */
+  EngineerNo?: Maybe<number | string>;
   EngineerName?: Maybe<string>;
 }
 
@@ -18,7 +21,7 @@ export interface DepotEngineerRecord {
   [field: string]: unknown;
   /** The engineer's record number. */
   RecordNo: number;
-  EngineerNo?: Maybe<number>;
+  EngineerNo?: Maybe<number | string>;
   EngineerName?: Maybe<string>;
 }
 
