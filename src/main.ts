@@ -5,8 +5,11 @@ import { createWebPlatform } from './app/platform.web';
 import { navigationKey } from './app/navigation';
 import { createAppRouter } from './app/router';
 import { createServices } from './app/services';
+import { shellKey, startApplication } from './app/startup';
 import { servicesKey } from './app/useServices';
 import { installPageDirectives } from './components/directives';
+import { loadingContext } from './screens/loading/loadingContext';
+import { createLoadingEntryCheck } from './screens/loading/loadingScreen';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -33,14 +36,40 @@ const { router, navigation } = createAppRouter({
     fileService: services.fileRefreshService,
     siteService: services.siteService,
     rootCauseService: services.rootCauseService,
+    sessionService: services.sessionService,
+    // Opens the next screen through the navigation built by this very call, once a screen is entered.
+    loadingPage: createLoadingEntryCheck(loadingContext(services, () => navigation)),
   },
 });
 services.bindNavigation(navigation.goTo);
+// Before the router's first change, so the run phase's listeners see the first screen open.
+const shell = startApplication({
+  bus: services.bus,
+  appState: services.appState,
+  platform: services.platform,
+  translate: services.translate,
+  alert: services.alertService.alert,
+  yesNo: services.alertService.yesNo,
+  getConfigValue: services.getConfigValue,
+  navigation,
+  platformReady: services.platformReady,
+  orlimService: services.orlimService,
+  // Until the inbound processor is wired a message stays unacknowledged, so the gateway keeps it.
+  orlimMessageProcService: {
+    handleInboundMessage: () => console.warn('the inbound processor is not wired yet: the message waits'),
+  },
+  sessionService: services.sessionService,
+  engineerService: services.engineerService,
+  timesheetService: services.timesheetService,
+  jobsService: services.jobsService,
+  db: services.dbService,
+});
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .use(router)
   .provide(servicesKey, services)
-  .provide(navigationKey, navigation);
+  .provide(navigationKey, navigation)
+  .provide(shellKey, shell);
 installPageDirectives(app, {
   customisation: services.customisation,
   clock: services.platform.clock,

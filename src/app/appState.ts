@@ -61,6 +61,8 @@ export interface AppState {
   currentJobId: number | null;
   /** The footer's left side: the logged-in engineer. */
   engineerName: string;
+  /** The device is a tablet; set by the login. */
+  deviceIsTablet: boolean;
   /** The raise-new-job form's entries, kept across its steps. */
   newJobData: NewJobData;
   androidPlatform: boolean;
@@ -130,6 +132,7 @@ export function createAppState(): AppState {
     footerActivity: '',
     currentJobId: null,
     engineerName: '',
+    deviceIsTablet: false,
     newJobData: emptyNewJobData(),
     androidPlatform: false,
     currentVersion: '',

@@ -29,7 +29,11 @@ const TAB_PARENTS: ReadonlySet<string> = new Set<StateName>(['jobDetail', 'jobTa
  * The page of each shown state. A screen not built yet shows its title and nothing else; a screen area
  * puts its page here when it is built.
  */
-const SCREEN_PAGES: Partial<Record<StateName, Lazy>> = {};
+const SCREEN_PAGES: Partial<Record<StateName, Lazy>> = {
+  loadingPage: () => import('@/screens/loading/LoadingPage.vue'),
+  login: () => import('@/screens/login/LoginPage.vue'),
+  main: () => import('@/screens/jobList/JobListPage.vue'),
+};
 
 export type PageChooser = (state: ScreenStateDefinition) => PageComponent;
 

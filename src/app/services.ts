@@ -22,6 +22,8 @@ import { createEngineerService } from '@/services/engineer/engineerService';
 import { createJobsService } from '@/services/taskDetails/jobsService';
 import { createTempToRealService } from '@/services/tempToReal/tempToRealService';
 import { createTimesheetService } from '@/services/timesheet/timesheetService';
+import { createSessionService } from '@/services/session/sessionService';
+import { createPlatformReady } from './platformReady';
 import { createAppState } from './appState';
 import { createEventBus } from './events';
 
@@ -108,9 +110,18 @@ export function createServices(platform: Platform) {
     currentPage: () => globalThis.location?.href ?? '',
   });
 
+  const sessionService = createSessionService({
+    storage: platform.storage,
+    clock: platform.clock,
+    db: dbService,
+    timesheetService,
+  });
+  // The start-up registers its steps first; a screen that registers later runs at once when ready.
+  const platformReady = createPlatformReady();
+
   const filters = createFilterRegistry({
     now: () => platform.clock.now(),
-    stockParts1: () => appState.stockParts1 ?? [],
+    stockParts1: () => appState.stockParts1,
     stockListItems: () => appState.stockListItems,
   });
   filters.register('requiredSystemFiles', requiredSystemFiles);
@@ -153,6 +164,8 @@ export function createServices(platform: Platform) {
     engineerService,
     activityService,
     timesheetService,
+    sessionService,
+    platformReady,
     filters,
     fileRefreshService,
     bindNavigation(navigate: GoToState) {

@@ -131,6 +131,11 @@ export const en: Record<string, string> = {
   polish: 'Polish',
   slovak: 'Slovak',
   changeLanguageMenu: 'Change Language',
+  // start-up, session and log-off
+  pageNotFound: 'Unable to find job',
+  newJobAssign: 'New job is assigned for you',
+  logoff: 'Logoff',
+  logOutMessage: 'Do you really need to logout this session?',
   jobListPageHeader: 'Job List',
   // screen titles
   jobDetailPageHeader: 'Job Detail',
@@ -188,4 +193,29 @@ export const en: Record<string, string> = {
   Complete: 'Complete',
   Incomplete: 'Incomplete',
   AwaitingSignature: 'Awaiting Signature',
+
+  // ── shell: loading page and login ──
+  loadSettings: 'Load Settings',
+  selectLoadSettings:
+    'This is the first time the app has been run on this device, please select the load settings to get started',
+  exitAppMessage: 'Are you sure you want to exit ?',
+  exit: 'Exit',
+  depot: 'Depot',
+  selectDepots: 'Select a depots',
+  selectedDepots: 'Selected depots',
+  engineerName: 'Engineer Name',
+  selectEngineer: 'Select an engineer',
+  selectedEngineer: 'Selected engineer',
+  shift: 'Shift',
+  selectShift: 'Select an shift',
+  selectedShift: 'Selected shift',
+  password: 'Password',
+  enterSystemPassword: 'Enter System Password',
+  wrongSystemPassword: 'You had entered wrong system password, please have check',
+  file_shift: 'Shifts',
+  nullEngineer: 'Please select the engineer',
+  enterPassword: 'Please enter the password',
+  incorrectPassword: 'password is incorrect',
+  passwordCheckUnavailable: 'The password cannot be checked here: the app must be opened from a secure address',
+  customisationWithoutPrefix: 'The server sent no gateway prefix, so nobody can log in yet. Please contact the office',
 };

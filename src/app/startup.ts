@@ -1,0 +1,320 @@
+// The start-up: the run phase fills the application-wide values and installs the listeners that live for
+// the whole run; when the platform reports ready, the gateway client chooses its transport, the inbound
+// handler is registered, and only then is the connection opened: under the logged-in engineer's name, so
+// a reload resumes the session without asking again, or as the bare device.
+import { inject, type InjectionKey } from 'vue';
+import type { Platform } from '@/platform';
+import type { DbService } from '@/services/db/types';
+import type { EngineerService } from '@/services/engineer/engineerService';
+import type { InboundEvent } from '@/services/orlim/connection';
+import type { OrlimService } from '@/services/orlim/orlimService';
+import { createLogoffRoad, isAndroid, type LogoffRoad } from '@/services/session/logoffRoad';
+import { installMainController } from '@/services/session/mainController';
+import type { SessionService } from '@/services/session/sessionService';
+import type { JobsService } from '@/services/taskDetails/jobsService';
+import { toInteger } from '@/services/taskDetails/recordNumbers';
+import type { TimesheetService } from '@/services/timesheet/timesheetService';
+import { emptyNewJobData, type AppState } from './appState';
+import {
+  createSoftBack,
+  goBackFrom,
+  registerWithIonic,
+  type RegisterBackButton,
+  type SoftBack,
+} from './backButton';
+import type { EventBus } from './events';
+import { changedActivity, fillFooterAtStart, type FooterCaptionDeps } from './footerCaption';
+import type { Navigation } from './navigation';
+import type { PlatformReady } from './platformReady';
+import {
+  installChangeListeners,
+  installDefinitionListener,
+  installMessageListeners,
+  readActivityDefinitions,
+  type RootListenerDeps,
+  type UnreadMessageStep,
+} from './rootListeners';
+import type { StateName } from './screenStates';
+
+export const ORLIM_PREFIX_KEY = 'orlimPrefix';
+const DEFAULT_JOB_ID_KEY = 'defaultJobId';
+const DEFAULT_JOB_PARTS_ID_KEY = 'defaultJobPartsId';
+const LANGUAGE_KEY = '_current_Language';
+const TEST_FILTER_KEY = 'testFilterDetail';
+const JOB_FILTER_KEY = 'jobFilter';
+/** Looked up in the data folder once at platform ready, which makes the folder exist where it can. */
+const DATA_FOLDER_PROBE = '.appFiles';
+
+export interface StartupDeps {
+  bus: EventBus;
+  appState: AppState;
+  platform: Pick<Platform, 'storage' | 'ui' | 'device' | 'files' | 'clock'>;
+  translate(key: string): string;
+  alert(title: string, text: string): Promise<unknown>;
+  yesNo(title: string, text: string): Promise<boolean | undefined>;
+  getConfigValue(name: string, defaultValue?: string): string;
+  navigation: Navigation;
+  platformReady: PlatformReady;
+  orlimService: Pick<
+    OrlimService,
+    'onPlatformReady' | 'setMessageHandler' | 'connect' | 'connectAs' | 'disconnect'
+  >;
+  orlimMessageProcService: { handleInboundMessage(event: InboundEvent): void };
+  sessionService: SessionService;
+  engineerService: Pick<EngineerService, 'getEngineers'>;
+  timesheetService: Pick<TimesheetService, 'getCurrentActivity'>;
+  jobsService: Pick<JobsService, 'getJob'>;
+  db: Pick<DbService, 'listRecords'>;
+  /** Ionic's `useBackButton` by default. */
+  registerBackButton?: RegisterBackButton;
+  /** The window's width by default. */
+  screenWidth?: () => number;
+  /** The unread-message step of the messages area; until it is built the count stays 0. */
+  getUnreadMessageCount?: UnreadMessageStep;
+  /** The job list's sort key holder of the menus. */
+  menuService?: { setFilter(key: string): void };
+  /** The update check, run on Android once the installed version is known. */
+  getAppVersions?: () => unknown;
+}
+
+/** What the start-up hands the screens: the root-scope operations and the session logic. */
+export interface Shell {
+  /** Opens a tab of the task screen for the open task. */
+  changeTabs(stateName: StateName): Promise<boolean>;
+  /** The footer's tap: opens the task of the current activity from the job list. */
+  goToDetailView(): Promise<boolean>;
+  changedActivity(): Promise<void>;
+  /** Mixes the session logic into a host's scope; the function returned removes it again. */
+  installMainController<S extends object>(scope: S): () => void;
+  softBack: SoftBack;
+  logoffRoad: LogoffRoad;
+  /** Settles once every platform-ready step so far has done its work (connection included). */
+  readonly platformReadyDone: Promise<void>;
+}
+
+export function startApplication(deps: StartupDeps): Shell {
+  const { bus, appState, translate, navigation, platformReady } = deps;
+  const { storage, ui, device, files, clock } = deps.platform;
+
+  const footerDeps: FooterCaptionDeps = {
+    bus,
+    appState,
+    timesheetService: deps.timesheetService,
+    jobsService: deps.jobsService,
+    translate,
+  };
+  const footer = () => changedActivity(footerDeps);
+
+  let warnedUnread = false;
+  const getUnreadMessageCount: UnreadMessageStep =
+    deps.getUnreadMessageCount ??
+    (async () => {
+      if (warnedUnread) return;
+      warnedUnread = true;
+      console.warn('the unread message count is not wired yet: the menu badge stays 0');
+    });
+
+  const listenerDeps: RootListenerDeps = {
+    bus,
+    appState,
+    ui,
+    device,
+    db: deps.db,
+    navigation,
+    translate,
+    alert: deps.alert,
+    getConfigValue: deps.getConfigValue,
+    changedActivity: footer,
+    getUnreadMessageCount,
+  };
+
+  const softBack = createSoftBack(() => goBackFrom(navigation));
+  const logoffRoad = createLogoffRoad({
+    bus,
+    ui,
+    clock,
+    gateway: deps.orlimService,
+    device,
+    getConfigValue: deps.getConfigValue,
+    alert: deps.alert,
+    translate,
+    openLogin: () => navigation.go('login'),
+  });
+  const mainControllerContext = {
+    storage,
+    getConfigValue: deps.getConfigValue,
+    device,
+    appState,
+    navigation,
+    sessionService: deps.sessionService,
+    logoffRoad,
+    registerBackButton: deps.registerBackButton ?? registerWithIonic,
+    softBack,
+    yesNo: deps.yesNo,
+    translate,
+  };
+
+  function changeTabs(stateName: StateName): Promise<boolean> {
+    const task = appState.currentOpenedJob;
+    const params: Record<string, unknown> = { job: task?.jobId };
+    if (stateName === 'jobDetail.equipments') params.siteRecordNo = task?.siteRecordNo;
+    return navigation.goTo(stateName, params);
+  }
+
+  function goToDetailView(): Promise<boolean> {
+    const jobId = appState.currentJobId;
+    if (navigation.currentName !== 'main' || jobId === null || !(jobId > 0)) return Promise.resolve(false);
+    return navigation.go('jobDetail.detail', { job: jobId, isEmergencyJob: false, isFromMultiscreen: false });
+  }
+
+  function setWhenMissing(key: string, value: string): void {
+    const stored = storage.getItem(key);
+    if (stored === null || stored === '') storage.setItem(key, value);
+  }
+
+  function applyStoredJobFilter(): void {
+    const text = storage.getItem(JOB_FILTER_KEY);
+    if (!text) return;
+    let filter: { showDescIcon?: unknown; key?: unknown };
+    try {
+      filter = JSON.parse(text) as typeof filter;
+    } catch (error) {
+      console.error(`${JOB_FILTER_KEY} is not readable; the job list keeps its default order`, error);
+      return;
+    }
+    if (typeof filter !== 'object' || filter === null) return;
+    appState.showDescIcon = filter.showDescIcon === true;
+    if (typeof filter.key === 'string') deps.menuService?.setFilter(filter.key);
+  }
+
+  // ── platform-ready step of the shell ──
+
+  /** Waits for the barcode reader service, which connects the reader here once it is built. */
+  function connectBarcodeReader(): void {}
+
+  /** Waits for the push notification service, which starts here once it is built. */
+  function startPushNotifications(): void {}
+
+  async function openGatewayConnection(): Promise<void> {
+    appState.engineerName = '';
+    const prefix = storage.getItem(ORLIM_PREFIX_KEY) ?? '';
+    const detail = deps.sessionService.getSessionDetail();
+    const engineer = toInteger(detail?.engineer);
+    if (!deps.sessionService.getIsLoggedIn() || prefix === '' || !Number.isFinite(engineer)) {
+      await deps.orlimService.connect();
+      return;
+    }
+    let record: Awaited<ReturnType<EngineerService['getEngineers']>>;
+    try {
+      record = await deps.engineerService.getEngineers(engineer);
+    } catch (error) {
+      // The engineer service has shown why; the next login or start opens the connection.
+      console.error('no gateway connection in this run: the logged-in engineer cannot be read', error);
+      return;
+    }
+    appState.engineerName = record.EngineerName ?? '';
+    if (record.EngineerNo === null || record.EngineerNo === undefined || String(record.EngineerNo) === '') {
+      console.error(`no gateway connection in this run: engineer ${engineer} has no engineer number`);
+      return;
+    }
+    await deps.orlimService.connectAs(`${prefix}_${String(record.EngineerNo)}`);
+  }
+
+  async function ensureDataFolder(): Promise<void> {
+    if (!files.deviceFileSystem) return;
+    try {
+      await files.exists(files.dataFolder, DATA_FOLDER_PROBE);
+    } catch (error) {
+      console.warn('the data folder for attachments cannot be opened', error);
+    }
+  }
+
+  async function readInstalledVersion(): Promise<void> {
+    appState.androidPlatform = false;
+    appState.currentVersion = '';
+    if (!isAndroid(device)) return;
+    appState.androidPlatform = true;
+    try {
+      appState.currentVersion = (await device.appVersion()) ?? '';
+    } catch (error) {
+      console.error('the installed version could not be read; no update check in this run', error);
+      return;
+    }
+    deps.getAppVersions?.();
+  }
+
+  async function shellPlatformReady(): Promise<void> {
+    appState.screenWidth = (deps.screenWidth ?? (() => globalThis.innerWidth ?? 0))();
+    // The keyboard, status bar and audio facilities of a native shell are not part of this platform.
+    appState.raisingJob = null;
+    connectBarcodeReader();
+    appState.downLoadFileCheck = appState.downLoadFileCheck === true;
+    // Before any connection, so no inbound message arrives without its handler.
+    deps.orlimService.setMessageHandler((event) => deps.orlimMessageProcService.handleInboundMessage(event));
+    const work = [fillFooterAtStart(footerDeps), openGatewayConnection()];
+    startPushNotifications();
+    work.push(ensureDataFolder());
+    appState.newJobData = emptyNewJobData();
+    work.push(readInstalledVersion());
+    await Promise.all(work);
+  }
+
+  // ── run phase ──
+  appState.enquiryPreviousPage = translate('jobListPageHeader');
+  setWhenMissing(DEFAULT_JOB_ID_KEY, '-1');
+  setWhenMissing(DEFAULT_JOB_PARTS_ID_KEY, '-1');
+  appState.configSettings = {};
+  // The gateway client's step first: the shell's connection uses the transport it chooses.
+  platformReady.register('gateway client', () => deps.orlimService.onPlatformReady());
+  platformReady.register('shell', shellPlatformReady);
+  setWhenMissing(LANGUAGE_KEY, 'english');
+  appState.isCurrentJobRemoved = false;
+  appState.isCurrentJobRemovedFromWeb = false;
+  installChangeListeners(listenerDeps);
+  appState.moveAllTasksToNewJob = false;
+  appState.historyStack = [];
+  appState.hasHistory = false;
+  appState.activityDefs = [];
+  appState.existingRootCauseForJob = [];
+  void readActivityDefinitions(listenerDeps);
+  appState.enquiryHTML = '';
+  installDefinitionListener(listenerDeps);
+  appState.unReadMessageCount = 0;
+  installMessageListeners(listenerDeps);
+  getUnreadMessageCount(false).catch((error: unknown) =>
+    console.error('counting the unread messages failed', error),
+  );
+  appState.multipleTaskCompletePage = false;
+  appState.allowLogoff = false;
+  appState.fileLoaderMessage = 'All file refresh';
+  appState.showDescIcon = false;
+  appState.showDesc = false;
+  storage.setItem(TEST_FILTER_KEY, JSON.stringify({ showDesc: false, key: 'TestName' }));
+  applyStoredJobFilter();
+  appState.equipmentTestRequiredAtTheStartOfEachDay = [];
+  appState.equipmentTestUseOnAllJobs = [];
+
+  // Platform ready comes only after the run phase.
+  const platformReadyDone = device.ready().then(
+    () => platformReady.fire(),
+    (error: unknown) => console.error('the platform never reported ready', error),
+  );
+
+  return {
+    changeTabs,
+    goToDetailView,
+    changedActivity: footer,
+    installMainController: (scope) => installMainController(scope, mainControllerContext),
+    softBack,
+    logoffRoad,
+    platformReadyDone,
+  };
+}
+
+export const shellKey: InjectionKey<Shell> = Symbol('shell');
+
+export function useShell(): Shell {
+  const shell = inject(shellKey);
+  if (!shell) throw new Error('the shell is not provided');
+  return shell;
+}

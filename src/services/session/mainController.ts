@@ -1,0 +1,80 @@
+// The session logic mixed into the job list screen and two entries of its menu: whether "Logoff" is
+// offered, the log-off question, the log-off road, and the back action while it is installed.
+import type { AppState } from '@/app/appState';
+import {
+  createSessionBackAction,
+  installBackAction,
+  type RegisterBackButton,
+  type SoftBack,
+} from '@/app/backButton';
+import type { Navigation } from '@/app/navigation';
+import type { DeviceInfo } from '@/platform/device/types';
+import type { KeyValueStorage } from '@/platform/storage/types';
+import { readStoredActivity } from '@/services/timesheet/storedActivity';
+import { isAndroid, type LogoffRoad } from './logoffRoad';
+import type { SessionService } from './sessionService';
+
+export interface MainControllerContext {
+  storage: KeyValueStorage;
+  getConfigValue(name: string, defaultValue?: string): string;
+  device: Pick<DeviceInfo, 'platform'>;
+  appState: Pick<AppState, 'allowLogoff' | 'scanInProgress'>;
+  navigation: Pick<Navigation, 'currentName' | 'currentState' | 'goTo' | 'back'>;
+  sessionService: Pick<SessionService, 'logout'>;
+  logoffRoad: Pick<LogoffRoad, 'attach'>;
+  registerBackButton: RegisterBackButton;
+  softBack: SoftBack;
+  yesNo(title: string, text: string): Promise<boolean | undefined>;
+  translate(key: string): string;
+}
+
+export interface MainScope {
+  /** Asks whether to log off; "Yes" logs the engineer out, and the log-off road follows. */
+  exitApp(): Promise<void>;
+}
+
+/** Whether the job list menu may offer "Logoff" on this device and in this mode. */
+export function computeAllowLogoff(
+  ctx: Pick<MainControllerContext, 'storage' | 'getConfigValue' | 'device'>,
+): boolean {
+  // No stored activity counts as one that accrues time.
+  const accrues = readStoredActivity(ctx.storage)?.accrue ?? true;
+  return (
+    ctx.getConfigValue('PDALoginScreenRequiredSetting', 'No') === 'Yes' ||
+    isAndroid(ctx.device) ||
+    (ctx.getConfigValue('PDASetLabourModeSettings', 'No') === 'No' && accrues === true)
+  );
+}
+
+/** Installs the session logic on the host's scope; the function returned uninstalls it. */
+export function installMainController<S extends object>(scope: S, ctx: MainControllerContext): () => void {
+  const host = scope as S & MainScope;
+  ctx.appState.allowLogoff = computeAllowLogoff(ctx);
+
+  host.exitApp = async () => {
+    const answer = await ctx.yesNo(ctx.translate('confirmation'), ctx.translate('logOutMessage'));
+    if (answer === true) await ctx.sessionService.logout();
+  };
+
+  const detachLogoff = ctx.logoffRoad.attach();
+  // Through the scope, so a host that replaces exitApp gets its own question on the back button too.
+  const action = createSessionBackAction({
+    navigation: ctx.navigation,
+    appState: ctx.appState,
+    exitApp: () =>
+      host.exitApp().catch((error: unknown) => console.error('the log-off question failed', error)),
+  });
+  const removeBackAction = installBackAction({
+    register: ctx.registerBackButton,
+    softBack: ctx.softBack,
+    action,
+  });
+
+  let installed = true;
+  return () => {
+    if (!installed) return;
+    installed = false;
+    removeBackAction();
+    detachLogoff();
+  };
+}
