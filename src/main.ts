@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from './app/platform.web';
 import { navigationKey } from './app/navigation';
+import { createInboundRoad } from './app/inboundRoad';
 import { createAppRouter } from './app/router';
 import { createServices } from './app/services';
 import { shellKey, startApplication } from './app/startup';
@@ -54,10 +55,7 @@ const shell = startApplication({
   navigation,
   platformReady: services.platformReady,
   orlimService: services.orlimService,
-  // Until the inbound processor is wired a message stays unacknowledged, so the gateway keeps it.
-  orlimMessageProcService: {
-    handleInboundMessage: () => console.warn('the inbound processor is not wired yet: the message waits'),
-  },
+  orlimMessageProcService: createInboundRoad(services, navigation),
   sessionService: services.sessionService,
   engineerService: services.engineerService,
   timesheetService: services.timesheetService,

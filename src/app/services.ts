@@ -14,6 +14,7 @@ import { createOrlimService } from '@/services/orlim/orlimService';
 import { createPriorityService } from '@/services/priority/priorityService';
 import { createRootCauseService } from '@/services/rootCause/rootCauseService';
 import { createSiteService } from '@/services/site/siteService';
+import { createTestService } from '@/services/test/testService';
 import { createDeviceFiles } from '@/services/system/deviceFiles';
 import { requiredSystemFiles } from '@/services/system/fileCatalogue';
 import { createFileRefreshService } from '@/services/system/fileRefresh';
@@ -93,6 +94,7 @@ export function createServices(platform: Platform) {
     tempToRealService,
     goTo,
   });
+  const testService = createTestService({ db: dbService });
   const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });
   const activityService = createActivityService({ db: dbService, bus, translate, jobsService });
   const timesheetService = createTimesheetService({
@@ -162,6 +164,7 @@ export function createServices(platform: Platform) {
     rootCauseService,
     jobsService,
     engineerService,
+    testService,
     activityService,
     timesheetService,
     sessionService,

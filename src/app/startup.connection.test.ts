@@ -162,3 +162,16 @@ describe('device facilities at platform ready', () => {
     expect(probed).toEqual([]);
   });
 });
+
+describe('work a previous run left', () => {
+  it('sends a task deletion announced before the app ended inside its delay', async () => {
+    const pending = JSON.stringify([{ id: 'prev-1', JobId: 812, dueAt: 0 }]);
+    const bed = await startApp({ storage: { _pendingDeleteTasks: pending } });
+    await bed.platform.clock.advance(10);
+    const sent = bed.native.sent.map((s) => s.wire);
+    expect(sent.filter((m) => m.action === 'deleteTask')).toEqual([
+      expect.objectContaining({ action: 'deleteTask', JobId: 812 }),
+    ]);
+    expect(bed.platform.storage.getItem('_pendingDeleteTasks')).toBeNull();
+  });
+});

@@ -63,7 +63,7 @@ export interface StartupDeps {
   sessionService: SessionService;
   engineerService: Pick<EngineerService, 'getEngineers'>;
   timesheetService: Pick<TimesheetService, 'getCurrentActivity'>;
-  jobsService: Pick<JobsService, 'getJob'>;
+  jobsService: Pick<JobsService, 'getJob' | 'resumePendingDeletes'>;
   db: Pick<DbService, 'listRecords'>;
   /** Ionic's `useBackButton` by default. */
   registerBackButton?: RegisterBackButton;
@@ -256,6 +256,12 @@ export function startApplication(deps: StartupDeps): Shell {
     work.push(ensureDataFolder());
     appState.newJobData = emptyNewJobData();
     work.push(readInstalledVersion());
+    // Task deletions a previous run announced but did not get out before it ended.
+    work.push(
+      deps.jobsService
+        .resumePendingDeletes()
+        .catch((error: unknown) => console.error('resuming the pending task deletions failed', error)),
+    );
     await Promise.all(work);
   }
 
