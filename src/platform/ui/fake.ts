@@ -41,10 +41,13 @@ export function createFakeUi(): FakeUi {
             if (shown.closed) throw new Error('popup already closed');
             const button = options.buttons.find((b) => b.text === textOrRole) ?? options.buttons.find((b) => b.role === textOrRole);
             if (!button) throw new Error(`no button "${textOrRole}" in popup "${options.header ?? ''}"`);
-            const keep = button.handler ? await button.handler(values) : undefined;
+            // As on the device: every field reports its value, typed or not.
+            const initial = (options.inputs ?? []).map((i) => [i.name, i.value ?? '']);
+            const all = { ...Object.fromEntries(initial), ...values };
+            const keep = button.handler ? await button.handler(all) : undefined;
             if (keep === false) return false;
             shown.closed = true;
-            resolve({ role: button.role, button: button.text, values });
+            resolve({ role: button.role, button: button.text, values: all });
             return true;
           },
         };

@@ -1,0 +1,352 @@
+// The browser's own device facilities checked in Chromium against the contracts their fakes also pass.
+// A small page on the app's origin loads the web implementations, with Ionic installed as the app
+// installs it; what only a person or the browser does (press, type, choose a file, grant the position,
+// go offline) the page asks of this test through one exposed function.
+import { fileURLToPath } from 'node:url';
+import { expect, test, type FileChooser, type Page } from '@playwright/test';
+import { build, type Plugin } from 'vite';
+import { cameraContract } from '../src/platform/camera/contract';
+import { clockContract } from '../src/platform/clock/contract';
+import { deviceContract } from '../src/platform/device/contract';
+import { gatewayPluginContract } from '../src/platform/gatewayPlugin/contract';
+import { positionContract } from '../src/platform/position/contract';
+import { storageContract } from '../src/platform/storage/contract';
+import { HOSTILE_TEXT, uiContract } from '../src/platform/ui/contract';
+
+const SOURCES = fileURLToPath(new URL('../src', import.meta.url));
+const HARNESS = '/__platform-harness/';
+const ENTRY = 'virtual:platform-harness';
+/** How long a check of what the page shows may wait for Ionic's animations. */
+const SHOWN_WITHIN_MS = 10_000;
+
+const CONTRACTS = {
+  storage: storageContract,
+  clock: clockContract,
+  device: deviceContract,
+  position: positionContract,
+  camera: cameraContract,
+  gatewayPlugin: gatewayPluginContract,
+  ui: uiContract,
+};
+type Facility = keyof typeof CONTRACTS;
+
+const entryCode = `
+import { IonicVue } from '@ionic/vue';
+import ionicCore from '@ionic/vue/css/core.css?inline';
+import { createApp, h } from 'vue';
+import { cameraContract } from '@/platform/camera/contract';
+import { createWebCamera } from '@/platform/camera/web';
+import { clockContract } from '@/platform/clock/contract';
+import { createWebClock } from '@/platform/clock/web';
+import { deviceContract } from '@/platform/device/contract';
+import { createWebDevice } from '@/platform/device/web';
+import { gatewayPluginContract } from '@/platform/gatewayPlugin/contract';
+import { createWebGatewayPlugin } from '@/platform/gatewayPlugin/web';
+import { positionContract } from '@/platform/position/contract';
+import { createWebPosition } from '@/platform/position/web';
+import { storageContract } from '@/platform/storage/contract';
+import { createWebStorage } from '@/platform/storage/web';
+import { HOSTILE_TEXT, uiContract } from '@/platform/ui/contract';
+import { createWebUi } from '@/platform/ui/web';
+
+const style = document.createElement('style');
+style.textContent = ionicCore;
+document.head.append(style);
+createApp({ render: () => h('div') }).use(IonicVue, { innerHTMLTemplatesEnabled: false }).mount('#app');
+
+const driver = (action, ...args) => window.platformDriver(action, args);
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function widePicture() {
+  const canvas = document.createElement('canvas');
+  canvas.width = 1600;
+  canvas.height = 800;
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#c03';
+  context.fillRect(0, 0, 1600, 800);
+  const url = canvas.toDataURL('image/png');
+  return { name: 'wide.png', mimeType: 'image/png', base64: url.slice(url.indexOf(',') + 1) };
+}
+
+const subjects = {
+  storage() {
+    localStorage.clear();
+    return createWebStorage();
+  },
+  clock: () => ({
+    clock: createWebClock(),
+    async pass(ms) {
+      const end = Date.now() + ms;
+      do await sleep(end - Date.now());
+      while (Date.now() < end);
+      await sleep(0);
+    },
+  }),
+  device: () => ({
+    open: () => createWebDevice(createWebStorage()),
+    setOnline: (online) => driver('setOnline', online),
+  }),
+  position: () => ({
+    position: createWebPosition(),
+    place: (fix) => driver('place', fix),
+    refuse: () => driver('refuse'),
+  }),
+  camera: () => ({
+    camera: createWebCamera(),
+    async answerNext(choice) {
+      if (choice === 'picture') return driver('answerNext', await widePicture());
+      if (choice === 'notAPicture')
+        return driver('answerNext', { name: 'pump.jpg', mimeType: 'image/jpeg', base64: btoa('this is not a picture') });
+      return driver('answerNext', null);
+    },
+  }),
+  gatewayPlugin: () => createWebGatewayPlugin(),
+  ui: () => ({
+    ui: createWebUi(),
+    press: (button, typing) => driver('press', button, typing ?? {}),
+    expectPopup: (shown) => driver('expectPopup', shown ?? null),
+    expectLoading: (message) => driver('expectLoading', message ?? null),
+    pressLoadingButton: (text) => driver('pressLoadingButton', text),
+    expectToast: (text) => driver('expectToast', text),
+    plainMessages: () => driver('plainMessages'),
+  }),
+};
+const contracts = {
+  storage: storageContract,
+  clock: clockContract,
+  device: deviceContract,
+  position: positionContract,
+  camera: cameraContract,
+  gatewayPlugin: gatewayPluginContract,
+  ui: uiContract,
+};
+
+window.platformHarness = {
+  async run(facility, name) {
+    const contractCase = contracts[facility].find((c) => c.name === name);
+    try {
+      await contractCase.run(subjects[facility]());
+      return 'ok';
+    } catch (error) {
+      return String(error && error.stack ? error.stack : error);
+    }
+  },
+  openHostilePopup() {
+    void createWebUi().popup({ header: HOSTILE_TEXT, message: HOSTILE_TEXT, buttons: [{ text: 'Ok' }] });
+  },
+  webStorage: () => createWebStorage(),
+  hasNativeGateway: () => createWebGatewayPlugin().transport !== undefined,
+};
+`;
+
+// No content policy on purpose: markup that slipped into an overlay would run here, and be seen.
+const harnessPage = `<!doctype html>
+<html><head><meta charset="utf-8"><title>platform</title></head>
+<body><div id="app"></div><script type="module" src="${HARNESS}harness.js"></script></body></html>`;
+
+const harnessFiles = new Map<string, string>();
+
+test.beforeAll(async () => {
+  const virtualEntry: Plugin = {
+    name: 'platform-harness-entry',
+    // Library builds hand the entry over as a path under the root.
+    resolveId: (id) => (id.endsWith(ENTRY) ? `\0${ENTRY}` : undefined),
+    load: (id) => (id === `\0${ENTRY}` ? entryCode : undefined),
+  };
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias: { '@': SOURCES } },
+    plugins: [virtualEntry],
+    // A library build leaves these to its user; this page is the user.
+    define: {
+      'process.env.NODE_ENV': JSON.stringify('production'),
+      __VUE_OPTIONS_API__: 'true',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    build: {
+      write: false,
+      minify: false,
+      copyPublicDir: false,
+      lib: { entry: ENTRY, formats: ['es'], fileName: 'harness' },
+    },
+  });
+  for (const result of Array.isArray(output) ? output : [output]) {
+    if (!('output' in result)) continue;
+    for (const chunk of result.output)
+      if (chunk.type === 'chunk') harnessFiles.set(chunk.fileName, chunk.code);
+  }
+  expect(harnessFiles.has('harness.js')).toBe(true);
+});
+
+interface PictureFile {
+  name: string;
+  mimeType: string;
+  base64: string;
+}
+
+/** What the page may ask of the test: the engineer's hands and the browser's settings. */
+function driverFor(page: Page, problems: string[]) {
+  const context = page.context();
+  const plainMessages: string[] = [];
+  const pictures: (PictureFile | null)[] = [];
+  const report = (what: string) => (error: unknown) => problems.push(`${what}: ${String(error)}`);
+  page.on('dialog', (dialog) => {
+    plainMessages.push(dialog.message());
+    dialog.accept().catch(report('accepting a message box'));
+  });
+  page.on('filechooser', (chooser: FileChooser) => {
+    const picture = pictures.shift();
+    if (picture === undefined) problems.push('a file chooser opened that no case answers');
+    const files = picture ? [{ ...picture, buffer: Buffer.from(picture.base64, 'base64') }] : [];
+    chooser.setFiles(files).catch(report('answering the file chooser'));
+  });
+  const shown = { timeout: SHOWN_WITHIN_MS };
+  const alert = () => page.locator('ion-alert').last();
+  const loading = () => page.locator('ion-loading').last();
+
+  return {
+    async setOnline(online: boolean) {
+      await context.setOffline(!online);
+    },
+    async place(fix: { latitude: number; longitude: number; accuracy: number }) {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(fix);
+    },
+    async refuse() {
+      await context.clearPermissions();
+    },
+    async answerNext(picture: PictureFile | null) {
+      pictures.push(picture);
+    },
+    async press(button: string, typing: Record<string, string>) {
+      for (const [placeholder, text] of Object.entries(typing))
+        await alert().getByPlaceholder(placeholder, { exact: true }).fill(text);
+      await alert().getByRole('button', { name: button, exact: true }).click();
+    },
+    async expectPopup(popup: { header: string; message?: string } | null) {
+      if (!popup) return expect(page.locator('ion-alert')).toHaveCount(0, shown);
+      await expect(alert().locator('.alert-title')).toHaveJSProperty('textContent', popup.header, shown);
+      if (popup.message !== undefined)
+        await expect(alert().locator('.alert-message')).toHaveJSProperty('textContent', popup.message, shown);
+    },
+    async expectLoading(message: string | null) {
+      if (message === null) return expect(page.locator('ion-loading')).toHaveCount(0, shown);
+      await expect(loading().locator('.loading-content')).toHaveJSProperty('textContent', message, shown);
+    },
+    async pressLoadingButton(text: string) {
+      await loading().getByRole('button', { name: text, exact: true }).click();
+    },
+    async expectToast(text: string) {
+      await expect(page.locator('ion-toast .toast-message').last()).toHaveJSProperty(
+        'textContent',
+        text,
+        shown,
+      );
+    },
+    async plainMessages() {
+      return plainMessages;
+    },
+  };
+}
+
+type Driver = ReturnType<typeof driverFor>;
+
+/** Opens the page; the list it gives fills with page errors and driver mishaps as the test goes on. */
+async function openHarness(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  const driver = driverFor(page, errors);
+  await page.exposeFunction('platformDriver', (action: keyof Driver, args: unknown[]) =>
+    (driver[action] as (...a: unknown[]) => Promise<unknown>)(...args),
+  );
+  await page.route(`**${HARNESS}**`, (route) => {
+    const file = new URL(route.request().url()).pathname.slice(HARNESS.length);
+    const code = harnessFiles.get(file);
+    return route.fulfill(
+      code === undefined
+        ? { contentType: 'text/html', body: harnessPage }
+        : { contentType: 'text/javascript', body: code },
+    );
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${HARNESS}index.html`);
+  await page.waitForFunction(() => 'platformHarness' in window);
+  expect(errors).toEqual([]);
+  return errors;
+}
+
+interface Harness {
+  run(facility: Facility, name: string): Promise<string>;
+  openHostilePopup(): void;
+  webStorage(): { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  hasNativeGateway(): boolean;
+}
+
+for (const [facility, cases] of Object.entries(CONTRACTS) as [Facility, { name: string }[]][]) {
+  test.describe(`${facility} contract, browser`, () => {
+    for (const contractCase of cases) {
+      test(contractCase.name, async ({ page }) => {
+        const errors = await openHarness(page);
+        const outcome = await page.evaluate(
+          ([f, name]) =>
+            (window as unknown as { platformHarness: Harness }).platformHarness.run(f as Facility, name),
+          [facility, contractCase.name],
+        );
+        expect(outcome).toBe('ok');
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('web facilities, browser only', () => {
+  test('markup in a popup makes no element and runs nothing', async ({ page }) => {
+    const errors = await openHarness(page);
+    await page.evaluate(() =>
+      (window as unknown as { platformHarness: Harness }).platformHarness.openHostilePopup(),
+    );
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveJSProperty('textContent', HOSTILE_TEXT, {
+      timeout: SHOWN_WITHIN_MS,
+    });
+    await expect(alert.locator('.alert-title')).toHaveJSProperty('textContent', HOSTILE_TEXT);
+    await expect(alert.locator('.alert-title *, .alert-message *')).toHaveCount(0);
+    // A picture with the same source fails here as the message's would have: its handler had its chance.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const probe = new Image();
+          probe.onerror = resolve;
+          probe.src = 'x';
+        }),
+    );
+    expect(await page.evaluate(() => 'injectedRan' in window)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test('a stored value outlives a reload', async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate(() =>
+      (window as unknown as { platformHarness: Harness }).platformHarness
+        .webStorage()
+        .setItem('session', '{"u":1}'),
+    );
+    await page.reload();
+    await page.waitForFunction(() => 'platformHarness' in window);
+    const kept = await page.evaluate(() =>
+      (window as unknown as { platformHarness: Harness }).platformHarness.webStorage().getItem('session'),
+    );
+    expect(kept).toBe('{"u":1}');
+  });
+
+  test('a plain browser has no native gateway transport', async ({ page }) => {
+    await openHarness(page);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { platformHarness: Harness }).platformHarness.hasNativeGateway(),
+      ),
+    ).toBe(false);
+  });
+});

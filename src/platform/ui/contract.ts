@@ -1,0 +1,148 @@
+// What every UI facility must do that a test can check without a person: Vitest runs it against the
+// fake, a browser test against the web implementation over Ionic, pressing and reading what is shown.
+import { check, expectSame, settle, type ContractCase } from '../contractChecks';
+import type { PopupResult, UiFacility } from './types';
+
+export interface UiSubject {
+  ui: UiFacility;
+  /** Types into the open popup's fields, each found by its placeholder, then presses the button. */
+  press(button: string, typing?: Record<string, string>): Promise<void>;
+  /** Waits until the open popup shows this header and message as text; undefined: until none is open. */
+  expectPopup(shown: { header: string; message?: string } | undefined): Promise<void>;
+  /** Waits until the loading overlay shows this message; undefined: until none is shown. */
+  expectLoading(message: string | undefined): Promise<void>;
+  /** Presses the loading overlay's button with this text. */
+  pressLoadingButton(text: string): Promise<void>;
+  /** Waits until a toast shows this text. */
+  expectToast(text: string): Promise<void>;
+  /** The texts of the plain message boxes shown so far; each was acknowledged. */
+  plainMessages(): Promise<string[]>;
+}
+
+export type UiContractCase = ContractCase<UiSubject>;
+
+/** Text from outside that would run or restyle something if it were taken as markup. */
+export const HOSTILE_TEXT = 'Reply: <b>x</b> <img src=x onerror="window.injectedRan = true"> & &amp; done';
+
+export const uiContract: UiContractCase[] = [
+  {
+    name: 'a popup shows header and message as the literal text given, markup included',
+    async run({ ui, press, expectPopup }) {
+      const header = '<i>Server</i> says';
+      const answer = ui.popup({ header, message: HOSTILE_TEXT, buttons: [{ text: 'Ok', role: 'confirm' }] });
+      await expectPopup({ header, message: HOSTILE_TEXT });
+      await press('Ok');
+      expectSame(await answer, { role: 'confirm', button: 'Ok', values: {} }, 'answer');
+      await expectPopup(undefined);
+    },
+  },
+  {
+    name: 'a popup resolves with the pressed button and the values of all its fields',
+    async run({ ui, press }) {
+      const handled: Record<string, string>[] = [];
+      const answer = ui.popup({
+        header: 'Reason',
+        inputs: [
+          { name: 'reason', type: 'text', placeholder: 'Reason', value: 'Parts late' },
+          { name: 'pin', type: 'password', placeholder: 'PIN' },
+          { name: 'note', type: 'text', placeholder: 'Note' },
+        ],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Save', role: 'confirm', handler: (values) => void handled.push(values) },
+        ],
+      });
+      await press('Save', { PIN: '4711' });
+      // Untouched fields count too: one keeps the value it was given, an empty one is "".
+      const values = { reason: 'Parts late', pin: '4711', note: '' };
+      expectSame(await answer, { role: 'confirm', button: 'Save', values }, 'answer');
+      expectSame(handled, [values], 'what the handler was given');
+    },
+  },
+  {
+    name: 'a handler returning false keeps the popup open until a later press closes it',
+    async run({ ui, press, expectPopup }) {
+      const seen: string[] = [];
+      let settled = false;
+      const answer = ui
+        .popup({
+          header: 'Register',
+          inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            {
+              text: 'Connect',
+              role: 'confirm',
+              handler: (values) => {
+                seen.push(values.password);
+                return values.password ? undefined : false;
+              },
+            },
+          ],
+        })
+        .finally(() => (settled = true));
+      await press('Connect');
+      await settle();
+      expectSame(seen, [''], 'handler calls after the first press');
+      check(!settled, 'the popup closed although its handler returned false');
+      await expectPopup({ header: 'Register' });
+      await press('Connect', { Password: 'secret' });
+      expectSame(
+        await answer,
+        { role: 'confirm', button: 'Connect', values: { password: 'secret' } },
+        'answer',
+      );
+      expectSame(seen, ['', 'secret'], 'handler calls');
+      await expectPopup(undefined);
+    },
+  },
+  {
+    name: 'a cancel button resolves with its role and text',
+    async run({ ui, press, expectPopup }) {
+      const answer = ui.popup({
+        header: 'Delete?',
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: 'confirm' },
+        ],
+      });
+      await press('No');
+      const { role, button }: PopupResult = await answer;
+      expectSame({ role, button }, { role: 'cancel', button: 'No' }, 'answer');
+      await expectPopup(undefined);
+    },
+  },
+  {
+    name: 'a loading overlay shows its message, follows changes, calls back on Cancel and goes on dismiss',
+    async run({ ui, expectLoading, pressLoadingButton }) {
+      let cancels = 0;
+      const loading = await ui.showLoading({
+        message: 'Loading files',
+        cancelText: 'Cancel',
+        onCancel: () => cancels++,
+      });
+      await expectLoading('Loading files');
+      loading.setMessage('File 2 of 5: <b>pump.pdf</b>');
+      await expectLoading('File 2 of 5: <b>pump.pdf</b>');
+      await pressLoadingButton('Cancel');
+      expectSame(cancels, 1, 'Cancel callbacks');
+      await loading.dismiss();
+      await expectLoading(undefined);
+    },
+  },
+  {
+    name: 'a toast resolves and shows its text as given',
+    async run({ ui, expectToast }) {
+      await ui.toast('Saved <b>job</b> 42', { duration: 'long', position: 'middle' });
+      await expectToast('Saved <b>job</b> 42');
+    },
+  },
+  {
+    name: 'a plain message is shown as given and resolves once acknowledged',
+    async run({ ui, plainMessages }) {
+      const text = 'Cannot save the file to data/\n<b>pump.jpg</b>';
+      await ui.plainMessage(text);
+      expectSame(await plainMessages(), [text], 'plain messages');
+    },
+  },
+];
