@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { useRegisteredDevice } from './support';
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -14,8 +15,9 @@ test('an address that names no state shows the loading page', async ({ page }) =
   expect(errors).toEqual([]);
 });
 
-test('a task that is not on the device is reported, then the job list shows', async ({ page }) => {
+test('a task that is not on the device is reported, then the job list shows', async ({ page, request }) => {
   const errors = collectErrors(page);
+  await useRegisteredDevice(page, request);
   await page.goto('/#/Job/Detail/5//');
   // The tab opens inside the job detail tab page.
   await expect(page.locator('ion-tabs ion-title')).toHaveText('Job Detail');

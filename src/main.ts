@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from './app/platform.web';
 import { navigationKey } from './app/navigation';
+import { exposeForBrowserTests } from './app/browserTestHooks';
 import { createInboundRoad } from './app/inboundRoad';
 import { createAppRouter } from './app/router';
 import { createServices } from './app/services';
@@ -24,6 +25,7 @@ import './theme.css';
 const services = createServices(createWebPlatform());
 // Opening early runs any pending schema upgrade before the first screen asks for data.
 services.dbService.open().catch((e: unknown) => console.error(e));
+exposeForBrowserTests(services);
 const { router, navigation } = createAppRouter({
   bus: services.bus,
   appState: services.appState,

@@ -1,6 +1,7 @@
 // The gateway's web service, as the device's transports speak to it: login (LGV), self-registration
 // (RegisterDeviceV2), long-poll receive (IGE) and message post (PTM_CT). Every device or logical name
-// has a queue; inbound messages get rising ids and stay until a poll's LastID acknowledges them.
+// has a queue; inbound messages get ids that rise over the whole gateway and stay until a poll's LastID
+// acknowledges the one that was offered.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { fieldsOf, intReply, readBody, receiveReply, sendText, sendXml, stringReply } from './wire.mjs';
 
@@ -28,6 +29,9 @@ export function createGateway({ settings, password, isKnownName }) {
   const faults = [];
   const openRequests = new Set();
   let nextQueueId = 1;
+  // One sequence for every queue: a device keeps its LastID across connections and names, so an id of
+  // one queue must never stand for a message of another.
+  let nextMessageId = 1;
   let backOffice;
 
   function queueFor(name) {
@@ -35,7 +39,7 @@ export function createGateway({ settings, password, isKnownName }) {
     if (id === undefined) {
       id = nextQueueId++;
       queueIdByName.set(name, id);
-      queues.set(id, { id, name, inbound: [], nextMessageId: 1, waiters: new Set() });
+      queues.set(id, { id, name, inbound: [], offered: undefined, waiters: new Set() });
     }
     return queues.get(id);
   }
@@ -47,7 +51,7 @@ export function createGateway({ settings, password, isKnownName }) {
 
   /** Adds a message to a queue and hands it to a poll that is waiting. */
   function push(queue, payload) {
-    const message = { id: queue.nextMessageId++, payload };
+    const message = { id: nextMessageId++, payload };
     queue.inbound.push(message);
     for (const waiter of [...queue.waiters]) waiter.answer();
     return message;
@@ -106,15 +110,25 @@ export function createGateway({ settings, password, isKnownName }) {
     const queue = queues.get(Number(fields.DID));
     if (!queue || fault === 'aborted' || fault === 'refuse')
       return sendXml(res, 200, receiveReply('Aborted'));
-    const lastId = Number(fields.LastID);
-    if (Number.isFinite(lastId)) queue.inbound = queue.inbound.filter((m) => m.id > lastId);
-    if (queue.inbound.length > 0) return sendXml(res, 200, receiveReply('Message', queue.inbound[0]));
+    // LastID acknowledges the message offered last, and only that one: a message the device never read
+    // (or read before a restart, which starts again from 0) is offered again.
+    if (queue.offered !== undefined && Number(fields.LastID) === queue.offered) {
+      const acknowledged = queue.offered;
+      queue.inbound = queue.inbound.filter((m) => m.id !== acknowledged);
+      queue.offered = undefined;
+    }
+    const offer = () => {
+      const message = queue.inbound[0];
+      if (!message) return sendXml(res, 200, receiveReply('TimeOut'));
+      queue.offered = message.id;
+      sendXml(res, 200, receiveReply('Message', message));
+    };
+    if (queue.inbound.length > 0) return offer();
     // Hold the poll until a message comes or the waiting time ends.
     const waiter = {
       answer() {
         clear();
-        const message = queue.inbound[0];
-        sendXml(res, 200, message ? receiveReply('Message', message) : receiveReply('TimeOut'));
+        offer();
       },
     };
     const timer = setTimeout(() => waiter.answer(), settings.pollHoldMs);
@@ -195,6 +209,7 @@ export function createGateway({ settings, password, isKnownName }) {
       posts.length = 0;
       faults.length = 0;
       nextQueueId = 1;
+      nextMessageId = 1;
     },
     /** Ends held polls and stalls so the server can close. */
     shutdown() {

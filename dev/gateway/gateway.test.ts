@@ -113,6 +113,28 @@ describe('receiving', () => {
     expect(await control('GET', 'inbound?to=GEN-1')).toEqual([]);
   });
 
+  it('acknowledges only the message it offered: a LastID from another queue or session loses nothing', async () => {
+    // The device keeps its LastID across connections and names, so it may carry an id of the
+    // anonymous queue into the first poll under the engineer's name.
+    await start();
+    const device = await registeredQueue();
+    const engineer = intOf(await get('/orlim/orlim.asmx/LGV?DID=TAR_1001&APPN=ConnectService'));
+    await control('POST', 'inbound', { to: 'TAR_1001', message: { action: 'waiting' } });
+    await control('POST', 'inbound', { to: 'GEN-1', message: { action: 'reply' } });
+    const reply = await get(`/orlim/orlim.asmx/IGE?DID=${device}&LastID=0`);
+    const lastId = idOf(reply);
+    expect(kindOf(await get(`/orlim/orlim.asmx/IGE?DID=${device}&LastID=${lastId}`))).toBe('TimeOut');
+
+    const offered = await get(`/orlim/orlim.asmx/IGE?DID=${engineer}&LastID=${lastId}`);
+    expect(payloadOf(offered)).toBe('{"action":"waiting"}');
+    // Offered but not acknowledged (the device restarted): offered again.
+    expect(payloadOf(await get(`/orlim/orlim.asmx/IGE?DID=${engineer}&LastID=0`))).toBe(
+      '{"action":"waiting"}',
+    );
+    await get(`/orlim/orlim.asmx/IGE?DID=${engineer}&LastID=${idOf(offered)}`);
+    expect(await control('GET', 'inbound?to=TAR_1001')).toEqual([]);
+  });
+
   it('holds a poll and answers it as soon as a message comes', async () => {
     await start({ pollHoldMs: 10000 });
     const qid = await registeredQueue();

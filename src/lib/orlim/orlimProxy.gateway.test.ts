@@ -163,6 +163,12 @@ describe('self-registration', () => {
       'Phone Asset Tag',
     ]);
     expect(form.options.inputs?.[0].type).toBe('password');
+    const [cancelButton, connectButton] = form.options.buttons;
+    expect(cancelButton.text).toBe('Cancel');
+    // "Connect" is the main button, in bold.
+    expect([connectButton.text, ...(connectButton.cssClass ?? '').split(' ')]).toEqual(
+      expect.arrayContaining(['Connect', 'popup-button-positive', 'popup-button-bold']),
+    );
 
     expect(await form.press('Connect', { password: '' })).toBe(false);
     await form.press('Connect', { password: 'wrong', identifier: '1001', uniqueName: 'TAG-9' });

@@ -15,6 +15,8 @@ export const REGISTERING_TEXT = 'Registering Please Wait...';
 export const REGISTRATION_ERROR = 'registration error :';
 export const CONNECT_BUTTON = 'Connect';
 export const CANCEL_BUTTON = 'Cancel';
+/** "Connect" is the form's main button, in bold (classes of the popup style sheet). */
+const MAIN_BUTTON_CLASS = 'popup-button-positive popup-button-bold';
 
 /** A registration request gets this long before the overlay closes and the form is offered again. */
 export const REGISTRATION_TIMEOUT_MS = 30000;
@@ -102,7 +104,12 @@ export function createRegistration(deps: RegistrationDeps): { open(): void } {
       buttons: [
         { text: CANCEL_BUTTON, role: 'cancel' },
         // The main button: it does nothing until a password is typed.
-        { text: CONNECT_BUTTON, role: 'confirm', handler: (values) => (values.password ? undefined : false) },
+        {
+          text: CONNECT_BUTTON,
+          role: 'confirm',
+          cssClass: MAIN_BUTTON_CLASS,
+          handler: (values) => (values.password ? undefined : false),
+        },
       ],
     });
     if (answer.button !== CONNECT_BUTTON || !answer.values.password) {

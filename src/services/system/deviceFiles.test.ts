@@ -180,7 +180,8 @@ describe('savebase64AsPDF in a plain browser', () => {
   it('shows a document without a folder in a new window and writes no file', async () => {
     const { files, service } = setup(browser);
     await service.savebase64AsPDF(undefined, 'tcc.pdf', bytesToBase64(NOT_UTF8), null, true);
-    expect(files.windows).toEqual([{ contentType: 'application/pdf', bytes: NOT_UTF8 }]);
+    // The bytes go to the window labelled with the content type followed by ";base64".
+    expect(files.windows).toEqual([{ contentType: 'application/pdf;base64', bytes: NOT_UTF8 }]);
     expect(files.writes).toEqual([]);
   });
 

@@ -69,7 +69,7 @@ export function createDeviceFiles(deps: DeviceFilesDeps): DeviceFileService {
   /** A document in a plain browser: shown in a new window, no file written. */
   async function showInBrowser(content: string, contentType: string): Promise<void> {
     try {
-      await files.showInNewWindow(b64toBlob(content, contentType));
+      await files.showInNewWindow(b64toBlob(content, `${contentType};base64`));
     } catch (error) {
       await showNotSupported();
       throw error;
