@@ -13,24 +13,16 @@ import { NO_USABLE_REPLY, showRemoteFailure } from '@/services/login/remoteFailu
 import { parseBatchedReply } from '@/services/orlim/fileDownloads';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { RemoteResult } from '@/services/orlim/transport';
+import { IS_LOGGED_IN_KEY, type SessionService } from '@/services/session/sessionService';
 import { isFullRefreshDue } from './refreshDecision';
 
-/** Local storage: the login flag, which the roads to the job list set without a login screen. */
-export const LOGGED_IN_KEY = '_isLoggedIn';
 export const LOGIN_SCREEN_SETTING = 'PDALoginScreenRequiredSetting';
-
-/** What the loading page uses of the session. */
-export interface LoadingSession {
-  hasLoadedConfig(): boolean;
-  setConfigLoaded(): void;
-  logout(): unknown;
-}
 
 export interface LoadingContext {
   orlim: Pick<OrlimService, 'getConfigurationSetting' | 'callFunction' | 'WhoAmI' | 'disconnect'>;
   db: Pick<DbService, 'overwriteRecords'>;
   config: Pick<ConfigService, 'listConfigSettings' | 'setConfigSettings' | 'getConfigValue'>;
-  session: LoadingSession;
+  session: Pick<SessionService, 'hasLoadedConfig' | 'setConfigLoaded' | 'logout'>;
   alerts: Pick<AlertService, 'alert' | 'yesNo'>;
   translate(key: string): string;
   appState: Pick<AppState, 'downLoadFileCheck'>;
@@ -49,10 +41,12 @@ export interface LoadingScope {
   exitApp(): Promise<void>;
 }
 
-const loginScreenRequired = (ctx: LoadingContext) => ctx.config.getConfigValue(LOGIN_SCREEN_SETTING, 'No') === 'Yes';
+const loginScreenRequired = (ctx: LoadingContext) =>
+  ctx.config.getConfigValue(LOGIN_SCREEN_SETTING, 'No') === 'Yes';
 
 function openJobList(ctx: LoadingContext, refreshDue: boolean): void {
-  ctx.storage.setItem(LOGGED_IN_KEY, 'true');
+  // Without a login screen the job list counts as logged in; the session's own login never runs.
+  ctx.storage.setItem(IS_LOGGED_IN_KEY, 'true');
   ctx.appState.downLoadFileCheck = refreshDue;
   void ctx.goOn('main');
 }
@@ -102,7 +96,10 @@ export function installLoadingScreen(scope: LoadingScope, ctx: LoadingContext): 
     } catch (error) {
       // The device is not marked as loaded, so the next start asks again instead of going on without them.
       console.error('the settings file could not be stored', error);
-      await ctx.alerts.alert(ctx.translate('error'), typeof error === 'string' ? error : ctx.translate('unableToFound'));
+      await ctx.alerts.alert(
+        ctx.translate('error'),
+        typeof error === 'string' ? error : ctx.translate('unableToFound'),
+      );
       return false;
     }
   }

@@ -1,0 +1,980 @@
+#!/usr/bin/env node
+// Writes the demo back office's full data set into dev/demo-data/full/: every file of the app's
+// catalogue, a few hundred tasks over a few dozen jobs with their sites, equipment, parts, labour and
+// reference lists. The output is deterministic (a seeded generator, fixed dates), so a run without
+// changes here rewrites the same files. It also sets the password fields of the small set's
+// engineers.json, so both sets take their hashes from the one function below.
+//
+//   node dev/demo-data/generate.mjs
+import { pbkdf2Sync } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const out = join(here, 'full');
+
+// ── passwords: PBKDF2 with HMAC-SHA-1 over the UTF-8 password, as the app checks them ──
+const ITERATIONS = 10000;
+const HASH_BYTES = 32;
+
+export function passwordFields(password, saltHex) {
+  if (!password) return { PasswordHash: '', PasswordSalt: '', PasswordIterations: 0 };
+  const hash = pbkdf2Sync(
+    Buffer.from(password, 'utf8'),
+    Buffer.from(saltHex, 'hex'),
+    ITERATIONS,
+    HASH_BYTES,
+    'sha1',
+  );
+  return {
+    PasswordHash: hash.toString('hex').toUpperCase(),
+    PasswordSalt: saltHex,
+    PasswordIterations: ITERATIONS,
+  };
+}
+
+// ── a small seeded generator (mulberry32), so every run gives the same data ──
+let seed = 20260115;
+function random() {
+  seed = (seed + 0x6d2b79f5) | 0;
+  let t = seed;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}
+const int = (min, max) => min + Math.floor(random() * (max - min + 1));
+const pick = (list) => list[Math.floor(random() * list.length)];
+const chance = (p) => random() < p;
+const pad = (n, width) => String(n).padStart(width, '0');
+const money = (min, max) => Math.round((min + random() * (max - min)) * 100) / 100;
+
+const DAY = 86400000;
+const BASE = Date.UTC(2026, 0, 12, 8, 0, 0); // Monday 12 January 2026, 08:00 UTC
+const iso = (ms) => new Date(ms).toISOString().replace('.000Z', 'Z');
+const at = (days, hours = 0, minutes = 0) => iso(BASE + days * DAY + hours * 3600000 + minutes * 60000);
+const CREATED = at(-30);
+
+// ── people, depots, settings ──
+export const DEPOTS = [
+  { RecordNo: 1, Description: 'North Depot', HomeSiteRecordNo: 101 },
+  { RecordNo: 2, Description: 'South Depot', HomeSiteRecordNo: 116 },
+];
+
+/** The demo engineers; an empty password means the engineer logs in without one. */
+export const ENGINEERS = [
+  {
+    RecordNo: 11,
+    EngineerNo: '1001',
+    EngineerName: 'Alex Morgan',
+    DepotRecordNo: 1,
+    password: 'alex1001',
+    salt: '8c3f2a9d41b07e65a1d2c3b4e5f60718',
+  },
+  {
+    RecordNo: 12,
+    EngineerNo: '1002',
+    EngineerName: 'Sam Patel',
+    DepotRecordNo: 1,
+    password: 'sam1002',
+    salt: '1f0e2d3c4b5a69788796a5b4c3d2e1f0',
+  },
+  {
+    RecordNo: 13,
+    EngineerNo: '1003',
+    EngineerName: 'Priya Shah',
+    DepotRecordNo: 1,
+    password: 'priya1003',
+    salt: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+  },
+  {
+    RecordNo: 14,
+    EngineerNo: '1004',
+    EngineerName: 'Tom Becker',
+    DepotRecordNo: 1,
+    password: 'tom1004',
+    salt: 'f9e8d7c6b5a4938271605f4e3d2c1b0a',
+  },
+  {
+    RecordNo: 21,
+    EngineerNo: '2001',
+    EngineerName: 'Jo Lindqvist',
+    DepotRecordNo: 2,
+    password: '',
+    salt: '',
+  },
+  {
+    RecordNo: 22,
+    EngineerNo: '2002',
+    EngineerName: 'Ana Costa',
+    DepotRecordNo: 2,
+    password: 'ana2002',
+    salt: '5566778899aabbccddeeff0011223344',
+  },
+  {
+    RecordNo: 23,
+    EngineerNo: '2003',
+    EngineerName: 'Lars Berg',
+    DepotRecordNo: 2,
+    password: 'lars2003',
+    salt: 'a0b1c2d3e4f5061728394a5b6c7d8e9f',
+  },
+];
+
+const SHIFTS = [
+  { ShiftRecordNo: 1, ShiftName: 'Day', DepotRecordNo: 1 },
+  { ShiftRecordNo: 2, ShiftName: 'Night', DepotRecordNo: 1 },
+  { ShiftRecordNo: 3, ShiftName: 'Day', DepotRecordNo: 2 },
+  { ShiftRecordNo: 4, ShiftName: 'Weekend', DepotRecordNo: 1 },
+  { ShiftRecordNo: 5, ShiftName: 'Late', DepotRecordNo: 2 },
+];
+
+// Every switch that decides whether a catalogue file is fetched is on, so the refresh fetches them all.
+const SETTINGS = {
+  PDALoginScreenRequiredSetting: 'Yes',
+  PDAEngineerShiftRequiredSetting: 'Yes',
+  PDAAreTestRequiredSetting: 'Yes',
+  PDAEquipmentAddBeAllowedSetting: 'Yes',
+  PDAEngineerHaveAbilityToEnterBillableHoursSetting: 'Yes',
+  PDAEngineerExpensesSetting: 'Yes',
+  PickListSetting: 'Yes',
+  PDASetAttemptOrOmitJobSetting: 'Yes',
+  PDAAllowEngineerToAccessFGASModule: 'Yes',
+  PDAAcceptOrRejectJobSetting: 'Yes',
+  PDASetLabourModeSettings: 'No',
+  PDADisableGPSSetting: 'No',
+  PDAUsePushNotifications: 'No',
+  PDAEnquirySetting: 'Yes',
+  PDADeleteTaskSetting: 'No',
+  PDAUseSmileysSetting: 'No',
+};
+
+const CUSTOMISATION = {
+  applicationMode: 'Activity',
+  orlimPrefix: 'TAR',
+  emergencyCallDefaultPriorityCode: 'Emergency',
+  monitoringJobDefaultPriorityCode: 'Low',
+  equipmentMandatoryForCompleteJob: 'No',
+  equipmentMandatoryForChangeActivity: 'No',
+};
+
+// ── reference lists ──
+const named = (start, names, field = 'Description', extra = () => ({})) =>
+  names.map((name, i) => ({ RecordNo: start + i, [field]: name, ...extra(i) }));
+
+const PRIORITIES = [
+  { RecordNo: 1, Description: 'Emergency', Prioritycode: '1' },
+  { RecordNo: 2, Description: 'High', Prioritycode: '2' },
+  { RecordNo: 3, Description: 'Normal', Prioritycode: '3' },
+  { RecordNo: 4, Description: 'Low', Prioritycode: '4' },
+];
+// Categories: Working 0, Travelling 1, Break 2, System 3, Other 4.
+const ACTIVITIES = [
+  ['Travelling to Job', 1, true],
+  ['Working On Job', 0, true],
+  ['Break', 2, false],
+  ['Travelling to Depot', 1, false],
+  ['Travelling to Home', 1, false],
+  ['Pause', 2, false],
+  ['Other', 4, false],
+  ['Vehicle Check', 4, false],
+  ['Training', 4, false],
+].map(([Caption, Category, LinkToJob], i) => ({
+  RecordNo: i + 1,
+  Caption,
+  Category,
+  CreatedDate: CREATED,
+  IsArchived: false,
+  LinkToJob,
+  UseOnCompletion: true,
+  UseOnFrontScreen: true,
+  BookToPreviousJob: false,
+}));
+const COST_CODES = [
+  ['REP', 'Reactive repair', '#d9534f'],
+  ['PPM', 'Planned maintenance', '#5cb85c'],
+  ['INS', 'Installation', '#337ab7'],
+  ['INV', 'Investigation', '#f0ad4e'],
+  ['WAR', 'Warranty', '#8e44ad'],
+  ['QUO', 'Quoted works', '#16a085'],
+].map(([CostCode, Description, Color], i) => ({ RecordNo: i + 1, CostCode, Description, Color }));
+const MAKES = named(
+  1,
+  ['Vaillant', 'Daikin', 'Carrier', 'Grundfos', 'Worcester', 'Mitsubishi', 'Ideal', 'Baxi'],
+  'Description',
+  (i) => ({ Tag: `MK${pad(i + 1, 2)}` }),
+);
+const PRINCIPLE_TYPES = named(1, ['Heating', 'Cooling', 'Water', 'Electrical']);
+const TYPES = [
+  ['Boiler', 1],
+  ['Air conditioning unit', 2],
+  ['Chiller', 2],
+  ['Circulation pump', 3],
+  ['Water heater', 3],
+  ['Fan coil unit', 2],
+  ['Distribution board', 4],
+  ['Heat pump', 1],
+].map(([Description, PrincipleTypeRecordNo], i) => ({
+  RecordNo: i + 1,
+  Description,
+  Tag: `TY${pad(i + 1, 2)}`,
+  PrincipleTypeRecordNo,
+}));
+const MODELS = [];
+for (const type of TYPES) {
+  for (let k = 0; k < 3; k++) {
+    const make = pick(MAKES);
+    MODELS.push({
+      RecordNo: MODELS.length + 1,
+      Description: `${make.Description} ${type.Description.split(' ')[0]} ${pick(['S', 'X', 'Pro', 'Eco'])}${int(10, 90)}`,
+      MakeRecordNo: make.RecordNo,
+      EquipmentTypeRecordNo: type.RecordNo,
+      ServiceIntervalMonths: pick([3, 6, 12]),
+    });
+  }
+}
+const ROOT_CAUSES = named(1, [
+  'Wear and tear',
+  'Component failure',
+  'Misuse',
+  'Power supply fault',
+  'Blocked filter',
+  'Water leak',
+  'Control fault',
+  'No fault found',
+]);
+const REASON_CODES = named(1, [
+  'Parts not available',
+  'Customer not present',
+  'Access refused',
+  'Further work required',
+  'Completed',
+]);
+const EQUIPMENT_STATUS = named(1, [
+  'Working',
+  'Working with defects',
+  'Not working',
+  'Condemned',
+  'Removed from site',
+]);
+const JOB_STATUS = named(1, ['Open', 'Parts on order', 'Awaiting access', 'Quoted', 'On hold']);
+const WORK_DONE_TYPES = named(1, ['Repair', 'Service', 'Inspection', 'Installation'], 'TypeName');
+const WORK_DONE_LOOKUP = [];
+for (const [parent, notes] of [
+  [0, ['Serviced unit', 'Replaced part', 'Tested operation', 'Cleaned filters', 'Checked pressures']],
+  [1, ['Topped up system pressure', 'Bled radiators', 'Replaced seals']],
+]) {
+  for (const note of notes)
+    WORK_DONE_LOOKUP.push({
+      RecordNo: WORK_DONE_LOOKUP.length + 1,
+      Note: note,
+      ParentRecordNo: parent,
+      WorkDoneTypeRecordNo: int(1, 4),
+    });
+}
+const COUNTRIES = named(
+  1,
+  ['United Kingdom', 'Ireland', 'Sweden', 'Norway', 'Germany', 'France', 'Poland', 'Slovakia'],
+  'CountryName',
+);
+const HOLIDAY_TYPES = [
+  { RecordNo: 1, Description: 'Holiday Leave' },
+  { RecordNo: 2, Description: 'Sick Leave' },
+];
+const EXPENSE_TYPES = named(1, ['Fuel', 'Parking', 'Meals', 'Tools', 'Accommodation']);
+const EXPENSE_STATUS = named(1, ['Not Submitted', 'Submitted', 'Approved', 'Rejected', 'Paid'], 'Status');
+const EXPENSE_DESCRIPTIONS = named(1, [
+  'Diesel',
+  'Unleaded',
+  'Car park',
+  'Lunch',
+  'Evening meal',
+  'Hotel',
+  'Hand tools',
+]);
+const PACKAGE_TYPES = named(1, ['Box', 'Pallet', 'Envelope', 'Crate']);
+const DELIVERY_METHODS = named(1, ['Courier', 'Van run', 'Collection', 'Post']);
+const WAREHOUSE_BAYS = named(1, ['Bay A', 'Bay B', 'Bay C', 'Goods in', 'Dispatch']);
+const ATTEMPT_REASONS = named(
+  1,
+  ['No access', 'Customer cancelled on site', 'Wrong parts', 'Unsafe to work', 'Out of time'],
+  'Reason',
+);
+const LABOUR_RATES = [
+  ['Standard', 45],
+  ['Overtime', 67.5],
+  ['Weekend', 90],
+  ['Call-out', 120],
+].map(([Description, Rate], i) => ({ RecordNo: i + 1, Description, Rate }));
+const REFRIGERANTS = [
+  ['R32', 675],
+  ['R410A', 2088],
+  ['R134a', 1430],
+  ['R407C', 1774],
+].map(([Description, GWP], i) => ({ RecordNo: i + 1, Description, GWP }));
+const CYLINDER_TYPES = named(1, ['Recovery', 'Virgin', 'Reclaimed']);
+const CYLINDER_CLASSES = named(1, ['9 kg', '12 kg', '50 kg']);
+const SUPPLIERS = named(1, ['Cool Supplies Ltd', 'Refrigerant Direct', 'Nordic Gas AB'], 'Name');
+const TESTS = [
+  ['Visual inspection', 'Check', null],
+  ['Flue gas analysis', 'Numeric', '0.004'],
+  ['Gas tightness', 'Check', null],
+  ['Insulation resistance', 'Numeric', '1.0'],
+  ['Earth continuity', 'Numeric', '0.5'],
+  ['Refrigerant leak check', 'Check', null],
+  ['Safety valve operation', 'Check', null],
+  ['Vehicle daily check', 'Check', null],
+].map(([TestName, TestType, Tolerance], i) => ({
+  RecordNo: i + 1,
+  TestName,
+  Description: TestName,
+  TestType,
+  Tolerance,
+  IsRequiredAtTheStartOfEachDay: TestName === 'Vehicle daily check',
+  UseOnAllJobs: TestName === 'Visual inspection' ? 1 : 0,
+}));
+const SERVICE_TYPES = named(
+  1,
+  ['Annual service', 'Quarterly service', 'Safety inspection', 'Commissioning'],
+  'ServiceTypeDescription',
+);
+
+// ── customers, sites, contacts, locations ──
+const CUSTOMERS = named(
+  501,
+  [
+    'Harbour Estates',
+    'Riverside Health Trust',
+    'Northgate Schools',
+    'Station Hotels Group',
+    'Market Hall Ltd',
+    'Greenfield Offices',
+    'City Leisure',
+    'Lakeside Retail',
+    'Oakwood Care Homes',
+    'Bridge Street Properties',
+  ],
+  'CustomerName',
+  (i) => ({ AccountNumber: `C${pad(i + 1, 4)}` }),
+);
+const PLACES = [
+  'Harbour Office',
+  'Riverside Clinic',
+  'Northgate School',
+  'Station Hotel',
+  'Market Hall',
+  'Greenfield House',
+  'City Leisure Centre',
+  'Lakeside Mall',
+  'Oakwood Care Home',
+  'Bridge Street Flats',
+  'Mill Lane Surgery',
+  'Castle Court',
+  'Victoria Library',
+  'Kings Road Offices',
+  'Park View School',
+  'South Depot Yard',
+  'Elm Tree Nursery',
+  'Quayside Apartments',
+  'Hillcrest Hospital',
+  'Westgate Cinema',
+  'Abbey Fields Pool',
+  'Canal Wharf',
+  'Old Town Hall',
+  'Meadow Retail Park',
+  'Seaview Hotel',
+  'Granary Studios',
+  'Foundry Works',
+  'Chapel Street Church',
+  'Orchard Primary',
+  'Beacon Tower',
+];
+const STREETS = [
+  'Quay Street',
+  'Mill Lane',
+  'College Road',
+  'Platform Way',
+  'High Street',
+  'Church Lane',
+  'Park Road',
+  'Station Road',
+  'Victoria Street',
+  'Bridge Street',
+];
+const SITES = PLACES.map((SiteName, i) => {
+  const RecordNo = 101 + i;
+  const town = pick(['Hartwell', 'Brookfield', 'Easton', 'Millbrook', 'Southport']);
+  return {
+    RecordNo,
+    SiteID: `S${pad(i + 1, 3)}`,
+    SiteName,
+    SiteLocation: `${int(1, 120)} ${pick(STREETS)}, ${town}`,
+    PostCode: `${pick(['HB', 'RV', 'NG', 'ST', 'MK', 'EA'])}${int(1, 9)} ${int(1, 9)}${pick(['AA', 'BC', 'DE', 'FG', 'HJ'])}`,
+    Phone: `01632 ${pad(int(0, 999999), 6)}`,
+    CustomerAccountRecordNo: CUSTOMERS[i % CUSTOMERS.length].RecordNo,
+    PriorityRecordNo: pick([2, 3, 3, 4]),
+    RepairCostCodeRecordNo: 1,
+    ServiceCostCodeRecordNo: 2,
+    siteNotes: chance(0.3) ? 'Sign in at reception; parking at the rear.' : '',
+  };
+});
+const FIRST = ['Chris', 'Morgan', 'Robin', 'Kim', 'Jamie', 'Lee', 'Pat', 'Sasha', 'Nico', 'Alexis'];
+const LAST = [
+  'Hughes',
+  'Evans',
+  'Novak',
+  'Larsen',
+  'Meyer',
+  'Dubois',
+  'Kowalski',
+  'Horvath',
+  'Walsh',
+  'Young',
+];
+const CONTACTS = [];
+const LOCATIONS = [];
+for (const site of SITES) {
+  for (let k = 0; k < int(1, 3); k++) {
+    const name = `${pick(FIRST)} ${pick(LAST)}`;
+    CONTACTS.push({
+      RecordNo: 1001 + CONTACTS.length,
+      CustomerSiteRecordNo: site.RecordNo,
+      ContactName: name,
+      Phone: `07700 ${pad(int(0, 999999), 6)}`,
+      ContactEmail: `${name.toLowerCase().replace(' ', '.')}@example.com`,
+    });
+  }
+  for (const place of ['Plant room', 'Roof', 'Basement', 'Kitchen', 'Ground floor'].slice(0, int(2, 5))) {
+    LOCATIONS.push({
+      RecordNo: 3001 + LOCATIONS.length,
+      CustomerSiteRecordNo: site.RecordNo,
+      Description: place,
+    });
+  }
+}
+
+// ── equipment ──
+const EQUIPMENT = [];
+for (const site of SITES) {
+  const locations = LOCATIONS.filter((l) => l.CustomerSiteRecordNo === site.RecordNo);
+  for (let k = 0; k < int(10, 22); k++) {
+    const model = pick(MODELS);
+    const type = TYPES.find((t) => t.RecordNo === model.EquipmentTypeRecordNo);
+    const make = MAKES.find((m) => m.RecordNo === model.MakeRecordNo);
+    const n = EQUIPMENT.length + 1;
+    const location = pick(locations);
+    EQUIPMENT.push({
+      RecordNo: 20000 + n,
+      EquipID: `EQ${pad(n, 5)}`,
+      Tag: `EQ${pad(n, 5)}`,
+      Description: `${type.Description} ${k + 1}`,
+      SerialNo: `${make.Description.slice(0, 3).toUpperCase()}${pad(int(0, 9999999), 7)}`,
+      YOM: String(int(2008, 2025)),
+      BarcodeReading: `59${pad(n, 10)}`,
+      Make: make.Description,
+      Model: model.Description,
+      ModelRNo: model.RecordNo,
+      EquipmentTypeRecordNo: type.RecordNo,
+      EquipmentTypeName: type.Description,
+      SiteRNo: site.RecordNo,
+      SiteLocId: location.RecordNo,
+      Location: location.Description,
+      IsActive: chance(0.95) ? 1 : 0,
+      EquipmentStatusRecordNo: chance(0.85) ? 1 : pick([2, 3]),
+      HasRefrigerant: type.PrincipleTypeRecordNo === 2,
+      RefrigerantTypeRecordNo: type.PrincipleTypeRecordNo === 2 ? pick(REFRIGERANTS).RecordNo : null,
+      DesignCharge: type.PrincipleTypeRecordNo === 2 ? money(1, 12) : null,
+    });
+  }
+}
+
+// ── stock ──
+const PART_NAMES = [
+  'Pressure relief valve',
+  'Thermocouple',
+  'Ignition electrode',
+  'Fan motor',
+  'Expansion vessel',
+  'Diverter valve',
+  'PCB main board',
+  'Flue gasket',
+  'Air filter',
+  'Capacitor 35uF',
+  'Contactor 3-pole',
+  'Condensate pump',
+  'Pump seal kit',
+  'Thermostat',
+  'Pressure gauge',
+  'Filter drier',
+  'Copper pipe 15mm',
+  'Fuse 13A',
+  'Cable tie pack',
+  'PTFE tape',
+  'Jointing compound',
+  'Heat exchanger',
+  'Gas valve',
+  'Control knob',
+];
+const BINS = [];
+for (const [depot, engineers] of [
+  [1, ENGINEERS.filter((e) => e.DepotRecordNo === 1)],
+  [2, ENGINEERS.filter((e) => e.DepotRecordNo === 2)],
+]) {
+  for (let b = 1; b <= 6; b++)
+    BINS.push({
+      RecordNo: BINS.length + 1,
+      BinNumber: `D${depot}-B${pad(b, 2)}`,
+      Barcode: `BIN${depot}${pad(b, 3)}`,
+      IsVanBin: 0,
+      DepotRecordNo: depot,
+    });
+  for (const engineer of engineers)
+    BINS.push({
+      RecordNo: BINS.length + 1,
+      BinNumber: `VAN-${engineer.EngineerNo}`,
+      Barcode: `VAN${engineer.EngineerNo}`,
+      IsVanBin: 1,
+      EngineerRecordNo: engineer.RecordNo,
+    });
+}
+const STOCK_LIST = PART_NAMES.map((Description, i) => ({
+  RecordNo: 4001 + i,
+  SKU: `SKU-${pad(i + 1, 4)}`,
+  Description,
+  BarcodeReading: `50${pad(i + 1, 11)}`,
+  UnitPrice: money(2, 180),
+}));
+const STOCK_PARTS = [];
+for (const item of STOCK_LIST) {
+  for (const bin of BINS.filter(() => chance(0.25))) {
+    STOCK_PARTS.push({
+      RecordNo: 6001 + STOCK_PARTS.length,
+      StockItemRecordNo: item.RecordNo,
+      PartNo: item.SKU,
+      Description: item.Description,
+      BarcodeReading: item.BarcodeReading,
+      BinRecordNo: bin.RecordNo,
+      BinNumber: bin.BinNumber,
+      IsVanStock: bin.IsVanBin,
+      Qty: int(0, 20),
+      UnitPrice: item.UnitPrice,
+    });
+  }
+}
+const NON_STOCK = named(
+  1,
+  ['Sundries', 'Consumables', 'Hire charge', 'Specialist access', 'Disposal fee'],
+  'Description',
+  () => ({ UnitPrice: money(5, 60) }),
+);
+const TOOLS = [];
+for (const engineer of ENGINEERS) {
+  for (const [name, testNo] of [
+    ['Multimeter', 4],
+    ['Flue gas analyser', 2],
+    ['Leak detector', 6],
+  ]) {
+    const stock = 9000 + TOOLS.length;
+    TOOLS.push({
+      RecordNo: 8001 + TOOLS.length,
+      ToolName: name,
+      SerialNumber: `T${engineer.EngineerNo}-${pad(TOOLS.length + 1, 3)}`,
+      EngineerRecordNo: engineer.RecordNo,
+      EquipmentTestRecordNo: testNo,
+      StockItemRecordNo: stock,
+      BarcodeReading: `TL${pad(TOOLS.length + 1, 6)}`,
+      CalibrationDue: at(int(20, 300)),
+    });
+  }
+}
+
+// ── jobs and their tasks ──
+const REPAIR_REASONS = [
+  'No heating in the building',
+  'Unit making a loud noise',
+  'Water leaking from the unit',
+  'Fault code shown on the display',
+  'Unit trips the breaker',
+  'No hot water',
+  'Air conditioning blowing warm air',
+  'Pressure keeps dropping',
+  'Smell of gas reported',
+  'Thermostat not responding',
+];
+const TASKS = [];
+const JOB_ENGINEERS = [];
+const JOB_PARTS = [];
+const LABOUR = [];
+const BILLABLE = [];
+const WORK_DONE_NOTES = [];
+const JOB_TESTS = [];
+const SCHEDULED = [];
+const JOB_COUNT = 36;
+let taskNo = 7001;
+for (let j = 0; j < JOB_COUNT; j++) {
+  const jobRecordNo = 3001 + j;
+  const jobNumber = String(30011 + j * 7);
+  const site = SITES[(j * 7) % SITES.length];
+  const customer = CUSTOMERS.find((c) => c.RecordNo === site.CustomerAccountRecordNo);
+  const service = j % 2 === 0;
+  const siteEquipment = EQUIPMENT.filter((e) => e.SiteRNo === site.RecordNo);
+  // A service job has a task per piece of equipment; a repair job one to three.
+  const taskCount = service ? Math.min(siteEquipment.length, int(10, 20)) : int(1, 4);
+  const priority = service ? pick(PRIORITIES.slice(2)) : pick(PRIORITIES.slice(0, 3));
+  const callDay = -int(0, 20);
+  const visitDay = int(-2, 12);
+  const engineer = ENGINEERS[j % ENGINEERS.length];
+  const serviceType = service ? pick(SERVICE_TYPES) : null;
+  const contact = CONTACTS.find((c) => c.CustomerSiteRecordNo === site.RecordNo);
+  for (let t = 0; t < taskCount; t++) {
+    const jobId = taskNo++;
+    const equipment = service ? siteEquipment[t] : chance(0.8) ? pick(siteEquipment) : undefined;
+    const status = chance(0.85) ? 'Incomplete' : pick(['AwaitingSignature', 'Complete']);
+    const reason = service
+      ? `${serviceType.ServiceTypeDescription} of ${equipment.Description}`
+      : pick(REPAIR_REASONS);
+    const costCode = service ? COST_CODES[1] : pick([COST_CODES[0], COST_CODES[3], COST_CODES[4]]);
+    TASKS.push({
+      jobId,
+      SubJobRecordNo: jobId,
+      jobRecordNo: jobRecordNo,
+      RecordNo: 16000 + jobId - 7000,
+      jobNumber,
+      TaskNumber: String(t + 1),
+      IsPDAJob: false,
+      jobStatus: status,
+      EngineerJobStatus: status === 'Incomplete' ? pick(['Issued', 'Issued', 'Accepted']) : 'Accepted',
+      jobType: service ? 'PM Service' : 'Repair',
+      reasonForCall: reason,
+      taskDescription: reason,
+      jobNotes: chance(0.3) ? 'Key safe code given to the engineer by phone.' : '',
+      orderRef: `PO-${pad(int(1000, 99999), 5)}`,
+      estimatedHours: service ? 1 : pick([1, 2, 3, 4]),
+      priority: priority.Prioritycode,
+      priorityRecordNo: priority.RecordNo,
+      priorityDescription: priority.Description,
+      costCodeRecordNo: costCode.RecordNo,
+      CostCode: costCode.CostCode,
+      costCodeColor: costCode.Color,
+      ServiceTypeRecordNo: serviceType ? serviceType.RecordNo : 0,
+      ServiceTypeDescription: serviceType ? serviceType.ServiceTypeDescription : '',
+      siteRecordNo: site.RecordNo,
+      siteID: site.SiteID,
+      siteName: site.SiteName,
+      siteAddress: site.SiteLocation,
+      postCode: site.PostCode,
+      Postcode: site.PostCode,
+      sitePhoneNumber: site.Phone,
+      siteNotes: site.siteNotes,
+      CustomerAccountRecordNo: customer.RecordNo,
+      CustomerAccountNumber: customer.AccountNumber,
+      CustomerName: customer.CustomerName,
+      contactRecordNo: contact ? contact.RecordNo : null,
+      contactName: contact ? contact.ContactName : '',
+      contactNumber: contact ? contact.Phone : '',
+      callDate: at(callDay, int(0, 8)),
+      targetDate: at(callDay + (service ? 28 : 2), 9),
+      agreedVisitDate: at(visitDay),
+      agreedVisitTime: `${pad(int(8, 15), 2)}:${pick(['00', '30'])}`,
+      taskAgreedVisitDate: at(visitDay),
+      ScheduleStartDate: at(visitDay, int(0, 6)),
+      ...(equipment
+        ? {
+            equipmentRecordNo: equipment.RecordNo,
+            equipmentId: equipment.EquipID,
+            equipmentDescription: equipment.Description,
+            equipmentMake: equipment.Make,
+            equipmentModel: equipment.Model,
+            equipmentSerialNumber: equipment.SerialNo,
+            equipmentYearOfManufacture: equipment.YOM,
+            BarcodeReading: equipment.BarcodeReading,
+            EquipmentModelRecordNo: equipment.ModelRNo,
+            EquipmentTypeRecordNo: equipment.EquipmentTypeRecordNo,
+            EquipmentTypeName: equipment.EquipmentTypeName,
+            CustomerSiteLocationRecordNo: equipment.SiteLocId,
+            Location: equipment.Location,
+          }
+        : {}),
+    });
+    JOB_ENGINEERS.push({
+      RecordNo: 50000 + JOB_ENGINEERS.length + 1,
+      SubJobRecordNo: jobId,
+      jobRecordNo,
+      EngineerRecordNo: engineer.RecordNo,
+      EngineerNo: Number(engineer.EngineerNo),
+      Name: engineer.EngineerName,
+    });
+    if (status !== 'Incomplete' || chance(0.2)) {
+      const day = Math.min(visitDay, 0) - 1;
+      const start = int(8, 14);
+      LABOUR.push({
+        RecordNo: 60000 + LABOUR.length + 1,
+        EngineerRecordNo: engineer.RecordNo,
+        JobRecordNo: jobRecordNo,
+        SubJobRecordNo: jobId,
+        Date: at(day),
+        Name: engineer.EngineerName,
+        ActivityCaption: 'Working On Job',
+        labourType: 'Labour1',
+        LabourHours1StartTime: at(day, start - 8),
+        LabourHours1EndTime: at(day, start - 7, int(0, 59)),
+        TravelHours1StartTime: at(day, start - 9, 30),
+        TravelHours1EndTime: at(day, start - 8),
+      });
+      WORK_DONE_NOTES.push({
+        RecordNo: 70000 + WORK_DONE_NOTES.length + 1,
+        SubJobRecordNo: jobId,
+        JobRecordNo: jobRecordNo,
+        Note: pick(WORK_DONE_LOOKUP).Note,
+        CreatedDate: at(day, start - 7),
+        EngineerRecordNo: engineer.RecordNo,
+      });
+      if (chance(0.5)) {
+        BILLABLE.push({
+          RecordNo: 75000 + BILLABLE.length + 1,
+          SubJobRecordNo: jobId,
+          JobRecordNo: jobRecordNo,
+          BookBillableTimeRecordNo: pick(LABOUR_RATES).RecordNo,
+          Hours: pick([0.5, 1, 1.5, 2]),
+        });
+      }
+    }
+    if (chance(0.35)) {
+      const part = pick(STOCK_PARTS);
+      JOB_PARTS.push({
+        RecordNo: 80000 + JOB_PARTS.length + 1,
+        JobId: jobId,
+        JobRecordNo: jobRecordNo,
+        StockItemRecordNo: part.StockItemRecordNo,
+        PartNo: part.PartNo,
+        Description: part.Description,
+        Qty: int(1, 3),
+        UnitPrice: part.UnitPrice,
+        BinNumber: part.BinNumber,
+        IsVanStock: part.IsVanStock,
+      });
+    }
+    if (service) {
+      for (const test of TESTS.filter((x) => x.TestType !== 'Check' || chance(0.5)).slice(0, 2)) {
+        JOB_TESTS.push({
+          RecordNo: 90000 + JOB_TESTS.length + 1,
+          EquipmentTestRecordNo: test.RecordNo,
+          JobId: jobId,
+          JobRecordNo: jobRecordNo,
+          subJobRecordNo: jobId,
+          TestName: test.TestName,
+          TestResult: status === 'Incomplete' ? null : 'True',
+          IsTestCompleted: status === 'Incomplete' ? 0 : 1,
+          IsTestNotRequired: 0,
+          Tolerance: test.Tolerance,
+          ServiceTypeRecordNo: serviceType.RecordNo,
+        });
+      }
+    }
+  }
+  SCHEDULED.push({
+    RecordNo: 95000 + j + 1,
+    JobRecordNo: jobRecordNo,
+    jobNumber,
+    SiteName: site.SiteName,
+    StartDate: at(visitDay, int(0, 6)),
+    EndDate: at(visitDay, 8),
+    EngineerRecordNo: engineer.RecordNo,
+  });
+}
+
+// ── test mappings and the rest ──
+const TEST_TYPE_MAPPING = [];
+const SERVICE_TYPE_TESTS = [];
+const JOB_SERVICE_TESTS = [];
+const EQUIPMENT_SERVICE_TYPES = [];
+for (const type of TYPES) {
+  for (const test of TESTS.slice(0, 7).filter(() => chance(0.4))) {
+    TEST_TYPE_MAPPING.push({
+      RecordNo: TEST_TYPE_MAPPING.length + 1,
+      EquipmentTypeRecordNo: type.RecordNo,
+      EquipmentTestRecordNo: test.RecordNo,
+    });
+  }
+  for (const serviceType of SERVICE_TYPES.filter(() => chance(0.5))) {
+    EQUIPMENT_SERVICE_TYPES.push({
+      RecordNo: EQUIPMENT_SERVICE_TYPES.length + 1,
+      EquipmentTypeRecordNo: type.RecordNo,
+      ServiceTypeRecordNo: serviceType.RecordNo,
+      ServiceTypeDescription: serviceType.ServiceTypeDescription,
+    });
+  }
+}
+for (const serviceType of SERVICE_TYPES) {
+  for (const test of TESTS.slice(0, 7).filter(() => chance(0.5))) {
+    SERVICE_TYPE_TESTS.push({
+      RecordNo: SERVICE_TYPE_TESTS.length + 1,
+      ServiceTypeRecordNo: serviceType.RecordNo,
+      EquipmentTestRecordNo: test.RecordNo,
+    });
+  }
+}
+for (const task of TASKS.filter((x) => x.ServiceTypeRecordNo)) {
+  JOB_SERVICE_TESTS.push({
+    RecordNo: JOB_SERVICE_TESTS.length + 1,
+    SubJobRecordNo: task.jobId,
+    ServiceTypeRecordNo: task.ServiceTypeRecordNo,
+  });
+}
+const MESSAGES = [
+  ['Please call the office when you have a moment.', 1],
+  ['Parts for job 30053 have arrived at the depot.', 0],
+  ['Reminder: vehicle service booked for Friday.', 0],
+  ['Customer at Station Hotel asks for a morning visit.', 1],
+  ['Team meeting moved to 4pm on Thursday.', 0],
+].map(([Message, IsRead], i) => ({
+  RecordNo: 1 + i,
+  Message,
+  IsRead,
+  ReceiverType: 'Engineer',
+  SenderName: 'Office',
+  CreatedDate: at(-i, 7),
+}));
+const HOLIDAYS = ENGINEERS.slice(0, 4).map((e, i) => ({
+  RecordNo: 1 + i,
+  EngineerRecordNo: e.RecordNo,
+  HolidayTypeRecordNo: i === 2 ? 2 : 1,
+  StartDate: at(10 + i * 7),
+  EndDate: at(12 + i * 7),
+  Status: pick(['Requested', 'Approved']),
+}));
+const EXPENSES = [];
+for (const engineer of ENGINEERS) {
+  for (let k = 0; k < int(1, 4); k++) {
+    const type = pick(EXPENSE_TYPES);
+    EXPENSES.push({
+      RecordNo: 1 + EXPENSES.length,
+      EngineerRecordNo: engineer.RecordNo,
+      ExpenseTypeRecordNo: type.RecordNo,
+      ExpenseType: type.Description,
+      Amount: money(3, 140),
+      ExpenseDate: at(-int(1, 25)),
+      Status: pick(['Not Submitted', 'Submitted', 'Approved']),
+    });
+  }
+}
+const CYLINDERS = [];
+for (let k = 0; k < 12; k++) {
+  const refrigerant = pick(REFRIGERANTS);
+  CYLINDERS.push({
+    RecordNo: 1 + k,
+    CylinderNumber: `CYL-${pad(k + 1, 4)}`,
+    BarcodeReading: `CY${pad(k + 1, 8)}`,
+    RefrigerantTypeRecordNo: refrigerant.RecordNo,
+    RefrigerantName: refrigerant.Description,
+    CylinderTypeRecordNo: pick(CYLINDER_TYPES).RecordNo,
+    CylinderClassRecordNo: pick(CYLINDER_CLASSES).RecordNo,
+    SupplierRecordNo: pick(SUPPLIERS).RecordNo,
+    Capacity: pick([9, 12, 50]),
+    CurrentWeight: money(0.5, 11),
+    Status: pick(['Full', 'In use', 'Empty']),
+    EngineerRecordNo: pick(ENGINEERS).RecordNo,
+  });
+}
+
+const engineerFiles = ENGINEERS.map(({ password, salt, ...e }) => ({
+  ...e,
+  ...passwordFields(password, salt),
+}));
+
+/** The files of the full set, each named as the back office names it. */
+export const FILES = {
+  configSettings: Object.entries(SETTINGS).map(([Name, Value]) => ({ Name, Value })),
+  customisation: CUSTOMISATION,
+  depots: DEPOTS,
+  engineers: engineerFiles,
+  depotEngineers: ENGINEERS.map(({ RecordNo, EngineerNo, EngineerName }) => ({
+    RecordNo,
+    EngineerNo,
+    EngineerName,
+  })),
+  shift: SHIFTS,
+  jobs: TASKS,
+  equipmentsV2: EQUIPMENT,
+  activityDefinitions: ACTIVITIES,
+  costCodes: COST_CODES,
+  priorities: PRIORITIES,
+  sites: SITES,
+  stockPartsV2: STOCK_PARTS,
+  nonStockParts: NON_STOCK,
+  siteContacts: CONTACTS,
+  jobEngineerLabour: LABOUR,
+  jobEngineers: JOB_ENGINEERS,
+  jobPartsV2: JOB_PARTS,
+  reasonCode: REASON_CODES,
+  rootCause: ROOT_CAUSES,
+  equipmentTest: TESTS,
+  equipmentTestTypeMapping: TEST_TYPE_MAPPING,
+  serviceTypeEquipmentTest: SERVICE_TYPE_TESTS,
+  jobEquipmentTest: JOB_TESTS,
+  equipmentModel: MODELS,
+  equipmentMake: MAKES,
+  equipmentType: TYPES,
+  equipmentPrincipleType: PRINCIPLE_TYPES,
+  customerSiteLocations: LOCATIONS,
+  jobServiceTypeTests: JOB_SERVICE_TESTS,
+  tools: TOOLS,
+  EquipmentServiceType: EQUIPMENT_SERVICE_TYPES,
+  jobWorkDoneNote: WORK_DONE_NOTES,
+  workDoneNoteLookup: WORK_DONE_LOOKUP,
+  equipmentStatus: EQUIPMENT_STATUS,
+  messages: MESSAGES,
+  customerAccount: CUSTOMERS,
+  country: COUNTRIES,
+  billableTime: BILLABLE,
+  jobStatus: JOB_STATUS,
+  workDoneType: WORK_DONE_TYPES,
+  engineerHolidays: HOLIDAYS,
+  holidayType: HOLIDAY_TYPES,
+  scheduledJobs: SCHEDULED,
+  binLocation: BINS,
+  engineerExpenseType: EXPENSE_TYPES,
+  engineerExpenses: EXPENSES,
+  ExpenseStatus: EXPENSE_STATUS,
+  stockList: STOCK_LIST,
+  packageType: PACKAGE_TYPES,
+  deliveryMethod: DELIVERY_METHODS,
+  warehouseBay: WAREHOUSE_BAYS,
+  attemptJobReason: ATTEMPT_REASONS,
+  expenseDescriptions: EXPENSE_DESCRIPTIONS,
+  labourRates: LABOUR_RATES,
+  cylinderType: CYLINDER_TYPES,
+  refrigerantType: REFRIGERANTS,
+  suppliers: SUPPLIERS,
+  cylinders: CYLINDERS,
+  cylinderClass: CYLINDER_CLASSES,
+};
+
+const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
+
+function writeFullSet() {
+  mkdirSync(out, { recursive: true });
+  for (const [name, content] of Object.entries(FILES))
+    writeFileSync(join(out, `${name}.json`), json(content));
+}
+
+/** The small set keeps its records; only its password fields come from here. */
+function rehashSmallSet() {
+  const path = join(here, 'engineers.json');
+  const engineers = JSON.parse(readFileSync(path, 'utf8'));
+  const rehashed = engineers.map((record) => {
+    const demo = ENGINEERS.find((e) => e.EngineerNo === String(record.EngineerNo));
+    if (!demo) throw new Error(`engineer ${record.EngineerNo} of the small set has no demo password`);
+    return { ...record, ...passwordFields(demo.password, demo.salt) };
+  });
+  writeFileSync(path, json(rehashed));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  writeFullSet();
+  rehashSmallSet();
+  const counts = Object.entries(FILES)
+    .filter(([, content]) => Array.isArray(content))
+    .map(([name, content]) => `${name} ${content.length}`);
+  console.log(`wrote ${Object.keys(FILES).length} files to ${out}: ${counts.join(', ')}`);
+}

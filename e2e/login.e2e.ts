@@ -1,0 +1,152 @@
+// The road of a new device to work, on a fresh browser profile against the local gateway: the first
+// settings load, the login with depot, engineer, shift and password, the `login` action at the back
+// office, the full refresh into IndexedDB, a reload that keeps the session, and the log-off.
+import { readdirSync, readFileSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { control, useRegisteredDevice } from './support';
+
+const FULL_SET = new URL('../dev/demo-data/full/', import.meta.url);
+const demoFile = (name: string) =>
+  JSON.parse(readFileSync(new URL(`${name}.json`, FULL_SET), 'utf8')) as unknown;
+
+/** Every file the demo back office serves, with its number of records. */
+function demoRecordCounts(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const file of readdirSync(FULL_SET)) {
+    const name = file.replace(/\.json$/, '');
+    const content = demoFile(name);
+    if (Array.isArray(content)) counts[name] = content.length;
+  }
+  return counts;
+}
+
+const title = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title').last();
+const alert = (page: Page) => page.locator('ion-alert');
+const chooserItem = (page: Page, text: string) =>
+  page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: text });
+
+async function closeAlert(page: Page, header: string, message: string): Promise<void> {
+  await expect(alert(page).locator('.alert-title')).toHaveText(header);
+  await expect(alert(page).locator('.alert-message')).toHaveText(message);
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+async function loginActions(request: APIRequestContext) {
+  const received = (await control(request, 'GET', 'received?kind=action')) as {
+    from: string;
+    action: string;
+    message: Record<string, unknown>;
+  }[];
+  return received.filter((r) => r.action === 'login');
+}
+
+/** Record counts of the app's stores, read straight from IndexedDB. */
+function storeCounts(page: Page, stores: string[]): Promise<Record<string, number>> {
+  return page.evaluate(
+    (names) =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const open = indexedDB.open('tavrinDB');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(names, 'readonly');
+          const counts: Record<string, number> = {};
+          for (const name of names) {
+            const request = tx.objectStore(name).count();
+            request.onsuccess = () => (counts[name] = request.result);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(counts);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    stores,
+  );
+}
+
+test('a new device loads its settings, logs in, refreshes every file, keeps the session and logs off', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await useRegisteredDevice(page, request);
+
+  // The loading page of a device that never loaded its settings.
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/loadingPage$/);
+  await expect(title(page)).toHaveText('Welcome To Service Tarnoly');
+  await page.locator('[data-test=load-settings]').click();
+
+  // The settings ask for a login screen; its depot, engineer and shift lists come from the back office.
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(title(page)).toHaveText('Login');
+  await page.locator('[data-test=depot]').click();
+  await chooserItem(page, 'North Depot').click();
+  await expect(page.locator('[data-test=depot] ion-input')).toHaveJSProperty('value', 'North Depot');
+  await chooserItem(page, 'Alex Morgan').click();
+  await chooserItem(page, 'Day').click();
+  await expect(page.locator('[data-test=shift] ion-input')).toHaveJSProperty('value', 'Day');
+  // Typing waits, as the engineer does, for the chooser to have closed.
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+
+  // A wrong password is refused with its alert and nothing reaches the back office.
+  const password = page.locator('[data-test=password] input');
+  await password.fill('alex1002');
+  await page.locator('[data-test=login]').click();
+  await closeAlert(page, 'Warning', 'password is incorrect');
+  expect(await loginActions(request)).toEqual([]);
+
+  await password.fill('alex1001');
+  await page.locator('[data-test=login]').click();
+
+  // The back office hears of the login under the engineer's gateway name, with the shift chosen.
+  await expect.poll(async () => (await loginActions(request)).length, { timeout: 20_000 }).toBe(1);
+  const [login] = await loginActions(request);
+  expect(login.from).toBe('TAR_1001');
+  expect(login.message).toMatchObject({ action: 'login', shiftRecordNo: 1, connectAs: 'TAR_1001' });
+
+  // The job list opens and refreshes every file.
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(title(page)).toHaveText('Job List');
+  await expect(page.locator('[data-test=engineer-name]')).toHaveText('Alex Morgan');
+  await expect(alert(page).locator('.alert-message')).toHaveText('Refresh Completed', { timeout: 90_000 });
+  await closeAlert(page, 'File Refresh', 'Refresh Completed');
+  const expected = demoRecordCounts();
+  const catalogueStores = Object.keys(expected).filter(
+    (name) => !['engineers', 'shift', 'customisation'].includes(name),
+  );
+  expect(await storeCounts(page, catalogueStores)).toEqual(
+    Object.fromEntries(catalogueStores.map((name) => [name, expected[name]])),
+  );
+
+  // A reload, and a start without an address, keep the session and go straight on.
+  await page.reload();
+  await expect(title(page)).toHaveText('Job List');
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(title(page)).toHaveText('Job List');
+  await expect(page.locator('[data-test=engineer-name]')).toHaveText('Alex Morgan');
+  expect(await loginActions(request)).toHaveLength(1);
+
+  // Log off: the question, the pause under its overlay, the disconnection, then the login screen.
+  await page.locator('[data-test=logoff]').click();
+  await expect(alert(page).locator('.alert-message')).toHaveText(
+    'Do you really need to logout this session?',
+  );
+  await alert(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('ion-loading')).toContainText('Please Wait Disconnecting...');
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('[data-test=depot] ion-input')).toHaveJSProperty('value', 'North Depot');
+  // The "Log Off" activity reached the back office before the device disconnected.
+  const activities = (
+    (await control(request, 'GET', 'received?kind=action')) as { action: string; message: unknown }[]
+  ).filter((r) => r.action === 'changeActivity');
+  expect(activities.some((r) => JSON.stringify(r.message).includes('"Log Off"'))).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,22 @@
+// The loading page's context, from the app's services and its navigation.
+import type { Navigation } from '@/app/navigation';
+import type { Services } from '@/app/services';
+import type { LoadingContext } from './loadingScreen';
+
+/** `navigation` is asked for when a screen is opened, so the entry check can be built before the router. */
+export function loadingContext(services: Services, navigation: () => Pick<Navigation, 'go'>): LoadingContext {
+  return {
+    orlim: services.orlimService,
+    db: services.dbService,
+    config: services.configService,
+    session: services.sessionService,
+    alerts: services.alertService,
+    translate: services.translate,
+    appState: services.appState,
+    customisation: services.customisation,
+    storage: services.platform.storage,
+    device: services.platform.device,
+    // In place of the loading page, so the back button does not lead to it again.
+    goOn: (state) => navigation().go(state, {}, { replace: true }),
+  };
+}

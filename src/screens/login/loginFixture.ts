@@ -1,0 +1,81 @@
+// The back office's depots, engineers and shifts for the login tests, with real password hashes.
+import { pbkdf2Sync } from 'node:crypto';
+import type { LoginScope } from './loginTypes';
+import { installLoginScreen, newLoginScope } from './loginScreen';
+import { createScreenTestbed, type ScreenTestbed, type TestbedOptions } from './screenTestbed';
+
+const ITERATIONS = 1000;
+
+export function passwordRecord(password: string, salt: string) {
+  const hash = pbkdf2Sync(Buffer.from(password, 'utf8'), Buffer.from(salt, 'hex'), ITERATIONS, 32, 'sha1');
+  return {
+    PasswordHash: hash.toString('hex').toUpperCase(),
+    PasswordSalt: salt,
+    PasswordIterations: ITERATIONS,
+  };
+}
+
+export const DEPOTS = [
+  { RecordNo: 1, Description: 'North Depot' },
+  { RecordNo: 2, Description: 'South Depot' },
+];
+
+export const ALEX = {
+  RecordNo: 11,
+  EngineerNo: '1001',
+  EngineerName: 'Alex Morgan',
+  DepotRecordNo: 1,
+  ...passwordRecord('alex1001', '8c3f2a9d41b07e65a1d2c3b4e5f60718'),
+};
+export const SAM = {
+  RecordNo: 12,
+  EngineerNo: '1002',
+  EngineerName: 'Sam Patel',
+  DepotRecordNo: 1,
+  ...passwordRecord('sam1002', '1f0e2d3c4b5a69788796a5b4c3d2e1f0'),
+};
+export const JO = {
+  RecordNo: 21,
+  EngineerNo: '2001',
+  EngineerName: 'Jo Lindqvist',
+  DepotRecordNo: 2,
+  PasswordHash: '',
+  PasswordSalt: '',
+  PasswordIterations: 0,
+};
+
+export const SHIFTS = [
+  { ShiftRecordNo: 1, ShiftName: 'Day', DepotRecordNo: 1 },
+  { ShiftRecordNo: 2, ShiftName: 'Night', DepotRecordNo: 1 },
+  { ShiftRecordNo: 3, ShiftName: 'Day', DepotRecordNo: 2 },
+];
+
+export interface LoginBed extends ScreenTestbed {
+  scope: LoginScope;
+  dispose(): void;
+  /** Runs a screen operation and lets the app go on. */
+  tap(run: (scope: LoginScope) => unknown): Promise<void>;
+}
+
+/** A login screen over a back office that knows the depots, engineers and shifts above. */
+export async function openLoginScreen(
+  options: TestbedOptions & { settings?: Record<string, string> } = {},
+): Promise<LoginBed> {
+  const bed = await createScreenTestbed(options);
+  bed.backOffice.files = { depots: DEPOTS, engineers: [ALEX, SAM, JO], shift: SHIFTS };
+  const settings = Object.entries(options.settings ?? {}).map(([Name, Value]) => ({ Name, Value }));
+  await bed.db.saveRecords('configSettings', settings);
+  await bed.config.rebuildConfigSettings();
+  const scope = newLoginScope();
+  const dispose = installLoginScreen(scope, bed.loginContext);
+  await bed.settle();
+  return {
+    ...bed,
+    scope,
+    dispose,
+    async tap(run) {
+      void run(scope);
+      await bed.settle();
+    },
+  };
+}

@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { en } from '@/i18n/en';
+import { ALEX, DEPOTS, JO, openLoginScreen, SAM, SHIFTS, type LoginBed } from './loginFixture';
+import { installLoginScreen, newLoginScope } from './loginScreen';
+
+const SHIFT_YES = { PDAEngineerShiftRequiredSetting: 'Yes' };
+const NORTH = { depo: '1', depoName: 'North Depot' };
+
+/** The chooser open now: its kind and the names it lists. */
+function chooser(bed: LoginBed) {
+  const open = bed.scope.chooser;
+  if (!open) return undefined;
+  const label = (r: Record<string, unknown>) => r.Description ?? r.EngineerName ?? r.ShiftName;
+  return { kind: open.kind, items: bed.scope.chooserItems().map((r) => label(r as Record<string, unknown>)) };
+}
+
+async function chooseEngineer(bed: LoginBed, engineer: typeof ALEX | typeof JO) {
+  await bed.tap((s) => s.getEng());
+  await bed.tap((s) => s.selectedEngineer({ item: engineer }));
+}
+
+describe('screen start', () => {
+  it('shows the stored depot at once, locked, with no engineer list until the field is tapped', async () => {
+    const bed = await openLoginScreen({ storage: NORTH });
+    expect(bed.scope.user).toMatchObject({ site: 1, siteName: 'North Depot', name: '', password: '' });
+    expect(bed.scope).toMatchObject({
+      depotSelected: true,
+      loginActive: false,
+      showSettings: false,
+      engineers: [],
+    });
+    expect(bed.calls()).toEqual([]);
+    expect(bed.scope.chooser).toBeNull();
+  });
+
+  it('asks for the settings to be read again from the stored file as it opens', async () => {
+    const bed = await openLoginScreen();
+    let asked = 0;
+    bed.bus.on('configChanges', () => asked++);
+    installLoginScreen(newLoginScope(), bed.loginContext);
+    expect(asked).toBe(1);
+  });
+});
+
+describe('choosing the depot, the engineer and the shift', () => {
+  it('on a new device downloads each list as its field is tapped and opens its chooser', async () => {
+    const bed = await openLoginScreen();
+    await bed.tap((s) => s.unlockDepot());
+    expect(bed.calls()).toEqual([['getFile', { fileName: 'depots', parameter: undefined }]]);
+    expect(bed.platform.ui.loadings.map((l) => [l.message, l.options.cancelText, l.dismissed])).toEqual([
+      ['Downloading Depots', 'Cancel', true],
+    ]);
+    expect(chooser(bed)).toEqual({ kind: 'depot', items: ['North Depot', 'South Depot'] });
+    bed.scope.chooser!.search = 'SOUTH';
+    expect(chooser(bed)?.items).toEqual(['South Depot']);
+
+    await bed.tap((s) => s.selectedDepot({ item: DEPOTS[0] }));
+    expect(bed.platform.storage.getItem('depo')).toBe('1');
+    expect(bed.platform.storage.getItem('depoName')).toBe('North Depot');
+    expect(bed.scope).toMatchObject({ depotSelected: true, user: { site: 1, siteName: 'North Depot' } });
+    expect(bed.calls().at(-1)).toEqual(['getFile', { fileName: 'engineers', parameter: 1 }]);
+    expect(chooser(bed)).toEqual({ kind: 'engineer', items: ['Alex Morgan', 'Sam Patel'] });
+    bed.scope.chooser!.search = '1002';
+    expect(chooser(bed)?.items).toEqual(['Sam Patel']);
+
+    await bed.tap((s) => s.selectedEngineer({ item: SAM }));
+    expect(bed.scope.chooser).toBeNull();
+    expect(bed.scope.loginActive).toBe(true);
+    expect(bed.scope.user).toMatchObject({
+      name: 12,
+      engineerName: 'Sam Patel',
+      engineerNo: '1002',
+      expectedPasswordHash: SAM.PasswordHash,
+      passwordSalt: SAM.PasswordSalt,
+      passwordIterations: SAM.PasswordIterations,
+    });
+    // No shift is asked for while the setting does not require one.
+    expect(bed.calls().map(([, p]) => (p as { fileName: string }).fileName)).toEqual(['depots', 'engineers']);
+  });
+
+  it('with shifts required, choosing the engineer downloads the depot’s shifts', async () => {
+    const bed = await openLoginScreen({ storage: NORTH, settings: SHIFT_YES });
+    await chooseEngineer(bed, ALEX);
+    expect(bed.calls().at(-1)).toEqual(['getFile', { fileName: 'shift', parameter: 1 }]);
+    expect(chooser(bed)).toEqual({ kind: 'shift', items: ['Day', 'Night'] });
+    bed.scope.selectedShift({ item: SHIFTS[1] });
+    expect(bed.scope.user).toMatchObject({ shift: 2, shiftName: 'Night' });
+    await bed.tap((s) => s.getShift());
+    expect(bed.calls().at(-1)).toEqual(['getFile', { fileName: 'shift', parameter: 1 }]);
+  });
+
+  it.each([['getEng' as const], ['getShift' as const]])(
+    '%s on a device that never chose a depot asks for one',
+    async (operation) => {
+      const bed = await openLoginScreen({ settings: SHIFT_YES });
+      await bed.tap((s) => s[operation]());
+      expect(bed.openPopup()).toEqual({ title: 'alert', text: 'Please select Depot' });
+      expect(bed.calls()).toEqual([]);
+    },
+  );
+
+  it('a failed download opens no chooser and keeps the list the screen had', async () => {
+    const bed = await openLoginScreen({ storage: NORTH });
+    bed.transport.callScript = () => ({ resultCode: 2, result: 'Depot <i>closed</i>' });
+    await bed.tap((s) => s.getEng());
+    expect(bed.openPopup()).toEqual({
+      title: 'File Refresh',
+      text: 'Server failed with error :\rDepot <i>closed</i>',
+    });
+    expect(bed.scope.chooser).toBeNull();
+    expect(bed.scope.engineers).toEqual([]);
+  });
+
+  it('a list that changes while another screen is shown opens nothing', async () => {
+    const bed = await openLoginScreen({ storage: NORTH });
+    bed.leaveLoginScreen();
+    await bed.db.overwriteRecords('engineers', [ALEX]);
+    await bed.settle();
+    expect(bed.scope.engineers).toEqual([]);
+    expect(bed.scope.chooser).toBeNull();
+  });
+
+  it('a screen that has gone no longer listens', async () => {
+    const bed = await openLoginScreen({ storage: NORTH });
+    bed.dispose();
+    await bed.db.overwriteRecords('engineers', [ALEX]);
+    await bed.settle();
+    expect(bed.scope.chooser).toBeNull();
+  });
+});
+
+describe('unlocking the depot', () => {
+  async function askPassword(bed: LoginBed) {
+    await bed.tap((s) => s.unlockDepot());
+    const popup = bed.platform.ui.openPopup()!;
+    expect(popup.options.header).toBe('Enter System Password');
+    expect(popup.options.inputs).toEqual([{ name: 'systemPassword', type: 'password' }]);
+    expect(popup.options.buttons.map((b) => b.text)).toEqual(['Cancel', 'Ok']);
+    return popup;
+  }
+
+  it('keeps the popup open on "Ok" with nothing typed, and does nothing on "Cancel"', async () => {
+    const bed = await openLoginScreen({ storage: NORTH });
+    await askPassword(bed);
+    expect(await bed.press('Ok', { systemPassword: '' })).toBe(false);
+    expect(await bed.press('Cancel')).toBe(true);
+    expect(bed.openPopup()).toBeUndefined();
+    expect(bed.scope.depotSelected).toBe(true);
+    expect(bed.calls()).toEqual([]);
+  });
+
+  it('refuses a wrong system password and keeps the depot locked', async () => {
+    const bed = await openLoginScreen({ storage: NORTH });
+    await askPassword(bed);
+    await bed.press('Ok', { systemPassword: '32' });
+    expect(bed.openPopup()).toEqual({
+      title: 'Error',
+      text: 'You had entered wrong system password, please have check',
+    });
+    expect(bed.scope).toMatchObject({ depotSelected: true, user: { site: 1 } });
+    expect(bed.calls()).toEqual([]);
+  });
+
+  it('with the system password clears the whole form and downloads the depots', async () => {
+    const bed = await openLoginScreen({ storage: NORTH });
+    await chooseEngineer(bed, ALEX);
+    bed.scope.user.password = 'typed';
+    await askPassword(bed);
+    await bed.press('Ok', { systemPassword: '321' });
+    expect(bed.scope.user).toMatchObject({
+      site: '',
+      siteName: '',
+      name: '',
+      password: '',
+      expectedPasswordHash: '',
+    });
+    expect(bed.scope.depotSelected).toBe(false);
+    // The old depot stays stored until another is chosen.
+    expect(bed.platform.storage.getItem('depo')).toBe('1');
+    expect(bed.calls().at(-1)).toEqual(['getFile', { fileName: 'depots', parameter: undefined }]);
+    expect(chooser(bed)?.kind).toBe('depot');
+  });
+
+  it('while locked, a change of the depots file refills the list without opening the chooser', async () => {
+    const bed = await openLoginScreen({ storage: NORTH });
+    await bed.db.overwriteRecords('depots', DEPOTS);
+    await bed.settle();
+    expect(bed.scope.depots).toEqual(DEPOTS);
+    expect(bed.scope.chooser).toBeNull();
+  });
+});
+
+describe('the settings row and the languages', () => {
+  it.each([
+    [false, undefined, false, false],
+    [true, '1', true, true],
+    [true, '0', true, false],
+  ])('native transport %s, forced "%s": offered %s, checked %s', async (native, forced, offered, checked) => {
+    const bed = await openLoginScreen({
+      nativeGateway: native,
+      storage: forced ? { _Orlim_ForceWS: forced } : {},
+    });
+    bed.scope.toggleSettings();
+    expect(bed.scope).toMatchObject({ showSettings: true, pluginInstalled: offered, forceWS: checked });
+    expect(bed.platform.storage.getItem('canForceWS')).toBe(String(offered));
+    bed.scope.toggleSettings();
+    expect(bed.scope.showSettings).toBe(false);
+  });
+
+  it('the legacy switch changes the transport the gateway client uses', async () => {
+    const bed = await openLoginScreen({ nativeGateway: true });
+    await bed.orlim.connect();
+    bed.scope.toggleSettings();
+    bed.scope.setForceWS(true);
+    expect(bed.platform.storage.getItem('_Orlim_ForceWS')).toBe('1');
+    expect(bed.scope.forceWS).toBe(true);
+  });
+
+  it('offers the first five languages and marks the current one', async () => {
+    const bed = await openLoginScreen({ translations: { english: en, german: { ok: 'Ok' } } });
+    expect(bed.scope.languages).toEqual(['english', 'swedish', 'german', 'french', 'norwegian']);
+    expect(bed.scope.isCurrentLanguage('english')).toBe(true);
+    bed.scope.ChangeLanguage('german');
+    expect(bed.platform.storage.getItem('_current_Language')).toBe('german');
+    expect(bed.scope.isCurrentLanguage('german')).toBe(true);
+    expect(bed.scope.isCurrentLanguage('english')).toBe(false);
+  });
+});
