@@ -11,7 +11,7 @@ export function jsonObjectToArray(value: unknown): NameValueRow[] {
     try {
       source = JSON.parse(value);
     } catch {
-      // A specification text that is no JSON has no rows to show; the screen shows none.
+      // An equipment's specifications text that is no JSON has no rows to show; the screen shows none.
       return [];
     }
   }
