@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENGINEER, LOGGED_IN, startApp } from './startupTestbed';
+import windowsStyleSheetUrl from './windows.css?url';
 
 beforeEach(() => {
   // Screens whose services are not wired in the fixture say so once.
@@ -127,6 +128,16 @@ describe('device facilities at platform ready', () => {
     expect(bed.services.appState.currentVersion).toBe('');
     expect(getAppVersions).not.toHaveBeenCalled();
     expect(bed.services.appState.screenWidth).toBe(412);
+  });
+
+  it.each([
+    ['windows', 1],
+    ['Android', 0],
+    ['browser', 0],
+  ])('on the platform %s adds the Windows style sheet %i time(s)', async (platform, times) => {
+    const addStyleSheet = vi.fn();
+    await startApp({ device: { platform }, extra: { addStyleSheet } });
+    expect(addStyleSheet.mock.calls).toEqual(times ? [[windowsStyleSheetUrl]] : []);
   });
 
   it('opens the data folder once, and a folder that cannot be opened does not hold up the connection', async () => {

@@ -35,6 +35,7 @@ import {
   type UnreadMessageStep,
 } from './rootListeners';
 import type { StateName } from './screenStates';
+import windowsStyleSheetUrl from './windows.css?url';
 
 export const ORLIM_PREFIX_KEY = 'orlimPrefix';
 const DEFAULT_JOB_ID_KEY = 'defaultJobId';
@@ -69,6 +70,8 @@ export interface StartupDeps {
   registerBackButton?: RegisterBackButton;
   /** The window's width by default. */
   screenWidth?: () => number;
+  /** Adds a style sheet to the page; a `<link>` in the document's head by default. */
+  addStyleSheet?: (href: string) => void;
   /** The unread-message step of the messages area; until it is built the count stays 0. */
   getUnreadMessageCount?: UnreadMessageStep;
   /** The job list's sort key holder of the menus. */
@@ -254,6 +257,7 @@ export function startApplication(deps: StartupDeps): Shell {
     const work = [fillFooterAtStart(footerDeps), openGatewayConnection()];
     startPushNotifications();
     work.push(ensureDataFolder());
+    if (device.platform() === 'windows') (deps.addStyleSheet ?? linkStyleSheet)(windowsStyleSheetUrl);
     appState.newJobData = emptyNewJobData();
     work.push(readInstalledVersion());
     // Task deletions a previous run announced but did not get out before it ended.
@@ -315,6 +319,14 @@ export function startApplication(deps: StartupDeps): Shell {
     logoffRoad,
     platformReadyDone,
   };
+}
+
+function linkStyleSheet(href: string): void {
+  if (typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  document.head.appendChild(link);
 }
 
 export const shellKey: InjectionKey<Shell> = Symbol('shell');
