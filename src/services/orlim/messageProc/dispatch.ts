@@ -52,9 +52,9 @@ export function dispatch(
       return notices.quoteRequested(message, effects);
 
     case 'jobRaised':
-      return replacement.newJobRaised(message);
+      return replacement.newJobRaised(message, effects);
     case 'jobRemoved':
-      return replacement.jobRemoved(message);
+      return replacement.jobRemoved(message, effects);
     case 'stockIssued':
       return replacement.stockIssued(message);
     case 'labourBooked':

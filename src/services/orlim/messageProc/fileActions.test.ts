@@ -98,6 +98,20 @@ const cases: Case[] = [
     files: { engineerExpenses: [rec(3), rec(71)] },
   },
   {
+    what: 'updateFileRecord on engineerExpenses without data keeps the temporary claim',
+    seed: { engineerExpenses: [rec(-5), rec(3)] },
+    message: { action: 'updateFileRecord', fileName: 'engineerExpenses', recordNo: -5 },
+    ack: 'false',
+    files: { engineerExpenses: [rec(-5), rec(3)] },
+    toasts: [skipped('updateFileRecord', 'engineerExpenses')],
+  },
+  {
+    what: 'updateFileRecord on engineerExpenses answering a claim under its own number keeps the claim',
+    seed: { engineerExpenses: [rec(-5, { Amount: 1 })] },
+    message: { action: 'updateFileRecord', fileName: 'engineerExpenses', recordNo: -5, data: rec(-5) },
+    files: { engineerExpenses: [rec(-5)] },
+  },
+  {
     what: 'updateFileRecord on engineerExpenses without a number just saves',
     seed: { engineerExpenses: [rec(-5)] },
     message: { action: 'updateFileRecord', fileName: 'engineerExpenses', recordNo: 0, data: rec(71) },

@@ -96,10 +96,12 @@ export function createFileActions(
 
   async function saveExpenseClaim(message: InboundMessage): Promise<void> {
     const temporary = toInteger(message.recordNo);
-    // The claim the device created under that number gives way to the back office's record.
-    if (Number.isFinite(temporary) && temporary !== 0)
-      await db.deleteRecordByRecordNo(message.fileName, temporary);
     await save(message);
+    // The claim the device created under that number gives way to the back office's record once that is
+    // stored, so a reply that cannot be stored loses nothing the engineer entered.
+    const replaced = sameRecordNo((message.data as FileRecord).RecordNo, temporary);
+    if (Number.isFinite(temporary) && temporary !== 0 && !replaced)
+      await db.deleteRecordByRecordNo(message.fileName, temporary);
   }
 
   return {

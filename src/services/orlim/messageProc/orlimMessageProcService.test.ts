@@ -214,6 +214,26 @@ describe('a message whose handler fails', () => {
   });
 
   it('keeps what it wrote before the failing step', async () => {
+    const { bed, drain } = await bedWith({
+      db: (db) => ({ deleteRecordByRecordNo: failing(99, db.deleteRecordByRecordNo) }),
+    });
+    await bed.seed({ engineerExpenses: [{ RecordNo: -5 }, { RecordNo: 3 }] });
+    bed.deliver({
+      action: 'updateFileRecord',
+      fileName: 'engineerExpenses',
+      recordNo: -5,
+      data: { RecordNo: 71 },
+    });
+    await drain();
+    expect(bed.http.acks).toEqual(['false']);
+    expect(await bed.records('engineerExpenses')).toEqual([
+      { RecordNo: -5 },
+      { RecordNo: 3 },
+      { RecordNo: 71 },
+    ]);
+  });
+
+  it('keeps the temporary claim when the real one cannot be stored', async () => {
     const { bed, drain } = await bedWith({ db: (db) => ({ saveRecord: failing(99, db.saveRecord) }) });
     await bed.seed({ engineerExpenses: [{ RecordNo: -5 }, { RecordNo: 3 }] });
     bed.deliver({
@@ -224,7 +244,7 @@ describe('a message whose handler fails', () => {
     });
     await drain();
     expect(bed.http.acks).toEqual(['false']);
-    expect(await bed.records('engineerExpenses')).toEqual([{ RecordNo: 3 }]);
+    expect(await bed.records('engineerExpenses')).toEqual([{ RecordNo: -5 }, { RecordNo: 3 }]);
   });
 
   it('switches the engineer to Break once, however often the reopened task is applied again', async () => {
@@ -251,6 +271,49 @@ describe('a message whose handler fails', () => {
     await drain();
     expect(bed.http.acks).toEqual(['true']);
     expect(bed.events.map((e) => e.name)).toEqual(['newJobNotification']);
+  });
+
+  it('a refused open task applied again shows its alert and switches to Break once', async () => {
+    const { bed, drain } = await bedWith({ realReplacement: true });
+    await bed.seed({ jobs: [{ jobId: -50, RecordNo: -50, jobRecordNo: -50, jobStatus: 'Incomplete' }] });
+    bed.screen.menuName = 'jobDetail';
+    bed.screen.params = { job: -50 };
+    vi.spyOn(bed.db, 'deleteRecordByRecordNo').mockRejectedValueOnce(
+      'Unable to retrieve data from database!',
+    );
+    bed.deliver({ action: 'jobRemoved', fileName: 'jobs', recordNo: -50, isEmergencyCall: true });
+    await bed.settle();
+    await bed.platform.ui.openPopup()?.press('Ok');
+    await drain();
+    expect(bed.platform.ui.popups).toHaveLength(1);
+    expect(bed.http.acks).toEqual(['true']);
+    expect(await bed.records('jobs')).toEqual([]);
+    expect((await bed.daySummary()).map((entry) => entry.caption)).toEqual(['Break']);
+    expect(bed.sent('changeActivity')).toHaveLength(1);
+  });
+
+  it('a raised task applied again swaps the temporary task once', async () => {
+    const { bed, drain } = await bedWith({ realReplacement: true });
+    await bed.seed({ jobs: [{ jobId: -50, RecordNo: -50, jobRecordNo: -50, jobStatus: 'Incomplete' }] });
+    const saveRecord = bed.db.saveRecord.bind(bed.db);
+    let historyWrites = 0;
+    vi.spyOn(bed.db, 'saveRecord').mockImplementation((file, record) =>
+      file === 'tempToReal' && ++historyWrites === 1
+        ? Promise.reject('Unable to retrieve data from database!')
+        : saveRecord(file, record),
+    );
+    bed.deliver({
+      action: 'jobRaised',
+      fileName: 'jobs',
+      recordNo: -50,
+      data: task(812, { jobRecordNo: 700 }),
+      jobEngineers: { RecordNo: 9001, SubJobRecordNo: 812 },
+    });
+    await drain();
+    expect(bed.http.acks).toEqual(['true']);
+    expect(historyWrites).toBe(2);
+    expect(bed.events.filter((e) => e.name === 'tempararyToOrginalOther')).toHaveLength(1);
+    expect(await bed.records('jobs')).toEqual([task(812, { jobRecordNo: 700 })]);
   });
 
   it('an answer the replacement cannot apply is offered to it again, then skipped', async () => {

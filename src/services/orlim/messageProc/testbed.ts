@@ -17,7 +17,7 @@ import { createTestService } from '@/services/test/testService';
 import { createTimesheetTestbed, type TimesheetTestbed } from '@/services/timesheet/timesheetTestbed';
 import type { FakePlatform } from '@/test/fakePlatform';
 import { createOrlimMessageProcService, type OrlimMessageProcService } from './orlimMessageProcService';
-import type { InboundMessage, TempRecordReplacement } from './types';
+import type { AttemptEffects, InboundMessage, TempRecordReplacement } from './types';
 
 export const REPLACEMENT_HANDLERS = [
   'newJobRaised',
@@ -158,9 +158,9 @@ export async function createProcTestbed(options: ProcTestbedOptions = {}): Promi
   const replacement = Object.fromEntries(
     REPLACEMENT_HANDLERS.map((handler) => [
       handler,
-      (message: InboundMessage) => {
+      (message: InboundMessage, effects?: AttemptEffects) => {
         replacementCalls.push({ handler, message });
-        return real ? real[handler](message) : Promise.resolve();
+        return real ? real[handler](message, effects) : Promise.resolve();
       },
     ]),
   ) as unknown as TempRecordReplacement;

@@ -81,8 +81,9 @@ export interface ProcessorNavigation {
  * of `jobRaised` is `newJobRaised`; `updateCylinderList` serves `cylinderAdded` and `cylinderUpdated`.
  */
 export interface TempRecordReplacement {
-  newJobRaised(message: InboundMessage): Promise<unknown>;
-  jobRemoved(message: InboundMessage): Promise<unknown>;
+  /** Both take the effects so a message applied again neither repeats the swap nor the alert and Break. */
+  newJobRaised(message: InboundMessage, effects?: AttemptEffects): Promise<unknown>;
+  jobRemoved(message: InboundMessage, effects?: AttemptEffects): Promise<unknown>;
   stockIssued(message: InboundMessage): Promise<unknown>;
   labourBooked(message: InboundMessage): Promise<unknown>;
   billableTimeUpdated(message: InboundMessage): Promise<unknown>;

@@ -72,9 +72,9 @@ export function replacementHandlerFor(
 
 /** Every failure, thrown or rejected, becomes one rejection that names the handler and the number. */
 function guarded(name: string, handler: ReplacementHandler): ReplacementHandler {
-  return async (message) => {
+  return async (message, effects) => {
     try {
-      await handler(message);
+      await handler(message, effects);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new ReplacementError(`${name} of ${describeNumber(message)}: ${reason}`, { cause: error });

@@ -16,10 +16,16 @@ import {
   writeHistory,
 } from './common';
 import './events';
-import { ReplacementError, type ReplacementMessage, type ReplacementDeps } from './types';
+import { ReplacementError, type OnceEffects, type ReplacementMessage, type ReplacementDeps } from './types';
 
 const JOB_ENGINEERS_FILE = 'jobEngineers';
 const TESTS_FILE = 'jobEquipmentTest';
+
+/** Runs an effect once per message when the caller applies messages again, else at once. */
+const onceOf =
+  (effects: OnceEffects | undefined) =>
+  (effect: string, run: () => void): void =>
+    effects ? effects.once(effect, run) : run();
 
 export function createTaskReplacement(deps: ReplacementDeps) {
   const { db, bus, jobsService, testService, timesheetService } = deps;
@@ -82,7 +88,7 @@ export function createTaskReplacement(deps: ReplacementDeps) {
     bus.emit('tempararyToOrginalOther', message);
   }
 
-  async function newJobRaised(message: ReplacementMessage): Promise<void> {
+  async function newJobRaised(message: ReplacementMessage, effects?: OnceEffects): Promise<void> {
     const task = requireRecord(message, 'real task') as TaskRecord;
     const fileName = fileNameOf(message);
     const { recordNo } = message;
@@ -114,25 +120,28 @@ export function createTaskReplacement(deps: ReplacementDeps) {
     const [listed, saved] = await Promise.allSettled([listing, saving]);
 
     if (saved.status === 'fulfilled') {
-      inBackground(`giving the day summary of ${String(recordNo)} the real task`, () =>
-        deps.activityService.updateTemparyDaySummaryToReal(
-          recordNo,
-          task.jobId,
-          task.jobNumber,
-          task.TaskNumber,
-          true,
-        ),
-      );
-      inBackground(`replacing the temporary task ${String(recordNo)}`, () =>
-        secondStage(message, task, fileName),
-      );
+      onceOf(effects)('second stage', () => {
+        inBackground(`giving the day summary of ${String(recordNo)} the real task`, () =>
+          deps.activityService.updateTemparyDaySummaryToReal(
+            recordNo,
+            task.jobId,
+            task.jobNumber,
+            task.TaskNumber,
+            true,
+          ),
+        );
+        inBackground(`replacing the temporary task ${String(recordNo)}`, () =>
+          secondStage(message, task, fileName),
+        );
+      });
     }
     if (history !== undefined) throw history;
     if (saved.status === 'rejected') throw saved.reason;
     if (listed.status === 'rejected') throw listed.reason;
   }
 
-  async function jobRemoved(message: ReplacementMessage): Promise<void> {
+  async function jobRemoved(message: ReplacementMessage, effects?: OnceEffects): Promise<void> {
+    const once = onceOf(effects);
     const fileName = fileNameOf(message);
     const { recordNo } = message;
     const emergency = message.isEmergencyCall === true;
@@ -143,8 +152,10 @@ export function createTaskReplacement(deps: ReplacementDeps) {
       FileName: fileName,
     });
     if (emergency) {
-      inBackground('switching to Break after the refused emergency call', () =>
-        timesheetService.SetActivityByActivity(fixedBreakDefinition(deps.clock.now()), undefined, 0),
+      once('break', () =>
+        inBackground('switching to Break after the refused emergency call', () =>
+          timesheetService.SetActivityByActivity(fixedBreakDefinition(deps.clock.now()), undefined, 0),
+        ),
       );
     }
     const deleteTask = () =>
@@ -155,9 +166,13 @@ export function createTaskReplacement(deps: ReplacementDeps) {
       return;
     }
     // Holds the acknowledgement, and with it every later message, until the engineer closes the alert.
-    await deps.alertService
-      .alert(deps.translate('notification'), deps.translate('jobNotCreated'))
-      .catch((error: unknown) => console.warn('the alert of the refused task failed', error));
+    let closed: Promise<unknown> = Promise.resolve();
+    once('alert', () => {
+      closed = deps.alertService
+        .alert(deps.translate('notification'), deps.translate('jobNotCreated'))
+        .catch((error: unknown) => console.warn('the alert of the refused task failed', error));
+    });
+    await closed;
     if (!emergency) {
       inBackground(`deleting the tests of the refused task ${String(recordNo)}`, async () => {
         const tests = await testService.listEquipmentTest(recordNo);

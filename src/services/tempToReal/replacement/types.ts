@@ -32,8 +32,16 @@ export interface ReplacementMessage {
   newEquipmentId?: unknown;
 }
 
+/**
+ * What a handler does once per message, however often the processor applies the message again after a
+ * failed step: the alert, the switch to Break and the swap that runs on after the acknowledgement.
+ */
+export interface OnceEffects {
+  once(effect: string, run: () => void): void;
+}
+
 /** Completes when the message is applied (acknowledged "true"), rejects with a ReplacementError otherwise. */
-export type ReplacementHandler = (message: ReplacementMessage) => Promise<void>;
+export type ReplacementHandler = (message: ReplacementMessage, effects?: OnceEffects) => Promise<void>;
 
 export interface ReplacementDeps {
   db: Pick<DbService, 'saveRecord' | 'deleteRecord' | 'deleteRecordByRecordNo' | 'getRecordByKey'>;
