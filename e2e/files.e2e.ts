@@ -1,14 +1,11 @@
 // The browser's own files and camera facilities, checked in Chromium: the files contract that the fake
 // also passes, and pictures chosen through the file input. A small page on the app's origin loads
 // just these facilities, bundled here from the sources.
-import { fileURLToPath } from 'node:url';
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
 import { filesContract } from '../src/platform/files/contract';
+import { bundleTestPage } from './testPage';
 
-const SOURCES = fileURLToPath(new URL('../src', import.meta.url));
 const HARNESS = '/__files-harness/';
-const ENTRY = 'virtual:files-harness';
 
 const entryCode = `
 import { createWebFiles } from '@/platform/files/web';
@@ -60,30 +57,7 @@ const harnessPage = `<!doctype html>
 let harnessCode = '';
 
 test.beforeAll(async () => {
-  const virtualEntry: Plugin = {
-    name: 'files-harness-entry',
-    // Library builds hand the entry over as a path under the root.
-    resolveId: (id) => (id.endsWith(ENTRY) ? `\0${ENTRY}` : undefined),
-    load: (id) => (id === `\0${ENTRY}` ? entryCode : undefined),
-  };
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    resolve: { alias: { '@': SOURCES } },
-    plugins: [virtualEntry],
-    build: {
-      write: false,
-      minify: false,
-      copyPublicDir: false,
-      lib: { entry: ENTRY, formats: ['es'], fileName: 'harness' },
-    },
-  });
-  const outputs = Array.isArray(output) ? output : [output];
-  for (const result of outputs) {
-    if (!('output' in result)) continue;
-    for (const chunk of result.output) if (chunk.type === 'chunk' && chunk.isEntry) harnessCode = chunk.code;
-  }
+  harnessCode = (await bundleTestPage('files-harness', entryCode)).get('harness.js') ?? '';
   expect(harnessCode).not.toBe('');
 });
 

@@ -2,9 +2,7 @@
 // A small page on the app's origin loads the web implementations, with Ionic installed as the app
 // installs it; what only a person or the browser does (press, type, choose a file, grant the position,
 // go offline) the page asks of this test through one exposed function.
-import { fileURLToPath } from 'node:url';
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
 import { cameraContract } from '../src/platform/camera/contract';
 import { clockContract } from '../src/platform/clock/contract';
 import { deviceContract } from '../src/platform/device/contract';
@@ -12,10 +10,9 @@ import { gatewayPluginContract } from '../src/platform/gatewayPlugin/contract';
 import { positionContract } from '../src/platform/position/contract';
 import { storageContract } from '../src/platform/storage/contract';
 import { HOSTILE_TEXT, uiContract } from '../src/platform/ui/contract';
+import { bundleTestPage } from './testPage';
 
-const SOURCES = fileURLToPath(new URL('../src', import.meta.url));
 const HARNESS = '/__platform-harness/';
-const ENTRY = 'virtual:platform-harness';
 /** How long a check of what the page shows may wait for Ionic's animations. */
 const SHOWN_WITHIN_MS = 10_000;
 
@@ -144,40 +141,16 @@ const harnessPage = `<!doctype html>
 <html><head><meta charset="utf-8"><title>platform</title></head>
 <body><div id="app"></div><script type="module" src="${HARNESS}harness.js"></script></body></html>`;
 
-const harnessFiles = new Map<string, string>();
+let harnessFiles = new Map<string, string>();
 
 test.beforeAll(async () => {
-  const virtualEntry: Plugin = {
-    name: 'platform-harness-entry',
-    // Library builds hand the entry over as a path under the root.
-    resolveId: (id) => (id.endsWith(ENTRY) ? `\0${ENTRY}` : undefined),
-    load: (id) => (id === `\0${ENTRY}` ? entryCode : undefined),
-  };
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    resolve: { alias: { '@': SOURCES } },
-    plugins: [virtualEntry],
-    // A library build leaves these to its user; this page is the user.
-    define: {
-      'process.env.NODE_ENV': JSON.stringify('production'),
-      __VUE_OPTIONS_API__: 'true',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
-    build: {
-      write: false,
-      minify: false,
-      copyPublicDir: false,
-      lib: { entry: ENTRY, formats: ['es'], fileName: 'harness' },
-    },
+  // A library build leaves these to its user; this page is the user.
+  harnessFiles = await bundleTestPage('platform-harness', entryCode, {
+    'process.env.NODE_ENV': JSON.stringify('production'),
+    __VUE_OPTIONS_API__: 'true',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   });
-  for (const result of Array.isArray(output) ? output : [output]) {
-    if (!('output' in result)) continue;
-    for (const chunk of result.output)
-      if (chunk.type === 'chunk') harnessFiles.set(chunk.fileName, chunk.code);
-  }
   expect(harnessFiles.has('harness.js')).toBe(true);
 });
 

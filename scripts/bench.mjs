@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../dev/gateway/server.mjs';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const FILE_COUNT = 50;
 const RECORDS_PER_FILE = Number(process.env.BENCH_RECORDS_PER_FILE) || 2000;
@@ -24,15 +25,6 @@ const dirs = {
   data: join(work, 'data'),
   profile: join(work, 'profile'),
 };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return undefined;
-}
 
 async function buildBench() {
   const shared = { configFile: false, logLevel: 'warn', resolve: { alias: { '@': join(root, 'src') } } };
@@ -151,9 +143,7 @@ async function run(label, executablePath, url) {
 
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error(
-    'chromium is not on PATH. Install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
+  console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
 

@@ -1,24 +1,19 @@
 // Runs the browser tests in Debian's chromium, installing it first when missing and we are root.
 import { execFileSync, spawnSync } from 'node:child_process';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return undefined;
-}
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 let chromium = findChromium();
 if (!chromium) {
   if (process.getuid?.() !== 0) {
-    console.error('chromium is not on PATH. Install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH.');
+    console.error(CHROMIUM_MISSING);
     process.exit(1);
   }
   console.log('chromium missing: installing Debian chromium');
   execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  execFileSync('apt-get', ['install', '-y', 'chromium'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
   chromium = findChromium();
   if (!chromium) {
     console.error('chromium is still not on PATH after installing it');

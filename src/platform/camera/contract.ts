@@ -1,7 +1,8 @@
 // What every camera must answer: Vitest runs it against the fake, a browser test against the web
-// implementation, whose file chooser the test answers.
+// implementation, whose file chooser the test answers. Each is asked for a picture as the app asks for one.
+import { PICTURE_SETTINGS } from '@/services/image/imageService';
 import { check, expectSame, rejectionOf, type ContractCase } from '../contractChecks';
-import { CameraError, type CameraErrorCode, type CameraFacility, type PictureRequest } from './types';
+import { CameraError, JPEG_START, type CameraErrorCode, type CameraFacility } from './types';
 
 /** How the engineer answers the next camera or library request. */
 export type PictureChoice = 'picture' | 'notAPicture' | 'nothing';
@@ -13,15 +14,6 @@ export interface CameraSubject {
 }
 
 export type CameraContractCase = ContractCase<CameraSubject>;
-
-const REQUEST: Omit<PictureRequest, 'source'> = {
-  quality: 80,
-  targetWidth: 1000,
-  targetHeight: 1000,
-  correctOrientation: true,
-  allowEdit: false,
-  saveToPhotoAlbum: false,
-};
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -42,10 +34,10 @@ export const cameraContract: CameraContractCase[] = [
     async run({ camera, answerNext }) {
       for (const source of ['camera', 'library'] as const) {
         await answerNext('picture');
-        const base64 = await camera.getPicture({ source, ...REQUEST });
+        const base64 = await camera.getPicture({ source, ...PICTURE_SETTINGS });
         check(BASE64.test(base64), `${source}: not base64 text: ${base64.slice(0, 40)}`);
         const bytes = bytesOf(base64);
-        expectSame(bytes.slice(0, 3), [0xff, 0xd8, 0xff], `${source}: start of the picture`);
+        expectSame(bytes.slice(0, JPEG_START.length), JPEG_START, `${source}: start of the picture`);
         expectSame(bytes.slice(-2), [0xff, 0xd9], `${source}: end of the picture`);
       }
     },
@@ -54,14 +46,14 @@ export const cameraContract: CameraContractCase[] = [
     name: 'closing the chooser without a picture fails as cancelled',
     async run({ camera, answerNext }) {
       await answerNext('nothing');
-      await expectCameraError(camera.getPicture({ source: 'camera', ...REQUEST }), 'cancelled');
+      await expectCameraError(camera.getPicture({ source: 'camera', ...PICTURE_SETTINGS }), 'cancelled');
     },
   },
   {
     name: 'a file that is not a picture fails as unreadable',
     async run({ camera, answerNext }) {
       await answerNext('notAPicture');
-      await expectCameraError(camera.getPicture({ source: 'library', ...REQUEST }), 'unreadable');
+      await expectCameraError(camera.getPicture({ source: 'library', ...PICTURE_SETTINGS }), 'unreadable');
     },
   },
 ];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PICTURE_SETTINGS } from '@/services/image/imageService';
 import { cameraContract, type CameraSubject, type PictureChoice } from './contract';
 import { createFakeCamera, type ScriptedPicture } from './fake';
 
@@ -25,15 +26,7 @@ describe('camera contract, fake', () => {
 describe('fake camera scripting', () => {
   it('refuses a request no test scripted, and records every request', async () => {
     const camera = createFakeCamera();
-    const request = {
-      source: 'camera' as const,
-      quality: 80,
-      targetWidth: 1000,
-      targetHeight: 1000,
-      correctOrientation: true,
-      allowEdit: false,
-      saveToPhotoAlbum: false,
-    };
+    const request = { source: 'camera' as const, ...PICTURE_SETTINGS };
     await expect(camera.getPicture(request)).rejects.toThrow(/no picture was scripted/);
     camera.script({ base64: TINY_JPEG });
     await expect(camera.getPicture({ ...request, source: 'library' })).resolves.toBe(TINY_JPEG);

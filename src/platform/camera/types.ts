@@ -2,6 +2,9 @@
 
 export type PictureSource = 'camera' | 'library';
 
+/** Every JPEG starts with the start-of-image marker and the first segment's marker byte. */
+export const JPEG_START: readonly number[] = [0xff, 0xd8, 0xff];
+
 export interface PictureRequest {
   source: PictureSource;
   /** JPEG quality, 0 to 100. */

@@ -1,6 +1,6 @@
 // Pictures from the camera or the photo library, kept in the private data folder under their name.
 import { safeFileName } from '@/lib/safeFileName';
-import { CameraError, type CameraFacility, type PictureRequest } from '@/platform/camera/types';
+import { CameraError, JPEG_START, type CameraFacility, type PictureRequest } from '@/platform/camera/types';
 import type { Clock } from '@/platform/clock/types';
 import type { FilesFacility } from '@/platform/files/types';
 import type { UiFacility } from '@/platform/ui/types';
@@ -45,8 +45,6 @@ export const PICTURE_SETTINGS: Omit<PictureRequest, 'source'> = {
 
 const NAME_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const GENERATED_PREFIX_LENGTH = 5;
-/** Every JPEG starts with the start-of-image marker and the first segment's marker byte. */
-const JPEG_START = [0xff, 0xd8, 0xff];
 
 export function createImageService(deps: ImageServiceDeps): ImageService {
   const random = deps.random ?? Math.random;

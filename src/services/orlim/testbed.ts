@@ -1,12 +1,11 @@
 // Test fixture: the real client over fake transports, the real store over fake-indexeddb, a fake clock.
-import { createEventBus, type EventBus, type EventMap } from '@/app/events';
-import { en } from '@/i18n/en';
+import type { EventBus, EventMap } from '@/app/events';
 import { flushPromises } from '@/platform/clock/fake';
-import { createFakeTransport, type FakeTransport } from '@/platform/gatewayPlugin/fake';
-import { createDbService } from '@/services/db/dbService';
+import type { FakeTransport } from '@/platform/gatewayPlugin/fake';
 import type { DbService } from '@/services/db/types';
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
-import { createOrlimService, type OrlimService } from './orlimService';
+import { createGatewayClientWiring } from '@/test/gatewayClient';
+import type { OrlimService } from './orlimService';
 
 export interface TestbedOptions {
   native?: boolean;
@@ -41,22 +40,9 @@ export async function createTestbed(options: TestbedOptions = {}): Promise<Testb
     storage: options.storage,
     device: { appVersion: options.appVersion },
   });
-  const bus = createEventBus((name, error) => {
-    throw new Error(`listener of ${name} failed: ${String(error)}`);
-  });
-  const translate = (key: string) => en[key] ?? key;
-  const db = createDbService({ indexedDB: platform.indexedDB, bus, translate });
   const settings: Record<string, string> = { ...options.settings };
   const getConfigValue = (name: string, defaultValue?: string) => settings[name] || defaultValue || 'No';
-  const http = createFakeTransport({ label: 'http' });
-  const orlim = createOrlimService({
-    db,
-    bus,
-    platform,
-    translate,
-    getConfigValue,
-    httpTransport: () => http,
-  });
+  const { bus, translate, db, http, orlim } = createGatewayClientWiring(platform, getConfigValue);
   const heard: Heard[] = [];
   bus.on('datachanged', (payload) => heard.push({ name: 'datachanged', payload }));
   bus.on('fileHaveMoreData', (payload) => heard.push({ name: 'fileHaveMoreData', payload }));

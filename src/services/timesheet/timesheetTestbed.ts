@@ -2,21 +2,20 @@
 // gateway client over the fake transport (so `changeActivity` really goes through the geostamp queue),
 // the real task store and alert service, the real customisation's numbers and a fake clock.
 import { createAppState, type AppState } from '@/app/appState';
-import { createEventBus, type EventBus, type EventName } from '@/app/events';
+import type { EventBus, EventName } from '@/app/events';
 import { createCustomisation } from '@/custom/customisation';
-import { en } from '@/i18n/en';
 import { flushPromises } from '@/platform/clock/fake';
-import { createFakeTransport, type FakeTransport } from '@/platform/gatewayPlugin/fake';
+import type { FakeTransport } from '@/platform/gatewayPlugin/fake';
 import { createAlertService } from '@/services/alert/alertService';
 import { readConfigValue } from '@/services/config/configService';
-import { createDbService } from '@/services/db/dbService';
 import type { DbService } from '@/services/db/types';
-import { createOrlimService, type OrlimService } from '@/services/orlim/orlimService';
+import type { OrlimService } from '@/services/orlim/orlimService';
 import { createPriorityService } from '@/services/priority/priorityService';
 import { createJobsService, type JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createTempToRealService } from '@/services/tempToReal/tempToRealService';
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
+import { createGatewayClientWiring } from '@/test/gatewayClient';
 import { CURRENT_ACTIVITY_KEY } from './storedActivity';
 import { createTimesheetService, type TimesheetService, type TimesheetServiceDeps } from './timesheetService';
 import type { CurrentActivity, DaySummaryRecord, LabourRecord } from './types';
@@ -67,24 +66,11 @@ export async function createTimesheetTestbed(
   storage: Record<string, string> = {},
 ): Promise<TimesheetTestbed> {
   const platform = createFakePlatform({ storage, now: START });
-  const bus = createEventBus((name, error) => {
-    throw new Error(`listener of ${name} failed: ${String(error)}`);
-  });
-  const translate = (key: string) => en[key] ?? key;
-  const db = createDbService({ indexedDB: platform.indexedDB, bus, translate });
   const appState = createAppState();
   const getConfigValue = (name: string, defaultValue?: string) =>
     readConfigValue(appState.configSettings, name, defaultValue);
   const customisation = createCustomisation({ storage: platform.storage, clock: platform.clock });
-  const http = createFakeTransport({ label: 'http' });
-  const orlim = createOrlimService({
-    db,
-    bus,
-    platform,
-    translate,
-    getConfigValue,
-    httpTransport: () => http,
-  });
+  const { bus, translate, db, http, orlim } = createGatewayClientWiring(platform, getConfigValue);
   orlim.onPlatformReady();
   const jobsService = createJobsService({
     db,

@@ -4,18 +4,15 @@
 // real or a recorder, with every call it gets recorded.
 import type { EventName } from '@/app/events';
 import { en } from '@/i18n/en';
-import { createActivityService } from '@/services/activity/activityService';
-import { createAlertService } from '@/services/alert/alertService';
 import { readConfigValue } from '@/services/config/configService';
 import type { DbService, FileRecord } from '@/services/db/types';
 import { createOrlimService, type OrlimService } from '@/services/orlim/orlimService';
 import type { OrlimTransport } from '@/services/orlim/transport';
-import { createBillableHoursWrites } from '@/services/engineer/billableHours';
 import { createReplacementHandlers } from '@/services/tempToReal/replacement/replacementHandlers';
-import type { ReplacementDeps } from '@/services/tempToReal/replacement/types';
 import { createTestService } from '@/services/test/testService';
 import { createTimesheetTestbed, type TimesheetTestbed } from '@/services/timesheet/timesheetTestbed';
 import type { FakePlatform } from '@/test/fakePlatform';
+import { createReplacementDeps, logEvents } from '@/test/replacementWiring';
 import { createOrlimMessageProcService, type OrlimMessageProcService } from './orlimMessageProcService';
 import type { AttemptEffects, InboundMessage, TempRecordReplacement } from './types';
 
@@ -97,17 +94,8 @@ export async function createProcTestbed(options: ProcTestbedOptions = {}): Promi
   const translate = (key: string) => en[key] ?? key;
   const screen: ProcTestbed['screen'] = { name: 'main', menuName: 'main', params: {} };
   const session = { loggedIn: true };
-  const log: string[] = [];
-  const events: ProcTestbed['events'] = [];
   const replacementCalls: ProcTestbed['replacementCalls'] = [];
-
-  bus.on('datachanged', (file) => log.push(`stored ${file}`));
-  for (const name of WATCHED) {
-    bus.on(name, (payload: unknown) => {
-      log.push(name);
-      events.push({ name, payload });
-    });
-  }
+  const { log, events } = logEvents(bus, WATCHED);
   const transport: OrlimTransport = options.transport?.(platform) ?? http;
   const acknowledge = transport.proccessedMessage.bind(transport);
   transport.proccessedMessage = (result, onSuccess, onError) => {
@@ -129,29 +117,7 @@ export async function createProcTestbed(options: ProcTestbedOptions = {}): Promi
   }
 
   const testService = createTestService({ db });
-  const replacementDeps: ReplacementDeps = {
-    db,
-    bus,
-    ui: platform.ui,
-    alertService: createAlertService({ ui: platform.ui, translate }),
-    translate,
-    appState: bed.appState,
-    navigation: {
-      get menuName() {
-        return screen.menuName as ReplacementDeps['navigation']['menuName'];
-      },
-      get params() {
-        return screen.params;
-      },
-      go: async () => true,
-    },
-    clock: platform.clock,
-    jobsService: bed.jobsService,
-    timesheetService: bed.timesheet,
-    activityService: createActivityService({ db, bus, translate, jobsService: bed.jobsService }),
-    testService,
-    engineerService: createBillableHoursWrites(db),
-  };
+  const replacementDeps = createReplacementDeps(bed, screen, { go: async () => true, testService });
   const real: TempRecordReplacement | undefined = options.realReplacement
     ? createReplacementHandlers(replacementDeps)
     : undefined;

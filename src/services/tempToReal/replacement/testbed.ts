@@ -3,14 +3,11 @@
 // whose current screen a test sets.
 import type { EventName } from '@/app/events';
 import { flushPromises } from '@/platform/clock/fake';
-import { createActivityService } from '@/services/activity/activityService';
-import { createAlertService } from '@/services/alert/alertService';
 import type { FileRecord } from '@/services/db/types';
-import { createBillableHoursWrites } from '@/services/engineer/billableHours';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createTestService } from '@/services/test/testService';
 import { createTimesheetTestbed, type TimesheetTestbed } from '@/services/timesheet/timesheetTestbed';
-import { en } from '@/i18n/en';
+import { createReplacementDeps, logEvents, type ShownScreen } from '@/test/replacementWiring';
 import { createReplacementHandlers, type ReplacementHandlers } from './replacementHandlers';
 import type { ReplacementDeps, ReplacementMessage } from './types';
 
@@ -72,8 +69,7 @@ export function jobRaised(overrides: ReplacementMessage = {}): ReplacementMessag
 export interface ReplacementTestbed extends TimesheetTestbed {
   handlers: ReplacementHandlers;
   deps: ReplacementDeps;
-  /** The screen shown: a menu name and its parameters. */
-  screen: { menuName?: string; params: Record<string, unknown> };
+  screen: ShownScreen;
   opened: string[];
   /** Store writes (`stored <file>`) and the handlers' events, in the order heard. */
   log: string[];
@@ -101,51 +97,17 @@ const HANDLER_EVENTS: EventName[] = [
 
 export async function createReplacementTestbed(): Promise<ReplacementTestbed> {
   const bed = await createTimesheetTestbed();
-  const { db, bus, platform } = bed;
-  const translate = (key: string) => en[key] ?? key;
-  const screen: ReplacementTestbed['screen'] = { menuName: 'main', params: {} };
+  const { db, bus } = bed;
+  const screen: ShownScreen = { menuName: 'main', params: {} };
   const opened: string[] = [];
-  const log: string[] = [];
-  const events: ReplacementTestbed['events'] = [];
-  bus.on('datachanged', (file) => log.push(`stored ${file}`));
-  for (const name of HANDLER_EVENTS) {
-    bus.on(name, (payload: unknown) => {
-      log.push(name);
-      events.push({ name, payload });
-    });
-  }
-
-  const deps: ReplacementDeps = {
-    db,
-    bus,
-    ui: platform.ui,
-    alertService: createAlertService({ ui: platform.ui, translate }),
-    translate,
-    appState: bed.appState,
-    navigation: {
-      get menuName() {
-        return screen.menuName as ReplacementDeps['navigation']['menuName'];
-      },
-      get params() {
-        return screen.params;
-      },
-      async go(name) {
-        opened.push(name);
-        return true;
-      },
+  const { log, events } = logEvents(bus, HANDLER_EVENTS);
+  const deps = createReplacementDeps(bed, screen, {
+    async go(name) {
+      opened.push(name);
+      return true;
     },
-    clock: platform.clock,
-    jobsService: bed.jobsService,
-    timesheetService: bed.timesheet,
-    activityService: createActivityService({
-      db,
-      bus,
-      translate,
-      jobsService: bed.jobsService,
-    }),
     testService: createTestService({ db }),
-    engineerService: createBillableHoursWrites(db),
-  };
+  });
 
   return {
     ...bed,
