@@ -131,6 +131,9 @@ window.platformHarness = {
   openHostilePopup() {
     void createWebUi().popup({ header: HOSTILE_TEXT, message: HOSTILE_TEXT, buttons: [{ text: 'Ok' }] });
   },
+  openPopup(message) {
+    void createWebUi().popup({ header: 'Lines', message, buttons: [{ text: 'Ok' }] });
+  },
   webStorage: () => createWebStorage(),
   hasNativeGateway: () => createWebGatewayPlugin().transport !== undefined,
 };
@@ -253,6 +256,7 @@ async function openHarness(page: Page): Promise<string[]> {
 interface Harness {
   run(facility: Facility, name: string): Promise<string>;
   openHostilePopup(): void;
+  openPopup(message: string): void;
   webStorage(): { getItem(key: string): string | null; setItem(key: string, value: string): void };
   hasNativeGateway(): boolean;
 }
@@ -297,6 +301,19 @@ test.describe('web facilities, browser only', () => {
     );
     expect(await page.evaluate(() => 'injectedRan' in window)).toBe(false);
     expect(errors).toEqual([]);
+  });
+
+  test('a carriage return in a popup message starts a new line', async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate(() =>
+      (window as unknown as { platformHarness: Harness }).platformHarness.openPopup(
+        'Server failed with error :\rTimed out',
+      ),
+    );
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toHaveJSProperty('textContent', 'Server failed with error :\nTimed out', {
+      timeout: SHOWN_WITHIN_MS,
+    });
   });
 
   test('a stored value outlives a reload', async ({ page }) => {

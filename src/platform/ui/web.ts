@@ -3,6 +3,11 @@ import type { LoadingHandle, PopupResult, UiFacility } from './types';
 import './popup.css';
 
 // Ionic is started with innerHTMLTemplatesEnabled false, so every message below renders as text.
+
+/** A page shows a carriage return as a blank; texts such as "Server failed with error :\r..." mean a new line. */
+function shownLines(text: string): string {
+  return text.replace(/\r\n?/g, '\n');
+}
 export function createWebUi(): UiFacility {
   return {
     async popup(options) {
@@ -10,7 +15,7 @@ export function createWebUi(): UiFacility {
       const alert = await alertController.create({
         header: options.header,
         subHeader: options.subHeader,
-        message: options.message,
+        message: options.message === undefined ? undefined : shownLines(options.message),
         cssClass: options.cssClass,
         backdropDismiss: options.backdropDismiss ?? false,
         // Ionic's alert needs a list here: without one it fails to draw.
