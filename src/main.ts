@@ -5,13 +5,12 @@ import { createWebPlatform } from './app/platform.web';
 import { navigationKey } from './app/navigation';
 import { exposeForBrowserTests } from './app/browserTestHooks';
 import { createInboundRoad } from './app/inboundRoad';
+import { routerDeps, startupDeps } from './app/appWiring';
 import { createAppRouter } from './app/router';
 import { createServices } from './app/services';
 import { shellKey, startApplication } from './app/startup';
 import { servicesKey } from './app/useServices';
 import { installPageDirectives } from './components/directives';
-import { loadingContext } from './screens/loading/loadingContext';
-import { createLoadingEntryCheck } from './screens/loading/loadingScreen';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -26,44 +25,10 @@ const services = createServices(createWebPlatform());
 // Opening early runs any pending schema upgrade before the first screen asks for data.
 services.dbService.open().catch((e: unknown) => console.error(e));
 exposeForBrowserTests(services);
-const { router, navigation } = createAppRouter({
-  bus: services.bus,
-  appState: services.appState,
-  translate: services.translate,
-  alert: services.alertService.alert,
-  // The services the screen states load their data with; the others join as they are built.
-  services: {
-    jobsService: services.jobsService,
-    engineerService: services.engineerService,
-    activityService: services.activityService,
-    fileService: services.fileRefreshService,
-    siteService: services.siteService,
-    rootCauseService: services.rootCauseService,
-    sessionService: services.sessionService,
-    // Opens the next screen through the navigation built by this very call, once a screen is entered.
-    loadingPage: createLoadingEntryCheck(loadingContext(services, () => navigation)),
-  },
-});
+const { router, navigation } = createAppRouter(routerDeps(services, () => navigation));
 services.bindNavigation(navigation.goTo);
 // Before the router's first change, so the run phase's listeners see the first screen open.
-const shell = startApplication({
-  bus: services.bus,
-  appState: services.appState,
-  platform: services.platform,
-  translate: services.translate,
-  alert: services.alertService.alert,
-  yesNo: services.alertService.yesNo,
-  getConfigValue: services.getConfigValue,
-  navigation,
-  platformReady: services.platformReady,
-  orlimService: services.orlimService,
-  orlimMessageProcService: createInboundRoad(services, navigation),
-  sessionService: services.sessionService,
-  engineerService: services.engineerService,
-  timesheetService: services.timesheetService,
-  jobsService: services.jobsService,
-  db: services.dbService,
-});
+const shell = startApplication(startupDeps(services, navigation, createInboundRoad(services, navigation)));
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .use(router)

@@ -9,6 +9,7 @@ import type { FakeFilesOptions } from '@/platform/files/fake';
 import type { FakeTransport } from '@/platform/gatewayPlugin/fake';
 import type { InboundEvent } from '@/services/orlim/connection';
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
+import { routerDeps, startupDeps } from './appWiring';
 import { createAppRouter } from './router';
 import { createServices, type Services } from './services';
 import type { StateServices } from './stateHooks';
@@ -78,14 +79,13 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupBed
   });
   const handled: InboundEvent[] = [];
 
+  const appRouter = routerDeps(services, () => navigation);
   const { router, navigation } = createAppRouter({
-    bus: services.bus,
-    appState: services.appState,
-    translate: services.translate,
-    alert: services.alertService.alert,
+    ...appRouter,
     services: {
-      jobsService: services.jobsService,
-      sessionService: services.sessionService,
+      ...appRouter.services,
+      // The pages are blank here, and the loading page's own check belongs to the loading screen's tests.
+      loadingPage: {},
       ...options.stateServices,
     },
     history: createMemoryHistory(),
@@ -94,22 +94,7 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupBed
   });
   services.bindNavigation(navigation.goTo);
   const shell = startApplication({
-    bus: services.bus,
-    appState: services.appState,
-    platform,
-    translate: services.translate,
-    alert: services.alertService.alert,
-    yesNo: services.alertService.yesNo,
-    getConfigValue: services.getConfigValue,
-    navigation,
-    platformReady: services.platformReady,
-    orlimService: services.orlimService,
-    orlimMessageProcService: { handleInboundMessage: (event) => void handled.push(event) },
-    sessionService: services.sessionService,
-    engineerService: services.engineerService,
-    timesheetService: services.timesheetService,
-    jobsService: services.jobsService,
-    db: services.dbService,
+    ...startupDeps(services, navigation, { handleInboundMessage: (event) => void handled.push(event) }),
     registerBackButton: () => ({ unregister: () => undefined }),
     screenWidth: () => 412,
     ...options.extra,

@@ -103,6 +103,12 @@ async function loggedIn(h: Harness): Promise<void> {
   await until(() => requestsTo(h, 'IGE').length > 0, 'the first poll');
 }
 
+/** The form an unknown device is offered once its login is refused. */
+async function registrationForm(h: Harness) {
+  await until(() => h.platform.ui.openPopup() !== undefined, 'the registration form');
+  return h.platform.ui.openPopup()!;
+}
+
 describe('login', () => {
   it('stores a device id at the first connect, reuses it later, and connectAs logs in under the name', async () => {
     await gw.register(DID);
@@ -151,8 +157,7 @@ describe('self-registration', () => {
     const h = makeHarness();
     connect(h);
     send(h, 1, 2, 3);
-    await until(() => h.platform.ui.openPopup() !== undefined, 'the registration form');
-    const form = h.platform.ui.openPopup()!;
+    const form = await registrationForm(h);
     expect(form.options.header).toBe('Registration');
     expect(form.options.subHeader).toBe(
       'Your device is not registered, please complete the below form to connect',
@@ -201,8 +206,7 @@ describe('self-registration', () => {
   it('after Cancel nothing is posted or retried until the next connect', async () => {
     const h = makeHarness();
     connect(h);
-    await until(() => h.platform.ui.openPopup() !== undefined, 'the registration form');
-    await h.platform.ui.openPopup()!.press('Cancel');
+    await (await registrationForm(h)).press('Cancel');
     send(h, 1, 2);
     await h.platform.clock.advance(60000);
     await new Promise((r) => setTimeout(r, 50));
@@ -219,8 +223,7 @@ describe('self-registration', () => {
     const h = makeHarness();
     await gw.fault('RegisterDeviceV2', 'drop');
     connect(h);
-    await until(() => h.platform.ui.openPopup() !== undefined, 'the registration form');
-    await h.platform.ui.openPopup()!.press('Connect', { password: PASSWORD });
+    await (await registrationForm(h)).press('Connect', { password: PASSWORD });
     await until(() => h.platform.ui.popups.length === 2, 'the form again');
     expect(h.platform.ui.plainMessages).toHaveLength(1);
     expect(h.platform.ui.plainMessages[0]).toMatch(/^registration error :/);
@@ -379,6 +382,22 @@ describe('remote calls', () => {
     return new Promise((resolve, reject) => h.proxy.callFunction(name, parameters, resolve, reject));
   }
 
+  /** Starts a call whose results, as they come, gather in the list returned. */
+  function callCollecting(
+    h: Harness,
+    name: string,
+    parameters: Record<string, unknown> | null,
+  ): RemoteResult[] {
+    const results: RemoteResult[] = [];
+    h.proxy.callFunction(
+      name,
+      parameters,
+      (r) => results.push(r),
+      () => undefined,
+    );
+    return results;
+  }
+
   async function registeredHarness(): Promise<Harness> {
     await gw.register(DID, '1001');
     const h = makeHarness();
@@ -443,13 +462,7 @@ describe('remote calls', () => {
   it('ends with code 3 after 30000 ms; the late reply is acknowledged and dropped', async () => {
     const h = await registeredHarness();
     await gw.settings({ holdReplies: true });
-    const results: RemoteResult[] = [];
-    h.proxy.callFunction(
-      'getFile',
-      { fileName: 'depots', parameter: '' },
-      (r) => results.push(r),
-      () => undefined,
-    );
+    const results = callCollecting(h, 'getFile', { fileName: 'depots', parameter: '' });
     await until(async () => (await gw.received('call')).length === 1, 'the call');
     await h.platform.clock.advance(29999);
     expect(results).toEqual([]);
@@ -475,13 +488,7 @@ describe('remote calls', () => {
   it('cancel gives code 4 at once and drops the reply that comes afterwards', async () => {
     const h = await registeredHarness();
     await gw.settings({ holdReplies: true });
-    const results: RemoteResult[] = [];
-    h.proxy.callFunction(
-      'WhoAmI',
-      null,
-      (r) => results.push(r),
-      () => undefined,
-    );
+    const results = callCollecting(h, 'WhoAmI', null);
     await until(async () => (await gw.received('call')).length === 1, 'the call');
     h.proxy.cancelOrlimFunc();
     expect(results).toEqual([{ resultCode: 4 }]);
@@ -495,13 +502,7 @@ describe('remote calls', () => {
   it('a call whose post fails at the network is not posted again and ends with code 3', async () => {
     const h = await registeredHarness();
     await gw.fault('PTM_CT', 'drop');
-    const results: RemoteResult[] = [];
-    h.proxy.callFunction(
-      'WhoAmI',
-      null,
-      (r) => results.push(r),
-      () => undefined,
-    );
+    const results = callCollecting(h, 'WhoAmI', null);
     await drive(h, () => results.length > 0, 'the time-out', 1000);
     expect(results).toEqual([{ resultCode: 3 }]);
     expect(postedMids(h)).toEqual([-1]);
@@ -511,16 +512,9 @@ describe('remote calls', () => {
   it('posts a call before the messages already queued', async () => {
     const h = makeHarness();
     connect(h);
-    await until(() => h.platform.ui.openPopup() !== undefined, 'the registration form');
-    await h.platform.ui.openPopup()!.press('Cancel');
+    await (await registrationForm(h)).press('Cancel');
     send(h, 1, 2);
-    const results: RemoteResult[] = [];
-    h.proxy.callFunction(
-      'getCustomisation',
-      null,
-      (r) => results.push(r),
-      () => undefined,
-    );
+    const results = callCollecting(h, 'getCustomisation', null);
     await gw.register(DID);
     connect(h);
     await until(

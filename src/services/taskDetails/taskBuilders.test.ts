@@ -45,10 +45,8 @@ const core = {
   priorityRecordNo: 5,
 };
 
-const completedTask: TaskRecord = {
-  jobId: 300,
-  RecordNo: 300,
-  jobRecordNo: 30,
+/** What a task raised from a completed task takes from it. */
+const copiedFromCompleted = {
   jobType: 'PM Service',
   contactName: 'Ann',
   contactNumber: '0123',
@@ -61,7 +59,6 @@ const completedTask: TaskRecord = {
   siteNotes: 'Gate code 12',
   costCodeRecordNo: 6,
   orderRef: 'PO-9',
-  notes: 'not copied',
   equipmentRecordNo: 70,
   equipmentId: 'EQ-70',
   equipmentDescription: 'Chiller',
@@ -69,6 +66,14 @@ const completedTask: TaskRecord = {
   equipmentModel: 'C-1',
   equipmentSerialNumber: 'SN70',
   equipmentYearOfManufacture: '2019',
+};
+
+const completedTask: TaskRecord = {
+  ...copiedFromCompleted,
+  jobId: 300,
+  RecordNo: 300,
+  jobRecordNo: 30,
+  notes: 'not copied',
   jobStatus: 'Complete',
 };
 
@@ -115,26 +120,8 @@ const raises: [string, (bed: JobsTestbed) => void, Record<string, unknown>][] = 
       ...core,
       raiseJobType: 'EmergencyJobWithEquip',
       priorityDescription: EMERGENCY_CODE,
-      jobType: 'PM Service',
-      contactName: 'Ann',
-      contactNumber: '0123',
-      contactEmail: 'ann@example.test',
-      contactRecordNo: 44,
+      ...copiedFromCompleted,
       sitePhoneNumber: '0123',
-      siteRecordNo: 8,
-      siteName: 'Depot yard',
-      siteAddress: '1 High St',
-      postCode: 'AB1 2CD',
-      siteNotes: 'Gate code 12',
-      costCodeRecordNo: 6,
-      orderRef: 'PO-9',
-      equipmentRecordNo: 70,
-      equipmentId: 'EQ-70',
-      equipmentDescription: 'Chiller',
-      equipmentMake: 'Acme',
-      equipmentModel: 'C-1',
-      equipmentSerialNumber: 'SN70',
-      equipmentYearOfManufacture: '2019',
     },
   ],
   [
@@ -306,36 +293,7 @@ describe('through the real gateway client', () => {
 });
 
 describe('a task added to an existing job', () => {
-  const jobTask: TaskRecord = {
-    jobId: 400,
-    RecordNo: 400,
-    jobRecordNo: 40,
-    jobNumber: 5001,
-    creationDate: 111,
-    agreedVisitDate: '2026-01-20T00:00:00Z',
-    estimatedHours: 2,
-    reasonForCall: 'Leak',
-    notes: 'Bring ladder',
-    orderRef: 'PO-1',
-    priority: '2',
-    priorityRecordNo: 3,
-    costCodeRecordNo: 6,
-    siteRecordNo: 8,
-    siteName: 'Depot yard',
-    siteAddress: '1 High St',
-    siteNotes: 'Gate code 12',
-    postCode: 'AB1 2CD',
-    contactRecordNo: 44,
-    contactName: 'Ann',
-    contactNumber: '0123',
-    contactEmail: 'ann@example.test',
-    CustomerSiteLocationRecordNo: 15,
-    siteRepairCostCodeRecordNo: 16,
-    siteServiceCostCodeRecordNo: 17,
-    jobStatus: 'Complete',
-    taskDescription: 'not copied',
-    equipmentRecordNo: 99,
-  };
+  /** What the new task takes from the job's task. */
   const fromJob = {
     jobNumber: 5001,
     jobRecordNo: 40,
@@ -360,6 +318,14 @@ describe('a task added to an existing job', () => {
     CustomerSiteLocationRecordNo: 15,
     siteRepairCostCodeRecordNo: 16,
     siteServiceCostCodeRecordNo: 17,
+  };
+  const jobTask: TaskRecord = {
+    ...fromJob,
+    jobId: 400,
+    RecordNo: 400,
+    jobStatus: 'Complete',
+    taskDescription: 'not copied',
+    equipmentRecordNo: 99,
   };
   const equipment = {
     RecordNo: 70,

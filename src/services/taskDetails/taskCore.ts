@@ -16,8 +16,8 @@ export interface NewJobTaskCore {
   now: number;
 }
 
-/** The core of a task that starts a new job: the task's number is also the job's. */
-export function buildNewJobTaskCore({ tempId, raiseJobType, now }: NewJobTaskCore): TaskRecord {
+/** What every task built here starts with: its temporary number, accepted, marked as the device's. */
+function deviceTaskStart(tempId: number, raiseJobType: RaiseJobType, jobStatus: JobStatus): TaskRecord {
   return {
     jobId: tempId,
     RecordNo: tempId,
@@ -25,7 +25,14 @@ export function buildNewJobTaskCore({ tempId, raiseJobType, now }: NewJobTaskCor
     EngineerJobStatus: 'Accepted',
     IsPDAJob: true,
     raiseJobType,
-    jobStatus: 'Incomplete',
+    jobStatus,
+  };
+}
+
+/** The core of a task that starts a new job: the task's number is also the job's. */
+export function buildNewJobTaskCore({ tempId, raiseJobType, now }: NewJobTaskCore): TaskRecord {
+  return {
+    ...deviceTaskStart(tempId, raiseJobType, 'Incomplete'),
     jobRecordNo: tempId,
     jobNumber: temporaryNumberText(tempId),
     creationDate: now,
@@ -43,13 +50,7 @@ export interface AddedTaskCore {
 /** The core of a task added to an existing job; the caller copies the job's other values it needs. */
 export function buildAddedTaskCore({ tempId, job, jobStatus }: AddedTaskCore): TaskRecord {
   return {
-    jobId: tempId,
-    RecordNo: tempId,
-    TaskNumber: temporaryNumberText(tempId),
-    EngineerJobStatus: 'Accepted',
-    IsPDAJob: true,
-    raiseJobType: 'NewJob',
-    jobStatus: jobStatus || 'Incomplete',
+    ...deviceTaskStart(tempId, 'NewJob', jobStatus || 'Incomplete'),
     jobRecordNo: job.jobRecordNo,
     jobNumber: job.jobNumber,
     creationDate: job.creationDate,
