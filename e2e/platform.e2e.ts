@@ -3,13 +3,17 @@
 // installs it; what only a person or the browser does (press, type, choose a file, grant the position,
 // go offline) the page asks of this test through one exposed function.
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
+import { audioContract } from '../src/platform/audio/contract';
 import { cameraContract } from '../src/platform/camera/contract';
 import { clockContract } from '../src/platform/clock/contract';
 import { deviceContract } from '../src/platform/device/contract';
 import { gatewayPluginContract } from '../src/platform/gatewayPlugin/contract';
+import { keyboardContract } from '../src/platform/keyboard/contract';
 import { positionContract } from '../src/platform/position/contract';
+import { statusBarContract } from '../src/platform/statusBar/contract';
 import { storageContract } from '../src/platform/storage/contract';
 import { HOSTILE_TEXT, uiContract } from '../src/platform/ui/contract';
+import { vibrationContract } from '../src/platform/vibration/contract';
 import { bundleTestPage } from './testPage';
 
 const HARNESS = '/__platform-harness/';
@@ -24,6 +28,10 @@ const CONTRACTS = {
   camera: cameraContract,
   gatewayPlugin: gatewayPluginContract,
   ui: uiContract,
+  keyboard: keyboardContract,
+  statusBar: statusBarContract,
+  audio: audioContract,
+  vibration: vibrationContract,
 };
 type Facility = keyof typeof CONTRACTS;
 
@@ -45,6 +53,14 @@ import { storageContract } from '@/platform/storage/contract';
 import { createWebStorage } from '@/platform/storage/web';
 import { HOSTILE_TEXT, uiContract } from '@/platform/ui/contract';
 import { createWebUi } from '@/platform/ui/web';
+import { keyboardContract } from '@/platform/keyboard/contract';
+import { createWebKeyboard } from '@/platform/keyboard/web';
+import { statusBarContract } from '@/platform/statusBar/contract';
+import { createWebStatusBar } from '@/platform/statusBar/web';
+import { audioContract } from '@/platform/audio/contract';
+import { createWebAudio } from '@/platform/audio/web';
+import { vibrationContract } from '@/platform/vibration/contract';
+import { createWebVibration } from '@/platform/vibration/web';
 
 const style = document.createElement('style');
 style.textContent = ionicCore;
@@ -107,6 +123,10 @@ const subjects = {
     expectToast: (text) => driver('expectToast', text),
     plainMessages: () => driver('plainMessages'),
   }),
+  keyboard: () => createWebKeyboard(),
+  statusBar: () => createWebStatusBar(),
+  audio: () => createWebAudio(),
+  vibration: () => ({ vibration: createWebVibration(), touch: () => driver('touch') }),
 };
 const contracts = {
   storage: storageContract,
@@ -116,6 +136,10 @@ const contracts = {
   camera: cameraContract,
   gatewayPlugin: gatewayPluginContract,
   ui: uiContract,
+  keyboard: keyboardContract,
+  statusBar: statusBarContract,
+  audio: audioContract,
+  vibration: vibrationContract,
 };
 
 window.platformHarness = {
@@ -136,6 +160,7 @@ window.platformHarness = {
   },
   webStorage: () => createWebStorage(),
   hasNativeGateway: () => createWebGatewayPlugin().transport !== undefined,
+  vibrates: () => createWebVibration().vibrator !== undefined,
 };
 `;
 
@@ -225,6 +250,10 @@ function driverFor(page: Page, problems: string[]) {
     async plainMessages() {
       return plainMessages;
     },
+    async touch() {
+      // A real tap, which is what lets a page vibrate.
+      await page.mouse.click(1, 1);
+    },
   };
 }
 
@@ -259,6 +288,7 @@ interface Harness {
   openPopup(message: string): void;
   webStorage(): { getItem(key: string): string | null; setItem(key: string, value: string): void };
   hasNativeGateway(): boolean;
+  vibrates(): boolean;
 }
 
 for (const [facility, cases] of Object.entries(CONTRACTS) as [Facility, { name: string }[]][]) {
@@ -338,5 +368,14 @@ test.describe('web facilities, browser only', () => {
         (window as unknown as { platformHarness: Harness }).platformHarness.hasNativeGateway(),
       ),
     ).toBe(false);
+  });
+
+  test('Chromium vibrates, so its contract above ran on a real vibrator', async ({ page }) => {
+    await openHarness(page);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { platformHarness: Harness }).platformHarness.vibrates(),
+      ),
+    ).toBe(true);
   });
 });

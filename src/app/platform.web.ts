@@ -1,14 +1,18 @@
 // The one place that picks the browser implementations of the device facilities.
 import type { Platform } from '@/platform';
+import { createWebAudio } from '@/platform/audio/web';
 import { createWebCamera } from '@/platform/camera/web';
 import { createWebClock } from '@/platform/clock/web';
 import { createWebDevice } from '@/platform/device/web';
 import { createWebFiles } from '@/platform/files/web';
 import { createWebGatewayPlugin } from '@/platform/gatewayPlugin/web';
 import { createWebHttp } from '@/platform/http/web';
+import { createWebKeyboard } from '@/platform/keyboard/web';
 import { createWebPosition } from '@/platform/position/web';
+import { createWebStatusBar } from '@/platform/statusBar/web';
 import { createWebStorage } from '@/platform/storage/web';
 import { createWebUi } from '@/platform/ui/web';
+import { createWebVibration } from '@/platform/vibration/web';
 
 export function createWebPlatform(): Platform {
   const storage = createWebStorage();
@@ -22,6 +26,10 @@ export function createWebPlatform(): Platform {
     gatewayPlugin: createWebGatewayPlugin(),
     files: createWebFiles(),
     camera: createWebCamera(),
+    keyboard: createWebKeyboard(),
+    statusBar: createWebStatusBar(),
+    audio: createWebAudio(),
+    vibration: createWebVibration(),
     indexedDB: window.indexedDB,
   };
 }

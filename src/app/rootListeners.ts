@@ -1,13 +1,16 @@
 // The application-wide listeners the start-up installs for the whole run: the loading overlay of every
 // screen change, the new-job notice, the footer on activity changes, the activity menus' definitions and
 // the unread-message count.
+import type { AudioFacility } from '@/platform/audio/types';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { LoadingHandle, UiFacility } from '@/platform/ui/types';
+import type { VibrationFacility } from '@/platform/vibration/types';
 import { ACTIVITY_DEFINITIONS_FILE, type ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { DbService } from '@/services/db/types';
 import type { EngineerMessageRecord } from '@/services/orlim/messageProc/types';
 import { isAndroid } from '@/services/session/logoffRoad';
 import type { AppState } from './appState';
+import { playNewJobSound, vibrateForNewJob } from './deviceFacilities';
 import type { EventBus } from './events';
 import type { Navigation } from './navigation';
 
@@ -32,6 +35,8 @@ export interface RootListenerDeps {
   appState: AppState;
   ui: Pick<UiFacility, 'showLoading' | 'toast'>;
   device: Pick<DeviceInfo, 'platform'>;
+  audio: AudioFacility;
+  vibration: VibrationFacility;
   db: Pick<DbService, 'listRecords'>;
   navigation: Pick<Navigation, 'go' | 'currentName'>;
   translate(key: string): string;
@@ -82,7 +87,9 @@ function installNewJobNotice(deps: RootListenerDeps): void {
   deps.bus.on('newJobNotification', () => {
     // Push notifications announce the job themselves on Android.
     if (deps.getConfigValue('PDAUsePushNotifications', 'No') === 'Yes' && isAndroid(deps.device)) return;
-    // The sound "highhat" and the 2000 ms vibration wait for an audio and a vibration facility.
+    // Each logs its own failure, so neither holds up the toast.
+    void playNewJobSound(deps.audio);
+    vibrateForNewJob(deps.vibration);
     deps.ui
       .toast(deps.translate('newJobAssign'), { duration: 'long', position: 'middle' })
       .catch(report('the new job notice'));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeDeviceCalls } from '@/platform/fakeDeviceCalls';
 import { ENGINEER, LOGGED_IN, startApp } from './startupTestbed';
 import windowsStyleSheetUrl from './windows.css?url';
 
@@ -110,6 +111,57 @@ describe('first start on a new device', () => {
 });
 
 describe('device facilities at platform ready', () => {
+  const ALL_PRESENT = {
+    keyboard: { present: true },
+    statusBar: { present: true },
+    audio: { present: true },
+    vibration: { present: true },
+  };
+  const SET_UP = [
+    ['keyboard', 'hideAccessoryBar', true],
+    ['keyboard', 'disableScroll', true],
+    ['statusBar', 'styleDefault'],
+    ['statusBar', 'overlaysWebView', false],
+    ['audio', 'preload', 'highhat', 'audio/highhat.mp3', { volume: 1, voices: 1 }],
+  ];
+  const deviceCalls = (bed: Awaited<ReturnType<typeof startApp>>) =>
+    bed.platform.deviceCalls.map((c) => [c.facility, c.op, ...c.args]);
+
+  it.each([
+    ['all present', ALL_PRESENT, SET_UP],
+    [
+      'a keyboard without an accessory bar',
+      { keyboard: { present: true, accessoryBar: false } },
+      [SET_UP[1]],
+    ],
+    ['none, as in a browser', {}, []],
+  ])('with %s sets up what the device has, in order, and connects', async (_case, facilities, calls) => {
+    const bed = await startApp({ facilities });
+    expect(deviceCalls(bed)).toEqual(calls);
+    expect(connections(bed)).toEqual(['connect']);
+  });
+
+  it.each([
+    ['keyboard', 'disableScroll'],
+    ['statusBar', 'styleDefault'],
+    ['audio', 'preload'],
+  ] as const)('a %s failing on %s is logged, and the start goes on and connects', async (facility, op) => {
+    const error = new Error(`${op} broke`);
+    const bed = await startApp({
+      facilities: ALL_PRESENT,
+      before: (platform) => (platform[facility] as FakeDeviceCalls<string>).fail(op, error),
+    });
+    expect(deviceCalls(bed)).toEqual(SET_UP);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/ failed$/), error);
+    expect(connections(bed)).toEqual(['connect']);
+    expect(bed.services.appState.newJobData).toEqual({
+      problem: '',
+      extra: '',
+      priority: '',
+      priorityRecordNo: 0,
+    });
+  });
+
   it('on Android reads the installed version and runs the update check', async () => {
     const getAppVersions = vi.fn();
     const bed = await startApp({

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { FakePlatform } from '@/test/fakePlatform';
 import { startApp } from './startupTestbed';
 
 beforeEach(() => {
@@ -14,6 +15,17 @@ const TASK: TaskRecord = {
   jobStatus: 'Incomplete',
   siteRecordNo: 8,
 };
+
+/** Makes the fake audio and vibration fail on these operations before the start. */
+function fail(...ops: ('preload' | 'play' | 'vibrate')[]) {
+  return (platform: FakePlatform) => {
+    for (const op of ops) {
+      if (op === 'vibrate') platform.vibration.fail(op);
+      else platform.audio.fail(op);
+    }
+  };
+}
+
 const working = (jobID: number) =>
   JSON.stringify({ activityType: 0, jobID, caption: 'Working On Job', accrue: true, starttime: 1 });
 
@@ -178,21 +190,52 @@ describe('application-wide listeners', () => {
     await vi.waitFor(() => expect(bed.navigation.currentName).toBe('main'));
   });
 
+  const NEW_JOB_TOAST = {
+    text: 'New job is assigned for you',
+    options: { duration: 'long', position: 'middle' },
+  };
+  const SOUND_AND_VIBRATION = { audio: { present: true }, vibration: { present: true } };
+  const deviceCallsAfterStart = (bed: Awaited<ReturnType<typeof startApp>>) =>
+    bed.platform.deviceCalls.filter((c) => c.op !== 'preload').map((c) => [c.facility, c.op, ...c.args]);
+
   it.each([
-    ['Android', 'Yes', 0],
-    ['Android', 'No', 1],
-    ['browser', 'Yes', 1],
-  ])('a new job on %s with push notifications %s gives %s notices', async (platform, push, notices) => {
-    const bed = await startApp({ device: { platform } });
-    bed.services.appState.configSettings = { PDAUsePushNotifications: push };
+    ['Android', 'Yes', false],
+    ['Android', 'No', true],
+    ['browser', 'Yes', true],
+  ])(
+    'a new job on %s with push notifications %s plays, vibrates and shows the toast: %s',
+    async (platform, push, notified) => {
+      const bed = await startApp({ device: { platform }, facilities: SOUND_AND_VIBRATION });
+      bed.services.appState.configSettings = { PDAUsePushNotifications: push };
+      bed.services.bus.emit('newJobNotification', undefined);
+      await bed.settle();
+      expect(deviceCallsAfterStart(bed)).toEqual(
+        notified
+          ? [
+              ['audio', 'play', 'highhat'],
+              ['vibration', 'vibrate', 2000],
+            ]
+          : [],
+      );
+      expect(bed.platform.ui.toasts).toEqual(notified ? [NEW_JOB_TOAST] : []);
+    },
+  );
+
+  it.each([
+    ['no sound or vibration on the device', {}, () => undefined, 0],
+    ['sound and vibration failing', SOUND_AND_VIBRATION, fail('play', 'vibrate'), 2],
+    ['the sound not preloaded at start', SOUND_AND_VIBRATION, fail('preload'), 1],
+  ])('with %s a new job still shows the toast', async (_case, facilities, before, warnings) => {
+    const bed = await startApp({ facilities, before });
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
     bed.services.bus.emit('newJobNotification', undefined);
     await bed.settle();
-    expect(bed.platform.ui.toasts).toEqual(
-      Array(notices).fill({
-        text: 'New job is assigned for you',
-        options: { duration: 'long', position: 'middle' },
-      }),
+    expect(bed.platform.ui.toasts).toEqual([NEW_JOB_TOAST]);
+    const failures = warn.mock.calls.filter(([text]) =>
+      /^the new-job (sound|vibration) failed$/.test(String(text)),
     );
+    expect(failures).toHaveLength(warnings);
   });
 
   it('notifies a message from the office once, however often the same record arrives', async () => {

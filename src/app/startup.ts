@@ -15,6 +15,7 @@ import type { JobsService } from '@/services/taskDetails/jobsService';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import { emptyNewJobData, type AppState } from './appState';
+import { preloadNewJobSound, setUpKeyboard, setUpStatusBar } from './deviceFacilities';
 import {
   createSoftBack,
   goBackFrom,
@@ -49,7 +50,10 @@ const DATA_FOLDER_PROBE = '.appFiles';
 export interface StartupDeps {
   bus: EventBus;
   appState: AppState;
-  platform: Pick<Platform, 'storage' | 'ui' | 'device' | 'files' | 'clock'>;
+  platform: Pick<
+    Platform,
+    'storage' | 'ui' | 'device' | 'files' | 'clock' | 'keyboard' | 'statusBar' | 'audio' | 'vibration'
+  >;
   translate(key: string): string;
   alert(title: string, text: string): Promise<unknown>;
   yesNo(title: string, text: string): Promise<boolean | undefined>;
@@ -122,6 +126,8 @@ export function startApplication(deps: StartupDeps): Shell {
     appState,
     ui,
     device,
+    audio: deps.platform.audio,
+    vibration: deps.platform.vibration,
     db: deps.db,
     navigation,
     translate,
@@ -248,13 +254,15 @@ export function startApplication(deps: StartupDeps): Shell {
 
   async function shellPlatformReady(): Promise<void> {
     appState.screenWidth = (deps.screenWidth ?? (() => globalThis.innerWidth ?? 0))();
-    // The keyboard, status bar and audio facilities of a native shell are not part of this platform.
+    setUpKeyboard(deps.platform.keyboard);
+    setUpStatusBar(deps.platform.statusBar);
     appState.raisingJob = null;
+    const preloading = preloadNewJobSound(deps.platform.audio);
     connectBarcodeReader();
     appState.downLoadFileCheck = appState.downLoadFileCheck === true;
     // Before any connection, so no inbound message arrives without its handler.
     deps.orlimService.setMessageHandler((event) => deps.orlimMessageProcService.handleInboundMessage(event));
-    const work = [fillFooterAtStart(footerDeps), openGatewayConnection()];
+    const work = [preloading, fillFooterAtStart(footerDeps), openGatewayConnection()];
     startPushNotifications();
     work.push(ensureDataFolder());
     if (device.platform() === 'windows') (deps.addStyleSheet ?? linkStyleSheet)(windowsStyleSheetUrl);

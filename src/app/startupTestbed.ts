@@ -8,7 +8,7 @@ import type { FakeDeviceOptions } from '@/platform/device/fake';
 import type { FakeFilesOptions } from '@/platform/files/fake';
 import type { FakeTransport } from '@/platform/gatewayPlugin/fake';
 import type { InboundEvent } from '@/services/orlim/connection';
-import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/test/fakePlatform';
 import { routerDeps, startupDeps } from './appWiring';
 import { createAppRouter } from './router';
 import { createServices, type Services } from './services';
@@ -21,6 +21,8 @@ export interface StartupOptions {
   storage?: Record<string, string>;
   device?: FakeDeviceOptions;
   files?: FakeFilesOptions;
+  /** The keyboard, status bar, audio and vibration the device has; none by default, as in a browser. */
+  facilities?: Pick<FakePlatformOptions, 'keyboard' | 'statusBar' | 'audio' | 'vibration'>;
   /** Records put into the stores before the start. */
   seed?: Record<string, Record<string, unknown>[]>;
   /** The address the router starts on; none opens the loading page. */
@@ -53,6 +55,7 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupBed
     storage: options.storage,
     device: options.device,
     files: options.files,
+    ...options.facilities,
   });
   const services = createServices(platform);
   for (const [store, records] of Object.entries(options.seed ?? {})) {

@@ -1,13 +1,17 @@
 // The device facilities the app calls. The composition root picks web or fake implementations.
+import type { AudioFacility } from './audio/types';
 import type { CameraFacility } from './camera/types';
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
 import type { FilesFacility } from './files/types';
 import type { GatewayPluginFacility } from './gatewayPlugin/types';
 import type { HttpFacility } from './http/types';
+import type { KeyboardFacility } from './keyboard/types';
 import type { PositionFacility } from './position/types';
+import type { StatusBarFacility } from './statusBar/types';
 import type { KeyValueStorage } from './storage/types';
 import type { UiFacility } from './ui/types';
+import type { VibrationFacility } from './vibration/types';
 
 export interface Platform {
   ui: UiFacility;
@@ -22,6 +26,14 @@ export interface Platform {
   files: FilesFacility;
   /** The camera and the photo library. */
   camera: CameraFacility;
+  /** The native on-screen keyboard, where the app can set it. */
+  keyboard: KeyboardFacility;
+  /** The native status bar, where the app can set it. */
+  statusBar: StatusBarFacility;
+  /** The native audio with preloaded sounds, where the device has it. */
+  audio: AudioFacility;
+  /** The vibration motor, where the device or browser offers it. */
+  vibration: VibrationFacility;
   /** The IndexedDB factory: window.indexedDB in the browser, fake-indexeddb in tests. */
   indexedDB: IDBFactory;
 }

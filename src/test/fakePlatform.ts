@@ -1,14 +1,27 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { Platform } from '@/platform';
+import { createFakeAudio, type FakeAudio, type FakeAudioOptions } from '@/platform/audio/fake';
 import { createFakeCamera, type FakeCamera } from '@/platform/camera/fake';
 import { createFakeClock, type FakeClock } from '@/platform/clock/fake';
 import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from '@/platform/device/fake';
+import type { FakeDeviceCall } from '@/platform/fakeDeviceCalls';
 import { createFakeFiles, type FakeFiles, type FakeFilesOptions } from '@/platform/files/fake';
 import { createFakeGatewayPlugin, type FakeGatewayPlugin } from '@/platform/gatewayPlugin/fake';
 import { createFakeHttp, type FakeHttp, type FakeHttpOptions } from '@/platform/http/fake';
+import { createFakeKeyboard, type FakeKeyboard, type FakeKeyboardOptions } from '@/platform/keyboard/fake';
 import { createFakePosition, type FakePosition } from '@/platform/position/fake';
+import {
+  createFakeStatusBar,
+  type FakeStatusBar,
+  type FakeStatusBarOptions,
+} from '@/platform/statusBar/fake';
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake';
 import { createFakeUi, type FakeUi } from '@/platform/ui/fake';
+import {
+  createFakeVibration,
+  type FakeVibration,
+  type FakeVibrationOptions,
+} from '@/platform/vibration/fake';
 
 export interface FakePlatform extends Platform {
   ui: FakeUi;
@@ -20,6 +33,12 @@ export interface FakePlatform extends Platform {
   gatewayPlugin: FakeGatewayPlugin;
   files: FakeFiles;
   camera: FakeCamera;
+  keyboard: FakeKeyboard;
+  statusBar: FakeStatusBar;
+  audio: FakeAudio;
+  vibration: FakeVibration;
+  /** The calls of the keyboard, status bar, audio and vibration, in order across the four. */
+  deviceCalls: FakeDeviceCall[];
 }
 
 export interface FakePlatformOptions {
@@ -32,10 +51,16 @@ export interface FakePlatformOptions {
   http?: FakeHttpOptions;
   /** Folders, shared storage and viewers of the device's file storage. */
   files?: FakeFilesOptions;
+  /** Each absent by default, as in a browser. */
+  keyboard?: FakeKeyboardOptions;
+  statusBar?: FakeStatusBarOptions;
+  audio?: FakeAudioOptions;
+  vibration?: FakeVibrationOptions;
 }
 
 /** A whole fake platform with its own empty database factory, so tests never share state. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const deviceCalls: FakeDeviceCall[] = [];
   return {
     ui: createFakeUi(),
     storage: createFakeStorage(options.storage),
@@ -46,6 +71,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     gatewayPlugin: createFakeGatewayPlugin(options.nativeGateway),
     files: createFakeFiles(options.files),
     camera: createFakeCamera(),
+    keyboard: createFakeKeyboard(options.keyboard, deviceCalls),
+    statusBar: createFakeStatusBar(options.statusBar, deviceCalls),
+    audio: createFakeAudio(options.audio, deviceCalls),
+    vibration: createFakeVibration(options.vibration, deviceCalls),
+    deviceCalls,
     indexedDB: new IDBFactory(),
   };
 }
