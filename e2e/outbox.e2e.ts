@@ -61,7 +61,9 @@ test('messages queued while the gateway refuses survive a reload and reach the b
     ((await control(request, 'GET', 'received?kind=action')) as Received[]).filter(
       (entry) => entry.action === 'e2eOutboxCheck',
     );
-  await expect.poll(async () => (await ours()).map((e) => e.message?.n), { timeout: 30_000 }).toEqual([1, 2, 3]);
+  await expect
+    .poll(async () => (await ours()).map((e) => e.message?.n), { timeout: 30_000 })
+    .toEqual([1, 2, 3]);
   const taken = await ours();
   expect(new Set(taken.map((e) => e.mid)).size).toBe(3);
   await expect.poll(() => queuedCount(page)).toBe(0);

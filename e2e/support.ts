@@ -18,7 +18,12 @@ export async function useBrowserTestHooks(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('_browserTestHooks', '1'));
 }
 
-export async function control(request: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown) {
+export async function control(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  data?: unknown,
+) {
   const reply = await request.fetch(`/_control/${path}`, { method, data });
   expect(reply.ok(), `${method} /_control/${path}`).toBe(true);
   return reply.json() as Promise<unknown>;

@@ -15,7 +15,9 @@ export interface EventBus {
   listenerCount(name: EventName): number;
 }
 
-export function createEventBus(onListenerError: (name: string, error: unknown) => void = reportListenerError): EventBus {
+export function createEventBus(
+  onListenerError: (name: string, error: unknown) => void = reportListenerError,
+): EventBus {
   const listeners = new Map<EventName, Set<Listener<never>>>();
 
   function on<K extends EventName>(name: K, listener: Listener<K>): () => void {

@@ -5,7 +5,10 @@ import { createServices } from './services';
 describe('composition root', () => {
   it('builds every service once over a fake platform and reaches the store through them', async () => {
     const services = createServices(createFakePlatform());
-    await services.dbService.saveRecord('configSettings', { Name: 'PDALoginScreenRequiredSetting', Value: 'Yes' });
+    await services.dbService.saveRecord('configSettings', {
+      Name: 'PDALoginScreenRequiredSetting',
+      Value: 'Yes',
+    });
     // configChanges rebuilds the map after the write.
     await new Promise((r) => setTimeout(r, 20));
     expect(services.getConfigValue('PDALoginScreenRequiredSetting', 'No')).toBe('Yes');

@@ -216,6 +216,8 @@ export const en: Record<string, string> = {
   nullEngineer: 'Please select the engineer',
   enterPassword: 'Please enter the password',
   incorrectPassword: 'password is incorrect',
-  passwordCheckUnavailable: 'The password cannot be checked here: the app must be opened from a secure address',
-  customisationWithoutPrefix: 'The server sent no gateway prefix, so nobody can log in yet. Please contact the office',
+  passwordCheckUnavailable:
+    'The password cannot be checked here: the app must be opened from a secure address',
+  customisationWithoutPrefix:
+    'The server sent no gateway prefix, so nobody can log in yet. Please contact the office',
 };

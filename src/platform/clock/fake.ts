@@ -48,7 +48,9 @@ export function createFakeClock(start = Date.UTC(2026, 0, 15, 9, 0, 0)): FakeClo
       const end = now + ms;
       await flushPromises();
       for (;;) {
-        const due = [...timers.values()].filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+        const due = [...timers.values()]
+          .filter((t) => t.at <= end)
+          .sort((a, b) => a.at - b.at || a.id - b.id)[0];
         if (!due) break;
         now = Math.max(now, due.at);
         if (due.every) due.at += due.every;

@@ -1,4 +1,11 @@
-import type { LoadingHandle, LoadingOptions, PopupOptions, PopupResult, ToastOptions, UiFacility } from './types';
+import type {
+  LoadingHandle,
+  LoadingOptions,
+  PopupOptions,
+  PopupResult,
+  ToastOptions,
+  UiFacility,
+} from './types';
 
 export interface ShownPopup {
   options: PopupOptions;
@@ -39,7 +46,9 @@ export function createFakeUi(): FakeUi {
           closed: false,
           async press(textOrRole, values = {}) {
             if (shown.closed) throw new Error('popup already closed');
-            const button = options.buttons.find((b) => b.text === textOrRole) ?? options.buttons.find((b) => b.role === textOrRole);
+            const button =
+              options.buttons.find((b) => b.text === textOrRole) ??
+              options.buttons.find((b) => b.role === textOrRole);
             if (!button) throw new Error(`no button "${textOrRole}" in popup "${options.header ?? ''}"`);
             // As on the device: every field reports its value, typed or not.
             const initial = (options.inputs ?? []).map((i) => [i.name, i.value ?? '']);

@@ -32,12 +32,23 @@ export interface TransportSetup {
 export interface OrlimTransport {
   setup(services: TransportSetup): void;
   connect(appName: string, appVersion: string, onEvent: EventCallback, onError: ErrorCallback): void;
-  connectAs(appName: string, appVersion: string, logicalName: string, onEvent: EventCallback, onError: ErrorCallback): void;
+  connectAs(
+    appName: string,
+    appVersion: string,
+    logicalName: string,
+    onEvent: EventCallback,
+    onError: ErrorCallback,
+  ): void;
   disconnect(onSuccess?: () => void, onError?: ErrorCallback): void;
   /** Queues the message; onSuccess once it is safely queued, onError when it cannot be queued. */
   sendMessage(message: object, onSuccess?: () => void, onError?: ErrorCallback): void;
   /** onResult is called exactly once with code 1-4, or onError when the call cannot be made at all. */
-  callFunction(name: string, parameters: RemoteParameters, onResult: (result: RemoteResult) => void, onError: ErrorCallback): void;
+  callFunction(
+    name: string,
+    parameters: RemoteParameters,
+    onResult: (result: RemoteResult) => void,
+    onError: ErrorCallback,
+  ): void;
   proccessedMessage(result: 'true' | 'false', onSuccess?: () => void, onError?: ErrorCallback): void;
   cancelOrlimFunc(): void;
 }
