@@ -3,63 +3,32 @@
 // installs it; what only a person or the browser does (press, type, choose a file, grant the position,
 // go offline) the page asks of this test through one exposed function.
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
-import { audioContract } from '../src/platform/audio/contract';
-import { cameraContract } from '../src/platform/camera/contract';
-import { clockContract } from '../src/platform/clock/contract';
-import { deviceContract } from '../src/platform/device/contract';
-import { gatewayPluginContract } from '../src/platform/gatewayPlugin/contract';
-import { keyboardContract } from '../src/platform/keyboard/contract';
-import { positionContract } from '../src/platform/position/contract';
-import { statusBarContract } from '../src/platform/statusBar/contract';
-import { storageContract } from '../src/platform/storage/contract';
-import { HOSTILE_TEXT, uiContract } from '../src/platform/ui/contract';
-import { vibrationContract } from '../src/platform/vibration/contract';
+import { PLATFORM_CONTRACTS as CONTRACTS } from '../src/platform/contracts';
+import { HOSTILE_TEXT } from '../src/platform/ui/contract';
 import { bundleTestPage } from './testPage';
 
 const HARNESS = '/__platform-harness/';
 /** How long a check of what the page shows may wait for Ionic's animations. */
 const SHOWN_WITHIN_MS = 10_000;
 
-const CONTRACTS = {
-  storage: storageContract,
-  clock: clockContract,
-  device: deviceContract,
-  position: positionContract,
-  camera: cameraContract,
-  gatewayPlugin: gatewayPluginContract,
-  ui: uiContract,
-  keyboard: keyboardContract,
-  statusBar: statusBarContract,
-  audio: audioContract,
-  vibration: vibrationContract,
-};
 type Facility = keyof typeof CONTRACTS;
 
 const entryCode = `
 import { IonicVue } from '@ionic/vue';
 import ionicCore from '@ionic/vue/css/core.css?inline';
 import { createApp, h } from 'vue';
-import { cameraContract } from '@/platform/camera/contract';
 import { createWebCamera } from '@/platform/camera/web';
-import { clockContract } from '@/platform/clock/contract';
 import { createWebClock } from '@/platform/clock/web';
-import { deviceContract } from '@/platform/device/contract';
 import { createWebDevice } from '@/platform/device/web';
-import { gatewayPluginContract } from '@/platform/gatewayPlugin/contract';
 import { createWebGatewayPlugin } from '@/platform/gatewayPlugin/web';
-import { positionContract } from '@/platform/position/contract';
 import { createWebPosition } from '@/platform/position/web';
-import { storageContract } from '@/platform/storage/contract';
 import { createWebStorage } from '@/platform/storage/web';
-import { HOSTILE_TEXT, uiContract } from '@/platform/ui/contract';
+import { PLATFORM_CONTRACTS as contracts } from '@/platform/contracts';
+import { HOSTILE_TEXT } from '@/platform/ui/contract';
 import { createWebUi } from '@/platform/ui/web';
-import { keyboardContract } from '@/platform/keyboard/contract';
 import { createWebKeyboard } from '@/platform/keyboard/web';
-import { statusBarContract } from '@/platform/statusBar/contract';
 import { createWebStatusBar } from '@/platform/statusBar/web';
-import { audioContract } from '@/platform/audio/contract';
 import { createWebAudio } from '@/platform/audio/web';
-import { vibrationContract } from '@/platform/vibration/contract';
 import { createWebVibration } from '@/platform/vibration/web';
 
 const style = document.createElement('style');
@@ -127,19 +96,6 @@ const subjects = {
   statusBar: () => createWebStatusBar(),
   audio: () => createWebAudio(),
   vibration: () => ({ vibration: createWebVibration(), touch: () => driver('touch') }),
-};
-const contracts = {
-  storage: storageContract,
-  clock: clockContract,
-  device: deviceContract,
-  position: positionContract,
-  camera: cameraContract,
-  gatewayPlugin: gatewayPluginContract,
-  ui: uiContract,
-  keyboard: keyboardContract,
-  statusBar: statusBarContract,
-  audio: audioContract,
-  vibration: vibrationContract,
 };
 
 window.platformHarness = {

@@ -1,0 +1,26 @@
+// Every facility's contract by name: the fakes' tests and the browser test run the same table.
+import { audioContract } from './audio/contract';
+import { cameraContract } from './camera/contract';
+import { clockContract } from './clock/contract';
+import { deviceContract } from './device/contract';
+import { gatewayPluginContract } from './gatewayPlugin/contract';
+import { keyboardContract } from './keyboard/contract';
+import { positionContract } from './position/contract';
+import { statusBarContract } from './statusBar/contract';
+import { storageContract } from './storage/contract';
+import { uiContract } from './ui/contract';
+import { vibrationContract } from './vibration/contract';
+
+export const PLATFORM_CONTRACTS = {
+  storage: storageContract,
+  clock: clockContract,
+  device: deviceContract,
+  position: positionContract,
+  camera: cameraContract,
+  gatewayPlugin: gatewayPluginContract,
+  ui: uiContract,
+  keyboard: keyboardContract,
+  statusBar: statusBarContract,
+  audio: audioContract,
+  vibration: vibrationContract,
+};
