@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEventBus } from '@/app/events';
 import { flushPromises } from '@/platform/clock/fake';
 import type { FakeHttpHandler, FakeHttpRequest } from '@/platform/http/fake';
-import type { RemoteResult, TransportEvent } from '@/services/orlim/transport';
+import type { RemoteResult, TransportEvent } from './transport';
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { createOrlimProxy, type OrlimProxy } from './orlimProxy';
 

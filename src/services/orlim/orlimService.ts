@@ -9,7 +9,7 @@ import { createFileDownloads, type FileDownloads } from './fileDownloads';
 import { createGeostampQueue, PURGE_INTERVAL_MS } from './geostampQueue';
 import { createOverlayHost } from './overlay';
 import { createRemoteCalls, type RemoteCalls } from './remoteCalls';
-import type { OrlimTransport } from './transport';
+import type { OrlimTransport } from '@/lib/orlim/transport';
 import type { GeoStamp, GetConfigValue, MessagePayload, ShowAlert, Translate } from './types';
 
 export interface OrlimServiceDeps {
