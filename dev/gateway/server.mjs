@@ -34,7 +34,7 @@ export function startServer({
   batchSize = envInt('GATEWAY_BATCH_SIZE', 100),
   corsOrigins = (process.env.GATEWAY_CORS_ORIGINS ?? '').split(',').filter(Boolean),
 } = {}) {
-  const settings = { pollHoldMs, stallMs, batchSize, holdReplies: false };
+  const settings = { pollHoldMs, stallMs, batchSize, holdReplies: false, readBytesPerSecond: 0 };
   const data = createDemoData(dataDir);
   const isKnownName = (name) => {
     const prefix = data.customisation().orlimPrefix;
