@@ -13,8 +13,20 @@ export const PATHS = {
   '/orlim/orlim.asmx/PTM_CT': { op: 'PTM_CT', method: 'POST' },
 };
 
-export const FAULTS = ['refuse', 'stall', 'drop', 'malformed', 'aborted'];
+export const FAULTS = ['refuse', 'stall', 'drop', 'malformed', 'aborted', 'plainText', 'html', 'deepXml'];
 const MALFORMED = '<?xml version="1.0" encoding="utf-8"?>\n<int xmlns="http://tempuri.org/">1';
+/** What a proxy or web server in the way may answer with status 200 instead of the gateway. */
+const NOT_THE_GATEWAY = {
+  plainText: ['text/plain; charset=utf-8', 'Service temporarily unavailable'],
+  html: [
+    'text/html; charset=utf-8',
+    '<!DOCTYPE html><html><head><title>Sign in</title></head><body><p>Please sign in to the network.</p></body></html>',
+  ],
+  deepXml: [
+    'text/xml; charset=utf-8',
+    `<?xml version="1.0" encoding="utf-8"?>\n${'<a>'.repeat(5000)}${'</a>'.repeat(5000)}`,
+  ],
+};
 
 const digest = (text) => createHash('sha256').update(String(text)).digest();
 const samePassword = (given, expected) => timingSafeEqual(digest(given), digest(expected));
@@ -99,6 +111,12 @@ export function createGateway({ settings, password, isKnownName }) {
     }
     if (fault === 'malformed') {
       sendXml(res, 200, MALFORMED);
+      return true;
+    }
+    if (Object.hasOwn(NOT_THE_GATEWAY, fault)) {
+      const [type, body] = NOT_THE_GATEWAY[fault];
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+      res.end(body);
       return true;
     }
     return false;

@@ -7,7 +7,8 @@ import {
 } from '../../dev/gateway/server.mjs';
 
 export type GatewayOp = 'LGV' | 'RegisterDeviceV2' | 'IGE' | 'PTM_CT' | '*';
-export type GatewayFault = 'refuse' | 'stall' | 'drop' | 'malformed' | 'aborted';
+export type GatewayFault =
+  'refuse' | 'stall' | 'drop' | 'malformed' | 'aborted' | 'plainText' | 'html' | 'deepXml';
 
 /** One post the gateway took. */
 export interface GatewayPost {

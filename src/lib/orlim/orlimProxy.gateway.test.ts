@@ -355,21 +355,47 @@ describe('receiving', () => {
     await until(() => h.newMessages().length === 1, 'the late message');
   });
 
-  it('stops polling on "Aborted" until the next login, while sending goes on', async () => {
+  it.each<[string, GatewayFault]>([
+    ['malformed XML', 'malformed'],
+    ['"Aborted"', 'aborted'],
+    ['plain text', 'plainText'],
+    ['an HTML page', 'html'],
+    ['XML nested too deeply', 'deepXml'],
+  ])('after a poll answered with %s, the next message still arrives', async (_what, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await gw.register(DID);
-    await gw.fault('IGE', 'aborted');
+    await gw.fault('IGE', fault);
     const h = makeHarness();
     connect(h);
-    await until(() => requestsTo(h, 'IGE').some((r) => r.settled), 'the aborted poll');
-    await gw.push(DID, { action: 'waiting' });
-    send(h, 1);
-    await until(async () => (await numbersReceived()).length === 1, 'the post');
-    await h.platform.clock.advance(10000);
-    expect(requestsTo(h, 'IGE')).toHaveLength(1);
-    expect(h.newMessages()).toEqual([]);
+    await until(() => requestsTo(h, 'IGE').some((r) => r.settled), 'the bad poll reply');
+    await gw.push(DID, { action: 'after', n: 1 });
+    await drive(h, () => h.newMessages().length === 1, 'the message after the bad reply');
+    expect(JSON.parse(h.newMessages()[0])).toEqual({ action: 'after', n: 1 });
+    expect(h.platform.ui.plainMessages).toEqual([]);
+  });
 
+  it('when the gateway forgets the queue, logs in again by itself: the waiting posts drain and inbound goes on', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await gw.register(DID);
+    const h = makeHarness();
     connect(h);
-    await until(() => h.newMessages().length === 1, 'the message after the new login');
+    await loggedIn(h);
+    send(h, 1);
+    await until(async () => (await numbersReceived()).length === 1, 'the first post');
+    const firstQueue = (await gw.sent(DID))[0].queueId;
+
+    expect(await gw.forget(DID)).toBe(true);
+    send(h, 2, 3, 4);
+    await drive(h, async () => (await numbersReceived()).length === 4, 'the posts after the new login');
+    expect(await numbersReceived()).toEqual([1, 2, 3, 4]);
+    expect(requestsTo(h, 'LGV')).toHaveLength(2);
+    const later = (await gw.sent(DID)).filter((p) => p.queueId !== firstQueue);
+    expect(later.map((p) => p.mid)).toEqual([2, 3, 4]);
+
+    await gw.push(DID, { action: 'inbound after the new login' });
+    await until(() => h.newMessages().length === 1, 'the inbound message on the new queue');
+    await until(async () => (await countQueued(h.platform)) === 0, 'the queue to empty');
   });
 });
 

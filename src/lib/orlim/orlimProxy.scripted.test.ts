@@ -183,14 +183,48 @@ describe('poll replies', () => {
     expect(h.requests('IGE')).toHaveLength(3);
   });
 
-  it('stops with a plain alert on an XML reply without a kind', async () => {
+  it.each<[string, Scripted]>([
+    ['XML without a kind', xml('<R><X/></R>')],
+    ['an unknown kind', xml('<R><T>Paused</T></R>')],
+    ['plain text', { text: 'Service temporarily unavailable' }],
+    ['an HTML page', { text: '<!DOCTYPE html><html><body><p>Sign in</p></body></html>' }],
+    ['unclosed XML', { text: '<?xml version="1.0"?>\n<R><T>Message</T><RE>' }],
+    ['XML nested too deeply', { text: `${'<a>'.repeat(400)}<T>Message</T>${'</a>'.repeat(400)}` }],
+  ])('polls again after 1000 ms on %s, without a popup', async (_what, reply) => {
     const h = makeHarness();
-    h.script.IGE.push(xml('<R><X/></R>'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.script.IGE.push(reply);
     connect(h);
     await settle();
-    await h.platform.clock.advance(10000);
-    expect(h.platform.ui.plainMessages).toHaveLength(1);
     expect(h.requests('IGE')).toHaveLength(1);
+    await h.platform.clock.advance(999);
+    expect(h.requests('IGE')).toHaveLength(1);
+    await h.platform.clock.advance(1);
+    expect(h.requests('IGE')).toHaveLength(2);
+    expect(h.requests('LGV')).toHaveLength(1);
+    expect(h.platform.ui.plainMessages).toEqual([]);
+    expect(logged).toHaveBeenCalled();
+  });
+
+  it.each<[string, Scripted]>([
+    ['in XML', xml('<R><T>Aborted</T></R>')],
+    ['as plain text', { text: 'Aborted' }],
+  ])('logs in again 1000 ms after "Aborted" %s and goes on under the new queue', async (_what, reply) => {
+    const h = makeHarness();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h.script.IGE.push(reply);
+    h.script.LGV.push(queueId(5), queueId(8));
+    connect(h);
+    await settle();
+    await h.platform.clock.advance(999);
+    expect(h.requests('LGV')).toHaveLength(1);
+    await h.platform.clock.advance(1);
+    await settle();
+    expect(h.requests('LGV')).toHaveLength(2);
+    expect(h.requests('IGE').map((r) => field(r, 'DID'))).toEqual(['5', '8']);
+    h.proxy.sendMessage({ action: 'note' });
+    await settle();
+    expect(h.requests('PTM_CT').map((r) => field(r, 'QID'))).toEqual(['8']);
   });
 
   it.each<[string, () => Scripted, ((h: Harness) => void) | undefined]>([

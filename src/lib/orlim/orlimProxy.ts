@@ -91,7 +91,7 @@ export function createOrlimProxy(deps: OrlimProxyDeps): OrlimProxy {
     state,
     url,
     onCallReply: (p) => calls.handleReply(p),
-    plainAlert,
+    onSessionGone: () => login.login(),
   });
   const registration = createRegistration({
     http,
