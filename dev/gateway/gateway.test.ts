@@ -315,6 +315,23 @@ describe('posting and the back office', () => {
   });
 });
 
+describe('another origin', () => {
+  it('answers the preflight of an allowed origin, and no other', async () => {
+    await start({ corsOrigins: ['https://app.example'] });
+    const preflight = (origin: string) =>
+      fetch(`${server!.url}/orlim/orlim.asmx/PTM_CT`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    const allowed = await preflight('https://app.example');
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example');
+    expect(allowed.headers.get('access-control-allow-methods')).toContain('POST');
+    const other = await preflight('https://other.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 describe('control API', () => {
   it('is off unless the server is started with it', async () => {
     await start({ control: false });

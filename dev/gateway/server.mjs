@@ -53,7 +53,19 @@ export function startServer({
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const origin = req.headers.origin;
-    if (origin && corsOrigins.includes(origin)) res.setHeader('access-control-allow-origin', origin);
+    if (origin && corsOrigins.includes(origin)) {
+      res.setHeader('access-control-allow-origin', origin);
+      // The app follows its posts' upload, which makes the browser ask first.
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, POST',
+          'access-control-allow-headers': 'content-type',
+          'access-control-max-age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
     try {
       if (url.pathname === '/_control' || url.pathname.startsWith('/_control/')) {
         if (handleControl) handleControl(req, res, url);

@@ -10,6 +10,7 @@ import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { startTestGateway, type GatewayFault, type TestGateway } from '@/test/gateway';
 import { RemoteCallRefused } from './framing';
 import { createOrlimProxy, type OrlimProxy } from './orlimProxy';
+import { SEND_WATCHDOG_MS } from './sendLoop';
 
 const PASSWORD = 'p@ss wörd&1';
 const DID = 'UUID-test-device-uuid';
@@ -280,6 +281,33 @@ describe('sending', () => {
       expect(postedMids(h)).toEqual([...Array(count + 1).fill(1), 2, 3, 4]);
     },
   );
+
+  it('delivers a large message over a slow link once: only time without progress ends a post', async () => {
+    await gw.register(DID);
+    const h = makeHarness();
+    connect(h);
+    await loggedIn(h);
+    // About 8 s at 1 MB/s, well past the watchdog. The transport's clock keeps to real time here, so
+    // the loopback buffers drain as they would on the link.
+    await gw.settings({ readBytesPerSecond: 1024 * 1024 });
+    const photos = 'p'.repeat(8 * 1024 * 1024);
+    h.proxy.sendMessage({ action: 'test', n: 1, photos });
+    const started = h.platform.clock.now();
+    const end = Date.now() + 18000;
+    let last = Date.now();
+    while ((await numbersReceived()).length === 0) {
+      if (Date.now() > end) throw new Error('gave up waiting for the large message');
+      await new Promise((r) => setTimeout(r, 50));
+      const now = Date.now();
+      await h.platform.clock.advance(now - last);
+      last = now;
+    }
+    expect(h.platform.clock.now() - started).toBeGreaterThan(SEND_WATCHDOG_MS);
+    const [taken] = await gw.received('action');
+    expect((taken.message as { photos: string }).photos).toHaveLength(photos.length);
+    expect(postedMids(h)).toEqual([1]);
+    expect(await gw.sent(DID)).toHaveLength(1);
+  });
 
   it('disconnect completes after 100 ms, ends polling, and messages already queued still go out', async () => {
     await gw.register(DID);

@@ -300,6 +300,33 @@ describe('post replies', () => {
   });
 });
 
+describe('the send watchdog', () => {
+  it('counts time without upload progress; once the body is out the answer gets 5000 ms plus the upload time', async () => {
+    const h = makeHarness();
+    h.script.PTM_CT.push('hold');
+    connect(h);
+    h.proxy.sendMessage({ action: 'photos' });
+    await settle();
+    const [post] = h.requests('PTM_CT');
+    const progress = (sent: number) => post.options.onUploadProgress?.(sent, 3);
+    for (const sent of [1, 2]) {
+      await h.platform.clock.advance(4999);
+      progress(sent);
+    }
+    await h.platform.clock.advance(4999);
+    expect(h.requests('PTM_CT')).toHaveLength(1);
+    // All out at 14997 ms: the answer may take until 5000 + 14997 ms after that.
+    progress(3);
+    await h.platform.clock.advance(19996);
+    expect(h.requests('PTM_CT')).toHaveLength(1);
+    expect(post.settled).toBe(false);
+    await h.platform.clock.advance(1);
+    await settle();
+    expect(post.settled).toBe(true);
+    expect(h.requests('PTM_CT').map((r) => field(r, 'MID'))).toEqual(['1', '1']);
+  });
+});
+
 describe('the send queue', () => {
   it('reports a message it cannot store instead of confirming it, and recovers for the next one', async () => {
     const real = new IDBFactory();
