@@ -82,7 +82,23 @@ const FUNCTIONS = {
 export function createBackOffice({ data, settings, deliver }) {
   const received = [];
   const held = [];
+  /** The message taken last on each queue, by queue id: a re-post of it is no new message. */
+  const lastTaken = new Map();
   let seq = 0;
+
+  /**
+   * A device posts one message at a time, lowest id first, and posts it again with the same MID when
+   * the answer was lost. So only the message taken last on the queue can come again; remote calls
+   * (MID -1) are never the same message twice, and an id taken long ago may be a new message from a
+   * queue database that was created anew.
+   */
+  function isRepost(queueId, { mid, target, payload }) {
+    if (!Number.isInteger(mid) || mid < 0) return false;
+    const last = lastTaken.get(queueId);
+    if (last && last.mid === mid && last.target === target && last.payload === payload) return true;
+    lastTaken.set(queueId, { mid, target, payload });
+    return false;
+  }
 
   function answer(peer, call) {
     const run = FUNCTIONS[call.name];
@@ -99,8 +115,9 @@ export function createBackOffice({ data, settings, deliver }) {
   }
 
   return {
-    /** One message that the gateway took from a device. */
+    /** One message that the gateway took from a device; a re-post of the message taken last is skipped. */
     receive(peer, { mid, target, payload }) {
+      if (isRepost(peer.queueId, { mid, target, payload })) return;
       const entry = { seq: ++seq, queueId: peer.queueId, from: peer.logicalName ?? 'device', mid, target };
       if (target === EXCEPTION_TARGET) {
         received.push({ ...entry, kind: 'exception', text: payload });
@@ -131,6 +148,7 @@ export function createBackOffice({ data, settings, deliver }) {
     reset() {
       received.length = 0;
       held.length = 0;
+      lastTaken.clear();
     },
   };
 }

@@ -4,7 +4,9 @@
 import { readBody, sendJson } from './wire.mjs';
 
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
-const SETTING_NAMES = ['pollHoldMs', 'stallMs', 'batchSize', 'holdReplies'];
+const SETTING_NAMES = ['pollHoldMs', 'stallMs', 'batchSize', 'holdReplies', 'readBytesPerSecond'];
+/** Settings where 0 means "off". */
+const MAY_BE_ZERO = new Set(['readBytesPerSecond']);
 
 async function jsonBody(req) {
   const text = await readBody(req, CONTROL_BODY_LIMIT);
@@ -40,7 +42,11 @@ export function createControl({ gateway, backOffice, settings, data }) {
       for (const name of SETTING_NAMES) {
         if (body[name] === undefined) continue;
         if (name === 'holdReplies') settings.holdReplies = Boolean(body.holdReplies);
-        else if (Number.isInteger(body[name]) && body[name] > 0) settings[name] = body[name];
+        else if (
+          Number.isInteger(body[name]) &&
+          (body[name] > 0 || (body[name] === 0 && MAY_BE_ZERO.has(name)))
+        )
+          settings[name] = body[name];
         else throw Object.assign(new Error(`${name} must be a positive integer`), { status: 400 });
       }
       return settings;
@@ -49,6 +55,7 @@ export function createControl({ gateway, backOffice, settings, data }) {
       gateway.registerDevice(need(body.name, 'name'), body.identifier ?? '');
       return { ok: true };
     },
+    'POST /_control/forget': (body) => ({ forgotten: gateway.forget(need(body.name, 'name')) }),
     'POST /_control/inbound': (body) => {
       const payload = typeof body.message === 'string' ? body.message : JSON.stringify(body.message);
       if (payload === undefined) throw Object.assign(new Error('message is required'), { status: 400 });

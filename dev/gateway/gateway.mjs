@@ -3,6 +3,7 @@
 // has a queue; inbound messages get ids that rise over the whole gateway and stay until a poll's LastID
 // acknowledges the one that was offered.
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { Transform } from 'node:stream';
 import { fieldsOf, intReply, readBody, receiveReply, sendText, sendXml, stringReply } from './wire.mjs';
 
 export const PATHS = {
@@ -12,11 +13,38 @@ export const PATHS = {
   '/orlim/orlim.asmx/PTM_CT': { op: 'PTM_CT', method: 'POST' },
 };
 
-export const FAULTS = ['refuse', 'stall', 'drop', 'malformed', 'aborted'];
+export const FAULTS = ['refuse', 'stall', 'drop', 'malformed', 'aborted', 'plainText', 'html', 'deepXml'];
 const MALFORMED = '<?xml version="1.0" encoding="utf-8"?>\n<int xmlns="http://tempuri.org/">1';
+/** What a proxy or web server in the way may answer with status 200 instead of the gateway. */
+const NOT_THE_GATEWAY = {
+  plainText: ['text/plain; charset=utf-8', 'Service temporarily unavailable'],
+  html: [
+    'text/html; charset=utf-8',
+    '<!DOCTYPE html><html><head><title>Sign in</title></head><body><p>Please sign in to the network.</p></body></html>',
+  ],
+  deepXml: [
+    'text/xml; charset=utf-8',
+    `<?xml version="1.0" encoding="utf-8"?>\n${'<a>'.repeat(5000)}${'</a>'.repeat(5000)}`,
+  ],
+};
 
 const digest = (text) => createHash('sha256').update(String(text)).digest();
 const samePassword = (given, expected) => timingSafeEqual(digest(given), digest(expected));
+
+/**
+ * The request body as a slow link delivers it: the server reads no faster than the rate, so the
+ * device's upload moves on only as fast as that (the socket's back pressure holds the sender).
+ */
+function throttled(req, bytesPerSecond) {
+  const slow = new Transform({
+    highWaterMark: 16 * 1024,
+    transform(chunk, _encoding, done) {
+      setTimeout(() => done(null, chunk), (chunk.length / bytesPerSecond) * 1000);
+    },
+  });
+  req.on('error', (error) => slow.destroy(error));
+  return req.pipe(slow);
+}
 
 export function createGateway({ settings, password, isKnownName }) {
   /** Registered devices by device id. */
@@ -85,6 +113,12 @@ export function createGateway({ settings, password, isKnownName }) {
       sendXml(res, 200, MALFORMED);
       return true;
     }
+    if (Object.hasOwn(NOT_THE_GATEWAY, fault)) {
+      const [type, body] = NOT_THE_GATEWAY[fault];
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+      res.end(body);
+      return true;
+    }
     return false;
   }
 
@@ -118,6 +152,8 @@ export function createGateway({ settings, password, isKnownName }) {
       queue.offered = undefined;
     }
     const offer = () => {
+      // The queue was forgotten while the poll was held.
+      if (queues.get(queue.id) !== queue) return sendXml(res, 200, receiveReply('Aborted'));
       const message = queue.inbound[0];
       if (!message) return sendXml(res, 200, receiveReply('TimeOut'));
       queue.offered = message.id;
@@ -170,8 +206,10 @@ export function createGateway({ settings, password, isKnownName }) {
       }
       const fault = takeFault(route.op);
       if (applyFault(fault, req, res)) return true;
+      const body = () =>
+        settings.readBytesPerSecond > 0 ? throttled(req, settings.readBytesPerSecond) : req;
       const fieldsPromise =
-        route.method === 'GET' ? Promise.resolve(fieldsOf(url.search)) : readBody(req).then(fieldsOf);
+        route.method === 'GET' ? Promise.resolve(fieldsOf(url.search)) : readBody(body()).then(fieldsOf);
       fieldsPromise.then(
         (fields) => HANDLERS[route.op](fields, res, fault),
         (error) => sendText(res, error.status ?? 400, error.message),
@@ -186,6 +224,20 @@ export function createGateway({ settings, password, isKnownName }) {
     pushToQueue(queueId, payload) {
       const queue = queues.get(queueId);
       if (queue) push(queue, payload);
+    },
+    /**
+     * Forgets the queue of a device id or logical name, as a gateway that lost its state: held polls
+     * answer "Aborted", later polls and posts under the old queue id are refused, and the next login
+     * gets a new queue. The device stays registered. False when the name has no queue.
+     */
+    forget(name) {
+      const id = queueIdByName.get(name);
+      if (id === undefined) return false;
+      const queue = queues.get(id);
+      queues.delete(id);
+      queueIdByName.delete(name);
+      for (const waiter of [...queue.waiters]) waiter.answer();
+      return true;
     },
     /** Registers a device as the self-registration form would. */
     registerDevice: (name, identifier = '') => devices.set(name, { identifier, uniqueName: '' }),

@@ -168,6 +168,92 @@ describe('posting and the back office', () => {
     ]);
   });
 
+  it.each<[string, [number, string][], number[]]>([
+    [
+      'a re-post of the message taken last',
+      [
+        [1, 'a'],
+        [1, 'a'],
+        [2, 'b'],
+        [2, 'b'],
+      ],
+      [1, 2],
+    ],
+    [
+      'remote calls, which all carry -1',
+      [
+        [-1, 'call'],
+        [-1, 'call'],
+      ],
+      [-1, -1],
+    ],
+    [
+      'an id taken long ago, as from a queue database made anew',
+      [
+        [1, 'a'],
+        [2, 'b'],
+        [1, 'c'],
+      ],
+      [1, 2, 1],
+    ],
+    [
+      'the same id with another text',
+      [
+        [1, 'a'],
+        [1, 'b'],
+      ],
+      [1, 1],
+    ],
+  ])('takes each message once: %s', async (_what, postsMade, expected) => {
+    await start();
+    const qid = await registeredQueue();
+    for (const [mid, text] of postsMade) {
+      const pl = encodeURIComponent(
+        mid < 0 ? `~@FUNC@~${Date.now()}~WhoAmI~~` : JSON.stringify({ action: 'note', text }),
+      );
+      const reply = await post(
+        '/orlim/orlim.asmx/PTM_CT',
+        `QID=${qid}&MID=${mid}&MID2=0&tLID=&TOut=0&PL=${pl}`,
+      );
+      expect(intOf(reply)).toBe(1);
+    }
+    const received = (await control('GET', 'received')) as { mid: number }[];
+    expect(received.map((e) => e.mid)).toEqual(expected);
+    expect(await control('GET', 'sent?from=GEN-1')).toHaveLength(postsMade.length);
+  });
+
+  it('forgets a queue: held polls answer "Aborted", posts under it are refused, a new login gets a new queue', async () => {
+    await start({ pollHoldMs: 5000 });
+    const qid = await registeredQueue();
+    const held = get(`/orlim/orlim.asmx/IGE?DID=${qid}&LastID=0`);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await control('POST', 'forget', { name: 'GEN-1' })).toEqual({ forgotten: true });
+    expect(kindOf(await held)).toBe('Aborted');
+    const body = (q: number) => `QID=${q}&MID=1&MID2=0&tLID=&TOut=0&PL=%7B%7D`;
+    expect(intOf(await post('/orlim/orlim.asmx/PTM_CT', body(qid)))).toBe(0);
+    const again = intOf(await get('/orlim/orlim.asmx/LGV?DID=GEN-1&APPN=ConnectService'));
+    expect(again).not.toBe(qid);
+    expect(intOf(await post('/orlim/orlim.asmx/PTM_CT', body(again)))).toBe(1);
+    expect(await control('POST', 'forget', { name: 'nobody' })).toEqual({ forgotten: false });
+  });
+
+  it('reads posts slowly when told to, and takes them whole', async () => {
+    await start();
+    const qid = await registeredQueue();
+    await control('POST', 'settings', { readBytesPerSecond: 400_000 });
+    const text = 'x'.repeat(200_000);
+    const started = Date.now();
+    const pl = encodeURIComponent(JSON.stringify({ action: 'photo', text }));
+    expect(
+      intOf(await post('/orlim/orlim.asmx/PTM_CT', `QID=${qid}&MID=1&MID2=0&tLID=&TOut=0&PL=${pl}`)),
+    ).toBe(1);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect(await control('GET', 'received')).toMatchObject([{ message: { text } }]);
+    expect(await control('POST', 'settings', { readBytesPerSecond: 0 })).toMatchObject({
+      readBytesPerSecond: 0,
+    });
+  });
+
   it('answers the remote functions from the demo data', async () => {
     await start({ batchSize: 2 });
     const qid = await registeredQueue();
@@ -226,6 +312,23 @@ describe('posting and the back office', () => {
     ['~@FUNC@~x~f~~', undefined],
   ])('reads the framing %j', (payload, expected) => {
     expect(parseCall(payload)).toEqual(expected);
+  });
+});
+
+describe('another origin', () => {
+  it('answers the preflight of an allowed origin, and no other', async () => {
+    await start({ corsOrigins: ['https://app.example'] });
+    const preflight = (origin: string) =>
+      fetch(`${server!.url}/orlim/orlim.asmx/PTM_CT`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    const allowed = await preflight('https://app.example');
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example');
+    expect(allowed.headers.get('access-control-allow-methods')).toContain('POST');
+    const other = await preflight('https://other.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -10,9 +10,13 @@ export interface GatewaySettings {
   batchSize: number;
   /** Holds remote-call replies until released. */
   holdReplies: boolean;
+  /** Reads posted bodies no faster than this, as over a slow link; 0 reads at full speed. */
+  readBytesPerSecond: number;
 }
 
-export interface StartServerOptions extends Partial<Omit<GatewaySettings, 'holdReplies'>> {
+export interface StartServerOptions extends Partial<
+  Omit<GatewaySettings, 'holdReplies' | 'readBytesPerSecond'>
+> {
   port?: number;
   host?: string;
   distDir?: string;

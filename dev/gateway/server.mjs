@@ -34,7 +34,7 @@ export function startServer({
   batchSize = envInt('GATEWAY_BATCH_SIZE', 100),
   corsOrigins = (process.env.GATEWAY_CORS_ORIGINS ?? '').split(',').filter(Boolean),
 } = {}) {
-  const settings = { pollHoldMs, stallMs, batchSize, holdReplies: false };
+  const settings = { pollHoldMs, stallMs, batchSize, holdReplies: false, readBytesPerSecond: 0 };
   const data = createDemoData(dataDir);
   const isKnownName = (name) => {
     const prefix = data.customisation().orlimPrefix;
@@ -53,7 +53,19 @@ export function startServer({
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const origin = req.headers.origin;
-    if (origin && corsOrigins.includes(origin)) res.setHeader('access-control-allow-origin', origin);
+    if (origin && corsOrigins.includes(origin)) {
+      res.setHeader('access-control-allow-origin', origin);
+      // The app follows its posts' upload, which makes the browser ask first.
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, POST',
+          'access-control-allow-headers': 'content-type',
+          'access-control-max-age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
     try {
       if (url.pathname === '/_control' || url.pathname.startsWith('/_control/')) {
         if (handleControl) handleControl(req, res, url);

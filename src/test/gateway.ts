@@ -7,7 +7,8 @@ import {
 } from '../../dev/gateway/server.mjs';
 
 export type GatewayOp = 'LGV' | 'RegisterDeviceV2' | 'IGE' | 'PTM_CT' | '*';
-export type GatewayFault = 'refuse' | 'stall' | 'drop' | 'malformed' | 'aborted';
+export type GatewayFault =
+  'refuse' | 'stall' | 'drop' | 'malformed' | 'aborted' | 'plainText' | 'html' | 'deepXml';
 
 /** One post the gateway took. */
 export interface GatewayPost {
@@ -45,6 +46,8 @@ export interface TestGateway {
   /** Queues an inbound message for a device id or logical name; resolves with its message id. */
   push(to: string, message: unknown): Promise<number>;
   inbound(to: string): Promise<{ id: number; payload: string }[]>;
+  /** Forgets the queue of a device id or logical name, as a gateway that lost its state. */
+  forget(name: string): Promise<boolean>;
   sent(from?: string): Promise<GatewayPost[]>;
   received(kind?: BackOfficeEntry['kind']): Promise<BackOfficeEntry[]>;
   fault(op: GatewayOp, fault: GatewayFault, count?: number): Promise<void>;
@@ -88,6 +91,7 @@ export async function startTestGateway(options: StartServerOptions = {}): Promis
     register: async (name, identifier) => void (await control('POST', 'devices', { name, identifier })),
     push: async (to, message) => (await control<{ id: number }>('POST', 'inbound', { to, message })).id,
     inbound: (to) => control('GET', `inbound${query('to', to)}`),
+    forget: async (name) => (await control<{ forgotten: boolean }>('POST', 'forget', { name })).forgotten,
     sent: (from) => control('GET', `sent${query('from', from)}`),
     received: (kind) => control('GET', `received${query('kind', kind)}`),
     fault: async (op, fault, count = 1) => void (await control('POST', 'faults', { op, fault, count })),

@@ -5,11 +5,12 @@ import { createEventBus } from '@/app/events';
 import { en } from '@/i18n/en';
 import type { FakeHttpRequest } from '@/platform/http/fake';
 import { createWebHttp } from '@/platform/http/web';
-import type { RemoteResult, TransportEvent } from '@/services/orlim/transport';
+import type { RemoteResult, TransportEvent } from './transport';
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { startTestGateway, type GatewayFault, type TestGateway } from '@/test/gateway';
 import { RemoteCallRefused } from './framing';
 import { createOrlimProxy, type OrlimProxy } from './orlimProxy';
+import { SEND_WATCHDOG_MS } from './sendLoop';
 
 const PASSWORD = 'p@ss wörd&1';
 const DID = 'UUID-test-device-uuid';
@@ -281,6 +282,33 @@ describe('sending', () => {
     },
   );
 
+  it('delivers a large message over a slow link once: only time without progress ends a post', async () => {
+    await gw.register(DID);
+    const h = makeHarness();
+    connect(h);
+    await loggedIn(h);
+    // About 8 s at 1 MB/s, well past the watchdog. The transport's clock keeps to real time here, so
+    // the loopback buffers drain as they would on the link.
+    await gw.settings({ readBytesPerSecond: 1024 * 1024 });
+    const photos = 'p'.repeat(8 * 1024 * 1024);
+    h.proxy.sendMessage({ action: 'test', n: 1, photos });
+    const started = h.platform.clock.now();
+    const end = Date.now() + 18000;
+    let last = Date.now();
+    while ((await numbersReceived()).length === 0) {
+      if (Date.now() > end) throw new Error('gave up waiting for the large message');
+      await new Promise((r) => setTimeout(r, 50));
+      const now = Date.now();
+      await h.platform.clock.advance(now - last);
+      last = now;
+    }
+    expect(h.platform.clock.now() - started).toBeGreaterThan(SEND_WATCHDOG_MS);
+    const [taken] = await gw.received('action');
+    expect((taken.message as { photos: string }).photos).toHaveLength(photos.length);
+    expect(postedMids(h)).toEqual([1]);
+    expect(await gw.sent(DID)).toHaveLength(1);
+  });
+
   it('disconnect completes after 100 ms, ends polling, and messages already queued still go out', async () => {
     await gw.register(DID);
     const h = makeHarness();
@@ -355,21 +383,47 @@ describe('receiving', () => {
     await until(() => h.newMessages().length === 1, 'the late message');
   });
 
-  it('stops polling on "Aborted" until the next login, while sending goes on', async () => {
+  it.each<[string, GatewayFault]>([
+    ['malformed XML', 'malformed'],
+    ['"Aborted"', 'aborted'],
+    ['plain text', 'plainText'],
+    ['an HTML page', 'html'],
+    ['XML nested too deeply', 'deepXml'],
+  ])('after a poll answered with %s, the next message still arrives', async (_what, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await gw.register(DID);
-    await gw.fault('IGE', 'aborted');
+    await gw.fault('IGE', fault);
     const h = makeHarness();
     connect(h);
-    await until(() => requestsTo(h, 'IGE').some((r) => r.settled), 'the aborted poll');
-    await gw.push(DID, { action: 'waiting' });
-    send(h, 1);
-    await until(async () => (await numbersReceived()).length === 1, 'the post');
-    await h.platform.clock.advance(10000);
-    expect(requestsTo(h, 'IGE')).toHaveLength(1);
-    expect(h.newMessages()).toEqual([]);
+    await until(() => requestsTo(h, 'IGE').some((r) => r.settled), 'the bad poll reply');
+    await gw.push(DID, { action: 'after', n: 1 });
+    await drive(h, () => h.newMessages().length === 1, 'the message after the bad reply');
+    expect(JSON.parse(h.newMessages()[0])).toEqual({ action: 'after', n: 1 });
+    expect(h.platform.ui.plainMessages).toEqual([]);
+  });
 
+  it('when the gateway forgets the queue, logs in again by itself: the waiting posts drain and inbound goes on', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await gw.register(DID);
+    const h = makeHarness();
     connect(h);
-    await until(() => h.newMessages().length === 1, 'the message after the new login');
+    await loggedIn(h);
+    send(h, 1);
+    await until(async () => (await numbersReceived()).length === 1, 'the first post');
+    const firstQueue = (await gw.sent(DID))[0].queueId;
+
+    expect(await gw.forget(DID)).toBe(true);
+    send(h, 2, 3, 4);
+    await drive(h, async () => (await numbersReceived()).length === 4, 'the posts after the new login');
+    expect(await numbersReceived()).toEqual([1, 2, 3, 4]);
+    expect(requestsTo(h, 'LGV')).toHaveLength(2);
+    const later = (await gw.sent(DID)).filter((p) => p.queueId !== firstQueue);
+    expect(later.map((p) => p.mid)).toEqual([2, 3, 4]);
+
+    await gw.push(DID, { action: 'inbound after the new login' });
+    await until(() => h.newMessages().length === 1, 'the inbound message on the new queue');
+    await until(async () => (await countQueued(h.platform)) === 0, 'the queue to empty');
   });
 });
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEventBus } from '@/app/events';
 import { flushPromises } from '@/platform/clock/fake';
 import type { FakeHttpHandler, FakeHttpRequest } from '@/platform/http/fake';
-import type { RemoteResult, TransportEvent } from '@/services/orlim/transport';
+import type { RemoteResult, TransportEvent } from './transport';
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { createOrlimProxy, type OrlimProxy } from './orlimProxy';
 
@@ -183,14 +183,48 @@ describe('poll replies', () => {
     expect(h.requests('IGE')).toHaveLength(3);
   });
 
-  it('stops with a plain alert on an XML reply without a kind', async () => {
+  it.each<[string, Scripted]>([
+    ['XML without a kind', xml('<R><X/></R>')],
+    ['an unknown kind', xml('<R><T>Paused</T></R>')],
+    ['plain text', { text: 'Service temporarily unavailable' }],
+    ['an HTML page', { text: '<!DOCTYPE html><html><body><p>Sign in</p></body></html>' }],
+    ['unclosed XML', { text: '<?xml version="1.0"?>\n<R><T>Message</T><RE>' }],
+    ['XML nested too deeply', { text: `${'<a>'.repeat(400)}<T>Message</T>${'</a>'.repeat(400)}` }],
+  ])('polls again after 1000 ms on %s, without a popup', async (_what, reply) => {
     const h = makeHarness();
-    h.script.IGE.push(xml('<R><X/></R>'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.script.IGE.push(reply);
     connect(h);
     await settle();
-    await h.platform.clock.advance(10000);
-    expect(h.platform.ui.plainMessages).toHaveLength(1);
     expect(h.requests('IGE')).toHaveLength(1);
+    await h.platform.clock.advance(999);
+    expect(h.requests('IGE')).toHaveLength(1);
+    await h.platform.clock.advance(1);
+    expect(h.requests('IGE')).toHaveLength(2);
+    expect(h.requests('LGV')).toHaveLength(1);
+    expect(h.platform.ui.plainMessages).toEqual([]);
+    expect(logged).toHaveBeenCalled();
+  });
+
+  it.each<[string, Scripted]>([
+    ['in XML', xml('<R><T>Aborted</T></R>')],
+    ['as plain text', { text: 'Aborted' }],
+  ])('logs in again 1000 ms after "Aborted" %s and goes on under the new queue', async (_what, reply) => {
+    const h = makeHarness();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h.script.IGE.push(reply);
+    h.script.LGV.push(queueId(5), queueId(8));
+    connect(h);
+    await settle();
+    await h.platform.clock.advance(999);
+    expect(h.requests('LGV')).toHaveLength(1);
+    await h.platform.clock.advance(1);
+    await settle();
+    expect(h.requests('LGV')).toHaveLength(2);
+    expect(h.requests('IGE').map((r) => field(r, 'DID'))).toEqual(['5', '8']);
+    h.proxy.sendMessage({ action: 'note' });
+    await settle();
+    expect(h.requests('PTM_CT').map((r) => field(r, 'QID'))).toEqual(['8']);
   });
 
   it.each<[string, () => Scripted, ((h: Harness) => void) | undefined]>([
@@ -263,6 +297,33 @@ describe('post replies', () => {
     ['an error status is retried after 1000 ms', [{ status: 503, text: '' }], 1000, [1, 1, 2]],
   ])('%s', async (_what, replies, advanceMs, mids) => {
     expect(await postedAfter(replies, advanceMs)).toEqual(mids);
+  });
+});
+
+describe('the send watchdog', () => {
+  it('counts time without upload progress; once the body is out the answer gets 5000 ms plus the upload time', async () => {
+    const h = makeHarness();
+    h.script.PTM_CT.push('hold');
+    connect(h);
+    h.proxy.sendMessage({ action: 'photos' });
+    await settle();
+    const [post] = h.requests('PTM_CT');
+    const progress = (sent: number) => post.options.onUploadProgress?.(sent, 3);
+    for (const sent of [1, 2]) {
+      await h.platform.clock.advance(4999);
+      progress(sent);
+    }
+    await h.platform.clock.advance(4999);
+    expect(h.requests('PTM_CT')).toHaveLength(1);
+    // All out at 14997 ms: the answer may take until 5000 + 14997 ms after that.
+    progress(3);
+    await h.platform.clock.advance(19996);
+    expect(h.requests('PTM_CT')).toHaveLength(1);
+    expect(post.settled).toBe(false);
+    await h.platform.clock.advance(1);
+    await settle();
+    expect(post.settled).toBe(true);
+    expect(h.requests('PTM_CT').map((r) => field(r, 'MID'))).toEqual(['1', '1']);
   });
 });
 

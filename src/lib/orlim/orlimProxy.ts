@@ -10,7 +10,7 @@ import type {
   OrlimTransport,
   TransportEvent,
   TransportSetup,
-} from '@/services/orlim/transport';
+} from './transport';
 import { gatewayBaseUrl, loadDeviceId } from './address';
 import { createLogin } from './login';
 import { createPollLoop } from './pollLoop';
@@ -91,7 +91,7 @@ export function createOrlimProxy(deps: OrlimProxyDeps): OrlimProxy {
     state,
     url,
     onCallReply: (p) => calls.handleReply(p),
-    plainAlert,
+    onSessionGone: () => login.login(),
   });
   const registration = createRegistration({
     http,

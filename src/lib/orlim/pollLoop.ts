@@ -1,13 +1,17 @@
 // Long-polls the gateway for the back office's messages, one at a time: the next poll starts only
-// once the client has acknowledged the message delivered last.
+// once the client has acknowledged the message delivered last. No reply stops receiving: a reply that
+// cannot be read is asked for again after a pause, and a gateway that no longer knows the queue
+// ("Aborted") gets a new login, so inbound never waits for the engineer to log in again.
 import type { HttpFacility } from '@/platform/http/types';
 import { isCallReply } from './framing';
 import type { RequestSlot } from './requestSlot';
 import { isSuccessStatus, type SessionState } from './session';
 import { GATEWAY_PATHS, readReceiveReply, receiveQuery } from './wire';
 
-/** Wait after a failed poll, and before a message that could not be read is asked for again. */
+/** Wait after a failed or unreadable poll, and before a login after "Aborted". */
 export const POLL_RETRY_MS = 1000;
+/** The gateway's answer for a queue it does not know (forgotten, or never made). */
+const SESSION_GONE = 'Aborted';
 
 export interface PollLoopDeps {
   http: HttpFacility;
@@ -15,7 +19,8 @@ export interface PollLoopDeps {
   state: SessionState;
   url: (path: string) => string;
   onCallReply: (payload: string) => void;
-  plainAlert: (text: string) => void;
+  /** The gateway no longer knows the queue: log in again, which starts sending and polling anew. */
+  onSessionGone: () => void;
 }
 
 export interface PollLoop {
@@ -71,12 +76,19 @@ export function createPollLoop(deps: PollLoopDeps): PollLoop {
               poll();
               break;
             case 'stop':
-              console.warn(
-                `the gateway ended receiving (${reply.reason}); it starts again at the next login`,
-              );
+              if (reply.reason.trim() === SESSION_GONE) {
+                console.warn('the gateway no longer knows this queue; logging in again');
+                slot.retry(deps.onSessionGone, POLL_RETRY_MS);
+              } else {
+                console.error(
+                  `the gateway sent a poll reply that is not understood (${reply.reason}); polling again`,
+                );
+                slot.retry(poll, POLL_RETRY_MS);
+              }
               break;
             case 'noKind':
-              deps.plainAlert('The gateway sent a reply without a message kind (T); receiving has stopped.');
+              console.error('the gateway sent a poll reply without a message kind (T); polling again');
+              slot.retry(poll, POLL_RETRY_MS);
               break;
           }
         },

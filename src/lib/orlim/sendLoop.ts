@@ -6,7 +6,12 @@ import type { SendQueueStore } from './sendQueueStore';
 import { isSuccessStatus } from './session';
 import { GATEWAY_PATHS, postFields, readPostReply, type OutgoingMessage } from './wire';
 
-/** A post without an answer is abandoned after this and posted again. */
+/**
+ * A post that makes no progress for this long (nothing more of it uploaded, no answer) is abandoned
+ * and posted again. It counts from the last progress, not from the start: a large message on a slow
+ * link is never cut off while its upload still moves. Once all of the body is out, the answer gets
+ * this long plus the time the upload took.
+ */
 export const SEND_WATCHDOG_MS = 5000;
 /** Wait after a network failure before the next attempt. */
 export const SEND_RETRY_MS = 1000;
@@ -93,18 +98,25 @@ export function createSendLoop(deps: SendLoopDeps): SendLoop {
   function post(message: OutgoingMessage, qid: string): void {
     postsStarted++;
     const controller = new AbortController();
-    const attempt: Attempt = {
-      message,
-      controller,
-      watchdog: clock.setTimeout(() => {
-        if (current !== attempt) return;
-        controller.abort();
-        done();
-        run();
-      }, SEND_WATCHDOG_MS),
+    const expire = () => {
+      if (current !== attempt) return;
+      controller.abort();
+      done();
+      run();
     };
+    const attempt: Attempt = { message, controller, watchdog: clock.setTimeout(expire, SEND_WATCHDOG_MS) };
     current = attempt;
-    http.postForm(deps.url(GATEWAY_PATHS.post), postFields(qid, message), { signal: controller.signal }).then(
+    const started = clock.now();
+    const onUploadProgress = (sent: number, total: number) => {
+      if (current !== attempt) return;
+      clock.clearTimeout(attempt.watchdog);
+      // "Sent" means handed to the connection: the last part of a large body may still sit in the
+      // buffers on the way, and draining them can take as long again as the upload took so far.
+      const wait = sent < total ? SEND_WATCHDOG_MS : SEND_WATCHDOG_MS + (clock.now() - started);
+      attempt.watchdog = clock.setTimeout(expire, wait);
+    };
+    const options = { signal: controller.signal, onUploadProgress };
+    http.postForm(deps.url(GATEWAY_PATHS.post), postFields(qid, message), options).then(
       (reply) => {
         if (current !== attempt) return;
         if (!isSuccessStatus(reply.status)) {

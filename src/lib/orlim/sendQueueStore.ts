@@ -20,7 +20,7 @@ interface OrlimClientDB extends DBSchema {
 }
 
 export interface SendQueueStore {
-  /** Adds the message; resolves with its id only once the write has committed. */
+  /** Adds the message; resolves with its id only once the write has committed, in the order of the calls. */
   add(message: Omit<QueuedMessage, 'id'>): Promise<number>;
   /** The queued message with the lowest id that is not in `skip`, if any. */
   first(skip?: ReadonlySet<number>): Promise<QueuedMessage | undefined>;
@@ -64,15 +64,42 @@ function openQueueDb(indexedDB: IDBFactory, onLost: () => void): Promise<IDBPDat
   });
 }
 
+interface PendingAdd {
+  message: Omit<QueuedMessage, 'id'>;
+  resolve: (id: number) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Adds the messages in one transaction, in order; on any failure none of them stays. */
+async function addAll(handle: IDBPDatabase<OrlimClientDB>, messages: Omit<QueuedMessage, 'id'>[]) {
+  const tx = handle.transaction(OUT_QUEUE, 'readwrite');
+  const requests: Promise<number>[] = [];
+  try {
+    // The id is typed as required, but the store generates it.
+    for (const message of messages) requests.push(tx.store.add(message as QueuedMessage));
+  } catch (error) {
+    // A record the store cannot take throws at once: the others of the batch must not commit alone.
+    tx.abort();
+    await Promise.allSettled([...requests, tx.done]);
+    throw error;
+  }
+  const [ids] = await Promise.all([Promise.all(requests), tx.done]);
+  return ids;
+}
+
 /**
  * Holds one open connection for every operation. A failed open is reported through `onOpenError` and
  * tried again at the next operation, so one bad moment does not leave the queue dead for the session.
+ * Adds that come while a write is under way go in together in the next transaction, so a burst of
+ * actions reaches the disk in a few commits rather than one each.
  */
 export function createSendQueueStore(
   indexedDB: IDBFactory,
   onOpenError: (message: string) => void,
 ): SendQueueStore {
   let opening: Promise<IDBPDatabase<OrlimClientDB>> | undefined;
+  const waiting: PendingAdd[] = [];
+  let writing = false;
 
   function db(): Promise<IDBPDatabase<OrlimClientDB>> {
     if (!opening) {
@@ -88,13 +115,55 @@ export function createSendQueueStore(
     return opening;
   }
 
+  async function writeBatch(batch: PendingAdd[], handle: IDBPDatabase<OrlimClientDB>): Promise<void> {
+    try {
+      const ids = await addAll(
+        handle,
+        batch.map((entry) => entry.message),
+      );
+      batch.forEach((entry, i) => entry.resolve(ids[i]));
+    } catch (error) {
+      if (batch.length === 1) {
+        batch[0].reject(error);
+        return;
+      }
+      // One message the store cannot take must not take the others with it: they go one by one.
+      for (const entry of batch) {
+        try {
+          const [id] = await addAll(await db(), [entry.message]);
+          entry.resolve(id);
+        } catch (single) {
+          entry.reject(single);
+        }
+      }
+    }
+  }
+
+  async function flush(): Promise<void> {
+    writing = true;
+    try {
+      while (waiting.length > 0) {
+        let handle: IDBPDatabase<OrlimClientDB>;
+        try {
+          // Adds made while the database opens, or in the same turn, join this batch.
+          handle = await db();
+        } catch (error) {
+          for (const entry of waiting.splice(0)) entry.reject(error);
+          return;
+        }
+        await writeBatch(waiting.splice(0), handle);
+      }
+    } finally {
+      writing = false;
+    }
+  }
+
   return {
-    async add(message) {
-      const handle = await db();
-      const tx = handle.transaction(OUT_QUEUE, 'readwrite');
-      // The id is typed as required, but the store generates it.
-      const [id] = await Promise.all([tx.store.add(message as QueuedMessage), tx.done]);
-      return id;
+    add(message) {
+      return new Promise<number>((resolve, reject) => {
+        waiting.push({ message, resolve, reject });
+        if (!writing) void flush();
+      });
     },
     async first(skip) {
       const handle = await db();

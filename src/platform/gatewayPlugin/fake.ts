@@ -7,7 +7,7 @@ import type {
   RemoteResult,
   TransportEvent,
   TransportSetup,
-} from '@/services/orlim/transport';
+} from '@/lib/orlim/transport';
 import type { GatewayPluginFacility } from './types';
 
 export interface FakeSend {

@@ -1,4 +1,4 @@
-import type { OrlimTransport } from '@/services/orlim/transport';
+import type { OrlimTransport } from '@/lib/orlim/transport';
 
 /** The device's native gateway transport. */
 export interface GatewayPluginFacility {

@@ -40,6 +40,19 @@ describe.each<[string, () => HttpFacility]>([
     expect(reply).toEqual({ status: 200, text: 'GET /q?DID=a%20b%26c%3Dd&LastID=0 - ' });
   });
 
+  it('reports the upload of a post as it goes out, ending with all of it, and posts the body whole', async () => {
+    const seen: [number, number][] = [];
+    const value = 'é'.repeat(100_000);
+    const reply = await make().postForm(`${base}/p`, [['PL', value]], {
+      onUploadProgress: (sent, total) => seen.push([sent, total]),
+    });
+    const body = `PL=${encodeURIComponent(value)}`;
+    expect(reply.text).toBe(`POST /p application/x-www-form-urlencoded ${body}`);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.at(-1)).toEqual([body.length, body.length]);
+    expect(seen.map(([sent]) => sent)).toEqual([...seen.map(([sent]) => sent)].sort((a, b) => a - b));
+  });
+
   it('posts a form body in order with its content type', async () => {
     const reply = await make().postForm(`${base}/p`, [
       ['QID', '5'],

@@ -8,6 +8,8 @@ export interface HttpOptions {
   signal?: AbortSignal;
   /** Gives up after this many milliseconds with an `HttpError` of kind "timeout". */
   timeoutMs?: number;
+  /** Called each time more of a POST body has gone out (bytes so far, of the total), the last time once all of it has. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /** Any answer of the server, whatever its status; the caller decides what a status means. */

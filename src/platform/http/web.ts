@@ -6,6 +6,7 @@ import {
   type HttpOptions,
   type HttpReply,
 } from './types';
+import { postWithProgress } from './upload';
 
 export function createWebHttp(
   fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
@@ -40,15 +41,15 @@ export function createWebHttp(
 
   return {
     get: (url, query, options) => send(withQuery(url, query), { method: 'GET' }, options),
-    postForm: (url, fields, options) =>
-      send(
+    postForm(url, fields, options) {
+      const body = encodeFields(fields);
+      const onUploadProgress = options?.onUploadProgress;
+      if (onUploadProgress) return postWithProgress(url, body, { ...options, onUploadProgress }, send);
+      return send(
         url,
-        {
-          method: 'POST',
-          headers: { 'Content-type': 'application/x-www-form-urlencoded' },
-          body: encodeFields(fields),
-        },
+        { method: 'POST', headers: { 'Content-type': 'application/x-www-form-urlencoded' }, body },
         options,
-      ),
+      );
+    },
   };
 }

@@ -12,7 +12,7 @@ import { fetchCustomisation } from '@/services/login/customisationReply';
 import { NO_USABLE_REPLY, showRemoteFailure } from '@/services/login/remoteFailure';
 import { parseBatchedReply } from '@/services/orlim/fileDownloads';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import type { RemoteResult } from '@/services/orlim/transport';
+import type { RemoteResult } from '@/lib/orlim/transport';
 import { IS_LOGGED_IN_KEY, type SessionService } from '@/services/session/sessionService';
 import { isFullRefreshDue } from './refreshDecision';
 

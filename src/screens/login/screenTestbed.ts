@@ -16,7 +16,7 @@ import { createLanguageService } from '@/services/language/languageService';
 import { createPasswordCheck } from '@/services/login/passwordCheck';
 import { isSystemPassword } from '@/services/login/systemPassword';
 import { createOrlimService } from '@/services/orlim/orlimService';
-import type { RemoteParameters, RemoteResult } from '@/services/orlim/transport';
+import type { RemoteParameters, RemoteResult } from '@/lib/orlim/transport';
 import { createSessionService } from '@/services/session/sessionService';
 import { createSiteService } from '@/services/site/siteService';
 import { createFakePlatform } from '@/test/fakePlatform';

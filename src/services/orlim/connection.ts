@@ -2,7 +2,12 @@
 import type { DeviceInfo } from '@/platform/device/types';
 import type { GatewayPluginFacility } from '@/platform/gatewayPlugin/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
-import { APPLICATION_NAME, type OrlimTransport, type TransportEvent, type TransportSetup } from './transport';
+import {
+  APPLICATION_NAME,
+  type OrlimTransport,
+  type TransportEvent,
+  type TransportSetup,
+} from '@/lib/orlim/transport';
 
 export const FORCE_WS_KEY = '_Orlim_ForceWS';
 /** Sent where the device reports no application version (the spelling is what the gateway knows). */

@@ -5,7 +5,7 @@ import type { Clock } from '@/platform/clock/types';
 import type { PositionAnswer, PositionFacility, PositionRequest } from '@/platform/position/types';
 import type { DbService } from '@/services/db/types';
 import { saveGeoStamp, stampAction, stampConnectAs } from './envelope';
-import type { OrlimTransport } from './transport';
+import type { OrlimTransport } from '@/lib/orlim/transport';
 import type { GetConfigValue, MessagePayload, OutboundMessage, Translate } from './types';
 
 export const GEOSTAMP_QUEUE = 'geostampQueue';

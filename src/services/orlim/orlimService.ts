@@ -9,7 +9,7 @@ import { createFileDownloads, type FileDownloads } from './fileDownloads';
 import { createGeostampQueue, PURGE_INTERVAL_MS } from './geostampQueue';
 import { createOverlayHost } from './overlay';
 import { createRemoteCalls, type RemoteCalls } from './remoteCalls';
-import type { OrlimTransport } from './transport';
+import type { OrlimTransport } from '@/lib/orlim/transport';
 import type { GeoStamp, GetConfigValue, MessagePayload, ShowAlert, Translate } from './types';
 
 export interface OrlimServiceDeps {
@@ -31,7 +31,7 @@ export interface OrlimService extends Omit<RemoteCalls, 'call'>, FileDownloads {
   connect(): Promise<void>;
   connectAs(logicalName: string): Promise<void>;
   disconnect(): Promise<void>;
-  /** Resolves once the message is handed to the transport; never rejects. */
+  /** Resolves once the transport has queued the message (or refused it, which is shown); never rejects. */
   sendMessage(action: string, message: MessagePayload): Promise<void>;
   /** The message goes out once a position (or its error) is known, or through the purge. */
   sendGeostampedMessage(action: string, message: MessagePayload): void;
@@ -84,10 +84,25 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
 
   const overlays = createOverlayHost(ui, translate, cancelOrlimFunc);
 
+  /**
+   * Resolves once the transport has the message safely queued, so work the engineer has done is on
+   * disk before the app moves on (a reload right after loses nothing). It never rejects: a message the
+   * transport cannot queue is told to the engineer and the promise resolves all the same.
+   */
   function sendMessage(action: string, payload: MessagePayload): Promise<void> {
     const message = stampConnectAs(stampAction(payload, action, clock.now()), connection.lastConnectAs());
-    transport().sendMessage(message, undefined, () => notify(action, translate('notificationFailure')));
-    return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const refused = (error?: unknown) => {
+        console.error(`${action} could not be queued for the back office`, error);
+        notify(action, translate('notificationFailure'));
+        resolve();
+      };
+      try {
+        transport().sendMessage(message, () => resolve(), refused);
+      } catch (error) {
+        refused(error);
+      }
+    });
   }
 
   const geostamps = createGeostampQueue({

@@ -9,17 +9,21 @@ async function queued(bed: Testbed) {
 }
 
 describe('sendMessage', () => {
-  it("wraps the payload in the envelope on the caller's own object and resolves at once", async () => {
+  it("wraps the payload in the envelope on the caller's own object and resolves once it is queued", async () => {
     const bed = await createTestbed();
+    bed.http.sendMode = 'hold';
     const payload: Record<string, unknown> = { jobId: 7, timestamp: 1 };
-    await bed.orlim.sendMessage('acceptOrRejectJob', payload);
+    let resolved = false;
+    const sent = bed.orlim.sendMessage('acceptOrRejectJob', payload).then(() => (resolved = true));
+    await bed.settle();
     expect(bed.http.wires()).toEqual([
       { jobId: 7, timestamp: bed.platform.clock.now(), action: 'acceptOrRejectJob' },
     ]);
     expect(payload.action).toBe('acceptOrRejectJob');
-    const [, onSuccess, onError] = bed.http.log.find((l) => l.op === 'sendMessage')!.args;
-    expect(onSuccess).toBeUndefined();
-    expect(onError).toBeTypeOf('function');
+    expect(resolved).toBe(false);
+    bed.http.sent[0].accept();
+    await sent;
+    expect(bed.alerts()).toEqual([]);
   });
 
   it('carries connectAs after connectAs, and not after the next anonymous connect', async () => {

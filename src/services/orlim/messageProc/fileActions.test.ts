@@ -1,6 +1,7 @@
 // The actions that change files directly, each fed through the gateway client into the running
 // processor: what lands in the store, the events heard, the toasts shown and the acknowledgement.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BROWSER_TEST_HOOKS_KEY } from '@/app/browserTestHooks';
 import type { FileRecord } from '@/services/db/types';
 import { MAX_ATTEMPTS, RETRY_DELAY_MS } from './orlimMessageProcService';
 import { createProcTestbed, type ProcTestbed } from './testbed';
@@ -299,6 +300,29 @@ describe('inbound actions on files', () => {
     expect(bed.platform.storage.getItem('orlimPrefix')).toBe('TAR');
     expect(bed.http.acks).toEqual(['true', 'true']);
   });
+
+  it.each([
+    ['the gateway address', 'orlimGatewayUrl'],
+    ['the device id', 'orlimdid'],
+    ['the device UUID', '_deviceUuid'],
+    ['the login flag', '_isLoggedIn'],
+    ['the session', '_sessionDetail'],
+    ['the day-summary purge', '_lastPurge'],
+    ['the settings-loaded flag', 'hasLoadedConfig'],
+    ['the browser-test switch', BROWSER_TEST_HOOKS_KEY],
+  ])(
+    'setSetting of %s is refused and logged, changes nothing and is not applied again',
+    async (_what, name) => {
+      bed.platform.storage.setItem(name, 'own value');
+      const before = bed.platform.storage.entries();
+      await apply({ action: 'setSetting', fileName: '', name, value: 'https://elsewhere.example' });
+      expect(bed.platform.storage.entries()).toEqual(before);
+      expect(bed.http.acks).toEqual(['true']);
+      expect(bed.toasts()).toEqual([]);
+      expect(consoleWarn).toHaveBeenCalledTimes(1);
+      expect(String(consoleWarn.mock.calls[0][0])).toContain(name);
+    },
+  );
 
   it.each([
     ['no key', { value: 'x' }],

@@ -3,6 +3,7 @@
 import type { EventName } from '@/app/events';
 import type { FileRecord } from '@/services/db/types';
 import { sameRecordNo, toInteger } from '@/services/taskDetails/recordNumbers';
+import { DEVICE_OWNED_KEYS } from './deviceOwnedKeys';
 import type { ActionHandler, HandlerDeps } from './handlerDeps';
 import type { TaskActions } from './taskActions';
 import type { DataPayload, EngineerMessageRecord, InboundMessage } from './types';
@@ -160,6 +161,11 @@ export function createFileActions(
         throw new TypeError('setSetting names no local-storage key');
       if (value === undefined || value === null || typeof value === 'object')
         throw new TypeError(`setSetting carries no value for "${name}"`);
+      if (DEVICE_OWNED_KEYS.has(name)) {
+        // Refused, not failed: applying it again would not help, and nothing is lost by leaving it.
+        console.warn(`setSetting refused: "${name}" belongs to the device, not the back office`);
+        return;
+      }
       deps.storage.setItem(name, String(value));
     },
 
