@@ -4,6 +4,7 @@
 // a reload resumes the session without asking again, or as the bare device.
 import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform';
+import type { EvictionGuard } from '@/services/db/eviction';
 import type { DbService } from '@/services/db/types';
 import type { EngineerService } from '@/services/engineer/engineerService';
 import type { InboundEvent } from '@/services/orlim/connection';
@@ -70,6 +71,8 @@ export interface StartupDeps {
   timesheetService: Pick<TimesheetService, 'getCurrentActivity'>;
   jobsService: Pick<JobsService, 'getJob' | 'resumePendingDeletes'>;
   db: Pick<DbService, 'listRecords'>;
+  /** Keeps the connection when the local files, the engineer's record among them, are gone. */
+  evictionGuard?: Pick<EvictionGuard, 'rememberGatewayName' | 'gatewayNameWhileLost'>;
   /** Ionic's `useBackButton` by default. */
   registerBackButton?: RegisterBackButton;
   /** The window's width by default. */
@@ -213,6 +216,12 @@ export function startApplication(deps: StartupDeps): Shell {
       await deps.orlimService.connect();
       return;
     }
+    // The engineer's record went with the files; the queued work must still go out, under its own name.
+    const nameWhileLost = await deps.evictionGuard?.gatewayNameWhileLost(engineer);
+    if (nameWhileLost !== undefined) {
+      await (nameWhileLost ? deps.orlimService.connectAs(nameWhileLost) : deps.orlimService.connect());
+      return;
+    }
     let record: Awaited<ReturnType<EngineerService['getEngineers']>>;
     try {
       record = await deps.engineerService.getEngineers(engineer);
@@ -226,7 +235,9 @@ export function startApplication(deps: StartupDeps): Shell {
       console.error(`no gateway connection in this run: engineer ${engineer} has no engineer number`);
       return;
     }
-    await deps.orlimService.connectAs(`${prefix}_${String(record.EngineerNo)}`);
+    const name = `${prefix}_${String(record.EngineerNo)}`;
+    deps.evictionGuard?.rememberGatewayName(engineer, name);
+    await deps.orlimService.connectAs(name);
   }
 
   async function ensureDataFolder(): Promise<void> {

@@ -1,0 +1,138 @@
+// The local files can vanish under the app: a browser short of space empties a site's IndexedDB unless
+// the site's storage is kept. The guard asks for it to be kept, notices when the files are gone (the
+// database was built anew on a device that had its settings), tells the engineer, keeps the gateway
+// connection open so queued work still goes out, and downloads every file again.
+import type { AppState } from '@/app/appState';
+import type { EventBus } from '@/app/events';
+import type { PlatformReady } from '@/app/platformReady';
+import type { PersistenceFacility } from '@/platform/persistence/types';
+import type { KeyValueStorage } from '@/platform/storage/types';
+import type { SessionService } from '@/services/session/sessionService';
+import type { FileRefreshService } from '@/services/system/fileRefresh';
+import type { DbService } from './types';
+
+/** Local storage: "true" from the moment the files are found gone until a full refresh has restored them. */
+export const LOCAL_FILES_LOST_KEY = '_localFilesLost';
+/** Local storage: JSON {engineer, name} of the gateway name the logged-in engineer last connected under. */
+export const GATEWAY_NAME_KEY = '_gatewayName';
+
+export interface EvictionGuardDeps {
+  storage: KeyValueStorage;
+  persistence: PersistenceFacility;
+  db: Pick<DbService, 'open'>;
+  bus: EventBus;
+  appState: Pick<AppState, 'downLoadFileCheck'>;
+  platformReady: Pick<PlatformReady, 'register'>;
+  session: Pick<SessionService, 'hasLoadedConfig' | 'getIsLoggedIn'>;
+  fileRefresh: Pick<FileRefreshService, 'doRefreshAllFiles'>;
+  alert(title: string, text: string): Promise<unknown>;
+  translate(key: string): string;
+}
+
+export interface EvictionGuard {
+  /** The database open's word that it built the database from nothing. */
+  databaseCreated(): void;
+  /** Remembers the gateway name of the logged-in engineer, which the engineer's record gives only while it is stored. */
+  rememberGatewayName(engineer: number, name: string): void;
+  /**
+   * While the local files are lost: the gateway name to connect under (the remembered one of that
+   * engineer, or '' for the bare device). Undefined when the files are there.
+   */
+  gatewayNameWhileLost(engineer: number): Promise<string | undefined>;
+}
+
+export function createEvictionGuard(deps: EvictionGuardDeps): EvictionGuard {
+  const { storage, translate } = deps;
+  let handling = false;
+
+  const lost = () => storage.getItem(LOCAL_FILES_LOST_KEY) === 'true';
+
+  async function keepLocalFiles(): Promise<void> {
+    const keeper = deps.persistence.persistentStorage;
+    if (!keeper) {
+      console.warn(
+        'this browser cannot be asked to keep the local files; it may empty them when short of space',
+      );
+      return;
+    }
+    try {
+      if (await keeper.isPersisted()) return;
+      if (!(await keeper.requestPersistence()))
+        console.warn(
+          'the browser did not agree to keep the local files; it may empty them when short of space',
+        );
+    } catch (error) {
+      console.error('asking the browser to keep the local files failed', error);
+    }
+  }
+
+  async function restore(): Promise<void> {
+    try {
+      await deps.alert(translate('warning'), translate('localFilesLost'));
+    } catch (error) {
+      console.error('the engineer could not be told that the local files are gone', error);
+    }
+    // Without a session there is nobody's work to download; the next login refreshes every file.
+    if (!deps.session.getIsLoggedIn()) return;
+    deps.appState.downLoadFileCheck = true;
+    deps.fileRefresh.doRefreshAllFiles();
+  }
+
+  function handleLoss(): void {
+    if (handling) return;
+    handling = true;
+    // Its own step, not awaited there: the alert waits for the engineer, the later steps must not.
+    deps.platformReady.register('local files lost', () => {
+      void restore();
+    });
+  }
+
+  // The last file of a full refresh comes without the continue flag; a single file's refresh is the first.
+  deps.bus.on('fileRefreshcompleted', ({ index, continueStatus }) => {
+    if (continueStatus || index <= 1 || !lost()) return;
+    storage.removeItem(LOCAL_FILES_LOST_KEY);
+    handling = false;
+  });
+
+  deps.platformReady.register('keep local files', () => {
+    void keepLocalFiles();
+  });
+  // Lost in an earlier run and never restored.
+  if (lost()) handleLoss();
+
+  return {
+    databaseCreated() {
+      // A device without its settings never had files: that is the first start, not a loss.
+      if (!deps.session.hasLoadedConfig()) return;
+      console.error('the local database was gone and has been built anew: the local files are lost');
+      storage.setItem(LOCAL_FILES_LOST_KEY, 'true');
+      handleLoss();
+    },
+    rememberGatewayName(engineer, name) {
+      storage.setItem(GATEWAY_NAME_KEY, JSON.stringify({ engineer, name }));
+    },
+    async gatewayNameWhileLost(engineer) {
+      try {
+        // Opening is what finds out: a database gone since the last run is built anew here.
+        await deps.db.open();
+      } catch (error) {
+        console.error('the local database cannot be opened to check for lost files', error);
+      }
+      if (!lost()) return undefined;
+      return rememberedName(storage, engineer) ?? '';
+    },
+  };
+}
+
+function rememberedName(storage: KeyValueStorage, engineer: number): string | undefined {
+  const text = storage.getItem(GATEWAY_NAME_KEY);
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text) as { engineer?: unknown; name?: unknown };
+    if (value?.engineer === engineer && typeof value.name === 'string' && value.name !== '')
+      return value.name;
+  } catch (error) {
+    console.error(`${GATEWAY_NAME_KEY} is not readable`, error);
+  }
+  return undefined;
+}
