@@ -7,7 +7,7 @@ import { createAlertService } from '@/services/alert/alertService';
 import { createConfigService } from '@/services/config/configService';
 import { createContactService } from '@/services/contact/contactService';
 import { createDbService } from '@/services/db/dbService';
-import { createEvictionGuard } from '@/services/db/eviction';
+import { createEvictionGuard, rememberGatewayNames } from '@/services/db/eviction';
 import { openTavrinDB } from '@/services/db/openDatabase';
 import { createDepotsService } from '@/services/depot/depotsService';
 import { createImageService } from '@/services/image/imageService';
@@ -64,6 +64,8 @@ export function createServices(platform: Platform) {
     // Built at platform ready, so the transport reads its stored address and device id only then.
     httpTransport: () => createOrlimProxy(platform),
   });
+
+  rememberGatewayNames(orlimService, platform.storage);
 
   const fileService = createDeviceFiles({
     files: platform.files,

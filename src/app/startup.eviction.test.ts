@@ -16,17 +16,12 @@ const connections = (bed: Bed) =>
 const LOST_TEXT =
   'The files on this device were removed by the browser. Your unsent work is kept and will still be sent; every file is now downloaded again';
 const shown = (bed: Bed) => bed.platform.ui.popups.map((p) => [p.options.header, p.options.message]);
-const REMEMBERED = { [GATEWAY_NAME_KEY]: JSON.stringify({ engineer: 5, name: 'ABC_17' }) };
+const REMEMBERED = { [GATEWAY_NAME_KEY]: 'ABC_17' };
 
 describe('a start that finds the local database gone', () => {
   it.each([
     ['under the name the engineer last connected with', REMEMBERED, 'connectAs ABC_17'],
     ['as the bare device when no name was remembered', {}, 'connect'],
-    [
-      "as the bare device when the remembered name is another engineer's",
-      { [GATEWAY_NAME_KEY]: JSON.stringify({ engineer: 6, name: 'ABC_18' }) },
-      'connect',
-    ],
   ])('connects %s, tells the engineer and refreshes every file', async (_case, extra, expected) => {
     const bed = await startApp({ storage: { ...LOGGED_IN, ...extra }, databaseGone: true });
     expect(connections(bed)).toEqual([expected]);
@@ -53,10 +48,7 @@ describe('a start that finds the local database gone', () => {
     const bed = await startApp({ storage: LOGGED_IN, seed: { engineers: [ENGINEER] } });
     expect(connections(bed)).toEqual(['connectAs ABC_17']);
     expect(bed.platform.ui.popups).toEqual([]);
-    expect(JSON.parse(bed.platform.storage.getItem(GATEWAY_NAME_KEY) ?? '')).toEqual({
-      engineer: 5,
-      name: 'ABC_17',
-    });
+    expect(bed.platform.storage.getItem(GATEWAY_NAME_KEY)).toBe('ABC_17');
   });
 
   it('a later start before the refresh has finished still connects and refreshes', async () => {

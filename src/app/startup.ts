@@ -72,7 +72,7 @@ export interface StartupDeps {
   jobsService: Pick<JobsService, 'getJob' | 'resumePendingDeletes'>;
   db: Pick<DbService, 'listRecords'>;
   /** Keeps the connection when the local files, the engineer's record among them, are gone. */
-  evictionGuard?: Pick<EvictionGuard, 'rememberGatewayName' | 'gatewayNameWhileLost'>;
+  evictionGuard?: Pick<EvictionGuard, 'gatewayNameWhileLost'>;
   /** Ionic's `useBackButton` by default. */
   registerBackButton?: RegisterBackButton;
   /** The window's width by default. */
@@ -217,7 +217,7 @@ export function startApplication(deps: StartupDeps): Shell {
       return;
     }
     // The engineer's record went with the files; the queued work must still go out, under its own name.
-    const nameWhileLost = await deps.evictionGuard?.gatewayNameWhileLost(engineer);
+    const nameWhileLost = await deps.evictionGuard?.gatewayNameWhileLost();
     if (nameWhileLost !== undefined) {
       await (nameWhileLost ? deps.orlimService.connectAs(nameWhileLost) : deps.orlimService.connect());
       return;
@@ -235,9 +235,7 @@ export function startApplication(deps: StartupDeps): Shell {
       console.error(`no gateway connection in this run: engineer ${engineer} has no engineer number`);
       return;
     }
-    const name = `${prefix}_${String(record.EngineerNo)}`;
-    deps.evictionGuard?.rememberGatewayName(engineer, name);
-    await deps.orlimService.connectAs(name);
+    await deps.orlimService.connectAs(`${prefix}_${String(record.EngineerNo)}`);
   }
 
   async function ensureDataFolder(): Promise<void> {

@@ -66,7 +66,7 @@ describe('eviction guard: noticing the loss', () => {
     await flushPromises();
     expect(alerts).toEqual([]);
     expect(storage.getItem(LOCAL_FILES_LOST_KEY)).toBeNull();
-    expect(await guard.gatewayNameWhileLost(5)).toBeUndefined();
+    expect(await guard.gatewayNameWhileLost()).toBeUndefined();
   });
 });
 
@@ -80,7 +80,7 @@ describe('eviction guard: the loss ends with a full refresh', () => {
     guard.databaseCreated();
     bus.emit('fileRefreshcompleted', completed);
     expect(storage.getItem(LOCAL_FILES_LOST_KEY)).toBe(left);
-    expect(await guard.gatewayNameWhileLost(5)).toBe(left ? '' : undefined);
+    expect(await guard.gatewayNameWhileLost()).toBe(left ? '' : undefined);
   });
 });
 

@@ -7,13 +7,14 @@ import type { EventBus } from '@/app/events';
 import type { PlatformReady } from '@/app/platformReady';
 import type { PersistenceFacility } from '@/platform/persistence/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
+import type { OrlimService } from '@/services/orlim/orlimService';
 import type { SessionService } from '@/services/session/sessionService';
 import type { FileRefreshService } from '@/services/system/fileRefresh';
 import type { DbService } from './types';
 
 /** Local storage: "true" from the moment the files are found gone until a full refresh has restored them. */
 export const LOCAL_FILES_LOST_KEY = '_localFilesLost';
-/** Local storage: JSON {engineer, name} of the gateway name the logged-in engineer last connected under. */
+/** Local storage: the gateway name the device last connected under, which the engineer's record gives only while it is stored. */
 export const GATEWAY_NAME_KEY = '_gatewayName';
 
 export interface EvictionGuardDeps {
@@ -32,13 +33,11 @@ export interface EvictionGuardDeps {
 export interface EvictionGuard {
   /** The database open's word that it built the database from nothing. */
   databaseCreated(): void;
-  /** Remembers the gateway name of the logged-in engineer, which the engineer's record gives only while it is stored. */
-  rememberGatewayName(engineer: number, name: string): void;
   /**
-   * While the local files are lost: the gateway name to connect under (the remembered one of that
-   * engineer, or '' for the bare device). Undefined when the files are there.
+   * While the local files are lost: the gateway name to connect under (the one last connected under,
+   * or '' for the bare device). Undefined when the files are there.
    */
-  gatewayNameWhileLost(engineer: number): Promise<string | undefined>;
+  gatewayNameWhileLost(): Promise<string | undefined>;
 }
 
 export function createEvictionGuard(deps: EvictionGuardDeps): EvictionGuard {
@@ -108,10 +107,7 @@ export function createEvictionGuard(deps: EvictionGuardDeps): EvictionGuard {
       storage.setItem(LOCAL_FILES_LOST_KEY, 'true');
       handleLoss();
     },
-    rememberGatewayName(engineer, name) {
-      storage.setItem(GATEWAY_NAME_KEY, JSON.stringify({ engineer, name }));
-    },
-    async gatewayNameWhileLost(engineer) {
+    async gatewayNameWhileLost() {
       try {
         // Opening is what finds out: a database gone since the last run is built anew here.
         await deps.db.open();
@@ -119,20 +115,16 @@ export function createEvictionGuard(deps: EvictionGuardDeps): EvictionGuard {
         console.error('the local database cannot be opened to check for lost files', error);
       }
       if (!lost()) return undefined;
-      return rememberedName(storage, engineer) ?? '';
+      return storage.getItem(GATEWAY_NAME_KEY) ?? '';
     },
   };
 }
 
-function rememberedName(storage: KeyValueStorage, engineer: number): string | undefined {
-  const text = storage.getItem(GATEWAY_NAME_KEY);
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as { engineer?: unknown; name?: unknown };
-    if (value?.engineer === engineer && typeof value.name === 'string' && value.name !== '')
-      return value.name;
-  } catch (error) {
-    console.error(`${GATEWAY_NAME_KEY} is not readable`, error);
-  }
-  return undefined;
+/** Makes every connection under a name (the login's, the start's) remember that name. */
+export function rememberGatewayNames(orlim: Pick<OrlimService, 'connectAs'>, storage: KeyValueStorage): void {
+  const connectAs = orlim.connectAs;
+  orlim.connectAs = (name) => {
+    storage.setItem(GATEWAY_NAME_KEY, name);
+    return connectAs(name);
+  };
 }
