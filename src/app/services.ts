@@ -161,6 +161,7 @@ export function createServices(platform: Platform) {
     platformReady,
     session: sessionService,
     fileRefresh: fileRefreshService,
+    orlim: orlimService,
     alert: alertService.alert,
     translate,
   });

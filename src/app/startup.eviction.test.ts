@@ -18,12 +18,25 @@ const LOST_TEXT =
 const shown = (bed: Bed) => bed.platform.ui.popups.map((p) => [p.options.header, p.options.message]);
 const REMEMBERED = { [GATEWAY_NAME_KEY]: 'ABC_17' };
 
+/** The back office answers the engineers of a depot; the refresh's own calls wait. */
+const answerEngineers = (_platform: unknown, native: Bed['native']) => {
+  native.callScript = (name, parameters) =>
+    name === 'getFile' && parameters?.fileName === 'engineers'
+      ? { resultCode: 1, result: JSON.stringify([ENGINEER]) }
+      : 'hold';
+};
+const callsOf = (bed: Bed) => bed.native.calls.map((c) => `${c.name} ${String(c.parameters?.fileName)}`);
+
 describe('a start that finds the local database gone', () => {
   it.each([
     ['under the name the engineer last connected with', REMEMBERED, 'connectAs ABC_17'],
     ['as the bare device when no name was remembered', {}, 'connect'],
   ])('connects %s, tells the engineer and refreshes every file', async (_case, extra, expected) => {
-    const bed = await startApp({ storage: { ...LOGGED_IN, ...extra }, databaseGone: true });
+    const bed = await startApp({
+      storage: { ...LOGGED_IN, ...extra },
+      databaseGone: true,
+      before: answerEngineers,
+    });
     expect(connections(bed)).toEqual([expected]);
     // Not the engineer service's "couldn't be found": the record was never looked for.
     expect(bed.platform.ui.plainMessages).toEqual([]);
@@ -32,6 +45,11 @@ describe('a start that finds the local database gone', () => {
 
     await bed.platform.ui.openPopup()?.press('Ok');
     await bed.settle();
+    // The depot's engineers first, which the full refresh does not fetch, so the next start finds the engineer.
+    expect(await bed.services.engineerService.getEngineers(5)).toMatchObject({ EngineerNo: 17 });
+    expect(callsOf(bed)[0]).toBe('getFile engineers');
+    expect(bed.native.calls[0].parameters).toMatchObject({ parameter: 2 });
+    expect(callsOf(bed)[1]).toMatch(/^getFileBatched /);
     expect(bed.services.appState.downLoadFileCheck).toBe(true);
     expect(bed.services.fileRefreshService.refreshing).toBe(true);
     expect(bed.platform.storage.getItem(LOCAL_FILES_LOST_KEY)).toBe('true');
@@ -62,7 +80,11 @@ describe('a start that finds the local database gone', () => {
 
 describe('the local database emptied while the app runs', () => {
   it('the next store operation builds it anew; the engineer is told and every file comes again', async () => {
-    const bed = await startApp({ storage: { ...LOGGED_IN }, seed: { engineers: [ENGINEER] } });
+    const bed = await startApp({
+      storage: { ...LOGGED_IN },
+      seed: { engineers: [ENGINEER] },
+      before: answerEngineers,
+    });
     expect(connections(bed)).toEqual(['connectAs ABC_17']);
     await new Promise<void>((resolve, reject) => {
       const request = bed.platform.indexedDB.deleteDatabase('tavrinDB');

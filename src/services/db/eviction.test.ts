@@ -13,13 +13,25 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function setup(options: { storage?: Record<string, string>; persistence?: FakePersistenceOptions } = {}) {
+function setup(
+  options: {
+    storage?: Record<string, string>;
+    persistence?: FakePersistenceOptions;
+    engineersDownload?: 'fails';
+  } = {},
+) {
   const storage = createFakeStorage({ hasLoadedConfig: 'true', _isLoggedIn: 'true', ...options.storage });
   const bus = createEventBus();
   const platformReady = createPlatformReady();
   const persistence = createFakePersistence(options.persistence);
   const alerts: string[] = [];
   const refresh = vi.fn();
+  const downloads: unknown[][] = [];
+  const downloadFile = vi.fn(async (...args: unknown[]) => {
+    downloads.push(args);
+    if (options.engineersDownload === 'fails') throw new Error('no answer');
+    return true as const;
+  });
   const guard = createEvictionGuard({
     storage,
     persistence,
@@ -30,22 +42,25 @@ function setup(options: { storage?: Record<string, string>; persistence?: FakePe
     session: {
       hasLoadedConfig: () => storage.getItem('hasLoadedConfig') === 'true',
       getIsLoggedIn: () => storage.getItem('_isLoggedIn') === 'true',
+      getSessionDetail: () => ({ depot: 2, engineer: 5 }),
     },
     fileRefresh: { doRefreshAllFiles: refresh },
+    orlim: { downloadFile },
     alert: async (_title, text) => void alerts.push(text),
     translate: (key) => key,
   });
-  return { storage, bus, platformReady, persistence, alerts, refresh, guard };
+  return { storage, bus, platformReady, persistence, alerts, refresh, downloads, guard };
 }
 
 describe('eviction guard: noticing the loss', () => {
   it('a database built anew on a device that had its settings is a loss, told once and refreshed once', async () => {
-    const { guard, platformReady, alerts, refresh, storage } = setup();
+    const { guard, platformReady, alerts, refresh, downloads, storage } = setup();
     guard.databaseCreated();
     guard.databaseCreated();
     await platformReady.fire();
     await flushPromises();
     expect(alerts).toEqual(['localFilesLost']);
+    expect(downloads).toEqual([['file_engineers', 'engineers', 2, false, false]]);
     expect(refresh).toHaveBeenCalledOnce();
     expect(storage.getItem(LOCAL_FILES_LOST_KEY)).toBe('true');
   });
@@ -76,12 +91,24 @@ describe('eviction guard: the loss ends with a full refresh', () => {
     ['a file in the middle of a full refresh', { index: 3, continueStatus: true }, 'true'],
     ["a single file's refresh", { index: 1, continueStatus: false }, 'true'],
   ])('%s', async (_case, completed, left) => {
-    const { guard, bus, storage } = setup();
+    const { guard, bus, storage, platformReady } = setup();
     guard.databaseCreated();
+    await platformReady.fire();
+    await flushPromises();
     bus.emit('fileRefreshcompleted', completed);
     expect(storage.getItem(LOCAL_FILES_LOST_KEY)).toBe(left);
     expect(await guard.gatewayNameWhileLost()).toBe(left ? '' : undefined);
   });
+});
+
+it('the loss stands after a full refresh when the engineers did not come back, so the next start tries again', async () => {
+  const { guard, bus, storage, platformReady, refresh } = setup({ engineersDownload: 'fails' });
+  guard.databaseCreated();
+  await platformReady.fire();
+  await flushPromises();
+  expect(refresh).toHaveBeenCalledOnce();
+  bus.emit('fileRefreshcompleted', { index: 30, continueStatus: false });
+  expect(storage.getItem(LOCAL_FILES_LOST_KEY)).toBe('true');
 });
 
 describe('eviction guard: keeping the local files', () => {

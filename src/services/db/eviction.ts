@@ -24,8 +24,10 @@ export interface EvictionGuardDeps {
   bus: EventBus;
   appState: Pick<AppState, 'downLoadFileCheck'>;
   platformReady: Pick<PlatformReady, 'register'>;
-  session: Pick<SessionService, 'hasLoadedConfig' | 'getIsLoggedIn'>;
+  session: Pick<SessionService, 'hasLoadedConfig' | 'getIsLoggedIn' | 'getSessionDetail'>;
   fileRefresh: Pick<FileRefreshService, 'doRefreshAllFiles'>;
+  /** The login's download of its depot's engineers, which the full refresh does not fetch. */
+  orlim: Pick<OrlimService, 'downloadFile'>;
   alert(title: string, text: string): Promise<unknown>;
   translate(key: string): string;
 }
@@ -43,6 +45,8 @@ export interface EvictionGuard {
 export function createEvictionGuard(deps: EvictionGuardDeps): EvictionGuard {
   const { storage, translate } = deps;
   let handling = false;
+  // The session's engineers came back in this run; until then a start could not name the engineer.
+  let engineersRestored = false;
 
   const lost = () => storage.getItem(LOCAL_FILES_LOST_KEY) === 'true';
 
@@ -73,8 +77,26 @@ export function createEvictionGuard(deps: EvictionGuardDeps): EvictionGuard {
     }
     // Without a session there is nobody's work to download; the next login refreshes every file.
     if (!deps.session.getIsLoggedIn()) return;
+    await restoreEngineers();
     deps.appState.downLoadFileCheck = true;
     deps.fileRefresh.doRefreshAllFiles();
+  }
+
+  /** The start-up finds the logged-in engineer's record here; the login put it there for its depot. */
+  async function restoreEngineers(): Promise<void> {
+    const depot = deps.session.getSessionDetail()?.depot;
+    if (depot === undefined || depot === null) {
+      console.error('the session names no depot: its engineers cannot be downloaded again');
+      return;
+    }
+    try {
+      // One remote call at a time: this one ends before the refresh starts its own.
+      await deps.orlim.downloadFile(translate('file_engineers'), 'engineers', depot, false, false);
+      engineersRestored = true;
+    } catch (error) {
+      // The download has shown its failure; the loss stands, and the next start tries again.
+      console.error("the depot's engineers could not be downloaded again", error);
+    }
   }
 
   function handleLoss(): void {
@@ -88,7 +110,7 @@ export function createEvictionGuard(deps: EvictionGuardDeps): EvictionGuard {
 
   // The last file of a full refresh comes without the continue flag; a single file's refresh is the first.
   deps.bus.on('fileRefreshcompleted', ({ index, continueStatus }) => {
-    if (continueStatus || index <= 1 || !lost()) return;
+    if (continueStatus || index <= 1 || !lost() || !engineersRestored) return;
     storage.removeItem(LOCAL_FILES_LOST_KEY);
     handling = false;
   });
