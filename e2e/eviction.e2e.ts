@@ -61,6 +61,11 @@ function emptyTheDatabase(page: Page): Promise<void> {
   );
 }
 
+// The back office keeps what it received across tests; the login's browser test expects no login before its own.
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+});
+
 interface Received {
   from: string;
   action?: string;

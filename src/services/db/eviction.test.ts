@@ -99,16 +99,16 @@ describe('eviction guard: the loss ends with a full refresh', () => {
     expect(storage.getItem(LOCAL_FILES_LOST_KEY)).toBe(left);
     expect(await guard.gatewayNameWhileLost()).toBe(left ? '' : undefined);
   });
-});
 
-it('the loss stands after a full refresh when the engineers did not come back, so the next start tries again', async () => {
-  const { guard, bus, storage, platformReady, refresh } = setup({ engineersDownload: 'fails' });
-  guard.databaseCreated();
-  await platformReady.fire();
-  await flushPromises();
-  expect(refresh).toHaveBeenCalledOnce();
-  bus.emit('fileRefreshcompleted', { index: 30, continueStatus: false });
-  expect(storage.getItem(LOCAL_FILES_LOST_KEY)).toBe('true');
+  it('the loss stands after a full refresh when the engineers did not come back, so the next start tries again', async () => {
+    const { guard, bus, storage, platformReady, refresh } = setup({ engineersDownload: 'fails' });
+    guard.databaseCreated();
+    await platformReady.fire();
+    await flushPromises();
+    expect(refresh).toHaveBeenCalledOnce();
+    bus.emit('fileRefreshcompleted', { index: 30, continueStatus: false });
+    expect(storage.getItem(LOCAL_FILES_LOST_KEY)).toBe('true');
+  });
 });
 
 describe('eviction guard: keeping the local files', () => {
