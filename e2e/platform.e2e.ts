@@ -30,6 +30,7 @@ import { createWebKeyboard } from '@/platform/keyboard/web';
 import { createWebStatusBar } from '@/platform/statusBar/web';
 import { createWebAudio } from '@/platform/audio/web';
 import { createWebVibration } from '@/platform/vibration/web';
+import { createWebPersistence } from '@/platform/persistence/web';
 
 const style = document.createElement('style');
 style.textContent = ionicCore;
@@ -96,6 +97,7 @@ const subjects = {
   statusBar: () => createWebStatusBar(),
   audio: () => createWebAudio(),
   vibration: () => ({ vibration: createWebVibration(), touch: () => driver('touch') }),
+  persistence: () => createWebPersistence(),
 };
 
 window.platformHarness = {

@@ -6,7 +6,7 @@ import { createBackOffice } from './backOffice.mjs';
 import { createControl } from './control.mjs';
 import { createDemoData } from './demoData.mjs';
 import { createGateway } from './gateway.mjs';
-import { createStaticHandler } from './static.mjs';
+import { createStaticHandler, setSecurityHeaders } from './static.mjs';
 import { sendJson, sendText } from './wire.mjs';
 
 const root = process.env.DIST_DIR ?? fileURLToPath(new URL('../../dist', import.meta.url));
@@ -52,6 +52,7 @@ export function startServer({
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    setSecurityHeaders(res);
     const origin = req.headers.origin;
     if (origin && corsOrigins.includes(origin)) {
       res.setHeader('access-control-allow-origin', origin);

@@ -50,5 +50,6 @@ export function startupDeps(
     timesheetService: services.timesheetService,
     jobsService: services.jobsService,
     db: services.dbService,
+    evictionGuard: services.evictionGuard,
   };
 }

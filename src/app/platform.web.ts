@@ -8,6 +8,7 @@ import { createWebFiles } from '@/platform/files/web';
 import { createWebGatewayPlugin } from '@/platform/gatewayPlugin/web';
 import { createWebHttp } from '@/platform/http/web';
 import { createWebKeyboard } from '@/platform/keyboard/web';
+import { createWebPersistence } from '@/platform/persistence/web';
 import { createWebPosition } from '@/platform/position/web';
 import { createWebStatusBar } from '@/platform/statusBar/web';
 import { createWebStorage } from '@/platform/storage/web';
@@ -19,6 +20,7 @@ export function createWebPlatform(): Platform {
   return {
     ui: createWebUi(),
     storage,
+    persistence: createWebPersistence(),
     clock: createWebClock(),
     device: createWebDevice(storage),
     position: createWebPosition(),

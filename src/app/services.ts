@@ -7,6 +7,8 @@ import { createAlertService } from '@/services/alert/alertService';
 import { createConfigService } from '@/services/config/configService';
 import { createContactService } from '@/services/contact/contactService';
 import { createDbService } from '@/services/db/dbService';
+import { createEvictionGuard, rememberGatewayNames } from '@/services/db/eviction';
+import { openTavrinDB } from '@/services/db/openDatabase';
 import { createDepotsService } from '@/services/depot/depotsService';
 import { createImageService } from '@/services/image/imageService';
 import { createLanguageService } from '@/services/language/languageService';
@@ -42,7 +44,13 @@ export function createServices(platform: Platform) {
   const languageService = createLanguageService({ storage: platform.storage, customisation, bus });
   const translate = languageService.translate;
   const alertService = createAlertService({ ui: platform.ui, translate });
-  const dbService = createDbService({ indexedDB: platform.indexedDB, bus, translate });
+  const dbService = createDbService({
+    indexedDB: platform.indexedDB,
+    bus,
+    translate,
+    // The guard, built below, hears of every open that finds no database and builds it from nothing.
+    open: () => openTavrinDB(platform.indexedDB, { onCreated: () => evictionGuard.databaseCreated() }),
+  });
   const configService = createConfigService({ db: dbService, bus, appState });
   const getConfigValue = configService.getConfigValue;
 
@@ -56,6 +64,8 @@ export function createServices(platform: Platform) {
     // Built at platform ready, so the transport reads its stored address and device id only then.
     httpTransport: () => createOrlimProxy(platform),
   });
+
+  rememberGatewayNames(orlimService, platform.storage);
 
   const fileService = createDeviceFiles({
     files: platform.files,
@@ -142,6 +152,20 @@ export function createServices(platform: Platform) {
     device: platform.device,
   });
 
+  const evictionGuard = createEvictionGuard({
+    storage: platform.storage,
+    persistence: platform.persistence,
+    db: dbService,
+    bus,
+    appState,
+    platformReady,
+    session: sessionService,
+    fileRefresh: fileRefreshService,
+    orlim: orlimService,
+    alert: alertService.alert,
+    translate,
+  });
+
   return {
     platform,
     bus,
@@ -171,6 +195,7 @@ export function createServices(platform: Platform) {
     platformReady,
     filters,
     fileRefreshService,
+    evictionGuard,
     bindNavigation(navigate: GoToState) {
       goToState = navigate;
     },

@@ -4,6 +4,7 @@
 // a reload resumes the session without asking again, or as the bare device.
 import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform';
+import type { EvictionGuard } from '@/services/db/eviction';
 import type { DbService } from '@/services/db/types';
 import type { EngineerService } from '@/services/engineer/engineerService';
 import type { InboundEvent } from '@/services/orlim/connection';
@@ -70,6 +71,8 @@ export interface StartupDeps {
   timesheetService: Pick<TimesheetService, 'getCurrentActivity'>;
   jobsService: Pick<JobsService, 'getJob' | 'resumePendingDeletes'>;
   db: Pick<DbService, 'listRecords'>;
+  /** Keeps the connection when the local files, the engineer's record among them, are gone. */
+  evictionGuard?: Pick<EvictionGuard, 'gatewayNameWhileLost'>;
   /** Ionic's `useBackButton` by default. */
   registerBackButton?: RegisterBackButton;
   /** The window's width by default. */
@@ -211,6 +214,12 @@ export function startApplication(deps: StartupDeps): Shell {
     const engineer = toInteger(detail?.engineer);
     if (!deps.sessionService.getIsLoggedIn() || prefix === '' || !Number.isFinite(engineer)) {
       await deps.orlimService.connect();
+      return;
+    }
+    // The engineer's record went with the files; the queued work must still go out, under its own name.
+    const nameWhileLost = await deps.evictionGuard?.gatewayNameWhileLost();
+    if (nameWhileLost !== undefined) {
+      await (nameWhileLost ? deps.orlimService.connectAs(nameWhileLost) : deps.orlimService.connect());
       return;
     }
     let record: Awaited<ReturnType<EngineerService['getEngineers']>>;

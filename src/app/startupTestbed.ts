@@ -7,6 +7,7 @@ import { flushPromises } from '@/platform/clock/fake';
 import type { FakeDeviceOptions } from '@/platform/device/fake';
 import type { FakeFilesOptions } from '@/platform/files/fake';
 import type { FakeTransport } from '@/platform/gatewayPlugin/fake';
+import { openTavrinDB } from '@/services/db/openDatabase';
 import type { InboundEvent } from '@/services/orlim/connection';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/test/fakePlatform';
 import { routerDeps, startupDeps } from './appWiring';
@@ -23,6 +24,8 @@ export interface StartupOptions {
   files?: FakeFilesOptions;
   /** The keyboard, status bar, audio and vibration the device has; none by default, as in a browser. */
   facilities?: Pick<FakePlatformOptions, 'keyboard' | 'statusBar' | 'audio' | 'vibration'>;
+  /** The browser emptied the local database since the last run; by default the device has its database. */
+  databaseGone?: boolean;
   /** Records put into the stores before the start. */
   seed?: Record<string, Record<string, unknown>[]>;
   /** The address the router starts on; none opens the loading page. */
@@ -57,6 +60,7 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupBed
     files: options.files,
     ...options.facilities,
   });
+  if (!options.databaseGone) (await openTavrinDB(platform.indexedDB)).close();
   const services = createServices(platform);
   for (const [store, records] of Object.entries(options.seed ?? {})) {
     await services.dbService.saveRecords(store, records);

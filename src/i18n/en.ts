@@ -10,6 +10,8 @@ export const en: Record<string, string> = {
   close: 'Close',
   search: 'Search',
   warning: 'Warning',
+  localFilesLost:
+    'The files on this device were removed by the browser. Your unsent work is kept and will still be sent; every file is now downloaded again',
   error: 'Error',
   notification: 'Notification',
   confirmation: 'Confirmation',

@@ -5,6 +5,7 @@ import { clockContract } from './clock/contract';
 import { deviceContract } from './device/contract';
 import { gatewayPluginContract } from './gatewayPlugin/contract';
 import { keyboardContract } from './keyboard/contract';
+import { persistenceContract } from './persistence/contract';
 import { positionContract } from './position/contract';
 import { statusBarContract } from './statusBar/contract';
 import { storageContract } from './storage/contract';
@@ -23,4 +24,5 @@ export const PLATFORM_CONTRACTS = {
   statusBar: statusBarContract,
   audio: audioContract,
   vibration: vibrationContract,
+  persistence: persistenceContract,
 };

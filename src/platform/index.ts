@@ -9,6 +9,7 @@ import type { HttpFacility } from './http/types';
 import type { KeyboardFacility } from './keyboard/types';
 import type { PositionFacility } from './position/types';
 import type { StatusBarFacility } from './statusBar/types';
+import type { PersistenceFacility } from './persistence/types';
 import type { KeyValueStorage } from './storage/types';
 import type { UiFacility } from './ui/types';
 import type { VibrationFacility } from './vibration/types';
@@ -16,6 +17,8 @@ import type { VibrationFacility } from './vibration/types';
 export interface Platform {
   ui: UiFacility;
   storage: KeyValueStorage;
+  /** Asks the browser to keep the app's storage instead of emptying it under pressure. */
+  persistence: PersistenceFacility;
   clock: Clock;
   device: DeviceInfo;
   position: PositionFacility;

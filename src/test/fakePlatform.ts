@@ -9,6 +9,11 @@ import { createFakeFiles, type FakeFiles, type FakeFilesOptions } from '@/platfo
 import { createFakeGatewayPlugin, type FakeGatewayPlugin } from '@/platform/gatewayPlugin/fake';
 import { createFakeHttp, type FakeHttp, type FakeHttpOptions } from '@/platform/http/fake';
 import { createFakeKeyboard, type FakeKeyboard, type FakeKeyboardOptions } from '@/platform/keyboard/fake';
+import {
+  createFakePersistence,
+  type FakePersistence,
+  type FakePersistenceOptions,
+} from '@/platform/persistence/fake';
 import { createFakePosition, type FakePosition } from '@/platform/position/fake';
 import {
   createFakeStatusBar,
@@ -26,6 +31,7 @@ import {
 export interface FakePlatform extends Platform {
   ui: FakeUi;
   storage: FakeStorage;
+  persistence: FakePersistence;
   clock: FakeClock;
   device: FakeDevice;
   position: FakePosition;
@@ -43,6 +49,8 @@ export interface FakePlatform extends Platform {
 
 export interface FakePlatformOptions {
   storage?: Record<string, string>;
+  /** Present and granting by default. */
+  persistence?: FakePersistenceOptions;
   device?: FakeDeviceOptions;
   now?: number;
   /** Give the device a (fake) native gateway transport; a browser has none. */
@@ -64,6 +72,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   return {
     ui: createFakeUi(),
     storage: createFakeStorage(options.storage),
+    persistence: createFakePersistence(options.persistence),
     clock: createFakeClock(options.now),
     device: createFakeDevice(options.device),
     position: createFakePosition(),

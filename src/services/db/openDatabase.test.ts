@@ -39,6 +39,45 @@ describe('openTavrinDB', () => {
     db.close();
   });
 
+  it('says when an open created the database, and only then: also when it was deleted under the app', async () => {
+    const factory = new IDBFactory();
+    const created = vi.fn();
+    const first = await openTavrinDB(factory, { onCreated: created });
+    expect(created).toHaveBeenCalledOnce();
+    first.close();
+    (await openTavrinDB(factory, { onCreated: created })).close();
+    expect(created).toHaveBeenCalledOnce();
+
+    // Emptied by the browser while a connection is open: that connection gives way, the next open builds anew.
+    await openTavrinDB(factory, { onConnectionEvent: () => undefined });
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase(DB_NAME);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    (await openTavrinDB(factory, { onCreated: created })).close();
+    expect(created).toHaveBeenCalledTimes(2);
+
+    // A database built step by step from an older version was not created by this open.
+    const old = new IDBFactory();
+    (await openTavrinDB(old, { version: 41 })).close();
+    (await openTavrinDB(old, { onCreated: created })).close();
+    expect(created).toHaveBeenCalledTimes(2);
+  });
+
+  it('still opens when the creation listener fails', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = await openTavrinDB(new IDBFactory(), {
+      onCreated: () => {
+        throw new Error('listener broke');
+      },
+    });
+    expect(db.version).toBe(62);
+    expect(errors).toHaveBeenCalledOnce();
+    db.close();
+    errors.mockRestore();
+  });
+
   describe('a failed upgrade', () => {
     it('undoes every step, keeps the old version and records, and says why; the next open succeeds', async () => {
       const factory = new IDBFactory();

@@ -22,6 +22,8 @@ export interface OpenTavrinOptions {
   steps?: readonly UpgradeStep[];
   /** Told of blocked, blocking and terminated; by default they are logged. */
   onConnectionEvent?: (event: DbConnectionEvent, detail: string) => void;
+  /** Told, before the open resolves, when this open created the database: it did not exist before. */
+  onCreated?: () => void;
 }
 
 function logConnectionEvent(event: DbConnectionEvent, detail: string): void {
@@ -129,6 +131,14 @@ export function openTavrinDB(
         );
       };
       db.onclose = () => notify('terminated', 'the browser closed the connection');
+      if (upgradeFrom === 0) {
+        try {
+          options.onCreated?.();
+        } catch (error) {
+          // The database itself is fine: its caller still gets it.
+          console.error(`${DB_NAME}: the creation listener failed`, error);
+        }
+      }
       resolve(wrap(db) as unknown as IDBPDatabase<TavrinDB>);
     };
   });

@@ -1,5 +1,6 @@
 // The one engineer lookup: start-up connects under the engineer's number and the login shows the name, so
 // every way it can fail is put in front of the engineer in the plain message box.
+import { AppError } from '@/lib/appError';
 import { recordNoArgument, type ReferenceReadDeps } from '@/services/site/referenceReads';
 import type { EngineerRecord } from './types';
 
@@ -33,7 +34,7 @@ export async function lookUpEngineer(deps: ReferenceReadDeps, recordNo: unknown)
   } catch (error) {
     console.warn(`reading engineer ${n} failed`, error);
     const text = deps.translate('unableToFound');
-    return showAndReject(deps, text, text);
+    return showAndReject(deps, text, new AppError('readFailed', text, { cause: error }));
   }
   if (record === undefined) {
     const text = deps.translate('couldnotFond');

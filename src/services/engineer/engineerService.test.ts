@@ -171,10 +171,14 @@ describe('single lookups', () => {
     expect(h.platform.ui.popups).toEqual([]);
   });
 
-  it('getEngineers shows and rejects "unableToFound" when the read fails', async () => {
+  it('getEngineers shows "unableToFound" and rejects with a read failure when the read fails', async () => {
     const h = createLookupHarness();
     await h.seed({ engineers });
-    await expect(service(h, h.droppedConnection()).getEngineers(12)).rejects.toBe(unable);
+    await expect(service(h, h.droppedConnection()).getEngineers(12)).rejects.toMatchObject({
+      name: 'AppError',
+      code: 'readFailed',
+      message: unable,
+    });
     expect(h.platform.ui.plainMessages).toEqual([unable]);
   });
 

@@ -108,31 +108,37 @@ describe('savebase64AsPDF: where the document lands', () => {
 
   it('a name is reduced to one plain file name before it becomes a path', async () => {
     const { files, service } = setup();
-    await service.savebase64AsPDF('data/', ' .hidden\u0000 report.pdf', b64('x'), null, false);
+    await service.savebase64AsPDF('data/', ' .hidden report.pdf', b64('x'), null, false);
     expect(files.writes).toEqual([{ folder: 'data/', name: 'hidden report.pdf' }]);
   });
 });
 
 describe('savebase64AsPDF: bad input is refused before anything is written', () => {
-  it.each(['../jobs.pdf', '..\\jobs.pdf', 'sub/jobs.pdf', '..', '', ' . '])(
-    'the name %j is refused with a message, and every stored file stays',
-    async (name) => {
-      const { files, service, ui } = setup({ files: WITH_SHARED });
-      files.seed('data/', 'jobs.pdf', 'kept');
-      files.seed('shared/', 'jobs.pdf', 'kept too');
-      await expect(service.savebase64AsPDF(null, name, b64('hostile'), null, true)).rejects.toBeInstanceOf(
-        UnsafeFileNameError,
-      );
-      await flushPromises();
-      expect(ui.plainMessages).toEqual([NOT_SAVED('shared/')]);
-      expect(files.writes).toEqual([]);
-      expect(files.opened).toEqual([]);
-      expect([files.text('data/', 'jobs.pdf'), files.text('shared/', 'jobs.pdf')]).toEqual([
-        'kept',
-        'kept too',
-      ]);
-    },
-  );
+  it.each([
+    '../jobs.pdf',
+    '..\\jobs.pdf',
+    'sub/jobs.pdf',
+    '..',
+    '',
+    ' . ',
+    'jo\u0000bs.pdf',
+    'jobs\u202efdp.exe',
+  ])('the name %j is refused with a message, and every stored file stays', async (name) => {
+    const { files, service, ui } = setup({ files: WITH_SHARED });
+    files.seed('data/', 'jobs.pdf', 'kept');
+    files.seed('shared/', 'jobs.pdf', 'kept too');
+    await expect(service.savebase64AsPDF(null, name, b64('hostile'), null, true)).rejects.toBeInstanceOf(
+      UnsafeFileNameError,
+    );
+    await flushPromises();
+    expect(ui.plainMessages).toEqual([NOT_SAVED('shared/')]);
+    expect(files.writes).toEqual([]);
+    expect(files.opened).toEqual([]);
+    expect([files.text('data/', 'jobs.pdf'), files.text('shared/', 'jobs.pdf')]).toEqual([
+      'kept',
+      'kept too',
+    ]);
+  });
 
   it('content that is not base64 is refused and the file of that name keeps its content', async () => {
     const { files, service, ui } = setup();

@@ -94,6 +94,10 @@ describe('job equipment', () => {
     await expect(bed.jobs.getEquip(2)).rejects.toBe(
       "Job Equipments couldn't be found in your database! Please do refresh all files or refresh  Equipments",
     );
-    await expect(bed.with({ db: bed.droppedConnection() }).getEquip(1)).rejects.toBe(UNABLE);
+    await expect(bed.with({ db: bed.droppedConnection() }).getEquip(1)).rejects.toMatchObject({
+      name: 'AppError',
+      code: 'readFailed',
+      message: UNABLE,
+    });
   });
 });

@@ -1,5 +1,6 @@
 // Operations of the task store that no screen calls any more; kept on the service for callers that
 // still may (the `jobEquipment` file, the sent-flag list, the job summary grouping).
+import { AppError } from '@/lib/appError';
 import type { UiFacility } from '@/platform/ui/types';
 import type { DbHandle, DbService, FileRecord } from '@/services/db/types';
 import { readList, recordNoArgument, type Translate } from '@/services/site/referenceReads';
@@ -108,7 +109,7 @@ export function createLegacyJobOperations(deps: LegacyJobOperationDeps): LegacyJ
         record = await handle.get('jobEquipment', key as number);
       } catch (error) {
         console.warn(`reading job equipment ${String(key)} failed`, error);
-        throw translate('unableToFound');
+        throw new AppError('readFailed', translate('unableToFound'), { cause: error });
       }
       if (record === undefined) {
         throw ['job', 'equipments', 'couldnotFond', 'refreshDo', 'equipments'].map(translate).join(' ');
