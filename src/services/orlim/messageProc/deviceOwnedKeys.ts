@@ -9,6 +9,7 @@ import {
   LAST_PURGE_KEY,
   SESSION_DETAIL_KEY,
 } from '@/services/session/sessionService';
+import { GATEWAY_NAME_KEY, LOCAL_FILES_LOST_KEY } from '@/services/db/eviction';
 
 /** The device's UUID as the browser keeps it; the device id is built from it. */
 const DEVICE_UUID_KEY = '_deviceUuid';
@@ -24,4 +25,6 @@ export const DEVICE_OWNED_KEYS: ReadonlySet<string> = new Set([
   LAST_PURGE_KEY,
   HAS_LOADED_CONFIG_KEY,
   BROWSER_TEST_HOOKS_KEY,
+  GATEWAY_NAME_KEY,
+  LOCAL_FILES_LOST_KEY,
 ]);

@@ -310,6 +310,8 @@ describe('inbound actions on files', () => {
     ['the day-summary purge', '_lastPurge'],
     ['the settings-loaded flag', 'hasLoadedConfig'],
     ['the browser-test switch', BROWSER_TEST_HOOKS_KEY],
+    ['the remembered gateway name', '_gatewayName'],
+    ['the lost-files flag', '_localFilesLost'],
   ])(
     'setSetting of %s is refused and logged, changes nothing and is not applied again',
     async (_what, name) => {
