@@ -22,8 +22,18 @@ describe('jobSearchV2', () => {
     ['equipment id on a task with equipment', withEquipment({ equipmentId: 'EQ-7' }), 'eq-7', true],
     ['barcode on a task with equipment', withEquipment({ BarcodeReading: '5012' }), '501', true],
     ['status on a task with equipment', withEquipment({ jobStatus: 'Incomplete' }), 'incompl', true],
-    ['equipment fields of a task without equipment', { equipmentId: 'EQ-7', jobStatus: 'Incomplete' }, 'eq', false],
-    ['equipment fields when equipmentRecordNo is null', { equipmentRecordNo: null, equipmentMake: 'Baxi' }, 'baxi', false],
+    [
+      'equipment fields of a task without equipment',
+      { equipmentId: 'EQ-7', jobStatus: 'Incomplete' },
+      'eq',
+      false,
+    ],
+    [
+      'equipment fields when equipmentRecordNo is null',
+      { equipmentRecordNo: null, equipmentMake: 'Baxi' },
+      'baxi',
+      false,
+    ],
     ['an unsearched field', { reasonForCall: 'leak' }, 'leak', false],
     ['an opening bracket, literally', { siteName: 'Block (A)' }, '(', true],
     ['an opening bracket where there is none', { siteName: 'Block A' }, '(', false],
@@ -150,7 +160,7 @@ describe('the filter registry', () => {
     for (const name of ['jobSearchV2', 'jobTypeSearchFilter', 'engineerJobStatusFilter', 'checkPDAJobs'])
       expect(filters.has(name)).toBe(true);
     expect(filters.apply('equipmentIdSearch', [], 'x')).toEqual([]);
-    const [g] = filters.apply('groupingFilter', [{ n: 1, d: '' }], { isGrouped: false, groupingKey: 'n' }, [
+    const [g] = filters.get('groupingFilter')([{ n: 1, d: '' }], { isGrouped: false, groupingKey: 'n' }, [
       { keyValue: 'd', type: 'date' },
     ] as const);
     expect(g.d?.getTime()).toBe(42);

@@ -63,7 +63,9 @@ export function jobTypeSearchFilter(tasks: unknown, type: SearchText): unknown {
 /** A job's engineer status: any rejected task rejects it, else any issued task leaves it issued. */
 export function engineerJobStatusFilter(tasks: unknown): EngineerStatusOfJob | undefined {
   if (!Array.isArray(tasks)) return undefined;
-  const statuses = new Set(tasks.map((task: unknown) => (isRecord(task) ? task.EngineerJobStatus : undefined)));
+  const statuses = new Set(
+    tasks.map((task: unknown) => (isRecord(task) ? task.EngineerJobStatus : undefined)),
+  );
   if (statuses.has('Rejected')) return 'Rejected';
   if (statuses.has('Issued')) return 'Issued';
   if (statuses.has('Accepted')) return 'Accepted';
