@@ -67,3 +67,47 @@ describe('the full set', () => {
     expect(new Set(tasks.map((t) => t.RecordNo)).size).toBe(tasks.length);
   });
 });
+
+describe('the job list of the full set', () => {
+  interface DemoTask {
+    jobNumber: string;
+    jobType: string;
+    CostCode: string;
+    EngineerJobStatus: string;
+    IsPDAJob: boolean;
+    agreedVisitDate: string;
+    estimatedHours: number | string | null;
+  }
+  const tasks = FILES.jobs as DemoTask[];
+  const jobs = new Map<string, DemoTask[]>();
+  for (const t of tasks) jobs.set(t.jobNumber, [...(jobs.get(t.jobNumber) ?? []), t]);
+
+  it('has device-raised jobs numbered "T" and digits, one of them with a task of the office', () => {
+    const raised = [...jobs].filter(([number]) => /^T\d+$/.test(number));
+    expect(raised.length).toBeGreaterThanOrEqual(2);
+    expect(raised.filter(([, ts]) => ts.every((t) => t.IsPDAJob)).length).toBeGreaterThanOrEqual(2);
+    expect(raised.some(([, ts]) => ts.some((t) => !t.IsPDAJob))).toBe(true);
+  });
+
+  it('has repair, service and other tasks, single- and multi-task jobs, every engineer status', () => {
+    const types = new Set(tasks.map((t) => t.jobType));
+    expect([...types].filter((type) => !/Repair|PM Service/.test(type)).length).toBeGreaterThan(0);
+    expect(types.has('Repair') && types.has('PM Service')).toBe(true);
+    const sizes = [...jobs.values()].map((ts) => ts.length);
+    expect(sizes.includes(1) && sizes.some((n) => n > 1)).toBe(true);
+    expect(new Set(tasks.map((t) => t.EngineerJobStatus))).toEqual(
+      new Set(['Issued', 'Accepted', 'Rejected']),
+    );
+    expect([...jobs.values()].some((ts) => new Set(ts.map((t) => t.jobType)).size > 1)).toBe(true);
+  });
+
+  it('carries cost codes the filter finds, several of them, and empty visit dates and hours', () => {
+    const codes = (FILES.costCodes as { CostCode: string; Description: string }[]).map(
+      (c) => `${c.CostCode}-${c.Description}`,
+    );
+    expect(tasks.every((t) => codes.includes(t.CostCode))).toBe(true);
+    expect(new Set(tasks.map((t) => t.CostCode)).size).toBeGreaterThanOrEqual(4);
+    expect(tasks.some((t) => t.agreedVisitDate === '') && tasks.some((t) => t.agreedVisitDate)).toBe(true);
+    expect(tasks.some((t) => t.estimatedHours === null || t.estimatedHours === '')).toBe(true);
+  });
+});

@@ -147,6 +147,10 @@ const SETTINGS = {
   PDAEnquirySetting: 'Yes',
   PDADeleteTaskSetting: 'No',
   PDAUseSmileysSetting: 'No',
+  // The job list's own switches, on so that each of its controls can be tried.
+  PDAFilterJobListByCostCodeSetting: 'Yes',
+  PDADeleteJobForMobileRaisedJobsSetting: 'Yes',
+  PDAMultipleTaskCompleteSetting: 'Yes',
 };
 
 const CUSTOMISATION = {
@@ -198,6 +202,7 @@ const COST_CODES = [
   ['WAR', 'Warranty', '#8e44ad'],
   ['QUO', 'Quoted works', '#16a085'],
 ].map(([CostCode, Description, Color], i) => ({ RecordNo: i + 1, CostCode, Description, Color }));
+const costCodeText = (code) => `${code.CostCode}-${code.Description}`;
 const MAKES = named(
   1,
   ['Vaillant', 'Daikin', 'Carrier', 'Grundfos', 'Worcester', 'Mitsubishi', 'Ideal', 'Baxi'],
@@ -654,7 +659,8 @@ for (let j = 0; j < JOB_COUNT; j++) {
       priorityRecordNo: priority.RecordNo,
       priorityDescription: priority.Description,
       costCodeRecordNo: costCode.RecordNo,
-      CostCode: costCode.CostCode,
+      // Tasks carry the code as the job list's cost-code filter looks for it: code-description.
+      CostCode: costCodeText(costCode),
       costCodeColor: costCode.Color,
       ServiceTypeRecordNo: serviceType ? serviceType.RecordNo : 0,
       ServiceTypeDescription: serviceType ? serviceType.ServiceTypeDescription : '',
@@ -782,6 +788,105 @@ for (let j = 0; j < JOB_COUNT; j++) {
     EngineerRecordNo: engineer.RecordNo,
   });
 }
+
+// ── variety for the job list: no random draws here, so the data above stays as it was ──
+const tasksOfJob = (j) => TASKS.filter((t) => t.jobRecordNo === 3001 + j);
+function setCostCode(task, code) {
+  Object.assign(task, {
+    costCodeRecordNo: code.RecordNo,
+    CostCode: costCodeText(code),
+    costCodeColor: code.Color,
+  });
+}
+// Jobs of other types beside Repair and PM Service, and a repair type of another name.
+for (const j of [7, 17, 27])
+  for (const t of tasksOfJob(j)) {
+    t.jobType = j === 17 ? 'Inspection' : 'Installation';
+    setCostCode(t, COST_CODES[j === 17 ? 3 : 2]);
+  }
+for (const t of tasksOfJob(11)) t.jobType = 'Emergency Repair';
+// A service job with a repair task among its service tasks.
+const mixed = tasksOfJob(4).at(-1);
+Object.assign(mixed, { jobType: 'Repair', reasonForCall: 'Leak found during the service' });
+setCostCode(mixed, COST_CODES[0]);
+// Rejected tasks hide their jobs; the statuses of the other jobs stay Issued and Accepted.
+for (const j of [3, 10, 21]) tasksOfJob(j)[0].EngineerJobStatus = 'Rejected';
+// Empty agreed visit dates and estimated hours, on the first task (the job's header) and on others.
+for (const j of [1, 6, 15, 24]) {
+  const [first, second] = tasksOfJob(j);
+  Object.assign(first, { agreedVisitDate: '', agreedVisitTime: '', taskAgreedVisitDate: '' });
+  first.estimatedHours = null;
+  if (second) second.estimatedHours = '';
+}
+
+// Jobs raised on the device and confirmed by the back office: job numbers "T" and digits. The last has a
+// task the office added, so it is not wholly the device's.
+const DEVICE_JOBS = [
+  { number: 'T1768201200', tasks: ['Boiler lockout, no heating'], site: 2, hours: 2 },
+  {
+    number: 'T1768290000',
+    tasks: ['Water leaking from the ceiling', 'Ceiling tile damaged'],
+    site: 9,
+    hours: 1,
+  },
+  { number: 'T1768376400', tasks: ['Fan coil unit noisy', 'Filter replacement'], site: 14, officeTask: 1 },
+];
+DEVICE_JOBS.forEach((job, k) => {
+  const jobRecordNo = 3901 + k;
+  const site = SITES[job.site];
+  const customer = CUSTOMERS.find((c) => c.RecordNo === site.CustomerAccountRecordNo);
+  const emergency = PRIORITIES[0];
+  job.tasks.forEach((reason, t) => {
+    const jobId = taskNo++;
+    TASKS.push({
+      jobId,
+      SubJobRecordNo: jobId,
+      jobRecordNo,
+      RecordNo: 16000 + jobId - 7000,
+      jobNumber: job.number,
+      TaskNumber: String(t + 1),
+      IsPDAJob: t !== job.officeTask,
+      raiseJobType: 'EmergencyJob',
+      jobStatus: 'Incomplete',
+      EngineerJobStatus: 'Accepted',
+      jobType: 'Repair',
+      reasonForCall: reason,
+      taskDescription: reason,
+      estimatedHours: job.hours ?? null,
+      priority: emergency.Prioritycode,
+      priorityRecordNo: emergency.RecordNo,
+      priorityDescription: emergency.Description,
+      costCodeRecordNo: COST_CODES[0].RecordNo,
+      CostCode: costCodeText(COST_CODES[0]),
+      costCodeColor: COST_CODES[0].Color,
+      ServiceTypeRecordNo: 0,
+      ServiceTypeDescription: '',
+      siteRecordNo: site.RecordNo,
+      siteID: site.SiteID,
+      siteName: site.SiteName,
+      siteAddress: site.SiteLocation,
+      postCode: site.PostCode,
+      Postcode: site.PostCode,
+      sitePhoneNumber: site.Phone,
+      siteNotes: site.siteNotes,
+      CustomerAccountRecordNo: customer.RecordNo,
+      CustomerAccountNumber: customer.AccountNumber,
+      CustomerName: customer.CustomerName,
+      callDate: at(-k, 7),
+      targetDate: at(-k + 1, 9),
+      agreedVisitDate: '',
+      ScheduleStartDate: at(-k, 8),
+    });
+    JOB_ENGINEERS.push({
+      RecordNo: 50000 + JOB_ENGINEERS.length + 1,
+      SubJobRecordNo: jobId,
+      jobRecordNo,
+      EngineerRecordNo: ENGINEERS[0].RecordNo,
+      EngineerNo: Number(ENGINEERS[0].EngineerNo),
+      Name: ENGINEERS[0].EngineerName,
+    });
+  });
+});
 
 // ── test mappings and the rest ──
 const TEST_TYPE_MAPPING = [];

@@ -4,7 +4,15 @@
 //   declare module '@/filters/registry' { interface FilterMap { myFilter: typeof myFilter } }
 import { ifEmptyDateTime, messageDate } from './dateFormat';
 import { decimalToTime, valueOrPercentage } from './formats';
+import { groupingFilter, type GroupingConditions, type HeaderField } from './grouping';
 import { jobAutoCompleteSearch, jobSettingForActivity } from './jobFilters';
+import {
+  checkPDAJobs,
+  engineerJobStatusFilter,
+  equipmentIdSearch,
+  jobSearchV2,
+  jobTypeSearchFilter,
+} from './jobListFilters';
 import {
   arrayUnique,
   convertObejectAraryWithAkey,
@@ -49,6 +57,17 @@ function builtInFilters(deps: FilterRegistryDeps) {
       searchStockItems(given, search, deps.stockListItems()),
     jobAutoCompleteSearch,
     jobSettingForActivity,
+    jobSearchV2,
+    jobTypeSearchFilter,
+    engineerJobStatusFilter,
+    checkPDAJobs,
+    equipmentIdSearch,
+    // An empty date heads its group with the current time: the registry's clock.
+    groupingFilter: <T, const F extends readonly HeaderField[] = []>(
+      list: readonly T[] | readonly T[][],
+      conditions?: GroupingConditions | null,
+      headers?: F,
+    ) => groupingFilter(list, conditions, headers, deps.now()),
     siteSearchListFilter,
     equipmentSearchListFilter,
     equipmentBarcodeListFilter,
