@@ -25,8 +25,8 @@ import { createTempToRealService } from '@/services/tempToReal/tempToRealService
 import { createTimesheetService } from '@/services/timesheet/timesheetService';
 import { createSessionService } from '@/services/session/sessionService';
 import { createPlatformReady } from './platformReady';
-import { createAppState } from './appState';
-import { createEventBus } from './events';
+import { createAppState } from '@/core/appState';
+import { createEventBus } from '@/core/events';
 
 /** Opens a screen state by name; bound once the router exists, since services are built before it. */
 export type GoToState = (state: string, params?: Record<string, unknown>) => unknown;

@@ -9,12 +9,12 @@ import type { EngineerService } from '@/services/engineer/engineerService';
 import type { InboundEvent } from '@/services/orlim/connection';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { createLogoffRoad, isAndroid, type LogoffRoad } from '@/services/session/logoffRoad';
-import { installMainController } from '@/services/session/mainController';
+import { createMainScope, installMainController, type MainScope } from '@/screens/jobList/mainController';
 import type { SessionService } from '@/services/session/sessionService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
-import { emptyNewJobData, type AppState } from './appState';
+import { emptyNewJobData, type AppState } from '@/core/appState';
 import { preloadNewJobSound, setUpKeyboard, setUpStatusBar } from './deviceFacilities';
 import {
   createSoftBack,
@@ -23,7 +23,7 @@ import {
   type RegisterBackButton,
   type SoftBack,
 } from './backButton';
-import type { EventBus } from './events';
+import type { EventBus } from '@/core/events';
 import { changedActivity, fillFooterAtStart, type FooterCaptionDeps } from './footerCaption';
 import type { Navigation } from './navigation';
 import type { PlatformReady } from './platformReady';
@@ -91,8 +91,10 @@ export interface Shell {
   /** The footer's tap: opens the task of the current activity from the job list. */
   goToDetailView(): Promise<boolean>;
   changedActivity(): Promise<void>;
-  /** Mixes the session logic into a host's scope; the function returned removes it again. */
-  installMainController<S extends object>(scope: S): () => void;
+  /** The session operations for a host's scope. */
+  createMainScope(): MainScope;
+  /** Installs the session logic for a host's scope; the function returned removes it again. */
+  installMainController(scope: MainScope): () => void;
   softBack: SoftBack;
   logoffRoad: LogoffRoad;
   /** Settles once every platform-ready step so far has done its work (connection included). */
@@ -322,6 +324,7 @@ export function startApplication(deps: StartupDeps): Shell {
     changeTabs,
     goToDetailView,
     changedActivity: footer,
+    createMainScope: () => createMainScope(mainControllerContext),
     installMainController: (scope) => installMainController(scope, mainControllerContext),
     softBack,
     logoffRoad,

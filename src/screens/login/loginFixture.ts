@@ -1,7 +1,8 @@
 // The back office's depots, engineers and shifts for the login tests, with real password hashes.
 import { pbkdf2Sync } from 'node:crypto';
 import type { LoginScope } from './loginTypes';
-import { installLoginScreen, newLoginScope } from './loginScreen';
+import { createScreenLife } from '../kit/life';
+import { createLoginScope, installLoginScreen } from './loginScreen';
 import { createScreenTestbed, type ScreenTestbed, type TestbedOptions } from './screenTestbed';
 
 const ITERATIONS = 1000;
@@ -66,8 +67,10 @@ export async function openLoginScreen(
   const settings = Object.entries(options.settings ?? {}).map(([Name, Value]) => ({ Name, Value }));
   await bed.db.saveRecords('configSettings', settings);
   await bed.config.rebuildConfigSettings();
-  const scope = newLoginScope();
-  const dispose = installLoginScreen(scope, bed.loginContext);
+  const scope = createLoginScope(bed.loginContext);
+  const life = createScreenLife();
+  installLoginScreen(scope, bed.loginContext, life);
+  const dispose = () => life.leave();
   await bed.settle();
   return {
     ...bed,

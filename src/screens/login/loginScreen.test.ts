@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '@/i18n/en';
 import { ALEX, DEPOTS, JO, openLoginScreen, SAM, SHIFTS, type LoginBed } from './loginFixture';
-import { installLoginScreen, newLoginScope } from './loginScreen';
+import { createScreenLife } from '../kit/life';
+import { createLoginScope, installLoginScreen, LANGUAGE_MISSING } from './loginScreen';
 
 const SHIFT_YES = { PDAEngineerShiftRequiredSetting: 'Yes' };
 const NORTH = { depo: '1', depoName: 'North Depot' };
@@ -37,7 +38,7 @@ describe('screen start', () => {
     const bed = await openLoginScreen();
     let asked = 0;
     bed.bus.on('configChanges', () => asked++);
-    installLoginScreen(newLoginScope(), bed.loginContext);
+    installLoginScreen(createLoginScope(bed.loginContext), bed.loginContext, createScreenLife());
     expect(asked).toBe(1);
   });
 });
@@ -224,5 +225,14 @@ describe('the settings row and the languages', () => {
     expect(bed.platform.storage.getItem('_current_Language')).toBe('german');
     expect(bed.scope.isCurrentLanguage('german')).toBe(true);
     expect(bed.scope.isCurrentLanguage('english')).toBe(false);
+    expect(bed.platform.ui.toasts).toEqual([]);
+  });
+
+  it('tells the engineer when a language has no table, and keeps the current one', async () => {
+    const bed = await openLoginScreen({ translations: { english: en } });
+    bed.scope.ChangeLanguage('swedish');
+    expect(bed.platform.ui.toasts.map((t) => t.text)).toEqual([LANGUAGE_MISSING]);
+    expect(bed.scope.isCurrentLanguage('english')).toBe(true);
+    expect(bed.platform.storage.getItem('_current_Language')).toBe('english');
   });
 });

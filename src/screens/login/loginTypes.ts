@@ -1,6 +1,6 @@
 // The login screen's form, scope and what it uses of the app.
-import type { AppState } from '@/app/appState';
-import type { EventBus } from '@/app/events';
+import type { AppState } from '@/core/appState';
+import type { EventBus } from '@/core/events';
 import type { Customisation } from '@/custom/customisation';
 import type { LanguageId } from '@/i18n';
 import type { DeviceInfo } from '@/platform/device/types';
@@ -105,7 +105,7 @@ export interface LoginContext {
   storage: KeyValueStorage;
   translate(key: string): string;
   alerts: Pick<AlertService, 'alert'>;
-  ui: Pick<UiFacility, 'popup'>;
+  ui: Pick<UiFacility, 'popup' | 'toast'>;
   orlim: Pick<
     OrlimService,
     | 'downloadFile'

@@ -1,8 +1,8 @@
 // Test fixture of the loading page and the login screen: the real services over the fake platform, a
 // scripted back office behind a fake gateway transport, and a record of where the screens went.
 import { pbkdf2Sync } from 'node:crypto';
-import { createAppState } from '@/app/appState';
-import { createEventBus } from '@/app/events';
+import { createAppState } from '@/core/appState';
+import { createEventBus } from '@/core/events';
 import { createCustomisation } from '@/custom/customisation';
 import type { Translations } from '@/i18n';
 import { flushPromises } from '@/platform/clock/fake';
