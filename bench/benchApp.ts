@@ -45,6 +45,10 @@ export function createBenchApp() {
     plainMessage: async (text) => console.warn(`message: ${text}`),
     toast: async () => undefined,
     showLoading: async () => ({ setMessage: () => undefined, dismiss: async () => undefined }),
+    // The refresh measured opens no chooser or overlay; one that opened would be cancelled.
+    choose: async () => undefined,
+    modal: async () => undefined,
+    popover: async () => undefined,
   };
 
   let onAlert: ((alert: BenchAlert) => void) | undefined;

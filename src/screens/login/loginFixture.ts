@@ -51,11 +51,21 @@ export const SHIFTS = [
   { ShiftRecordNo: 3, ShiftName: 'Day', DepotRecordNo: 2 },
 ];
 
+/** A chooser the screen opened, held open until the test answers it. */
+export interface HeldChooser {
+  title: string;
+  labels(search?: string): string[];
+}
+
 export interface LoginBed extends ScreenTestbed {
   scope: LoginScope;
   dispose(): void;
   /** Runs a screen operation and lets the app go on. */
   tap(run: (scope: LoginScope) => unknown): Promise<void>;
+  /** The newest chooser not answered yet. */
+  openChooser(): HeldChooser | undefined;
+  /** Picks the item of this label in the open chooser (nothing: Cancel), then lets the app go on. */
+  choose(label?: string, search?: string): Promise<void>;
 }
 
 /** A login screen over a back office that knows the depots, engineers and shifts above. */
@@ -67,6 +77,23 @@ export async function openLoginScreen(
   const settings = Object.entries(options.settings ?? {}).map(([Name, Value]) => ({ Name, Value }));
   await bed.db.saveRecords('configSettings', settings);
   await bed.config.rebuildConfigSettings();
+  const held: (HeldChooser & { answer(label?: string, search?: string): void })[] = [];
+  // Every chooser of the screen waits for the test's answer.
+  bed.platform.ui.answerChoose(
+    (shown) =>
+      new Promise((resolve) => {
+        const entry = {
+          title: shown.title,
+          labels: shown.labels,
+          answer(label?: string, search?: string) {
+            held.splice(held.indexOf(entry), 1);
+            resolve(label === undefined ? undefined : shown.pick(label, search));
+          },
+        };
+        held.push(entry);
+      }),
+    Number.POSITIVE_INFINITY,
+  );
   const scope = createLoginScope(bed.loginContext);
   const life = createScreenLife();
   installLoginScreen(scope, bed.loginContext, life);
@@ -78,6 +105,13 @@ export async function openLoginScreen(
     dispose,
     async tap(run) {
       void run(scope);
+      await bed.settle();
+    },
+    openChooser: () => held.at(-1),
+    async choose(label, search) {
+      const open = held.at(-1);
+      if (!open) throw new Error(`no chooser is open to choose "${label ?? 'Cancel'}"`);
+      open.answer(label, search);
       await bed.settle();
     },
   };

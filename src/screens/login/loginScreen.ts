@@ -1,12 +1,12 @@
 // The login screen: depot, engineer and shift choosers filled by downloads from the back office, the
 // system password that unlocks the depot, the languages, Who Am I and the gateway transport setting.
 import { reactive } from 'vue';
-import { textSearches } from '@/filters/searchFilters';
 import { LANGUAGE_IDS, type LanguageId } from '@/i18n';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { createDoLogin, shiftRequired } from './doLogin';
 import type { ScreenLife } from '../kit/life';
-import type { ChooserItem, ChooserKind, LoginContext, LoginScope, LoginUser } from './loginTypes';
+import { offerChoice } from './loginChoosers';
+import type { LoginContext, LoginScope, LoginUser } from './loginTypes';
 
 export const DEPOT_KEY = 'depo';
 export const DEPOT_NAME_KEY = 'depoName';
@@ -38,12 +38,6 @@ export function clearedUser(): LoginUser {
 
 const asText = (value: unknown): string => (value == null ? '' : String(value));
 
-const SEARCHES = {
-  depot: textSearches.depotsListFilter,
-  engineer: textSearches.engineerListFilter,
-  shift: textSearches.shiftListFilter,
-} as const;
-
 const storedDepot = (ctx: LoginContext): number => toInteger(ctx.storage.getItem(DEPOT_KEY) ?? '');
 
 /** A download reports its own failure; only an unexpected one is left to say. */
@@ -54,11 +48,6 @@ function download(ctx: LoginContext, caption: string, file: string, parameter: u
       if (error !== false) console.error(`the download of ${file} failed`, error);
     },
   );
-}
-
-function openChooser(scope: LoginScope, ctx: LoginContext, kind: ChooserKind): void {
-  ctx.customisation.error_model = '';
-  scope.chooser = { kind, search: '' };
 }
 
 /** The login screen's scope for one visit: an empty form and empty lists. */
@@ -104,22 +93,11 @@ export function createLoginScope(ctx: LoginContext): LoginScope {
     showSettings: false,
     pluginInstalled: false,
     forceWS: false,
-    chooser: null,
     loggingIn: false,
     languages: LOGIN_LANGUAGES,
 
     shiftRequired: () => shiftRequired(ctx),
     isCurrentLanguage: (language) => ctx.customisation.current_Language === language,
-    chooserItems() {
-      const open = scope.chooser;
-      if (!open) return [];
-      const list = { depot: scope.depots, engineer: scope.engineers, shift: scope.shifts }[open.kind];
-      return SEARCHES[open.kind](list as ChooserItem[], open.search);
-    },
-    closeChooser() {
-      scope.chooser = null;
-    },
-
     clearUser() {
       scope.user = clearedUser();
       scope.depotSelected = false;
@@ -132,7 +110,6 @@ export function createLoginScope(ctx: LoginContext): LoginScope {
       await ctx.alerts.alert(translate('error'), translate('wrongSystemPassword'));
     },
     async selectedDepot({ item }) {
-      scope.closeChooser();
       storage.setItem(DEPOT_KEY, String(item.RecordNo));
       storage.setItem(DEPOT_NAME_KEY, item.Description ?? '');
       scope.user.site = item.RecordNo;
@@ -148,7 +125,6 @@ export function createLoginScope(ctx: LoginContext): LoginScope {
       await ctx.alerts.alert(translate('alert'), translate('Please select Depot'));
     },
     async selectedEngineer({ item }) {
-      scope.closeChooser();
       ctx.customisation.error_model = '';
       Object.assign(scope.user, {
         name: item.RecordNo,
@@ -167,7 +143,6 @@ export function createLoginScope(ctx: LoginContext): LoginScope {
       await ctx.alerts.alert(translate('alert'), translate('Please select Depot'));
     },
     selectedShift({ item }) {
-      scope.closeChooser();
       ctx.customisation.error_model = '';
       scope.user.shift = item.ShiftRecordNo;
       scope.user.shiftName = item.ShiftName ?? '';
@@ -211,21 +186,21 @@ export function installLoginScreen(scope: LoginScope, ctx: LoginContext, life: S
       'depotsListChanged',
       onListChanged(async () => {
         scope.depots = await ctx.depotsService.listDepots();
-        if (!scope.depotSelected) openChooser(scope, ctx, 'depot');
+        if (!scope.depotSelected) await offerChoice(scope, ctx, 'depot');
       }),
     ),
     ctx.bus.on(
       'engineersListChanged',
       onListChanged(async () => {
         scope.engineers = await ctx.engineerService.listEngineers();
-        openChooser(scope, ctx, 'engineer');
+        await offerChoice(scope, ctx, 'engineer');
       }),
     ),
     ctx.bus.on(
       'shiftListChanged',
       onListChanged(async () => {
         scope.shifts = await ctx.engineerService.listShifts();
-        openChooser(scope, ctx, 'shift');
+        await offerChoice(scope, ctx, 'shift');
       }),
     ),
   ];

@@ -44,18 +44,10 @@ export interface LoginUser {
 
 export type ChooserKind = 'depot' | 'engineer' | 'shift';
 
-export interface ChooserState {
-  kind: ChooserKind;
-  /** The text typed into the open chooser. */
-  search: string;
-}
-
 /** A chooser's choice carries the chosen record as `item`. */
 export interface Choice<T> {
   item: T;
 }
-
-export type ChooserItem = DepotRecord | EngineerRecord | ShiftRecord;
 
 export interface LoginScope {
   user: LoginUser;
@@ -72,8 +64,6 @@ export interface LoginScope {
   pluginInstalled: boolean;
   /** "Use Legacy communications". */
   forceWS: boolean;
-  /** The chooser open over the screen, if any. */
-  chooser: ChooserState | null;
   /** A login attempt is under way: further taps wait for it. */
   loggingIn: boolean;
   /** The languages offered, in their fixed order. */
@@ -81,9 +71,6 @@ export interface LoginScope {
 
   shiftRequired(): boolean;
   isCurrentLanguage(language: LanguageId): boolean;
-  /** The records of the open chooser that match its search text. */
-  chooserItems(): ChooserItem[];
-  closeChooser(): void;
 
   clearUser(): void;
   unlockDepot(): Promise<void>;
@@ -105,7 +92,7 @@ export interface LoginContext {
   storage: KeyValueStorage;
   translate(key: string): string;
   alerts: Pick<AlertService, 'alert'>;
-  ui: Pick<UiFacility, 'popup' | 'toast'>;
+  ui: Pick<UiFacility, 'popup' | 'toast' | 'choose'>;
   orlim: Pick<
     OrlimService,
     | 'downloadFile'
