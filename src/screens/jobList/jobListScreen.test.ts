@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPlatformReady } from '@/app/platformReady';
-import { createScreenTestbed } from '@/screens/login/screenTestbed';
+import { createScreenTestbed } from '@/test/screenBed';
 import { createScreenLife } from '../kit/life';
 import { createJobListScope, installJobListScreen, type JobListContext } from './jobListScreen';
 

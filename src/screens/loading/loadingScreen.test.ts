@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createScreenTestbed, ok, type ScreenTestbed } from '@/screens/login/screenTestbed';
+import { createScreenTestbed, ok, type ScreenTestbed } from '@/test/screenBed';
 import { LAST_REFRESH_VERSION_KEY } from '@/services/system/fileRefresh';
 import { createLoadingEntryCheck, createLoadingScope, type LoadingScope } from './loadingScreen';
 import { compareVersions, isFullRefreshDue } from './refreshDecision';

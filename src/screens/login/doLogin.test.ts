@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ALEX, JO, openLoginScreen, SHIFTS, type LoginBed } from './loginFixture';
 import type { LoginUser } from './loginTypes';
-import type { Answer } from './screenTestbed';
+import type { Answer } from '@/test/screenBed';
 
 const NORTH = { depo: '1', depoName: 'North Depot' };
 const READY = { ...NORTH, orlimPrefix: 'TAR' };

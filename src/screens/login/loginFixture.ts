@@ -3,7 +3,7 @@ import { pbkdf2Sync } from 'node:crypto';
 import type { LoginScope } from './loginTypes';
 import { createScreenLife } from '../kit/life';
 import { createLoginScope, installLoginScreen } from './loginScreen';
-import { createScreenTestbed, type ScreenTestbed, type TestbedOptions } from './screenTestbed';
+import { createScreenTestbed, type ScreenTestbed, type TestbedOptions } from '@/test/screenBed';
 
 const ITERATIONS = 1000;
 
