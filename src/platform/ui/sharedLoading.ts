@@ -5,6 +5,11 @@ import type { LoadingHandle, LoadingOptions } from './types';
 
 /** Below every other overlay (Ionic numbers those from 20000), so a popup is never hidden under it. */
 const LOADING_Z_INDEX = '19999';
+/**
+ * How long the overlay waits, once its last holder has gone, for the next one: the steps of a refresh
+ * hand it on to each other, and closing it in between would show a second one fading in over the first.
+ */
+const HANDOVER_MS = 150;
 
 interface Holder {
   message: string;
@@ -14,22 +19,29 @@ interface Holder {
 export function createSharedLoading(): (options: LoadingOptions) => Promise<LoadingHandle> {
   const holders: Holder[] = [];
   let shown: Promise<HTMLIonLoadingElement> | undefined;
+  /** The dismissal under way: a new overlay waits for it, so two never fade over each other. */
+  let closing: Promise<unknown> = Promise.resolve();
 
   async function open(): Promise<HTMLIonLoadingElement> {
+    await closing;
     const loading = await loadingController.create({ message: '', backdropDismiss: false });
     await loading.present();
     loading.style.zIndex = LOADING_Z_INDEX;
     return loading;
   }
 
+  async function close(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, HANDOVER_MS));
+    if (holders.length > 0 || !shown) return;
+    const last = shown;
+    shown = undefined;
+    closing = last.then((loading) => loading.dismiss());
+    await closing;
+  }
+
   async function draw(): Promise<void> {
     const top = holders.at(-1);
-    if (!top) {
-      const closing = shown;
-      shown = undefined;
-      if (closing) await (await closing).dismiss();
-      return;
-    }
+    if (!top) return close();
     shown ??= open();
     const loading = await shown;
     // The holders may have changed while the overlay opened: draw the newest one of now.
