@@ -5,7 +5,7 @@ import login from '@/screens/login';
 import unbuilt from '@/screens/unbuilt';
 import type { LazyPage } from '@/screens/kit/area';
 import type { StateParamValues } from '@/screens/kit/hooks';
-import type { ShownStateName, TableActionName, TableLoaderName } from './screenStates';
+import type { ResolveOf, ShownStateName, StateName, TableActionName, TableLoaderName } from './screenStates';
 
 const AREAS = [loading, login, jobList, unbuilt] as const;
 
@@ -32,6 +32,17 @@ const everyLoader: [Exclude<TableLoaderName, keyof Loaders>] extends [never] ? t
 const everyAction: [Exclude<TableActionName, keyof Actions>] extends [never] ? true : never = true;
 void everyLoader;
 void everyAction;
+
+type LoaderResult<L> = L extends keyof Loaders
+  ? Loaders[L] extends (...args: never[]) => infer R
+    ? Awaited<R>
+    : unknown
+  : unknown;
+
+/** The data a state loaded before entry, by item name, as its loaders give it. */
+export type StateData<S extends StateName> = {
+  readonly [Item in keyof ResolveOf<S>]: LoaderResult<ResolveOf<S>[Item]>;
+};
 
 type Run = (ctx: HookContextOfAreas, params: StateParamValues) => unknown;
 

@@ -273,6 +273,9 @@ export const SCREEN_STATES = [
 type StateEntry = (typeof SCREEN_STATES)[number];
 export type StateName = StateEntry['name'];
 type ValuesOf<T> = T extends Readonly<Record<string, infer V>> ? V : never;
+/** The state's `resolve` entry: item name to loader name. */
+export type ResolveOf<N extends StateName> =
+  Extract<StateEntry, { name: N }> extends { resolve: infer R } ? R : Record<never, never>;
 /** The loader names the table's `resolve` entries use. */
 export type TableLoaderName = ValuesOf<NonNullable<Extract<StateEntry, { resolve: unknown }>['resolve']>>;
 /** The action names of the table's `onEnter` and `onExit`. */

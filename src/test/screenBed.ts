@@ -59,29 +59,12 @@ export interface TestbedOptions {
 
 export async function createScreenTestbed(options: TestbedOptions = {}) {
   const platform = createFakePlatform({ storage: options.storage, nativeGateway: options.nativeGateway });
-  let transport: FakeTransport | undefined;
-  const services = createServices(platform, {
-    httpTransport: () => {
-      if (!transport) throw new Error('the transport was asked for before the test bed made it');
-      return transport;
-    },
-    translations: options.translations,
-    onListenerError: (name, error) => {
-      throw new Error(`listener of ${name} failed: ${String(error)}`);
-    },
-  });
-  const { bus, appState, customisation } = services;
-  const db = services.dbService;
-  const config = services.configService;
-  const orlim = services.orlimService;
-  const sessionService = services.sessionService;
-
   const backOffice: BackOffice = {
     files: {},
     customisation: ok({ orlimPrefix: 'TAR', applicationMode: 'Activity' }),
     settings: ok({ data: [{ Name: 'PDALoginScreenRequiredSetting', Value: 'Yes' }], MoreRecords: false }),
   };
-  transport = createFakeTransport({
+  const transport: FakeTransport = createFakeTransport({
     label: 'http',
     callScript: (name: string, parameters: RemoteParameters) => {
       if (name === 'getCustomisation') return backOffice.customisation;
@@ -98,13 +81,28 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
       return 'hold';
     },
   });
+  const services = createServices(platform, {
+    httpTransport: () => transport,
+    translations: options.translations,
+    onListenerError: (name, error) => {
+      throw new Error(`listener of ${name} failed: ${String(error)}`);
+    },
+  });
+  const { bus, appState, customisation } = services;
+  const db = services.dbService;
+  const config = services.configService;
+  const orlim = services.orlimService;
+  const sessionService = services.sessionService;
+
   orlim.onPlatformReady();
 
   // The login's activity is recorded, not booked: what it books belongs to the timesheet's tests.
   const activities: string[] = [];
-  vi.spyOn(services.timesheetService, 'SetActivity').mockImplementation(async (_type, _task, _job, caption) => {
-    activities.push(caption ?? '');
-  });
+  vi.spyOn(services.timesheetService, 'SetActivity').mockImplementation(
+    async (_type, _task, _job, caption) => {
+      activities.push(caption ?? '');
+    },
+  );
 
   const went: string[] = [];
   let loginShown = true;
