@@ -5,6 +5,7 @@ import { LANGUAGE_IDS, type LanguageId } from '@/i18n';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { createDoLogin, shiftRequired } from './doLogin';
 import type { ScreenLife } from '../kit/life';
+import { idleState } from '../kit/loadState';
 import { offerChoice } from './loginChoosers';
 import type { LoginContext, LoginScope, LoginUser } from './loginTypes';
 
@@ -93,7 +94,7 @@ export function createLoginScope(ctx: LoginContext): LoginScope {
     showSettings: false,
     pluginInstalled: false,
     forceWS: false,
-    loggingIn: false,
+    login: idleState(),
     languages: LOGIN_LANGUAGES,
 
     shiftRequired: () => shiftRequired(ctx),

@@ -15,6 +15,7 @@ import type { LanguageService } from '@/services/language/languageService';
 import type { CheckPassword } from '@/services/login/passwordCheck';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { SessionService } from '@/services/session/sessionService';
+import type { LoadState } from '../kit/loadState';
 
 /** A chooser's value: the record number, or a list holding it. */
 export type ChosenNumber = number | number[] | '';
@@ -64,8 +65,8 @@ export interface LoginScope {
   pluginInstalled: boolean;
   /** "Use Legacy communications". */
   forceWS: boolean;
-  /** A login attempt is under way: further taps wait for it. */
-  loggingIn: boolean;
+  /** The login: "loading" while an attempt runs, "done" once entered (the screen then waits to be left). */
+  login: { state: LoadState };
   /** The languages offered, in their fixed order. */
   languages: readonly LanguageId[];
 
