@@ -124,3 +124,41 @@ test('a screen not built yet shows its title and a back arrow that leads on', as
   await expect(title(page)).toHaveText('Job List');
   expect(errors).toEqual([]);
 });
+
+test('the login screen labels its fields and offers nothing smaller than 44 px to tap', async ({
+  page,
+  request,
+}) => {
+  await useRegisteredDevice(page, request);
+  await page.goto('/');
+  await page.locator('[data-test=load-settings]').click();
+  await expect(title(page)).toHaveText('Login');
+  // A chosen depot still says what the field holds.
+  await page.locator('[data-test=depot]').click();
+  await chooserItem(page, 'North Depot').click();
+  await expect(page.locator('[data-test=depot] .label-text')).toHaveText('Depot');
+  await chooserItem(page, 'Alex Morgan').click();
+  await chooserItem(page, 'Day').click();
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+  for (const field of ['engineer', 'shift'])
+    await expect(page.locator(`[data-test=${field}] .label-text`)).not.toBeEmpty();
+
+  const controls = page.locator(
+    '.ion-page:not(.ion-page-hidden) ion-button, .ion-page:not(.ion-page-hidden) ion-item',
+  );
+  const heights = await controls.evaluateAll((all) =>
+    all.map((c) => [c.textContent?.trim() ?? '', c.getBoundingClientRect().height] as const),
+  );
+  expect(heights.length).toBeGreaterThan(8);
+  expect(heights.filter(([, height]) => height < 44)).toEqual([]);
+});
+
+test('a language button without its table tells the engineer', async ({ page, request }) => {
+  await useRegisteredDevice(page, request);
+  await page.goto('/');
+  await page.locator('[data-test=load-settings]').click();
+  await expect(title(page)).toHaveText('Login');
+  await page.locator('[data-test=language-swedish]').click();
+  await expect(page.locator('ion-toast')).toContainText('This language is not available on this device yet');
+  await expect(title(page)).toHaveText('Login');
+});
