@@ -1,7 +1,7 @@
 // The app's own refresh chain as the app builds it: the store, the settings, the gateway client over
 // the HTTP transport and the file refresh, with a UI that records instead of showing.
-import { createAppState } from '@/app/appState';
-import { createEventBus } from '@/app/events';
+import { createAppState } from '@/core/appState';
+import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { createOrlimProxy } from '@/lib/orlim';
 import { createWebClock } from '@/platform/clock/web';
@@ -45,6 +45,10 @@ export function createBenchApp() {
     plainMessage: async (text) => console.warn(`message: ${text}`),
     toast: async () => undefined,
     showLoading: async () => ({ setMessage: () => undefined, dismiss: async () => undefined }),
+    // The refresh measured opens no chooser or overlay; one that opened would be cancelled.
+    choose: async () => undefined,
+    modal: async () => undefined,
+    popover: async () => undefined,
   };
 
   let onAlert: ((alert: BenchAlert) => void) | undefined;

@@ -14,7 +14,7 @@ const SHOWN_WITHIN_MS = 10_000;
 type Facility = keyof typeof CONTRACTS;
 
 const entryCode = `
-import { IonicVue } from '@ionic/vue';
+import { IonApp, IonicVue } from '@ionic/vue';
 import ionicCore from '@ionic/vue/css/core.css?inline';
 import { createApp, h } from 'vue';
 import { createWebCamera } from '@/platform/camera/web';
@@ -35,7 +35,8 @@ import { createWebPersistence } from '@/platform/persistence/web';
 const style = document.createElement('style');
 style.textContent = ionicCore;
 document.head.append(style);
-createApp({ render: () => h('div') }).use(IonicVue, { innerHTMLTemplatesEnabled: false }).mount('#app');
+// As in the app: Ionic renders the components of modals and popovers inside its ion-app.
+createApp({ render: () => h(IonApp) }).use(IonicVue, { innerHTMLTemplatesEnabled: false }).mount('#app');
 
 const driver = (action, ...args) => window.platformDriver(action, args);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -92,6 +93,9 @@ const subjects = {
     pressLoadingButton: (text) => driver('pressLoadingButton', text),
     expectToast: (text) => driver('expectToast', text),
     plainMessages: () => driver('plainMessages'),
+    expectChooser: (title, labels, search) => driver('expectChooser', title, labels, search ?? ''),
+    pickChoice: (label) => driver('pickChoice', label ?? null),
+    pressInOverlay: (text) => driver('pressInOverlay', text),
   }),
   keyboard: () => createWebKeyboard(),
   statusBar: () => createWebStatusBar(),
@@ -165,6 +169,7 @@ function driverFor(page: Page, problems: string[]) {
   const shown = { timeout: SHOWN_WITHIN_MS };
   const alert = () => page.locator('ion-alert').last();
   const loading = () => page.locator('ion-loading').last();
+  const chooser = () => page.locator('ion-modal.ui-chooser:not(.overlay-hidden)').last();
 
   return {
     async setOnline(online: boolean) {
@@ -207,6 +212,21 @@ function driverFor(page: Page, problems: string[]) {
     },
     async plainMessages() {
       return plainMessages;
+    },
+    async expectChooser(title: string, labels: string[], search: string) {
+      await expect(chooser().locator('ion-title')).toHaveJSProperty('textContent', title, shown);
+      await chooser().locator('ion-searchbar input').fill(search);
+      await expect(chooser().locator('[data-test=chooser-item] ion-label')).toHaveText(labels, shown);
+    },
+    async pickChoice(label: string | null) {
+      if (label === null) await chooser().locator('[data-test=chooser-cancel]').click();
+      else await chooser().locator('[data-test=chooser-item]', { hasText: label }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0, shown);
+    },
+    async pressInOverlay(text: string) {
+      const open = page.locator('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)').last();
+      await open.getByRole('button', { name: text, exact: true }).click();
+      await expect(page.locator('ion-modal, ion-popover')).toHaveCount(0, shown);
     },
     async touch() {
       // A real tap, which is what lets a page vibrate.

@@ -1,6 +1,7 @@
 // Bundles the script of a small test page straight from the sources, so a browser test can load just
 // the facilities it checks on the app's origin without a build of its own.
 import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
 import { build, type InlineConfig, type Plugin } from 'vite';
 
 const SOURCES = fileURLToPath(new URL('../src', import.meta.url));
@@ -26,7 +27,8 @@ export async function bundleTestPage(
     logLevel: 'warn',
     publicDir: false,
     resolve: { alias: { '@': SOURCES } },
-    plugins: [virtualEntry],
+    // The facilities load their overlay components (.vue) when first used.
+    plugins: [virtualEntry, vue()],
     define,
     build: {
       write: false,

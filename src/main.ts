@@ -25,7 +25,7 @@ const services = createServices(createWebPlatform());
 // Opening early runs any pending schema upgrade before the first screen asks for data.
 services.dbService.open().catch((e: unknown) => console.error(e));
 exposeForBrowserTests(services);
-const { router, navigation } = createAppRouter(routerDeps(services, () => navigation));
+const { router, navigation } = createAppRouter(routerDeps(services));
 services.bindNavigation(navigation.goTo);
 // Before the router's first change, so the run phase's listeners see the first screen open.
 const shell = startApplication(startupDeps(services, navigation, createInboundRoad(services, navigation)));

@@ -1,30 +1,18 @@
 // What the router and the start-up take from the services. The app and the start-up's test wiring both
 // build them here, so the fixture runs what the app runs.
-import { loadingContext } from '@/screens/loading/loadingContext';
-import { createLoadingEntryCheck } from '@/screens/loading/loadingScreen';
 import type { Navigation } from './navigation';
 import type { AppRouterDeps } from './router';
 import type { Services } from './services';
 import type { StartupDeps } from './startup';
 
-/** `navigation` is asked for once a screen is entered, so this is built before the router that makes it. */
-export function routerDeps(services: Services, navigation: () => Navigation): AppRouterDeps {
+export function routerDeps(services: Services): AppRouterDeps {
   return {
     bus: services.bus,
     appState: services.appState,
     translate: services.translate,
     alert: services.alertService.alert,
-    // The services the screen states load their data with; the others join as they are built.
-    services: {
-      jobsService: services.jobsService,
-      engineerService: services.engineerService,
-      activityService: services.activityService,
-      fileService: services.fileRefreshService,
-      siteService: services.siteService,
-      rootCauseService: services.rootCauseService,
-      sessionService: services.sessionService,
-      loadingPage: createLoadingEntryCheck(loadingContext(services, navigation)),
-    },
+    // The screens not built yet name their catalogue of files `fileService`.
+    services: { ...services, fileService: services.fileRefreshService },
   };
 }
 

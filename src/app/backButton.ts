@@ -2,7 +2,7 @@
 // than leaving the app; elsewhere it follows the screen's back target, or the history. It is installed as
 // the hardware back action and as the soft back (the navigation bar's back).
 import { useBackButton } from '@ionic/vue';
-import type { AppState } from './appState';
+import type { AppState } from '@/core/appState';
 import type { Navigation } from './navigation';
 
 /**

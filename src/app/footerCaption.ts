@@ -1,10 +1,10 @@
 // The footer's right side: the engineer's current activity, followed by the job number of its task, which
 // a tap on the footer opens.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import { isFoundTask, type JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { ActivityTypes, type CurrentActivity } from '@/services/timesheet/types';
-import type { AppState } from './appState';
+import type { AppState } from '@/core/appState';
 
 export interface FooterCaptionDeps {
   bus: EventBus;

@@ -9,12 +9,12 @@ import { ACTIVITY_DEFINITIONS_FILE, type ActivityDefinition } from '@/services/a
 import type { DbService } from '@/services/db/types';
 import type { EngineerMessageRecord } from '@/services/orlim/messageProc/types';
 import { isAndroid } from '@/services/session/logoffRoad';
-import type { AppState } from './appState';
+import type { AppState } from '@/core/appState';
 import { playNewJobSound, vibrateForNewJob } from './deviceFacilities';
-import type { EventBus } from './events';
+import type { EventBus } from '@/core/events';
 import type { Navigation } from './navigation';
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** The messages store changed. */
     newMessageNotification: void;

@@ -3,15 +3,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises } from '@/platform/clock/fake';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { createAppState } from './appState';
-import { createEventBus } from './events';
+import { createAppState } from '@/core/appState';
+import { createEventBus } from '@/core/events';
 import { createAppRouter } from './router';
 import { SCREEN_STATES, type ScreenStateDefinition, type ShownStateName } from './screenStates';
-import type { StateServices } from './stateHooks';
+import type { AppRouterDeps } from './router';
 
 const blankPage = defineComponent({ render: () => null });
 
-function setup(services: StateServices = {}, startsWithoutAddress = false) {
+/** Only the operations that the states under test call. */
+type StubServices = Record<string, Record<string, (...args: never[]) => unknown>>;
+
+/** The built areas' services, quiet: an empty job list, nobody logged in, no settings loaded. */
+const BUILT_AREA_DEFAULTS: StubServices = {
+  jobsService: { getScheduleJobs: async () => [], getCostCodes: async () => [] },
+  sessionService: { getIsLoggedIn: () => false, hasLoadedConfig: () => false },
+  platform: {},
+};
+
+function setup(stubs: StubServices = {}, startsWithoutAddress = false) {
+  const given: StubServices = { ...BUILT_AREA_DEFAULTS };
+  for (const [name, operations] of Object.entries(stubs)) given[name] = { ...given[name], ...operations };
+  // Only what the states under test call is there; a screen not built yet gets no data from the rest.
+  const services = given as unknown as AppRouterDeps['services'];
   const bus = createEventBus();
   const appState = createAppState();
   const alerts: string[][] = [];
@@ -325,8 +339,8 @@ describe('entry and exit actions', () => {
   });
 
   it('runs the loading page check at every entry', async () => {
-    const entryCheck = vi.fn();
-    const { router, navigation } = setup({ loadingPage: { entryCheck } }, true);
+    const entryCheck = vi.fn(() => false);
+    const { router, navigation } = setup({ sessionService: { hasLoadedConfig: entryCheck } }, true);
     await router.push('/');
     await navigation.go('system');
     await router.push('/elsewhere');

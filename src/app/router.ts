@@ -3,17 +3,18 @@
 // address that matches no state leads to the loading page.
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, Router, RouterHistory } from 'vue-router';
-import type { AppState } from './appState';
-import type { EventBus } from './events';
+import type { AppState } from '@/core/appState';
+import type { EventBus } from '@/core/events';
 import { createNavigation, type Navigation } from './navigation';
 import {
   parentOf,
   SCREEN_STATES,
   stateDefinition,
   type ScreenStateDefinition,
+  type ShownStateName,
   type StateName,
 } from './screenStates';
-import type { StateHookContext, StateServices } from './stateHooks';
+import { SCREEN_PAGES, type HookContextOfAreas } from './screenAreas';
 import { createStateTracker, installStateTransitions } from './stateTransitions';
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
@@ -25,20 +26,10 @@ const tabsFrame: Lazy = () => import('@/screens/common/TabsFrame.vue');
 /** The states whose children are the tabs of one tab page. */
 const TAB_PARENTS: ReadonlySet<string> = new Set<StateName>(['jobDetail', 'jobTasksDetail']);
 
-/**
- * The page of each shown state. A screen not built yet shows its title and nothing else; a screen area
- * puts its page here when it is built.
- */
-const SCREEN_PAGES: Partial<Record<StateName, Lazy>> = {
-  loadingPage: () => import('@/screens/loading/LoadingPage.vue'),
-  login: () => import('@/screens/login/LoginPage.vue'),
-  main: () => import('@/screens/jobList/JobListPage.vue'),
-};
-
 export type PageChooser = (state: ScreenStateDefinition) => PageComponent;
 
 const choosePage: PageChooser = (state) =>
-  TAB_PARENTS.has(state.name) ? tabsFrame : (SCREEN_PAGES[state.name as StateName] ?? placeholderPage);
+  TAB_PARENTS.has(state.name) ? tabsFrame : (SCREEN_PAGES[state.name as ShownStateName] ?? placeholderPage);
 
 /** The router's form of an address: every parameter may be empty, as the state changes pass them. */
 export function routePath(url: string): string {
@@ -62,7 +53,7 @@ export function buildRoutes(pageFor: PageChooser = choosePage): RouteRecordRaw[]
     }
     // Any other parent holds one region only: its children stand as routes of their own.
     if (state.abstract) continue;
-    const page = { name: state.name, component: pageFor(state), props: { titleKey: state.title ?? '' } };
+    const page = { name: state.name, component: pageFor(state), props: { state: state.name } };
     const frame = parent && frames.get(parent);
     if (frame) {
       const parentUrl = stateDefinition(parent).url;
@@ -80,8 +71,8 @@ export interface AppRouterDeps {
   appState: AppState;
   translate(key: string): string;
   alert(title: string, text: string): Promise<unknown>;
-  /** The services the data loaders and the entry actions use; missing ones give no data. */
-  services: StateServices;
+  /** The services the areas' data loaders and entry actions use. */
+  services: HookContextOfAreas['services'];
   /** By default the address after "#" of the page. */
   history?: RouterHistory;
   /** By default true when the page was opened without an address after "#". */
@@ -105,12 +96,12 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
   const navigation = createNavigation(router, tracker);
 
   const unwired = new Set<string>();
-  const context: StateHookContext = {
+  const context: HookContextOfAreas = {
     services: deps.services,
     appState: deps.appState,
     translate: deps.translate,
     alert: deps.alert,
-    go: (name, params) => navigation.go(name, params),
+    go: (name, params, options) => navigation.go(name, params, options),
     reportUnwired(operation) {
       if (unwired.has(operation)) return;
       unwired.add(operation);

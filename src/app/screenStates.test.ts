@@ -8,7 +8,7 @@ import {
   stateChain,
   type ScreenStateDefinition,
 } from './screenStates';
-import { DATA_LOADERS, STATE_ACTIONS } from './stateHooks';
+import { actionNames, loaderNames } from './screenAreas';
 
 // The screen states as the product defines them, written out by hand: any drift of the table shows here.
 // Columns: name, address, abstract, tab, menu name, back target, no back arrow.
@@ -165,7 +165,7 @@ describe('the screen state table', () => {
     );
     expect(loaded).toEqual(EXPECTED_DATA);
     for (const s of states) {
-      for (const loader of Object.values(s.resolve ?? {})) expect(DATA_LOADERS).toHaveProperty(loader);
+      for (const loader of Object.values(s.resolve ?? {})) expect(loaderNames()).toContain(loader);
     }
   });
 
@@ -175,7 +175,7 @@ describe('the screen state table', () => {
     expect(entries).toEqual(EXPECTED_ENTRY);
     expect(exits).toEqual(EXPECTED_EXIT);
     for (const action of [...Object.values(entries), ...Object.values(exits)]) {
-      expect(STATE_ACTIONS).toHaveProperty(action as string);
+      expect(actionNames()).toContain(action);
     }
   });
 

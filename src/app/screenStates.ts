@@ -1,8 +1,7 @@
 // The table of screen states, as data. Every screen is a named state with its address; a dotted name is the
 // child of the state before the dot, and its address is its parent's address followed by its own part.
 // The router builds its routes from this table, and the state machinery runs the named data loaders and
-// entry and exit actions of stateHooks.ts. Pages are chosen in router.ts.
-import type { DataLoaderName, EntryActionName } from './stateHooks';
+// entry and exit actions that the screen areas give (screenAreas.ts), as it does their pages.
 
 export type MenuName = 'jobList' | 'jobDetail' | 'enquiry' | 'jobTasksDetail';
 
@@ -25,9 +24,9 @@ export interface ScreenStateDefinition {
   /** Translation key of the screen's title. */
   title?: string;
   /** Data loaded before entry: item name (as the screen receives it) to loader. */
-  resolve?: Readonly<Record<string, DataLoaderName>>;
-  onEnter?: EntryActionName;
-  onExit?: EntryActionName;
+  resolve?: Readonly<Record<string, string>>;
+  onEnter?: string;
+  onExit?: string;
 }
 
 const jobTab = { menuName: 'jobDetail', previousState: 'main', title: 'jobDetailPageHeader' } as const;
@@ -273,6 +272,15 @@ export const SCREEN_STATES = [
 
 type StateEntry = (typeof SCREEN_STATES)[number];
 export type StateName = StateEntry['name'];
+type ValuesOf<T> = T extends Readonly<Record<string, infer V>> ? V : never;
+/** The state's `resolve` entry: item name to loader name. */
+export type ResolveOf<N extends StateName> =
+  Extract<StateEntry, { name: N }> extends { resolve: infer R } ? R : Record<never, never>;
+/** The loader names the table's `resolve` entries use. */
+export type TableLoaderName = ValuesOf<NonNullable<Extract<StateEntry, { resolve: unknown }>['resolve']>>;
+/** The action names of the table's `onEnter` and `onExit`. */
+export type TableActionName =
+  Extract<StateEntry, { onEnter: string }>['onEnter'] | Extract<StateEntry, { onExit: string }>['onExit'];
 /** A state that can be shown: every state but the abstract parents. */
 export type ShownStateName = Exclude<StateName, Extract<StateEntry, { abstract: true }>['name']>;
 

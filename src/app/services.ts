@@ -2,7 +2,9 @@
 import { createCustomisation } from '@/custom/customisation';
 import { createFilterRegistry } from '@/filters/registry';
 import { createOrlimProxy } from '@/lib/orlim';
+import type { Translations } from '@/i18n';
 import type { Platform } from '@/platform';
+import type { OrlimTransport } from '@/lib/orlim/transport';
 import { createAlertService } from '@/services/alert/alertService';
 import { createConfigService } from '@/services/config/configService';
 import { createContactService } from '@/services/contact/contactService';
@@ -27,21 +29,36 @@ import { createTempToRealService } from '@/services/tempToReal/tempToRealService
 import { createTimesheetService } from '@/services/timesheet/timesheetService';
 import { createSessionService } from '@/services/session/sessionService';
 import { createPlatformReady } from './platformReady';
-import { createAppState } from './appState';
-import { createEventBus } from './events';
+import { createAppState } from '@/core/appState';
+import { createEventBus } from '@/core/events';
 
 /** Opens a screen state by name; bound once the router exists, since services are built before it. */
 export type GoToState = (state: string, params?: Record<string, unknown>) => unknown;
 
-export function createServices(platform: Platform) {
-  const bus = createEventBus();
+/** What a test composition changes of the app's; the app itself gives none. */
+export interface ServiceOptions {
+  /** The gateway's HTTP road; by default the transport over the platform's HTTP. */
+  httpTransport?: () => OrlimTransport;
+  /** In place of the built-in translation tables. */
+  translations?: Translations;
+  /** How a failing event listener is reported; by default it is logged and the others still hear. */
+  onListenerError?: (name: string, error: unknown) => void;
+}
+
+export function createServices(platform: Platform, options: ServiceOptions = {}) {
+  const bus = createEventBus(options.onListenerError);
   const appState = createAppState();
   let goToState: GoToState = (state) => console.error(`navigation to ${state} before the router was ready`);
   const goTo: GoToState = (state, params) => goToState(state, params);
 
   // The customisation comes first: it writes the default language the lookup reads.
   const customisation = createCustomisation({ storage: platform.storage, clock: platform.clock });
-  const languageService = createLanguageService({ storage: platform.storage, customisation, bus });
+  const languageService = createLanguageService({
+    storage: platform.storage,
+    customisation,
+    bus,
+    translations: options.translations,
+  });
   const translate = languageService.translate;
   const alertService = createAlertService({ ui: platform.ui, translate });
   const dbService = createDbService({
@@ -62,7 +79,7 @@ export function createServices(platform: Platform) {
     getConfigValue,
     alert: alertService.alert,
     // Built at platform ready, so the transport reads its stored address and device id only then.
-    httpTransport: () => createOrlimProxy(platform),
+    httpTransport: options.httpTransport ?? (() => createOrlimProxy(platform)),
   });
 
   rememberGatewayNames(orlimService, platform.storage);

@@ -1,7 +1,6 @@
 // The start-up: the run phase fills the application-wide values and installs the listeners that live for
-// the whole run; when the platform reports ready, the gateway client chooses its transport, the inbound
-// handler is registered, and only then is the connection opened: under the logged-in engineer's name, so
-// a reload resumes the session without asking again, or as the bare device.
+// the whole run; when the platform reports ready, the gateway client chooses its transport, then the
+// shell's own step runs (shellPlatformReady.ts), which opens the connection.
 import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform';
 import type { EvictionGuard } from '@/services/db/eviction';
@@ -9,14 +8,12 @@ import type { DbService } from '@/services/db/types';
 import type { EngineerService } from '@/services/engineer/engineerService';
 import type { InboundEvent } from '@/services/orlim/connection';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import { createLogoffRoad, isAndroid, type LogoffRoad } from '@/services/session/logoffRoad';
-import { installMainController } from '@/services/session/mainController';
+import { createLogoffRoad, type LogoffRoad } from '@/services/session/logoffRoad';
+import { createMainScope, installMainController, type MainScope } from '@/screens/jobList/mainController';
 import type { SessionService } from '@/services/session/sessionService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
-import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
-import { emptyNewJobData, type AppState } from './appState';
-import { preloadNewJobSound, setUpKeyboard, setUpStatusBar } from './deviceFacilities';
+import type { AppState } from '@/core/appState';
 import {
   createSoftBack,
   goBackFrom,
@@ -24,8 +21,8 @@ import {
   type RegisterBackButton,
   type SoftBack,
 } from './backButton';
-import type { EventBus } from './events';
-import { changedActivity, fillFooterAtStart, type FooterCaptionDeps } from './footerCaption';
+import type { EventBus } from '@/core/events';
+import { changedActivity, type FooterCaptionDeps } from './footerCaption';
 import type { Navigation } from './navigation';
 import type { PlatformReady } from './platformReady';
 import {
@@ -37,16 +34,14 @@ import {
   type UnreadMessageStep,
 } from './rootListeners';
 import type { StateName } from './screenStates';
-import windowsStyleSheetUrl from './windows.css?url';
+import { createShellPlatformReady } from './shellPlatformReady';
 
-export const ORLIM_PREFIX_KEY = 'orlimPrefix';
+export { ORLIM_PREFIX_KEY } from './shellPlatformReady';
 const DEFAULT_JOB_ID_KEY = 'defaultJobId';
 const DEFAULT_JOB_PARTS_ID_KEY = 'defaultJobPartsId';
 const LANGUAGE_KEY = '_current_Language';
 const TEST_FILTER_KEY = 'testFilterDetail';
 const JOB_FILTER_KEY = 'jobFilter';
-/** Looked up in the data folder once at platform ready, which makes the folder exist where it can. */
-const DATA_FOLDER_PROBE = '.appFiles';
 
 export interface StartupDeps {
   bus: EventBus;
@@ -94,8 +89,10 @@ export interface Shell {
   /** The footer's tap: opens the task of the current activity from the job list. */
   goToDetailView(): Promise<boolean>;
   changedActivity(): Promise<void>;
-  /** Mixes the session logic into a host's scope; the function returned removes it again. */
-  installMainController<S extends object>(scope: S): () => void;
+  /** The session operations for a host's scope. */
+  createMainScope(): MainScope;
+  /** Installs the session logic for a host's scope; the function returned removes it again. */
+  installMainController(scope: MainScope): () => void;
   softBack: SoftBack;
   logoffRoad: LogoffRoad;
   /** Settles once every platform-ready step so far has done its work (connection included). */
@@ -104,7 +101,7 @@ export interface Shell {
 
 export function startApplication(deps: StartupDeps): Shell {
   const { bus, appState, translate, navigation, platformReady } = deps;
-  const { storage, ui, device, files, clock } = deps.platform;
+  const { storage, ui, device, clock } = deps.platform;
 
   const footerDeps: FooterCaptionDeps = {
     bus,
@@ -199,127 +196,25 @@ export function startApplication(deps: StartupDeps): Shell {
     if (typeof filter.key === 'string') deps.menuService?.setFilter(filter.key);
   }
 
-  // ── platform-ready step of the shell ──
+  const shellPlatformReady = createShellPlatformReady(deps, footerDeps);
 
-  /** Waits for the barcode reader service, which connects the reader here once it is built. */
-  function connectBarcodeReader(): void {}
-
-  /** Waits for the push notification service, which starts here once it is built. */
-  function startPushNotifications(): void {}
-
-  async function openGatewayConnection(): Promise<void> {
-    appState.engineerName = '';
-    const prefix = storage.getItem(ORLIM_PREFIX_KEY) ?? '';
-    const detail = deps.sessionService.getSessionDetail();
-    const engineer = toInteger(detail?.engineer);
-    if (!deps.sessionService.getIsLoggedIn() || prefix === '' || !Number.isFinite(engineer)) {
-      await deps.orlimService.connect();
-      return;
-    }
-    // The engineer's record went with the files; the queued work must still go out, under its own name.
-    const nameWhileLost = await deps.evictionGuard?.gatewayNameWhileLost();
-    if (nameWhileLost !== undefined) {
-      await (nameWhileLost ? deps.orlimService.connectAs(nameWhileLost) : deps.orlimService.connect());
-      return;
-    }
-    let record: Awaited<ReturnType<EngineerService['getEngineers']>>;
-    try {
-      record = await deps.engineerService.getEngineers(engineer);
-    } catch (error) {
-      // The engineer service has shown why; the next login or start opens the connection.
-      console.error('no gateway connection in this run: the logged-in engineer cannot be read', error);
-      return;
-    }
-    appState.engineerName = record.EngineerName ?? '';
-    if (record.EngineerNo === null || record.EngineerNo === undefined || String(record.EngineerNo) === '') {
-      console.error(`no gateway connection in this run: engineer ${engineer} has no engineer number`);
-      return;
-    }
-    await deps.orlimService.connectAs(`${prefix}_${String(record.EngineerNo)}`);
-  }
-
-  async function ensureDataFolder(): Promise<void> {
-    if (!files.deviceFileSystem) return;
-    try {
-      await files.exists(files.dataFolder, DATA_FOLDER_PROBE);
-    } catch (error) {
-      console.warn('the data folder for attachments cannot be opened', error);
-    }
-  }
-
-  async function readInstalledVersion(): Promise<void> {
-    appState.androidPlatform = false;
-    appState.currentVersion = '';
-    if (!isAndroid(device)) return;
-    appState.androidPlatform = true;
-    try {
-      appState.currentVersion = (await device.appVersion()) ?? '';
-    } catch (error) {
-      console.error('the installed version could not be read; no update check in this run', error);
-      return;
-    }
-    deps.getAppVersions?.();
-  }
-
-  async function shellPlatformReady(): Promise<void> {
-    appState.screenWidth = (deps.screenWidth ?? (() => globalThis.innerWidth ?? 0))();
-    setUpKeyboard(deps.platform.keyboard);
-    setUpStatusBar(deps.platform.statusBar);
-    appState.raisingJob = null;
-    const preloading = preloadNewJobSound(deps.platform.audio);
-    connectBarcodeReader();
-    appState.downLoadFileCheck = appState.downLoadFileCheck === true;
-    // Before any connection, so no inbound message arrives without its handler.
-    deps.orlimService.setMessageHandler((event) => deps.orlimMessageProcService.handleInboundMessage(event));
-    const work = [preloading, fillFooterAtStart(footerDeps), openGatewayConnection()];
-    startPushNotifications();
-    work.push(ensureDataFolder());
-    if (device.platform() === 'windows') (deps.addStyleSheet ?? linkStyleSheet)(windowsStyleSheetUrl);
-    appState.newJobData = emptyNewJobData();
-    work.push(readInstalledVersion());
-    // Task deletions a previous run announced but did not get out before it ended.
-    work.push(
-      deps.jobsService
-        .resumePendingDeletes()
-        .catch((error: unknown) => console.error('resuming the pending task deletions failed', error)),
-    );
-    await Promise.all(work);
-  }
-
-  // ── run phase ──
+  // ── run phase ── (the values it does not set start as createAppState gives them)
   appState.enquiryPreviousPage = translate('jobListPageHeader');
   setWhenMissing(DEFAULT_JOB_ID_KEY, '-1');
   setWhenMissing(DEFAULT_JOB_PARTS_ID_KEY, '-1');
-  appState.configSettings = {};
   // The gateway client's step first: the shell's connection uses the transport it chooses.
   platformReady.register('gateway client', () => deps.orlimService.onPlatformReady());
   platformReady.register('shell', shellPlatformReady);
   setWhenMissing(LANGUAGE_KEY, 'english');
-  appState.isCurrentJobRemoved = false;
-  appState.isCurrentJobRemovedFromWeb = false;
   installChangeListeners(listenerDeps);
-  appState.moveAllTasksToNewJob = false;
-  appState.historyStack = [];
-  appState.hasHistory = false;
-  appState.activityDefs = [];
-  appState.existingRootCauseForJob = [];
   void readActivityDefinitions(listenerDeps);
-  appState.enquiryHTML = '';
   installDefinitionListener(listenerDeps);
-  appState.unReadMessageCount = 0;
   installMessageListeners(listenerDeps);
   getUnreadMessageCount(false).catch((error: unknown) =>
     console.error('counting the unread messages failed', error),
   );
-  appState.multipleTaskCompletePage = false;
-  appState.allowLogoff = false;
-  appState.fileLoaderMessage = 'All file refresh';
-  appState.showDescIcon = false;
-  appState.showDesc = false;
   storage.setItem(TEST_FILTER_KEY, JSON.stringify({ showDesc: false, key: 'TestName' }));
   applyStoredJobFilter();
-  appState.equipmentTestRequiredAtTheStartOfEachDay = [];
-  appState.equipmentTestUseOnAllJobs = [];
 
   // Platform ready comes only after the run phase.
   const platformReadyDone = device.ready().then(
@@ -331,19 +226,12 @@ export function startApplication(deps: StartupDeps): Shell {
     changeTabs,
     goToDetailView,
     changedActivity: footer,
+    createMainScope: () => createMainScope(mainControllerContext),
     installMainController: (scope) => installMainController(scope, mainControllerContext),
     softBack,
     logoffRoad,
     platformReadyDone,
   };
-}
-
-function linkStyleSheet(href: string): void {
-  if (typeof document === 'undefined') return;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = href;
-  document.head.appendChild(link);
 }
 
 export const shellKey: InjectionKey<Shell> = Symbol('shell');

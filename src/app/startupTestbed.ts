@@ -13,7 +13,7 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 import { routerDeps, startupDeps } from './appWiring';
 import { createAppRouter } from './router';
 import { createServices, type Services } from './services';
-import type { StateServices } from './stateHooks';
+import type { StateServices } from '@/screens/unbuilt';
 import { startApplication, type Shell, type StartupDeps } from './startup';
 
 const blankPage = defineComponent({ render: () => null });
@@ -86,15 +86,10 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupBed
   });
   const handled: InboundEvent[] = [];
 
-  const appRouter = routerDeps(services, () => navigation);
+  const appRouter = routerDeps(services);
   const { router, navigation } = createAppRouter({
     ...appRouter,
-    services: {
-      ...appRouter.services,
-      // The pages are blank here, and the loading page's own check belongs to the loading screen's tests.
-      loadingPage: {},
-      ...options.stateServices,
-    },
+    services: Object.assign({}, appRouter.services, options.stateServices),
     history: createMemoryHistory(),
     startsWithoutAddress: options.address === undefined,
     pages: () => blankPage,

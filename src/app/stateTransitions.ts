@@ -5,15 +5,10 @@
 // children of one parent neither leaves nor re-enters the parent.
 import { shallowRef, type ShallowRef } from 'vue';
 import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
-import type { EventBus } from './events';
+import type { EventBus } from '@/core/events';
 import { isStateName, stateChain, stateDefinition, type StateName } from './screenStates';
-import {
-  DATA_LOADERS,
-  STATE_ACTIONS,
-  StateChangeCancelled,
-  type StateHookContext,
-  type StateParamValues,
-} from './stateHooks';
+import { StateChangeCancelled, type StateParamValues } from '@/screens/kit/hooks';
+import { dataLoader, stateAction, type HookContextOfAreas } from './screenAreas';
 import { defaultExtras, paramsByState, sameParams, type ActiveState } from './stateParams';
 
 export interface StateChange {
@@ -23,7 +18,7 @@ export interface StateChange {
   from?: StateName;
 }
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** A screen change has started: its data is being loaded. */
     stateChangeStart: StateChange;
@@ -73,7 +68,7 @@ export interface StateTransitionDeps {
   router: Router;
   tracker: ReturnType<typeof createStateTracker>;
   bus: EventBus;
-  context: StateHookContext;
+  context: HookContextOfAreas;
   /** The app started without an address: its first screen is the loading page, not the job list. */
   startsWithoutAddress: boolean;
 }
@@ -136,7 +131,7 @@ export function installStateTransitions(deps: StateTransitionDeps): void {
       for (const state of targetChain.slice(kept)) {
         const items = Object.entries(stateDefinition(state).resolve ?? {});
         const values = await Promise.all(
-          items.map(([, loader]) => Promise.resolve().then(() => DATA_LOADERS[loader](context, params))),
+          items.map(([, loader]) => Promise.resolve().then(() => dataLoader(loader)(context, params))),
         );
         const data = Object.fromEntries(items.map(([item], i) => [item, values[i]]));
         chain.push({ name: state, params: byState.get(state) ?? {}, data });
@@ -173,13 +168,13 @@ export function installStateTransitions(deps: StateTransitionDeps): void {
     return chain.length ? chain[chain.length - 1].name : undefined;
   }
 
-  function runAction(action: keyof typeof STATE_ACTIONS | undefined, params: StateParamValues): void {
+  function runAction(action: string | undefined, params: StateParamValues): void {
     if (!action) return;
     const report = (error: unknown) => console.error(`the state action ${action} failed`, error);
     // Run at once, so that an action that opens another state replaces this change before it completes;
     // what an action waits for does not hold up the change.
     try {
-      const running: unknown = STATE_ACTIONS[action](context, params);
+      const running: unknown = stateAction(action)(context, params);
       if (running instanceof Promise) running.catch(report);
     } catch (error) {
       report(error);

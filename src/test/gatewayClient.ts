@@ -1,6 +1,6 @@
 // Test wiring shared by the service testbeds: the real gateway client over a fake HTTP transport, the real
 // store over the platform's fake database, and a bus on which a failing listener fails the test.
-import { createEventBus, type EventBus } from '@/app/events';
+import { createEventBus, type EventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { createFakeTransport, type FakeTransport } from '@/platform/gatewayPlugin/fake';
 import { createDbService } from '@/services/db/dbService';

@@ -1,7 +1,7 @@
 // Test wiring shared by the testbeds of the replacement of temporary records and of the inbound processor
 // that hands it messages: its deps over the real services of a timesheet testbed, with a navigation whose
 // current screen a test sets, and the log of store writes and events a test reads the order from.
-import type { EventBus, EventName } from '@/app/events';
+import type { EventBus, EventName } from '@/core/events';
 import { en } from '@/i18n/en';
 import { createActivityService } from '@/services/activity/activityService';
 import { createAlertService } from '@/services/alert/alertService';

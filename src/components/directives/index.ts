@@ -1,6 +1,7 @@
-// The page directives, registered once for the whole application.
+// The page directives, registered once for the whole application. `v-compile` is not among them: it
+// brings the HTML sanitiser, so a page that shows back-office markup imports it from
+// '@/components/backOfficeMarkup/compile' itself and the sanitiser loads with that page.
 import type { App } from 'vue';
-import { compile } from '@/components/backOfficeMarkup/compile';
 import type { Clock } from '@/platform/clock/types';
 import type { DeviceInfo } from '@/platform/device/types';
 import { createAppVersion } from './appVersion';
@@ -22,7 +23,6 @@ export interface PageDirectiveDeps {
 export function installPageDirectives(app: App, deps: PageDirectiveDeps): void {
   const screenHeight = deps.screenHeight ?? (() => window.innerHeight);
   app.directive('check-content', createCheckContent(deps.customisation));
-  app.directive('compile', compile);
   app.directive('auto-height', createAutoHeight(screenHeight));
   app.directive('focus-me', focusMe);
   app.directive('numbers-only', numbersOnly);

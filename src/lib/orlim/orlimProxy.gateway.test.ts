@@ -1,7 +1,7 @@
 // The HTTP transport against the local gateway over real loopback sockets. The transport's own timers
 // run on the fake clock; the gateway's (poll hold) are real and short.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createEventBus } from '@/app/events';
+import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import type { FakeHttpRequest } from '@/platform/http/fake';
 import { createWebHttp } from '@/platform/http/web';

@@ -2,7 +2,7 @@
 // gateway never gives (unreadable logins, plain-text kinds, status errors, a failing queue database).
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createEventBus } from '@/app/events';
+import { createEventBus } from '@/core/events';
 import { flushPromises } from '@/platform/clock/fake';
 import type { FakeHttpHandler, FakeHttpRequest } from '@/platform/http/fake';
 import type { RemoteResult, TransportEvent } from './transport';

@@ -1,6 +1,6 @@
 // What a gateway transport offers the gateway client. The native plugin and the HTTP transport both
 // implement it; the client relies on exactly these operations and events.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import type { LoadingHandle, LoadingOptions, UiFacility } from '@/platform/ui/types';
 
 export const APPLICATION_NAME = 'ConnectService';

@@ -1,7 +1,24 @@
 // What every UI facility must do that a test can check without a person: Vitest runs it against the
 // fake, a browser test against the web implementation over Ionic, pressing and reading what is shown.
+import { defineComponent, h, type PropType } from 'vue';
 import { check, expectSame, settle, type ContractCase } from '../contractChecks';
 import type { PopupResult, UiFacility } from './types';
+
+/** The component the overlay cases show: one button per answer, each closing the overlay with its text. */
+export const ANSWER_BUTTONS = defineComponent({
+  props: {
+    answers: { type: Array as PropType<string[]>, required: true },
+    close: { type: Function as PropType<(answer?: string) => void>, required: true },
+  },
+  setup: (props) => () =>
+    h(
+      'div',
+      { class: 'contract-answers' },
+      props.answers.map((answer) =>
+        h('button', { type: 'button', onClick: () => props.close(answer) }, answer),
+      ),
+    ),
+});
 
 export interface UiSubject {
   ui: UiFacility;
@@ -17,6 +34,12 @@ export interface UiSubject {
   expectToast(text: string): Promise<void>;
   /** The texts of the plain message boxes shown so far; each was acknowledged. */
   plainMessages(): Promise<string[]>;
+  /** Types the search text into the open chooser and waits until it lists exactly these labels. */
+  expectChooser(title: string, labels: string[], search?: string): Promise<void>;
+  /** Taps the item of this label in the open chooser; none: its Cancel button. */
+  pickChoice(label: string | undefined): Promise<void>;
+  /** Taps the button of this text in the open modal or popover. */
+  pressInOverlay(text: string): Promise<void>;
 }
 
 export type UiContractCase = ContractCase<UiSubject>;
@@ -128,6 +151,83 @@ export const uiContract: UiContractCase[] = [
       expectSame(cancels, 1, 'Cancel callbacks');
       await loading.dismiss();
       await expectLoading(undefined);
+    },
+  },
+  {
+    name: 'overlapping loading overlays show as one: the newest text, then the older again, then none',
+    async run({ ui, expectLoading, pressLoadingButton }) {
+      let cancels = 0;
+      const screen = await ui.showLoading({ message: 'Loading...' });
+      const call = await ui.showLoading({
+        message: 'Downloading Depots',
+        cancelText: 'Cancel',
+        onCancel: () => cancels++,
+      });
+      await expectLoading('Downloading Depots');
+      await pressLoadingButton('Cancel');
+      expectSame(cancels, 1, 'Cancel callbacks of the newest overlay');
+      await call.dismiss();
+      await expectLoading('Loading...');
+      await screen.dismiss();
+      await expectLoading(undefined);
+    },
+  },
+  {
+    name: 'a chooser lists its labels as text, narrows them by the search typed and gives the item picked',
+    async run({ ui, expectChooser, pickChoice }) {
+      const depots = [
+        { no: 1, name: 'North <b>Depot</b>' },
+        { no: 2, name: 'South Depot' },
+        { no: 3, name: 'East Yard' },
+      ];
+      const picked = ui.choose({
+        title: 'Select a depots',
+        items: depots,
+        labelOf: (d) => d.name,
+        cancelText: 'Cancel',
+      });
+      await expectChooser('Select a depots', ['North <b>Depot</b>', 'South Depot', 'East Yard']);
+      await expectChooser('Select a depots', ['North <b>Depot</b>', 'South Depot'], 'depot');
+      await pickChoice('South Depot');
+      expectSame(await picked, depots[1], 'the item picked');
+    },
+  },
+  {
+    name: 'a chooser narrows by its own search when it has one, and Cancel gives nothing',
+    async run({ ui, expectChooser, pickChoice }) {
+      const engineers = [
+        { no: '1001', name: 'Alex Morgan' },
+        { no: '1002', name: 'Sam Patel' },
+      ];
+      const picked = ui.choose({
+        title: 'Select an engineer',
+        items: engineers,
+        labelOf: (e) => e.name,
+        search: (list, text) => list.filter((e) => e.no.includes(text)),
+        cancelText: 'Cancel',
+      });
+      await expectChooser('Select an engineer', ['Sam Patel'], '1002');
+      await pickChoice(undefined);
+      expectSame(await picked, undefined, 'the answer of a cancelled chooser');
+    },
+  },
+  {
+    name: 'a modal and a popover resolve with what their component closes them with',
+    async run({ ui, pressInOverlay }) {
+      const modal = ui.modal<string>({
+        name: 'answers',
+        component: ANSWER_BUTTONS,
+        props: { answers: ['Keep', 'Drop'] },
+      });
+      await pressInOverlay('Drop');
+      expectSame(await modal, 'Drop', 'the modal answer');
+      const popover = ui.popover<string>({
+        name: 'answers',
+        component: ANSWER_BUTTONS,
+        props: { answers: ['Sort by date', 'Sort by site'] },
+      });
+      await pressInOverlay('Sort by site');
+      expectSame(await popover, 'Sort by site', 'the popover answer');
     },
   },
   {

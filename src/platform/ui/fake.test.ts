@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { check, expectSame } from '../contractChecks';
 import { uiContract, type UiSubject } from './contract';
-import { createFakeUi, type FakeUi, type ShownPopup } from './fake';
+import { check, expectSame, settle } from '../contractChecks';
+import { createFakeUi, type FakeUi, type ShownChooser, type ShownPopup } from './fake';
 
 function openPopup(ui: FakeUi): ShownPopup {
   const popup = ui.openPopup();
@@ -12,8 +12,37 @@ function openPopup(ui: FakeUi): ShownPopup {
 function subject(): UiSubject {
   const ui = createFakeUi();
   const openLoading = () => ui.loadings.filter((l) => !l.dismissed).at(-1);
+  // The contract's cases answer each chooser and overlay by a later tap, as a person would.
+  let chooser: { shown: ShownChooser; search: string; answer(item: unknown): void } | undefined;
+  let overlay: ((answer: string) => void) | undefined;
+  ui.answerChoose(
+    (shown) => new Promise((answer) => (chooser = { shown, search: '', answer })),
+    Number.POSITIVE_INFINITY,
+  );
+  // The contract's component closes with the text of the button tapped.
+  ui.answerOverlay(() => new Promise((answer) => (overlay = answer)), Number.POSITIVE_INFINITY);
   return {
     ui,
+    async expectChooser(title, labels, search = '') {
+      await settle();
+      if (!chooser) throw new Error('no chooser is open');
+      chooser.search = search;
+      expectSame(chooser.shown.title, title, 'chooser title');
+      expectSame(chooser.shown.labels(search), labels, 'chooser labels');
+    },
+    async pickChoice(label) {
+      if (!chooser) throw new Error('no chooser is open');
+      const open = chooser;
+      chooser = undefined;
+      open.answer(label === undefined ? undefined : open.shown.pick(label, open.search));
+    },
+    async pressInOverlay(text) {
+      await settle();
+      if (!overlay) throw new Error('no overlay is open');
+      const answer = overlay;
+      overlay = undefined;
+      answer(text);
+    },
     async press(button, typing = {}) {
       const popup = openPopup(ui);
       const values: Record<string, string> = {};
@@ -67,6 +96,42 @@ describe('fake ui scripting', () => {
       ],
     });
     expect(answer).toEqual({ role: 'confirm', button: 'Yes', values: {} });
+  });
+
+  it.each([
+    [
+      'chooser',
+      (ui: FakeUi) =>
+        ui.choose({ title: 'Select a depots', items: [1], labelOf: String, cancelText: 'Cancel' }),
+      /chooser "Select a depots" was not scripted/,
+    ],
+    [
+      'modal',
+      (ui: FakeUi) => ui.modal({ name: 'signature', component: {} }),
+      /modal "signature" was not scripted/,
+    ],
+    [
+      'popover',
+      (ui: FakeUi) => ui.popover({ name: 'jobListMenu', component: {} }),
+      /popover "jobListMenu" was not scripted/,
+    ],
+  ])('refuses a %s the test did not script, naming it', async (_kind, open, message) => {
+    await expect(open(createFakeUi())).rejects.toThrow(message);
+  });
+
+  it('answers as many choosers as told, then refuses; an answer that is no item is an error', async () => {
+    const ui = createFakeUi();
+    const options = {
+      title: 'Select an shift',
+      items: ['Day', 'Night'],
+      labelOf: String,
+      cancelText: 'Cancel',
+    };
+    ui.answerChoose((c) => c.pick('Night'), 2);
+    expect([await ui.choose(options), await ui.choose(options)]).toEqual(['Night', 'Night']);
+    await expect(ui.choose(options)).rejects.toThrow(/not scripted/);
+    ui.answerChoose(() => 'Evening');
+    await expect(ui.choose(options)).rejects.toThrow(/none of its items/);
   });
 
   it('refuses to press a button the popup lacks, or a popup already closed', async () => {

@@ -1,6 +1,10 @@
+import { chooserEntries, narrowChoice } from './chooserEntries';
 import type {
+  ChooseOptions,
   LoadingHandle,
   LoadingOptions,
+  ModalOptions,
+  PopoverOptions,
   PopupOptions,
   PopupResult,
   ToastOptions,
@@ -21,6 +25,26 @@ export interface ShownLoading {
   cancel(): void;
 }
 
+/** A chooser as the test sees it: its title, the labels it lists, and the answers it can give. */
+export interface ShownChooser {
+  title: string;
+  /** The labels listed for a search text (none: all). */
+  labels(search?: string): string[];
+  /** The item whose label this is; a label that is not listed is an error. */
+  pick(label: string, search?: string): unknown;
+}
+
+/** A modal or popover as the test sees it. */
+export interface ShownOverlay {
+  kind: 'modal' | 'popover';
+  name: string;
+  props: Record<string, unknown>;
+}
+
+/** A test's answer to the next overlay of a kind; `undefined` closes it without a result. */
+export type ChooserScript = (chooser: ShownChooser) => unknown;
+export type OverlayScript = (overlay: ShownOverlay) => unknown;
+
 export interface FakeUi extends UiFacility {
   popups: ShownPopup[];
   plainMessages: string[];
@@ -30,10 +54,80 @@ export interface FakeUi extends UiFacility {
   openPopup(): ShownPopup | undefined;
   /** When set, each popup is answered at once with this button (text or role). */
   autoAnswer?: string;
+  /** Every chooser and overlay shown, in order. */
+  chosen: ShownChooser[];
+  overlays: ShownOverlay[];
+  /**
+   * Answers the next chooser, modal or popover (one script each, in order). One that no script answers
+   * is refused: its promise rejects with an error that names it.
+   */
+  answerChoose(script: ChooserScript, times?: number): void;
+  answerOverlay(script: OverlayScript, times?: number): void;
+}
+
+interface Scripted<S> {
+  script: S;
+  /** How many more overlays it answers. */
+  left: number;
+}
+
+function takeScript<S>(scripts: Scripted<S>[]): S | undefined {
+  const next = scripts[0];
+  if (!next) return undefined;
+  if (--next.left <= 0) scripts.shift();
+  return next.script;
+}
+
+function shownChooser<T>(options: ChooseOptions<T>): ShownChooser {
+  const listed = (search = '') =>
+    chooserEntries(
+      options.items.map((item) => options.labelOf(item)),
+      narrowChoice(options, search),
+    );
+  return {
+    title: options.title,
+    labels: (search) => listed(search).map((e) => e.label),
+    pick(label, search) {
+      const entry = listed(search).find((e) => e.label === label);
+      if (!entry) throw new Error(`the chooser "${options.title}" lists no "${label}"`);
+      return options.items[entry.index];
+    },
+  };
 }
 
 export function createFakeUi(): FakeUi {
+  const chooserScripts: Scripted<ChooserScript>[] = [];
+  const overlayScripts: Scripted<OverlayScript>[] = [];
+
+  async function overlay<R>(kind: ShownOverlay['kind'], options: ModalOptions | PopoverOptions) {
+    const shown: ShownOverlay = { kind, name: options.name, props: options.props ?? {} };
+    ui.overlays.push(shown);
+    const script = takeScript(overlayScripts);
+    if (!script)
+      throw new Error(`the ${kind} "${options.name}" was not scripted: answer it with answerOverlay`);
+    // The test answers for the component, so its answer is what the caller expects.
+    return (await script(shown)) as R | undefined;
+  }
+
   const ui: FakeUi = {
+    chosen: [],
+    overlays: [],
+    answerChoose: (script, times = 1) => void chooserScripts.push({ script, left: times }),
+    answerOverlay: (script, times = 1) => void overlayScripts.push({ script, left: times }),
+    async choose<T>(options: ChooseOptions<T>) {
+      const shown = shownChooser(options);
+      ui.chosen.push(shown);
+      const script = takeScript(chooserScripts);
+      if (!script)
+        throw new Error(`the chooser "${options.title}" was not scripted: answer it with answerChoose`);
+      const answer = await script(shown);
+      if (answer !== undefined && !options.items.includes(answer as T)) {
+        throw new Error(`the answer to the chooser "${options.title}" is none of its items`);
+      }
+      return answer as T | undefined;
+    },
+    modal: (options) => overlay('modal', options),
+    popover: (options) => overlay('popover', options),
     popups: [],
     plainMessages: [],
     toasts: [],

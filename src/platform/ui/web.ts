@@ -1,5 +1,7 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
-import type { LoadingHandle, PopupResult, UiFacility } from './types';
+import { alertController, modalController, popoverController, toastController } from '@ionic/vue';
+import { narrowChoice } from './chooserEntries';
+import { createSharedLoading } from './sharedLoading';
+import type { PopupResult, UiFacility } from './types';
 import './popup.css';
 
 // Ionic is started with innerHTMLTemplatesEnabled false, so every message below renders as text.
@@ -8,6 +10,25 @@ import './popup.css';
 function shownLines(text: string): string {
   return text.replace(/\r\n?/g, '\n');
 }
+
+/** What Ionic's controllers take as a component; its Vue delegate renders a Vue component given there. */
+type IonicComponent = Parameters<typeof modalController.create>[0]['component'];
+
+/** Shows an overlay controller's element and resolves with what its component closed it with. */
+async function presentOverlay<R>(
+  create: (close: (result?: R) => void) => Promise<HTMLIonModalElement | HTMLIonPopoverElement>,
+): Promise<R | undefined> {
+  let closing: { result?: R } | undefined;
+  // Closed by its component only once shown, so `element` is set by then.
+  const element = await create((result) => {
+    closing = { result };
+    void element.dismiss();
+  });
+  await element.present();
+  await element.onDidDismiss();
+  return closing?.result;
+}
+
 export function createWebUi(): UiFacility {
   return {
     async popup(options) {
@@ -53,26 +74,48 @@ export function createWebUi(): UiFacility {
       });
       await toast.present();
     },
-    async showLoading(options): Promise<LoadingHandle> {
-      const loading = await loadingController.create({ message: options.message, backdropDismiss: false });
-      let cancelButton: HTMLButtonElement | undefined;
-      await loading.present();
-      if (options.cancelText) {
-        cancelButton = document.createElement('button');
-        cancelButton.type = 'button';
-        cancelButton.className = 'loading-cancel';
-        cancelButton.textContent = options.cancelText;
-        cancelButton.addEventListener('click', () => options.onCancel?.());
-        loading.querySelector('.loading-wrapper')?.appendChild(cancelButton);
-      }
-      return {
-        setMessage(text) {
-          loading.message = text;
-        },
-        async dismiss() {
-          await loading.dismiss();
-        },
-      };
+    showLoading: createSharedLoading(),
+    async choose(options) {
+      // Loaded with the first chooser, so the first screen does not carry it.
+      const { default: ChooserModal } = await import('./ChooserModal.vue');
+      const labels = options.items.map((item) => options.labelOf(item));
+      const index = await presentOverlay<number>((close) =>
+        modalController.create({
+          component: ChooserModal,
+          componentProps: {
+            title: options.title,
+            labels,
+            narrow: (text: string) => narrowChoice(options, text),
+            searchPlaceholder: options.searchPlaceholder,
+            selected: options.selected,
+            cancelText: options.cancelText,
+            close,
+          },
+          backdropDismiss: false,
+          cssClass: 'ui-chooser',
+        }),
+      );
+      return index === undefined ? undefined : options.items[index];
+    },
+    modal(options) {
+      return presentOverlay((close) =>
+        modalController.create({
+          component: options.component as IonicComponent,
+          componentProps: { ...options.props, close },
+          backdropDismiss: options.backdropDismiss ?? false,
+          cssClass: `ui-modal-${options.name}`,
+        }),
+      );
+    },
+    popover(options) {
+      return presentOverlay((close) =>
+        popoverController.create({
+          component: options.component as IonicComponent,
+          componentProps: { ...options.props, close },
+          event: options.event,
+          cssClass: `ui-popover-${options.name}`,
+        }),
+      );
     },
   };
 }

@@ -3,8 +3,23 @@ import type { Navigation } from '@/app/navigation';
 import type { Services } from '@/app/services';
 import type { LoadingContext } from './loadingScreen';
 
-/** `navigation` is asked for when a screen is opened, so the entry check can be built before the router. */
-export function loadingContext(services: Services, navigation: () => Pick<Navigation, 'go'>): LoadingContext {
+export type LoadingServices = Pick<
+  Services,
+  | 'orlimService'
+  | 'dbService'
+  | 'configService'
+  | 'sessionService'
+  | 'alertService'
+  | 'translate'
+  | 'appState'
+  | 'customisation'
+  | 'platform'
+>;
+
+export function loadingContext(
+  services: LoadingServices,
+  navigation: Pick<Navigation, 'go'>,
+): LoadingContext {
   return {
     orlim: services.orlimService,
     db: services.dbService,
@@ -17,6 +32,6 @@ export function loadingContext(services: Services, navigation: () => Pick<Naviga
     storage: services.platform.storage,
     device: services.platform.device,
     // In place of the loading page, so the back button does not lead to it again.
-    goOn: (state) => navigation().go(state, {}, { replace: true }),
+    goOn: (state) => navigation.go(state, {}, { replace: true }),
   };
 }

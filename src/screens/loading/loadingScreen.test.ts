@@ -1,16 +1,13 @@
-import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createScreenTestbed, ok, type ScreenTestbed } from '@/screens/login/screenTestbed';
+import { createScreenTestbed, ok, type ScreenTestbed } from '@/test/screenBed';
 import { LAST_REFRESH_VERSION_KEY } from '@/services/system/fileRefresh';
-import { createLoadingEntryCheck, installLoadingScreen, type LoadingScope } from './loadingScreen';
+import { createLoadingEntryCheck, createLoadingScope, type LoadingScope } from './loadingScreen';
 import { compareVersions, isFullRefreshDue } from './refreshDecision';
 
 const LOGIN_YES = { Name: 'PDALoginScreenRequiredSetting', Value: 'Yes' };
 
 function loadingScreen(bed: ScreenTestbed): LoadingScope {
-  const scope = reactive({}) as LoadingScope;
-  installLoadingScreen(scope, bed.loadingContext);
-  return scope;
+  return createLoadingScope(bed.loadingContext);
 }
 
 async function loadSettings(bed: ScreenTestbed): Promise<LoadingScope> {
@@ -193,8 +190,22 @@ describe('loading the settings', () => {
     void scope.loadSettings();
     void scope.loadSettings();
     await bed.settle();
-    expect(scope.loadingSettings).toBe(true);
+    expect(scope.settings.state).toBe('loading');
     expect(bed.calls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a stored settings file that opens the login screen', settingsReply([LOGIN_YES]), 'done'],
+    ['a refusal of the back office', { resultCode: 2, result: 'refused' }, 'error'],
+    ['a call that cannot be made', 'fail', 'error'],
+  ] as const)('after %s the load stands %s', async (_case, answer, state) => {
+    const bed = await createScreenTestbed();
+    bed.backOffice.settings = answer;
+    const scope = loadingScreen(bed);
+    void scope.loadSettings();
+    await bed.settle();
+    if (bed.openPopup()) await bed.press('Ok');
+    expect(scope.settings.state).toBe(state);
   });
 });
 

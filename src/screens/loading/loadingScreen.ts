@@ -1,6 +1,7 @@
 // The loading page: where every start lands. Its entry check sends a device that has its back-office
 // settings straight on; a new device stays here to load them, ask Who Am I, or exit.
-import type { AppState } from '@/app/appState';
+import { reactive } from 'vue';
+import type { AppState } from '@/core/appState';
 import type { Customisation } from '@/custom/customisation';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -14,6 +15,7 @@ import { parseBatchedReply } from '@/services/orlim/fileDownloads';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { RemoteResult } from '@/lib/orlim/transport';
 import { IS_LOGGED_IN_KEY, type SessionService } from '@/services/session/sessionService';
+import { idleState, track, type LoadState } from '../kit/loadState';
 import { isFullRefreshDue } from './refreshDecision';
 
 export const LOGIN_SCREEN_SETTING = 'PDALoginScreenRequiredSetting';
@@ -34,8 +36,8 @@ export interface LoadingContext {
 }
 
 export interface LoadingScope {
-  /** A settings request is under way. */
-  loadingSettings: boolean;
+  /** The settings load: "loading" while a request is under way. */
+  settings: { state: LoadState };
   loadSettings(): Promise<void>;
   WhoAmI(): Promise<void>;
   exitApp(): Promise<void>;
@@ -78,7 +80,8 @@ export function createLoadingEntryCheck(ctx: LoadingContext) {
   };
 }
 
-export function installLoadingScreen(scope: LoadingScope, ctx: LoadingContext): void {
+/** The loading page's scope for one visit. */
+export function createLoadingScope(ctx: LoadingContext): LoadingScope {
   async function requestSettings(): Promise<RemoteResult | undefined> {
     try {
       return await ctx.orlim.getConfigurationSetting();
@@ -104,35 +107,36 @@ export function installLoadingScreen(scope: LoadingScope, ctx: LoadingContext): 
     }
   }
 
-  async function loadSettings(): Promise<void> {
+  /** True once the settings are stored and the next screen is on its way. */
+  async function loadSettings(): Promise<boolean> {
+    const failed = async (shown: Promise<void>) => {
+      await shown;
+      return false;
+    };
     const result = await requestSettings();
-    if (!result) return showRemoteFailure(alertDeps(ctx), NO_USABLE_REPLY);
-    if (result.resultCode !== 1) return showRemoteFailure(alertDeps(ctx), result);
+    if (!result) return failed(showRemoteFailure(alertDeps(ctx), NO_USABLE_REPLY));
+    if (result.resultCode !== 1) return failed(showRemoteFailure(alertDeps(ctx), result));
     // Only the first batch is used: the settings file fits in one.
     const reply = parseBatchedReply(result.result ?? '');
-    if (!reply) return showRemoteFailure(alertDeps(ctx), NO_USABLE_REPLY);
+    if (!reply) return failed(showRemoteFailure(alertDeps(ctx), NO_USABLE_REPLY));
 
     ctx.config.setConfigSettings(reply.data);
-    if (!(await storeSettings(reply.data))) return;
+    if (!(await storeSettings(reply.data))) return false;
     ctx.session.setConfigLoaded();
 
     if (loginScreenRequired(ctx)) {
-      if (await fetchCustomisation(customisationDeps(ctx), false)) void ctx.goOn('login');
-      return;
+      if (!(await fetchCustomisation(customisationDeps(ctx), false))) return false;
+      void ctx.goOn('login');
+      return true;
     }
     openJobList(ctx, await isFullRefreshDue(ctx.device, ctx.storage));
+    return true;
   }
 
-  Object.assign(scope, {
-    loadingSettings: false,
+  const scope: LoadingScope = reactive({
+    settings: idleState(),
     async loadSettings() {
-      if (scope.loadingSettings) return;
-      scope.loadingSettings = true;
-      try {
-        await loadSettings();
-      } finally {
-        scope.loadingSettings = false;
-      }
+      await track(scope.settings, loadSettings);
     },
     WhoAmI: () => ctx.orlim.WhoAmI(),
     async exitApp() {
@@ -142,5 +146,6 @@ export function installLoadingScreen(scope: LoadingScope, ctx: LoadingContext): 
       await ctx.orlim.disconnect();
       if (!ctx.device.exitApp()) console.info('this platform cannot close the app; the page stays open');
     },
-  } satisfies LoadingScope);
+  });
+  return scope;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ALEX, JO, openLoginScreen, SHIFTS, type LoginBed } from './loginFixture';
 import type { LoginUser } from './loginTypes';
-import type { Answer } from './screenTestbed';
+import type { Answer } from '@/test/screenBed';
 
 const NORTH = { depo: '1', depoName: 'North Depot' };
 const READY = { ...NORTH, orlimPrefix: 'TAR' };
@@ -110,7 +110,7 @@ describe('the ordered login checks', () => {
       expect(bed.transport.connections).toEqual([]);
       expect(bed.sent()).toEqual([]);
       expect(bed.went).toEqual([]);
-      expect(bed.scope.loggingIn).toBe(false);
+      expect(bed.scope.login.state).toBe('error');
     },
   );
 
@@ -136,6 +136,10 @@ describe('the ordered login checks', () => {
     const bed = await openLoginScreen({ storage: READY, settings });
     await tapLogin(bed, user);
     expect(bed.openPopup()).toBeUndefined();
+    expect(bed.went).toEqual(['main']);
+    // Entered: a further tap logs in no second time.
+    expect(bed.scope.login.state).toBe('done');
+    await tapLogin(bed, user);
     expect(bed.went).toEqual(['main']);
   });
 });
@@ -270,6 +274,6 @@ describe('the customisation at login', () => {
     expect(bed.transport.connections).toEqual([]);
     expect(bed.went).toEqual([]);
     if (alert) await bed.press('Ok');
-    expect(bed.scope.loggingIn).toBe(false);
+    expect(bed.scope.login.state).toBe('error');
   });
 });

@@ -108,8 +108,9 @@ export function createDoLogin(scope: LoginScope, ctx: LoginContext): (user?: Log
   }
 
   return async (user = scope.user) => {
-    if (scope.loggingIn) return;
-    scope.loggingIn = true;
+    // Once entered, the screen waits for the gateway and is then left for good: no second login.
+    if (scope.login.state === 'loading' || scope.login.state === 'done') return;
+    scope.login.state = 'loading';
     let entered = false;
     try {
       entered = await attempt(user, true);
@@ -117,8 +118,7 @@ export function createDoLogin(scope: LoginScope, ctx: LoginContext): (user?: Log
       console.error('the login failed', error);
       await tell('error', 'serverFailedResponse');
     } finally {
-      // Once connecting, the screen waits for the gateway and is then left for good.
-      if (!entered) scope.loggingIn = false;
+      scope.login.state = entered ? 'done' : 'error';
     }
   };
 }

@@ -1,8 +1,9 @@
 // The back office's depots, engineers and shifts for the login tests, with real password hashes.
 import { pbkdf2Sync } from 'node:crypto';
 import type { LoginScope } from './loginTypes';
-import { installLoginScreen, newLoginScope } from './loginScreen';
-import { createScreenTestbed, type ScreenTestbed, type TestbedOptions } from './screenTestbed';
+import { createScreenLife } from '../kit/life';
+import { createLoginScope, installLoginScreen } from './loginScreen';
+import { createScreenTestbed, type ScreenTestbed, type TestbedOptions } from '@/test/screenBed';
 
 const ITERATIONS = 1000;
 
@@ -50,11 +51,21 @@ export const SHIFTS = [
   { ShiftRecordNo: 3, ShiftName: 'Day', DepotRecordNo: 2 },
 ];
 
+/** A chooser the screen opened, held open until the test answers it. */
+export interface HeldChooser {
+  title: string;
+  labels(search?: string): string[];
+}
+
 export interface LoginBed extends ScreenTestbed {
   scope: LoginScope;
   dispose(): void;
   /** Runs a screen operation and lets the app go on. */
   tap(run: (scope: LoginScope) => unknown): Promise<void>;
+  /** The newest chooser not answered yet. */
+  openChooser(): HeldChooser | undefined;
+  /** Picks the item of this label in the open chooser (nothing: Cancel), then lets the app go on. */
+  choose(label?: string, search?: string): Promise<void>;
 }
 
 /** A login screen over a back office that knows the depots, engineers and shifts above. */
@@ -66,8 +77,27 @@ export async function openLoginScreen(
   const settings = Object.entries(options.settings ?? {}).map(([Name, Value]) => ({ Name, Value }));
   await bed.db.saveRecords('configSettings', settings);
   await bed.config.rebuildConfigSettings();
-  const scope = newLoginScope();
-  const dispose = installLoginScreen(scope, bed.loginContext);
+  const held: (HeldChooser & { answer(label?: string, search?: string): void })[] = [];
+  // Every chooser of the screen waits for the test's answer.
+  bed.platform.ui.answerChoose(
+    (shown) =>
+      new Promise((resolve) => {
+        const entry = {
+          title: shown.title,
+          labels: shown.labels,
+          answer(label?: string, search?: string) {
+            held.splice(held.indexOf(entry), 1);
+            resolve(label === undefined ? undefined : shown.pick(label, search));
+          },
+        };
+        held.push(entry);
+      }),
+    Number.POSITIVE_INFINITY,
+  );
+  const scope = createLoginScope(bed.loginContext);
+  const life = createScreenLife();
+  installLoginScreen(scope, bed.loginContext, life);
+  const dispose = () => life.leave();
   await bed.settle();
   return {
     ...bed,
@@ -75,6 +105,13 @@ export async function openLoginScreen(
     dispose,
     async tap(run) {
       void run(scope);
+      await bed.settle();
+    },
+    openChooser: () => held.at(-1),
+    async choose(label, search) {
+      const open = held.at(-1);
+      if (!open) throw new Error(`no chooser is open to choose "${label ?? 'Cancel'}"`);
+      open.answer(label, search);
       await bed.settle();
     },
   };

@@ -1,22 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '@/i18n/en';
-import { ALEX, DEPOTS, JO, openLoginScreen, SAM, SHIFTS, type LoginBed } from './loginFixture';
-import { installLoginScreen, newLoginScope } from './loginScreen';
+import { ALEX, DEPOTS, JO, openLoginScreen, SAM, type LoginBed } from './loginFixture';
+import { createScreenLife } from '../kit/life';
+import { engineerLabel } from './loginChoosers';
+import { createLoginScope, installLoginScreen, LANGUAGE_MISSING } from './loginScreen';
 
 const SHIFT_YES = { PDAEngineerShiftRequiredSetting: 'Yes' };
 const NORTH = { depo: '1', depoName: 'North Depot' };
 
-/** The chooser open now: its kind and the names it lists. */
-function chooser(bed: LoginBed) {
-  const open = bed.scope.chooser;
-  if (!open) return undefined;
-  const label = (r: Record<string, unknown>) => r.Description ?? r.EngineerName ?? r.ShiftName;
-  return { kind: open.kind, items: bed.scope.chooserItems().map((r) => label(r as Record<string, unknown>)) };
+const KINDS: Record<string, string> = {
+  [en.selectDepots]: 'depot',
+  [en.selectEngineer]: 'engineer',
+  [en.selectShift]: 'shift',
+};
+
+/** The chooser open now: its kind and the labels it lists for a search text. */
+function chooser(bed: LoginBed, search?: string) {
+  const open = bed.openChooser();
+  return open && { kind: KINDS[open.title], items: open.labels(search) };
 }
 
 async function chooseEngineer(bed: LoginBed, engineer: typeof ALEX | typeof JO) {
   await bed.tap((s) => s.getEng());
-  await bed.tap((s) => s.selectedEngineer({ item: engineer }));
+  await bed.choose(engineerLabel(engineer));
 }
 
 describe('screen start', () => {
@@ -30,14 +36,14 @@ describe('screen start', () => {
       engineers: [],
     });
     expect(bed.calls()).toEqual([]);
-    expect(bed.scope.chooser).toBeNull();
+    expect(bed.openChooser()).toBeUndefined();
   });
 
   it('asks for the settings to be read again from the stored file as it opens', async () => {
     const bed = await openLoginScreen();
     let asked = 0;
     bed.bus.on('configChanges', () => asked++);
-    installLoginScreen(newLoginScope(), bed.loginContext);
+    installLoginScreen(createLoginScope(bed.loginContext), bed.loginContext, createScreenLife());
     expect(asked).toBe(1);
   });
 });
@@ -51,20 +57,18 @@ describe('choosing the depot, the engineer and the shift', () => {
       ['Downloading Depots', 'Cancel', true],
     ]);
     expect(chooser(bed)).toEqual({ kind: 'depot', items: ['North Depot', 'South Depot'] });
-    bed.scope.chooser!.search = 'SOUTH';
-    expect(chooser(bed)?.items).toEqual(['South Depot']);
+    expect(chooser(bed, 'SOUTH')?.items).toEqual(['South Depot']);
 
-    await bed.tap((s) => s.selectedDepot({ item: DEPOTS[0] }));
+    await bed.choose('North Depot');
     expect(bed.platform.storage.getItem('depo')).toBe('1');
     expect(bed.platform.storage.getItem('depoName')).toBe('North Depot');
     expect(bed.scope).toMatchObject({ depotSelected: true, user: { site: 1, siteName: 'North Depot' } });
     expect(bed.calls().at(-1)).toEqual(['getFile', { fileName: 'engineers', parameter: 1 }]);
-    expect(chooser(bed)).toEqual({ kind: 'engineer', items: ['Alex Morgan', 'Sam Patel'] });
-    bed.scope.chooser!.search = '1002';
-    expect(chooser(bed)?.items).toEqual(['Sam Patel']);
+    expect(chooser(bed)).toEqual({ kind: 'engineer', items: ['Alex Morgan (1001)', 'Sam Patel (1002)'] });
+    expect(chooser(bed, '1002')?.items).toEqual(['Sam Patel (1002)']);
 
-    await bed.tap((s) => s.selectedEngineer({ item: SAM }));
-    expect(bed.scope.chooser).toBeNull();
+    await bed.choose('Sam Patel (1002)');
+    expect(bed.openChooser()).toBeUndefined();
     expect(bed.scope.loginActive).toBe(true);
     expect(bed.scope.user).toMatchObject({
       name: 12,
@@ -83,7 +87,7 @@ describe('choosing the depot, the engineer and the shift', () => {
     await chooseEngineer(bed, ALEX);
     expect(bed.calls().at(-1)).toEqual(['getFile', { fileName: 'shift', parameter: 1 }]);
     expect(chooser(bed)).toEqual({ kind: 'shift', items: ['Day', 'Night'] });
-    bed.scope.selectedShift({ item: SHIFTS[1] });
+    await bed.choose('Night');
     expect(bed.scope.user).toMatchObject({ shift: 2, shiftName: 'Night' });
     await bed.tap((s) => s.getShift());
     expect(bed.calls().at(-1)).toEqual(['getFile', { fileName: 'shift', parameter: 1 }]);
@@ -107,7 +111,7 @@ describe('choosing the depot, the engineer and the shift', () => {
       title: 'File Refresh',
       text: 'Server failed with error :\rDepot <i>closed</i>',
     });
-    expect(bed.scope.chooser).toBeNull();
+    expect(bed.openChooser()).toBeUndefined();
     expect(bed.scope.engineers).toEqual([]);
   });
 
@@ -117,7 +121,7 @@ describe('choosing the depot, the engineer and the shift', () => {
     await bed.db.overwriteRecords('engineers', [ALEX]);
     await bed.settle();
     expect(bed.scope.engineers).toEqual([]);
-    expect(bed.scope.chooser).toBeNull();
+    expect(bed.openChooser()).toBeUndefined();
   });
 
   it('a screen that has gone no longer listens', async () => {
@@ -125,7 +129,7 @@ describe('choosing the depot, the engineer and the shift', () => {
     bed.dispose();
     await bed.db.overwriteRecords('engineers', [ALEX]);
     await bed.settle();
-    expect(bed.scope.chooser).toBeNull();
+    expect(bed.openChooser()).toBeUndefined();
   });
 });
 
@@ -186,7 +190,7 @@ describe('unlocking the depot', () => {
     await bed.db.overwriteRecords('depots', DEPOTS);
     await bed.settle();
     expect(bed.scope.depots).toEqual(DEPOTS);
-    expect(bed.scope.chooser).toBeNull();
+    expect(bed.openChooser()).toBeUndefined();
   });
 });
 
@@ -224,5 +228,14 @@ describe('the settings row and the languages', () => {
     expect(bed.platform.storage.getItem('_current_Language')).toBe('german');
     expect(bed.scope.isCurrentLanguage('german')).toBe(true);
     expect(bed.scope.isCurrentLanguage('english')).toBe(false);
+    expect(bed.platform.ui.toasts).toEqual([]);
+  });
+
+  it('tells the engineer when a language has no table, and keeps the current one', async () => {
+    const bed = await openLoginScreen({ translations: { english: en } });
+    bed.scope.ChangeLanguage('swedish');
+    expect(bed.platform.ui.toasts.map((t) => t.text)).toEqual([LANGUAGE_MISSING]);
+    expect(bed.scope.isCurrentLanguage('english')).toBe(true);
+    expect(bed.platform.storage.getItem('_current_Language')).toBe('english');
   });
 });

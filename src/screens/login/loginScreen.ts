@@ -1,11 +1,13 @@
 // The login screen: depot, engineer and shift choosers filled by downloads from the back office, the
 // system password that unlocks the depot, the languages, Who Am I and the gateway transport setting.
 import { reactive } from 'vue';
-import { textSearches } from '@/filters/searchFilters';
 import { LANGUAGE_IDS, type LanguageId } from '@/i18n';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { createDoLogin, shiftRequired } from './doLogin';
-import type { ChooserItem, ChooserKind, LoginContext, LoginScope, LoginUser } from './loginTypes';
+import type { ScreenLife } from '../kit/life';
+import { idleState } from '../kit/loadState';
+import { offerChoice } from './loginChoosers';
+import type { LoginContext, LoginScope, LoginUser } from './loginTypes';
 
 export const DEPOT_KEY = 'depo';
 export const DEPOT_NAME_KEY = 'depoName';
@@ -14,6 +16,9 @@ export const CAN_FORCE_WS_KEY = 'canForceWS';
 
 /** The languages of the login screen's buttons: the first five of the fixed order. */
 export const LOGIN_LANGUAGES: readonly LanguageId[] = LANGUAGE_IDS.slice(0, 5);
+
+/** Shown when a language button's language has no table on this device. */
+export const LANGUAGE_MISSING = 'This language is not available on this device yet';
 
 export function clearedUser(): LoginUser {
   return {
@@ -32,39 +37,23 @@ export function clearedUser(): LoginUser {
   };
 }
 
-/** A fresh scope for one visit of the login screen. */
-export function newLoginScope(): LoginScope {
-  return reactive({ user: clearedUser() }) as LoginScope;
-}
-
 const asText = (value: unknown): string => (value == null ? '' : String(value));
 
-const SEARCHES = {
-  depot: textSearches.depotsListFilter,
-  engineer: textSearches.engineerListFilter,
-  shift: textSearches.shiftListFilter,
-} as const;
+const storedDepot = (ctx: LoginContext): number => toInteger(ctx.storage.getItem(DEPOT_KEY) ?? '');
 
-/** Installs the screen on `scope`; the function returned removes its listeners when the screen goes. */
-export function installLoginScreen(scope: LoginScope, ctx: LoginContext): () => void {
+/** A download reports its own failure; only an unexpected one is left to say. */
+function download(ctx: LoginContext, caption: string, file: string, parameter: unknown): Promise<void> {
+  return ctx.orlim.downloadFile(ctx.translate(caption), file, parameter, false, true).then(
+    () => undefined,
+    (error: unknown) => {
+      if (error !== false) console.error(`the download of ${file} failed`, error);
+    },
+  );
+}
+
+/** The login screen's scope for one visit: an empty form and empty lists. */
+export function createLoginScope(ctx: LoginContext): LoginScope {
   const { translate, storage } = ctx;
-
-  const storedDepot = (): number => toInteger(storage.getItem(DEPOT_KEY) ?? '');
-
-  /** A download reports its own failure; only an unexpected one is left to say. */
-  function download(caption: string, file: string, parameter: unknown): Promise<void> {
-    return ctx.orlim.downloadFile(translate(caption), file, parameter, false, true).then(
-      () => undefined,
-      (error: unknown) => {
-        if (error !== false) console.error(`the download of ${file} failed`, error);
-      },
-    );
-  }
-
-  function openChooser(kind: ChooserKind): void {
-    ctx.customisation.error_model = '';
-    scope.chooser = { kind, search: '' };
-  }
 
   function askSystemPassword(): Promise<string | undefined> {
     let typed: string | undefined;
@@ -92,42 +81,10 @@ export function installLoginScreen(scope: LoginScope, ctx: LoginContext): () => 
 
   function downloadDepots(): Promise<void> {
     scope.clearUser();
-    return download('file_depots', 'depots', undefined);
+    return download(ctx, 'file_depots', 'depots', undefined);
   }
 
-  /** Each list refills from its file when its download has replaced it, and its chooser opens. */
-  function onListChanged(read: () => Promise<void>): () => void {
-    return () => {
-      if (!ctx.isCurrentScreen()) return;
-      read().catch((error: unknown) => console.error('a login list could not be read', error));
-    };
-  }
-
-  const listeners = [
-    ctx.bus.on(
-      'depotsListChanged',
-      onListChanged(async () => {
-        scope.depots = await ctx.depotsService.listDepots();
-        if (!scope.depotSelected) openChooser('depot');
-      }),
-    ),
-    ctx.bus.on(
-      'engineersListChanged',
-      onListChanged(async () => {
-        scope.engineers = await ctx.engineerService.listEngineers();
-        openChooser('engineer');
-      }),
-    ),
-    ctx.bus.on(
-      'shiftListChanged',
-      onListChanged(async () => {
-        scope.shifts = await ctx.engineerService.listShifts();
-        openChooser('shift');
-      }),
-    ),
-  ];
-
-  Object.assign(scope, {
+  const scope: LoginScope = reactive({
     user: clearedUser(),
     depots: [],
     engineers: [],
@@ -137,22 +94,11 @@ export function installLoginScreen(scope: LoginScope, ctx: LoginContext): () => 
     showSettings: false,
     pluginInstalled: false,
     forceWS: false,
-    chooser: null,
-    loggingIn: false,
+    login: idleState(),
     languages: LOGIN_LANGUAGES,
 
     shiftRequired: () => shiftRequired(ctx),
     isCurrentLanguage: (language) => ctx.customisation.current_Language === language,
-    chooserItems() {
-      const open = scope.chooser;
-      if (!open) return [];
-      const list = { depot: scope.depots, engineer: scope.engineers, shift: scope.shifts }[open.kind];
-      return SEARCHES[open.kind](list as ChooserItem[], open.search);
-    },
-    closeChooser() {
-      scope.chooser = null;
-    },
-
     clearUser() {
       scope.user = clearedUser();
       scope.depotSelected = false;
@@ -165,23 +111,21 @@ export function installLoginScreen(scope: LoginScope, ctx: LoginContext): () => 
       await ctx.alerts.alert(translate('error'), translate('wrongSystemPassword'));
     },
     async selectedDepot({ item }) {
-      scope.closeChooser();
       storage.setItem(DEPOT_KEY, String(item.RecordNo));
       storage.setItem(DEPOT_NAME_KEY, item.Description ?? '');
       scope.user.site = item.RecordNo;
       scope.user.siteName = item.Description ?? '';
       ctx.customisation.error_model = '';
       scope.depotSelected = true;
-      await download('file_engineers', 'engineers', item.RecordNo);
+      await download(ctx, 'file_engineers', 'engineers', item.RecordNo);
     },
     async getEng() {
-      const depot = storedDepot();
-      if (depot > 0) return download('file_engineers', 'engineers', depot);
+      const depot = storedDepot(ctx);
+      if (depot > 0) return download(ctx, 'file_engineers', 'engineers', depot);
       // Neither has an entry in the tables: the texts show as they stand.
       await ctx.alerts.alert(translate('alert'), translate('Please select Depot'));
     },
     async selectedEngineer({ item }) {
-      scope.closeChooser();
       ctx.customisation.error_model = '';
       Object.assign(scope.user, {
         name: item.RecordNo,
@@ -192,20 +136,19 @@ export function installLoginScreen(scope: LoginScope, ctx: LoginContext): () => 
         passwordIterations: item.PasswordIterations,
       });
       scope.loginActive = true;
-      if (scope.shiftRequired()) await download('file_shift', 'shift', storedDepot());
+      if (scope.shiftRequired()) await download(ctx, 'file_shift', 'shift', storedDepot(ctx));
     },
     async getShift() {
-      const depot = storedDepot();
-      if (depot > 0) return download('file_shift', 'shift', depot);
+      const depot = storedDepot(ctx);
+      if (depot > 0) return download(ctx, 'file_shift', 'shift', depot);
       await ctx.alerts.alert(translate('alert'), translate('Please select Depot'));
     },
     selectedShift({ item }) {
-      scope.closeChooser();
       ctx.customisation.error_model = '';
       scope.user.shift = item.ShiftRecordNo;
       scope.user.shiftName = item.ShiftName ?? '';
     },
-    doLogin: createDoLogin(scope, ctx),
+    doLogin: (user?: LoginUser) => doLogin(user),
     checkPassword: ctx.checkPassword,
     WhoAmI: () => ctx.orlim.WhoAmI(),
     toggleSettings() {
@@ -219,9 +162,51 @@ export function installLoginScreen(scope: LoginScope, ctx: LoginContext): () => 
       ctx.orlim.forceWebservices(on);
     },
     ChangeLanguage(language) {
-      ctx.languageService.ChangeLanguage(language);
+      if (ctx.languageService.ChangeLanguage(language)) return;
+      // Otherwise the tap would seem to do nothing; the phrase shows as it stands in every language.
+      void ctx.ui.toast(translate(LANGUAGE_MISSING), { duration: 'short', position: 'bottom' });
     },
-  } satisfies LoginScope);
+  });
+  const doLogin = createDoLogin(scope, ctx);
+  return scope;
+}
+
+/** What lives while the screen is shown: the list listeners; entry also restores the stored depot. */
+export function installLoginScreen(scope: LoginScope, ctx: LoginContext, life: ScreenLife): void {
+  const { storage } = ctx;
+  /** Each list refills from its file when its download has replaced it, and its chooser opens. */
+  function onListChanged(read: () => Promise<void>): () => void {
+    return () => {
+      if (!ctx.isCurrentScreen()) return;
+      read().catch((error: unknown) => console.error('a login list could not be read', error));
+    };
+  }
+
+  const listeners = [
+    ctx.bus.on(
+      'depotsListChanged',
+      onListChanged(async () => {
+        scope.depots = await ctx.depotsService.listDepots();
+        if (!scope.depotSelected) await offerChoice(scope, ctx, 'depot');
+      }),
+    ),
+    ctx.bus.on(
+      'engineersListChanged',
+      onListChanged(async () => {
+        scope.engineers = await ctx.engineerService.listEngineers();
+        await offerChoice(scope, ctx, 'engineer');
+      }),
+    ),
+    ctx.bus.on(
+      'shiftListChanged',
+      onListChanged(async () => {
+        scope.shifts = await ctx.engineerService.listShifts();
+        await offerChoice(scope, ctx, 'shift');
+      }),
+    ),
+  ];
+
+  for (const off of listeners) life.onLeave(off);
 
   ctx.bus.emit('configChanges', undefined);
   const depot = storage.getItem(DEPOT_KEY);
@@ -230,8 +215,4 @@ export function installLoginScreen(scope: LoginScope, ctx: LoginContext): () => 
     scope.user.site = toInteger(depot);
     scope.depotSelected = true;
   }
-
-  return () => {
-    for (const off of listeners) off();
-  };
 }

@@ -1,6 +1,6 @@
 // The login screen's form, scope and what it uses of the app.
-import type { AppState } from '@/app/appState';
-import type { EventBus } from '@/app/events';
+import type { AppState } from '@/core/appState';
+import type { EventBus } from '@/core/events';
 import type { Customisation } from '@/custom/customisation';
 import type { LanguageId } from '@/i18n';
 import type { DeviceInfo } from '@/platform/device/types';
@@ -15,6 +15,7 @@ import type { LanguageService } from '@/services/language/languageService';
 import type { CheckPassword } from '@/services/login/passwordCheck';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { SessionService } from '@/services/session/sessionService';
+import type { LoadState } from '../kit/loadState';
 
 /** A chooser's value: the record number, or a list holding it. */
 export type ChosenNumber = number | number[] | '';
@@ -44,18 +45,10 @@ export interface LoginUser {
 
 export type ChooserKind = 'depot' | 'engineer' | 'shift';
 
-export interface ChooserState {
-  kind: ChooserKind;
-  /** The text typed into the open chooser. */
-  search: string;
-}
-
 /** A chooser's choice carries the chosen record as `item`. */
 export interface Choice<T> {
   item: T;
 }
-
-export type ChooserItem = DepotRecord | EngineerRecord | ShiftRecord;
 
 export interface LoginScope {
   user: LoginUser;
@@ -72,18 +65,13 @@ export interface LoginScope {
   pluginInstalled: boolean;
   /** "Use Legacy communications". */
   forceWS: boolean;
-  /** The chooser open over the screen, if any. */
-  chooser: ChooserState | null;
-  /** A login attempt is under way: further taps wait for it. */
-  loggingIn: boolean;
+  /** The login: "loading" while an attempt runs, "done" once entered (the screen then waits to be left). */
+  login: { state: LoadState };
   /** The languages offered, in their fixed order. */
   languages: readonly LanguageId[];
 
   shiftRequired(): boolean;
   isCurrentLanguage(language: LanguageId): boolean;
-  /** The records of the open chooser that match its search text. */
-  chooserItems(): ChooserItem[];
-  closeChooser(): void;
 
   clearUser(): void;
   unlockDepot(): Promise<void>;
@@ -105,7 +93,7 @@ export interface LoginContext {
   storage: KeyValueStorage;
   translate(key: string): string;
   alerts: Pick<AlertService, 'alert'>;
-  ui: Pick<UiFacility, 'popup'>;
+  ui: Pick<UiFacility, 'popup' | 'toast' | 'choose'>;
   orlim: Pick<
     OrlimService,
     | 'downloadFile'

@@ -1,6 +1,6 @@
 // The activity definitions the screens offer (where-next dialog, labour picker, the break after a task is
 // deleted), and the real task numbers given to the day summary of a task raised on the device.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import type { DbService } from '@/services/db/types';
 import { relayFileChanges } from '@/services/site/referenceReads';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
@@ -11,7 +11,7 @@ import {
   type ActivityDefinition,
 } from './activityDefinition';
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     activityDefinitionsChanged: void;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createEventBus } from '@/app/events';
+import { createEventBus } from '@/core/events';
 import { createCustomisation } from '@/custom/customisation';
 import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeStorage } from '@/platform/storage/fake';

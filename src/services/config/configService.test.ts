@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppState } from '@/app/appState';
-import { createEventBus } from '@/app/events';
+import { createAppState } from '@/core/appState';
+import { createEventBus } from '@/core/events';
 import { flushPromises } from '@/platform/clock/fake';
 import { createDbService } from '@/services/db/dbService';
 import type { DbHandle, DbService } from '@/services/db/types';

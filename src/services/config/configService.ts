@@ -1,10 +1,10 @@
 // The back-office settings: the `configSettings` file, the map of it held in memory, and the lookup
 // every screen uses.
-import type { AppState } from '@/app/appState';
-import type { EventBus } from '@/app/events';
+import type { AppState } from '@/core/appState';
+import type { EventBus } from '@/core/events';
 import type { DbService } from '@/services/db/types';
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** The settings file changed (or the login asks for a fresh read): the map is rebuilt. */
     configChanges: void;

@@ -1,5 +1,5 @@
 // Site contacts and countries.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import {
   createRecordLookup,
   readList,
@@ -24,7 +24,7 @@ export interface CountryRecord {
   CountryName?: string | null;
 }
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     siteContactsChanged: void;
   }

@@ -1,7 +1,7 @@
 import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { unwrap } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createEventBus } from '@/app/events';
+import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { createDbService, type DbServiceDeps } from './dbService';
 import { DB_NAME, openTavrinDB } from './openDatabase';

@@ -1,7 +1,7 @@
 // The store service: the single way into the local database. Ten record operations, one transaction each
 // over one named store, every successful write announced as `datachanged` before the writer hears back.
 import { unwrap } from 'idb';
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import { openTavrinDB } from './openDatabase';
 import { deleteFirstByRecordNo } from './recordNoDelete';
 import { readWholeStore } from './readWholeStore';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppState } from '@/app/appState';
-import { createEventBus } from '@/app/events';
+import { createAppState } from '@/core/appState';
+import { createEventBus } from '@/core/events';
 import { createPlatformReady } from '@/app/platformReady';
 import { flushPromises } from '@/platform/clock/fake';
 import { createFakePersistence, type FakePersistenceOptions } from '@/platform/persistence/fake';

@@ -34,7 +34,7 @@ export interface DbService {
   deleteRecordsByKey(store: string, records: readonly FileRecord[], keyName: string): Promise<void>;
 }
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** Every successful store write announces the store's name, before the writer's promise settles. */
     datachanged: string;

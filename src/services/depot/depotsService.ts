@@ -1,5 +1,5 @@
 // Depots, a depot's home site and cost codes.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import {
   createRecordLookup,
   readList,
@@ -24,7 +24,7 @@ export interface CostCodeRecord {
   Color?: string | null;
 }
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     depotsListChanged: void;
   }

@@ -1,6 +1,6 @@
 // The engineers of the depot, shifts, the engineers and the labour of a task, the depot engineers a task
 // can be shared with, customer accounts, attempt reasons, and the billable-time writes.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import { removeObjectByKeyFromArray } from '@/filters/listTransforms';
 import type { DbService } from '@/services/db/types';
 import {
@@ -24,7 +24,7 @@ import type {
   ShiftRecord,
 } from './types';
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     engineersListChanged: void;
     jobEngineersListChanged: void;

@@ -1,6 +1,6 @@
 import { computed } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { createEventBus } from '@/app/events';
+import { createEventBus } from '@/core/events';
 import { createCustomisation } from '@/custom/customisation';
 import type { Translations } from '@/i18n';
 import { createFakeClock } from '@/platform/clock/fake';

@@ -1,5 +1,5 @@
 // Looks texts up in the current language's table and switches the language at run time.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import { CURRENT_LANGUAGE_KEY, type Customisation } from '@/custom/customisation';
 import {
   LANGUAGE_IDS,
@@ -10,7 +10,7 @@ import {
 } from '@/i18n';
 import type { KeyValueStorage } from '@/platform/storage/types';
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** The language was changed; carries the new language identifier. */
     languageChanged: LanguageId;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createEventBus } from '@/app/events';
+import { createEventBus } from '@/core/events';
 import { createMenuService } from './menuService';
 
 describe('the sort key of the menus', () => {

@@ -1,8 +1,8 @@
 // The job list's sort key, held for the whole run: the sort menu sets it, the job list builders read it
 // when they are created and again whenever it is set. Its persistence (`jobFilter`) is the job list's.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** The sort menu set a key: every job list builder sorts again. */
     jobFilterHadSet: void;

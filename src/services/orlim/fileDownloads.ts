@@ -1,6 +1,6 @@
 // Whole-file and batched downloads. A reply that is not the expected JSON, or a write the store refuses,
 // changes nothing stored and ends with a clear error, so the refresh overlay always closes.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import type { DbService, FileRecord } from '@/services/db/types';
 import type { OverlayHost } from './overlay';
 import { serverErrorText, type RemoteCalls } from './remoteCalls';

@@ -1,5 +1,5 @@
 // The one way the app talks to the back office over the gateway.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import type { Platform } from '@/platform';
 import type { DevicePosition } from '@/platform/position/types';
 import type { DbService } from '@/services/db/types';

@@ -1,5 +1,5 @@
 // Test fixture: the real client over fake transports, the real store over fake-indexeddb, a fake clock.
-import type { EventBus, EventMap } from '@/app/events';
+import type { EventBus, EventMap } from '@/core/events';
 import { flushPromises } from '@/platform/clock/fake';
 import type { FakeTransport } from '@/platform/gatewayPlugin/fake';
 import type { DbService } from '@/services/db/types';

@@ -58,7 +58,7 @@ export interface FileRefreshErrorEvent {
   iteration: number;
 }
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     fileHaveMoreData: FileHaveMoreData;
     fileRefreshcompleted: FileRefreshCompleted;

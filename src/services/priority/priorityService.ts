@@ -1,6 +1,6 @@
 // Priorities, and the default priorities of emergency calls and monitoring jobs that the customisation
 // names by their description.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import {
   createRecordLookup,
   readList,
@@ -21,7 +21,7 @@ export interface DefaultPriorityCodes {
   readonly monitoringJobDefaultPriorityCode: string;
 }
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     prioritiesChanged: void;
   }

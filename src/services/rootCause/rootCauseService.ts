@@ -1,5 +1,5 @@
 // Root causes, offered by the Complete and Delete tabs and the multiple task screen.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import {
   createRecordLookup,
   readList,
@@ -13,7 +13,7 @@ export interface RootCauseRecord {
   Description?: string | null;
 }
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     rootCauseListChanged: void;
   }

@@ -1,6 +1,6 @@
 // What follows the recorded "Log Off": a pause under an overlay, the disconnection from the gateway, and
 // then the application closes (Android) or the device reconnects as itself and the engineer is told.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import type { Clock } from '@/platform/clock/types';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { LoadingHandle, UiFacility } from '@/platform/ui/types';

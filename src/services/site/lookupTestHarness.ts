@@ -1,6 +1,6 @@
 // Test wiring for the reference lookups: the real store service over a fresh fake database, the real
 // English table and the fake plain message box, plus two databases that fail in the ways a device's can.
-import { createEventBus, type EventBus } from '@/app/events';
+import { createEventBus, type EventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { createDbService } from '@/services/db/dbService';
 import { openTavrinDB } from '@/services/db/openDatabase';

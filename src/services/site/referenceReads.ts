@@ -1,7 +1,7 @@
 // Reads shared by the reference lookups (sites, contacts, depots, priorities, root causes) and the
 // temporary-to-real history. They go to the database handle rather than through listRecords and
 // getRecordByKey, because the lookups must tell a failed open, a failed read and a missing record apart.
-import type { EventBus, EventName, EventMap } from '@/app/events';
+import type { EventBus, EventName, EventMap } from '@/core/events';
 import type { UiFacility } from '@/platform/ui/types';
 import type { DbHandle, DbService } from '@/services/db/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';

@@ -1,6 +1,6 @@
 // Sites of the back office's `sites` file, for the raise-new-job wizard, the quote request and the depot's
 // home site.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import {
   createRecordLookup,
   readList,
@@ -28,7 +28,7 @@ export interface SiteRecord {
   CustomerAccountRecordNo?: number | null;
 }
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     SitesListChanged: void;
   }

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createEventBus } from '@/app/events';
+import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { UnsafeFileNameError } from '@/lib/safeFileName';
 import { flushPromises } from '@/platform/clock/fake';

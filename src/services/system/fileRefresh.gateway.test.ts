@@ -4,8 +4,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { watch } from 'vue';
-import { createAppState } from '@/app/appState';
-import { createEventBus } from '@/app/events';
+import { createAppState } from '@/core/appState';
+import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { createOrlimProxy } from '@/lib/orlim';
 import { createWebHttp } from '@/platform/http/web';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppState } from '@/app/appState';
-import { createEventBus } from '@/app/events';
+import { createAppState } from '@/core/appState';
+import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { flushPromises } from '@/platform/clock/fake';
 import { createFakeDevice } from '@/platform/device/fake';

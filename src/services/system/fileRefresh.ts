@@ -1,8 +1,8 @@
 // The full refresh: every required file of the catalogue, one after the other and each in batches, behind
 // the file loader overlay. It is a chain of the gateway client's events: each finished file rebuilds the
 // catalogue (so the settings file, fetched second, decides what follows) and starts the next.
-import type { AppState } from '@/app/appState';
-import type { EventBus } from '@/app/events';
+import type { AppState } from '@/core/appState';
+import type { EventBus } from '@/core/events';
 import type { Customisation } from '@/custom/customisation';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';

@@ -1,7 +1,7 @@
 // The task store service over the `jobs` file: the screens' questions about tasks and jobs, saving tasks,
 // the tasks built on the device (emergency calls, a task added to a job), the delayed `deleteTask` notice,
 // four reference reads, and the list events the job list and the diary reload on.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import type { Clock } from '@/platform/clock/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';
@@ -31,7 +31,7 @@ import type { JobStatus, TaskRecord } from './taskRecord';
 export type { BarcodeEquipmentDetail, GoTo, JobsGateway } from './emergencyBuilders';
 export { isFoundTask } from './jobQueries';
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** After every write of `jobs`: the job list reloads. */
     JobListChanged: void;

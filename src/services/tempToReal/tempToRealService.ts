@@ -1,13 +1,13 @@
 // The history of temporary record numbers that the back office has answered. The handlers of the answers
 // write the file; this service reads it for everybody else and never fails: a lookup that cannot be made
 // gives the same answer as a number that is not in the history.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import type { DbService } from '@/services/db/types';
 import { readList, relayFileChanges } from '@/services/site/referenceReads';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TempToRealEntry } from './history';
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** After every history entry written. */
     tempListChanged: void;

@@ -60,7 +60,7 @@ export interface TestDeletedEvent {
   recordNo: TestNumbers;
 }
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** The Tests tab puts the real tests in place of the temporary ones named. */
     testSaved: TestSavedEvent;

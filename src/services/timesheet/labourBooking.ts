@@ -1,7 +1,7 @@
 // Automatic labour booking: the period that a change of activity closes goes to the back office as
 // `bookLabour`, and, when it belongs to a task, into `jobEngineerLabour` as a local record. A Working
 // period over several tasks of a job is divided evenly, one booking per task.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import type { DbService } from '@/services/db/types';
 import { snapshot } from './storedActivity';
 import {

@@ -1,6 +1,6 @@
 // Logging in and off are System activities. Recording "Log Off" is what ends the session: the shell
 // disconnects on the event announced here.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import type { CurrentActivity } from './types';
 
 export const LOG_IN_CAPTION = 'Log in';

@@ -105,7 +105,7 @@ export interface TimesheetJobs {
   saveJob(task: TaskRecord): Promise<unknown>;
 }
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** These three go together, in this order, whenever a new current activity has been stored. */
     CurrentActivityChanged: void;

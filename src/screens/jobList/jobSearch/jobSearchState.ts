@@ -1,6 +1,6 @@
 // What the job list builder keeps on its host's scope, under the names the hosts' pages read, and what it
 // needs from the rest of the app.
-import type { EventBus } from '@/app/events';
+import type { EventBus } from '@/core/events';
 import type { Clock } from '@/platform/clock/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';

@@ -1,6 +1,6 @@
 // The actions that change a local file directly: whole-file replacement, saving and removing one record
 // with the file's own follow-up, the simple deletions and the local-storage setting.
-import type { EventName } from '@/app/events';
+import type { EventName } from '@/core/events';
 import type { FileRecord } from '@/services/db/types';
 import { sameRecordNo, toInteger } from '@/services/taskDetails/recordNumbers';
 import { DEVICE_OWNED_KEYS } from './deviceOwnedKeys';

@@ -1,6 +1,6 @@
 // What the handlers of the inbound actions work with.
-import type { AppState } from '@/app/appState';
-import type { EventBus } from '@/app/events';
+import type { AppState } from '@/core/appState';
+import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { ToastOptions, UiFacility } from '@/platform/ui/types';
 import type { DbService } from '@/services/db/types';

@@ -2,7 +2,7 @@
 // client over the fake transport (messages come in through it and the acknowledgements go back to it),
 // the real task store, current-activity and test services, and the replacement of temporary records,
 // real or a recorder, with every call it gets recorded.
-import type { EventName } from '@/app/events';
+import type { EventName } from '@/core/events';
 import { en } from '@/i18n/en';
 import { readConfigValue } from '@/services/config/configService';
 import type { DbService, FileRecord } from '@/services/db/types';

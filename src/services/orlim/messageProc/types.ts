@@ -111,7 +111,7 @@ export interface AttemptEffects {
 /** Payload of the events that pass the message's `data` on as received (nothing when it carries none). */
 export type DataPayload = InboundData | null | undefined;
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** A task already on the device was updated; heard before the record is stored. */
     jobFileUpdate: TaskRecord;

@@ -6,7 +6,7 @@ import type {} from '@/services/orlim/messageProc/types';
 import type {} from '@/services/test/types';
 import type { ReplacementMessage } from './types';
 
-declare module '@/app/events' {
+declare module '@/core/events' {
   interface EventMap {
     /** A temporary task open on a job detail tab received its real record; the screen swaps to it. */
     tempararyToOrginal: ReplacementMessage;

@@ -1,7 +1,7 @@
 // Test wiring for the replacement handlers: the real store over a fresh fake database, the real task
 // store, current-activity, activity-definition, test, billable-time and alert services, and a navigation
 // whose current screen a test sets.
-import type { EventName } from '@/app/events';
+import type { EventName } from '@/core/events';
 import { flushPromises } from '@/platform/clock/fake';
 import type { FileRecord } from '@/services/db/types';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';

@@ -1,7 +1,7 @@
 // What the replacement handlers read of an inbound message, the services they work through, and the
 // failure they reject with.
-import type { AppState } from '@/app/appState';
-import type { EventBus } from '@/app/events';
+import type { AppState } from '@/core/appState';
+import type { EventBus } from '@/core/events';
 import type { Navigation } from '@/app/navigation';
 import type { Clock } from '@/platform/clock/types';
 import type { UiFacility } from '@/platform/ui/types';

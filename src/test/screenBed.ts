@@ -1,27 +1,20 @@
-// Test fixture of the loading page and the login screen: the real services over the fake platform, a
-// scripted back office behind a fake gateway transport, and a record of where the screens went.
+// The one test composition of the screens: the app's own services (createServices) over the fake
+// platform, the screens' real context adapters, a scripted back office behind a fake gateway transport,
+// and a record of where the screens went.
 import { pbkdf2Sync } from 'node:crypto';
-import { createAppState } from '@/app/appState';
-import { createEventBus } from '@/app/events';
-import { createCustomisation } from '@/custom/customisation';
+import { vi } from 'vitest';
+import { createServices } from '@/app/services';
 import type { Translations } from '@/i18n';
 import { flushPromises } from '@/platform/clock/fake';
 import { createFakeTransport, type FakeTransport } from '@/platform/gatewayPlugin/fake';
-import { createAlertService } from '@/services/alert/alertService';
-import { createConfigService } from '@/services/config/configService';
-import { createDbService } from '@/services/db/dbService';
-import { createDepotsService } from '@/services/depot/depotsService';
-import { createEngineerService } from '@/services/engineer/engineerService';
-import { createLanguageService } from '@/services/language/languageService';
+import { loadingContext as realLoadingContext } from '@/screens/loading/loadingContext';
+import type { LoadingContext } from '@/screens/loading/loadingScreen';
+import { loginContext as realLoginContext } from '@/screens/login/loginContext';
+import type { LoginContext } from '@/screens/login/loginTypes';
 import { createPasswordCheck } from '@/services/login/passwordCheck';
 import { isSystemPassword } from '@/services/login/systemPassword';
-import { createOrlimService } from '@/services/orlim/orlimService';
 import type { RemoteParameters, RemoteResult } from '@/lib/orlim/transport';
-import { createSessionService } from '@/services/session/sessionService';
-import { createSiteService } from '@/services/site/siteService';
 import { createFakePlatform } from '@/test/fakePlatform';
-import type { LoadingContext } from '@/screens/loading/loadingScreen';
-import type { LoginContext } from './loginTypes';
 
 /** A back-office answer: a result, 'fail' (the call cannot be made) or 'hold' (the test answers). */
 export type Answer = RemoteResult | 'fail' | 'hold';
@@ -66,22 +59,6 @@ export interface TestbedOptions {
 
 export async function createScreenTestbed(options: TestbedOptions = {}) {
   const platform = createFakePlatform({ storage: options.storage, nativeGateway: options.nativeGateway });
-  const bus = createEventBus((name, error) => {
-    throw new Error(`listener of ${name} failed: ${String(error)}`);
-  });
-  const customisation = createCustomisation({ storage: platform.storage, clock: platform.clock });
-  const languageService = createLanguageService({
-    storage: platform.storage,
-    customisation,
-    bus,
-    translations: options.translations,
-  });
-  const translate = languageService.translate;
-  const db = createDbService({ indexedDB: platform.indexedDB, bus, translate });
-  const appState = createAppState();
-  const config = createConfigService({ db, bus, appState });
-  const alerts = createAlertService({ ui: platform.ui, translate });
-
   const backOffice: BackOffice = {
     files: {},
     customisation: ok({ orlimPrefix: 'TAR', applicationMode: 'Activity' }),
@@ -104,77 +81,54 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
       return 'hold';
     },
   });
-  const orlim = createOrlimService({
-    db,
-    bus,
-    platform,
-    translate,
-    getConfigValue: config.getConfigValue,
-    alert: alerts.alert,
+  const services = createServices(platform, {
     httpTransport: () => transport,
-  });
-  orlim.onPlatformReady();
-
-  const lookupDeps = { db, bus, ui: platform.ui, translate };
-  const siteService = createSiteService(lookupDeps);
-  const depotsService = createDepotsService({ ...lookupDeps, siteService });
-  const engineerService = createEngineerService(lookupDeps);
-  const activities: string[] = [];
-  const sessionService = createSessionService({
-    storage: platform.storage,
-    clock: platform.clock,
-    db,
-    timesheetService: {
-      async SetActivity(_type, _task, _job, caption) {
-        activities.push(caption ?? '');
-      },
+    translations: options.translations,
+    onListenerError: (name, error) => {
+      throw new Error(`listener of ${name} failed: ${String(error)}`);
     },
   });
+  const { bus, appState, customisation } = services;
+  const db = services.dbService;
+  const config = services.configService;
+  const orlim = services.orlimService;
+  const sessionService = services.sessionService;
+
+  orlim.onPlatformReady();
+
+  // The login's activity is recorded, not booked: what it books belongs to the timesheet's tests.
+  const activities: string[] = [];
+  vi.spyOn(services.timesheetService, 'SetActivity').mockImplementation(
+    async (_type, _task, _job, caption) => {
+      activities.push(caption ?? '');
+    },
+  );
 
   const went: string[] = [];
   let loginShown = true;
 
+  const navigation = {
+    go: async (state: string) => {
+      went.push(state);
+      return true;
+    },
+    get currentName() {
+      return loginShown ? ('login' as const) : ('main' as const);
+    },
+  };
   const loginContext: LoginContext = {
-    bus,
-    storage: platform.storage,
-    translate,
-    alerts,
-    ui: platform.ui,
-    orlim,
-    db,
-    depotsService,
-    engineerService,
-    sessionService,
-    customisation,
-    appState,
-    getConfigValue: config.getConfigValue,
-    languageService,
-    device: platform.device,
+    ...realLoginContext(services, navigation),
     checkPassword: createPasswordCheck(promptSubtle),
     isSystemPassword: (typed) => isSystemPassword(typed, '321'),
-    isCurrentScreen: () => loginShown,
-    openJobList: () => went.push('main'),
   };
-
-  const loadingContext: LoadingContext = {
-    orlim,
-    db,
-    config,
-    session: sessionService,
-    alerts,
-    translate,
-    appState,
-    customisation,
-    storage: platform.storage,
-    device: platform.device,
-    goOn: (state) => went.push(state),
-  };
+  const loadingContext: LoadingContext = realLoadingContext(services, navigation);
 
   // The first open runs every schema step; done before the test looks at anything.
   await db.open();
 
   return {
     platform,
+    services,
     bus,
     db,
     appState,

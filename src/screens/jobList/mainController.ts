@@ -1,6 +1,6 @@
 // The session logic mixed into the job list screen and two entries of its menu: whether "Logoff" is
 // offered, the log-off question, the log-off road, and the back action while it is installed.
-import type { AppState } from '@/app/appState';
+import type { AppState } from '@/core/appState';
 import {
   createSessionBackAction,
   installBackAction,
@@ -11,8 +11,8 @@ import type { Navigation } from '@/app/navigation';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { readStoredActivity } from '@/services/timesheet/storedActivity';
-import { isAndroid, type LogoffRoad } from './logoffRoad';
-import type { SessionService } from './sessionService';
+import { isAndroid, type LogoffRoad } from '@/services/session/logoffRoad';
+import type { SessionService } from '@/services/session/sessionService';
 
 export interface MainControllerContext {
   storage: KeyValueStorage;
@@ -46,15 +46,21 @@ export function computeAllowLogoff(
   );
 }
 
-/** Installs the session logic on the host's scope; the function returned uninstalls it. */
-export function installMainController<S extends object>(scope: S, ctx: MainControllerContext): () => void {
-  const host = scope as S & MainScope;
-  ctx.appState.allowLogoff = computeAllowLogoff(ctx);
-
-  host.exitApp = async () => {
-    const answer = await ctx.yesNo(ctx.translate('confirmation'), ctx.translate('logOutMessage'));
-    if (answer === true) await ctx.sessionService.logout();
+/** The session operations of the host's scope. */
+export function createMainScope(
+  ctx: Pick<MainControllerContext, 'yesNo' | 'translate' | 'sessionService'>,
+): MainScope {
+  return {
+    async exitApp() {
+      const answer = await ctx.yesNo(ctx.translate('confirmation'), ctx.translate('logOutMessage'));
+      if (answer === true) await ctx.sessionService.logout();
+    },
   };
+}
+
+/** Installs the session logic for the host's scope; the function returned uninstalls it. */
+export function installMainController(host: MainScope, ctx: MainControllerContext): () => void {
+  ctx.appState.allowLogoff = computeAllowLogoff(ctx);
 
   const detachLogoff = ctx.logoffRoad.attach();
   // Through the scope, so a host that replaces exitApp gets its own question on the back button too.

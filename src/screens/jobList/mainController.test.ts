@@ -4,9 +4,9 @@ import { stateDefinition, type StateName } from '@/app/screenStates';
 import { en } from '@/i18n/en';
 import { createAlertService } from '@/services/alert/alertService';
 import { createTimesheetTestbed } from '@/services/timesheet/timesheetTestbed';
-import { createLogoffRoad } from './logoffRoad';
-import { computeAllowLogoff, installMainController, type MainScope } from './mainController';
-import { createSessionService } from './sessionService';
+import { createLogoffRoad } from '@/services/session/logoffRoad';
+import { computeAllowLogoff, createMainScope, installMainController } from './mainController';
+import { createSessionService } from '@/services/session/sessionService';
 
 function fakeNavigation(current: StateName) {
   return {
@@ -69,7 +69,7 @@ async function setup(current: StateName = 'main') {
     yesNo: alerts.yesNo,
     translate,
   };
-  const scope = {} as MainScope;
+  const scope = createMainScope(ctx);
   const uninstall = installMainController(scope, ctx);
   return { bed, ctx, scope, uninstall, navigation, backButton, softBack, barBack, sessionService };
 }

@@ -1,23 +1,21 @@
-// The named data loaders and entry and exit actions that the state table refers to. Each takes the
-// context of services and the state's parameters. A loader or action whose service is not wired resolves
-// without data (and says so once in the log), so a screen whose services are still missing opens empty
-// rather than failing.
-import type { AppState } from './appState';
-import type { ShownStateName, StateParamsInput } from './screenStates';
+// The screen area of every state whose screen is not built yet: each shows the page frame with its title,
+// and its data loaders and actions run as the table names them. A loader or action whose service is not
+// built yet resolves without data (and says so once in the log), so such a screen opens empty rather than
+// failing. A screen area that is built takes its loaders and actions from here into its own index.ts.
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { defineScreenArea } from '../kit/area';
+import { StateChangeCancelled, type HookBase, type StateParamValues } from '../kit/hooks';
 
 type Load = Promise<unknown>;
 
 /**
- * What the hooks use of each service. Every operation is optional, so a service can be wired while it is
- * being built; an operation that is missing counts as not wired.
+ * What the loaders here use of each service. Every operation is optional, so a service can be wired while
+ * it is being built; an operation that is missing counts as not wired.
  */
 export interface StateServices {
   jobsService?: Partial<{
     getJob(jobId: number): Load;
-    getScheduleJobs(): Load;
-    getCostCodes(): Load;
     listAllIncompleteAndWaitingSignaturedJobs(): Load;
     getLabourRates(): Load;
     getAllTaskPendingUnderJob(jobRecordNo: number): Load;
@@ -39,7 +37,8 @@ export interface StateServices {
   messageService?: Partial<{ getMessages(): Load; getUnreadMessages(): Load }>;
   equipmentService?: Partial<{ getEquipmentStatus(): Load }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
-  testService?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
+  /** The tests assigned to a task; the test service does not offer them yet. */
+  testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
   partsService?: Partial<{ listJobPartsV2(jobId: string): Load }>;
   workDoneService?: Partial<{ listWorkDoneLookup(): Load; listJobWorkDoneNote(jobId: string): Load }>;
   rootCauseService?: Partial<{ listRootCause(): Load }>;
@@ -62,35 +61,16 @@ export interface StateServices {
     getCylinderTypeList(): Load;
     getCylinderClassList(): Load;
   }>;
-  sessionService?: Partial<{ getIsLoggedIn(): boolean }>;
-  /** The loading page's check on every entry: it may move on to the login screen or the job list. */
-  loadingPage?: Partial<{ entryCheck(): void | Promise<void> }>;
 }
 
-/** The parameters as a state receives them: address parameters as texts, extra parameters as given. */
-export type StateParamValues = Readonly<Record<string, unknown>>;
-
-export interface StateHookContext {
+export interface UnbuiltHookContext extends HookBase {
   services: StateServices;
-  appState: AppState;
-  translate(key: string): string;
-  /** A popup with the title and the text as given, and an Ok button. */
-  alert(title: string, text: string): Promise<unknown>;
-  go<N extends ShownStateName>(name: N, params?: StateParamsInput<N>): Promise<boolean>;
   /** Logs, once per name, that a hook ran without its service. */
   reportUnwired(operation: string): void;
 }
 
-export type DataLoader = (ctx: StateHookContext, params: StateParamValues) => Load;
-export type StateAction = (ctx: StateHookContext, params: StateParamValues) => void | Promise<void>;
-
-/** A loader rejects with this when the change must stop without a failure alert. */
-export class StateChangeCancelled extends Error {
-  constructor(reason: string) {
-    super(reason);
-    this.name = 'StateChangeCancelled';
-  }
-}
+type DataLoader = (ctx: UnbuiltHookContext, params: StateParamValues) => Load;
+type StateAction = (ctx: UnbuiltHookContext, params: StateParamValues) => void | Promise<void>;
 
 const NO_DATA: Load = Promise.resolve(undefined);
 
@@ -99,7 +79,7 @@ type Operations<S extends ServiceName> = NonNullable<StateServices[S]>;
 
 /** Runs one operation of a service, or resolves without data when it is not wired. */
 function withService<S extends ServiceName, R>(
-  ctx: StateHookContext,
+  ctx: UnbuiltHookContext,
   service: S,
   operation: keyof Operations<S> & string,
   run: (svc: Required<Operations<S>>) => R,
@@ -113,7 +93,7 @@ function withService<S extends ServiceName, R>(
 }
 
 function load<S extends ServiceName>(
-  ctx: StateHookContext,
+  ctx: UnbuiltHookContext,
   service: S,
   operation: keyof Operations<S> & string,
   run: (svc: Required<Operations<S>>) => Load,
@@ -139,9 +119,7 @@ async function backOfficeList(answer: Load, what: string): Load {
   return result;
 }
 
-export const DATA_LOADERS = {
-  getScheduleJobs: (c) => load(c, 'jobsService', 'getScheduleJobs', (s) => s.getScheduleJobs()),
-  getCostCodes: (c) => load(c, 'jobsService', 'getCostCodes', (s) => s.getCostCodes()),
+const loaders = {
   getAllSystemFiles: (c) => load(c, 'fileService', 'getAllSystemFiles', (s) => s.getAllSystemFiles()),
   getMessages: (c) => load(c, 'messageService', 'getMessages', (s) => s.getMessages()),
   getUnreadMessages: (c) => load(c, 'messageService', 'getUnreadMessages', (s) => s.getUnreadMessages()),
@@ -156,7 +134,7 @@ export const DATA_LOADERS = {
     load(c, 'activityService', 'listAcivityDefinitions', (s) => s.listAcivityDefinitions()),
   getEquipmentStatus: (c) => load(c, 'equipmentService', 'getEquipmentStatus', (s) => s.getEquipmentStatus()),
   getTestAssignedForJob: (c, p) =>
-    load(c, 'testService', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
+    load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
   listJobPartsV2: (c, p) => load(c, 'partsService', 'listJobPartsV2', (s) => s.listJobPartsV2(byJob(p))),
   listLabours: (c, p) => load(c, 'engineerService', 'listLabours', (s) => s.listLabours(byJob(p))),
   getSavedBillableHours: (c, p) =>
@@ -213,8 +191,6 @@ export const DATA_LOADERS = {
     load(c, 'fGasService', 'getCylinderClassList', (s) => s.getCylinderClassList()),
 } satisfies Record<string, DataLoader>;
 
-export type DataLoaderName = keyof typeof DATA_LOADERS;
-
 /** A task record rather than the empty list that stands for "not on the device". */
 function isTaskRecord(value: unknown): value is TaskRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -225,11 +201,7 @@ function pageIs(value: unknown, n: number): boolean {
   return Number(text(value).trim()) === n;
 }
 
-export const STATE_ACTIONS = {
-  loadingPageEntryCheck: (c) => withService(c, 'loadingPage', 'entryCheck', (s) => s.entryCheck()),
-  goOnWhenLoggedIn: (c) => {
-    if (withService(c, 'sessionService', 'getIsLoggedIn', (s) => s.getIsLoggedIn())) void c.go('main');
-  },
+const actions = {
   enquiryEntry: (c, p) => {
     const { previousPage } = p;
     const key = pageIs(previousPage, 0)
@@ -240,9 +212,6 @@ export const STATE_ACTIONS = {
     c.appState.enquiryPreviousPage = c.translate(key);
     c.appState.historyStack = [];
     c.appState.hasHistory = false;
-  },
-  clearRaisingJob: (c) => {
-    c.appState.raisingJob = null;
   },
   forgetOpenedJob: (c) => {
     c.appState.currentOpenedJob = null;
@@ -264,4 +233,4 @@ export const STATE_ACTIONS = {
   },
 } satisfies Record<string, StateAction>;
 
-export type EntryActionName = keyof typeof STATE_ACTIONS;
+export default defineScreenArea({ pages: {}, loaders, actions });

@@ -1,5 +1,5 @@
 // One typed, synchronous event bus for the whole app. Modules add their events to EventMap by
-// declaration merging:  declare module '@/app/events' { interface EventMap { myEvent: Payload } }
+// declaration merging:  declare module '@/core/events' { interface EventMap { myEvent: Payload } }
 // Emission is synchronous on purpose: a listener runs before the emitter's caller continues.
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging

@@ -1,0 +1,62 @@
+// Every screen area of the app. Adding an area is one line here; its folder holds the rest.
+import jobList from '@/screens/jobList';
+import loading from '@/screens/loading';
+import login from '@/screens/login';
+import unbuilt from '@/screens/unbuilt';
+import type { LazyPage } from '@/screens/kit/area';
+import type { StateParamValues } from '@/screens/kit/hooks';
+import type { ResolveOf, ShownStateName, StateName, TableActionName, TableLoaderName } from './screenStates';
+
+const AREAS = [loading, login, jobList, unbuilt] as const;
+
+type Area = (typeof AREAS)[number];
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
+  ? I
+  : never;
+type Loaders = UnionToIntersection<Area['loaders']>;
+type Actions = UnionToIntersection<Area['actions']>;
+type Hook = Loaders[keyof Loaders] | Actions[keyof Actions];
+
+/** What the router's hooks must be given: every service any area's loader or action names. */
+export type HookContextOfAreas = UnionToIntersection<Parameters<Hook>[0]>;
+
+export const SCREEN_PAGES: Partial<Record<ShownStateName, LazyPage>> = Object.assign(
+  {},
+  ...AREAS.map((a) => a.pages),
+);
+const DATA_LOADERS: Loaders = Object.assign({}, ...AREAS.map((a) => a.loaders));
+const STATE_ACTIONS: Actions = Object.assign({}, ...AREAS.map((a) => a.actions));
+
+// Every loader and action the state table names has an area that gives it, or this does not compile.
+const everyLoader: [Exclude<TableLoaderName, keyof Loaders>] extends [never] ? true : never = true;
+const everyAction: [Exclude<TableActionName, keyof Actions>] extends [never] ? true : never = true;
+void everyLoader;
+void everyAction;
+
+type LoaderResult<L> = L extends keyof Loaders
+  ? Loaders[L] extends (...args: never[]) => infer R
+    ? Awaited<R>
+    : unknown
+  : unknown;
+
+/** The data a state loaded before entry, by item name, as its loaders give it. */
+export type StateData<S extends StateName> = {
+  readonly [Item in keyof ResolveOf<S>]: LoaderResult<ResolveOf<S>[Item]>;
+};
+
+type Run = (ctx: HookContextOfAreas, params: StateParamValues) => unknown;
+
+function named(hooks: object, name: string): Run {
+  const hook: unknown = Object.hasOwn(hooks, name) ? (hooks as Record<string, unknown>)[name] : undefined;
+  if (typeof hook !== 'function') throw new Error(`no screen area gives "${name}"`);
+  // Each hook takes a part of the areas' context, so the whole of it serves every one.
+  return hook as Run;
+}
+
+/** The loader of a name of the table's `resolve`. */
+export const dataLoader = (name: string): Run => named(DATA_LOADERS, name);
+/** The action of a name of the table's `onEnter` or `onExit`. */
+export const stateAction = (name: string): Run => named(STATE_ACTIONS, name);
+
+export const loaderNames = (): string[] => Object.keys(DATA_LOADERS);
+export const actionNames = (): string[] => Object.keys(STATE_ACTIONS);
