@@ -1,53 +1,20 @@
 // The browser empties the app's database under a live session: the engineer is told, the work queued
 // before still reaches the back office under the engineer's name, and the refresh brings the files back.
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { control, useBrowserTestHooks, useRegisteredDevice } from './support';
+import {
+  alert,
+  closeAlert,
+  control,
+  demoCount,
+  logIn,
+  storeCounts,
+  title,
+  useBrowserTestHooks,
+  useRegisteredDevice,
+} from './support';
 
 const LOST_TEXT =
   'The files on this device were removed by the browser. Your unsent work is kept and will still be sent; every file is now downloaded again';
-const FULL_SET = new URL('../dev/demo-data/full/', import.meta.url);
-const demoCount = (name: string) =>
-  (JSON.parse(readFileSync(new URL(`${name}.json`, FULL_SET), 'utf8')) as unknown[]).length;
-
-const title = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title').last();
-const alert = (page: Page) => page.locator('ion-alert');
-const chooserItem = (page: Page, text: string) =>
-  page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: text });
-
-async function closeAlert(page: Page, header: string, message: string, timeout = 10_000): Promise<void> {
-  await expect(alert(page).locator('.alert-message')).toHaveText(message, { timeout });
-  await expect(alert(page).locator('.alert-title')).toHaveText(header);
-  await alert(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(alert(page)).toHaveCount(0);
-}
-
-/** Record counts of the app's stores, read straight from IndexedDB. */
-function storeCounts(page: Page, stores: string[]): Promise<Record<string, number>> {
-  return page.evaluate(
-    (names) =>
-      new Promise<Record<string, number>>((resolve, reject) => {
-        const open = indexedDB.open('tavrinDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(names, 'readonly');
-          const counts: Record<string, number> = {};
-          for (const name of names) {
-            const request = tx.objectStore(name).count();
-            request.onsuccess = () => (counts[name] = request.result);
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve(counts);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    stores,
-  );
-}
-
 /** What the browser does to a site's storage under pressure, while the app has it open. */
 function emptyTheDatabase(page: Page): Promise<void> {
   return page.evaluate(
@@ -81,18 +48,7 @@ test('tavrinDB emptied under a live session: the engineer is told, queued work g
   await useBrowserTestHooks(page);
 
   // A live session: settings, login and the first full refresh, as the engineer does them.
-  await page.goto('/');
-  await page.locator('[data-test=load-settings]').click();
-  await expect(page).toHaveURL(/#\/login$/);
-  await page.locator('[data-test=depot]').click();
-  await chooserItem(page, 'North Depot').click();
-  await chooserItem(page, 'Alex Morgan').click();
-  await chooserItem(page, 'Day').click();
-  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await page.locator('[data-test=password] input').fill('alex1001');
-  await page.locator('[data-test=login]').click();
-  await expect(title(page)).toHaveText('Job List');
-  await closeAlert(page, 'File Refresh', 'Refresh Completed', 90_000);
+  await logIn(page);
   expect((await storeCounts(page, ['jobs'])).jobs).toBe(demoCount('jobs'));
 
   // Work done while the gateway refuses posts stays queued on the device.

@@ -1,35 +1,27 @@
 // The road of a new device to work, on a fresh browser profile against the local gateway: the first
 // settings load, the login with depot, engineer, shift and password, the `login` action at the back
 // office, the full refresh into IndexedDB, a reload that keeps the session, and the log-off.
-import { readdirSync, readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, useRegisteredDevice } from './support';
-
-const FULL_SET = new URL('../dev/demo-data/full/', import.meta.url);
-const demoFile = (name: string) =>
-  JSON.parse(readFileSync(new URL(`${name}.json`, FULL_SET), 'utf8')) as unknown;
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import {
+  alert,
+  chooserItem,
+  closeAlert,
+  control,
+  demoFile,
+  demoFileNames,
+  storeCounts,
+  title,
+  useRegisteredDevice,
+} from './support';
 
 /** Every file the demo back office serves, with its number of records. */
 function demoRecordCounts(): Record<string, number> {
   const counts: Record<string, number> = {};
-  for (const file of readdirSync(FULL_SET)) {
-    const name = file.replace(/\.json$/, '');
+  for (const name of demoFileNames()) {
     const content = demoFile(name);
     if (Array.isArray(content)) counts[name] = content.length;
   }
   return counts;
-}
-
-const title = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title').last();
-const alert = (page: Page) => page.locator('ion-alert');
-const chooserItem = (page: Page, text: string) =>
-  page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: text });
-
-async function closeAlert(page: Page, header: string, message: string): Promise<void> {
-  await expect(alert(page).locator('.alert-title')).toHaveText(header);
-  await expect(alert(page).locator('.alert-message')).toHaveText(message);
-  await alert(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(alert(page)).toHaveCount(0);
 }
 
 async function loginActions(request: APIRequestContext) {
@@ -39,32 +31,6 @@ async function loginActions(request: APIRequestContext) {
     message: Record<string, unknown>;
   }[];
   return received.filter((r) => r.action === 'login');
-}
-
-/** Record counts of the app's stores, read straight from IndexedDB. */
-function storeCounts(page: Page, stores: string[]): Promise<Record<string, number>> {
-  return page.evaluate(
-    (names) =>
-      new Promise<Record<string, number>>((resolve, reject) => {
-        const open = indexedDB.open('tavrinDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(names, 'readonly');
-          const counts: Record<string, number> = {};
-          for (const name of names) {
-            const request = tx.objectStore(name).count();
-            request.onsuccess = () => (counts[name] = request.result);
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve(counts);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    stores,
-  );
 }
 
 test('a new device loads its settings, logs in, refreshes every file, keeps the session and logs off', async ({

@@ -1,29 +1,6 @@
 // The session across a reload on the job list: the log-off must read the real settings, not their defaults.
 import { expect, test, type Page } from '@playwright/test';
-import { useRegisteredDevice } from './support';
-
-const title = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title').last();
-const alert = (page: Page) => page.locator('ion-alert');
-const chooserItem = (page: Page, text: string) =>
-  page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: text });
-
-async function logIn(page: Page, atRefreshEnd?: () => Promise<void>): Promise<void> {
-  if (!page.url().includes('#')) await page.goto('/');
-  await page.locator('[data-test=load-settings]').click();
-  await expect(title(page)).toHaveText('Login');
-  await page.locator('[data-test=depot]').click();
-  await chooserItem(page, 'North Depot').click();
-  await chooserItem(page, 'Alex Morgan').click();
-  await chooserItem(page, 'Day').click();
-  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await page.locator('[data-test=password] input').fill('alex1001');
-  await page.locator('[data-test=login]').click();
-  await expect(title(page)).toHaveText('Job List');
-  await expect(alert(page).locator('.alert-message')).toHaveText('Refresh Completed', { timeout: 90_000 });
-  await atRefreshEnd?.();
-  await alert(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(alert(page)).toHaveCount(0);
-}
+import { alert, chooserItem, logIn, title, useRegisteredDevice } from './support';
 
 test('logged in, reloaded on the job list and logged off, the engineer is at the login screen', async ({
   page,

@@ -1,5 +1,6 @@
 // Shared steps of the browser tests against the local gateway and its control API.
 import { randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Gives the page a device id the gateway already knows, so no registration form comes up. */
@@ -27,4 +28,74 @@ export async function control(
   const reply = await request.fetch(`/_control/${path}`, { method, data });
   expect(reply.ok(), `${method} /_control/${path}`).toBe(true);
   return reply.json() as Promise<unknown>;
+}
+
+const FULL_SET = new URL('../dev/demo-data/full/', import.meta.url);
+
+/** A file of the demo back office's full data set, as it serves it. */
+export const demoFile = (name: string) =>
+  JSON.parse(readFileSync(new URL(`${name}.json`, FULL_SET), 'utf8')) as unknown;
+export const demoCount = (name: string) => (demoFile(name) as unknown[]).length;
+export const demoFileNames = () => readdirSync(FULL_SET).map((file) => file.replace(/\.json$/, ''));
+
+/** The title of the screen on show. */
+export const title = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title').last();
+export const alert = (page: Page) => page.locator('ion-alert');
+export const chooserItem = (page: Page, text: string) =>
+  page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: text });
+
+/** Waits for the popup with this header and message and presses its Ok. */
+export async function closeAlert(page: Page, header: string, message: string, timeout = 10_000) {
+  await expect(alert(page).locator('.alert-message')).toHaveText(message, { timeout });
+  await expect(alert(page).locator('.alert-title')).toHaveText(header);
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+/**
+ * Loads the settings and logs in as Alex Morgan of North Depot on the day shift, as the engineer does,
+ * then waits for the full refresh to end; `atRefreshEnd` runs while its closing alert is up.
+ */
+export async function logIn(page: Page, atRefreshEnd?: () => Promise<void>): Promise<void> {
+  if (!page.url().includes('#')) await page.goto('/');
+  await page.locator('[data-test=load-settings]').click();
+  await expect(title(page)).toHaveText('Login');
+  await page.locator('[data-test=depot]').click();
+  await chooserItem(page, 'North Depot').click();
+  await chooserItem(page, 'Alex Morgan').click();
+  await chooserItem(page, 'Day').click();
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+  await page.locator('[data-test=password] input').fill('alex1001');
+  await page.locator('[data-test=login]').click();
+  await expect(title(page)).toHaveText('Job List');
+  await expect(alert(page).locator('.alert-message')).toHaveText('Refresh Completed', { timeout: 90_000 });
+  await atRefreshEnd?.();
+  await closeAlert(page, 'File Refresh', 'Refresh Completed');
+}
+
+/** Record counts of the app's stores, read straight from IndexedDB. */
+export function storeCounts(page: Page, stores: string[]): Promise<Record<string, number>> {
+  return page.evaluate(
+    (names) =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const open = indexedDB.open('tavrinDB');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(names, 'readonly');
+          const counts: Record<string, number> = {};
+          for (const name of names) {
+            const request = tx.objectStore(name).count();
+            request.onsuccess = () => (counts[name] = request.result);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(counts);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    stores,
+  );
 }
