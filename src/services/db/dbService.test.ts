@@ -512,7 +512,7 @@ describe('getRecordByKey', () => {
     const site = { RecordNo: 1, Contacts: [{ Name: 'A' }] };
     await db.saveRecord('sites', site);
     site.Contacts[0].Name = 'changed by the caller';
-    const first = (await db.getRecordByKey<typeof site>('sites', 1))!;
+    const first = (await db.getRecordByKey('sites', 1)) as typeof site;
     first.Contacts[0].Name = 'changed by a reader';
     expect(await db.getRecordByKey('sites', 1)).toEqual({ RecordNo: 1, Contacts: [{ Name: 'A' }] });
   });

@@ -6,7 +6,7 @@ import { openTavrinDB } from './openDatabase';
 import { deleteFirstByRecordNo } from './recordNoDelete';
 import { readWholeStore } from './readWholeStore';
 import { runInStore, TransactionFailure, type StoreWork } from './storeTransaction';
-import type { DbHandle, DbService, FileRecord } from './types';
+import type { DbHandle, DbService, RecordIn } from './types';
 
 /** Failure values the callers know; not translated unless said. */
 export const ADD_FAILED = 'Unable to add data\r\nID is already in your database! ';
@@ -184,7 +184,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
   const announce = (storeName: string) => () => deps.bus.emit('datachanged', storeName);
   const translated = (key: string) => () => deps.translate(key);
 
-  function putAll(storeName: string, records: readonly FileRecord[] | null | undefined, clearFirst: boolean) {
+  function putAll(storeName: string, records: readonly unknown[] | null | undefined, clearFirst: boolean) {
     return {
       issue(store: IDBObjectStore) {
         if (clearFirst) store.clear();
@@ -251,14 +251,15 @@ export function createDbService(deps: DbServiceDeps): DbService {
       );
     },
 
-    listRecords<T = FileRecord>(storeName: string) {
-      return inStore<T[]>(
+    listRecords<S extends string>(storeName: S) {
+      return inStore<RecordIn<S>[]>(
         storeName,
         'readonly',
         {
           issue(store) {
-            let all: T[] = [];
-            readWholeStore(store, false, (values) => (all = values as T[]));
+            // The store holds what the schema says it holds; the database checks none of it.
+            let all: RecordIn<S>[] = [];
+            readWholeStore(store, false, (values) => (all = values as RecordIn<S>[]));
             return () => all;
           },
         },
@@ -268,14 +269,14 @@ export function createDbService(deps: DbServiceDeps): DbService {
       );
     },
 
-    async getRecordByKey<T = FileRecord>(storeName: string, key: IDBValidKey) {
-      const found = await inStore<{ record: T | undefined }>(
+    async getRecordByKey<S extends string>(storeName: S, key: IDBValidKey) {
+      const found = await inStore<{ record: RecordIn<S> | undefined }>(
         storeName,
         'readonly',
         {
           issue(store) {
             const request = store.get(key);
-            return () => ({ record: request.result as T | undefined });
+            return () => ({ record: request.result as RecordIn<S> | undefined });
           },
         },
         (failure) => (failure.kind === 'badKey' ? failure.error : undefined),
@@ -342,7 +343,9 @@ export function createDbService(deps: DbServiceDeps): DbService {
         'readwrite',
         {
           issue(store) {
-            if (keyName === 'jobId') for (const record of records) store.delete(record.jobId as IDBValidKey);
+            if (keyName !== 'jobId') return () => undefined;
+            for (const record of records as readonly { jobId?: unknown }[])
+              store.delete(record.jobId as IDBValidKey);
             return () => undefined;
           },
           onComplete: announce(storeName),
