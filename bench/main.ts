@@ -26,6 +26,9 @@ export interface BatchBreakdown {
 export interface RoadFigures {
   ms: number;
   count: number;
+  /** Inbound only: mean milliseconds from a message's arrival to its acknowledgement, and from there to the next arrival. */
+  apply?: number;
+  poll?: number;
 }
 
 /** Splits each batch's time at the request events around it; `stored` are the stores' notices. */
@@ -128,14 +131,23 @@ const bench = {
    */
   inbound(count: number): Promise<RoadFigures> {
     return new Promise((resolve) => {
-      let seen = 0;
-      let first = 0;
+      const acknowledged: number[] = [];
+      requestLog.length = 0;
       app.onAcknowledged = () => {
-        seen++;
-        if (seen === 1) first = performance.now();
-        if (seen < count) return;
+        acknowledged.push(performance.now());
+        if (acknowledged.length < count) return;
         app.onAcknowledged = undefined;
-        resolve({ ms: performance.now() - first, count: count - 1 });
+        const arrived = requestLog.filter((e) => e.kind === 'pollAnswered').map((e) => e.at);
+        let apply = 0;
+        let poll = 0;
+        for (let i = 1; i < count; i++) {
+          // The arrival of message i is the last poll answer before its acknowledgement.
+          const arrival = arrived.filter((at) => at <= acknowledged[i]).at(-1) ?? NaN;
+          apply += acknowledged[i] - arrival;
+          poll += arrival - acknowledged[i - 1];
+        }
+        const n = count - 1;
+        resolve({ ms: acknowledged[n] - acknowledged[0], count: n, apply: apply / n, poll: poll / n });
       };
     });
   },

@@ -278,8 +278,8 @@ async function inboundRate(page, server, payloads) {
     window.benchInbound = window.bench.inbound(n);
   }, payloads.length);
   for (const payload of payloads) server.gateway.pushTo(DEVICE_ID, payload);
-  const { ms, count } = await page.evaluate(() => window.benchInbound);
-  return count / (ms / 1000);
+  const { ms, count, apply, poll } = await page.evaluate(() => window.benchInbound);
+  return { rate: count / (ms / 1000), apply, poll };
 }
 
 async function inboundRuns(executablePath, server, templates) {
@@ -302,17 +302,16 @@ async function inboundRuns(executablePath, server, templates) {
       bareRates.push(await inboundRate(page, server, bare));
       writeRates.push(await inboundRate(page, server, writes));
     }
-    return { bare: Math.max(...bareRates), writes: Math.max(...writeRates) };
+    const best = (list) => list.reduce((a, b) => (b.rate > a.rate ? b : a));
+    return { bare: best(bareRates), writes: best(writeRates) };
   });
+  const road = (r) =>
+    `${rate(r.rate, 1000, 'messages')}  (per message: ${r.apply.toFixed(2)} ms to apply and acknowledge, ${r.poll.toFixed(2)} ms until the next is in)`;
   console.log(`\ninbound road (${INBOUND_MESSAGES} messages each, best of two rounds)`);
+  console.log(`  bare poll round trips (an action with nothing to apply): ${road(rates.bare)}`);
+  console.log(`  messages that write a record (updateFileRecord of equipment): ${road(rates.writes)}`);
   console.log(
-    `  bare poll round trips (an action with nothing to apply): ${rate(rates.bare, 1000, 'messages')}`,
-  );
-  console.log(
-    `  messages that write a record (updateFileRecord of equipment): ${rate(rates.writes, 1000, 'messages')}`,
-  );
-  console.log(
-    `  record-writing / bare: ${ratio(rates.writes / rates.bare, GOALS.inboundOverBarePolls, false)}`,
+    `  record-writing / bare: ${ratio(rates.writes.rate / rates.bare.rate, GOALS.inboundOverBarePolls, false)}`,
   );
 }
 
