@@ -201,9 +201,21 @@ async function withPage(executablePath, url, work) {
   }
 }
 
-/** One refresh with its yardsticks; gives the refresh time. */
-async function refreshRun(label, executablePath, url, batchSize) {
+const mean = (a, b) => (a + b) / 2;
+
+/**
+ * One refresh with its yardsticks; gives the refresh time. The raw write and the bare round trips run
+ * both before and after the refresh and count by their mean, so a machine whose load changes during the
+ * run does not favour either side.
+ */
+async function refreshRun(label, executablePath, url, batchSize, fileCount) {
+  const expectedRequests = fileCount * Math.ceil(RECORDS_PER_FILE / batchSize) + 1;
   const figures = await withPage(executablePath, url, async (page, cdp) => {
+    const bareTrips = (n) => page.evaluate((count) => window.bench.bareRoundTrips(count), n);
+    const rawWrite = () =>
+      withHeapPeak(cdp, () => page.evaluate((n) => window.bench.rawWrite(n), RECORDS_PER_FILE));
+    const bareBefore = await bareTrips(expectedRequests);
+    const rawBefore = await rawWrite();
     if (PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
     const refresh = await withHeapPeak(cdp, () => page.evaluate(() => window.bench.refresh()));
     if (PROFILE) {
@@ -212,19 +224,23 @@ async function refreshRun(label, executablePath, url, batchSize) {
       writeFileSync(path, JSON.stringify(profile));
       console.log(`  CPU profile of the refresh: ${path}`);
     }
-    const raw = await withHeapPeak(cdp, () =>
-      page.evaluate((n) => window.bench.rawWrite(n), RECORDS_PER_FILE),
-    );
-    const bare = await page.evaluate((n) => window.bench.bareRoundTrips(n), refresh.result.requests);
+    const rawAfter = await rawWrite();
+    const bareAfter = await bareTrips(refresh.result.requests);
     const batched = await page.evaluate(
       ([n, size]) => window.bench.rawWrite(n, size),
       [RECORDS_PER_FILE, batchSize],
     );
-    return { refresh, raw, bare, batched };
+    return { refresh, rawBefore, rawAfter, bareBefore, bareAfter, batched };
   });
-  const { refresh, raw, bare, batched } = figures;
+  const { refresh, rawBefore, rawAfter, bareBefore, bareAfter, batched } = figures;
   const { records, ms, files, requests } = refresh.result;
-  const limit = raw.result.ms + bare.ms;
+  if (requests !== expectedRequests)
+    console.log(
+      `  note: the refresh made ${requests} requests, the bare round trips before it ${expectedRequests}`,
+    );
+  const raw = mean(rawBefore.result.ms, rawAfter.result.ms);
+  const bare = mean(bareBefore.ms / bareBefore.count, bareAfter.ms / bareAfter.count) * requests;
+  const limit = raw + bare;
   console.log(`\n${label}`);
   console.log(
     `  full refresh via gateway: ${secs(ms)}  ${rate(records, ms)}  (${records.toLocaleString('en-US')} records, ${files} files, ${requests} batch requests)`,
@@ -236,24 +252,24 @@ async function refreshRun(label, executablePath, url, batchSize) {
   );
   console.log(`    peak JS heap ${mb(refresh.peak)} (${mb(refresh.baseline)} before)`);
   console.log(
-    `  raw IndexedDB bulk write: ${secs(raw.result.ms)}  ${rate(raw.result.records, raw.result.ms)}`,
+    `  raw IndexedDB bulk write: ${secs(raw)}  ${rate(rawBefore.result.records, raw)}  (before the refresh ${secs(rawBefore.result.ms)}, after ${secs(rawAfter.result.ms)})`,
   );
-  console.log(`    peak JS heap ${mb(raw.peak)} (${mb(raw.baseline)} before)`);
+  console.log(`    peak JS heap ${mb(rawBefore.peak)} (${mb(rawBefore.baseline)} before)`);
   console.log(
-    `  bare round trips: ${secs(bare.ms)} for ${bare.count} batch calls answered with no records (${(bare.ms / bare.count).toFixed(2)} ms each)`,
+    `  bare round trips: ${secs(bare)} for ${requests} batch calls answered with no records (${(bare / requests).toFixed(2)} ms each; before ${(bareBefore.ms / bareBefore.count).toFixed(2)}, after ${(bareAfter.ms / bareAfter.count).toFixed(2)})`,
   );
   console.log(
     `  refresh / (raw write + bare round trips): ${ratio(ms / limit, GOALS.refreshOverLimit, true)}`,
   );
-  console.log(`  raw write / refresh: ${(raw.result.ms / ms).toFixed(2)}`);
+  console.log(`  raw write / refresh: ${(raw / ms).toFixed(2)}`);
   console.log(
-    `  raw write in transactions of ${batchSize} records, one after the other: ${secs(batched.ms)}; refresh / (that + bare round trips): ${(ms / (batched.ms + bare.ms)).toFixed(2)}`,
+    `  raw write in transactions of ${batchSize} records, one after the other: ${secs(batched.ms)}; refresh / (that + bare round trips): ${(ms / (batched.ms + bare)).toFixed(2)}`,
   );
   console.log(`  browser profile on disk afterwards: ${mb(sizeOf(dirs.profile))}`);
-  return { ms, raw: raw.result.ms };
+  return { ms, raw };
 }
 
-async function batchSizeRuns(batchSize, executablePath, server) {
+async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
   server.settings.batchSize = batchSize;
   rmSync(dirs.profile, { recursive: true, force: true });
   const first = await refreshRun(
@@ -261,12 +277,14 @@ async function batchSizeRuns(batchSize, executablePath, server) {
     executablePath,
     server.url,
     batchSize,
+    fileCount,
   );
   const second = await refreshRun(
     `${batchSize} records per batch, run 2: same profile again (every file wiped and rewritten)`,
     executablePath,
     server.url,
     batchSize,
+    fileCount,
   );
   console.log(`  second refresh / first: ${ratio(second.ms / first.ms, GOALS.secondOverFirst, true)}`);
   return { first, second };
@@ -352,7 +370,7 @@ try {
   if (PARTS.includes('refresh')) {
     const sizes = [...new Set([defaultBatch, LARGE_BATCH])];
     const results = {};
-    for (const size of sizes) results[size] = await batchSizeRuns(size, executablePath, server);
+    for (const size of sizes) results[size] = await batchSizeRuns(size, executablePath, server, files.length);
     const large = results[LARGE_BATCH].first;
     console.log(
       `\nraw write / refresh at ${LARGE_BATCH} records per batch (run 1): ${ratio(large.raw / large.ms, GOALS.rawOverRefreshAtLargeBatch, false)}`,
