@@ -12,6 +12,8 @@ import { createWebStorage } from '@/platform/storage/web';
 import type { UiFacility } from '@/platform/ui/types';
 import { createConfigService } from '@/services/config/configService';
 import { createDbService } from '@/services/db/dbService';
+import { createOrlimMessageProcService } from '@/services/orlim/messageProc/orlimMessageProcService';
+import type { TempRecordReplacement } from '@/services/orlim/messageProc/types';
 import { createOrlimService } from '@/services/orlim/orlimService';
 import { createFileRefreshService } from '@/services/system/fileRefresh';
 
@@ -22,6 +24,22 @@ export interface BenchAlert {
   title: string;
   text: string;
 }
+
+/** When each post was sent and answered and each poll answered, for the breakdown of a batch's time. */
+export interface RequestEvent {
+  kind: 'postSent' | 'postAnswered' | 'pollAnswered';
+  at: number;
+}
+
+export const requestLog: RequestEvent[] = [];
+
+const timedFetch: typeof fetch = async (input, init) => {
+  const post = init?.method === 'POST';
+  if (post) requestLog.push({ kind: 'postSent', at: performance.now() });
+  const response = await fetch(input, init);
+  requestLog.push({ kind: post ? 'postAnswered' : 'pollAnswered', at: performance.now() });
+  return response;
+};
 
 export function createBenchApp() {
   const translate = (key: string) => en[key] ?? key;
@@ -75,7 +93,13 @@ export function createBenchApp() {
     translate,
     getConfigValue: config.getConfigValue,
     httpTransport: () =>
-      createOrlimProxy({ http: createWebHttp(), clock, storage, device, indexedDB: window.indexedDB }),
+      createOrlimProxy({
+        http: createWebHttp(timedFetch),
+        clock,
+        storage,
+        device,
+        indexedDB: window.indexedDB,
+      }),
     alert,
   });
   const refresh = createFileRefreshService({
@@ -91,8 +115,46 @@ export function createBenchApp() {
     device,
   });
 
+  // The inbound processor as the app builds it; the bench sends it only messages about files that no
+  // other service takes part in, so the services behind tasks, activities and tests are left out.
+  const notInBench = (what: string) => () => Promise.reject(new Error(`${what} is not part of the bench`));
+  let onAcknowledged: (() => void) | undefined;
+  const inbound = createOrlimMessageProcService({
+    db,
+    bus,
+    gateway: {
+      proccessedMessage(value) {
+        orlim.proccessedMessage(value);
+        onAcknowledged?.();
+      },
+      sendMessage: (action, message) => orlim.sendMessage(action, message),
+    },
+    ui,
+    storage,
+    clock,
+    translate,
+    appState,
+    navigation: { currentName: 'main' },
+    getIsLoggedIn: () => false,
+    jobsService: {
+      checkTaskInDB: notInBench('jobsService'),
+      checkJobInDB: notInBench('jobsService'),
+      getJob: notInBench('jobsService'),
+      saveJob: notInBench('jobsService'),
+      listTaskUnderJobNumber: notInBench('jobsService'),
+    },
+    timesheetService: { SetActivityByActivity: notInBench('timesheetService') },
+    testService: { listEquipmentTest: notInBench('testService') },
+    replacement: new Proxy({} as TempRecordReplacement, { get: (_t, name) => notInBench(String(name)) }),
+  });
+  orlim.setMessageHandler((event) => inbound.handleInboundMessage(event));
+
   return {
     bus,
+    /** Called after each inbound message has been acknowledged. */
+    set onAcknowledged(listener: (() => void) | undefined) {
+      onAcknowledged = listener;
+    },
     db,
     orlim,
     refresh,

@@ -1,7 +1,8 @@
 // The benchmark page: the script drives it through `window.bench` and samples its heap from outside.
-import { createBenchApp } from './benchApp';
-import { benchFiles } from './plan';
+import { createBenchApp, requestLog, type RequestEvent } from './benchApp';
+import { benchFiles, EMPTY_FILE } from './plan';
 import { rawBulkWrite } from './rawWrite';
+import type { RecordTemplates } from './records';
 
 export interface RefreshFigures {
   ms: number;
@@ -9,32 +10,77 @@ export interface RefreshFigures {
   records: number;
   files: number;
   requests: number;
+  /** Mean milliseconds per batch in each stretch of its road (see `breakdown`). */
+  perBatch: BatchBreakdown;
+}
+
+export interface BatchBreakdown {
+  /** From the batch before having been stored to this batch's call being posted. */
+  toPost: number;
+  /** From the post of the call to the poll's answer that carries the reply (the gateway answers both). */
+  roundTrip: number;
+  /** From the reply's arrival to the batch having been stored and announced. */
+  store: number;
+}
+
+export interface RoadFigures {
+  ms: number;
+  count: number;
+  /** Inbound only: mean milliseconds from a message's arrival to its acknowledgement, and from there to the next arrival. */
+  apply?: number;
+  poll?: number;
+}
+
+/** Splits each batch's time at the request events around it; `stored` are the stores' notices. */
+function breakdown(
+  events: readonly RequestEvent[],
+  stored: readonly number[],
+  start: number,
+): BatchBreakdown {
+  const sum: BatchBreakdown = { toPost: 0, roundTrip: 0, store: 0 };
+  let previous = start;
+  let at = 0;
+  const next = (kind: RequestEvent['kind']) => {
+    while (at < events.length && events[at].kind !== kind) at++;
+    return events[at++]?.at ?? NaN;
+  };
+  for (const done of stored) {
+    const sent = next('postSent');
+    const reply = next('pollAnswered');
+    sum.toPost += sent - previous;
+    sum.roundTrip += reply - sent;
+    sum.store += done - reply;
+    previous = done;
+  }
+  const n = Math.max(stored.length, 1);
+  return { toPost: sum.toPost / n, roundTrip: sum.roundTrip / n, store: sum.store / n };
 }
 
 const app = createBenchApp();
 const files = benchFiles();
+let templates: RecordTemplates | undefined;
 
 async function countRecords(): Promise<number> {
+  // The shared handle: closing it would only make the next operation open again.
   const db = await app.db.open();
-  try {
-    let total = 0;
-    for (const name of [...files.map((f) => f.store), 'configSettings']) {
-      total += await db.count(name as 'configSettings');
-    }
-    return total;
-  } finally {
-    db.close();
+  let total = 0;
+  for (const name of [...files.map((f) => f.store), 'configSettings']) {
+    total += await db.count(name as 'configSettings');
   }
+  return total;
 }
 
 const bench = {
   /** Connects and makes one call, so the timed refresh starts logged in. */
   async connect(): Promise<void> {
+    const reply = await fetch('./templates.json');
+    if (!reply.ok) throw new Error(`the record templates could not be read: ${reply.status}`);
+    templates = (await reply.json()) as RecordTemplates;
     app.orlim.onPlatformReady();
     await app.orlim.connect();
-    const reply = await app.orlim.callFunction('WhoAmI', null, false, undefined, true);
-    if (reply.resultCode !== 1)
-      throw new Error(`the gateway did not answer WhoAmI: ${JSON.stringify(reply)}`);
+    const answer = await app.orlim.callFunction('WhoAmI', null, false, undefined, true);
+    if (answer.resultCode !== 1)
+      throw new Error(`the gateway did not answer WhoAmI: ${JSON.stringify(answer)}`);
   },
 
   async refresh(): Promise<RefreshFigures> {
@@ -47,7 +93,10 @@ const bench = {
         finished++;
       }),
     ];
+    const stored: number[] = [];
+    offs.push(app.bus.on('datachanged', () => stored.push(performance.now())));
     const outcome = app.nextAlert();
+    requestLog.length = 0;
     const start = performance.now();
     app.refresh.doRefreshAllFiles();
     const alert = await outcome;
@@ -55,10 +104,58 @@ const bench = {
     offs.forEach((off) => off());
     if (alert.text !== 'Refresh Completed')
       throw new Error(`the refresh failed: ${alert.title}: ${alert.text}`);
-    return { ms, records: await countRecords(), files: finished, requests };
+    const perBatch = breakdown(requestLog, stored, start);
+    return { ms, records: await countRecords(), files: finished, requests, perBatch };
   },
 
-  rawWrite: (perFile: number) => rawBulkWrite(files, perFile),
+  /** The same batch calls as a refresh, one after the other, answered with no records. */
+  async bareRoundTrips(count: number): Promise<RoadFigures> {
+    const start = performance.now();
+    for (let iteration = 0; iteration < count; iteration++) {
+      const answer = await app.orlim.callFunction(
+        'getFileBatched',
+        { fileName: EMPTY_FILE, parameter: undefined, iteration },
+        false,
+        undefined,
+        true,
+      );
+      const reply = answer.resultCode === 1 ? (JSON.parse(answer.result ?? '') as { data?: unknown }) : {};
+      if (!Array.isArray(reply.data)) throw new Error(`an empty batch came back as ${answer.result}`);
+    }
+    return { ms: performance.now() - start, count };
+  },
+
+  /**
+   * Resolves once `count` inbound messages have been acknowledged, with the time from the first
+   * acknowledgement to the last: the messages are pushed all at once, so this is the road's own rate.
+   */
+  inbound(count: number): Promise<RoadFigures> {
+    return new Promise((resolve) => {
+      const acknowledged: number[] = [];
+      requestLog.length = 0;
+      app.onAcknowledged = () => {
+        acknowledged.push(performance.now());
+        if (acknowledged.length < count) return;
+        app.onAcknowledged = undefined;
+        const arrived = requestLog.filter((e) => e.kind === 'pollAnswered').map((e) => e.at);
+        let apply = 0;
+        let poll = 0;
+        for (let i = 1; i < count; i++) {
+          // The arrival of message i is the last poll answer before its acknowledgement.
+          const arrival = arrived.filter((at) => at <= acknowledged[i]).at(-1) ?? NaN;
+          apply += acknowledged[i] - arrival;
+          poll += arrival - acknowledged[i - 1];
+        }
+        const n = count - 1;
+        resolve({ ms: acknowledged[n] - acknowledged[0], count: n, apply: apply / n, poll: poll / n });
+      };
+    });
+  },
+
+  rawWrite(perFile: number, batchSize?: number) {
+    if (!templates) throw new Error('connect first: the record templates are not loaded');
+    return rawBulkWrite(templates, files, perFile, batchSize);
+  },
 };
 
 declare global {

@@ -6,7 +6,10 @@ import { STORES } from '@/services/db/schema';
 import { buildCatalogue, requiredSystemFiles } from '@/services/system/fileCatalogue';
 import type { BenchFile } from './records';
 
-export { benchRecords } from './records';
+export { benchRecords, TEMPLATE_FILES, TEMPLATES_PER_SHAPE } from './records';
+
+/** A file the gateway serves empty: its batch calls are the bare round trips of the protocol. */
+export const EMPTY_FILE = 'benchEmpty';
 
 /** The settings file the gateway serves: every catalogue setting at its default. */
 export const BENCH_SETTINGS = [{ Name: 'PDALoginScreenRequiredSetting', Value: 'No' }];

@@ -1,6 +1,6 @@
 // The yardstick: the same records written straight into IndexedDB, one transaction per file into
 // stores with the same key paths and indexes, clearing each first as the refresh does.
-import { benchRecords, type BenchFile } from './records';
+import { benchRecords, type BenchFile, type RecordTemplates } from './records';
 
 const RAW_DB = 'benchRaw';
 
@@ -32,25 +32,33 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Milliseconds spent in the writes alone; the records are made before each file's clock starts. */
+/**
+ * Milliseconds spent in the writes alone; the records are made before each file's clock starts. With
+ * `batchSize`, each file is written in transactions of that many records one after the other, as a
+ * batched refresh must; without, in one transaction per file.
+ */
 export async function rawBulkWrite(
+  templates: RecordTemplates,
   files: readonly BenchFile[],
   perFile: number,
+  batchSize = perFile,
 ): Promise<{ ms: number; records: number }> {
   const db = await openRaw(files);
   let ms = 0;
   let records = 0;
   try {
     for (const file of files) {
-      const batch = benchRecords(file, perFile);
+      const all = benchRecords(templates, files, file, perFile);
       const start = performance.now();
-      const tx = db.transaction(file.store, 'readwrite');
-      const store = tx.objectStore(file.store);
-      store.clear();
-      for (const record of batch) store.put(record);
-      await done(tx);
+      for (let from = 0; from < all.length; from += batchSize) {
+        const tx = db.transaction(file.store, 'readwrite');
+        const store = tx.objectStore(file.store);
+        if (from === 0) store.clear();
+        for (const record of all.slice(from, from + batchSize)) store.put(record);
+        await done(tx);
+      }
       ms += performance.now() - start;
-      records += batch.length;
+      records += all.length;
     }
   } finally {
     db.close();

@@ -1,10 +1,16 @@
-// The file refresh benchmark: a full refresh of generated files from the local gateway into IndexedDB in
-// headless Chromium, beside a raw IndexedDB bulk write of the same records, then the same again on the
-// same browser profile (the refresh wipes and rewrites every file). Prints figures; checks nothing.
+// The speed benchmark, in headless Chromium against the local gateway:
+// - a full refresh of generated files shaped like the demo back office's real ones, at the gateway's
+//   default batch size and at 1,000, beside a raw IndexedDB bulk write of the same records and the bare
+//   round trips of as many batch calls answered with no records; each size on a fresh browser profile,
+//   then again on the same profile (the refresh wipes and rewrites every file);
+// - inbound messages that write a record, applied per second, beside bare poll round trips;
+// - the gzipped JavaScript of the app's first screen.
+// Prints figures beside their goals; checks nothing.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../dev/gateway/server.mjs';
@@ -12,9 +18,23 @@ import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const FILE_COUNT = 50;
 const RECORDS_PER_FILE = Number(process.env.BENCH_RECORDS_PER_FILE) || 2000;
-/** The back office chooses its batch size; this is the bench's choice, printed with the figures. */
-const BATCH_SIZE = Number(process.env.BENCH_BATCH_SIZE) || 1000;
+/** Beside the gateway's default batch size: the back office may choose larger batches. */
+const LARGE_BATCH = 1000;
+const INBOUND_MESSAGES = Number(process.env.BENCH_INBOUND_MESSAGES) || 1000;
 const SAMPLE_MS = 50;
+/** BENCH_PROFILE=1 writes a CPU profile of each refresh into .bench/ (for chrome://inspect). */
+const PROFILE = process.env.BENCH_PROFILE === '1';
+/** BENCH_PARTS=refresh or inbound runs only that part. */
+const PARTS = (process.env.BENCH_PARTS ?? 'refresh,inbound').split(',');
+/** The goals the figures are printed beside. */
+const GOALS = {
+  refreshOverLimit: 1.1,
+  rawOverRefreshAtLargeBatch: 0.8,
+  secondOverFirst: 1.2,
+  inboundOverBarePolls: 0.8,
+  firstScreenKb: 250,
+};
+const demoDataDir = fileURLToPath(new URL('../dev/demo-data/full', import.meta.url));
 const DEVICE_ID = 'UUID-bench-device';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -24,6 +44,7 @@ const dirs = {
   node: join(work, 'node'),
   data: join(work, 'data'),
   profile: join(work, 'profile'),
+  app: join(work, 'app'),
 };
 
 async function buildBench() {
@@ -46,18 +67,71 @@ async function buildBench() {
   return import(pathToFileURL(join(dirs.node, 'plan.mjs')).href);
 }
 
-function writeData(plan) {
+/** Real records of the demo back office, the first few of each file a shape is taken from. */
+function readTemplates(plan) {
+  const templates = {};
+  for (const [shape, file] of Object.entries(plan.TEMPLATE_FILES)) {
+    const records = JSON.parse(readFileSync(join(demoDataDir, `${file}.json`), 'utf8'));
+    templates[shape] = records.slice(0, plan.TEMPLATES_PER_SHAPE);
+  }
+  return templates;
+}
+
+function writeData(plan, templates) {
   rmSync(dirs.data, { recursive: true, force: true });
   mkdirSync(dirs.data, { recursive: true });
   const files = plan.benchFiles();
+  let bytes = 0;
+  let records = 0;
   for (const file of files) {
-    writeFileSync(
-      join(dirs.data, `${file.store}.json`),
-      JSON.stringify(plan.benchRecords(file, RECORDS_PER_FILE)),
-    );
+    const list = plan.benchRecords(templates, files, file, RECORDS_PER_FILE);
+    const text = JSON.stringify(list);
+    bytes += text.length;
+    records += list.length;
+    writeFileSync(join(dirs.data, `${file.store}.json`), text);
   }
   writeFileSync(join(dirs.data, 'configSettings.json'), JSON.stringify(plan.BENCH_SETTINGS));
-  return files;
+  // The page builds the same records for its raw write.
+  writeFileSync(join(dirs.page, 'templates.json'), JSON.stringify(templates));
+  return { files, averageBytes: Math.round(bytes / records) };
+}
+
+/** The gzipped bytes of every chunk that `key` of the build manifest loads statically, itself included. */
+function staticChunks(manifest, key, seen = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return seen;
+  seen.add(key);
+  for (const imported of chunk.imports ?? []) staticChunks(manifest, imported, seen);
+  return seen;
+}
+
+const LOADING_PAGE = 'src/screens/loading/LoadingPage.vue';
+
+/** Builds the app as `npm run build` does and weighs the JavaScript its first screen loads. */
+async function firstScreenWeight() {
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: dirs.app, emptyOutDir: true, manifest: true, sourcemap: false },
+  });
+  const manifest = JSON.parse(readFileSync(join(dirs.app, '.vite/manifest.json'), 'utf8'));
+  const gzipped = (keys) => {
+    let total = 0;
+    for (const key of keys) {
+      const file = manifest[key].file;
+      if (file.endsWith('.js')) total += gzipSync(readFileSync(join(dirs.app, file))).length;
+    }
+    return total;
+  };
+  const entry = staticChunks(manifest, 'index.html');
+  const first = staticChunks(manifest, LOADING_PAGE, new Set(entry));
+  return {
+    entryBytes: gzipped(entry),
+    entryChunks: entry.size,
+    firstBytes: gzipped(first),
+    firstChunks: first.size,
+    loadingPageFound: Boolean(manifest[LOADING_PAGE]),
+  };
 }
 
 function sizeOf(path) {
@@ -101,10 +175,13 @@ async function withHeapPeak(cdp, work) {
 }
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const rate = (records, ms) => `${Math.round(records / (ms / 1000)).toLocaleString('en-US')} records/s`;
+const rate = (count, ms, unit = 'records') =>
+  `${Math.round(count / (ms / 1000)).toLocaleString('en-US')} ${unit}/s`;
 const secs = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const ratio = (value, goal, atMost) =>
+  `${value.toFixed(2)} (goal ${atMost ? 'at most' : 'at least'} ${goal})`;
 
-async function run(label, executablePath, url) {
+async function withPage(executablePath, url, work) {
   const context = await chromium.launchPersistentContext(dirs.profile, { executablePath, headless: true });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -118,27 +195,142 @@ async function run(label, executablePath, url) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.evaluate(() => window.bench.connect());
-
-    const refresh = await withHeapPeak(cdp, () => page.evaluate(() => window.bench.refresh()));
-    const raw = await withHeapPeak(cdp, () =>
-      page.evaluate((n) => window.bench.rawWrite(n), RECORDS_PER_FILE),
-    );
-    const { records, ms, files, requests } = refresh.result;
-
-    console.log(`\n${label}`);
-    console.log(
-      `  full refresh via gateway: ${secs(ms)}  ${rate(records, ms)}  (${records.toLocaleString('en-US')} records, ${files} files, ${requests} batch requests)`,
-    );
-    console.log(`    peak JS heap ${mb(refresh.peak)} (${mb(refresh.baseline)} before)`);
-    console.log(
-      `  raw IndexedDB bulk write: ${secs(raw.result.ms)}  ${rate(raw.result.records, raw.result.ms)}`,
-    );
-    console.log(`    peak JS heap ${mb(raw.peak)} (${mb(raw.baseline)} before)`);
-    console.log(`  refresh takes ${(ms / raw.result.ms).toFixed(1)}x the raw write's time`);
+    return await work(page, cdp);
   } finally {
     await context.close();
   }
+}
+
+const mean = (a, b) => (a + b) / 2;
+
+/**
+ * One refresh with its yardsticks; gives the refresh time. The raw write and the bare round trips run
+ * both before and after the refresh and count by their mean, so a machine whose load changes during the
+ * run does not favour either side.
+ */
+async function refreshRun(label, executablePath, url, batchSize, fileCount) {
+  const expectedRequests = fileCount * Math.ceil(RECORDS_PER_FILE / batchSize) + 1;
+  const figures = await withPage(executablePath, url, async (page, cdp) => {
+    const bareTrips = (n) => page.evaluate((count) => window.bench.bareRoundTrips(count), n);
+    const rawWrite = () =>
+      withHeapPeak(cdp, () => page.evaluate((n) => window.bench.rawWrite(n), RECORDS_PER_FILE));
+    const bareBefore = await bareTrips(expectedRequests);
+    const rawBefore = await rawWrite();
+    if (PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    const refresh = await withHeapPeak(cdp, () => page.evaluate(() => window.bench.refresh()));
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const path = join(work, `refresh-${label.replace(/\W+/g, '-')}.cpuprofile`);
+      writeFileSync(path, JSON.stringify(profile));
+      console.log(`  CPU profile of the refresh: ${path}`);
+    }
+    const rawAfter = await rawWrite();
+    const bareAfter = await bareTrips(refresh.result.requests);
+    const batched = await page.evaluate(
+      ([n, size]) => window.bench.rawWrite(n, size),
+      [RECORDS_PER_FILE, batchSize],
+    );
+    return { refresh, rawBefore, rawAfter, bareBefore, bareAfter, batched };
+  });
+  const { refresh, rawBefore, rawAfter, bareBefore, bareAfter, batched } = figures;
+  const { records, ms, files, requests } = refresh.result;
+  if (requests !== expectedRequests)
+    console.log(
+      `  note: the refresh made ${requests} requests, the bare round trips before it ${expectedRequests}`,
+    );
+  const raw = mean(rawBefore.result.ms, rawAfter.result.ms);
+  const bare = mean(bareBefore.ms / bareBefore.count, bareAfter.ms / bareAfter.count) * requests;
+  const limit = raw + bare;
+  console.log(`\n${label}`);
+  console.log(
+    `  full refresh via gateway: ${secs(ms)}  ${rate(records, ms)}  (${records.toLocaleString('en-US')} records, ${files} files, ${requests} batch requests)`,
+  );
+  const b = refresh.result.perBatch;
+  const f = (v) => v.toFixed(2);
+  console.log(
+    `    per batch: ${f(b.toPost)} ms to post the call, ${f(b.roundTrip)} ms until its reply is in, ${f(b.store)} ms to store it`,
+  );
+  console.log(`    peak JS heap ${mb(refresh.peak)} (${mb(refresh.baseline)} before)`);
+  console.log(
+    `  raw IndexedDB bulk write: ${secs(raw)}  ${rate(rawBefore.result.records, raw)}  (before the refresh ${secs(rawBefore.result.ms)}, after ${secs(rawAfter.result.ms)})`,
+  );
+  console.log(`    peak JS heap ${mb(rawBefore.peak)} (${mb(rawBefore.baseline)} before)`);
+  console.log(
+    `  bare round trips: ${secs(bare)} for ${requests} batch calls answered with no records (${(bare / requests).toFixed(2)} ms each; before ${(bareBefore.ms / bareBefore.count).toFixed(2)}, after ${(bareAfter.ms / bareAfter.count).toFixed(2)})`,
+  );
+  console.log(
+    `  refresh / (raw write + bare round trips): ${ratio(ms / limit, GOALS.refreshOverLimit, true)}`,
+  );
+  console.log(`  raw write / refresh: ${(raw / ms).toFixed(2)}`);
+  console.log(
+    `  raw write in transactions of ${batchSize} records, one after the other: ${secs(batched.ms)}; refresh / (that + bare round trips): ${(ms / (batched.ms + bare)).toFixed(2)}`,
+  );
   console.log(`  browser profile on disk afterwards: ${mb(sizeOf(dirs.profile))}`);
+  return { ms, raw };
+}
+
+async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
+  server.settings.batchSize = batchSize;
+  rmSync(dirs.profile, { recursive: true, force: true });
+  const first = await refreshRun(
+    `${batchSize} records per batch, run 1: fresh browser profile`,
+    executablePath,
+    server.url,
+    batchSize,
+    fileCount,
+  );
+  const second = await refreshRun(
+    `${batchSize} records per batch, run 2: same profile again (every file wiped and rewritten)`,
+    executablePath,
+    server.url,
+    batchSize,
+    fileCount,
+  );
+  console.log(`  second refresh / first: ${ratio(second.ms / first.ms, GOALS.secondOverFirst, true)}`);
+  return { first, second };
+}
+
+/** Messages the gateway holds for the device, applied one after the other; gives the rate per second. */
+async function inboundRate(page, server, payloads) {
+  await page.evaluate((n) => {
+    window.benchInbound = window.bench.inbound(n);
+  }, payloads.length);
+  for (const payload of payloads) server.gateway.pushTo(DEVICE_ID, payload);
+  const { ms, count, apply, poll } = await page.evaluate(() => window.benchInbound);
+  return { rate: count / (ms / 1000), apply, poll };
+}
+
+async function inboundRuns(executablePath, server, templates) {
+  const equipment = templates.equipment;
+  const bare = Array.from({ length: INBOUND_MESSAGES }, (_, i) =>
+    JSON.stringify({ action: 'benchNothing', fileName: 'equipmentsV2', recordNo: i + 1 }),
+  );
+  const writes = Array.from({ length: INBOUND_MESSAGES }, (_, i) =>
+    JSON.stringify({
+      action: 'updateFileRecord',
+      fileName: 'equipmentsV2',
+      data: { ...equipment[i % equipment.length], RecordNo: 900000 + i, Tag: `IN${i}` },
+    }),
+  );
+  const rates = await withPage(executablePath, server.url, async (page) => {
+    // Each kind twice, interleaved, so a warm-up or a slow moment does not favour one side.
+    const bareRates = [];
+    const writeRates = [];
+    for (let round = 0; round < 2; round++) {
+      bareRates.push(await inboundRate(page, server, bare));
+      writeRates.push(await inboundRate(page, server, writes));
+    }
+    const best = (list) => list.reduce((a, b) => (b.rate > a.rate ? b : a));
+    return { bare: best(bareRates), writes: best(writeRates) };
+  });
+  const road = (r) =>
+    `${rate(r.rate, 1000, 'messages')}  (per message: ${r.apply.toFixed(2)} ms to apply and acknowledge, ${r.poll.toFixed(2)} ms until the next is in)`;
+  console.log(`\ninbound road (${INBOUND_MESSAGES} messages each, best of two rounds)`);
+  console.log(`  bare poll round trips (an action with nothing to apply): ${road(rates.bare)}`);
+  console.log(`  messages that write a record (updateFileRecord of equipment): ${road(rates.writes)}`);
+  console.log(
+    `  record-writing / bare: ${ratio(rates.writes.rate / rates.bare.rate, GOALS.inboundOverBarePolls, false)}`,
+  );
 }
 
 const executablePath = findChromium();
@@ -147,20 +339,21 @@ if (!executablePath) {
   process.exit(1);
 }
 
-console.log('building the bench page ...');
+console.log('building the bench page and the app ...');
 const plan = await buildBench();
-const files = writeData(plan);
+const templates = readTemplates(plan);
+const { files, averageBytes } = writeData(plan, templates);
 if (files.length !== FILE_COUNT)
   console.log(`note: the catalogue asks for ${files.length} files, not ${FILE_COUNT}`);
-rmSync(dirs.profile, { recursive: true, force: true });
+const weight = await firstScreenWeight();
 
 const server = await startServer({
   port: 0,
   distDir: dirs.page,
   dataDir: dirs.data,
   control: true,
-  batchSize: BATCH_SIZE,
 });
+const defaultBatch = server.settings.batchSize;
 try {
   const registered = await fetch(`${server.url}/_control/devices`, {
     method: 'POST',
@@ -172,10 +365,33 @@ try {
   const version = spawnSync(executablePath, ['--version'], { encoding: 'utf8' }).stdout.trim();
   console.log(
     `${(files.length * RECORDS_PER_FILE).toLocaleString('en-US')} records in ${files.length} files (+ the settings file), ` +
-      `${BATCH_SIZE} records per batch, ${version}, headless`,
+      `${averageBytes} bytes of JSON per record on average (shaped as tasks, equipment and sites), ${version}, headless`,
   );
-  await run('run 1: fresh browser profile', executablePath, server.url);
-  await run('run 2: same profile again (every file wiped and rewritten)', executablePath, server.url);
+  if (PARTS.includes('refresh')) {
+    const sizes = [...new Set([defaultBatch, LARGE_BATCH])];
+    const results = {};
+    for (const size of sizes) results[size] = await batchSizeRuns(size, executablePath, server, files.length);
+    const large = results[LARGE_BATCH].first;
+    console.log(
+      `\nraw write / refresh at ${LARGE_BATCH} records per batch (run 1): ${ratio(large.raw / large.ms, GOALS.rawOverRefreshAtLargeBatch, false)}`,
+    );
+  }
+  if (PARTS.includes('inbound')) await inboundRuns(executablePath, server, templates);
 } finally {
   await server.close();
+}
+
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+console.log('\nfirst screen (the built app, each chunk gzipped)');
+console.log(
+  `  entry: ${kb(weight.entryBytes)} in ${weight.entryChunks} chunks (index.html's script and its static imports)`,
+);
+if (weight.loadingPageFound) {
+  console.log(
+    `  entry and the loading page: ${kb(weight.firstBytes)} in ${weight.firstChunks} chunks (goal at most ${GOALS.firstScreenKb} kB)`,
+  );
+} else {
+  console.log(
+    `  the loading page (${LOADING_PAGE}) is not a chunk of its own: the entry is the first screen (goal at most ${GOALS.firstScreenKb} kB)`,
+  );
 }

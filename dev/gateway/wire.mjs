@@ -4,13 +4,26 @@ const NS = 'http://tempuri.org/';
 /** Photos and signatures travel inside messages, so a post can be large; beyond this it is refused. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
+const TEXT_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+const NEEDS_ESCAPE = /[&<>]/g;
+
+/**
+ * Escapes text for element content in one pass. Quotes need no escape outside attribute values, and a
+ * batch of records in JSON is mostly quotes: escaping them would only give the device more to decode.
+ */
 export function escapeXml(text) {
-  return String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
+  const value = String(text);
+  NEEDS_ESCAPE.lastIndex = 0;
+  let match = NEEDS_ESCAPE.exec(value);
+  if (!match) return value;
+  let out = '';
+  let from = 0;
+  while (match) {
+    out += value.slice(from, match.index) + TEXT_ESCAPES[match[0]];
+    from = match.index + 1;
+    match = NEEDS_ESCAPE.exec(value);
+  }
+  return out + value.slice(from);
 }
 
 const doc = (body) => `<?xml version="1.0" encoding="utf-8"?>\n${body}`;

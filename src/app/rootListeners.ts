@@ -5,7 +5,7 @@ import type { AudioFacility } from '@/platform/audio/types';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { LoadingHandle, UiFacility } from '@/platform/ui/types';
 import type { VibrationFacility } from '@/platform/vibration/types';
-import { ACTIVITY_DEFINITIONS_FILE, type ActivityDefinition } from '@/services/activity/activityDefinition';
+import { ACTIVITY_DEFINITIONS_FILE } from '@/services/activity/activityDefinition';
 import type { DbService } from '@/services/db/types';
 import type { EngineerMessageRecord } from '@/services/orlim/messageProc/types';
 import { isAndroid } from '@/services/session/logoffRoad';
@@ -98,7 +98,7 @@ function installNewJobNotice(deps: RootListenerDeps): void {
 
 export function readActivityDefinitions(deps: Pick<RootListenerDeps, 'db' | 'appState'>): Promise<void> {
   return deps.db
-    .listRecords<ActivityDefinition>(ACTIVITY_DEFINITIONS_FILE)
+    .listRecords(ACTIVITY_DEFINITIONS_FILE)
     .then((records) => {
       deps.appState.activityDefs = records ?? [];
     })

@@ -49,3 +49,27 @@ describe('parseXml', () => {
     expect(textOf(parseXml(`<PL>${big}</PL>`))).toBe('x&'.repeat(200_000));
   });
 });
+
+describe('entities', () => {
+  it.each([
+    ['every named entity, side by side', '&lt;&gt;&amp;&quot;&apos;', `<>&"'`],
+    ['an escaped entity stays one level escaped', '&amp;lt;&amp;amp;', '&lt;&amp;'],
+    ['numeric entities in both bases', '&#65;&#x42;&#x43;', 'ABC'],
+    ['entities at both ends of the text', '&quot;x&quot;', '"x"'],
+    ['a JSON record as a gateway writes it', '{&quot;a&quot;:&quot;b &amp; c&quot;}', '{"a":"b & c"}'],
+  ])('decodes %s', (_what, raw, text) => {
+    expect(textOf(parseXml(`<PL>${raw}</PL>`))).toBe(text);
+    expect(parseXml(`<a v="${raw.replace(/"/g, '&quot;')}"/>`).attributes.v).toBe(text);
+  });
+
+  it.each([
+    ['an entity without its ";" at the end', '<a>x &amp</a>'],
+    ['an entity cut by a blank', '<a>&quot x;</a>'],
+    ['an entity name cut by another "&"', '<a>&qu&amp;</a>'],
+    ['a code point beyond Unicode', '<a>&#x110000;</a>'],
+    ['an empty numeric entity', '<a>&#;</a>'],
+    ['a named entity in the wrong case', '<a>&QUOT;</a>'],
+  ])('refuses %s', (_what, text) => {
+    expect(() => parseXml(text)).toThrow(XmlError);
+  });
+});

@@ -18,24 +18,61 @@ export class XmlError extends Error {
   }
 }
 
-const NAMED_ENTITIES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 const NAME = /[^\s/>=<"']+/y;
 /** Far deeper than any reply; keeps a hostile document from exhausting the stack. */
 const MAX_DEPTH = 256;
+/** Where the name of an entity that is not one of the five ends: its ";", or a sign that it has none. */
+const ENTITY_END = /[;&\s]/g;
 
+function numericEntity(body: string, position: number): string {
+  const code = /^#x[0-9a-fA-F]+$/.test(body)
+    ? parseInt(body.slice(2), 16)
+    : /^#[0-9]+$/.test(body)
+      ? parseInt(body.slice(1), 10)
+      : NaN;
+  if (!Number.isInteger(code) || code > 0x10ffff) throw new XmlError(`unknown entity &${body};`, position);
+  return String.fromCodePoint(code);
+}
+
+/** The character an entity at `at` (its "&") stands for, and where the text goes on after it. */
+function entityAt(text: string, at: number, position: number): [string, number] {
+  // The five named entities by their second letter, tested without slicing: a batch of records carries
+  // millions of them.
+  switch (text.charCodeAt(at + 1)) {
+    case 0x71: // q
+      if (text.startsWith('quot;', at + 1)) return ['"', at + 6];
+      break;
+    case 0x61: // a
+      if (text.startsWith('amp;', at + 1)) return ['&', at + 5];
+      if (text.startsWith('apos;', at + 1)) return ["'", at + 6];
+      break;
+    case 0x6c: // l
+      if (text.startsWith('lt;', at + 1)) return ['<', at + 4];
+      break;
+    case 0x67: // g
+      if (text.startsWith('gt;', at + 1)) return ['>', at + 4];
+      break;
+  }
+  ENTITY_END.lastIndex = at + 1;
+  const end = ENTITY_END.exec(text);
+  if (!end || end[0] !== ';') throw new XmlError('unterminated entity', position + at);
+  return [numericEntity(text.slice(at + 1, end.index), position + at), end.index + 1];
+}
+
+/** Replaces the entities of a text or attribute value; `position` is where the text starts, for errors. */
 function decodeEntities(text: string, position: number): string {
-  if (!text.includes('&')) return text;
-  return text.replace(/&([^;&\s]*);?/g, (match, body: string) => {
-    if (!match.endsWith(';')) throw new XmlError('unterminated entity', position);
-    if (body in NAMED_ENTITIES) return NAMED_ENTITIES[body];
-    const code = /^#x[0-9a-fA-F]+$/.test(body)
-      ? parseInt(body.slice(2), 16)
-      : /^#[0-9]+$/.test(body)
-        ? parseInt(body.slice(1), 10)
-        : NaN;
-    if (!Number.isInteger(code) || code > 0x10ffff) throw new XmlError(`unknown entity &${body};`, position);
-    return String.fromCodePoint(code);
-  });
+  let at = text.indexOf('&');
+  if (at < 0) return text;
+  let out = '';
+  let from = 0;
+  while (at >= 0) {
+    out += text.slice(from, at);
+    const [char, next] = entityAt(text, at, position);
+    out += char;
+    from = next;
+    at = text.indexOf('&', from);
+  }
+  return out + text.slice(from);
 }
 
 /** Parses a whole document and returns its root element; throws `XmlError` when it is not well formed. */

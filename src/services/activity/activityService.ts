@@ -61,7 +61,7 @@ export function createActivityService(deps: ActivityServiceDeps): ActivityServic
 
   /** The stored definitions in key order; an open or read failure rejects. */
   async function readDefinitions(): Promise<ActivityDefinition[]> {
-    return (await db.listRecords<ActivityDefinition>(ACTIVITY_DEFINITIONS_FILE)) ?? [];
+    return (await db.listRecords(ACTIVITY_DEFINITIONS_FILE)) ?? [];
   }
 
   // The copies carry the caption in the current language; the file keeps the key.

@@ -75,7 +75,7 @@ export function createConfigService({ db, bus, appState }: ConfigServiceDeps): C
       throw new ConfigReadError('open', error);
     }
     try {
-      return (await db.listRecords<ConfigSettingRecord>(CONFIG_SETTINGS_STORE)) ?? [];
+      return (await db.listRecords(CONFIG_SETTINGS_STORE)) ?? [];
     } catch (error) {
       throw new ConfigReadError('read', error);
     }

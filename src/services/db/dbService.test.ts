@@ -123,12 +123,14 @@ describe('open', () => {
     expect(db.sharedHandle).toBe(handle);
   });
 
-  it('closes the connections of its record operations, but not the handle it gives out', async () => {
+  it('serves the record operations and open() with one connection, opened once', async () => {
     const indexedDB = new IDBFactory();
+    let opened = 0;
     let closed = 0;
     const { db } = setup({
       indexedDB,
       open: async () => {
+        opened++;
         const handle = await openTavrinDB(indexedDB);
         const raw = unwrap(handle);
         const close = raw.close.bind(raw);
@@ -139,13 +141,31 @@ describe('open', () => {
         return handle;
       },
     });
-    await db.saveRecord('jobs', task('a', 1));
-    await db.listRecords('jobs');
+    await Promise.all([db.saveRecord('jobs', task('a', 1)), db.listRecords('jobs')]);
     await db.listRecords('noSuchFile');
-    expect(closed).toBe(3);
     const handle = await db.open();
     expect(await handle.count('jobs')).toBe(1);
-    expect(closed).toBe(3);
+    expect(db.sharedHandle).toBe(handle);
+    expect([opened, closed]).toEqual([1, 0]);
+  });
+
+  it('gives way to an upgrade in another tab; later calls then meet the newer database', async () => {
+    const { db, indexedDB, notices } = setup();
+    await db.saveRecord('jobs', task('a', 1));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Another tab of a newer build: its open would be blocked for good if our connection stayed open.
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(DB_NAME, 63);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('blocked by the shared connection'));
+    });
+    warn.mockRestore();
+    newer.close();
+    notices.length = 0;
+    const error = await failureOf(db.saveRecord('jobs', task('b', 2)));
+    expect(errorName((error as Error).cause) ?? errorName(error)).toBe('VersionError');
+    expect(notices).toEqual([]);
   });
 });
 
@@ -224,35 +244,30 @@ describe('call order', () => {
     expect(handle.version).toBe(62);
   });
 
-  it('keeps call order when connections come back out of order, also past an open that failed', async () => {
+  it('keeps call order while the connection opens slowly, and opens again after an open that failed', async () => {
     const indexedDB = new IDBFactory();
-    // The first connection comes back only after the third is there; the second fails at once.
-    const plans: Array<'slow' | 'fail' | 'quick'> = ['slow', 'fail'];
-    let thirdIsOpen!: () => void;
-    const thirdOpened = new Promise<void>((resolve) => (thirdIsOpen = resolve));
+    const plans: Array<'fail' | 'slow'> = ['fail', 'slow'];
     const { db } = setup({
       indexedDB,
       open: async () => {
-        const plan = plans.shift() ?? 'quick';
+        const plan = plans.shift();
         if (plan === 'fail') throw new Error('no');
         const handle = await openTavrinDB(indexedDB);
-        if (plan === 'slow') {
-          await thirdOpened;
-          await new Promise((resolve) => setImmediate(resolve));
-        } else thirdIsOpen();
+        if (plan === 'slow') await new Promise((resolve) => setTimeout(resolve, 20));
         return handle;
       },
     });
+    // Both wait for the same open, which fails.
+    await Promise.all([
+      expect(db.saveRecord('jobs', task('a', 1, { v: 0 }))).rejects.toThrow('no'),
+      expect(db.getRecordByKey('jobs', 'a')).rejects.toThrow('no'),
+    ]);
     const first = db.saveRecord('jobs', task('a', 1, { v: 1 }));
     const second = db.saveRecord('jobs', task('a', 1, { v: 2 }));
+    const read = db.getRecordByKey('jobs', 'a');
     const third = db.saveRecord('jobs', task('a', 1, { v: 3 }));
-    const fourth = db.getRecordByKey('jobs', 'a');
-    await Promise.all([
-      expect(first).resolves.toBeUndefined(),
-      expect(second).rejects.toThrow('no'),
-      expect(third).resolves.toBeUndefined(),
-      expect(fourth).resolves.toEqual(task('a', 1, { v: 3 })),
-    ]);
+    await Promise.all([first, second, third]);
+    expect(await read).toEqual(task('a', 1, { v: 2 }));
     expect(await db.getRecordByKey('jobs', 'a')).toEqual(task('a', 1, { v: 3 }));
   });
 
@@ -497,7 +512,7 @@ describe('getRecordByKey', () => {
     const site = { RecordNo: 1, Contacts: [{ Name: 'A' }] };
     await db.saveRecord('sites', site);
     site.Contacts[0].Name = 'changed by the caller';
-    const first = (await db.getRecordByKey<typeof site>('sites', 1))!;
+    const first = (await db.getRecordByKey('sites', 1)) as typeof site;
     first.Contacts[0].Name = 'changed by a reader';
     expect(await db.getRecordByKey('sites', 1)).toEqual({ RecordNo: 1, Contacts: [{ Name: 'A' }] });
   });

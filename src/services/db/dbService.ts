@@ -6,7 +6,7 @@ import { openTavrinDB } from './openDatabase';
 import { deleteFirstByRecordNo } from './recordNoDelete';
 import { readWholeStore } from './readWholeStore';
 import { runInStore, TransactionFailure, type StoreWork } from './storeTransaction';
-import type { DbHandle, DbService, FileRecord } from './types';
+import type { DbHandle, DbService, RecordIn } from './types';
 
 /** Failure values the callers know; not translated unless said. */
 export const ADD_FAILED = 'Unable to add data\r\nID is already in your database! ';
@@ -72,9 +72,11 @@ export function createDbService(deps: DbServiceDeps): DbService {
     }
   }
 
-  // Callers of open() read through the handle and never close it, so one live connection serves them
-  // all instead of one more per call. It is dropped once the browser or another tab's upgrade closes it.
+  // One live connection serves open() and the record operations: opening one costs more than most
+  // writes. It is dropped once another tab's upgrade (versionchange, on which it closes itself) or the
+  // browser closes it, and the next call opens anew; an upgrade elsewhere is never held up by it.
   let sharedAlive = false;
+  let connecting: Promise<Opened> | undefined;
   function keepShared(handle: DbHandle): void {
     sharedHandle = handle;
     sharedAlive = true;
@@ -84,6 +86,21 @@ export function createDbService(deps: DbServiceDeps): DbService {
     };
     db.addEventListener('versionchange', drop);
     db.addEventListener('close', drop);
+  }
+
+  /** The shared connection, opening it when there is none; concurrent callers wait for the same open. */
+  function sharedConnection(): Promise<Opened> {
+    if (sharedHandle && sharedAlive) return Promise.resolve({ ok: true, handle: sharedHandle });
+    connecting ??= connect().then((result) => {
+      connecting = undefined;
+      if (result.ok) keepShared(result.handle);
+      return result;
+    });
+    return connecting;
+  }
+
+  function forgetShared(handle: DbHandle): void {
+    if (sharedHandle === handle) sharedAlive = false;
   }
 
   // A caller may still close the handle it was given; a closed connection refuses new transactions.
@@ -99,27 +116,32 @@ export function createDbService(deps: DbServiceDeps): DbService {
   }
 
   async function open(): Promise<DbHandle> {
-    if (sharedHandle && sharedAlive && stillOpen(sharedHandle)) return sharedHandle;
-    sharedAlive = false;
-    const opened = connect();
+    if (sharedHandle && sharedAlive && !stillOpen(sharedHandle)) forgetShared(sharedHandle);
+    const opened = sharedConnection();
     const turn = takeTurn();
     await turn.previous;
     const result = await opened;
     turn.done();
     if (!result.ok) throw result.error;
-    if (sharedHandle && sharedAlive && stillOpen(sharedHandle)) {
-      // Another open won the race: keep one connection.
-      rawDatabase(result.handle).close();
-      return sharedHandle;
-    }
-    keepShared(result.handle);
     return result.handle;
   }
 
+  type Started = { kind: 'started'; tx: IDBTransaction } | { kind: 'noStore' } | { kind: 'closed' };
+  function startTransaction(db: IDBDatabase, storeName: string, mode: IDBTransactionMode): Started {
+    if (!db.objectStoreNames.contains(storeName)) return { kind: 'noStore' };
+    try {
+      return { kind: 'started', tx: db.transaction(storeName, mode) };
+    } catch (error) {
+      // Closed under us: by a caller of open(), or on another tab's versionchange.
+      if (error instanceof Error && error.name === 'InvalidStateError') return { kind: 'closed' };
+      throw error;
+    }
+  }
+
   /**
-   * The common frame: open, quietly succeed with nothing when the store does not exist, else run the
-   * work in one transaction and map a failure. The connection is this call's alone and is closed once the
-   * transaction is over, so operations do not pile up open connections.
+   * The common frame: take the shared connection, quietly succeed with nothing when the store does not
+   * exist, else run the work in one transaction and map a failure. The transaction is created while this
+   * call holds its turn, so transactions start in call order whether or not the callers wait.
    */
   async function inStore<T>(
     storeName: string,
@@ -127,24 +149,31 @@ export function createDbService(deps: DbServiceDeps): DbService {
     work: StoreWork<T>,
     failureValue: FailureValue,
   ): Promise<T | undefined> {
-    const opened = connect();
+    const opened = sharedConnection();
     const turn = takeTurn();
-    await turn.previous;
-    const result = await opened;
-    if (!result.ok) {
+    let running: Promise<T>;
+    try {
+      await turn.previous;
+      let result = await opened;
+      let started: Started | undefined;
+      // A connection found closed is replaced once; a second closed one is a failure like any other.
+      for (let attempt = 0; attempt < 2; attempt++) {
+        if (!result.ok) throw result.error;
+        started = startTransaction(rawDatabase(result.handle), storeName, mode);
+        if (started.kind !== 'closed') break;
+        forgetShared(result.handle);
+        result = await sharedConnection();
+      }
+      if (!started || started.kind === 'noStore') return undefined;
+      if (started.kind === 'closed') {
+        throw failureValue(
+          new TransactionFailure('abandoned', new Error(`the connection for "${storeName}" was closed`)),
+        );
+      }
+      running = runInStore(started.tx, storeName, work);
+    } finally {
       turn.done();
-      throw result.error;
     }
-    const db = rawDatabase(result.handle);
-    if (!db.objectStoreNames.contains(storeName)) {
-      turn.done();
-      db.close();
-      return undefined;
-    }
-    const running = runInStore(db, storeName, mode, work);
-    turn.done();
-    // The connection was this call's alone; close() lets the transaction run to its end first.
-    db.close();
     try {
       return await running;
     } catch (error) {
@@ -155,7 +184,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
   const announce = (storeName: string) => () => deps.bus.emit('datachanged', storeName);
   const translated = (key: string) => () => deps.translate(key);
 
-  function putAll(storeName: string, records: readonly FileRecord[] | null | undefined, clearFirst: boolean) {
+  function putAll(storeName: string, records: readonly unknown[] | null | undefined, clearFirst: boolean) {
     return {
       issue(store: IDBObjectStore) {
         if (clearFirst) store.clear();
@@ -222,14 +251,15 @@ export function createDbService(deps: DbServiceDeps): DbService {
       );
     },
 
-    listRecords<T = FileRecord>(storeName: string) {
-      return inStore<T[]>(
+    listRecords<S extends string>(storeName: S) {
+      return inStore<RecordIn<S>[]>(
         storeName,
         'readonly',
         {
           issue(store) {
-            let all: T[] = [];
-            readWholeStore(store, false, (values) => (all = values as T[]));
+            // The store holds what the schema says it holds; the database checks none of it.
+            let all: RecordIn<S>[] = [];
+            readWholeStore(store, false, (values) => (all = values as RecordIn<S>[]));
             return () => all;
           },
         },
@@ -239,14 +269,14 @@ export function createDbService(deps: DbServiceDeps): DbService {
       );
     },
 
-    async getRecordByKey<T = FileRecord>(storeName: string, key: IDBValidKey) {
-      const found = await inStore<{ record: T | undefined }>(
+    async getRecordByKey<S extends string>(storeName: S, key: IDBValidKey) {
+      const found = await inStore<{ record: RecordIn<S> | undefined }>(
         storeName,
         'readonly',
         {
           issue(store) {
             const request = store.get(key);
-            return () => ({ record: request.result as T | undefined });
+            return () => ({ record: request.result as RecordIn<S> | undefined });
           },
         },
         (failure) => (failure.kind === 'badKey' ? failure.error : undefined),
@@ -313,7 +343,9 @@ export function createDbService(deps: DbServiceDeps): DbService {
         'readwrite',
         {
           issue(store) {
-            if (keyName === 'jobId') for (const record of records) store.delete(record.jobId as IDBValidKey);
+            if (keyName !== 'jobId') return () => undefined;
+            for (const record of records as readonly { jobId?: unknown }[])
+              store.delete(record.jobId as IDBValidKey);
             return () => undefined;
           },
           onComplete: announce(storeName),

@@ -44,7 +44,7 @@ function describe(error: unknown): string {
  * - blocked: an older connection (another tab, or a web view left open) has not closed yet. The open
  *   simply waits, as callers expect; the event is reported so it is never a silent hang.
  * - blocking: another tab or a newer build asks for a version change; this connection closes at once
- *   so that upgrade can proceed. Callers open a fresh connection per operation, so nothing breaks.
+ *   so that upgrade can proceed. The store service then opens anew at its next call.
  * - terminated: the browser dropped the connection; reported, and the next operation opens anew.
  */
 export function openTavrinDB(

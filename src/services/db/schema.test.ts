@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { openTavrinDB } from './openDatabase';
-import { STORE_NAMES, STORES } from './schema';
+import { STORE_NAMES, STORES, type GeneratedKeyStoreName } from './schema';
 
 describe('schema table', () => {
   it('holds 76 stores, each named once', () => {
@@ -11,11 +11,8 @@ describe('schema table', () => {
 
   it('keys 67 stores on RecordNo and generates keys only for jobEquipment, daySummary and geostampQueue', () => {
     expect(STORES.filter((s) => s.keyPath === 'RecordNo')).toHaveLength(67);
-    expect(STORES.filter((s) => s.autoIncrement).map((s) => s.name)).toEqual([
-      'jobEquipment',
-      'daySummary',
-      'geostampQueue',
-    ]);
+    const generated: GeneratedKeyStoreName[] = ['jobEquipment', 'daySummary', 'geostampQueue'];
+    expect(STORES.filter((s) => s.autoIncrement).map((s) => s.name)).toEqual(generated);
   });
 
   it('has one unique index and one compound index', () => {

@@ -1,6 +1,12 @@
 // The local database at its current version: one store per file, with keys and indexes that the
 // queries of every service depend on. The version steps that reach this schema are in upgrades.ts.
 import type { DBSchema } from 'idb';
+import type { ActivityDefinition } from '@/services/activity/activityDefinition';
+import type { ConfigSettingRecord } from '@/services/config/configService';
+import type { QueueRecord } from '@/services/orlim/geostampQueue';
+import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { TempToRealEntry } from '@/services/tempToReal/history';
+import type { JobTestRecord } from '@/services/test/types';
 
 /** A stored record: named fields holding numbers, texts, booleans, null, dates, lists, nested records. */
 export type StoredRecord = Record<string, unknown>;
@@ -202,13 +208,29 @@ type KeyOf<P> = P extends keyof FieldKeys
     : IDBValidKey;
 type KeyOfList<L> = L extends readonly [infer H, ...infer R] ? [KeyOf<H>, ...KeyOfList<R>] : [];
 
+/** The record type of each store that has one; the other stores hold plain records. */
+interface StoreRecords {
+  jobs: TaskRecord;
+  jobEngineers: JobEngineerRecord;
+  activityDefinitions: ActivityDefinition;
+  configSettings: ConfigSettingRecord;
+  tempToReal: TempToRealEntry;
+  jobEquipmentTest: JobTestRecord;
+  geostampQueue: QueueRecord;
+}
+
+type RecordOf<N extends string> = N extends keyof StoreRecords ? StoreRecords[N] : StoredRecord;
+
 type SchemaOf<S extends Store> = {
   key: S['autoIncrement'] extends true ? number : KeyOf<S['keyPath']>;
-  value: StoredRecord;
+  value: RecordOf<S['name']>;
   indexes: { [I in S['indexes'][number] as I['name']]: KeyOf<I['keyPath']> };
 };
 
 type Stores = { [S in Store as S['name']]: SchemaOf<S> };
+
+/** The stores whose database makes the key of a record stored without one (checked against STORES in a test). */
+export type GeneratedKeyStoreName = 'jobEquipment' | 'daySummary' | 'geostampQueue';
 
 /** The typed schema of `tavrinDB`, derived from STORES so the two cannot disagree. */
 export interface TavrinDB extends DBSchema, Stores {}

@@ -47,24 +47,10 @@ export interface StoreWork<T> {
 }
 
 /**
- * Runs `work` in one transaction over `storeName`. Resolves when the transaction completes; rejects with a
- * TransactionFailure when it aborts, after every change made in it has been undone by the database.
- * The transaction exists when this returns (that is what keeps operations in call order).
+ * Runs `work` in the transaction `tx` over `storeName`. Resolves when the transaction completes; rejects
+ * with a TransactionFailure when it aborts, after every change made in it has been undone by the database.
  */
-export function runInStore<T>(
-  db: IDBDatabase,
-  storeName: string,
-  mode: IDBTransactionMode,
-  work: StoreWork<T>,
-): Promise<T> {
-  let tx: IDBTransaction;
-  try {
-    tx = db.transaction(storeName, mode);
-  } catch (error) {
-    // The connection was closed under us (another tab asked for a newer version).
-    return Promise.reject(new TransactionFailure('abandoned', error));
-  }
-
+export function runInStore<T>(tx: IDBTransaction, storeName: string, work: StoreWork<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let failure: TransactionFailure | undefined;
     let result: (() => T) | undefined;

@@ -1,11 +1,24 @@
 // The contract of the store service: the single way into the local database.
 import type { IDBPDatabase } from 'idb';
-import type { TavrinDB } from './schema';
+import type { GeneratedKeyStoreName, StoreName, TavrinDB } from './schema';
 
 /** A record of any file: named fields with stored values. */
 export type FileRecord = Record<string, unknown>;
 
 export type DbHandle = IDBPDatabase<TavrinDB>;
+
+/**
+ * The record type of a store, by its name: the schema's type for a store of the schema, a plain record for
+ * a name only known at run time (an inbound message's file), which the operations treat as any other.
+ */
+export type RecordIn<S extends string> = S extends StoreName ? TavrinDB[S]['value'] : FileRecord;
+
+/**
+ * What a write takes: a record of the store's type (in a store that makes its keys, one that may still
+ * lack its key), or a plain record as the back office sent it, which is stored as received.
+ */
+export type NewRecordIn<S extends string> =
+  (S extends GeneratedKeyStoreName ? Partial<RecordIn<S>> : RecordIn<S>) | FileRecord;
 
 export interface DbService {
   /** Opens the database at the current version (upgrading first) and hands back the handle. */
@@ -13,25 +26,35 @@ export interface DbService {
   /** The handle of the latest successful open, if any. */
   readonly sharedHandle: DbHandle | undefined;
   /** Adds a record (never replaces); resolves with its key (the generated one where the store makes keys). */
-  createRecord(store: string, record: FileRecord): Promise<IDBValidKey | undefined>;
+  createRecord<S extends string>(store: S, record: NewRecordIn<S>): Promise<IDBValidKey | undefined>;
   /** Inserts or replaces one record. */
-  saveRecord(store: string, record: FileRecord): Promise<void>;
+  saveRecord<S extends string>(store: S, record: NewRecordIn<S>): Promise<void>;
   /** Puts every record in one transaction: all or nothing. */
-  saveRecords(store: string, records: readonly FileRecord[] | null | undefined): Promise<void>;
+  saveRecords<S extends string>(
+    store: S,
+    records: readonly NewRecordIn<S>[] | null | undefined,
+  ): Promise<void>;
   /** Clears the store and puts every record in one transaction: all or nothing. */
-  overwriteRecords(store: string, records: readonly FileRecord[] | null | undefined): Promise<void>;
+  overwriteRecords<S extends string>(
+    store: S,
+    records: readonly NewRecordIn<S>[] | null | undefined,
+  ): Promise<void>;
   /**
    * Every record in ascending key order; undefined for a store that does not exist. A failed read rejects
    * with the database's error rather than passing for an empty file.
    */
-  listRecords<T = FileRecord>(store: string): Promise<T[] | undefined>;
+  listRecords<S extends string>(store: S): Promise<RecordIn<S>[] | undefined>;
   /** The record under the key; rejects (with no value) when there is none. */
-  getRecordByKey<T = FileRecord>(store: string, key: IDBValidKey): Promise<T | undefined>;
+  getRecordByKey<S extends string>(store: S, key: IDBValidKey): Promise<RecordIn<S> | undefined>;
   deleteRecord(store: string, key: IDBValidKey): Promise<void>;
   /** By key in stores keyed on `RecordNo`; elsewhere the first record whose `RecordNo` field loosely matches. */
   deleteRecordByRecordNo(store: string, recordNo: unknown): Promise<void>;
   deleteRecords(store: string): Promise<void>;
-  deleteRecordsByKey(store: string, records: readonly FileRecord[], keyName: string): Promise<void>;
+  deleteRecordsByKey<S extends string>(
+    store: S,
+    records: readonly NewRecordIn<S>[],
+    keyName: string,
+  ): Promise<void>;
 }
 
 declare module '@/core/events' {

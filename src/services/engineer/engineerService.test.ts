@@ -247,9 +247,7 @@ describe('billable time', () => {
     const h = createLookupHarness();
     await h.seed({ billableTime: [billable(1, 1), billable(2, 2), billable(3, 3)] });
     await service(h).deleteBillableHours('billableTime', keys);
-    expect((await h.db.listRecords<{ RecordNo: number }>('billableTime'))?.map((r) => r.RecordNo)).toEqual(
-      left,
-    );
+    expect((await h.db.listRecords('billableTime'))?.map((r) => r.RecordNo)).toEqual(left);
   });
 
   it('deleteBillableHours fails when a deletion fails, after the others are done', async () => {

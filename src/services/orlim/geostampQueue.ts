@@ -20,7 +20,8 @@ export const POSITION_REQUEST: PositionRequest = {
 /** The purge's refusal text is fixed, not looked up. */
 export const PURGE_FAILURE_TEXT = 'Failed to Notify Server';
 
-type QueueRecord = OutboundMessage & { queueID: number };
+/** A queued message as stored: the key is the queue's own. */
+export type QueueRecord = OutboundMessage & { queueID: number };
 
 export interface GeostampQueueDeps {
   db: DbService;
@@ -131,7 +132,7 @@ export function createGeostampQueue(deps: GeostampQueueDeps): GeostampQueue {
     async purge() {
       let records: QueueRecord[];
       try {
-        records = (await deps.db.listRecords<QueueRecord>(GEOSTAMP_QUEUE)) ?? [];
+        records = (await deps.db.listRecords(GEOSTAMP_QUEUE)) ?? [];
       } catch (error) {
         console.error('geostamp queue could not be read for the purge', error);
         return;

@@ -5,11 +5,6 @@ import { DAY_SUMMARY_STORE } from '@/services/timesheet/daySummary';
 
 export const COMPLETED_JOB_CACHE_STORE = 'completedJobCache';
 
-interface DaySummaryEntry {
-  id: IDBValidKey;
-  starttime?: unknown;
-}
-
 /** The start of the day of `now` in local time, in milliseconds since the epoch. */
 export function startOfLocalDay(now: number): number {
   const day = new Date(now);
@@ -26,9 +21,10 @@ export async function purgeDaySummaryBefore(
   midnight: number,
 ): Promise<void> {
   const dropDays = (async () => {
-    const entries = (await db.listRecords<DaySummaryEntry>(DAY_SUMMARY_STORE)) ?? [];
+    const entries = (await db.listRecords(DAY_SUMMARY_STORE)) ?? [];
     const earlier = entries.filter((entry) => Number(entry.starttime) < midnight);
-    await Promise.all(earlier.map((entry) => db.deleteRecord(DAY_SUMMARY_STORE, entry.id)));
+    // Stored entries carry the key the store generated.
+    await Promise.all(earlier.map((entry) => db.deleteRecord(DAY_SUMMARY_STORE, entry.id as IDBValidKey)));
   })().catch((error: unknown) => console.error('the earlier days of the day summary were not purged', error));
   const dropCache = db
     .deleteRecords(COMPLETED_JOB_CACHE_STORE)

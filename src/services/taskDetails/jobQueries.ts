@@ -102,13 +102,10 @@ export function createJobQueries(deps: JobQueryDeps): JobQueries {
     }
     const groups = await Promise.all(
       statuses.map((status) =>
-        index.getAll(status).then(
-          (tasks) => tasks as TaskRecord[],
-          (error: unknown) => {
-            console.warn(`reading the ${status} tasks failed`, error);
-            return [];
-          },
-        ),
+        index.getAll(status).catch((error: unknown) => {
+          console.warn(`reading the ${status} tasks failed`, error);
+          return [];
+        }),
       ),
     );
     return groups.flat();
@@ -139,7 +136,7 @@ export function createJobQueries(deps: JobQueryDeps): JobQueries {
       }
       let task: TaskRecord | undefined;
       try {
-        task = (await handle.get('jobs', n)) as TaskRecord | undefined;
+        task = await handle.get('jobs', n);
       } catch (error) {
         console.warn(`reading task ${n} failed`, error);
         showReadFailure();

@@ -136,7 +136,7 @@ export function createLegacyJobOperations(deps: LegacyJobOperationDeps): LegacyJ
       const n = recordNoArgument(recordNo, 'getJobByRecordNo');
       const handle = await db.open();
       try {
-        const job = (await handle.getFromIndex('jobs', 'RecordNoIndexing', n)) as TaskRecord | undefined;
+        const job = await handle.getFromIndex('jobs', 'RecordNoIndexing', n);
         return job ? { status: true, job } : { status: false };
       } catch (error) {
         console.warn(`looking up the task of assignment ${n} failed`, error);

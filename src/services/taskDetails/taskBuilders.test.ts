@@ -196,7 +196,7 @@ describe('emergency calls', () => {
     bed.jobs.raiseEmergencyCall();
     bed.jobs.raiseEmergencyCall();
     await settle();
-    const stored = (await bed.db.listRecords<TaskRecord>('jobs')) ?? [];
+    const stored = (await bed.db.listRecords('jobs')) ?? [];
     expect(stored.map((t) => [t.jobId, t.TaskNumber])).toEqual([
       [before - 2, `T${NOW + 2}`],
       [before - 1, `T${NOW + 1}`],
@@ -209,7 +209,7 @@ describe('emergency calls', () => {
     await bed.seed({ priorities: [priorities[0]] });
     bed.jobs.raiseEmergencyCallWithBarcodeEquipment(scanned);
     await settle();
-    const task = await bed.db.getRecordByKey<TaskRecord>('jobs', N);
+    const task = await bed.db.getRecordByKey('jobs', N);
     for (const carrier of [task, bed.sent[0].message.newJob as TaskRecord]) {
       expect(carrier).not.toHaveProperty('priorityRecordNo');
       expect(carrier).not.toHaveProperty('priorityDescription');
@@ -484,7 +484,7 @@ describe('deleteTasksFromJob', () => {
   it('cancels and saves each task, one change notice per task', async () => {
     const bed = createJobsTestbed();
     await bed.jobs.deleteTasksFromJob(tasks());
-    expect(((await bed.db.listRecords<TaskRecord>('jobs')) ?? []).map((t) => t.jobStatus)).toEqual([
+    expect(((await bed.db.listRecords('jobs')) ?? []).map((t) => t.jobStatus)).toEqual([
       'Canceled',
       'Canceled',
       'Canceled',
@@ -496,7 +496,7 @@ describe('deleteTasksFromJob', () => {
     const bed = createJobsTestbed();
     await bed.seed({ jobs: [{ jobId: 9, RecordNo: 2, jobStatus: 'Incomplete' }] });
     await expect(bed.jobs.deleteTasksFromJob(tasks())).rejects.toBe(UNABLE);
-    const stored = (await bed.db.listRecords<TaskRecord>('jobs')) ?? [];
+    const stored = (await bed.db.listRecords('jobs')) ?? [];
     expect(stored.map((t) => [t.jobId, t.jobStatus])).toEqual([
       [1, 'Canceled'],
       [3, 'Canceled'],

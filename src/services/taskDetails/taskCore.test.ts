@@ -133,7 +133,7 @@ describe('tasks in the jobs file', () => {
     const task = buildNewJobTaskCore({ tempId, raiseJobType: 'EmergencyJob', now: NOW });
     await h.db.saveRecord('jobEngineers', buildDeviceJobEngineer(tempId));
     await h.db.saveRecord('jobs', task);
-    const stored = (await h.db.listRecords<TaskRecord>('jobs')) ?? [];
+    const stored = (await h.db.listRecords('jobs')) ?? [];
     expect(tasksOfJob(stored, tempId)).toEqual([task]);
     expect(await h.db.getRecordByKey('jobEngineers', tempId)).toMatchObject({
       SubJobRecordNo: tempId,
@@ -150,7 +150,7 @@ describe('tasks in the jobs file', () => {
       ContractTerms: { sla: '4h' },
     };
     await h.db.saveRecord('jobs', fromBackOffice);
-    const task = (await h.db.getRecordByKey<TaskRecord>('jobs', 12)) as TaskRecord;
+    const task = (await h.db.getRecordByKey('jobs', 12))!;
     await h.db.saveRecord('jobs', { ...task, jobStatus: nextJobStatus(task.jobStatus, 'awaitSignature') });
     expect(await h.db.getRecordByKey('jobs', 12)).toEqual({
       ...fromBackOffice,

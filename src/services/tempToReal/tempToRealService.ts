@@ -37,7 +37,7 @@ export function createTempToRealService(deps: TempToRealServiceDeps): TempToReal
       try {
         const handle = await db.open();
         const entry = await handle.getFromIndex('tempToReal', 'RecordNoFileNameIndexing', [n, fileName]);
-        return (entry as TempToRealEntry | undefined) ?? null;
+        return entry ?? null;
       } catch (error) {
         console.warn(`looking up ${n} of ${fileName} in the temporary-number history failed`, error);
         return null;

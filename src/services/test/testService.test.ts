@@ -21,7 +21,7 @@ async function setUp(seed: Record<string, FileRecord[]> = {}) {
   const changes: string[] = [];
   h.bus.on('datachanged', (file) => changes.push(file));
   const tests: TestService = createTestService({ db: h.db });
-  const stored = async () => (await h.db.listRecords<JobTestRecord>('jobEquipmentTest')) ?? [];
+  const stored = async () => (await h.db.listRecords('jobEquipmentTest')) ?? [];
   return { h, tests, changes, stored };
 }
 

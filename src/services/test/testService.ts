@@ -1,6 +1,6 @@
 // The tests of a task in `jobEquipmentTest`: listing them, storing and deleting them, and moving them from
 // a temporary task number to the real task once the back office has answered.
-import type { DbService, FileRecord } from '@/services/db/types';
+import type { DbService } from '@/services/db/types';
 import { readList } from '@/services/site/referenceReads';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { JobTestRecord } from './types';
@@ -41,7 +41,7 @@ export function createTestService(deps: TestServiceDeps): TestService {
       handle.getAllFromIndex(TESTS_FILE, 'jobIdIndexing', key),
     );
 
-  const store = (test: JobTestRecord) => db.saveRecord(TESTS_FILE, test as FileRecord);
+  const store = (test: JobTestRecord) => db.saveRecord(TESTS_FILE, test);
 
   return {
     listEquipmentTest: (jobId) => testsOfTask(toInteger(jobId)),
@@ -69,7 +69,7 @@ export function createTestService(deps: TestServiceDeps): TestService {
         throw new TypeError(`the real task number ${String(answer.data?.jobId)} is no number`);
       // Unlike listEquipmentTest, a read that fails must fail here: the caller would lose the tests.
       const handle = await db.open();
-      const tests = (await handle.getAllFromIndex(TESTS_FILE, 'jobIdIndexing', temporary)) as JobTestRecord[];
+      const tests = await handle.getAllFromIndex(TESTS_FILE, 'jobIdIndexing', temporary);
       const moved = tests.map((test) => ({ ...test, JobId: real }));
       await Promise.all(moved.map(store));
       return moved;

@@ -102,7 +102,7 @@ export async function createTimesheetTestbed(
   // Build the schema before the test starts counting.
   await db.listRecords('daySummary');
 
-  const list = async <T>(store: string) => ((await db.listRecords<T>(store)) ?? []) as T[];
+  const list = async <T>(store: string) => ((await db.listRecords(store)) ?? []) as T[];
 
   return {
     platform,

@@ -169,7 +169,7 @@ export async function createProcTestbed(options: ProcTestbedOptions = {}): Promi
       log.length = 0;
       events.length = 0;
     },
-    records: async <T>(file: string) => ((await db.listRecords<T>(file)) ?? []) as T[],
+    records: async <T>(file: string) => ((await db.listRecords(file)) ?? []) as T[],
     toasts: () => platform.ui.toasts.map((t) => t.text),
   };
 }

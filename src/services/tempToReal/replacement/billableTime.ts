@@ -1,6 +1,5 @@
 // Billable time entered on the device, and billable time the back office removed or changed.
 import type { BillableTimeRecord } from '@/services/engineer/types';
-import type { TempToRealEntry } from '../history';
 import {
   dropTemporary,
   fileNameOf,
@@ -56,11 +55,9 @@ export function createBillableTimeReplacement({ db, bus, engineerService }: Repl
         new ReplacementError(`no history entry names the real billable time of ${String(recordNo)}`, {
           cause,
         });
-      const entry = await db
-        .getRecordByKey<TempToRealEntry>(HISTORY_FILE, keyOf(recordNo))
-        .catch((error: unknown) => {
-          throw noEntry(error);
-        });
+      const entry = await db.getRecordByKey(HISTORY_FILE, keyOf(recordNo)).catch((error: unknown) => {
+        throw noEntry(error);
+      });
       if (!entry) throw noEntry();
       await step(
         `deleting the billable time ${String(entry.RealRecordNo)}`,

@@ -122,7 +122,7 @@ export async function createReplacementTestbed(): Promise<ReplacementTestbed> {
       log.length = 0;
     },
     async records<T>(file: string) {
-      return ((await db.listRecords<T>(file)) ?? []) as T[];
+      return ((await db.listRecords(file)) ?? []) as T[];
     },
     next: (name) => new Promise((resolve) => bus.once(name, (payload: unknown) => resolve(payload))),
     settle: () => flushPromises(10),
