@@ -26,7 +26,7 @@ const services = createServices(createWebPlatform());
 services.dbService.open().catch((e: unknown) => console.error(e));
 exposeForBrowserTests(services);
 const { router, navigation } = createAppRouter(routerDeps(services));
-services.bindNavigation(navigation.goTo);
+services.bindNavigation(navigation.goTo, () => navigation.currentName);
 // Before the router's first change, so the run phase's listeners see the first screen open.
 const shell = startApplication(startupDeps(services, navigation, createInboundRoad(services, navigation)));
 const app = createApp(App)

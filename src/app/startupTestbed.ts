@@ -94,7 +94,7 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupBed
     startsWithoutAddress: options.address === undefined,
     pages: () => blankPage,
   });
-  services.bindNavigation(navigation.goTo);
+  services.bindNavigation(navigation.goTo, () => navigation.currentName);
   const shell = startApplication({
     ...startupDeps(services, navigation, { handleInboundMessage: (event) => void handled.push(event) }),
     registerBackButton: () => ({ unregister: () => undefined }),
