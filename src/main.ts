@@ -7,6 +7,7 @@ import { exposeForBrowserTests } from './app/browserTestHooks';
 import { createInboundRoad } from './app/inboundRoad';
 import { routerDeps, startupDeps } from './app/appWiring';
 import { createAppRouter } from './app/router';
+import { registerCachingWorker } from './app/cachingWorker';
 import { createServices } from './app/services';
 import { shellKey, startApplication } from './app/startup';
 import { servicesKey } from './app/useServices';
@@ -42,3 +43,5 @@ installPageDirectives(app, {
 });
 
 router.isReady().then(() => app.mount('#app'));
+// The development server has no worker: it is written by the build.
+if (import.meta.env.PROD) registerCachingWorker();
