@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { cachingWorkerPlugin } from './dev/build/cachingWorkerPlugin';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), cachingWorkerPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -7,6 +7,7 @@ import { exposeForBrowserTests } from './app/browserTestHooks';
 import { createInboundRoad } from './app/inboundRoad';
 import { routerDeps, startupDeps } from './app/appWiring';
 import { createAppRouter } from './app/router';
+import { registerCachingWorker } from './app/cachingWorker';
 import { createServices } from './app/services';
 import { shellKey, startApplication } from './app/startup';
 import { servicesKey } from './app/useServices';
@@ -26,7 +27,7 @@ const services = createServices(createWebPlatform());
 services.dbService.open().catch((e: unknown) => console.error(e));
 exposeForBrowserTests(services);
 const { router, navigation } = createAppRouter(routerDeps(services));
-services.bindNavigation(navigation.goTo);
+services.bindNavigation(navigation.goTo, () => navigation.currentName);
 // Before the router's first change, so the run phase's listeners see the first screen open.
 const shell = startApplication(startupDeps(services, navigation, createInboundRoad(services, navigation)));
 const app = createApp(App)
@@ -42,3 +43,5 @@ installPageDirectives(app, {
 });
 
 router.isReady().then(() => app.mount('#app'));
+// The development server has no worker: it is written by the build.
+if (import.meta.env.PROD) registerCachingWorker();

@@ -39,5 +39,7 @@ export function startupDeps(
     jobsService: services.jobsService,
     db: services.dbService,
     evictionGuard: services.evictionGuard,
+    notificationService: services.notificationService,
+    getAppVersions: () => services.updateService.getAppVersions(),
   };
 }

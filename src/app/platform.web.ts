@@ -1,5 +1,6 @@
 // The one place that picks the browser implementations of the device facilities.
 import type { Platform } from '@/platform';
+import { createWebAppUpdater } from '@/platform/appUpdater/web';
 import { createWebAudio } from '@/platform/audio/web';
 import { createWebCamera } from '@/platform/camera/web';
 import { createWebClock } from '@/platform/clock/web';
@@ -10,6 +11,7 @@ import { createWebHttp } from '@/platform/http/web';
 import { createWebKeyboard } from '@/platform/keyboard/web';
 import { createWebPersistence } from '@/platform/persistence/web';
 import { createWebPosition } from '@/platform/position/web';
+import { createWebPush } from '@/platform/push/web';
 import { createWebStatusBar } from '@/platform/statusBar/web';
 import { createWebStorage } from '@/platform/storage/web';
 import { createWebUi } from '@/platform/ui/web';
@@ -32,6 +34,8 @@ export function createWebPlatform(): Platform {
     statusBar: createWebStatusBar(),
     audio: createWebAudio(),
     vibration: createWebVibration(),
+    push: createWebPush(),
+    appUpdater: createWebAppUpdater(),
     indexedDB: window.indexedDB,
   };
 }

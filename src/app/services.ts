@@ -27,6 +27,8 @@ import { createEngineerService } from '@/services/engineer/engineerService';
 import { createJobsService } from '@/services/taskDetails/jobsService';
 import { createTempToRealService } from '@/services/tempToReal/tempToRealService';
 import { createTimesheetService } from '@/services/timesheet/timesheetService';
+import { createNotificationService } from '@/services/push/notificationService';
+import { createUpdateService } from '@/services/update/updateService';
 import { createSessionService } from '@/services/session/sessionService';
 import { createPlatformReady } from './platformReady';
 import { createAppState } from '@/core/appState';
@@ -50,6 +52,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
   const appState = createAppState();
   let goToState: GoToState = (state) => console.error(`navigation to ${state} before the router was ready`);
   const goTo: GoToState = (state, params) => goToState(state, params);
+  let currentStateName: () => string | undefined = () => undefined;
 
   // The customisation comes first: it writes the default language the lookup reads.
   const customisation = createCustomisation({ storage: platform.storage, clock: platform.clock });
@@ -183,6 +186,29 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     translate,
   });
 
+  const notificationService = createNotificationService({
+    push: platform.push,
+    storage: platform.storage,
+    clock: platform.clock,
+    bus,
+    gateway: orlimService,
+    db: dbService,
+    alertService,
+    translate,
+    goTo,
+    currentStateName: () => currentStateName(),
+  });
+  const updateService = createUpdateService({
+    ui: platform.ui,
+    http: platform.http,
+    device: platform.device,
+    appUpdater: platform.appUpdater,
+    config: configService,
+    alertService,
+    translate,
+    installed: () => ({ android: appState.androidPlatform, version: appState.currentVersion }),
+  });
+
   return {
     platform,
     bus,
@@ -213,8 +239,11 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     filters,
     fileRefreshService,
     evictionGuard,
-    bindNavigation(navigate: GoToState) {
+    notificationService,
+    updateService,
+    bindNavigation(navigate: GoToState, currentName?: () => string | undefined) {
       goToState = navigate;
+      if (currentName) currentStateName = currentName;
     },
   };
 }

@@ -22,8 +22,13 @@ export function createShellPlatformReady(
   /** Waits for the barcode reader service, which connects the reader here once it is built. */
   function connectBarcodeReader(): void {}
 
-  /** Waits for the push notification service, which starts here once it is built. */
-  function startPushNotifications(): void {}
+  function startPushNotifications(): void {
+    try {
+      deps.notificationService?.init();
+    } catch (error) {
+      console.error('push notifications could not be started', error);
+    }
+  }
 
   async function openGatewayConnection(): Promise<void> {
     appState.engineerName = '';
@@ -76,7 +81,9 @@ export function createShellPlatformReady(
       console.error('the installed version could not be read; no update check in this run', error);
       return;
     }
-    deps.getAppVersions?.();
+    // Runs alongside the first screens; its own failures are shown by it.
+    const check = deps.getAppVersions?.();
+    check?.catch((error: unknown) => console.error('the update check failed', error));
   }
 
   async function shellPlatformReady(): Promise<void> {

@@ -79,7 +79,9 @@ export interface StartupDeps {
   /** The job list's sort key holder of the menus. */
   menuService?: { setFilter(key: string): void };
   /** The update check, run on Android once the installed version is known. */
-  getAppVersions?: () => unknown;
+  getAppVersions?: () => Promise<void>;
+  /** Push notifications, started once the connection has been asked for. */
+  notificationService?: { init(): void };
 }
 
 /** What the start-up hands the screens: the root-scope operations and the session logic. */

@@ -23,7 +23,10 @@ export interface StartupOptions {
   device?: FakeDeviceOptions;
   files?: FakeFilesOptions;
   /** The keyboard, status bar, audio and vibration the device has; none by default, as in a browser. */
-  facilities?: Pick<FakePlatformOptions, 'keyboard' | 'statusBar' | 'audio' | 'vibration'>;
+  facilities?: Pick<
+    FakePlatformOptions,
+    'keyboard' | 'statusBar' | 'audio' | 'vibration' | 'push' | 'appUpdater'
+  >;
   /** The browser emptied the local database since the last run; by default the device has its database. */
   databaseGone?: boolean;
   /** Records put into the stores before the start. */
@@ -94,7 +97,7 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupBed
     startsWithoutAddress: options.address === undefined,
     pages: () => blankPage,
   });
-  services.bindNavigation(navigation.goTo);
+  services.bindNavigation(navigation.goTo, () => navigation.currentName);
   const shell = startApplication({
     ...startupDeps(services, navigation, { handleInboundMessage: (event) => void handled.push(event) }),
     registerBackButton: () => ({ unregister: () => undefined }),

@@ -222,4 +222,8 @@ export const en: Record<string, string> = {
     'The password cannot be checked here: the app must be opened from a secure address',
   customisationWithoutPrefix:
     'The server sent no gateway prefix, so nobody can log in yet. Please contact the office',
+
+  // ── shell: update check ──
+  updateAvailable: 'Update Available',
+  newVersionAvailable: 'New version available ! Do you want to update ?',
 };

@@ -1,4 +1,5 @@
 // Every facility's contract by name: the fakes' tests and the browser test run the same table.
+import { appUpdaterContract } from './appUpdater/contract';
 import { audioContract } from './audio/contract';
 import { cameraContract } from './camera/contract';
 import { clockContract } from './clock/contract';
@@ -7,6 +8,7 @@ import { gatewayPluginContract } from './gatewayPlugin/contract';
 import { keyboardContract } from './keyboard/contract';
 import { persistenceContract } from './persistence/contract';
 import { positionContract } from './position/contract';
+import { pushContract } from './push/contract';
 import { statusBarContract } from './statusBar/contract';
 import { storageContract } from './storage/contract';
 import { uiContract } from './ui/contract';
@@ -25,4 +27,6 @@ export const PLATFORM_CONTRACTS = {
   audio: audioContract,
   vibration: vibrationContract,
   persistence: persistenceContract,
+  push: pushContract,
+  appUpdater: appUpdaterContract,
 };

@@ -1,4 +1,5 @@
 // The device facilities the app calls. The composition root picks web or fake implementations.
+import type { AppUpdaterFacility } from './appUpdater/types';
 import type { AudioFacility } from './audio/types';
 import type { CameraFacility } from './camera/types';
 import type { Clock } from './clock/types';
@@ -8,6 +9,7 @@ import type { GatewayPluginFacility } from './gatewayPlugin/types';
 import type { HttpFacility } from './http/types';
 import type { KeyboardFacility } from './keyboard/types';
 import type { PositionFacility } from './position/types';
+import type { PushFacility } from './push/types';
 import type { StatusBarFacility } from './statusBar/types';
 import type { PersistenceFacility } from './persistence/types';
 import type { KeyValueStorage } from './storage/types';
@@ -37,6 +39,10 @@ export interface Platform {
   audio: AudioFacility;
   /** The vibration motor, where the device or browser offers it. */
   vibration: VibrationFacility;
+  /** Push messaging, where the device has it. */
+  push: PushFacility;
+  /** Downloads and installs a new build of the app, where the device allows it. */
+  appUpdater: AppUpdaterFacility;
   /** The IndexedDB factory: window.indexedDB in the browser, fake-indexeddb in tests. */
   indexedDB: IDBFactory;
 }

@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { Platform } from '@/platform';
+import { createFakeAppUpdater, type FakeAppUpdater } from '@/platform/appUpdater/fake';
 import { createFakeAudio, type FakeAudio, type FakeAudioOptions } from '@/platform/audio/fake';
 import { createFakeCamera, type FakeCamera } from '@/platform/camera/fake';
 import { createFakeClock, type FakeClock } from '@/platform/clock/fake';
@@ -15,6 +16,7 @@ import {
   type FakePersistenceOptions,
 } from '@/platform/persistence/fake';
 import { createFakePosition, type FakePosition } from '@/platform/position/fake';
+import { createFakePush, type FakePush, type FakePushOptions } from '@/platform/push/fake';
 import {
   createFakeStatusBar,
   type FakeStatusBar,
@@ -43,6 +45,8 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   audio: FakeAudio;
   vibration: FakeVibration;
+  push: FakePush;
+  appUpdater: FakeAppUpdater;
   /** The calls of the keyboard, status bar, audio and vibration, in order across the four. */
   deviceCalls: FakeDeviceCall[];
 }
@@ -64,6 +68,9 @@ export interface FakePlatformOptions {
   statusBar?: FakeStatusBarOptions;
   audio?: FakeAudioOptions;
   vibration?: FakeVibrationOptions;
+  /** Absent by default, as in a browser. */
+  push?: FakePushOptions;
+  appUpdater?: { present?: boolean };
 }
 
 /** A whole fake platform with its own empty database factory, so tests never share state. */
@@ -84,6 +91,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     statusBar: createFakeStatusBar(options.statusBar, deviceCalls),
     audio: createFakeAudio(options.audio, deviceCalls),
     vibration: createFakeVibration(options.vibration, deviceCalls),
+    push: createFakePush(options.push),
+    appUpdater: createFakeAppUpdater(options.appUpdater),
     deviceCalls,
     indexedDB: new IDBFactory(),
   };

@@ -33,6 +33,8 @@ export interface OrlimService extends Omit<RemoteCalls, 'call'>, FileDownloads {
   disconnect(): Promise<void>;
   /** Resolves once the transport has queued the message (or refused it, which is shown); never rejects. */
   sendMessage(action: string, message: MessagePayload): Promise<void>;
+  /** The same, telling whether the transport queued the message (true) or refused it (false, shown). */
+  queueMessage(action: string, message: MessagePayload): Promise<boolean>;
   /** The message goes out once a position (or its error) is known, or through the purge. */
   sendGeostampedMessage(action: string, message: MessagePayload): void;
   /** Sends every geostamped message that has waited five minutes. */
@@ -89,20 +91,24 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
    * disk before the app moves on (a reload right after loses nothing). It never rejects: a message the
    * transport cannot queue is told to the engineer and the promise resolves all the same.
    */
-  function sendMessage(action: string, payload: MessagePayload): Promise<void> {
+  function queueMessage(action: string, payload: MessagePayload): Promise<boolean> {
     const message = stampConnectAs(stampAction(payload, action, clock.now()), connection.lastConnectAs());
-    return new Promise<void>((resolve) => {
+    return new Promise<boolean>((resolve) => {
       const refused = (error?: unknown) => {
         console.error(`${action} could not be queued for the back office`, error);
         notify(action, translate('notificationFailure'));
-        resolve();
+        resolve(false);
       };
       try {
-        transport().sendMessage(message, () => resolve(), refused);
+        transport().sendMessage(message, () => resolve(true), refused);
       } catch (error) {
         refused(error);
       }
     });
+  }
+
+  function sendMessage(action: string, payload: MessagePayload): Promise<void> {
+    return queueMessage(action, payload).then(() => undefined);
   }
 
   const geostamps = createGeostampQueue({
@@ -131,6 +137,7 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
     connectAs: connection.connectAs,
     disconnect: connection.disconnect,
     sendMessage,
+    queueMessage,
     sendGeostampedMessage(action, message) {
       geostamps
         .sendGeostampedMessage(action, message)
