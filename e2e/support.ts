@@ -4,9 +4,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Gives the page a device id the gateway already knows, so no registration form comes up. */
-export async function useRegisteredDevice(page: Page, request: APIRequestContext): Promise<string> {
+export async function useRegisteredDevice(
+  page: Page,
+  request: APIRequestContext,
+  gateway = '',
+): Promise<string> {
   const id = `UUID-e2e-${randomUUID()}`;
-  const reply = await request.post('/_control/devices', { data: { name: id } });
+  const reply = await request.post(`${gateway}/_control/devices`, { data: { name: id } });
   expect(reply.ok()).toBe(true);
   await page.addInitScript((deviceId) => {
     if (!localStorage.getItem('orlimdid')) localStorage.setItem('orlimdid', deviceId);
