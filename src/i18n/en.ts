@@ -222,4 +222,23 @@ export const en: Record<string, string> = {
     'The password cannot be checked here: the app must be opened from a secure address',
   customisationWithoutPrefix:
     'The server sent no gateway prefix, so nobody can log in yet. Please contact the office',
+  // navigation bar, footer and menus
+  back: 'Back',
+  changeActivityMenu: 'Change Activity',
+  raiseNewCall: 'Raise new call',
+  raiseEmergencyCall: 'Raise Emergency Call',
+  raiseEmergencyCallMessage: 'Are you sure you want to raise an emergency call?',
+  jobRequest: 'Job Request',
+  dailyCertificates: 'Daily Certificates',
+  bookMiscTime: 'Book Misc Time',
+  goodsreceive: 'Goods Receiving',
+  partRequests: 'Part Requests',
+  partRequestList: 'Part Request List',
+  interimSignature: 'Interim Signature',
+  jobCertificates: 'Job Certificates',
+  attemptJob: 'Attempt Job',
+  omitJob: 'Omit Job',
+  filter: 'Filter',
+  scanBarcode: 'Scan Barcode',
+  menu: 'Menu',
 };
