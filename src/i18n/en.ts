@@ -241,4 +241,5 @@ export const en: Record<string, string> = {
   filter: 'Filter',
   scanBarcode: 'Scan Barcode',
   menu: 'Menu',
+  currentActivity: 'Current activity',
 };
