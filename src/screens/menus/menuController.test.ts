@@ -180,6 +180,21 @@ describe('the job list menu', () => {
     expect(info).toHaveBeenCalledWith('the menu page jobList/JobListActivityMenu is not available');
   });
 
+  it('is hidden by hideMenu without a choice', async () => {
+    const bed = await createMenuBed();
+    const seen: boolean[] = [];
+    bed.platform.ui.answerOverlay((o) => {
+      const stillOpen = o.props.stillOpen as () => boolean;
+      seen.push(stillOpen());
+      bed.menus.hideMenu();
+      seen.push(stillOpen());
+      return undefined;
+    });
+    await bed.menus.showMenu();
+    expect(seen).toEqual([true, false]);
+    expect(bed.went).toEqual([]);
+  });
+
   it('closed without a choice, does nothing', async () => {
     const bed = await createMenuBed();
     await bed.labels();

@@ -78,7 +78,8 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
       return await ctx.ui.popover<string>({
         name: page.replace('/', '-'),
         component: ctx.menuComponent,
-        props: { entries },
+        // The menu closes itself once the controller no longer holds it open (hideMenu).
+        props: { entries, stillOpen: () => scope.openMenu === page },
         event,
       });
     } finally {

@@ -289,5 +289,7 @@ export function menuEntries(items: readonly MenuItem[], ctx: MenuContext, menu: 
 
 /** The language menu: every language with a table, its flag, and its name in the current language. */
 export function languageEntries(ctx: MenuContext): MenuEntry[] {
-  return ctx.language.languages.map((id) => ({ id, label: ctx.translate(id), flag: LANGUAGE_FLAGS[id] }));
+  // Read from the table itself, as the other pages read language names: a missing name shows empty.
+  const table = ctx.language.GlobalValue;
+  return ctx.language.languages.map((id) => ({ id, label: table[id] ?? '', flag: LANGUAGE_FLAGS[id] }));
 }

@@ -69,7 +69,7 @@ export interface MenuContext {
   ui: Pick<UiFacility, 'popover'>;
   navigation: MenuNavigation;
   timesheet: Pick<TimesheetService, 'currently'>;
-  language: Pick<LanguageService, 'languages' | 'currentLanguage' | 'ChangeLanguage'>;
+  language: Pick<LanguageService, 'languages' | 'currentLanguage' | 'ChangeLanguage' | 'GlobalValue'>;
   /** Opens an address in the device's own browser, outside the app. */
   openExternal(address: string): void;
   operations: MenuOperations;
