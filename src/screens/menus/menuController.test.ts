@@ -195,6 +195,24 @@ describe('the job list menu', () => {
     expect(bed.went).toEqual([]);
   });
 
+  it('is hidden when the screen changes under it', async () => {
+    const bed = await createMenuBed();
+    let stillOpen: () => boolean = () => true;
+    let answer: (id: undefined) => void = () => undefined;
+    bed.platform.ui.answerOverlay((o) => {
+      stillOpen = o.props.stillOpen as () => boolean;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const shown = bed.menus.showMenu();
+    await bed.settle();
+    expect(stillOpen()).toBe(true);
+    bed.where.name = 'system';
+    await bed.settle();
+    expect(stillOpen()).toBe(false);
+    answer(undefined);
+    await shown;
+  });
+
   it('closed without a choice, does nothing', async () => {
     const bed = await createMenuBed();
     await bed.labels();

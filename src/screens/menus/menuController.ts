@@ -1,6 +1,6 @@
 // The navigation bar's controller, alive for the whole run: the filter toggle, the back arrow, and the
 // popover menus with their nested menus. A tap on a menu row closes the menu and then runs the row's action.
-import { reactive, type Component } from 'vue';
+import { reactive, watch, type Component } from 'vue';
 import { emptyNewJobData } from '@/core/appState';
 import { isLanguageId } from '@/i18n';
 import { ActivityTypes } from '@/services/timesheet/types';
@@ -189,6 +189,18 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
 }
 
 /** The listeners of the whole run; the function returned removes them (for tests). */
-export function installMenuController(scope: MenuScope, ctx: Pick<MenuContext, 'bus'>): () => void {
-  return ctx.bus.on('activityUpdate', () => scope.refreshActivityState());
+export function installMenuController(
+  scope: MenuScope,
+  ctx: Pick<MenuContext, 'bus' | 'navigation'>,
+): () => void {
+  const offActivity = ctx.bus.on('activityUpdate', () => scope.refreshActivityState());
+  // A menu left open over a screen that was changed some other way (the device's back) belongs to none.
+  const stopWatching = watch(
+    () => ctx.navigation.currentName,
+    () => scope.hideMenu(),
+  );
+  return () => {
+    offActivity();
+    stopWatching();
+  };
 }
