@@ -92,6 +92,11 @@ test('after login the bar, the menus and the footer lead where they say', async 
     'Logoff',
   ]);
   await expect(openMenu(page).locator('[data-item=changeLanguageMenu] [data-flag=gb]')).toBeVisible();
+  // Twenty rows of 53 px do not fit: the menu takes the screen's height less 100 and scrolls.
+  const menuHeight = await openMenu(page)
+    .locator('.menu-popover')
+    .evaluate((frame) => [frame.style.height, `${window.innerHeight - 100}px`]);
+  expect(menuHeight[0]).toBe(menuHeight[1]);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
 

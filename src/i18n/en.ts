@@ -242,4 +242,5 @@ export const en: Record<string, string> = {
   scanBarcode: 'Scan Barcode',
   menu: 'Menu',
   currentActivity: 'Current activity',
+  offlineData: 'This is  offline data',
 };

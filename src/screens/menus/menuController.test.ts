@@ -273,7 +273,7 @@ describe('the job detail menu', () => {
       await bed.tap(id);
     expect(bed.calls).toEqual([
       'addNewTask 12',
-      'doInterimSiganture 12',
+      'doInterimSiganture 12 "This is  offline data" true',
       'attemptOrOmitJob true 12',
       'attemptOrOmitJob false 12',
       'jobCertificateList',
@@ -291,6 +291,17 @@ describe('the job detail menu', () => {
     bed.appState.currentOpenedJob = task(12);
     await bed.tap(id);
     expect(bed.went).toEqual([{ state, params }]);
+  });
+
+  it("keeps the job summary's first display for the interim signature", async () => {
+    const bed = await createMenuBed(onDetail(12));
+    const display = bed.menus.jobSummaryDisplay;
+    expect([display.isShowTask('jobSummary'), display.isShowTask('taskSummary')]).toEqual([true, true]);
+    expect(display).toMatchObject({ summary: {}, isFromServer: false, customerNotPresent: false });
+    display.toggleTask('taskSummary');
+    expect(display.isShowTask('taskSummary')).toBe(false);
+    display.toggleTask('taskSummary');
+    expect(display.isShowTask('taskSummary')).toBe(true);
   });
 
   it('opens the help address outside the app', async () => {

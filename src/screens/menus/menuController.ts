@@ -5,7 +5,7 @@ import { emptyNewJobData } from '@/core/appState';
 import { isLanguageId } from '@/i18n';
 import { ActivityTypes } from '@/services/timesheet/types';
 import { MAIN_MENUS, helpAddress, languageEntries, menuEntries, type MenuItem } from './menuItems';
-import type { MainMenuPage, MenuContext, MenuEntry, NestedMenuPage } from './menuTypes';
+import type { JobSummaryDisplay, MainMenuPage, MenuContext, MenuEntry, NestedMenuPage } from './menuTypes';
 
 export const FILTER_PRESSED_KEY = 'filterPressed';
 
@@ -18,6 +18,8 @@ export interface MenuScope {
   activityState: ActivityState;
   /** The nested activity menu books misc time rather than changing the activity. */
   isMiscTimeActivity: boolean;
+  /** The job summary's first display for the interim signature. */
+  jobSummaryDisplay: JobSummaryDisplay;
   /** The menu shown now, main or nested; none while no menu is open. */
   openMenu: MainMenuPage | NestedMenuPage | undefined;
   /** The job list's search text: the funnel shows a tick while there is one. */
@@ -53,6 +55,24 @@ const MAIN_PAGE_OF: Readonly<Record<string, MainMenuPage>> = {
   jobDetail: 'jobDetailMenu',
   enquiry: 'enquiryMenu',
 };
+
+export function initialSummaryDisplay(translate: (key: string) => string): JobSummaryDisplay {
+  return {
+    shownSections: { jobSummary: true, taskSummary: true },
+    summary: {},
+    isFromServer: false,
+    get caption() {
+      return translate('offlineData');
+    },
+    customerNotPresent: false,
+    toggleTask(key) {
+      this.shownSections[key] = !this.shownSections[key];
+    },
+    isShowTask(key) {
+      return this.shownSections[key] === true;
+    },
+  };
+}
 
 /** Runs a menu action and reports a failure: the tap that started it has nothing to tell it to. */
 function runLogged(what: string, work: () => unknown): void {
@@ -98,6 +118,7 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
     activityState: { IsActiveJob: false, IsTravellingJob: false },
     isMiscTimeActivity: false,
     openMenu: undefined,
+    jobSummaryDisplay: initialSummaryDisplay(ctx.translate),
 
     searchText: () => ctx.root.searchText(),
 

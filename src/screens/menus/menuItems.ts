@@ -207,7 +207,7 @@ export const JOB_DETAIL_MENU: readonly MenuItem[] = [
     label: 'interimSignature',
     shown: (c, m) =>
       setting('PDAInterimSignatureBeAvailableForEngineerSetting', 'Yes')(c) && m.checkJobisActive(),
-    select: (c) => c.operations.doInterimSiganture(openTask(c)),
+    select: (c, m) => c.operations.doInterimSiganture(openTask(c), m.jobSummaryDisplay),
   },
   {
     id: 'quoteRequest',

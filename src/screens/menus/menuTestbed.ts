@@ -59,7 +59,8 @@ export async function createMenuBed(options: MenuBedOptions = {}) {
     backToEnquiry: record('backToEnquiry'),
     addNewTask: (task) => record('addNewTask')(task?.jobId),
     attemptOrOmitJob: (isAttempt, task) => record('attemptOrOmitJob')(isAttempt, task?.jobId),
-    doInterimSiganture: (task) => record('doInterimSiganture')(task?.jobId),
+    doInterimSiganture: (task, display) =>
+      record('doInterimSiganture')(task?.jobId, display.caption, display.isShowTask('jobSummary')),
   };
   const opened: string[] = [];
   const root = { searchText: '', showMultiBackButton: '' };

@@ -15,12 +15,25 @@ export type MainMenuPage = 'jobListMenu' | 'jobDetailMenu' | 'enquiryMenu';
 export type NestedMenuPage =
   'LanguageMenu' | 'jobList/JobListActivityMenu' | 'jobDetail/JobDetailActivityMenu';
 
+/** How the job summary dialog opens for an interim signature: the host screen's display state. */
+export interface JobSummaryDisplay {
+  /** Section key to expanded. */
+  shownSections: Record<string, boolean>;
+  summary: Record<string, unknown>;
+  isFromServer: boolean;
+  /** Shown while the summary is the device's own. */
+  readonly caption: string;
+  customerNotPresent: boolean;
+  toggleTask(key: string): void;
+  isShowTask(key: string): boolean;
+}
+
 /** The operations of the shared job-screen logic that the job detail menu calls. */
 export interface MenuJobOperations {
   addNewTask(task: TaskRecord | null): unknown;
   attemptOrOmitJob(isAttempt: boolean, task: TaskRecord | null): unknown;
-  /** The interim signature of the signature logic. */
-  doInterimSiganture(task: TaskRecord | null): unknown;
+  /** The interim signature of the signature logic, opening its summary as `display` says. */
+  doInterimSiganture(task: TaskRecord | null, display: JobSummaryDisplay): unknown;
 }
 
 /** The menus' operations that other areas build; each is awaited or logged, never left silent. */
