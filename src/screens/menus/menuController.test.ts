@@ -213,6 +213,16 @@ describe('the job list menu', () => {
     await shown;
   });
 
+  it('that cannot be shown shows nothing and tells nobody', async () => {
+    const bed = await createMenuBed();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The fake refuses a popover no script answers, as a page that cannot load would.
+    await expect(bed.menus.showMenu()).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('the menu jobListMenu could not be shown', expect.any(Error));
+    expect(bed.menus.openMenu).toBeUndefined();
+    expect(bed.openPopup()).toBeUndefined();
+  });
+
   it('closed without a choice, does nothing', async () => {
     const bed = await createMenuBed();
     await bed.labels();

@@ -102,6 +102,10 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
         props: { entries, stillOpen: () => scope.openMenu === page },
         event,
       });
+    } catch (error) {
+      // A menu that cannot be shown shows nothing; the engineer is told nothing either.
+      console.error(`the menu ${page} could not be shown`, error);
+      return undefined;
     } finally {
       if (scope.openMenu === page) scope.openMenu = undefined;
     }
