@@ -12,6 +12,8 @@ import { createServices } from './app/services';
 import { shellKey, startApplication } from './app/startup';
 import { servicesKey } from './app/useServices';
 import { installPageDirectives } from './components/directives';
+import MenuPopover from './screens/menus/MenuPopover.vue';
+import { menuContext, menuKey, startMenus } from './screens/menus/menuContext';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -30,12 +32,14 @@ const { router, navigation } = createAppRouter(routerDeps(services));
 services.bindNavigation(navigation.goTo, () => navigation.currentName);
 // Before the router's first change, so the run phase's listeners see the first screen open.
 const shell = startApplication(startupDeps(services, navigation, createInboundRoad(services, navigation)));
+const menus = startMenus(menuContext(services, navigation, shell, MenuPopover));
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .use(router)
   .provide(servicesKey, services)
   .provide(navigationKey, navigation)
-  .provide(shellKey, shell);
+  .provide(shellKey, shell)
+  .provide(menuKey, menus);
 installPageDirectives(app, {
   customisation: services.customisation,
   clock: services.platform.clock,

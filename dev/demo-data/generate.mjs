@@ -143,6 +143,13 @@ const SETTINGS = {
   PDAAcceptOrRejectJobSetting: 'Yes',
   PDASetLabourModeSettings: 'No',
   PDADisableGPSSetting: 'No',
+  // The menus' switches: on where the default is off, so every entry of the job list menu can be tried.
+  PDARaiseEmergencyJobSetting: 'Yes',
+  PDAAllowEngineerToRequestJob: 'Yes',
+  PDAEngineerCanAcceptPartsSetting: 'Yes',
+  PDAEngineerGoodsReceivingSetting: 'Yes',
+  PDAEngineerPartsRequestSetting: 'Yes',
+  PDACallForHelpURL: 'https://help.northfield-services.example/engineers',
   PDAUsePushNotifications: 'No',
   PDAEnquirySetting: 'Yes',
   PDADeleteTaskSetting: 'No',

@@ -68,6 +68,8 @@ export interface AppState {
   androidPlatform: boolean;
   /** The installed application version on Android; empty elsewhere. */
   currentVersion: string;
+  /** The job list's filter row is open; the navigation bar's funnel flips it. */
+  filterPressed: boolean;
 }
 
 export interface NewJobData {
@@ -136,5 +138,6 @@ export function createAppState(): AppState {
     newJobData: emptyNewJobData(),
     androidPlatform: false,
     currentVersion: '',
+    filterPressed: true,
   });
 }

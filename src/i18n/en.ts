@@ -226,4 +226,26 @@ export const en: Record<string, string> = {
   // ── shell: update check ──
   updateAvailable: 'Update Available',
   newVersionAvailable: 'New version available ! Do you want to update ?',
+
+  // ── shell: navigation bar, footer and menus ──
+  back: 'Back',
+  changeActivityMenu: 'Change Activity',
+  raiseNewCall: 'Raise new call',
+  raiseEmergencyCall: 'Raise Emergency Call',
+  raiseEmergencyCallMessage: 'Are you sure you want to raise an emergency call?',
+  jobRequest: 'Job Request',
+  dailyCertificates: 'Daily Certificates',
+  bookMiscTime: 'Book Misc Time',
+  goodsreceive: 'Goods Receiving',
+  partRequests: 'Part Requests',
+  partRequestList: 'Part Request List',
+  interimSignature: 'Interim Signature',
+  jobCertificates: 'Job Certificates',
+  attemptJob: 'Attempt Job',
+  omitJob: 'Omit Job',
+  filter: 'Filter',
+  scanBarcode: 'Scan Barcode',
+  menu: 'Menu',
+  currentActivity: 'Current activity',
+  offlineData: 'This is  offline data',
 };

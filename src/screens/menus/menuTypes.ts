@@ -1,0 +1,104 @@
+// What the menus need from the app: the navigation, the settings, the activity and the operations that
+// other screen areas own (the shared job-screen logic, the log-off question, the certificate lists ...).
+import type { GoOptions, Navigation } from '@/app/navigation';
+import type { AppState } from '@/core/appState';
+import type { EventBus } from '@/core/events';
+import type { LanguageId } from '@/i18n';
+import type { KeyValueStorage } from '@/platform/storage/types';
+import type { UiFacility } from '@/platform/ui/types';
+import type { LanguageService } from '@/services/language/languageService';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { TimesheetService } from '@/services/timesheet/timesheetService';
+
+/** The popover pages: the three main menus and the nested ones they open. */
+export type MainMenuPage = 'jobListMenu' | 'jobDetailMenu' | 'enquiryMenu';
+export type NestedMenuPage =
+  'LanguageMenu' | 'jobList/JobListActivityMenu' | 'jobDetail/JobDetailActivityMenu';
+
+/** How the job summary dialog opens for an interim signature: the host screen's display state. */
+export interface JobSummaryDisplay {
+  /** Section key to expanded. */
+  shownSections: Record<string, boolean>;
+  summary: Record<string, unknown>;
+  isFromServer: boolean;
+  /** Shown while the summary is the device's own. */
+  readonly caption: string;
+  customerNotPresent: boolean;
+  toggleTask(key: string): void;
+  isShowTask(key: string): boolean;
+}
+
+/** The operations of the shared job-screen logic that the job detail menu calls. */
+export interface MenuJobOperations {
+  addNewTask(task: TaskRecord | null): unknown;
+  attemptOrOmitJob(isAttempt: boolean, task: TaskRecord | null): unknown;
+  /** The interim signature of the signature logic, opening its summary as `display` says. */
+  doInterimSiganture(task: TaskRecord | null, display: JobSummaryDisplay): unknown;
+}
+
+/** The menus' operations that other areas build; each is awaited or logged, never left silent. */
+export interface MenuOperations extends MenuJobOperations {
+  /** The log-off question of the session logic. */
+  exitApp(): unknown;
+  /** Creates the emergency task and opens it. */
+  raiseEmergencyCall(): unknown;
+  jobRequest(): unknown;
+  dailyTestList(): unknown;
+  jobCertificateList(): unknown;
+  /** One page back in the enquiry screen's own history. */
+  backToEnquiry(): unknown;
+  /** The job list's camera barcode lookup. */
+  scanUsingCamera(): unknown;
+  /** The activity menus of the job list and the job detail; none means the page cannot be shown. */
+  activityMenu?: (page: NestedMenuPage, isMiscTime: boolean) => unknown;
+}
+
+/** Root values other areas own, read when the bar or a menu shows them. */
+export interface MenuRootValues {
+  /** The job list's search text. */
+  searchText(): string;
+  /** "true" when the task detail was opened from the multiple task screen. */
+  showMultiBackButton(): string;
+}
+
+export type MenuNavigation = Pick<Navigation, 'goTo' | 'back' | 'currentName' | 'currentState' | 'params'>;
+
+export interface MenuContext {
+  bus: Pick<EventBus, 'on'>;
+  appState: Pick<
+    AppState,
+    | 'filterPressed'
+    | 'currentOpenedJob'
+    | 'unReadMessageCount'
+    | 'allowLogoff'
+    | 'newJobData'
+    | 'enquiryPreviousPage'
+    | 'hasHistory'
+  >;
+  storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
+  getConfigValue(name: string, defaultValue?: string): string;
+  translate(key: string): string;
+  yesNo(title: string, text: string): Promise<boolean | undefined>;
+  ui: Pick<UiFacility, 'popover'>;
+  navigation: MenuNavigation;
+  timesheet: Pick<TimesheetService, 'currently'>;
+  language: Pick<LanguageService, 'languages' | 'currentLanguage' | 'ChangeLanguage' | 'GlobalValue'>;
+  /** Opens an address in the device's own browser, outside the app. */
+  openExternal(address: string): void;
+  operations: MenuOperations;
+  root: MenuRootValues;
+}
+
+/** One row of an open menu as the popover shows it. */
+export interface MenuEntry {
+  id: string;
+  label: string;
+  /** A count shown beside the label. */
+  badge?: number;
+  /** The two-letter country code of a flag shown before the label. */
+  flag?: string;
+  /** The row that keeps the last real item reachable: shown, never tapped. */
+  spacer?: boolean;
+}
+
+export type { GoOptions, LanguageId };
