@@ -31,6 +31,8 @@ import { createWebStatusBar } from '@/platform/statusBar/web';
 import { createWebAudio } from '@/platform/audio/web';
 import { createWebVibration } from '@/platform/vibration/web';
 import { createWebPersistence } from '@/platform/persistence/web';
+import { createWebBarcodeReader } from '@/platform/barcodeReader/web';
+import { createWebBluetoothSerial } from '@/platform/bluetoothSerial/web';
 
 const style = document.createElement('style');
 style.textContent = ionicCore;
@@ -102,6 +104,8 @@ const subjects = {
   audio: () => createWebAudio(),
   vibration: () => ({ vibration: createWebVibration(), touch: () => driver('touch') }),
   persistence: () => createWebPersistence(),
+  barcodeReader: () => createWebBarcodeReader(),
+  bluetoothSerial: () => createWebBluetoothSerial(),
 };
 
 window.platformHarness = {

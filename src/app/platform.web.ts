@@ -1,6 +1,8 @@
 // The one place that picks the browser implementations of the device facilities.
 import type { Platform } from '@/platform';
 import { createWebAudio } from '@/platform/audio/web';
+import { createWebBarcodeReader } from '@/platform/barcodeReader/web';
+import { createWebBluetoothSerial } from '@/platform/bluetoothSerial/web';
 import { createWebCamera } from '@/platform/camera/web';
 import { createWebClock } from '@/platform/clock/web';
 import { createWebDevice } from '@/platform/device/web';
@@ -32,6 +34,8 @@ export function createWebPlatform(): Platform {
     statusBar: createWebStatusBar(),
     audio: createWebAudio(),
     vibration: createWebVibration(),
+    barcodeReader: createWebBarcodeReader(),
+    bluetoothSerial: createWebBluetoothSerial(),
     indexedDB: window.indexedDB,
   };
 }

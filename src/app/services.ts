@@ -6,6 +6,7 @@ import type { Translations } from '@/i18n';
 import type { Platform } from '@/platform';
 import type { OrlimTransport } from '@/lib/orlim/transport';
 import { createAlertService } from '@/services/alert/alertService';
+import { createBluetoothBarcode } from '@/services/barcode/bluetoothBarcode';
 import { createConfigService } from '@/services/config/configService';
 import { createContactService } from '@/services/contact/contactService';
 import { createDbService } from '@/services/db/dbService';
@@ -183,6 +184,12 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     translate,
   });
 
+  const bluetoothBarcode = createBluetoothBarcode({
+    bus,
+    barcodeReader: platform.barcodeReader,
+    bluetoothSerial: platform.bluetoothSerial,
+  });
+
   return {
     platform,
     bus,
@@ -213,6 +220,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     filters,
     fileRefreshService,
     evictionGuard,
+    bluetoothBarcode,
     bindNavigation(navigate: GoToState) {
       goToState = navigate;
     },

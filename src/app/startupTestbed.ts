@@ -23,7 +23,7 @@ export interface StartupOptions {
   device?: FakeDeviceOptions;
   files?: FakeFilesOptions;
   /** The keyboard, status bar, audio and vibration the device has; none by default, as in a browser. */
-  facilities?: Pick<FakePlatformOptions, 'keyboard' | 'statusBar' | 'audio' | 'vibration'>;
+  facilities?: Pick<FakePlatformOptions, 'keyboard' | 'statusBar' | 'audio' | 'vibration' | 'barcodeReader'>;
   /** The browser emptied the local database since the last run; by default the device has its database. */
   databaseGone?: boolean;
   /** Records put into the stores before the start. */

@@ -1,5 +1,7 @@
 // Every facility's contract by name: the fakes' tests and the browser test run the same table.
 import { audioContract } from './audio/contract';
+import { barcodeReaderContract } from './barcodeReader/contract';
+import { bluetoothSerialContract } from './bluetoothSerial/contract';
 import { cameraContract } from './camera/contract';
 import { clockContract } from './clock/contract';
 import { deviceContract } from './device/contract';
@@ -25,4 +27,6 @@ export const PLATFORM_CONTRACTS = {
   audio: audioContract,
   vibration: vibrationContract,
   persistence: persistenceContract,
+  barcodeReader: barcodeReaderContract,
+  bluetoothSerial: bluetoothSerialContract,
 };

@@ -1,5 +1,7 @@
 // The device facilities the app calls. The composition root picks web or fake implementations.
 import type { AudioFacility } from './audio/types';
+import type { BarcodeReaderFacility } from './barcodeReader/types';
+import type { BluetoothSerialFacility } from './bluetoothSerial/types';
 import type { CameraFacility } from './camera/types';
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
@@ -37,6 +39,10 @@ export interface Platform {
   audio: AudioFacility;
   /** The vibration motor, where the device or browser offers it. */
   vibration: VibrationFacility;
+  /** The device's own barcode reader, where it has one. */
+  barcodeReader: BarcodeReaderFacility;
+  /** The Bluetooth serial port, where the platform has one. */
+  bluetoothSerial: BluetoothSerialFacility;
   /** The IndexedDB factory: window.indexedDB in the browser, fake-indexeddb in tests. */
   indexedDB: IDBFactory;
 }

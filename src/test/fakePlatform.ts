@@ -1,6 +1,16 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { Platform } from '@/platform';
 import { createFakeAudio, type FakeAudio, type FakeAudioOptions } from '@/platform/audio/fake';
+import {
+  createFakeBarcodeReader,
+  type FakeBarcodeReader,
+  type FakeBarcodeReaderOptions,
+} from '@/platform/barcodeReader/fake';
+import {
+  createFakeBluetoothSerial,
+  type FakeBluetoothSerial,
+  type FakeBluetoothSerialOptions,
+} from '@/platform/bluetoothSerial/fake';
 import { createFakeCamera, type FakeCamera } from '@/platform/camera/fake';
 import { createFakeClock, type FakeClock } from '@/platform/clock/fake';
 import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from '@/platform/device/fake';
@@ -43,6 +53,8 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   audio: FakeAudio;
   vibration: FakeVibration;
+  barcodeReader: FakeBarcodeReader;
+  bluetoothSerial: FakeBluetoothSerial;
   /** The calls of the keyboard, status bar, audio and vibration, in order across the four. */
   deviceCalls: FakeDeviceCall[];
 }
@@ -64,6 +76,8 @@ export interface FakePlatformOptions {
   statusBar?: FakeStatusBarOptions;
   audio?: FakeAudioOptions;
   vibration?: FakeVibrationOptions;
+  barcodeReader?: FakeBarcodeReaderOptions;
+  bluetoothSerial?: FakeBluetoothSerialOptions;
 }
 
 /** A whole fake platform with its own empty database factory, so tests never share state. */
@@ -84,6 +98,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     statusBar: createFakeStatusBar(options.statusBar, deviceCalls),
     audio: createFakeAudio(options.audio, deviceCalls),
     vibration: createFakeVibration(options.vibration, deviceCalls),
+    barcodeReader: createFakeBarcodeReader(options.barcodeReader),
+    bluetoothSerial: createFakeBluetoothSerial(options.bluetoothSerial),
     deviceCalls,
     indexedDB: new IDBFactory(),
   };
