@@ -11,8 +11,7 @@ export function routerDeps(services: Services): AppRouterDeps {
     appState: services.appState,
     translate: services.translate,
     alert: services.alertService.alert,
-    // The screens not built yet name their catalogue of files `fileService`.
-    services: { ...services, fileService: services.fileRefreshService },
+    services,
   };
 }
 

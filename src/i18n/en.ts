@@ -222,4 +222,22 @@ export const en: Record<string, string> = {
     'The password cannot be checked here: the app must be opened from a secure address',
   customisationWithoutPrefix:
     'The server sent no gateway prefix, so nobody can log in yet. Please contact the office',
+  // ── shell: system screen, job request, certificate lists ──
+  app: 'App',
+  bluetoothBarcodeReaderSetup: 'Bluetooth Barcode Reader Setup',
+  changeEngineer: 'Change Engineer',
+  refreshAllDataFiles: 'Refresh All Data Files',
+  downloadAllFiles: 'This will reset all your jobs and related files, do you want to continue?',
+  bluetoothSetUp: 'Bluetooth Setup',
+  searchingForDevices: 'Searching for devices',
+  noBluetoothDevicesFound: 'No Bluetooth Devices found',
+  enterValidEngineerNo: 'Please enter valid engineer number',
+  jobRequest: 'Job Request',
+  request: 'Request',
+  jobNumber: 'Job Number',
+  taskNumber: 'Task',
+  cancelJobRequest: 'You have cancelled the Job Request',
+  dailyCertificates: 'Daily Certificates',
+  jobCertificates: 'Job Certificates',
+  noCertificates: 'No Daily certificates to display',
 };
