@@ -4,12 +4,12 @@
 // raise-new-task, equipment search and quote request screens, accept parts, pick/pack/dispatch, the
 // F-Gas cylinders and the enquiry screen.
 import type { EventBus } from '@/core/events';
-import type { ScreenLife } from '@/screens/kit/life';
 
 /** `handle` gets each code read while the screen is shown and `inFront()` says it is meant for it. */
 export function takeBarcodes(
   bus: Pick<EventBus, 'on'>,
-  life: ScreenLife,
+  /** The screen's life (the kit's `ScreenLife`). */
+  life: { onLeave(stop: () => void): void },
   inFront: () => boolean,
   handle: (code: string) => void,
 ): void {
