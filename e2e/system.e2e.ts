@@ -27,6 +27,15 @@ test('Who Am I, then Change Engineer hands the device to another engineer and re
   await page.locator('[data-test=who-am-i]').click();
   await closeAlert(page, 'Who Am I', /^Registered device on queue \d+$/);
 
+  // A browser has no Bluetooth serial port: the reader set-up opens, searching, with no devices.
+  await page.locator('[data-test=bluetooth-setup]').click();
+  const dialog = page.locator('ion-modal:not(.overlay-hidden)');
+  await expect(dialog.locator('ion-title')).toHaveText('Bluetooth Setup');
+  await expect(dialog.locator('[data-test=bluetooth-searching]')).toHaveText('Searching for devices');
+  await expect(dialog.locator('[data-test=bluetooth-none]')).toHaveText('No Bluetooth Devices found');
+  await dialog.locator('[data-test=bluetooth-cancel]').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
   // An empty number keeps the popup open; Cancel closes it and asks nothing.
   await page.locator('[data-test=change-engineer]').click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Enter EngineerNo');
