@@ -33,6 +33,8 @@ import { createWebVibration } from '@/platform/vibration/web';
 import { createWebPersistence } from '@/platform/persistence/web';
 import { createWebPush } from '@/platform/push/web';
 import { createWebAppUpdater } from '@/platform/appUpdater/web';
+import { createWebBarcodeReader } from '@/platform/barcodeReader/web';
+import { createWebBluetoothSerial } from '@/platform/bluetoothSerial/web';
 
 const style = document.createElement('style');
 style.textContent = ionicCore;
@@ -106,6 +108,8 @@ const subjects = {
   persistence: () => createWebPersistence(),
   push: () => createWebPush(),
   appUpdater: () => createWebAppUpdater(),
+  barcodeReader: () => createWebBarcodeReader(),
+  bluetoothSerial: () => createWebBluetoothSerial(),
 };
 
 window.platformHarness = {

@@ -2,6 +2,8 @@
 // functions from the demo data. Calls arrive framed as the device writes them and are answered on the
 // device's inbound queue.
 
+import { createJobRequests } from './jobRequests.mjs';
+
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
 export const EXCEPTION_TARGET = '##ExceptionLogging';
@@ -68,14 +70,10 @@ const FUNCTIONS = {
     if (engineer && peer.device) peer.device.engineerNo = String(engineer.EngineerNo);
     return JSON.stringify({ Success: Boolean(engineer) });
   },
-  searchJob({ payload }, { data }) {
+  // ── job request by number (jobRequests.mjs): the answer, then the job's tasks as messages ──
+  searchJob({ payload }, { jobRequests }) {
     const { jobNumber, taskNumber, isAllTask } = parseJson(payload, 'payload');
-    const tasks = data
-      .records('jobs')
-      .filter((t) => String(t.jobNumber) === String(jobNumber))
-      .filter((t) => isAllTask || String(t.TaskNumber) === String(taskNumber));
-    if (tasks.length === 0) return `Job ${jobNumber} was not found`;
-    return `Job ${jobNumber}: ${tasks.length} task(s) will be sent to you`;
+    return jobRequests.searchJob({ jobNumber, taskNumber, isAllTask });
   },
 };
 
@@ -85,6 +83,7 @@ export function createBackOffice({ data, settings, deliver }) {
   /** The message taken last on each queue, by queue id: a re-post of it is no new message. */
   const lastTaken = new Map();
   let seq = 0;
+  const jobRequests = createJobRequests({ records: (name) => data.records(name) });
 
   /**
    * A device posts one message at a time, lowest id first, and posts it again with the same MID when
@@ -103,15 +102,23 @@ export function createBackOffice({ data, settings, deliver }) {
   function answer(peer, call) {
     const run = FUNCTIONS[call.name];
     let text;
+    // Messages a function sends the device after its answer.
+    let followUps = [];
     try {
       if (!run) throw new Error(`Unknown function ${call.name}`);
-      text = run(call.parameters, { data, settings, peer });
+      const outcome = run(call.parameters, { data, settings, peer, jobRequests });
+      if (typeof outcome === 'object' && outcome !== null) {
+        text = outcome.reply;
+        followUps = outcome.messages;
+      } else text = outcome;
     } catch (error) {
       text = `EX:${error instanceof Error ? error.message : String(error)}`;
     }
     const reply = `${REPLY_MARKER}${call.id}~${call.name}~${text}`;
-    if (settings.holdReplies) held.push({ peer, reply });
-    else deliver(peer.queueId, reply);
+    for (const payload of [reply, ...followUps]) {
+      if (settings.holdReplies) held.push({ peer, reply: payload });
+      else deliver(peer.queueId, payload);
+    }
   }
 
   return {

@@ -295,6 +295,17 @@ describe('posting and the back office', () => {
     expect(
       await call(qid, '~@FUNC@~8~searchJob~payload#{"jobNumber":30011,"taskNumber":null,"isAllTask":true}~~'),
     ).toContain('2 task(s)');
+    // The job's tasks follow the answer, one record message each.
+    for (const jobId of [7001, 7002]) {
+      const next = await get(`/orlim/orlim.asmx/IGE?DID=${qid}&LastID=${acknowledged}`);
+      acknowledged = idOf(next);
+      expect(JSON.parse(payloadOf(next)!)).toMatchObject({
+        action: 'updateFileRecord',
+        fileName: 'jobs',
+        recordNo: jobId,
+        data: { jobId, jobNumber: '30011' },
+      });
+    }
     expect(await call(qid, '~@FUNC@~9~Nope~~')).toBe('~@FUNCRET@~9~Nope~EX:Unknown function Nope');
     expect(JSON.parse((await call(qid, '~@FUNC@~10~getCustomisation~~')).split('~').at(-1)!)).toMatchObject({
       orlimPrefix: 'TAR',

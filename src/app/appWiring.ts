@@ -11,8 +11,7 @@ export function routerDeps(services: Services): AppRouterDeps {
     appState: services.appState,
     translate: services.translate,
     alert: services.alertService.alert,
-    // The screens not built yet name their catalogue of files `fileService`.
-    services: { ...services, fileService: services.fileRefreshService },
+    services,
   };
 }
 
@@ -41,5 +40,6 @@ export function startupDeps(
     evictionGuard: services.evictionGuard,
     notificationService: services.notificationService,
     getAppVersions: () => services.updateService.getAppVersions(),
+    bluetoothBarcode: services.bluetoothBarcode,
   };
 }

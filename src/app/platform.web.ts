@@ -2,6 +2,8 @@
 import type { Platform } from '@/platform';
 import { createWebAppUpdater } from '@/platform/appUpdater/web';
 import { createWebAudio } from '@/platform/audio/web';
+import { createWebBarcodeReader } from '@/platform/barcodeReader/web';
+import { createWebBluetoothSerial } from '@/platform/bluetoothSerial/web';
 import { createWebCamera } from '@/platform/camera/web';
 import { createWebClock } from '@/platform/clock/web';
 import { createWebDevice } from '@/platform/device/web';
@@ -36,6 +38,8 @@ export function createWebPlatform(): Platform {
     vibration: createWebVibration(),
     push: createWebPush(),
     appUpdater: createWebAppUpdater(),
+    barcodeReader: createWebBarcodeReader(),
+    bluetoothSerial: createWebBluetoothSerial(),
     indexedDB: window.indexedDB,
   };
 }

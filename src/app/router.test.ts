@@ -18,6 +18,7 @@ type StubServices = Record<string, Record<string, (...args: never[]) => unknown>
 const BUILT_AREA_DEFAULTS: StubServices = {
   jobsService: { getScheduleJobs: async () => [], getCostCodes: async () => [] },
   sessionService: { getIsLoggedIn: () => false, hasLoadedConfig: () => false },
+  fileRefreshService: { getAllSystemFiles: async () => [] },
   platform: {},
 };
 

@@ -2,12 +2,13 @@
 import jobList from '@/screens/jobList';
 import loading from '@/screens/loading';
 import login from '@/screens/login';
+import system from '@/screens/system';
 import unbuilt from '@/screens/unbuilt';
 import type { LazyPage } from '@/screens/kit/area';
 import type { StateParamValues } from '@/screens/kit/hooks';
 import type { ResolveOf, ShownStateName, StateName, TableActionName, TableLoaderName } from './screenStates';
 
-const AREAS = [loading, login, jobList, unbuilt] as const;
+const AREAS = [loading, login, jobList, system, unbuilt] as const;
 
 type Area = (typeof AREAS)[number];
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -6,6 +6,7 @@ import type { Translations } from '@/i18n';
 import type { Platform } from '@/platform';
 import type { OrlimTransport } from '@/lib/orlim/transport';
 import { createAlertService } from '@/services/alert/alertService';
+import { createBluetoothBarcode } from '@/services/barcode/bluetoothBarcode';
 import { createConfigService } from '@/services/config/configService';
 import { createContactService } from '@/services/contact/contactService';
 import { createDbService } from '@/services/db/dbService';
@@ -208,6 +209,11 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     translate,
     installed: () => ({ android: appState.androidPlatform, version: appState.currentVersion }),
   });
+  const bluetoothBarcode = createBluetoothBarcode({
+    bus,
+    barcodeReader: platform.barcodeReader,
+    bluetoothSerial: platform.bluetoothSerial,
+  });
 
   return {
     platform,
@@ -241,6 +247,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     evictionGuard,
     notificationService,
     updateService,
+    bluetoothBarcode,
     bindNavigation(navigate: GoToState, currentName?: () => string | undefined) {
       goToState = navigate;
       if (currentName) currentStateName = currentName;

@@ -19,8 +19,14 @@ export function createShellPlatformReady(
 ): () => Promise<void> {
   const { appState } = deps;
   const { storage, device, files } = deps.platform;
-  /** Waits for the barcode reader service, which connects the reader here once it is built. */
-  function connectBarcodeReader(): void {}
+  function connectBarcodeReader(): void {
+    try {
+      deps.bluetoothBarcode?.connect();
+    } catch (error) {
+      // No codes from the device's reader in this run; the rest of the start-up goes on.
+      console.error('the barcode reader could not be connected', error);
+    }
+  }
 
   function startPushNotifications(): void {
     try {

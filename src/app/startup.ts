@@ -3,6 +3,7 @@
 // shell's own step runs (shellPlatformReady.ts), which opens the connection.
 import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform';
+import type { BluetoothBarcode } from '@/services/barcode/bluetoothBarcode';
 import type { EvictionGuard } from '@/services/db/eviction';
 import type { DbService } from '@/services/db/types';
 import type { EngineerService } from '@/services/engineer/engineerService';
@@ -78,6 +79,8 @@ export interface StartupDeps {
   getUnreadMessageCount?: UnreadMessageStep;
   /** The job list's sort key holder of the menus. */
   menuService?: { setFilter(key: string): void };
+  /** The barcode input, whose device reader is connected at platform ready. */
+  bluetoothBarcode?: Pick<BluetoothBarcode, 'connect'>;
   /** The update check, run on Android once the installed version is known. */
   getAppVersions?: () => Promise<void>;
   /** Push notifications, started once the connection has been asked for. */

@@ -25,7 +25,7 @@ export interface StartupOptions {
   /** The keyboard, status bar, audio and vibration the device has; none by default, as in a browser. */
   facilities?: Pick<
     FakePlatformOptions,
-    'keyboard' | 'statusBar' | 'audio' | 'vibration' | 'push' | 'appUpdater'
+    'keyboard' | 'statusBar' | 'audio' | 'vibration' | 'push' | 'appUpdater' | 'barcodeReader'
   >;
   /** The browser emptied the local database since the last run; by default the device has its database. */
   databaseGone?: boolean;

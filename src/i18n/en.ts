@@ -248,4 +248,20 @@ export const en: Record<string, string> = {
   menu: 'Menu',
   currentActivity: 'Current activity',
   offlineData: 'This is  offline data',
+
+  // ── shell: system screen, job request, certificate lists ──
+  app: 'App',
+  bluetoothBarcodeReaderSetup: 'Bluetooth Barcode Reader Setup',
+  changeEngineer: 'Change Engineer',
+  refreshAllDataFiles: 'Refresh All Data Files',
+  downloadAllFiles: 'This will reset all your jobs and related files, do you want to continue?',
+  bluetoothSetUp: 'Bluetooth Setup',
+  searchingForDevices: 'Searching for devices',
+  noBluetoothDevicesFound: 'No Bluetooth Devices found',
+  enterValidEngineerNo: 'Please enter valid engineer number',
+  request: 'Request',
+  jobNumber: 'Job Number',
+  taskNumber: 'Task',
+  cancelJobRequest: 'You have cancelled the Job Request',
+  noCertificates: 'No Daily certificates to display',
 };

@@ -1,6 +1,8 @@
 // Every facility's contract by name: the fakes' tests and the browser test run the same table.
 import { appUpdaterContract } from './appUpdater/contract';
 import { audioContract } from './audio/contract';
+import { barcodeReaderContract } from './barcodeReader/contract';
+import { bluetoothSerialContract } from './bluetoothSerial/contract';
 import { cameraContract } from './camera/contract';
 import { clockContract } from './clock/contract';
 import { deviceContract } from './device/contract';
@@ -29,4 +31,6 @@ export const PLATFORM_CONTRACTS = {
   persistence: persistenceContract,
   push: pushContract,
   appUpdater: appUpdaterContract,
+  barcodeReader: barcodeReaderContract,
+  bluetoothSerial: bluetoothSerialContract,
 };

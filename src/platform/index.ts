@@ -1,6 +1,8 @@
 // The device facilities the app calls. The composition root picks web or fake implementations.
 import type { AppUpdaterFacility } from './appUpdater/types';
 import type { AudioFacility } from './audio/types';
+import type { BarcodeReaderFacility } from './barcodeReader/types';
+import type { BluetoothSerialFacility } from './bluetoothSerial/types';
 import type { CameraFacility } from './camera/types';
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
@@ -43,6 +45,10 @@ export interface Platform {
   push: PushFacility;
   /** Downloads and installs a new build of the app, where the device allows it. */
   appUpdater: AppUpdaterFacility;
+  /** The device's own barcode reader, where it has one. */
+  barcodeReader: BarcodeReaderFacility;
+  /** The Bluetooth serial port, where the platform has one. */
+  bluetoothSerial: BluetoothSerialFacility;
   /** The IndexedDB factory: window.indexedDB in the browser, fake-indexeddb in tests. */
   indexedDB: IDBFactory;
 }

@@ -2,6 +2,16 @@ import { IDBFactory } from 'fake-indexeddb';
 import type { Platform } from '@/platform';
 import { createFakeAppUpdater, type FakeAppUpdater } from '@/platform/appUpdater/fake';
 import { createFakeAudio, type FakeAudio, type FakeAudioOptions } from '@/platform/audio/fake';
+import {
+  createFakeBarcodeReader,
+  type FakeBarcodeReader,
+  type FakeBarcodeReaderOptions,
+} from '@/platform/barcodeReader/fake';
+import {
+  createFakeBluetoothSerial,
+  type FakeBluetoothSerial,
+  type FakeBluetoothSerialOptions,
+} from '@/platform/bluetoothSerial/fake';
 import { createFakeCamera, type FakeCamera } from '@/platform/camera/fake';
 import { createFakeClock, type FakeClock } from '@/platform/clock/fake';
 import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from '@/platform/device/fake';
@@ -47,6 +57,8 @@ export interface FakePlatform extends Platform {
   vibration: FakeVibration;
   push: FakePush;
   appUpdater: FakeAppUpdater;
+  barcodeReader: FakeBarcodeReader;
+  bluetoothSerial: FakeBluetoothSerial;
   /** The calls of the keyboard, status bar, audio and vibration, in order across the four. */
   deviceCalls: FakeDeviceCall[];
 }
@@ -71,6 +83,8 @@ export interface FakePlatformOptions {
   /** Absent by default, as in a browser. */
   push?: FakePushOptions;
   appUpdater?: { present?: boolean };
+  barcodeReader?: FakeBarcodeReaderOptions;
+  bluetoothSerial?: FakeBluetoothSerialOptions;
 }
 
 /** A whole fake platform with its own empty database factory, so tests never share state. */
@@ -93,6 +107,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     vibration: createFakeVibration(options.vibration, deviceCalls),
     push: createFakePush(options.push),
     appUpdater: createFakeAppUpdater(options.appUpdater),
+    barcodeReader: createFakeBarcodeReader(options.barcodeReader),
+    bluetoothSerial: createFakeBluetoothSerial(options.bluetoothSerial),
     deviceCalls,
     indexedDB: new IDBFactory(),
   };

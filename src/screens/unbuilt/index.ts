@@ -32,8 +32,6 @@ export interface StateServices {
     getExpenseStatus(): Load;
   }>;
   activityService?: Partial<{ listAcivityDefinitions(): Load }>;
-  /** The catalogue of downloadable files. */
-  fileService?: Partial<{ getAllSystemFiles(): Load }>;
   messageService?: Partial<{ getMessages(): Load; getUnreadMessages(): Load }>;
   equipmentService?: Partial<{ getEquipmentStatus(): Load }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
@@ -120,7 +118,6 @@ async function backOfficeList(answer: Load, what: string): Load {
 }
 
 const loaders = {
-  getAllSystemFiles: (c) => load(c, 'fileService', 'getAllSystemFiles', (s) => s.getAllSystemFiles()),
   getMessages: (c) => load(c, 'messageService', 'getMessages', (s) => s.getMessages()),
   getUnreadMessages: (c) => load(c, 'messageService', 'getUnreadMessages', (s) => s.getUnreadMessages()),
   getJob: (c, p) => load(c, 'jobsService', 'getJob', (s) => s.getJob(jobNumber(p))),

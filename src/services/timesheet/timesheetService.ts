@@ -12,7 +12,7 @@ import { createDaySummaryWriter } from './daySummary';
 import { createLabourBooking } from './labourBooking';
 import { createActivityRecorder } from './recordActivity';
 import { createSerialQueue } from './serialQueue';
-import { noActivity, readStoredActivity } from './storedActivity';
+import { CURRENT_ACTIVITY_KEY, noActivity, readStoredActivity } from './storedActivity';
 import {
   ActivityTypes,
   type ActivityDefinitionLike,
@@ -90,6 +90,8 @@ export interface TimesheetService {
     definition?: DefinitionArg,
   ): Promise<void>;
   setActivityLinkedWIthJob(activity: CurrentActivity): Promise<void>;
+  /** Forgets the current activity, in memory and stored ("null"), for a device handed to another engineer. */
+  forgetCurrentActivity(): Promise<void>;
 }
 
 /** A task id given as its decimal text counts as the number; no id counts as 0. */
@@ -220,6 +222,12 @@ export function createTimesheetService(deps: TimesheetServiceDeps): TimesheetSer
           jobNumber: stored?.jobNumber ?? '',
         };
         return recorder.setActivity(misc);
+      }),
+
+    forgetCurrentActivity: () =>
+      serialise(() => {
+        current = noActivity(clock.now());
+        storage.setItem(CURRENT_ACTIVITY_KEY, 'null');
       }),
 
     setCurrentActivity: (activity) =>

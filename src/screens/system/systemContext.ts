@@ -1,0 +1,20 @@
+// The system screen's context, from the app's services.
+import type { Services } from '@/app/services';
+import type { SystemContext } from './systemTypes';
+
+export function systemContext(services: Services): SystemContext {
+  return {
+    translate: services.translate,
+    ui: services.platform.ui,
+    alerts: services.alertService,
+    orlim: services.orlimService,
+    fileRefresh: services.fileRefreshService,
+    bluetoothBarcode: services.bluetoothBarcode,
+    timesheet: services.timesheetService,
+    storage: services.platform.storage,
+    device: services.platform.device,
+    appState: services.appState,
+    customisation: services.customisation,
+    getConfigValue: services.getConfigValue,
+  };
+}
