@@ -1,8 +1,7 @@
 // A job requested by its number: the engineer fills the form, the back office answers, and the job's
 // tasks arrive on the device through the inbound messages.
 import { expect, test, type Page } from '@playwright/test';
-import { control, useBrowserTestHooks } from './support';
-import { closeAlert, startWithoutLogin } from './deviceWithoutLogin';
+import { closeAlert, control, startWithoutLogin, tapMenu } from './support';
 
 const form = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
 
@@ -33,12 +32,10 @@ test('a job requested by number arrives on the device', async ({ page, request }
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await useBrowserTestHooks(page);
   await startWithoutLogin(page, request);
   expect(await tasksOfJob(page, '40001')).toEqual([]);
 
-  // The job list menu does not offer the request yet: it is opened as its item will open it.
-  void page.evaluate(() => window.fieldServiceJobRequest?.());
+  await tapMenu(page, 'Job Request');
   await expect(form(page).locator('ion-title')).toHaveText('Job Request');
 
   // Both numbers are checked before anything is sent.

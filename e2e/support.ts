@@ -50,7 +50,7 @@ export const chooserItem = (page: Page, text: string) =>
   page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: text });
 
 /** Waits for the popup with this header and message and presses its Ok. */
-export async function closeAlert(page: Page, header: string, message: string, timeout = 10_000) {
+export async function closeAlert(page: Page, header: string, message: string | RegExp, timeout = 20_000) {
   await expect(alert(page).locator('.alert-message')).toHaveText(message, { timeout });
   await expect(alert(page).locator('.alert-title')).toHaveText(header);
   await alert(page).getByRole('button', { name: 'Ok' }).click();
@@ -102,4 +102,46 @@ export function storeCounts(page: Page, stores: string[]): Promise<Record<string
       }),
     stores,
   );
+}
+
+/** The screen on show: a tab's page stays unhidden inside its hidden tab page. */
+export const shown = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-hidden .ion-page)').last();
+
+/** Opens the screen's popover menu and taps the row with this text. */
+export async function tapMenu(page: Page, label: string): Promise<void> {
+  await shown(page).locator('[data-test=menu-button]').click();
+  await page
+    .locator('ion-popover:not(.overlay-hidden) [data-test=menu-item]')
+    .filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
+    .click();
+}
+
+const SETTINGS = new URL('configSettings.json', FULL_SET);
+
+/**
+ * A device of the kind that needs no login screen: its settings say so, so "Load Settings" goes straight
+ * to the job list, which refreshes every file. The back office serves large batches to keep that short.
+ */
+export async function startWithoutLogin(page: Page, request: APIRequestContext): Promise<void> {
+  await control(request, 'POST', 'reset');
+  const settings = (JSON.parse(readFileSync(SETTINGS, 'utf8')) as { Name: string; Value: string }[]).map(
+    (s) => (s.Name === 'PDALoginScreenRequiredSetting' ? { ...s, Value: 'No' } : s),
+  );
+  await control(request, 'POST', 'files', { name: 'configSettings', records: settings });
+  await control(request, 'POST', 'settings', { batchSize: 1000 });
+  await useRegisteredDevice(page, request);
+  await page.goto('/');
+  await page.locator('[data-test=load-settings]').click();
+  await expect(title(page)).toHaveText('Job List');
+  await closeAlert(page, 'File Refresh', 'Refresh Completed');
+}
+
+/** The remote calls the back office received, by name. */
+export async function callsOf(request: APIRequestContext, name: string) {
+  const calls = (await control(request, 'GET', 'received?kind=call')) as {
+    name: string;
+    parameters: Record<string, string>;
+  }[];
+  return calls.filter((c) => c.name === name);
 }

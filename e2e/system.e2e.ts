@@ -1,11 +1,10 @@
 // The system screen as an engineer uses it: Who Am I, the change of engineer on a device without a login
 // screen, and the refresh of one file in batches.
 import { expect, test, type Page } from '@playwright/test';
-import { control } from './support';
-import { alert, callsOf, closeAlert, startWithoutLogin, title } from './deviceWithoutLogin';
+import { alert, callsOf, closeAlert, control, startWithoutLogin, tapMenu, title } from './support';
 
 async function openSystemScreen(page: Page): Promise<void> {
-  await page.goto('/#/System');
+  await tapMenu(page, 'System');
   await expect(title(page)).toHaveText('System');
   await expect(page.locator('[data-test=app-version]')).toContainText('App v');
 }

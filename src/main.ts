@@ -32,7 +32,17 @@ const { router, navigation } = createAppRouter(routerDeps(services));
 services.bindNavigation(navigation.goTo, () => navigation.currentName);
 // Before the router's first change, so the run phase's listeners see the first screen open.
 const shell = startApplication(startupDeps(services, navigation, createInboundRoad(services, navigation)));
-const menus = startMenus(menuContext(services, navigation, shell, MenuPopover));
+// The requests' forms load with their first use, not with the first screen.
+const requests = () => import('./screens/jobRequest').then((m) => m.menuRequests(services));
+const menus = startMenus(
+  menuContext(services, navigation, shell, MenuPopover, {
+    operations: {
+      jobRequest: async () => (await requests()).jobRequest(),
+      dailyTestList: async () => (await requests()).dailyTestList(),
+      jobCertificateList: async () => (await requests()).jobCertificateList(),
+    },
+  }),
+);
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .use(router)

@@ -7,14 +7,10 @@ export const BROWSER_TEST_HOOKS_KEY = '_browserTestHooks';
 declare global {
   interface Window {
     fieldServiceApp?: Services;
-    /** The menus' job request, until the job list menu offers it. */
-    fieldServiceJobRequest?: () => Promise<void>;
   }
 }
 
 export function exposeForBrowserTests(services: Services): void {
   if (services.platform.storage.getItem(BROWSER_TEST_HOOKS_KEY) !== '1') return;
   window.fieldServiceApp = services;
-  window.fieldServiceJobRequest = async () =>
-    (await import('@/screens/jobRequest')).menuRequests(services).jobRequest();
 }
