@@ -39,5 +39,6 @@ export function startupDeps(
     jobsService: services.jobsService,
     db: services.dbService,
     evictionGuard: services.evictionGuard,
+    menuService: services.menuService,
   };
 }
