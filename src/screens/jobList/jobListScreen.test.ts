@@ -145,7 +145,11 @@ describe('deleting a job raised on the device', () => {
 describe('the sort menu', () => {
   it('flips the direction at every choice, stores it and sorts by the key', async () => {
     const t = await createJobListBed({
-      tasks: [jobTask(1, 1, { priority: 2 }), jobTask(2, 2, { priority: 3 }), jobTask(3, 3, { priority: 1 })],
+      tasks: [
+        jobTask(1, 1, { priority: '2' }),
+        jobTask(2, 2, { priority: '3' }),
+        jobTask(3, 3, { priority: '1' }),
+      ],
     });
     const scope = await t.open();
     const order = () => scope.filteredJobs.map((group) => group.key);

@@ -1,6 +1,7 @@
 // Test wiring of the job list over the one screen bed: the app's services on the fake platform, the real
 // context adapter, stand-ins for the page's dialogs and the session logic, and a navigation that records.
 import { vi } from 'vitest';
+import type { StateName } from '@/app/screenStates';
 import { createScreenTestbed, type TestbedOptions } from '@/test/screenBed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createScreenLife } from '../kit/life';
@@ -18,7 +19,7 @@ export async function createJobListBed(options: TestbedOptions & { tasks?: TaskR
   await bed.settle();
   const went: Went[] = [];
   const navigation = {
-    currentName: 'main' as string | undefined,
+    currentName: 'main' as StateName | undefined,
     params: {} as Readonly<Record<string, unknown>>,
     goTo: async (state: string, params?: Readonly<Record<string, unknown>>) => {
       went.push({ state, params });
