@@ -179,3 +179,7 @@ try {
 } finally {
   await server.close();
 }
+
+// The job list rebuild: a page of its own, no gateway.
+const { runJobListBench } = await import('./benchJobList.mjs');
+await runJobListBench(executablePath);

@@ -38,7 +38,7 @@ describe('the refresh on entry', () => {
     await t.clock.advance(wait);
     await done;
     expect(t.refreshes).toHaveLength(expected);
-    if (expected && options.installed && !options.due)
+    if (expected && options.installed && !('due' in options))
       expect(t.refreshes[0]).toBe(JSON.stringify({ version: options.installed }));
   });
 
