@@ -44,6 +44,10 @@ async function search(page: Page, text: string): Promise<void> {
   await page.locator('[data-test=search] input').fill(text);
 }
 
+// The back office is shared by the browser tests of one run: each starts and leaves it as it was.
+test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+
 test('the job list: grouped, paged, searched, sorted, accepted, rejected, deleted and opened', async ({
   page,
   request,
