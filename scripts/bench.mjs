@@ -395,3 +395,6 @@ if (weight.loadingPageFound) {
     `  the loading page (${LOADING_PAGE}) is not a chunk of its own: the entry is the first screen (goal at most ${GOALS.firstScreenKb} kB)`,
   );
 }
+// The job list rebuild: a page of its own, no gateway.
+const { runJobListBench } = await import('./benchJobList.mjs');
+await runJobListBench(executablePath);

@@ -77,6 +77,18 @@ const FUNCTIONS = {
   },
 };
 
+/**
+ * The back office's answers to the device's actions that it answers at all. A cancelled device-raised
+ * job is confirmed (the device then deletes its tasks); accept and reject are only recorded.
+ */
+const ACTION_ANSWERS = {
+  cancelJob(message) {
+    const jobRecordNo = Number(message?.JobRecordNo);
+    if (!Number.isInteger(jobRecordNo)) return { action: 'jobCancelFail', jobRecordNo: message?.JobRecordNo };
+    return { action: 'jobCancelSuccess', jobRecordNo };
+  },
+};
+
 export function createBackOffice({ data, settings, deliver }) {
   const received = [];
   const held = [];
@@ -143,6 +155,8 @@ export function createBackOffice({ data, settings, deliver }) {
       try {
         const message = JSON.parse(payload);
         received.push({ ...entry, kind: 'action', action: message?.action, message });
+        const reply = ACTION_ANSWERS[message?.action]?.(message);
+        if (reply) deliver(peer.queueId, JSON.stringify(reply));
       } catch {
         received.push({ ...entry, kind: 'unreadable', payload });
       }

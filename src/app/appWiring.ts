@@ -41,5 +41,6 @@ export function startupDeps(
     notificationService: services.notificationService,
     getAppVersions: () => services.updateService.getAppVersions(),
     bluetoothBarcode: services.bluetoothBarcode,
+    menuService: services.menuService,
   };
 }

@@ -15,6 +15,7 @@ import { openTavrinDB } from '@/services/db/openDatabase';
 import { createDepotsService } from '@/services/depot/depotsService';
 import { createImageService } from '@/services/image/imageService';
 import { createLanguageService } from '@/services/language/languageService';
+import { createMenuService } from '@/services/menu/menuService';
 import { createOrlimService } from '@/services/orlim/orlimService';
 import { createPriorityService } from '@/services/priority/priorityService';
 import { createRootCauseService } from '@/services/rootCause/rootCauseService';
@@ -149,6 +150,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     db: dbService,
     timesheetService,
   });
+  const menuService = createMenuService({ bus });
   // The start-up registers its steps first; a screen that registers later runs at once when ready.
   const platformReady = createPlatformReady();
 
@@ -241,6 +243,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     activityService,
     timesheetService,
     sessionService,
+    menuService,
     platformReady,
     filters,
     fileRefreshService,

@@ -68,6 +68,14 @@ export interface AppState {
   androidPlatform: boolean;
   /** The installed application version on Android; empty elsewhere. */
   currentVersion: string;
+
+  // The job screens'.
+  /** The one job search text every job list search box edits. */
+  searchQuery: { searchText: string };
+  /** The task ids the next Working activity covers; emptied whenever a job screen is built. */
+  jobRecordList: number[];
+  /** The tasks listed on the multiple task page: a plain list, or grouped by key. */
+  jobTasks: TaskRecord[] | Record<string, TaskRecord[]>;
   /** The job list's filter row is open; the navigation bar's funnel flips it. */
   filterPressed: boolean;
 }
@@ -138,6 +146,9 @@ export function createAppState(): AppState {
     newJobData: emptyNewJobData(),
     androidPlatform: false,
     currentVersion: '',
+    searchQuery: { searchText: '' },
+    jobRecordList: [],
+    jobTasks: [],
     filterPressed: true,
   });
 }

@@ -1,17 +1,56 @@
-// The job list's context, from the app's services and the start-up's shell.
+// The job list's context, from the app's services, the navigation and the start-up's shell.
+import type { Navigation } from '@/app/navigation';
 import type { Services } from '@/app/services';
 import type { Shell } from '@/app/startup';
-import type { JobListContext } from './jobListScreen';
+import type { JobListContext, MapMode } from './jobListScreen';
+
+/** The screen's dialogs, given by the page so that this logic loads no page elements. */
+export type JobListDialogs = Pick<JobListContext, 'attemptOrOmitDialog' | 'rejectReasonDialog' | 'sortMenu'>;
+
+/** The device's navigation launcher in a browser: the place on a map page of its own. */
+async function openMap(destination: string, mode: MapMode): Promise<void> {
+  const query = encodeURIComponent(destination);
+  const url =
+    mode === 'turn-by-turn'
+      ? `https://www.openstreetmap.org/directions?to=${query}`
+      : `https://www.openstreetmap.org/search?query=${query}`;
+  // With "noopener" the browser gives no window back; a blocked one is not an error it reports.
+  globalThis.open(url, '_blank', 'noopener');
+}
 
 export function jobListContext(
-  services: Pick<Services, 'appState' | 'platformReady' | 'configService' | 'fileRefreshService'>,
+  services: Services,
+  navigation: Pick<Navigation, 'currentName' | 'params' | 'goTo'>,
   shell: Pick<Shell, 'createMainScope' | 'installMainController'>,
+  dialogs: JobListDialogs,
+  launchNavigation: JobListContext['launchNavigation'] = openMap,
 ): JobListContext {
+  const { platform } = services;
   return {
     appState: services.appState,
+    bus: services.bus,
+    storage: platform.storage,
+    ui: platform.ui,
+    clock: platform.clock,
+    device: platform.device,
+    translate: services.translate,
+    alertService: services.alertService,
+    jobsService: services.jobsService,
+    timesheet: services.timesheetService,
+    activityService: services.activityService,
+    engineerService: services.engineerService,
+    db: services.dbService,
+    testService: services.testService,
+    gateway: services.orlimService,
+    getDefaultId: () => services.customisation.getDefaultId(),
+    getConfigValue: services.getConfigValue,
+    menuService: services.menuService,
     platformReady: services.platformReady,
     config: services.configService,
     fileRefresh: services.fileRefreshService,
+    navigation,
+    ...dialogs,
+    launchNavigation,
     createMainScope: () => shell.createMainScope(),
     installMainController: (scope) => shell.installMainController(scope),
   };

@@ -15,7 +15,7 @@ import {
   PAGE_SIZE,
   type JobSearchContext,
   type JobSearchOperations,
-  type JobSearchState,
+  type JobSearchScope,
   type ScreenLife,
 } from './jobSearchState';
 
@@ -23,17 +23,18 @@ export const JOB_LIST_FILTERS_KEY = '_jobListFilters';
 const EDIT_COMPLETED_SETTING = 'PDAAllowEditCompletedTaskSetting';
 const LOADING_TEXT = 'loading jobs';
 
+function logFailure(what: string) {
+  return (error: unknown) => console.error(`${what} failed`, error);
+}
+
 /** The key of a job in the expanded-state maps: 30011 and "30011" are the same job. */
 const routeKey = (jobNumber: unknown): string => toText(jobNumber) ?? '';
 
-export function installJobSearch<S extends JobSearchState>(
-  scope: S,
-  ctx: JobSearchContext,
-  life: ScreenLife,
-): S & JobSearchOperations {
+/** The builder's operations for a host; they reach the state and each other through the host's scope. */
+function jobSearchParts(host: () => JobSearchScope, ctx: JobSearchContext) {
   const { appState } = ctx;
   const searchText = () => appState.searchQuery.searchText;
-  const costCodeChosen = () => self.costCode.CostCode !== '';
+  const costCodeChosen = () => host().costCode.CostCode !== '';
 
   function storeSearch(): void {
     ctx.storage.setItem(JOB_LIST_FILTERS_KEY, JSON.stringify({ searchText: searchText() }));
@@ -48,12 +49,12 @@ export function installJobSearch<S extends JobSearchState>(
 
   /** The source list, or undefined after a failed read: the list then stays as it was, marked "error". */
   async function readListed(): Promise<TaskRecord[] | undefined> {
-    self.listState = 'loading';
+    host().listState = 'loading';
     try {
       return await readSource();
     } catch (error) {
       console.error('the job list could not be read; it stays as it was', error);
-      self.listState = 'error';
+      host().listState = 'error';
       return undefined;
     }
   }
@@ -82,53 +83,49 @@ export function installJobSearch<S extends JobSearchState>(
   }
 
   function rebuild(tasks: readonly TaskRecord[], query: string): void {
-    self.loadCount = PAGE_SIZE;
+    host().loadCount = PAGE_SIZE;
     let source = tasks;
     if (query !== '') {
       storeSearch();
       source = jobSearchV2(tasks, query);
     }
-    const groups = buildJobGroups(source, self.rootSequence, appState.showDescIcon, ctx.clock.now());
-    self.filteredJobsCount = groups.length;
-    self.rootSequncedData = groups;
-    self.filteredJobs = groups.slice(0, PAGE_SIZE);
-    self.loadingOn = true;
+    const groups = buildJobGroups(source, host().rootSequence, appState.showDescIcon, ctx.clock.now());
+    host().filteredJobsCount = groups.length;
+    host().rootSequncedData = groups;
+    host().filteredJobs = groups.slice(0, PAGE_SIZE);
+    host().loadingOn = true;
     // New maps assigned whole: one change for the page, and entries of other jobs stay as they were.
-    const routes = { ...toRaw(self.visibleRoutes) };
-    const single = { ...toRaw(self.singleTaskJobs) };
+    const routes = { ...toRaw(host().visibleRoutes) };
+    const single = { ...toRaw(host().singleTaskJobs) };
     for (const group of groups) {
       const one = group.tasks.length === 1;
       single[group.key] = one;
       if (one) routes[group.key] = true;
     }
-    self.visibleRoutes = routes;
-    self.singleTaskJobs = single;
-    self.listState = 'done';
+    host().visibleRoutes = routes;
+    host().singleTaskJobs = single;
+    host().listState = 'done';
   }
 
   /** Rebuilds from the Repair tasks then the PM Service tasks, the toggles showing which are there. */
   function rebuildByType(tasks: readonly TaskRecord[], query: string): void {
     const { repair, service } = splitByJobType(tasks);
-    self.isRepairJob = repair.length > 0 || service.length === 0;
-    self.isServiceJob = service.length > 0 || repair.length === 0;
+    host().isRepairJob = repair.length > 0 || service.length === 0;
+    host().isServiceJob = service.length > 0 || repair.length === 0;
     rebuild([...repair, ...service], query);
   }
 
   function searchTextChanged(text: string): void {
     storeSearch();
-    let tasks: readonly TaskRecord[] = toRaw(self.allJobs);
-    if (costCodeChosen()) tasks = jobSearchV2(tasks, self.costCode.CostCode);
+    let tasks: readonly TaskRecord[] = toRaw(host().allJobs);
+    if (costCodeChosen()) tasks = jobSearchV2(tasks, host().costCode.CostCode);
     rebuildByType(jobSearchV2(tasks, text), text);
-    self.showCount = text !== '';
-  }
-
-  function logFailure(what: string) {
-    return (error: unknown) => console.error(`${what} failed`, error);
+    host().showCount = text !== '';
   }
 
   function sortAndRefresh(): void {
-    self.rootSequence = ctx.menuService.getFilter();
-    self.refreshJobs(searchText(), false).catch(logFailure('refreshing the job list'));
+    host().rootSequence = ctx.menuService.getFilter();
+    host().refreshJobs(searchText(), false).catch(logFailure('refreshing the job list'));
   }
 
   const operations: JobSearchOperations = {
@@ -136,43 +133,43 @@ export function installJobSearch<S extends JobSearchState>(
       return underOverlay(loading, async () => {
         const tasks = await readListed();
         if (tasks) {
-          self.allJobs = tasks;
+          host().allJobs = tasks;
           rebuild(tasks, query ?? '');
         }
-        return self.filteredJobs;
+        return host().filteredJobs;
       });
     },
 
     loadMore(stepEnded) {
-      const all = toRaw(self.rootSequncedData);
-      if (all.length > self.loadCount) {
-        self.filteredJobs.push(...all.slice(self.loadCount, self.loadCount + PAGE_SIZE));
-        self.loadCount += PAGE_SIZE;
-        if (all.length < self.loadCount) self.loadingOn = false;
+      const all = toRaw(host().rootSequncedData);
+      if (all.length > host().loadCount) {
+        host().filteredJobs.push(...all.slice(host().loadCount, host().loadCount + PAGE_SIZE));
+        host().loadCount += PAGE_SIZE;
+        if (all.length < host().loadCount) host().loadingOn = false;
       } else {
-        self.loadingOn = false;
+        host().loadingOn = false;
       }
       // Also when nothing came: an infinite-scroll step left open keeps its spinner turning.
       stepEnded?.();
     },
 
     checkJobStatus: (group) => hasUnfinishedTask(group),
-    isRouteShown: (jobNumber) => self.visibleRoutes[routeKey(jobNumber)] === true,
-    isJobSingleTask: (jobNumber) => self.singleTaskJobs[routeKey(jobNumber)] === true,
+    isRouteShown: (jobNumber) => host().visibleRoutes[routeKey(jobNumber)] === true,
+    isJobSingleTask: (jobNumber) => host().singleTaskJobs[routeKey(jobNumber)] === true,
     toggleRoute(jobNumber) {
-      self.visibleRoutes[routeKey(jobNumber)] = !self.isRouteShown(jobNumber);
+      host().visibleRoutes[routeKey(jobNumber)] = !host().isRouteShown(jobNumber);
     },
 
     async filterJobListByJobType(type) {
-      if (type === 'Repair') self.isRepairJob = !self.isRepairJob;
-      else self.isServiceJob = !self.isServiceJob;
-      const repairOn = self.isRepairJob;
-      const serviceOn = self.isServiceJob;
+      if (type === 'Repair') host().isRepairJob = !host().isRepairJob;
+      else host().isServiceJob = !host().isServiceJob;
+      const repairOn = host().isRepairJob;
+      const serviceOn = host().isServiceJob;
       if (!repairOn && !serviceOn) {
         await underOverlay(true, async () => {
           const tasks = await readListed();
           if (!tasks) return;
-          self.allJobs = tasks;
+          host().allJobs = tasks;
           rebuild([], '');
         });
         return;
@@ -180,7 +177,7 @@ export function installJobSearch<S extends JobSearchState>(
       const read = await readListed();
       if (!read) return;
       let tasks = searchText() !== '' ? jobSearchV2(read, searchText()) : read;
-      if (costCodeChosen()) tasks = jobSearchV2(tasks, self.costCode.CostCode);
+      if (costCodeChosen()) tasks = jobSearchV2(tasks, host().costCode.CostCode);
       // Both on is no type filter at all: tasks of other types show again.
       rebuild(
         repairOn && serviceOn ? tasks : jobTypeSearchFilter(tasks, repairOn ? 'Repair' : 'PM Service'),
@@ -189,13 +186,13 @@ export function installJobSearch<S extends JobSearchState>(
     },
 
     getCostCodeList: (query) => ({
-      costCodesList: textSearches.costcodeListFilter(toRaw(self.costCodes), query),
+      costCodesList: textSearches.costcodeListFilter(toRaw(host().costCodes), query),
     }),
 
     async selectedCostCode(choice) {
       const item = choice?.item;
       if (!item) return;
-      self.costCode = { CostCode: item.CostCodeString, Color: item.Color ?? null };
+      host().costCode = { CostCode: item.CostCodeString, Color: item.Color ?? null };
       const read = await readListed();
       if (!read) return;
       // The search text does not apply here; it does again at its next change.
@@ -204,29 +201,57 @@ export function installJobSearch<S extends JobSearchState>(
 
     initializeCostCodes(value) {
       if (isEmptyValue(value)) return {};
-      return self.costCodes.find((code) => sameRecordNumber(code.RecordNo, value));
+      return host().costCodes.find((code) => sameRecordNumber(code.RecordNo, value));
     },
 
     async clearCostCode() {
       if (!costCodeChosen()) return;
-      self.costCode = noCostCode();
-      self.isRepairJob = true;
-      self.isServiceJob = true;
-      await self.refreshJobs('', true);
+      host().costCode = noCostCode();
+      host().isRepairJob = true;
+      host().isServiceJob = true;
+      await host().refreshJobs('', true);
     },
   };
 
+  return { operations, searchTextChanged, sortAndRefresh };
+}
+
+/** The operations a host spreads into its scope; `host` gives that scope once it exists. */
+export function createJobSearchOperations(
+  host: () => JobSearchScope,
+  ctx: JobSearchContext,
+): JobSearchOperations {
+  return jobSearchParts(host, ctx).operations;
+}
+
+/** Set-up on a host whose scope holds the builder's state and operations, then its listeners. */
+export function startJobSearch(scope: JobSearchScope, ctx: JobSearchContext, life: ScreenLife): void {
+  const { searchTextChanged, sortAndRefresh } = jobSearchParts(() => scope, ctx);
   // Set-up, in order: a fresh search and state, the cost codes, the sorted list, then the listeners.
-  appState.searchQuery.searchText = '';
-  const self = Object.assign(scope, createJobSearchState(), operations);
+  ctx.appState.searchQuery.searchText = '';
+  Object.assign(scope, createJobSearchState());
 
   ctx.jobsService.getCostCodes().then((codes) => {
-    self.costCodes = codes;
-    self.costCode = noCostCode();
+    scope.costCodes = codes;
+    scope.costCode = noCostCode();
   }, logFailure('reading the cost codes'));
 
   sortAndRefresh();
-  life.onDispose(ctx.bus.on('jobFilterHadSet', sortAndRefresh));
-  life.onDispose(watch(searchText, searchTextChanged));
+  life.onLeave(ctx.bus.on('jobFilterHadSet', sortAndRefresh));
+  life.onLeave(watch(() => ctx.appState.searchQuery.searchText, searchTextChanged));
+}
+
+/** Puts the builder's state and operations on a host's scope and sets it up. */
+export function installJobSearch<S extends object>(
+  scope: S,
+  ctx: JobSearchContext,
+  life: ScreenLife,
+): S & JobSearchScope {
+  const self: S & JobSearchScope = Object.assign(
+    scope,
+    createJobSearchState(),
+    createJobSearchOperations(() => self, ctx),
+  );
+  startJobSearch(self, ctx, life);
   return self;
 }

@@ -102,10 +102,7 @@ export interface JobSearchContext {
   clock: Pick<Clock, 'now'>;
 }
 
-/** The host's life: what is registered here ends when the host leaves. */
-export interface ScreenLife {
-  onDispose(fn: () => void): void;
-}
+export type { ScreenLife } from '../../kit/life';
 
 export function noCostCode(): CostCodeSelection {
   return { CostCode: '', Color: null };

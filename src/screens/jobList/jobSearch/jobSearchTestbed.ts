@@ -92,7 +92,7 @@ export function createJobSearchBed(): JobSearchBed {
     seed: (tasks) => jobs.seed({ jobs: tasks }),
     async install() {
       const scope = installJobSearch(reactive(createJobSearchState()), bed.ctx, {
-        onDispose: (fn) => disposers.push(fn),
+        onLeave: (fn) => disposers.push(fn),
       });
       await until(() => scope.listState !== 'loading');
       return scope;

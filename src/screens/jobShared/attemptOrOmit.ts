@@ -1,0 +1,75 @@
+// Giving a task back to the back office: "Attempt" (a reason from the back office's list) or "Omit" (a
+// typed reason). The device logs the marker, sends `AttemptOromitJob`, deletes the task at once and
+// announces `jobGetDeleted`, on which the where-next dialog opens.
+import type { AttemptReasonRecord } from '@/services/engineer/types';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { ActivityTypes } from '@/services/timesheet/types';
+import type { JobScreenContext, JobScreenScope } from './jobScreen';
+
+export interface AttemptOrOmitReason {
+  /** The chosen attempt reason, or the empty text. */
+  attemptReason: AttemptReasonRecord | '';
+  omitReason: string;
+}
+
+export interface AttemptOrOmitState {
+  isAttempt: boolean;
+  jobAttemptOrOmitReason: AttemptOrOmitReason;
+  /** The attempt reasons, read each time the dialog opens. */
+  attemptReasons: AttemptReasonRecord[];
+}
+
+export const emptyAttemptReason = (): AttemptOrOmitReason => ({ attemptReason: '', omitReason: '' });
+
+/** What the dialog closes with on "Ok": the reason of the kind asked for is given. */
+export type AttemptOrOmitAnswer = AttemptOrOmitReason;
+
+export async function attemptOrOmit(
+  scope: JobScreenScope,
+  ctx: JobScreenContext,
+  isAttempt: boolean,
+  job: TaskRecord,
+): Promise<void> {
+  scope.isAttempt = isAttempt;
+  scope.jobAttemptOrOmitReason = emptyAttemptReason();
+  scope.attemptReasons = [];
+  ctx.engineerService.listReasonsForAttemptJob().then(
+    (reasons) => (scope.attemptReasons = reasons),
+    (error: unknown) => console.error('the attempt reasons could not be read', error),
+  );
+  const answer = await ctx.ui.modal<AttemptOrOmitAnswer>({
+    name: 'attemptOrOmitJob',
+    component: ctx.attemptOrOmitDialog,
+    props: { scope },
+  });
+  if (!answer) {
+    scope.jobAttemptOrOmitReason = emptyAttemptReason();
+    return;
+  }
+  scope.jobAttemptOrOmitReason = answer;
+  const chosen = answer.attemptReason;
+  const reason = isAttempt ? (chosen === '' ? '' : (chosen.Reason ?? '')) : answer.omitReason;
+
+  void ctx.timesheet.setActivityForLabour(
+    ActivityTypes.any,
+    job.jobId,
+    job.jobRecordNo ?? null,
+    isAttempt ? 'Attempted Job' : 'Omitted Job',
+    false,
+  );
+  await ctx.gateway.sendMessage('AttemptOromitJob', {
+    RecordNo: ctx.getDefaultId(),
+    JobId: job.jobId,
+    JobRecordNo: job.jobRecordNo,
+    Reason: reason,
+    ActionType: isAttempt ? 'Attempt' : 'Omit',
+    ReasonRecordNo: isAttempt && chosen !== '' ? chosen.RecordNo : 0,
+  });
+  const overlay = await ctx.ui.showLoading({ message: 'Loading...' });
+  try {
+    await ctx.db.deleteRecordByRecordNo('jobs', job.RecordNo);
+  } finally {
+    await overlay.dismiss();
+  }
+  ctx.bus.emit('jobGetDeleted', job.RecordNo as number);
+}
