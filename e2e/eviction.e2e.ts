@@ -11,6 +11,7 @@ import {
   title,
   useBrowserTestHooks,
   useRegisteredDevice,
+  shown,
 } from './support';
 
 const LOST_TEXT =
@@ -91,6 +92,6 @@ test('tavrinDB emptied under a live session: the engineer is told, queued work g
   // The start after that is an ordinary one: no word of lost files.
   await page.reload();
   await expect(title(page)).toHaveText('Job List');
-  await expect(page.locator('[data-test=engineer-name]')).toHaveText('Alex Morgan');
+  await expect(shown(page).locator('[data-test=footer-engineer]')).toHaveText('Alex Morgan');
   await expect(alert(page)).toHaveCount(0);
 });

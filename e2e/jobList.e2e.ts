@@ -2,11 +2,8 @@
 // and paged, the search after its pause, the sort menu across a reload, accept and reject reaching the
 // back office, a job raised on the device deleted, and a task opened.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, useRegisteredDevice } from './support';
+import { alert, control, logIn, useRegisteredDevice } from './support';
 
-const alert = (page: Page) => page.locator('ion-alert');
-const chooserItem = (page: Page, text: string) =>
-  page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: text });
 const groups = (page: Page) => page.locator('[data-test=job-group]');
 const jobNumbers = (page: Page) =>
   page.locator('[data-test=job-group] [data-test=job-number]').allTextContents();
@@ -23,21 +20,6 @@ async function actions(request: APIRequestContext, name: string): Promise<Action
 async function pressAlert(page: Page, button: string): Promise<void> {
   await alert(page).getByRole('button', { name: button }).click();
   await expect(alert(page)).toHaveCount(0);
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('[data-test=load-settings]').click();
-  await expect(page).toHaveURL(/#\/login$/);
-  await page.locator('[data-test=depot]').click();
-  await chooserItem(page, 'North Depot').click();
-  await chooserItem(page, 'Alex Morgan').click();
-  await chooserItem(page, 'Day').click();
-  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await page.locator('[data-test=password] input').fill('alex1001');
-  await page.locator('[data-test=login]').click();
-  await expect(alert(page).locator('.alert-message')).toHaveText('Refresh Completed', { timeout: 90_000 });
-  await pressAlert(page, 'Ok');
 }
 
 async function search(page: Page, text: string): Promise<void> {

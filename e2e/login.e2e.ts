@@ -10,8 +10,10 @@ import {
   demoFile,
   demoFileNames,
   storeCounts,
+  tapMenu,
   title,
   useRegisteredDevice,
+  shown,
 } from './support';
 
 /** Every file the demo back office serves, with its number of records. */
@@ -79,7 +81,7 @@ test('a new device loads its settings, logs in, refreshes every file, keeps the 
   // The job list opens and refreshes every file.
   await expect(page).toHaveURL(/#\/$/);
   await expect(title(page)).toHaveText('Job List');
-  await expect(page.locator('[data-test=engineer-name]')).toHaveText('Alex Morgan');
+  await expect(shown(page).locator('[data-test=footer-engineer]')).toHaveText('Alex Morgan');
   await expect(alert(page).locator('.alert-message')).toHaveText('Refresh Completed', { timeout: 90_000 });
   await closeAlert(page, 'File Refresh', 'Refresh Completed');
   const expected = demoRecordCounts();
@@ -96,11 +98,11 @@ test('a new device loads its settings, logs in, refreshes every file, keeps the 
   await page.goto('/');
   await expect(page).toHaveURL(/#\/$/);
   await expect(title(page)).toHaveText('Job List');
-  await expect(page.locator('[data-test=engineer-name]')).toHaveText('Alex Morgan');
+  await expect(shown(page).locator('[data-test=footer-engineer]')).toHaveText('Alex Morgan');
   expect(await loginActions(request)).toHaveLength(1);
 
   // Log off: the question, the pause under its overlay, the disconnection, then the login screen.
-  await page.locator('[data-test=logoff]').click();
+  await tapMenu(page, 'Logoff');
   await expect(alert(page).locator('.alert-message')).toHaveText(
     'Do you really need to logout this session?',
   );

@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startServer, type RunningServer } from '../dev/gateway/server.mjs';
-import { logIn, storeCounts, title, useRegisteredDevice } from './support';
+import { logIn, shown, storeCounts, title, useRegisteredDevice } from './support';
 
 let server: RunningServer | undefined;
 
@@ -52,6 +52,6 @@ test('the installed app starts from its cache once the server is gone, with the 
 
   await page.reload();
   await expect(title(page)).toHaveText('Job List');
-  await expect(page.locator('[data-test=engineer-name]')).toHaveText('Alex Morgan');
+  await expect(shown(page).locator('[data-test=footer-engineer]')).toHaveText('Alex Morgan');
   expect((await storeCounts(page, ['jobs'])).jobs).toBe(tasks);
 });

@@ -1,6 +1,6 @@
 // The session across a reload on the job list: the log-off must read the real settings, not their defaults.
 import { expect, test, type Page } from '@playwright/test';
-import { alert, chooserItem, logIn, title, useRegisteredDevice } from './support';
+import { alert, chooserItem, logIn, tapMenu, title, useRegisteredDevice } from './support';
 
 test('logged in, reloaded on the job list and logged off, the engineer is at the login screen', async ({
   page,
@@ -15,7 +15,7 @@ test('logged in, reloaded on the job list and logged off, the engineer is at the
   await page.reload();
   await expect(page).toHaveURL(/#\/$/);
   await expect(title(page)).toHaveText('Job List');
-  await page.locator('[data-test=logoff]').click();
+  await tapMenu(page, 'Logoff');
   await expect(alert(page).locator('.alert-message')).toHaveText(
     'Do you really need to logout this session?',
   );

@@ -14,6 +14,7 @@ import { servicesKey } from './app/useServices';
 import { installPageDirectives } from './components/directives';
 import MenuPopover from './screens/menus/MenuPopover.vue';
 import { menuContext, menuKey, startMenus } from './screens/menus/menuContext';
+import { menuJobOperations } from './screens/menus/menuJobScreen';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -37,6 +38,7 @@ const requests = () => import('./screens/jobRequest').then((m) => m.menuRequests
 const menus = startMenus(
   menuContext(services, navigation, shell, MenuPopover, {
     operations: {
+      ...menuJobOperations(services, navigation),
       jobRequest: async () => (await requests()).jobRequest(),
       dailyTestList: async () => (await requests()).dailyTestList(),
       jobCertificateList: async () => (await requests()).jobCertificateList(),

@@ -2,6 +2,7 @@
 import type { Navigation } from '@/app/navigation';
 import type { Services } from '@/app/services';
 import type { Shell } from '@/app/startup';
+import { jobScreenContext } from '../jobShared/jobScreenContext';
 import type { JobListContext, MapMode } from './jobListScreen';
 
 /** The screen's dialogs, given by the page so that this logic loads no page elements. */
@@ -27,28 +28,16 @@ export function jobListContext(
 ): JobListContext {
   const { platform } = services;
   return {
-    appState: services.appState,
-    bus: services.bus,
-    storage: platform.storage,
-    ui: platform.ui,
+    ...jobScreenContext(services, navigation, dialogs.attemptOrOmitDialog),
     clock: platform.clock,
     device: platform.device,
     translate: services.translate,
     alertService: services.alertService,
-    jobsService: services.jobsService,
-    timesheet: services.timesheetService,
-    activityService: services.activityService,
-    engineerService: services.engineerService,
-    db: services.dbService,
-    testService: services.testService,
-    gateway: services.orlimService,
-    getDefaultId: () => services.customisation.getDefaultId(),
     getConfigValue: services.getConfigValue,
     menuService: services.menuService,
     platformReady: services.platformReady,
     config: services.configService,
     fileRefresh: services.fileRefreshService,
-    navigation,
     ...dialogs,
     launchNavigation,
     createMainScope: () => shell.createMainScope(),
