@@ -201,6 +201,13 @@ describe('opening the screen', () => {
     expect(t.bed.appState.multipleTaskCompletePage).toBe(false);
   });
 
+  it('a notification of a task not yet received puts its job number in the search box', async () => {
+    const t = await createJobListBed({ tasks: [jobTask(1, 1), jobTask(2, 2)] });
+    await t.open();
+    t.bed.bus.emit('filterJob', '2');
+    expect(t.bed.appState.searchQuery.searchText).toBe('2');
+  });
+
   it('opens a task on its Detail tab and the multiple-task screen of a job', async () => {
     const t = await createJobListBed({ tasks: [jobTask(5, 700), jobTask(6, 700)] });
     const scope = await t.open();

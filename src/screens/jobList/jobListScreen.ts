@@ -256,6 +256,8 @@ export function installJobListScreen(scope: JobListScope, ctx: JobListContext, l
     bus.on('JobListChanged', () => void scope.refreshJobs(appState.searchQuery.searchText, false)),
   );
   life.onLeave(bus.on('CurrentActivityChanged', readCaption));
+  // A tapped notification of a task not yet received: the list waits for it under its number.
+  life.onLeave(bus.on('filterJob', (jobNumber) => (appState.searchQuery.searchText = jobNumber)));
 
   pruneDaySummary(ctx.db, ctx.clock.now()).catch(logFailure('pruning the day summary'));
 
