@@ -415,4 +415,33 @@ describe('remote calls', () => {
     expect(h.requests('IGE')).toHaveLength(1);
     expect(h.requests('PTM_CT')).toEqual([]);
   });
+
+  it('abandons a call post without an answer after 5000 ms without posting it again, then ends it with code 3', async () => {
+    const h = makeHarness();
+    h.script.PTM_CT.push('hold');
+    connect(h);
+    const results: RemoteResult[] = [];
+    h.proxy.callFunction(
+      'getFileBatched',
+      { fileName: 'sites', parameter: undefined, iteration: 0 },
+      (r) => results.push(r),
+      () => undefined,
+    );
+    await settle();
+    const [callPost] = h.requests('PTM_CT');
+    expect(field(callPost, 'MID')).toBe('-1');
+    // A call leaves in one small write: only the plain watchdog watches it.
+    expect(callPost.options.onUploadProgress).toBeUndefined();
+    await h.platform.clock.advance(4999);
+    expect(callPost.settled).toBe(false);
+    await h.platform.clock.advance(1);
+    await settle();
+    expect(callPost.settled).toBe(true);
+    h.proxy.sendMessage({ action: 'after' });
+    await settle();
+    expect(h.requests('PTM_CT').map((r) => field(r, 'MID'))).toEqual(['-1', '1']);
+    expect(results).toEqual([]);
+    await h.platform.clock.advance(25000);
+    expect(results).toEqual([{ resultCode: 3 }]);
+  });
 });

@@ -126,9 +126,21 @@ export function createDbService(deps: DbServiceDeps): DbService {
     return result.handle;
   }
 
+  // A connection's stores are fixed for its life (only an upgrade, on a connection of its own, changes
+  // them); the browser builds the list of seventy names anew on every read of objectStoreNames.
+  const storeNames = new WeakMap<IDBDatabase, ReadonlySet<string>>();
+  function hasStore(db: IDBDatabase, storeName: string): boolean {
+    let names = storeNames.get(db);
+    if (!names) {
+      names = new Set(Array.from(db.objectStoreNames));
+      storeNames.set(db, names);
+    }
+    return names.has(storeName);
+  }
+
   type Started = { kind: 'started'; tx: IDBTransaction } | { kind: 'noStore' } | { kind: 'closed' };
   function startTransaction(db: IDBDatabase, storeName: string, mode: IDBTransactionMode): Started {
-    if (!db.objectStoreNames.contains(storeName)) return { kind: 'noStore' };
+    if (!hasStore(db, storeName)) return { kind: 'noStore' };
     try {
       return { kind: 'started', tx: db.transaction(storeName, mode) };
     } catch (error) {
