@@ -277,10 +277,15 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount) {
   );
   console.log(`  raw write / refresh: ${(raw / ms).toFixed(2)}`);
   console.log(
-    `  raw write in transactions of ${batchSize} records, one after the other: ${secs(batched.ms)}; refresh / (that + bare round trips): ${(ms / (batched.ms + bare)).toFixed(2)}`,
+    `  floor: the raw write in transactions of ${batchSize} records, one after the other: ${secs(batched.ms)}; refresh / (that + bare round trips): ${(ms / (batched.ms + bare)).toFixed(2)}`,
+  );
+  // Each batch must be stored before the next is asked for, so the batch-sized raw write is the least a
+  // refresh can take; the one-transaction-per-file write is out of its reach by the difference.
+  console.log(
+    `    a transaction per batch instead of per file costs the raw write itself ${secs(batched.ms - raw)} (${((batched.ms - raw) / requests).toFixed(2)} ms a batch)`,
   );
   console.log(`  browser profile on disk afterwards: ${mb(sizeOf(dirs.profile))}`);
-  return { ms, raw };
+  return { ms, raw, overLimit: ms / limit };
 }
 
 async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
@@ -301,6 +306,10 @@ async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
     fileCount,
   );
   console.log(`  second refresh / first: ${ratio(second.ms / first.ms, GOALS.secondOverFirst, true)}`);
+  // The machine's speed may change between the runs; each run's own yardstick takes that out.
+  console.log(
+    `  second / first, each against its own raw write and round trips: ${(second.overLimit / first.overLimit).toFixed(2)}`,
+  );
   return { first, second };
 }
 
