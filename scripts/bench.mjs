@@ -3,7 +3,9 @@
 //   default batch size and at 1,000, beside a raw IndexedDB bulk write of the same records and the bare
 //   round trips of as many batch calls answered with no records; each size on a fresh browser profile,
 //   then again on the same profile (the refresh wipes and rewrites every file);
-// - inbound messages that write a record, applied per second, beside bare poll round trips;
+// - inbound messages that write a record, applied per second, beside bare poll round trips, in paired
+//   rounds after a warm-up (medians), with the floor of one transaction per message on the same store;
+// - what each inbound message and each refresh batch asks of the browser, counted at its entry points;
 // - the gzipped JavaScript of the app's first screen.
 // Prints figures beside their goals; checks nothing.
 import { spawnSync } from 'node:child_process';
