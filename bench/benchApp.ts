@@ -6,6 +6,7 @@ import { en } from '@/i18n/en';
 import { createOrlimProxy } from '@/lib/orlim';
 import { createWebClock } from '@/platform/clock/web';
 import type { DeviceInfo } from '@/platform/device/types';
+import type { HttpFacility } from '@/platform/http/types';
 import { createWebHttp } from '@/platform/http/web';
 import { createWebPosition } from '@/platform/position/web';
 import { createWebStorage } from '@/platform/storage/web';
@@ -33,13 +34,24 @@ export interface RequestEvent {
 
 export const requestLog: RequestEvent[] = [];
 
-const timedFetch: typeof fetch = async (input, init) => {
-  const post = init?.method === 'POST';
-  if (post) requestLog.push({ kind: 'postSent', at: performance.now() });
-  const response = await fetch(input, init);
-  requestLog.push({ kind: post ? 'postAnswered' : 'pollAnswered', at: performance.now() });
-  return response;
-};
+/** The page's HTTP facility, noting when each post was sent and answered and each poll's reply was read. */
+function timedHttp(): HttpFacility {
+  const web = createWebHttp();
+  const note = (kind: RequestEvent['kind']) => requestLog.push({ kind, at: performance.now() });
+  return {
+    async get(url, query, options) {
+      const reply = await web.get(url, query, options);
+      note('pollAnswered');
+      return reply;
+    },
+    async postForm(url, fields, options) {
+      note('postSent');
+      const reply = await web.postForm(url, fields, options);
+      note('postAnswered');
+      return reply;
+    },
+  };
+}
 
 export function createBenchApp() {
   const translate = (key: string) => en[key] ?? key;
@@ -94,7 +106,7 @@ export function createBenchApp() {
     getConfigValue: config.getConfigValue,
     httpTransport: () =>
       createOrlimProxy({
-        http: createWebHttp(timedFetch),
+        http: timedHttp(),
         clock,
         storage,
         device,

@@ -1,7 +1,9 @@
 // The benchmark page: the script drives it through `window.bench` and samples its heap from outside.
 import { createBenchApp, requestLog, type RequestEvent } from './benchApp';
+import { installCounters, perUnit, snapshot, type Counts } from './counts';
 import { benchFiles, EMPTY_FILE } from './plan';
-import { rawBulkWrite } from './rawWrite';
+import { DB_NAME } from '@/services/db/openDatabase';
+import { rawBulkWrite, transactionFloor } from './rawWrite';
 import type { RecordTemplates } from './records';
 
 export interface RefreshFigures {
@@ -12,6 +14,8 @@ export interface RefreshFigures {
   requests: number;
   /** Mean milliseconds per batch in each stretch of its road (see `breakdown`). */
   perBatch: BatchBreakdown;
+  /** What the page asked of the browser per batch request. */
+  counts: Counts;
 }
 
 export interface BatchBreakdown {
@@ -29,6 +33,8 @@ export interface RoadFigures {
   /** Inbound only: mean milliseconds from a message's arrival to its acknowledgement, and from there to the next arrival. */
   apply?: number;
   poll?: number;
+  /** Inbound only: what the page asked of the browser per message (transactions, reads, timers ...). */
+  counts?: Counts;
 }
 
 /** Splits each batch's time at the request events around it; `stored` are the stores' notices. */
@@ -56,6 +62,7 @@ function breakdown(
   return { toPost: sum.toPost / n, roundTrip: sum.roundTrip / n, store: sum.store / n };
 }
 
+installCounters();
 const app = createBenchApp();
 const files = benchFiles();
 let templates: RecordTemplates | undefined;
@@ -97,15 +104,18 @@ const bench = {
     offs.push(app.bus.on('datachanged', () => stored.push(performance.now())));
     const outcome = app.nextAlert();
     requestLog.length = 0;
+    const before = snapshot();
     const start = performance.now();
     app.refresh.doRefreshAllFiles();
     const alert = await outcome;
     const ms = performance.now() - start;
+    const after = snapshot();
     offs.forEach((off) => off());
     if (alert.text !== 'Refresh Completed')
       throw new Error(`the refresh failed: ${alert.title}: ${alert.text}`);
     const perBatch = breakdown(requestLog, stored, start);
-    return { ms, records: await countRecords(), files: finished, requests, perBatch };
+    const counts = perUnit(before, after, Math.max(requests, 1));
+    return { ms, records: await countRecords(), files: finished, requests, perBatch, counts };
   },
 
   /** The same batch calls as a refresh, one after the other, answered with no records. */
@@ -133,9 +143,12 @@ const bench = {
     return new Promise((resolve) => {
       const acknowledged: number[] = [];
       requestLog.length = 0;
+      let first: Counts = {};
       app.onAcknowledged = () => {
         acknowledged.push(performance.now());
+        if (acknowledged.length === 1) first = snapshot();
         if (acknowledged.length < count) return;
+        const counts = perUnit(first, snapshot(), count - 1);
         app.onAcknowledged = undefined;
         const arrived = requestLog.filter((e) => e.kind === 'pollAnswered').map((e) => e.at);
         let apply = 0;
@@ -147,9 +160,40 @@ const bench = {
           poll += arrival - acknowledged[i - 1];
         }
         const n = count - 1;
-        resolve({ ms: acknowledged[n] - acknowledged[0], count: n, apply: apply / n, poll: poll / n });
+        resolve({
+          ms: acknowledged[n] - acknowledged[0],
+          count: n,
+          apply: apply / n,
+          poll: poll / n,
+          counts,
+        });
       };
     });
+  },
+
+  /**
+   * Milliseconds per transaction of the floor under a road that writes one record per step, on the
+   * app's own database and store over a plain connection of its own: a put of one record shaped as
+   * the inbound ones (with their keys, so nothing grows), and a transaction that writes nothing.
+   */
+  async transactionFloor(count: number, store: string, withDurabilities = false) {
+    if (!templates) throw new Error('connect first: the record templates are not loaded');
+    const records = templates.equipment.map((r, i) => ({ ...r, RecordNo: 900000 + i, Tag: `IN${i}` }));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      const put = await transactionFloor(db, store, records, count);
+      const empty = await transactionFloor(db, store, [], count);
+      if (!withDurabilities) return { put, empty };
+      const putRelaxed = await transactionFloor(db, store, records, count, 'relaxed');
+      const putStrict = await transactionFloor(db, store, records, count, 'strict');
+      return { put, empty, putRelaxed, putStrict };
+    } finally {
+      db.close();
+    }
   },
 
   rawWrite(perFile: number, batchSize?: number) {

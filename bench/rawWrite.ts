@@ -65,3 +65,24 @@ export async function rawBulkWrite(
   }
   return { ms, records };
 }
+
+/**
+ * The floor of a road that writes one record per step: `count` transactions one after the other on
+ * `db`, each putting one record (or, with `records` empty, nothing) into `store`. Gives the mean
+ * milliseconds per transaction.
+ */
+export async function transactionFloor(
+  db: IDBDatabase,
+  store: string,
+  records: readonly Record<string, unknown>[],
+  count: number,
+  durability: IDBTransactionDurability = 'default',
+): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) {
+    const tx = db.transaction(store, 'readwrite', { durability });
+    if (records.length > 0) tx.objectStore(store).put(records[i % records.length]);
+    await done(tx);
+  }
+  return (performance.now() - start) / count;
+}

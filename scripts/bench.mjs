@@ -3,7 +3,9 @@
 //   default batch size and at 1,000, beside a raw IndexedDB bulk write of the same records and the bare
 //   round trips of as many batch calls answered with no records; each size on a fresh browser profile,
 //   then again on the same profile (the refresh wipes and rewrites every file);
-// - inbound messages that write a record, applied per second, beside bare poll round trips;
+// - inbound messages that write a record, applied per second, beside bare poll round trips, in paired
+//   rounds after a warm-up (medians), with the floor of one transaction per message on the same store;
+// - what each inbound message and each refresh batch asks of the browser, counted at its entry points;
 // - the gzipped JavaScript of the app's first screen.
 // Prints figures beside their goals; checks nothing.
 import { spawnSync } from 'node:child_process';
@@ -20,7 +22,10 @@ const FILE_COUNT = 50;
 const RECORDS_PER_FILE = Number(process.env.BENCH_RECORDS_PER_FILE) || 2000;
 /** Beside the gateway's default batch size: the back office may choose larger batches. */
 const LARGE_BATCH = 1000;
-const INBOUND_MESSAGES = Number(process.env.BENCH_INBOUND_MESSAGES) || 1000;
+const INBOUND_MESSAGES = Number(process.env.BENCH_INBOUND_MESSAGES) || 400;
+const INBOUND_ROUNDS = Number(process.env.BENCH_INBOUND_ROUNDS) || 7;
+const INBOUND_WARM_UP = 100;
+const FLOOR_TRANSACTIONS = 150;
 const SAMPLE_MS = 50;
 /** BENCH_PROFILE=1 writes a CPU profile of each refresh into .bench/ (for chrome://inspect). */
 const PROFILE = process.env.BENCH_PROFILE === '1';
@@ -53,7 +58,8 @@ async function buildBench() {
     ...shared,
     root: join(root, 'bench'),
     base: './',
-    build: { outDir: dirs.page, emptyOutDir: true },
+    // A profile names the app's own functions only when the page keeps them.
+    build: { outDir: dirs.page, emptyOutDir: true, minify: !PROFILE },
   });
   await build({
     ...shared,
@@ -202,6 +208,15 @@ async function withPage(executablePath, url, work) {
 }
 
 const mean = (a, b) => (a + b) / 2;
+const counted = (c) =>
+  Object.entries(c)
+    .map(([name, value]) => `${value.toFixed(2)} ${name}`)
+    .join(', ');
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 
 /**
  * One refresh with its yardsticks; gives the refresh time. The raw write and the bare round trips run
@@ -250,6 +265,7 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount) {
   console.log(
     `    per batch: ${f(b.toPost)} ms to post the call, ${f(b.roundTrip)} ms until its reply is in, ${f(b.store)} ms to store it`,
   );
+  console.log(`    per batch request: ${counted(refresh.result.counts)}`);
   console.log(`    peak JS heap ${mb(refresh.peak)} (${mb(refresh.baseline)} before)`);
   console.log(
     `  raw IndexedDB bulk write: ${secs(raw)}  ${rate(rawBefore.result.records, raw)}  (before the refresh ${secs(rawBefore.result.ms)}, after ${secs(rawAfter.result.ms)})`,
@@ -263,10 +279,15 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount) {
   );
   console.log(`  raw write / refresh: ${(raw / ms).toFixed(2)}`);
   console.log(
-    `  raw write in transactions of ${batchSize} records, one after the other: ${secs(batched.ms)}; refresh / (that + bare round trips): ${(ms / (batched.ms + bare)).toFixed(2)}`,
+    `  floor: the raw write in transactions of ${batchSize} records, one after the other: ${secs(batched.ms)}; refresh / (that + bare round trips): ${(ms / (batched.ms + bare)).toFixed(2)}`,
+  );
+  // Each batch must be stored before the next is asked for, so the batch-sized raw write is the least a
+  // refresh can take; the one-transaction-per-file write is out of its reach by the difference.
+  console.log(
+    `    a transaction per batch instead of per file costs the raw write itself ${secs(batched.ms - raw)} (${((batched.ms - raw) / requests).toFixed(2)} ms a batch)`,
   );
   console.log(`  browser profile on disk afterwards: ${mb(sizeOf(dirs.profile))}`);
-  return { ms, raw };
+  return { ms, raw, overLimit: ms / limit };
 }
 
 async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
@@ -287,6 +308,10 @@ async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
     fileCount,
   );
   console.log(`  second refresh / first: ${ratio(second.ms / first.ms, GOALS.secondOverFirst, true)}`);
+  // The machine's speed may change between the runs; each run's own yardstick takes that out.
+  console.log(
+    `  second / first, each against its own raw write and round trips: ${(second.overLimit / first.overLimit).toFixed(2)}`,
+  );
   return { first, second };
 }
 
@@ -296,8 +321,8 @@ async function inboundRate(page, server, payloads) {
     window.benchInbound = window.bench.inbound(n);
   }, payloads.length);
   for (const payload of payloads) server.gateway.pushTo(DEVICE_ID, payload);
-  const { ms, count, apply, poll } = await page.evaluate(() => window.benchInbound);
-  return { rate: count / (ms / 1000), apply, poll };
+  const { ms, count, apply, poll, counts } = await page.evaluate(() => window.benchInbound);
+  return { rate: count / (ms / 1000), apply, poll, counts };
 }
 
 async function inboundRuns(executablePath, server, templates) {
@@ -312,24 +337,73 @@ async function inboundRuns(executablePath, server, templates) {
       data: { ...equipment[i % equipment.length], RecordNo: 900000 + i, Tag: `IN${i}` },
     }),
   );
-  const rates = await withPage(executablePath, server.url, async (page) => {
-    // Each kind twice, interleaved, so a warm-up or a slow moment does not favour one side.
-    const bareRates = [];
-    const writeRates = [];
-    for (let round = 0; round < 2; round++) {
-      bareRates.push(await inboundRate(page, server, bare));
-      writeRates.push(await inboundRate(page, server, writes));
+  const figures = await withPage(executablePath, server.url, async (page, cdp) => {
+    // A warm-up of each kind, then pairs measured side by side: a slow moment of a loaded machine
+    // falls on both of a pair, and the median of the pairs' ratios leaves out the odd one.
+    await inboundRate(page, server, bare.slice(0, INBOUND_WARM_UP));
+    await inboundRate(page, server, writes.slice(0, INBOUND_WARM_UP));
+    const pairs = [];
+    for (let round = 0; round < INBOUND_ROUNDS; round++) {
+      const bareRound = await inboundRate(page, server, bare);
+      const profiled = PROFILE && round === INBOUND_ROUNDS - 1;
+      if (profiled) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+      const writeRound = await inboundRate(page, server, writes);
+      if (profiled) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const path = join(work, 'inbound-writes.cpuprofile');
+        writeFileSync(path, JSON.stringify(profile));
+        console.log(`  CPU profile of the record-writing messages: ${path}`);
+      }
+      const floorRound = await page.evaluate(
+        ([n, store]) => window.bench.transactionFloor(n, store),
+        [FLOOR_TRANSACTIONS, 'equipmentsV2'],
+      );
+      pairs.push({ bare: bareRound, writes: writeRound, floor: floorRound });
     }
-    const best = (list) => list.reduce((a, b) => (b.rate > a.rate ? b : a));
-    return { bare: best(bareRates), writes: best(writeRates) };
+    const durabilities = await page.evaluate(
+      ([n, store]) => window.bench.transactionFloor(n, store, true),
+      [FLOOR_TRANSACTIONS, 'equipmentsV2'],
+    );
+    return { pairs, durabilities };
   });
+  const { pairs, durabilities } = figures;
+  const ratios = pairs.map((p) => p.writes.rate / p.bare.rate);
+  const pick = (kind) => {
+    const list = pairs.map((p) => p[kind]);
+    return {
+      rate: median(list.map((r) => r.rate)),
+      apply: median(list.map((r) => r.apply)),
+      poll: median(list.map((r) => r.poll)),
+      counts: list.at(-1).counts,
+    };
+  };
+  const bareRoad = pick('bare');
+  const writeRoad = pick('writes');
   const road = (r) =>
     `${rate(r.rate, 1000, 'messages')}  (per message: ${r.apply.toFixed(2)} ms to apply and acknowledge, ${r.poll.toFixed(2)} ms until the next is in)`;
-  console.log(`\ninbound road (${INBOUND_MESSAGES} messages each, best of two rounds)`);
-  console.log(`  bare poll round trips (an action with nothing to apply): ${road(rates.bare)}`);
-  console.log(`  messages that write a record (updateFileRecord of equipment): ${road(rates.writes)}`);
   console.log(
-    `  record-writing / bare: ${ratio(rates.writes.rate / rates.bare.rate, GOALS.inboundOverBarePolls, false)}`,
+    `\ninbound road (${INBOUND_ROUNDS} rounds of ${INBOUND_MESSAGES} messages of each kind after a warm-up; medians)`,
+  );
+  console.log(`  bare poll round trips (an action with nothing to apply): ${road(bareRoad)}`);
+  console.log(`    per message: ${counted(bareRoad.counts)}`);
+  console.log(`  messages that write a record (updateFileRecord of equipment): ${road(writeRoad)}`);
+  console.log(`    per message: ${counted(writeRoad.counts)}`);
+  console.log(
+    `  record-writing / bare: ${ratio(median(ratios), GOALS.inboundOverBarePolls, false)}  (rounds ${ratios.map((r) => r.toFixed(2)).join(' ')})`,
+  );
+  // One message at a time, acknowledged after its write: each message waits for one transaction. The
+  // floor is measured in every round, on the same store, beside the road.
+  const perMessage = (r) => 1000 / r.rate;
+  const best = median(pairs.map((p) => perMessage(p.bare) / (perMessage(p.bare) + p.floor.put)));
+  const writeCost = median(pairs.map((p) => perMessage(p.writes) - perMessage(p.bare)));
+  const floorPut = median(pairs.map((p) => p.floor.put));
+  const floorEmpty = median(pairs.map((p) => p.floor.empty));
+  console.log(
+    `  floor: one transaction alone on the same store: ${floorPut.toFixed(2)} ms with one put, ${floorEmpty.toFixed(2)} ms empty ` +
+      `(one put relaxed ${durabilities.putRelaxed.toFixed(2)}, strict ${durabilities.putStrict.toFixed(2)}, default ${durabilities.put.toFixed(2)})`,
+  );
+  console.log(
+    `  the write costs the road ${writeCost.toFixed(2)} ms per message; with nothing but that one transaction, record-writing / bare would be ${best.toFixed(2)}`,
   );
 }
 

@@ -272,6 +272,53 @@ describe('poll replies', () => {
     expect(h.events).toEqual([{ Action: 'ConnectComplete' }]);
     expect(field(h.requests('IGE')[1], 'LastID')).toBe('8');
   });
+
+  it('lets the code awaiting a call reply begin its work before the acknowledging poll is made', async () => {
+    const h = makeHarness();
+    connect(h);
+    await settle();
+    const id = h.platform.clock.now();
+    const polls: number[] = [];
+    const reply = new Promise<RemoteResult>((resolve) =>
+      h.proxy.callFunction('getFileBatched', { iteration: 0 }, resolve, () => undefined),
+    );
+    void reply.then(() => polls.push(h.requests('IGE').length));
+    h.requests('IGE')[0].respond(200, message(9, `~@FUNCRET@~${id}~getFileBatched~{"data":[]}`).text);
+    await settle();
+    // Still the one poll that carried the reply when the awaiting code ran; the next one follows.
+    expect(polls).toEqual([1]);
+    expect(h.requests('IGE')).toHaveLength(2);
+    expect(field(h.requests('IGE')[1], 'LastID')).toBe('9');
+  });
+});
+
+describe('a call reply whose handler logs in again', () => {
+  it('keeps that login: the acknowledging poll gives way to it', async () => {
+    const h = makeHarness();
+    h.script.LGV.push(queueId(5), 'hold');
+    connect(h);
+    await settle();
+    const id = h.platform.clock.now();
+    h.proxy.callFunction(
+      'ChangeEngineer',
+      null,
+      () =>
+        h.proxy.connectAs(
+          'ConnectService',
+          '2.1',
+          'engineer-2',
+          () => undefined,
+          () => undefined,
+        ),
+      () => undefined,
+    );
+    h.requests('IGE')[0].respond(200, message(4, `~@FUNCRET@~${id}~ChangeEngineer~ok`).text);
+    await settle();
+    const [, relogin] = h.requests('LGV');
+    expect(field(relogin, 'DID')).toBe('engineer-2');
+    expect(relogin.options.signal?.aborted).toBe(false);
+    expect(h.requests('IGE')).toHaveLength(1);
+  });
 });
 
 describe('post replies', () => {
@@ -414,5 +461,34 @@ describe('remote calls', () => {
     expect(results).toEqual([{ resultCode: 4 }]);
     expect(h.requests('IGE')).toHaveLength(1);
     expect(h.requests('PTM_CT')).toEqual([]);
+  });
+
+  it('abandons a call post without an answer after 5000 ms without posting it again, then ends it with code 3', async () => {
+    const h = makeHarness();
+    h.script.PTM_CT.push('hold');
+    connect(h);
+    const results: RemoteResult[] = [];
+    h.proxy.callFunction(
+      'getFileBatched',
+      { fileName: 'sites', parameter: undefined, iteration: 0 },
+      (r) => results.push(r),
+      () => undefined,
+    );
+    await settle();
+    const [callPost] = h.requests('PTM_CT');
+    expect(field(callPost, 'MID')).toBe('-1');
+    // A call leaves in one small write: only the plain watchdog watches it.
+    expect(callPost.options.onUploadProgress).toBeUndefined();
+    await h.platform.clock.advance(4999);
+    expect(callPost.settled).toBe(false);
+    await h.platform.clock.advance(1);
+    await settle();
+    expect(callPost.settled).toBe(true);
+    h.proxy.sendMessage({ action: 'after' });
+    await settle();
+    expect(h.requests('PTM_CT').map((r) => field(r, 'MID'))).toEqual(['-1', '1']);
+    expect(results).toEqual([]);
+    await h.platform.clock.advance(25000);
+    expect(results).toEqual([{ resultCode: 3 }]);
   });
 });

@@ -34,10 +34,15 @@ export function createPollLoop(deps: PollLoopDeps): PollLoop {
   function deliver(id: string, payload: string): void {
     state.lastProcID = id;
     if (isCallReply(payload)) {
-      // A call's reply is acknowledged by the very next poll, without the client.
+      // A call's reply is acknowledged by the very next poll, without the client. That poll starts in
+      // this same turn, just after what the reply's handler began at once (storing a batch of a file),
+      // so that work is not held up behind the cost of opening a request. A login begun meanwhile
+      // polls by itself once it succeeds.
       deps.onCallReply(payload);
       state.lastRecID = state.lastProcID;
-      poll();
+      queueMicrotask(() => {
+        if (!slot.busy()) poll();
+      });
       return;
     }
     try {

@@ -17,6 +17,8 @@ export interface RequestSlot {
   end(): void;
   /** Runs `fn` after `ms`, unless the slot is begun or ended first. */
   retry(fn: () => void, ms: number): void;
+  /** A request is under way or a retry waits on its timer. */
+  busy(): boolean;
 }
 
 export function createRequestSlot(clock: Clock): RequestSlot {
@@ -44,6 +46,7 @@ export function createRequestSlot(clock: Clock): RequestSlot {
       };
     },
     end,
+    busy: () => retryTimer !== undefined || (active !== undefined && !active.finished),
     retry(fn, ms) {
       end();
       retryTimer = clock.setTimeout(() => {

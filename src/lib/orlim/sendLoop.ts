@@ -2,6 +2,7 @@
 // deleted only once the gateway has taken it, so nothing queued is lost whatever the network does.
 import type { Clock, TimerHandle } from '@/platform/clock/types';
 import type { HttpFacility } from '@/platform/http/types';
+import { CALL_MESSAGE_ID } from './remoteCalls';
 import type { SendQueueStore } from './sendQueueStore';
 import { isSuccessStatus } from './session';
 import { GATEWAY_PATHS, postFields, readPostReply, type OutgoingMessage } from './wire';
@@ -15,6 +16,8 @@ import { GATEWAY_PATHS, postFields, readPostReply, type OutgoingMessage } from '
 export const SEND_WATCHDOG_MS = 5000;
 /** Wait after a network failure before the next attempt. */
 export const SEND_RETRY_MS = 1000;
+/** A remote call up to this size is posted without following its upload. */
+export const SMALL_CALL_CHARS = 16 * 1024;
 
 export interface SendLoopDeps {
   http: HttpFacility;
@@ -115,7 +118,11 @@ export function createSendLoop(deps: SendLoopDeps): SendLoop {
       const wait = sent < total ? SEND_WATCHDOG_MS : SEND_WATCHDOG_MS + (clock.now() - started);
       attempt.watchdog = clock.setTimeout(expire, wait);
     };
-    const options = { signal: controller.signal, onUploadProgress };
+    // A remote call's framing is a few hundred bytes and leaves in one write: there is no progress to
+    // follow, and the browser's road that reports progress costs the page about twice a plain post's
+    // time, once per batch of a refresh.
+    const small = message.id === CALL_MESSAGE_ID && message.payload.length <= SMALL_CALL_CHARS;
+    const options = small ? { signal: controller.signal } : { signal: controller.signal, onUploadProgress };
     http.postForm(deps.url(GATEWAY_PATHS.post), postFields(qid, message), options).then(
       (reply) => {
         if (current !== attempt) return;

@@ -77,4 +77,33 @@ describe('send queue store', () => {
       results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : [])),
     );
   });
+
+  it('answers an empty queue without reading it again until something is added, even mid-read', async () => {
+    const indexedDB = new IDBFactory();
+    const store = createSendQueueStore(indexedDB, () => undefined);
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const reads = () => spy.mock.calls.filter(([, mode]) => mode === undefined || mode === 'readonly').length;
+    // An add that starts while a read of the empty queue runs must still be found by the next read.
+    const racing = store.first();
+    const added = store.add(message(1));
+    expect(await racing).toBeUndefined();
+    const id = await added;
+    expect((await store.first())?.id).toBe(id);
+    await store.remove(id);
+    const readsBefore = reads();
+    expect(await store.first()).toBeUndefined();
+    expect(await store.first()).toBeUndefined();
+    expect(await store.first()).toBeUndefined();
+    expect(reads() - readsBefore).toBe(1);
+    const next = await store.add(message(2));
+    expect((await store.first())?.id).toBe(next);
+  });
+
+  it('finds what an earlier session left in the queue', async () => {
+    const indexedDB = new IDBFactory();
+    const before = createSendQueueStore(indexedDB, () => undefined);
+    await before.add(message(7));
+    const after = createSendQueueStore(indexedDB, () => undefined);
+    expect(JSON.parse((await after.first())?.payload ?? '{}').n).toBe(7);
+  });
 });

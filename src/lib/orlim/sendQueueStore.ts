@@ -100,10 +100,16 @@ export function createSendQueueStore(
   let opening: Promise<IDBPDatabase<OrlimClientDB>> | undefined;
   const waiting: PendingAdd[] = [];
   let writing = false;
+  // The send loop asks for the next message after every post, remote calls included: once a read has
+  // found the queue empty, and nothing has been added since, the answer is known without a transaction.
+  // Only this store adds to the queue (records of an earlier session are there before the first read).
+  let adds = 0;
+  let knownEmpty = false;
 
   function db(): Promise<IDBPDatabase<OrlimClientDB>> {
     if (!opening) {
       const attempt = openQueueDb(indexedDB, () => {
+        knownEmpty = false;
         if (opening === attempt) opening = undefined;
       });
       opening = attempt;
@@ -160,14 +166,20 @@ export function createSendQueueStore(
 
   return {
     add(message) {
+      adds++;
+      knownEmpty = false;
       return new Promise<number>((resolve, reject) => {
         waiting.push({ message, resolve, reject });
         if (!writing) void flush();
       });
     },
     async first(skip) {
+      if (knownEmpty) return undefined;
+      const addsBefore = adds;
       const handle = await db();
       let cursor = await handle.transaction(OUT_QUEUE).store.openCursor();
+      // An add made while this read ran may not be in what it saw.
+      if (!cursor && adds === addsBefore) knownEmpty = true;
       while (cursor && skip?.has(cursor.value.id)) cursor = await cursor.continue();
       return cursor?.value;
     },

@@ -231,6 +231,23 @@ describe('call order', () => {
     expect(notices).toEqual(Array(6).fill('jobs'));
   });
 
+  it('starts the transaction within the call once the connection is open, still in call order', async () => {
+    const { db } = setup();
+    await db.listRecords('jobs');
+    const started = vi.spyOn(unwrap(await db.open()), 'transaction');
+    const save = db.saveRecord('jobs', task('a', 1));
+    // Under way before the caller's next step, so work queued behind the caller cannot delay it.
+    expect(started).toHaveBeenCalledTimes(1);
+    const calls = [
+      save,
+      db.deleteRecord('jobs', 'a'),
+      db.saveRecords('jobs', [task('b', 2)]),
+      db.listRecords('jobs'),
+    ];
+    expect(started).toHaveBeenCalledTimes(4);
+    expect((await Promise.all(calls))[3]).toEqual([task('b', 2)]);
+  });
+
   it('lets calls made during an upgrade of an older database wait for it', async () => {
     const { db, indexedDB } = setup();
     const old = await openTavrinDB(indexedDB, { version: 30 });
@@ -724,6 +741,14 @@ describe('the shared handle of open()', () => {
 });
 
 describe('a caller that closes the shared handle', () => {
+  it('does not fail the next write, which finds the connection closed and opens another', async () => {
+    const { db, contents, notices } = setup();
+    (await db.open()).close();
+    await db.saveRecord('depots', { RecordNo: 8 });
+    expect(await contents('depots')).toEqual([{ RecordNo: 8 }]);
+    expect(notices).toEqual(['depots']);
+  });
+
   it('does not leave later callers with a dead connection', async () => {
     const { db } = setup();
     (await db.open()).close();

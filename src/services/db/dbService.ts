@@ -52,10 +52,19 @@ export function createDbService(deps: DbServiceDeps): DbService {
   // transactions are created in call order and the database applies them in that order, whether or not
   // the callers wait. The database's open requests queue behind a running upgrade on their own.
   let lastTurn: Promise<void> = Promise.resolve();
+  let turnsHeld = 0;
   function takeTurn(): { previous: Promise<void>; done: () => void } {
     const previous = lastTurn;
-    let done!: () => void;
-    lastTurn = new Promise<void>((resolve) => (done = resolve));
+    let release!: () => void;
+    lastTurn = new Promise<void>((resolve) => (release = resolve));
+    turnsHeld++;
+    let released = false;
+    const done = () => {
+      if (released) return;
+      released = true;
+      turnsHeld--;
+      release();
+    };
     return { previous, done };
   }
 
@@ -126,9 +135,21 @@ export function createDbService(deps: DbServiceDeps): DbService {
     return result.handle;
   }
 
+  // A connection's stores are fixed for its life (only an upgrade, on a connection of its own, changes
+  // them); the browser builds the list of seventy names anew on every read of objectStoreNames.
+  const storeNames = new WeakMap<IDBDatabase, ReadonlySet<string>>();
+  function hasStore(db: IDBDatabase, storeName: string): boolean {
+    let names = storeNames.get(db);
+    if (!names) {
+      names = new Set(Array.from(db.objectStoreNames));
+      storeNames.set(db, names);
+    }
+    return names.has(storeName);
+  }
+
   type Started = { kind: 'started'; tx: IDBTransaction } | { kind: 'noStore' } | { kind: 'closed' };
   function startTransaction(db: IDBDatabase, storeName: string, mode: IDBTransactionMode): Started {
-    if (!db.objectStoreNames.contains(storeName)) return { kind: 'noStore' };
+    if (!hasStore(db, storeName)) return { kind: 'noStore' };
     try {
       return { kind: 'started', tx: db.transaction(storeName, mode) };
     } catch (error) {
@@ -149,6 +170,15 @@ export function createDbService(deps: DbServiceDeps): DbService {
     work: StoreWork<T>,
     failureValue: FailureValue,
   ): Promise<T | undefined> {
+    // Nobody ahead and the connection at hand: the transaction starts in this very call, so a write
+    // made from a reply's handler is under way before anything queued behind that handler runs.
+    if (turnsHeld === 0 && sharedHandle && sharedAlive) {
+      const started = startTransaction(rawDatabase(sharedHandle), storeName, mode);
+      if (started.kind === 'noStore') return undefined;
+      if (started.kind === 'started') return settle(runInStore(started.tx, storeName, work), failureValue);
+      // Closed under us: the road below replaces the connection.
+      forgetShared(sharedHandle);
+    }
     const opened = sharedConnection();
     const turn = takeTurn();
     let running: Promise<T>;
@@ -174,6 +204,10 @@ export function createDbService(deps: DbServiceDeps): DbService {
     } finally {
       turn.done();
     }
+    return settle(running, failureValue);
+  }
+
+  async function settle<T>(running: Promise<T>, failureValue: FailureValue): Promise<T> {
     try {
       return await running;
     } catch (error) {
