@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from './app/platform.web';
 import { navigationKey } from './app/navigation';
@@ -12,9 +12,7 @@ import { createServices } from './app/services';
 import { shellKey, startApplication } from './app/startup';
 import { servicesKey } from './app/useServices';
 import { installPageDirectives } from './components/directives';
-import MenuPopover from './screens/menus/MenuPopover.vue';
 import { menuContext, menuKey, startMenus } from './screens/menus/menuContext';
-import { menuJobOperations } from './screens/menus/menuJobScreen';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -33,12 +31,17 @@ const { router, navigation } = createAppRouter(routerDeps(services));
 services.bindNavigation(navigation.goTo, () => navigation.currentName);
 // Before the router's first change, so the run phase's listeners see the first screen open.
 const shell = startApplication(startupDeps(services, navigation, createInboundRoad(services, navigation)));
-// The requests' forms load with their first use, not with the first screen.
+// What the menus open loads with its first use, not with the first screen.
 const requests = () => import('./screens/jobRequest').then((m) => m.menuRequests(services));
+let jobScreen: ReturnType<typeof import('./screens/menus/menuJobScreen').menuJobOperations> | undefined;
+const jobOperations = async () =>
+  (jobScreen ??= (await import('./screens/menus/menuJobScreen')).menuJobOperations(services, navigation));
+const menuPopover = defineAsyncComponent(() => import('./screens/menus/MenuPopover.vue'));
 const menus = startMenus(
-  menuContext(services, navigation, shell, MenuPopover, {
+  menuContext(services, navigation, shell, menuPopover, {
     operations: {
-      ...menuJobOperations(services, navigation),
+      addNewTask: async (task) => (await jobOperations()).addNewTask(task),
+      attemptOrOmitJob: async (isAttempt, task) => (await jobOperations()).attemptOrOmitJob(isAttempt, task),
       jobRequest: async () => (await requests()).jobRequest(),
       dailyTestList: async () => (await requests()).dailyTestList(),
       jobCertificateList: async () => (await requests()).jobCertificateList(),
