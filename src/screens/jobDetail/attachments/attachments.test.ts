@@ -257,3 +257,24 @@ describe('deleting and viewing', () => {
     );
   });
 });
+
+describe('the lists of a task', () => {
+  it("keeps a site picture on the task it was added on, not on the site's other tasks", async () => {
+    const t = await open();
+    t.picked.push(fileOf('front.png', 4, 'image/png'));
+    await t.add('site', 'Select from gallery');
+    const other = task({ jobId: 502 });
+    t.scope.showTaskAttachments(other);
+    expect([t.scope.siteImages, other.siteImages]).toEqual([[], '']);
+    expect((await t.storedTask()).siteImages).toHaveLength(1);
+  });
+
+  it.each([
+    ['No', true],
+    ['Yes', false],
+  ])('with PDADisableAddingSitePhotos "%s", site pictures can be added: %s', async (setting, shown) => {
+    const t = await open();
+    t.bed.appState.configSettings = { PDADisableAddingSitePhotos: setting };
+    expect(t.scope.canAddSitePhotos()).toBe(shown);
+  });
+});
