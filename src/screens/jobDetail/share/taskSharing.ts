@@ -136,7 +136,10 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
     const scope = host();
     scope.closeEngineerListModel();
     ctx.appState.currentOpenedJob = null;
-    await scope.afterSending();
+    // Not waited for: the list closes at once instead of staying over the next screen while it opens.
+    scope
+      .afterSending()
+      .catch((error: unknown) => console.error('no screen could follow the sent task', error));
     return true;
   }
 
