@@ -158,6 +158,10 @@ const SETTINGS = {
   PDAFilterJobListByCostCodeSetting: 'Yes',
   PDADeleteJobForMobileRaisedJobsSetting: 'Yes',
   PDAMultipleTaskCompleteSetting: 'Yes',
+  // The engineer bar of a task's Detail tab: on, so owning, sharing and sending can be tried.
+  PDAAllowEngineerToTakeOwnership: 'Yes',
+  PDAAllowEngineerToShareTheTask: 'Yes',
+  PDAAllowEngineerToSendTheTask: 'Yes',
 };
 
 const CUSTOMISATION = {

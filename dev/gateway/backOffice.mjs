@@ -87,7 +87,49 @@ const ACTION_ANSWERS = {
     if (!Number.isInteger(jobRecordNo)) return { action: 'jobCancelFail', jobRecordNo: message?.JobRecordNo };
     return { action: 'jobCancelSuccess', jobRecordNo };
   },
+  ...taskAttachmentAndSharingAnswers(),
 };
+
+// ── a task's attachments, and owning, sharing and sending it ──
+// Attachments, a task sent to another engineer and a task taken over are recorded only: the office keeps
+// them on its side. A share is answered with the office's own job engineer row, which replaces the
+// device's temporary one.
+
+/** Office record numbers of shared job engineers, above those of the demo files. */
+let nextJobEngineerRecordNo = 900_000;
+
+function taskAttachmentAndSharingAnswers() {
+  const recordOnly = () => undefined;
+  return {
+    SaveFileDetails: recordOnly,
+    DeleteFileDetails: recordOnly,
+    sendTaskToEngineer: recordOnly,
+    takeOwnership: recordOnly,
+    shareTaskWithEngineer(message, { data }) {
+      const temporary = Number(message?.recordNo);
+      const engineer = data
+        .records('depotEngineers')
+        .find((e) => String(e.RecordNo) === String(message?.engineerRecordNo));
+      const task = data.records('jobs').find((t) => String(t.jobId) === String(message?.jobID));
+      // A share the office cannot place is left unanswered; the device keeps its temporary row.
+      if (!Number.isInteger(temporary) || !engineer || !task) return undefined;
+      return {
+        action: 'jobShared',
+        fileName: 'jobEngineers',
+        recordNo: temporary,
+        data: {
+          RecordNo: ++nextJobEngineerRecordNo,
+          SubJobRecordNo: task.jobId,
+          jobRecordNo: task.jobRecordNo,
+          EngineerRecordNo: engineer.RecordNo,
+          EngineerNo: Number(engineer.EngineerNo),
+          Name: engineer.EngineerName,
+        },
+      };
+    },
+  };
+}
+// ── end of a task's attachments, and owning, sharing and sending it ──
 
 export function createBackOffice({ data, settings, deliver }) {
   const received = [];
@@ -155,7 +197,7 @@ export function createBackOffice({ data, settings, deliver }) {
       try {
         const message = JSON.parse(payload);
         received.push({ ...entry, kind: 'action', action: message?.action, message });
-        const reply = ACTION_ANSWERS[message?.action]?.(message);
+        const reply = ACTION_ANSWERS[message?.action]?.(message, { data });
         if (reply) deliver(peer.queueId, JSON.stringify(reply));
       } catch {
         received.push({ ...entry, kind: 'unreadable', payload });

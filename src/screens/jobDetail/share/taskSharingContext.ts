@@ -1,0 +1,25 @@
+// The sharing logic's context, from the app's services and the navigation.
+import type { Component } from 'vue';
+import type { Services } from '@/app/services';
+import type { TaskSharingContext } from './taskSharing';
+
+export function taskSharingContext(
+  services: Services,
+  navigation: TaskSharingContext['navigation'],
+  engineerListDialog: Component,
+): TaskSharingContext {
+  return {
+    ui: services.platform.ui,
+    alertService: services.alertService,
+    translate: services.translate,
+    getConfigValue: services.getConfigValue,
+    engineerService: services.engineerService,
+    jobsService: services.jobsService,
+    db: services.dbService,
+    gateway: services.orlimService,
+    getDefaultId: () => services.customisation.getDefaultId(),
+    appState: services.appState,
+    navigation,
+    engineerListDialog,
+  };
+}
