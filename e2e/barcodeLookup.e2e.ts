@@ -78,3 +78,22 @@ test('a barcode of demo equipment opens "Equipment Found" and raises a repair ta
   });
   expect(errors).toEqual([]);
 });
+
+test("the bar's camera button opens the camera scanner, and a browser without a camera says scanning failed", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await useRegisteredDevice(page, request);
+  await logIn(page);
+  const message = page.waitForEvent('dialog').then(async (box) => {
+    const text = box.message();
+    await box.accept();
+    return text;
+  });
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-test=camera-scan]').click();
+  expect(await message).toMatch(/^Scanning failed: ./);
+  // The scanner's preview is gone and no lookup was started.
+  await expect(page.locator('.camera-barcode-overlay')).toHaveCount(0);
+  await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);
+});

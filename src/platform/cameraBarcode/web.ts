@@ -1,5 +1,6 @@
 // The camera as a barcode scanner in a browser or web view: a full-screen preview with a close button,
 // decoded by @zxing/browser, which loads with the first scan and not with the app.
+import type { IScannerControls } from '@zxing/browser';
 import type { CameraBarcodeFacility, CameraScanOutcome } from './types';
 
 export interface WebCameraBarcodeOptions {
@@ -39,7 +40,8 @@ export function createWebCameraBarcode(options: WebCameraBarcodeOptions = {}): C
       const { BrowserMultiFormatReader } = await import('@zxing/browser');
       const { root, video, close } = buildOverlay(options.closeText?.() ?? 'Close');
       document.body.append(root);
-      let stop: (() => void) | undefined;
+      let controls: IScannerControls | undefined;
+      let ended = false;
       try {
         return await new Promise<CameraScanOutcome>((resolve, reject) => {
           close.addEventListener('click', () => resolve({ cancelled: true }));
@@ -47,10 +49,15 @@ export function createWebCameraBarcode(options: WebCameraBarcodeOptions = {}): C
             .decodeFromConstraints(CONSTRAINTS, video, (result) => {
               if (result) resolve({ cancelled: false, text: result.getText() });
             })
-            .then((controls) => (stop = () => controls.stop()), reject);
+            .then((started) => {
+              controls = started;
+              // Closed while the camera was still starting: it must not stay on.
+              if (ended) started.stop();
+            }, reject);
         });
       } finally {
-        stop?.();
+        ended = true;
+        controls?.stop();
         root.remove();
       }
     },
