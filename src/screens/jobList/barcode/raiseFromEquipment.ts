@@ -64,7 +64,11 @@ export function createEquipmentRaising(ctx: EquipmentRaisingContext) {
         .then((made) => made || console.info(`service type ${raised.serviceType.RecordNo} brought no tests`))
         .catch((error: unknown) => console.error(`the tests of task ${tempId} failed`, error));
     }
-    await ctx.db.saveRecord('jobEngineers', buildEquipmentJobEngineer(tempId));
+    await ctx.db
+      .saveRecord('jobEngineers', buildEquipmentJobEngineer(tempId))
+      .catch((error: unknown) =>
+        console.error(`the engineer row of task ${tempId} could not be stored`, error),
+      );
   }
 
   async function pickServiceType(equipment: BarcodeEquipmentDetail): Promise<void> {
