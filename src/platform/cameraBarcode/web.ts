@@ -6,6 +6,8 @@ import type { CameraBarcodeFacility, CameraScanOutcome } from './types';
 export interface WebCameraBarcodeOptions {
   /** The close button's caption. */
   closeText?: () => string;
+  /** The camera's picture; the device's rear camera by default. */
+  openStream?: () => Promise<MediaStream>;
 }
 
 /** The rear camera where the device has one. */
@@ -34,30 +36,45 @@ function buildOverlay(closeText: string): {
   return { root, video, close };
 }
 
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
 export function createWebCameraBarcode(options: WebCameraBarcodeOptions = {}): CameraBarcodeFacility {
   return {
     async scan(): Promise<CameraScanOutcome> {
       const { BrowserMultiFormatReader } = await import('@zxing/browser');
       const { root, video, close } = buildOverlay(options.closeText?.() ?? 'Close');
       document.body.append(root);
+      let stream: MediaStream | undefined;
       let controls: IScannerControls | undefined;
       let ended = false;
+      const openStream = options.openStream ?? (() => navigator.mediaDevices.getUserMedia(CONSTRAINTS));
       try {
         return await new Promise<CameraScanOutcome>((resolve, reject) => {
           close.addEventListener('click', () => resolve({ cancelled: true }));
-          new BrowserMultiFormatReader()
-            .decodeFromConstraints(CONSTRAINTS, video, (result) => {
-              if (result) resolve({ cancelled: false, text: result.getText() });
+          openStream()
+            .then((opened) => {
+              stream = opened;
+              // Closed while the camera was still starting: it must not stay on.
+              if (ended) {
+                stopTracks(opened);
+                return undefined;
+              }
+              return new BrowserMultiFormatReader().decodeFromStream(opened, video, (result) => {
+                if (result) resolve({ cancelled: false, text: result.getText() });
+              });
             })
             .then((started) => {
               controls = started;
-              // Closed while the camera was still starting: it must not stay on.
-              if (ended) started.stop();
-            }, reject);
+              if (ended) started?.stop();
+            })
+            .catch(reject);
         });
       } finally {
         ended = true;
         controls?.stop();
+        if (stream) stopTracks(stream);
         root.remove();
       }
     },
