@@ -18,6 +18,7 @@ import { IonApp, IonicVue } from '@ionic/vue';
 import ionicCore from '@ionic/vue/css/core.css?inline';
 import { createApp, h } from 'vue';
 import { createWebCamera } from '@/platform/camera/web';
+import { createWebCameraBarcode } from '@/platform/cameraBarcode/web';
 import { createWebClock } from '@/platform/clock/web';
 import { createWebDevice } from '@/platform/device/web';
 import { createWebGatewayPlugin } from '@/platform/gatewayPlugin/web';
@@ -56,6 +57,32 @@ async function widePicture() {
   return { name: 'wide.png', mimeType: 'image/png', base64: url.slice(url.indexOf(',') + 1) };
 }
 
+/** A camera's picture of a QR code with the text, or of a blank wall, as a live stream. */
+async function cameraPointedAt(text) {
+  const canvas = document.createElement('canvas');
+  canvas.width = 400;
+  canvas.height = 400;
+  const context = canvas.getContext('2d');
+  let picture;
+  if (text) {
+    // As the app loads it: with the scanner, not with the page.
+    const { BrowserQRCodeSvgWriter } = await import('@zxing/browser');
+    const svg = new BrowserQRCodeSvgWriter().write(text, 300, 300);
+    picture = new Image();
+    picture.src = 'data:image/svg+xml,' + encodeURIComponent(new XMLSerializer().serializeToString(svg));
+    await picture.decode();
+  }
+  const draw = () => {
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, 400, 400);
+    if (picture) context.drawImage(picture, 50, 50, 300, 300);
+  };
+  draw();
+  // A camera sends frames all the time; a canvas only when it is drawn.
+  setInterval(draw, 100);
+  return canvas.captureStream(10);
+}
+
 const subjects = {
   storage() {
     localStorage.clear();
@@ -88,6 +115,24 @@ const subjects = {
       return driver('answerNext', null);
     },
   }),
+  cameraBarcode: () => {
+    const code = 'EQ00001-590000000001';
+    let next = 'cancel';
+    return {
+      code,
+      scanner: createWebCameraBarcode({
+        async openStream() {
+          if (next === 'fail') throw new Error('no camera on this page');
+          return cameraPointedAt(next === 'code' ? code : undefined);
+        },
+      }),
+      async answerNext(answer) {
+        next = answer;
+        // The engineer closes the scanner once it is up; not awaited, as the scan has not begun yet.
+        if (answer === 'cancel') void driver('closeScanner');
+      },
+    };
+  },
   gatewayPlugin: () => createWebGatewayPlugin(),
   ui: () => ({
     ui: createWebUi(),
@@ -235,6 +280,9 @@ function driverFor(page: Page, problems: string[]) {
       const open = page.locator('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)').last();
       await open.getByRole('button', { name: text, exact: true }).click();
       await expect(page.locator('ion-modal, ion-popover')).toHaveCount(0, shown);
+    },
+    async closeScanner() {
+      await page.locator('[data-test=camera-barcode-close]').click();
     },
     async touch() {
       // A real tap, which is what lets a page vibrate.

@@ -45,6 +45,7 @@ const menus = startMenus(
       jobRequest: async () => (await requests()).jobRequest(),
       dailyTestList: async () => (await requests()).dailyTestList(),
       jobCertificateList: async () => (await requests()).jobCertificateList(),
+      scanUsingCamera: () => services.cameraScanEntry.scanUsingCamera(),
     },
   }),
 );

@@ -145,6 +145,7 @@ const SETTINGS = {
   PDADisableGPSSetting: 'No',
   // The menus' switches: on where the default is off, so every entry of the job list menu can be tried.
   PDARaiseEmergencyJobSetting: 'Yes',
+  PDARaiseRepairTaskAgainstEquipmentSetting: 'Yes',
   PDAAllowEngineerToRequestJob: 'Yes',
   PDAEngineerCanAcceptPartsSetting: 'Yes',
   PDAEngineerGoodsReceivingSetting: 'Yes',
@@ -240,12 +241,16 @@ const MODELS = [];
 for (const type of TYPES) {
   for (let k = 0; k < 3; k++) {
     const make = pick(MAKES);
+    const description = `${make.Description} ${type.Description.split(' ')[0]} ${pick(['S', 'X', 'Pro', 'Eco'])}${int(10, 90)}`;
     MODELS.push({
       RecordNo: MODELS.length + 1,
-      Description: `${make.Description} ${type.Description.split(' ')[0]} ${pick(['S', 'X', 'Pro', 'Eco'])}${int(10, 90)}`,
+      Description: description,
       MakeRecordNo: make.RecordNo,
       EquipmentTypeRecordNo: type.RecordNo,
       ServiceIntervalMonths: pick([3, 6, 12]),
+      // What the equipment dialog and a task raised from equipment show.
+      Make: make.Description,
+      Model: description,
     });
   }
 }
@@ -500,6 +505,10 @@ for (const site of SITES) {
       HasRefrigerant: type.PrincipleTypeRecordNo === 2,
       RefrigerantTypeRecordNo: type.PrincipleTypeRecordNo === 2 ? pick(REFRIGERANTS).RecordNo : null,
       DesignCharge: type.PrincipleTypeRecordNo === 2 ? money(1, 12) : null,
+      CCRNo: site.RepairCostCodeRecordNo,
+      SCCRNo: site.ServiceCostCodeRecordNo,
+      // Spread over the coming half year, so the equipment dialog shows a date.
+      NextServiceDate: iso(BASE + (n % 180) * 86_400_000),
     });
   }
 }
@@ -920,6 +929,13 @@ for (const type of TYPES) {
       ServiceTypeDescription: serviceType.ServiceTypeDescription,
     });
   }
+}
+// The service types linked to each equipment (its STR), those of its type.
+for (const equipment of EQUIPMENT) {
+  const linked = EQUIPMENT_SERVICE_TYPES.filter(
+    (t) => t.EquipmentTypeRecordNo === equipment.EquipmentTypeRecordNo,
+  );
+  equipment.STR = linked.map((t) => t.RecordNo).join(',') || '0';
 }
 for (const serviceType of SERVICE_TYPES) {
   for (const test of TESTS.slice(0, 7).filter(() => chance(0.5))) {

@@ -131,6 +131,64 @@ function taskAttachmentAndSharingAnswers() {
 }
 // ── end of a task's attachments, and owning, sharing and sending it ──
 
+// ── tasks raised on the device (raiseJob): the office books each as a job of its own, gives it real
+// numbers and answers with jobRaised, which carries the real task and its job-engineer row ──
+/** Above every number of the demo files, so a raised job never meets a demo one. */
+const FIRST_RAISED = { jobId: 90001, jobRecordNo: 80001, engineerRow: 95001 };
+
+function createRaisedJobs({ data }) {
+  let raised = 0;
+  return {
+    /** The answer to one raiseJob; a request without a device task in it is refused with jobRemoved. */
+    answer(message, peer) {
+      const task = message?.newJob;
+      const temporary = Number(task?.jobId);
+      if (typeof task !== 'object' || task === null || !Number.isInteger(temporary) || temporary >= 0) {
+        const recordNo = Number.isFinite(temporary) ? temporary : null;
+        return {
+          action: 'jobRemoved',
+          fileName: 'jobs',
+          recordNo,
+          isEmergencyCall: message?.isEmergencyCall === true,
+        };
+      }
+      const n = raised++;
+      const jobId = FIRST_RAISED.jobId + n;
+      const jobRecordNo = FIRST_RAISED.jobRecordNo + n;
+      const jobNumber = `${jobRecordNo}1`;
+      const engineer = engineerOf(data, peer?.device?.engineerNo);
+      const real = {
+        ...task,
+        jobId,
+        RecordNo: jobId,
+        SubJobRecordNo: jobId,
+        jobRecordNo,
+        jobNumber,
+        TaskNumber: '1',
+        IsPDAJob: false,
+        callDate: new Date().toISOString().slice(0, 19),
+      };
+      return {
+        action: 'jobRaised',
+        fileName: 'jobs',
+        recordNo: temporary,
+        data: real,
+        jobEngineers: {
+          RecordNo: FIRST_RAISED.engineerRow + n,
+          SubJobRecordNo: jobId,
+          jobRecordNo,
+          EngineerRecordNo: engineer?.RecordNo ?? 0,
+          EngineerNo: engineer?.EngineerNo ?? null,
+          Name: engineer?.EngineerName ?? 'Me',
+        },
+      };
+    },
+    reset() {
+      raised = 0;
+    },
+  };
+}
+
 export function createBackOffice({ data, settings, deliver }) {
   const received = [];
   const held = [];
@@ -138,6 +196,7 @@ export function createBackOffice({ data, settings, deliver }) {
   const lastTaken = new Map();
   let seq = 0;
   const jobRequests = createJobRequests({ records: (name) => data.records(name) });
+  const raisedJobs = createRaisedJobs({ data });
 
   /**
    * A device posts one message at a time, lowest id first, and posts it again with the same MID when
@@ -197,7 +256,10 @@ export function createBackOffice({ data, settings, deliver }) {
       try {
         const message = JSON.parse(payload);
         received.push({ ...entry, kind: 'action', action: message?.action, message });
-        const reply = ACTION_ANSWERS[message?.action]?.(message, { data });
+        const reply =
+          message?.action === 'raiseJob'
+            ? raisedJobs.answer(message, peer)
+            : ACTION_ANSWERS[message?.action]?.(message, { data });
         if (reply) deliver(peer.queueId, JSON.stringify(reply));
       } catch {
         received.push({ ...entry, kind: 'unreadable', payload });
@@ -212,6 +274,7 @@ export function createBackOffice({ data, settings, deliver }) {
       received.length = 0;
       held.length = 0;
       lastTaken.clear();
+      raisedJobs.reset();
     },
   };
 }

@@ -5,6 +5,7 @@ import { createWebAudio } from '@/platform/audio/web';
 import { createWebBarcodeReader } from '@/platform/barcodeReader/web';
 import { createWebBluetoothSerial } from '@/platform/bluetoothSerial/web';
 import { createWebCamera } from '@/platform/camera/web';
+import { createWebCameraBarcode } from '@/platform/cameraBarcode/web';
 import { createWebClock } from '@/platform/clock/web';
 import { createWebDevice } from '@/platform/device/web';
 import { createWebFiles } from '@/platform/files/web';
@@ -32,6 +33,7 @@ export function createWebPlatform(): Platform {
     gatewayPlugin: createWebGatewayPlugin(),
     files: createWebFiles(),
     camera: createWebCamera(),
+    cameraBarcode: createWebCameraBarcode(),
     keyboard: createWebKeyboard(),
     statusBar: createWebStatusBar(),
     audio: createWebAudio(),

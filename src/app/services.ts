@@ -21,6 +21,10 @@ import { createPriorityService } from '@/services/priority/priorityService';
 import { createRootCauseService } from '@/services/rootCause/rootCauseService';
 import { createSiteService } from '@/services/site/siteService';
 import { createTestService } from '@/services/test/testService';
+import { createServiceTypeTests } from '@/services/test/serviceTypeTests';
+import { createEquipmentLookups } from '@/services/equipment/equipmentLookups';
+import { createStockBarcodeLookups } from '@/services/parts/stockBarcode';
+import { createCameraScanEntry } from '@/services/barcode/cameraScanEntry';
 import { createDeviceFiles } from '@/services/system/deviceFiles';
 import { requiredSystemFiles } from '@/services/system/fileCatalogue';
 import { createFileRefreshService } from '@/services/system/fileRefresh';
@@ -126,7 +130,17 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     tempToRealService,
     goTo,
   });
-  const testService = createTestService({ db: dbService });
+  const testService = {
+    ...createTestService({ db: dbService }),
+    ...createServiceTypeTests({
+      db: dbService,
+      gateway: orlimService,
+      getDefaultId: () => customisation.getDefaultId(),
+    }),
+  };
+  const equipmentService = createEquipmentLookups({ db: dbService });
+  const partsService = createStockBarcodeLookups({ db: dbService });
+  const cameraScanEntry = createCameraScanEntry();
   const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });
   const activityService = createActivityService({ db: dbService, bus, translate, jobsService });
   const timesheetService = createTimesheetService({
@@ -240,6 +254,9 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     jobsService,
     engineerService,
     testService,
+    equipmentService,
+    partsService,
+    cameraScanEntry,
     activityService,
     timesheetService,
     sessionService,

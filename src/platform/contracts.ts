@@ -4,6 +4,7 @@ import { audioContract } from './audio/contract';
 import { barcodeReaderContract } from './barcodeReader/contract';
 import { bluetoothSerialContract } from './bluetoothSerial/contract';
 import { cameraContract } from './camera/contract';
+import { cameraBarcodeContract } from './cameraBarcode/contract';
 import { clockContract } from './clock/contract';
 import { deviceContract } from './device/contract';
 import { gatewayPluginContract } from './gatewayPlugin/contract';
@@ -22,6 +23,7 @@ export const PLATFORM_CONTRACTS = {
   device: deviceContract,
   position: positionContract,
   camera: cameraContract,
+  cameraBarcode: cameraBarcodeContract,
   gatewayPlugin: gatewayPluginContract,
   ui: uiContract,
   keyboard: keyboardContract,

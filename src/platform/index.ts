@@ -4,6 +4,7 @@ import type { AudioFacility } from './audio/types';
 import type { BarcodeReaderFacility } from './barcodeReader/types';
 import type { BluetoothSerialFacility } from './bluetoothSerial/types';
 import type { CameraFacility } from './camera/types';
+import type { CameraBarcodeFacility } from './cameraBarcode/types';
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
 import type { FilesFacility } from './files/types';
@@ -33,6 +34,8 @@ export interface Platform {
   files: FilesFacility;
   /** The camera and the photo library. */
   camera: CameraFacility;
+  /** The camera as a barcode scanner. */
+  cameraBarcode: CameraBarcodeFacility;
   /** The native on-screen keyboard, where the app can set it. */
   keyboard: KeyboardFacility;
   /** The native status bar, where the app can set it. */

@@ -13,6 +13,7 @@ import {
   type FakeBluetoothSerialOptions,
 } from '@/platform/bluetoothSerial/fake';
 import { createFakeCamera, type FakeCamera } from '@/platform/camera/fake';
+import { createFakeCameraBarcode, type FakeCameraBarcode } from '@/platform/cameraBarcode/fake';
 import { createFakeClock, type FakeClock } from '@/platform/clock/fake';
 import { createFakeDevice, type FakeDevice, type FakeDeviceOptions } from '@/platform/device/fake';
 import type { FakeDeviceCall } from '@/platform/fakeDeviceCalls';
@@ -51,6 +52,7 @@ export interface FakePlatform extends Platform {
   gatewayPlugin: FakeGatewayPlugin;
   files: FakeFiles;
   camera: FakeCamera;
+  cameraBarcode: FakeCameraBarcode;
   keyboard: FakeKeyboard;
   statusBar: FakeStatusBar;
   audio: FakeAudio;
@@ -101,6 +103,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     gatewayPlugin: createFakeGatewayPlugin(options.nativeGateway),
     files: createFakeFiles(options.files),
     camera: createFakeCamera(),
+    cameraBarcode: createFakeCameraBarcode(),
     keyboard: createFakeKeyboard(options.keyboard, deviceCalls),
     statusBar: createFakeStatusBar(options.statusBar, deviceCalls),
     audio: createFakeAudio(options.audio, deviceCalls),
