@@ -315,4 +315,12 @@ export const en: Record<string, string> = {
   diaryComesLater: 'The diary of scheduled jobs will be shown here.',
   jobListReadError: 'Your jobs could not be read from this device.',
   jobListDataMissing: 'Some of the job list data could not be read from this device; it is left out.',
+  // The diary of scheduled jobs.
+  dateExceed: 'You are exceeded the Agreed Visit Date, are you sure you want to continue? ',
+  selectDate: 'Select date',
+  selectMonth: 'Select month',
+  previous: 'Previous',
+  next: 'Next',
+  day: 'Day',
+  week: 'Week',
 };
