@@ -889,14 +889,15 @@ DEVICE_JOBS.forEach((job, k) => {
   });
 });
 
-// ── the diary: one visit per job in the fortnight from Monday 12 January 2026 (BASE), on the job's first
+// ── the diary: one visit per job, in the working days of the fortnight from Monday 12 January 2026 (BASE), on the job's first
 // task, two hours from 08:00 to 14:00 UTC, agreed with the customer for two days later where the job has
 // an agreed date; no random draws, so the data above stays as it was ──
 const DIARY_DAYS = [0, 1, 2, 3, 4, 7, 8, 9, 10, 11];
 const scheduleText = (ms) => new Date(ms).toISOString().slice(0, 19);
 for (let j = 0; j < JOB_COUNT; j++) {
   const first = tasksOfJob(j)[0];
-  const day = DIARY_DAYS[j % DIARY_DAYS.length];
+  // Two jobs a day, a service and a repair, twice round the fortnight.
+  const day = DIARY_DAYS[Math.floor(j / 2) % DIARY_DAYS.length];
   const start = BASE + day * DAY + visitHours[j] * 3600000;
   SCHEDULED.push({
     RecordNo: 95000 + j + 1,

@@ -49,6 +49,8 @@ export function baseOptions(now: Date): CalendarOptions {
     allDaySlot: false,
     nowIndicator: true,
     slotDuration: '01:00:00',
+    // An hour is a tall row: a visit moves in quarter hours.
+    snapDuration: '00:15:00',
     slotMinTime: '00:00:00',
     scrollTime: `${pad(now.getHours())}:00:00`,
     slotHeaderFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
@@ -56,9 +58,12 @@ export function baseOptions(now: Date): CalendarOptions {
     titleFormat: { day: 'numeric', month: 'short' },
     views: { timeGridWeek: { dayHeaderFormat: { day: 'numeric' } } },
     slotEventOverlap: false,
-    slotLaneClass: 'diary-hour',
+    // The hour labels set the rows' height (see .diary-hour-label).
     slotHeaderClass: 'diary-hour',
-    eventClass: (info) => diaryEventClasses(diaryEventOf(info.event.extendedProps)).join(' '),
-    height: 'auto',
+    slotHeaderInnerClass: 'diary-hour-label',
+    eventClass: (info) =>
+      ['diary-event', ...diaryEventClasses(diaryEventOf(info.event.extendedProps))].join(' '),
+    // Its own scroller: the calendar then knows where its hours are while a visit is dragged.
+    height: 'calc(100dvh - 220px)',
   };
 }
