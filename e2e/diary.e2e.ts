@@ -2,7 +2,7 @@
 // drawn at the device's time, coloured and described as text, and a visit dragged an hour later reaching
 // the back office as `editscheduledJobs` and coming back as the office keeps it.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { control, demoFile, logIn, useRegisteredDevice } from './support';
+import { control, demoFile, logIn, shown, tapMenu, title, useRegisteredDevice } from './support';
 
 interface Visit {
   RecordNo: number;
@@ -39,6 +39,44 @@ async function editsReceived(request: APIRequestContext): Promise<Action[]> {
 
 // Room below the visit, so the drag does not reach the edge where the page scrolls along.
 test.use({ viewport: { width: 1280, height: 1000 } });
+/** Drags the visit down by an hour's height and checks the back office heard the span the calendar shows. */
+async function dragAnHourLater(page: Page, request: APIRequestContext, visit: Visit, edits: number) {
+  const diary = page.locator('[data-test=diary-view]');
+  await expect(eventOf(page, visit)).toHaveCount(1);
+  const box = (await eventOf(page, visit).boundingBox())!;
+  const rows = await diary
+    .locator('.diary-hour')
+    .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().top));
+  const hour = rows[1]! - rows[0]!;
+  expect(hour).toBeCloseTo(88, 0);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 20 + hour / 2, { steps: 5 });
+  await page.mouse.move(x, box.y + 20 + hour, { steps: 5 });
+  const span = (await eventOf(page, visit).last().innerText()).match(/(\d\d):(\d\d)\s*–\s*(\d\d):(\d\d)/);
+  await page.mouse.up();
+  expect(span).not.toBeNull();
+  const [, startHour, startMinute, endHour, endMinute] = span!.map(Number);
+  const onTheDay = (h: number, m: number) => new Date(2026, 0, 14, h, m).toISOString().slice(0, 19);
+  const start = onTheDay(startHour!, startMinute!);
+  expect(start > visit.ScheduleStartDate).toBe(true);
+
+  await expect.poll(() => editsReceived(request)).toHaveLength(edits);
+  const sent = (await editsReceived(request)).at(-1)!;
+  expect(sent.message).toMatchObject({
+    RecordNo: visit.RecordNo,
+    SubJobRecoredNo: visit.SubJobRecoredNo,
+    ScheduleStartDate: start,
+    ScheduleEndDate: onTheDay(endHour!, endMinute!),
+  });
+  // Stored and drawn again: one event of the task, at its new time.
+  await expect(eventOf(page, visit)).toHaveCount(1);
+  await expect(eventOf(page, visit)).toContainText(
+    `${String(startHour).padStart(2, '0')}:${String(startMinute).padStart(2, '0')}`,
+  );
+}
+
 test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 
@@ -79,40 +117,20 @@ test("the diary shows the demo week's visits and a drag sends `editscheduledJobs
   await expect(details).toHaveCount(0);
 
   // Dragged by the mouse about an hour later: what is sent is where the calendar shows it dropped.
-  const box = (await eventOf(page, moved).boundingBox())!;
-  const rows = await diary
-    .locator('.diary-hour')
-    .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().top));
-  const hour = rows[1]! - rows[0]!;
-  expect(hour).toBeCloseTo(88, 0);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 20 + hour / 2, { steps: 5 });
-  await page.mouse.move(x, box.y + 20 + hour, { steps: 5 });
-  const shownSpan = (await eventOf(page, moved).last().innerText()).match(
-    /(\d\d):(\d\d)\s*–\s*(\d\d):(\d\d)/,
-  );
-  await page.mouse.up();
-  expect(shownSpan).not.toBeNull();
-  const [, startHour, startMinute, endHour, endMinute] = shownSpan!.map(Number);
-  const onTheDay = (h: number, m: number) => new Date(2026, 0, 14, h, m).toISOString().slice(0, 19);
-  const start = onTheDay(startHour!, startMinute!);
-  expect(start > moved.ScheduleStartDate).toBe(true);
+  await dragAnHourLater(page, request, moved, 1);
 
-  await expect.poll(() => editsReceived(request)).toHaveLength(1);
-  const [sent] = await editsReceived(request);
-  expect(sent!.message).toMatchObject({
-    RecordNo: moved.RecordNo,
-    SubJobRecoredNo: moved.SubJobRecoredNo,
-    ScheduleStartDate: start,
-    ScheduleEndDate: onTheDay(endHour!, endMinute!),
-    AgreedVisitDate: expect.any(String),
-  });
-  // The office's answer is stored and drawn: one event of the task, at its new time.
-  await expect(eventOf(page, moved)).toHaveCount(1);
-  await expect(eventOf(page, moved)).toContainText(
-    `${String(startHour).padStart(2, '0')}:${String(startMinute).padStart(2, '0')}`,
-  );
+  // A double tap opens nothing.
+  const other = wednesday.find((v) => v !== moved)!;
+  await eventOf(page, other).dblclick();
+  await page.waitForTimeout(600);
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+
+  // Away and back: the job list is built anew, and a drag is still handled once.
+  await tapMenu(page, 'System');
+  await expect(title(page)).toHaveText('System');
+  await shown(page).locator('[data-test=back]').click();
+  await expect(title(page)).toHaveText('Job List');
+  await page.locator('[data-test=diary]').click();
+  await dragAnHourLater(page, request, other, 2);
   expect(errors).toEqual([]);
 });

@@ -94,7 +94,7 @@ const SCHEDULE_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 /** Fields the device's message adds to the record it sends. */
 const ENVELOPE = ['action', 'timestamp', 'connectAs'];
 
-function editScheduledJob(message, { data }) {
+export function editScheduledJob(message, { data }) {
   const stored = data.records('scheduledJobs').find((r) => Number(r.RecordNo) === Number(message?.RecordNo));
   const { ScheduleStartDate: start, ScheduleEndDate: end } = message ?? {};
   // An unknown visit, or dates the office cannot read, change nothing and get no answer.

@@ -312,7 +312,6 @@ export const en: Record<string, string> = {
   agreedVisitDate: 'Agreed Visit Date',
   schedeledDate: 'Scheduled Date',
   reason: 'Reason',
-  diaryComesLater: 'The diary of scheduled jobs will be shown here.',
   jobListReadError: 'Your jobs could not be read from this device.',
   jobListDataMissing: 'Some of the job list data could not be read from this device; it is left out.',
   // The diary of scheduled jobs.
