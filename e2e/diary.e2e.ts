@@ -42,6 +42,8 @@ test.use({ viewport: { width: 1280, height: 1000 } });
 /** Drags the visit down by an hour's height and checks the back office heard the span the calendar shows. */
 async function dragAnHourLater(page: Page, request: APIRequestContext, visit: Visit, edits: number) {
   const diary = page.locator('[data-test=diary-view]');
+  // The job list's work on entry may hold its loading overlay over the screen for a moment.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(eventOf(page, visit)).toHaveCount(1);
   const box = (await eventOf(page, visit).boundingBox())!;
   const rows = await diary
@@ -104,6 +106,13 @@ test("the diary shows the demo week's visits and a drag sends `editscheduledJobs
   for (const visit of wednesday) await expect(eventOf(page, visit)).toHaveCount(1);
   expect(wednesday.length).toBeGreaterThan(1);
   await expect(eventOf(page, moved)).toHaveCSS('background-color', 'rgb(255, 51, 51)');
+
+  // Pointing at a visit shows its tooltip.
+  await eventOf(page, moved).hover();
+  const tooltip = diary.locator('[data-test=diary-tooltip]');
+  await expect(tooltip).toContainText(`Event: Job number: ${moved.JobNumber}-${moved.TaskNumber}`);
+  await expect(tooltip).toContainText('Start date:');
+  await expect(tooltip.locator('b')).toHaveText(['Event:', 'Start date:', 'End date:']);
 
   // The details box shows the office's text as text.
   await eventOf(page, moved).click();
