@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ScheduledJobRecord } from '@/services/taskDetails/jobReferenceReads';
 import { createJobListBed, jobTask } from '../jobListTestbed';
 import type { DiaryCalendar } from './diaryController';
@@ -123,6 +123,22 @@ describe('rescheduling', () => {
     expect(t.bed.platform.ui.popups).toEqual([]);
     expect(t.sentActions('editscheduledJobs')).toHaveLength(1);
   });
+});
+
+it('a save that fails leaves the stored visit as it was and still tells the back office', async () => {
+  const { t, scope } = await openDiary([visit(1, 1)]);
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(t.bed.services.dbService, 'saveRecord').mockRejectedValueOnce(new Error('the store is full'));
+  const start = new Date('2026-01-15T10:00:00Z');
+  expect(await scope.rescheduleEvent({ RecordNo: 1, start, end: new Date('2026-01-15T12:00:00Z') })).toBe(
+    true,
+  );
+  await t.bed.settle();
+  expect(await t.bed.db.getRecordByKey('scheduledJobs', 1)).toEqual(visit(1, 1));
+  expect(t.sentActions('editscheduledJobs')).toEqual([
+    expect.objectContaining({ RecordNo: 1, ScheduleStartDate: '2026-01-15T10:00:00' }),
+  ]);
+  expect(errors).toHaveBeenCalledWith('saving the rescheduled visit failed', expect.any(Error));
 });
 
 describe('the calendar', () => {
