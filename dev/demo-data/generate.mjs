@@ -634,6 +634,7 @@ const BILLABLE = [];
 const WORK_DONE_NOTES = [];
 const JOB_TESTS = [];
 const SCHEDULED = [];
+const visitHours = [];
 const JOB_COUNT = 36;
 let taskNo = 7001;
 for (let j = 0; j < JOB_COUNT; j++) {
@@ -798,15 +799,8 @@ for (let j = 0; j < JOB_COUNT; j++) {
       }
     }
   }
-  SCHEDULED.push({
-    RecordNo: 95000 + j + 1,
-    JobRecordNo: jobRecordNo,
-    jobNumber,
-    SiteName: site.SiteName,
-    StartDate: at(visitDay, int(0, 6)),
-    EndDate: at(visitDay, 8),
-    EngineerRecordNo: engineer.RecordNo,
-  });
+  // The visit's hour is drawn here, so the draws after it stay as they were; the record is made below.
+  visitHours.push(int(0, 6));
 }
 
 // ── variety for the job list: no random draws here, so the data above stays as it was ──
@@ -907,6 +901,30 @@ DEVICE_JOBS.forEach((job, k) => {
     });
   });
 });
+
+// ── the diary: one visit per job, in the working days of the fortnight from Monday 12 January 2026 (BASE), on the job's first
+// task, two hours from 08:00 to 14:00 UTC, agreed with the customer for two days later where the job has
+// an agreed date; no random draws, so the data above stays as it was ──
+const DIARY_DAYS = [0, 1, 2, 3, 4, 7, 8, 9, 10, 11];
+const scheduleText = (ms) => new Date(ms).toISOString().slice(0, 19);
+for (let j = 0; j < JOB_COUNT; j++) {
+  const first = tasksOfJob(j)[0];
+  // Two jobs a day, a service and a repair, twice round the fortnight.
+  const day = DIARY_DAYS[Math.floor(j / 2) % DIARY_DAYS.length];
+  const start = BASE + day * DAY + visitHours[j] * 3600000;
+  SCHEDULED.push({
+    RecordNo: 95000 + j + 1,
+    SubJobRecoredNo: first.jobId,
+    JobRecordNo: first.jobRecordNo,
+    JobNumber: String(first.jobNumber),
+    TaskNumber: String(first.TaskNumber),
+    SiteName: first.siteName,
+    ScheduleStartDate: scheduleText(start),
+    ScheduleEndDate: scheduleText(start + 2 * 3600000),
+    AgreedVisitDate: first.agreedVisitDate === '' ? '' : at(day + 2),
+    EngineerRecordNo: JOB_ENGINEERS.find((e) => e.SubJobRecordNo === first.jobId).EngineerRecordNo,
+  });
+}
 
 // ── test mappings and the rest ──
 const TEST_TYPE_MAPPING = [];

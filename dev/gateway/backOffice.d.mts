@@ -30,3 +30,8 @@ export function createBackOffice(options: {
   settings: Record<string, unknown>;
   deliver(queueId: number, payload: string): void;
 }): BackOffice;
+/** A rescheduled visit from the device: stored, and the office's confirmation; nothing when refused. */
+export function editScheduledJob(
+  message: Record<string, unknown> | undefined,
+  deps: { data: { records(name: string): Record<string, unknown>[] } },
+): { action: string; fileName: string; data: Record<string, unknown> } | undefined;

@@ -189,6 +189,22 @@ function createRaisedJobs({ data }) {
   };
 }
 
+// ── the diary: a rescheduled visit is stored and confirmed with the record as the office keeps it ──
+const SCHEDULE_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+/** Fields the device's message adds to the record it sends. */
+const ENVELOPE = ['action', 'timestamp', 'connectAs'];
+
+export function editScheduledJob(message, { data }) {
+  const stored = data.records('scheduledJobs').find((r) => Number(r.RecordNo) === Number(message?.RecordNo));
+  const { ScheduleStartDate: start, ScheduleEndDate: end } = message ?? {};
+  // An unknown visit, or dates the office cannot read, change nothing and get no answer.
+  if (!stored || !SCHEDULE_TEXT.test(start) || !SCHEDULE_TEXT.test(end) || end < start) return undefined;
+  const changed = { ...message };
+  for (const field of ENVELOPE) delete changed[field];
+  Object.assign(stored, changed, { RecordNo: stored.RecordNo });
+  return { action: 'editscheduledJobsUpdated', fileName: 'scheduledJobs', data: { ...stored } };
+}
+
 export function createBackOffice({ data, settings, deliver }) {
   const received = [];
   const held = [];
@@ -259,7 +275,9 @@ export function createBackOffice({ data, settings, deliver }) {
         const reply =
           message?.action === 'raiseJob'
             ? raisedJobs.answer(message, peer)
-            : ACTION_ANSWERS[message?.action]?.(message, { data });
+            : message?.action === 'editscheduledJobs'
+              ? editScheduledJob(message, { data })
+              : ACTION_ANSWERS[message?.action]?.(message, { data });
         if (reply) deliver(peer.queueId, JSON.stringify(reply));
       } catch {
         received.push({ ...entry, kind: 'unreadable', payload });

@@ -312,7 +312,6 @@ export const en: Record<string, string> = {
   agreedVisitDate: 'Agreed Visit Date',
   schedeledDate: 'Scheduled Date',
   reason: 'Reason',
-  diaryComesLater: 'The diary of scheduled jobs will be shown here.',
   jobListReadError: 'Your jobs could not be read from this device.',
   jobListDataMissing: 'Some of the job list data could not be read from this device; it is left out.',
   // ── a task's attachments, and owning, sharing and sending it ──
@@ -362,4 +361,13 @@ export const en: Record<string, string> = {
   equipmentNotPresent: 'Equipment not present',
   selectEquipment: 'Select equipment',
   description: 'Description',
+
+  // The diary of scheduled jobs.
+  dateExceed: 'You are exceeded the Agreed Visit Date, are you sure you want to continue? ',
+  selectDate: 'Select date',
+  selectMonth: 'Select month',
+  previous: 'Previous',
+  next: 'Next',
+  day: 'Day',
+  week: 'Week',
 };

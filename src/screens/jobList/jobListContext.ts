@@ -6,7 +6,10 @@ import { jobScreenContext } from '../jobShared/jobScreenContext';
 import type { JobListContext, MapMode } from './jobListScreen';
 
 /** The screen's dialogs, given by the page so that this logic loads no page elements. */
-export type JobListDialogs = Pick<JobListContext, 'attemptOrOmitDialog' | 'rejectReasonDialog' | 'sortMenu'>;
+export type JobListDialogs = Pick<
+  JobListContext,
+  'attemptOrOmitDialog' | 'rejectReasonDialog' | 'sortMenu' | 'diary'
+>;
 
 /** The device's navigation launcher in a browser: the place on a map page of its own. */
 async function openMap(destination: string, mode: MapMode): Promise<void> {

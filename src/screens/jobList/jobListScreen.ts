@@ -22,6 +22,13 @@ import {
   type JobScreenContext,
   type JobScreenScope,
 } from '../jobShared/jobScreen';
+import {
+  createDiaryOperations,
+  createDiaryState,
+  installDiary,
+  type DiaryContext,
+  type DiaryScope,
+} from './diary/diaryController';
 import { pruneDaySummary, refreshOnEntry, type EntryRefreshContext } from './entryRefresh';
 import { createJobListActions, type JobListActionsContext, type Which } from './jobListActions';
 import type { JobGroup } from './jobSearch/jobGroups';
@@ -49,7 +56,8 @@ export type MapMode = 'maps' | 'turn-by-turn';
 export type JobListContext = JobScreenContext &
   JobSearchContext &
   JobListActionsContext &
-  EntryRefreshContext & {
+  EntryRefreshContext &
+  DiaryContext & {
     appState: Pick<AppState, 'downLoadFileCheck' | 'multipleTaskCompletePage' | 'scanInProgress'>;
     timesheet: Pick<TimesheetService, 'getCurrentActivity'>;
     ui: Pick<UiFacility, 'popover' | 'choose'>;
@@ -99,7 +107,12 @@ export interface JobListOperations {
   settingIs(name: string, defaultValue: string): boolean;
 }
 
-export type JobListScope = MainScope & JobScreenScope & JobSearchScope & JobListOwnState & JobListOperations;
+export type JobListScope = MainScope &
+  JobScreenScope &
+  JobSearchScope &
+  DiaryScope &
+  JobListOwnState &
+  JobListOperations;
 
 function logFailure(what: string) {
   return (error: unknown) => console.error(`${what} failed`, error);
@@ -120,6 +133,8 @@ export function createJobListScope(ctx: JobListContext): JobListScope {
     ...createJobScreen(host, ctx),
     ...createJobSearchState(),
     ...createJobSearchOperations(host, ctx),
+    ...createDiaryState(),
+    ...createDiaryOperations(host, ctx),
     view: 'list' as JobListView,
     lastSortKey: '',
     ascendingMarker: false,
@@ -154,8 +169,8 @@ export function createJobListScope(ctx: JobListContext): JobListScope {
         scope.view = 'list';
         return;
       }
-      // The diary comes with its own screen part; its place is kept here.
       scope.view = 'dairy';
+      scope.diarySelected();
     },
 
     async openMenu(event?: Event) {
@@ -234,6 +249,7 @@ export function installJobListScreen(scope: JobListScope, ctx: JobListContext, l
 
   installJobScreen(scope, ctx, life);
   startJobSearch(scope, ctx, life);
+  installDiary(scope, ctx, life);
   // A reload lands here without the loading page, which would otherwise have built the settings map;
   // the list read before the platform was ready is read again with the settings it depends on.
   const readBeforeReady = !ctx.platformReady.isReady;

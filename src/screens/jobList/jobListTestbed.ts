@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import type { StateName } from '@/app/screenStates';
 import { createScreenTestbed, type TestbedOptions } from '@/test/screenBed';
+import type { ScheduledJobRecord } from '@/services/taskDetails/jobReferenceReads';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createScreenLife } from '../kit/life';
 import { jobListContext } from './jobListContext';
@@ -13,9 +14,13 @@ export interface Went {
   params?: Readonly<Record<string, unknown>>;
 }
 
-export async function createJobListBed(options: TestbedOptions & { tasks?: TaskRecord[] } = {}) {
+export async function createJobListBed(
+  options: TestbedOptions & { tasks?: TaskRecord[]; scheduledJobs?: ScheduledJobRecord[] } = {},
+) {
   const bed = await createScreenTestbed(options);
   if (options.tasks) await bed.db.saveRecords('jobs', options.tasks);
+  const scheduledJobs = options.scheduledJobs ?? [];
+  if (scheduledJobs.length > 0) await bed.db.saveRecords('scheduledJobs', scheduledJobs);
   await bed.settle();
   const went: Went[] = [];
   const navigation = {
@@ -40,7 +45,12 @@ export async function createJobListBed(options: TestbedOptions & { tasks?: TaskR
       createMainScope: () => ({ exitApp: async () => undefined }),
       installMainController: () => () => undefined,
     },
-    { attemptOrOmitDialog: component, rejectReasonDialog: component, sortMenu: component },
+    {
+      attemptOrOmitDialog: component,
+      rejectReasonDialog: component,
+      sortMenu: component,
+      diary: { datePicker: component, details: component, scheduledJobs: () => scheduledJobs },
+    },
     async (destination, mode) => void launched.push([destination, mode]),
   );
   const life = createScreenLife();

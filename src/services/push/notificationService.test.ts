@@ -13,7 +13,12 @@ const translate = (key: string) => en[key] ?? key;
 const KNOWN_TASK = 4711;
 
 function setUp(
-  options: { storage?: Record<string, string>; push?: FakePushOptions; queues?: boolean[]; state?: string } = {},
+  options: {
+    storage?: Record<string, string>;
+    push?: FakePushOptions;
+    queues?: boolean[];
+    state?: string;
+  } = {},
 ) {
   const push = createFakePush({ present: true, ...options.push });
   const storage = createFakeStorage(options.storage);
@@ -123,14 +128,17 @@ describe('tapped notifications', () => {
   it.each([
     ['Yes', ['J9']],
     ['No', []],
-  ])('a task not yet received, on the job list: the filter question, answered %s', async (answer, filtered) => {
-    const run = await tap(jobDetail(99, 'J9'), 'main', answer);
-    expect(run.popups).toEqual([
-      "Job Detail / Job J9  hasn't been received yet, do you want to filter for it so it shows when it arrives?",
-    ]);
-    expect(run.filtered).toEqual(filtered);
-    expect(run.opened).toEqual([]);
-  });
+  ])(
+    'a task not yet received, on the job list: the filter question, answered %s',
+    async (answer, filtered) => {
+      const run = await tap(jobDetail(99, 'J9'), 'main', answer);
+      expect(run.popups).toEqual([
+        "Job Detail / Job J9  hasn't been received yet, do you want to filter for it so it shows when it arrives?",
+      ]);
+      expect(run.filtered).toEqual(filtered);
+      expect(run.opened).toEqual([]);
+    },
+  );
 
   it('a task not yet received, on another screen: only the alert', async () => {
     const { popups, opened, filtered } = await tap(jobDetail(99, 'J9'), 'settings');
@@ -145,7 +153,11 @@ describe('tapped notifications', () => {
   });
 
   it.each([
-    ['another state with its parameters', { actionNewState: 'messages', actionNewParams: '{"id":3}', tap: true }, [{ state: 'messages', params: { id: 3 } }]],
+    [
+      'another state with its parameters',
+      { actionNewState: 'messages', actionNewParams: '{"id":3}', tap: true },
+      [{ state: 'messages', params: { id: 3 } }],
+    ],
     ['a state without parameters', { actionNewState: 'messages', tap: true }, [{ state: 'messages' }]],
     ['a notification not tapped', { actionNewState: 'messages', tap: false }, []],
     ['a notification naming no state', { tap: true }, []],

@@ -127,7 +127,9 @@ describe('the update check', () => {
     expect(seen).toEqual(['Loading...', 'Downloading 37%']);
     expect(ui.loadings[1].message).toBe('Downloading 99%');
     expect(openOverlays).toEqual([]);
-    expect(appUpdater.installs.map((i) => i.contentType)).toEqual(['application/vnd.android.package-archive']);
+    expect(appUpdater.installs.map((i) => i.contentType)).toEqual([
+      'application/vnd.android.package-archive',
+    ]);
     expect(ui.plainMessages).toEqual([]);
   });
 
@@ -166,11 +168,14 @@ describe('the update package before the installer', () => {
     if (setup.reply) expect(appUpdater.downloads).toEqual([]);
   });
 
-  it.each([['application/octet-stream'], ['']])('a package served as "%s" is installed', async (contentType) => {
-    const { appUpdater, ui } = await runCheck({ download: { result: { contentType } } });
-    expect(ui.plainMessages).toEqual([]);
-    expect(appUpdater.installs).toHaveLength(1);
-  });
+  it.each([['application/octet-stream'], ['']])(
+    'a package served as "%s" is installed',
+    async (contentType) => {
+      const { appUpdater, ui } = await runCheck({ download: { result: { contentType } } });
+      expect(ui.plainMessages).toEqual([]);
+      expect(appUpdater.installs).toHaveLength(1);
+    },
+  );
 });
 
 function versionReply(path: string): HttpReply {

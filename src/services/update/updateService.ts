@@ -88,7 +88,10 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
   }
 
   async function downloadApkAndroid(path: string): Promise<void> {
-    const answer = await deps.alertService.confirm(translate('updateAvailable'), translate('newVersionAvailable'));
+    const answer = await deps.alertService.confirm(
+      translate('updateAvailable'),
+      translate('newVersionAvailable'),
+    );
     if (answer !== true) return;
     const progress = createProgressOverlay(ui);
     let pkg: DownloadedPackage;
@@ -98,7 +101,8 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
       if (!updater) throw new Error('this device cannot download a package');
       const address = new URL(encodeURI(path));
       // The package is installed with the app's rights: it must come from where it claims to.
-      if (address.protocol !== 'https:') throw new Error(`the package address is not HTTPS: ${address.protocol}`);
+      if (address.protocol !== 'https:')
+        throw new Error(`the package address is not HTTPS: ${address.protocol}`);
       pkg = await updater.download(address.href, ({ loaded, total }) => {
         if (total) announcedTotal = total;
         progress.report(loaded, total);
@@ -127,7 +131,9 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
     const loading = await ui.showLoading({ message: LOADING_TEXT });
     let reply: VersionReply;
     try {
-      const answer = await deps.http.get(`${base}${VERSION_PATH}`, [], { timeoutMs: VERSION_REQUEST_TIMEOUT_MS });
+      const answer = await deps.http.get(`${base}${VERSION_PATH}`, [], {
+        timeoutMs: VERSION_REQUEST_TIMEOUT_MS,
+      });
       reply = readVersionReply(answer.status, answer.text);
     } catch (error) {
       console.error('the update service did not answer', error);
