@@ -1,6 +1,7 @@
 // The edit dialog of the Detail tab: the form filled from the task, the three pickers, the checks and the
 // save (the task, then `editJobDetails`; the job status copied to the job's other tasks; the new service
 // type's tests). A task that cannot be saved changes nothing: no message, no copies, no tests.
+import { toRaw } from 'vue';
 import { textSearches, type TextSearchName } from '@/filters/searchFilters';
 import type { PriorityRecord } from '@/services/priority/priorityService';
 import type { JobStatusDefinition } from '@/services/taskDetails/jobReferenceReads';
@@ -136,9 +137,24 @@ export function createPickers(ctx: EditContext, choices: EditChoices) {
   };
 }
 
+/**
+ * A copy of the task as plain data, whatever of it the screen made reactive: the store cannot write a
+ * reactive proxy, at any depth.
+ */
+export function plainTask(task: TaskRecord): TaskRecord {
+  const unwrap = (value: unknown): unknown => {
+    const raw: unknown = toRaw(value);
+    if (Array.isArray(raw)) return raw.map(unwrap);
+    if (typeof raw === 'object' && raw !== null)
+      return Object.fromEntries(Object.entries(raw).map(([key, field]) => [key, unwrap(field)]));
+    return raw;
+  };
+  return unwrap(task) as TaskRecord;
+}
+
 /** The task as the dialog's values change it; the shown task stays as it was until it is saved. */
 export function editedTask(task: TaskRecord, form: EditForm, choices: EditChoices): TaskRecord {
-  const next: TaskRecord = { ...task };
+  const next: TaskRecord = plainTask(task);
   const { priority, jobStatus, serviceType } = choices;
   if (priority) {
     next.priority = priority.Prioritycode ?? null;

@@ -17,6 +17,7 @@ import {
   type JobScreenScope,
 } from '../jobShared/jobScreen';
 import type { JobParts } from './detailLookups';
+import { plainTask } from './editJobDetail';
 
 export type TaskDeleteContext = JobScreenContext & {
   jobsService: Pick<JobsService, 'saveJob'>;
@@ -66,7 +67,7 @@ export function createTaskDeleteScope(ctx: TaskDeleteContext): TaskDeleteScope {
         return;
       }
       if ((await ctx.alertService.yesNo(t('confirmation'), t('deleteJobsMessage'))) !== true) return;
-      const canceled: TaskRecord = { ...task, jobStatus: 'Canceled' };
+      const canceled: TaskRecord = { ...plainTask(task), jobStatus: 'Canceled' };
       try {
         await ctx.jobsService.saveJob(canceled);
       } catch (error) {
