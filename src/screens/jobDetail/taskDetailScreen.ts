@@ -204,6 +204,9 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
   if (scope.job !== '' && scope.job.jobType !== 'Repair')
     readServiceType(scope, ctx).catch(logFailure('service type'));
 
+  // Still to come here, each with its own screen part: the start certificates of an emergency task opened
+  // with `isEmergencyJob` "true", and the where-next preselection that follows sending the task on.
+
   life.onLeave(
     ctx.bus.on(
       'jobEngineersUpdated',
