@@ -153,7 +153,10 @@ const SETTINGS = {
   PDACallForHelpURL: 'https://help.northfield-services.example/engineers',
   PDAUsePushNotifications: 'No',
   PDAEnquirySetting: 'Yes',
-  PDADeleteTaskSetting: 'No',
+  // The job detail tabs: the Delete tab, and the site contact's numbers and address as links.
+  PDADeleteTaskSetting: 'Yes',
+  PDAViaCallCustomerSetting: 'Yes',
+  PDAViaEmailCustomerSetting: 'Yes',
   PDAUseSmileysSetting: 'No',
   // The job list's own switches, on so that each of its controls can be tried.
   PDAFilterJobListByCostCodeSetting: 'Yes',

@@ -77,6 +77,56 @@ const FUNCTIONS = {
   },
 };
 
+// ── the job detail tabs: edited job details and deleted tasks ──
+// The office keeps what the engineer changed, so a later refresh of "jobs" gives it back as the device has
+// it; neither action is answered with a message, as the device has already stored its own change.
+
+/** The office's task of that number, or nothing. */
+function officeTask(data, jobId) {
+  const wanted = Number(jobId);
+  if (!Number.isInteger(wanted)) return undefined;
+  return data.records('jobs').find((task) => Number(task.jobId) === wanted);
+}
+
+const TASK_DETAIL_ANSWERS = {
+  editJobDetails(message, { data }) {
+    const task = officeTask(data, message?.JobId);
+    if (!task) return undefined;
+    const priority = data
+      .records('priorities')
+      .find((p) => Number(p.RecordNo) === Number(message.PriorityRecordNo));
+    const status = data
+      .records('jobStatus')
+      .find((s) => Number(s.RecordNo) === Number(message.jobStatusRecordNo));
+    Object.assign(task, {
+      taskDescription: String(message.ReasonForCall ?? ''),
+      jobNotes: message.Notes ?? task.jobNotes,
+      ServiceTypeRecordNo: Number(message.ServiceTypeRecordNo) || 0,
+    });
+    if (priority)
+      Object.assign(task, {
+        priority: priority.Prioritycode ?? task.priority,
+        priorityRecordNo: priority.RecordNo,
+        priorityDescription: priority.Description,
+      });
+    // A job's status belongs to all its tasks.
+    if (status)
+      for (const other of data
+        .records('jobs')
+        .filter((t) => Number(t.jobRecordNo) === Number(task.jobRecordNo)))
+        Object.assign(other, {
+          jobStatusRecordNo: status.RecordNo,
+          jobStatusDescription: status.Description,
+        });
+    return undefined;
+  },
+  deleteTask(message, { data }) {
+    const task = officeTask(data, message?.JobId);
+    if (task) task.jobStatus = 'Canceled';
+    return undefined;
+  },
+};
+
 /**
  * The back office's answers to the device's actions that it answers at all. A cancelled device-raised
  * job is confirmed (the device then deletes its tasks); accept and reject are only recorded.
@@ -88,6 +138,7 @@ const ACTION_ANSWERS = {
     return { action: 'jobCancelSuccess', jobRecordNo };
   },
   ...taskAttachmentAndSharingAnswers(),
+  ...TASK_DETAIL_ANSWERS,
 };
 
 // ── a task's attachments, and owning, sharing and sending it ──

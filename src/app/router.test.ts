@@ -16,7 +16,18 @@ type StubServices = Record<string, Record<string, (...args: never[]) => unknown>
 
 /** The built areas' services, quiet: an empty job list, nobody logged in, no settings loaded. */
 const BUILT_AREA_DEFAULTS: StubServices = {
-  jobsService: { getScheduleJobs: async () => [], getCostCodes: async () => [] },
+  jobsService: {
+    getScheduleJobs: async () => [],
+    getCostCodes: async () => [],
+    getJob: async (id: number) => ({ jobId: id, jobRecordNo: 70, siteRecordNo: 9 }),
+    listAllIncompleteAndWaitingSignaturedJobs: async () => [],
+  },
+  engineerService: { listJobEngineers: async () => [] },
+  activityService: { listAcivityDefinitions: async () => [] },
+  dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },
+  testService: {},
+  orlimService: {},
+  customisation: { getDefaultId: () => -1 },
   sessionService: { getIsLoggedIn: () => false, hasLoadedConfig: () => false },
   fileRefreshService: { getAllSystemFiles: async () => [] },
   platform: {},
@@ -176,7 +187,7 @@ describe('data loaded before entry', () => {
 
     expect(await navigation.go('jobDetail.detail', { job: '42' })).toBe(true);
     expect(jobsService.getJob).toHaveBeenCalledWith(42);
-    expect(engineerService.listJobEngineers).toHaveBeenCalledWith('42');
+    expect(engineerService.listJobEngineers).toHaveBeenCalledWith(42);
     expect(navigation.data).toEqual({
       job: task(42),
       jobEngineers: ['engineers of 42'],

@@ -14,7 +14,7 @@ import {
   type ShownStateName,
   type StateName,
 } from './screenStates';
-import { SCREEN_PAGES, type HookContextOfAreas } from './screenAreas';
+import { SCREEN_PAGES, TAB_PAGES, type HookContextOfAreas } from './screenAreas';
 import { createStateTracker, installStateTransitions } from './stateTransitions';
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
@@ -29,7 +29,9 @@ const TAB_PARENTS: ReadonlySet<string> = new Set<StateName>(['jobDetail', 'jobTa
 export type PageChooser = (state: ScreenStateDefinition) => PageComponent;
 
 const choosePage: PageChooser = (state) =>
-  TAB_PARENTS.has(state.name) ? tabsFrame : (SCREEN_PAGES[state.name as ShownStateName] ?? placeholderPage);
+  TAB_PARENTS.has(state.name)
+    ? (TAB_PAGES[state.name] ?? tabsFrame)
+    : (SCREEN_PAGES[state.name as ShownStateName] ?? placeholderPage);
 
 /** The router's form of an address: every parameter may be empty, as the state changes pass them. */
 export function routePath(url: string): string {

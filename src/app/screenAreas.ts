@@ -1,4 +1,5 @@
 // Every screen area of the app. Adding an area is one line here; its folder holds the rest.
+import jobDetail from '@/screens/jobDetail';
 import jobList from '@/screens/jobList';
 import loading from '@/screens/loading';
 import login from '@/screens/login';
@@ -8,7 +9,7 @@ import type { LazyPage } from '@/screens/kit/area';
 import type { StateParamValues } from '@/screens/kit/hooks';
 import type { ResolveOf, ShownStateName, StateName, TableActionName, TableLoaderName } from './screenStates';
 
-const AREAS = [loading, login, jobList, system, unbuilt] as const;
+const AREAS = [loading, login, jobList, jobDetail, system, unbuilt] as const;
 
 type Area = (typeof AREAS)[number];
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
@@ -24,6 +25,11 @@ export type HookContextOfAreas = UnionToIntersection<Parameters<Hook>[0]>;
 export const SCREEN_PAGES: Partial<Record<ShownStateName, LazyPage>> = Object.assign(
   {},
   ...AREAS.map((a) => a.pages),
+);
+/** The tab pages that areas give, by the name of the state whose children are the tabs. */
+export const TAB_PAGES: Readonly<Record<string, LazyPage>> = Object.assign(
+  {},
+  ...AREAS.map((a: { tabPages?: Readonly<Record<string, LazyPage>> }) => a.tabPages ?? {}),
 );
 const DATA_LOADERS: Loaders = Object.assign({}, ...AREAS.map((a) => a.loaders));
 const STATE_ACTIONS: Actions = Object.assign({}, ...AREAS.map((a) => a.actions));

@@ -8,6 +8,8 @@ export type LazyPage = () => Promise<RouteComponent | { default: RouteComponent 
 export interface ScreenArea<L, A> {
   /** The page of each state the area shows, loaded when the state is first entered. */
   pages: Partial<Record<ShownStateName, LazyPage>>;
+  /** The tab page of a state whose children are tabs, by that state's name. */
+  tabPages?: Readonly<Record<string, LazyPage>>;
   /** Loaders by the names the table's `resolve` uses. */
   loaders: L;
   /** Entry and exit actions by the names the table's `onEnter` and `onExit` use. */

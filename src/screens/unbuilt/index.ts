@@ -3,7 +3,6 @@
 // built yet resolves without data (and says so once in the log), so such a screen opens empty rather than
 // failing. A screen area that is built takes its loaders and actions from here into its own index.ts.
 import { toInteger } from '@/services/taskDetails/recordNumbers';
-import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { defineScreenArea } from '../kit/area';
 import { StateChangeCancelled, type HookBase, type StateParamValues } from '../kit/hooks';
 
@@ -15,13 +14,10 @@ type Load = Promise<unknown>;
  */
 export interface StateServices {
   jobsService?: Partial<{
-    getJob(jobId: number): Load;
-    listAllIncompleteAndWaitingSignaturedJobs(): Load;
     getLabourRates(): Load;
     getAllTaskPendingUnderJob(jobRecordNo: number): Load;
   }>;
   engineerService?: Partial<{
-    listJobEngineers(jobId: string): Load;
     listLabours(jobId: string): Load;
     getSavedBillableHours(jobId: string): Load;
     listCustomerAccount(): Load;
@@ -31,13 +27,11 @@ export interface StateServices {
     getExpenseTypes(): Load;
     getExpenseStatus(): Load;
   }>;
-  activityService?: Partial<{ listAcivityDefinitions(): Load }>;
   messageService?: Partial<{ getMessages(): Load; getUnreadMessages(): Load }>;
   equipmentService?: Partial<{ getEquipmentStatus(): Load }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
   /** The tests assigned to a task; the test service does not offer them yet. */
   testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
-  partsService?: Partial<{ listJobPartsV2(jobId: string): Load }>;
   workDoneService?: Partial<{ listWorkDoneLookup(): Load; listJobWorkDoneNote(jobId: string): Load }>;
   rootCauseService?: Partial<{ listRootCause(): Load }>;
   siteService?: Partial<{ getSite(recordNo: number): Load; listSites(): Load }>;
@@ -109,7 +103,6 @@ function isZeroOrEmpty(value: unknown): boolean {
 }
 
 const byJob = (p: StateParamValues) => text(p.job);
-const jobNumber = (p: StateParamValues) => toInteger(p.job);
 
 async function backOfficeList(answer: Load, what: string): Load {
   const result = await answer;
@@ -120,19 +113,9 @@ async function backOfficeList(answer: Load, what: string): Load {
 const loaders = {
   getMessages: (c) => load(c, 'messageService', 'getMessages', (s) => s.getMessages()),
   getUnreadMessages: (c) => load(c, 'messageService', 'getUnreadMessages', (s) => s.getUnreadMessages()),
-  getJob: (c, p) => load(c, 'jobsService', 'getJob', (s) => s.getJob(jobNumber(p))),
-  listJobEngineers: (c, p) =>
-    load(c, 'engineerService', 'listJobEngineers', (s) => s.listJobEngineers(byJob(p))),
-  listAllIncompleteAndWaitingSignaturedJobs: (c) =>
-    load(c, 'jobsService', 'listAllIncompleteAndWaitingSignaturedJobs', (s) =>
-      s.listAllIncompleteAndWaitingSignaturedJobs(),
-    ),
-  listAcivityDefinitions: (c) =>
-    load(c, 'activityService', 'listAcivityDefinitions', (s) => s.listAcivityDefinitions()),
   getEquipmentStatus: (c) => load(c, 'equipmentService', 'getEquipmentStatus', (s) => s.getEquipmentStatus()),
   getTestAssignedForJob: (c, p) =>
     load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
-  listJobPartsV2: (c, p) => load(c, 'partsService', 'listJobPartsV2', (s) => s.listJobPartsV2(byJob(p))),
   listLabours: (c, p) => load(c, 'engineerService', 'listLabours', (s) => s.listLabours(byJob(p))),
   getSavedBillableHours: (c, p) =>
     load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
@@ -188,11 +171,6 @@ const loaders = {
     load(c, 'fGasService', 'getCylinderClassList', (s) => s.getCylinderClassList()),
 } satisfies Record<string, DataLoader>;
 
-/** A task record rather than the empty list that stands for "not on the device". */
-function isTaskRecord(value: unknown): value is TaskRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Compared as the screens compare it: a number equals its text, and the empty text is 0. */
 function pageIs(value: unknown, n: number): boolean {
   return Number(text(value).trim()) === n;
@@ -210,23 +188,8 @@ const actions = {
     c.appState.historyStack = [];
     c.appState.hasHistory = false;
   },
-  forgetOpenedJob: (c) => {
-    c.appState.currentOpenedJob = null;
-  },
   closeMultipleTaskPage: (c) => {
     c.appState.openedMultipletaskPage = false;
-  },
-  // The open-task step: runs after the state's own data and does not hold up the screen.
-  getCurrentOpenedJob: async (c, p) => {
-    const task = await withService(c, 'jobsService', 'getJob', (s) => s.getJob(jobNumber(p)));
-    if (isTaskRecord(task)) {
-      c.appState.currentOpenedJob = task;
-      return;
-    }
-    if (task === undefined) return;
-    // Shown as they stand, in every language.
-    await c.alert('Notification', "This task is couldn't found");
-    await c.go('main');
   },
 } satisfies Record<string, StateAction>;
 

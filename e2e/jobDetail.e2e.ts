@@ -1,0 +1,174 @@
+// A task's Detail and Delete tabs against the local gateway and the demo back office: the task opened from
+// the job list, its job details edited and copied to the job's other tasks, and a task deleted.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  alert,
+  chooserItem,
+  control,
+  demoFile,
+  logIn,
+  tapMenu,
+  useBrowserTestHooks,
+  useRegisteredDevice,
+} from './support';
+
+interface Action {
+  action: string;
+  message: Record<string, unknown>;
+}
+async function actions(request: APIRequestContext, name: string): Promise<Action[]> {
+  const received = (await control(request, 'GET', 'received?kind=action')) as Action[];
+  return received.filter((r) => r.action === name);
+}
+
+// Ionic keeps the pages of earlier visits in its stack, hidden inside their hidden tab page.
+const visible = ':not(.ion-page-hidden):not(.ion-page-hidden .ion-page)';
+const detail = (page: Page) => page.locator(`[data-state="jobDetail.detail"]${visible}`).last();
+const deleteTab = (page: Page) => page.locator(`[data-state="jobDetail.delete"]${visible}`).last();
+
+async function openTaskFromList(page: Page, jobNumber: string, taskText: string): Promise<void> {
+  await page.locator('[data-test=search] input').fill(jobNumber);
+  await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
+  const group = page.locator('[data-test=job-group]').first();
+  const task = group.locator('[data-test=open-task]', { hasText: taskText });
+  if (!(await task.isVisible())) await group.locator('[data-test=group-toggle]').click();
+  await task.click();
+}
+
+/** The task header's activity buttons come with a later screen; until then the service books the work. */
+async function startWorkingOn(page: Page, jobId: number, jobRecordNo: number): Promise<void> {
+  await page.evaluate(
+    ([task, job]) =>
+      window.fieldServiceApp?.timesheetService.setActivityForLabour(0, task, job, 'Working On Job', true),
+    [jobId, jobRecordNo],
+  );
+}
+
+async function pressAlert(page: Page, button: string): Promise<void> {
+  await alert(page).getByRole('button', { name: button }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+type DemoTask = Record<string, string | number | null>;
+const demoTask = (jobId: number) => (demoFile('jobs') as DemoTask[]).find((t) => t.jobId === jobId)!;
+
+test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+
+test('a task opened from the job list: its details, an edit of the job, and a task deleted', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await useRegisteredDevice(page, request);
+  await useBrowserTestHooks(page);
+  await logIn(page);
+
+  // The Detail tab: customer, site, the contact number as a link, and the engineers.
+  await openTaskFromList(page, '30011', 'Air conditioning unit 1');
+  await expect(page).toHaveURL(/#\/Job\/Detail\/7001\/false\/false$/);
+  const task = demoTask(7001);
+  const tab = detail(page);
+  for (const field of ['CustomerName', 'CustomerAccountNumber'])
+    await expect(tab.locator('[data-test=customer]')).toContainText(String(task[field]));
+  for (const field of ['siteName', 'siteAddress', 'postCode'])
+    await expect(tab.locator('[data-test=site]')).toContainText(String(task[field]));
+  const contactNumber = String(task.contactNumber);
+  await expect(tab.locator('[data-test=contact-number]')).toHaveText(contactNumber);
+  await expect(tab.locator('[data-test=contact-number]')).toHaveAttribute(
+    'href',
+    `tel:${contactNumber.replace(/ /g, '')}`,
+  );
+  await expect(tab.locator('[data-test=other-engineers]')).toHaveText(
+    'Other Engineers on this job : Alex Morgan',
+  );
+  await expect(tab.locator('[data-test=reason-for-call]')).toHaveText(
+    'Quarterly service of Air conditioning unit 1',
+  );
+  // The tab bar of the demo settings: TCC and Delete offered.
+  await expect(page.locator('[data-test=job-tab-bar] button')).toHaveText([
+    'Detail',
+    'Equipment',
+    'TCC',
+    'Parts',
+    'Labour',
+    'Work done',
+    'Delete',
+    'Complete',
+  ]);
+  // Editing is for the engineer working on the task.
+  await expect(tab.locator('[data-test=edit-job]')).toHaveCount(0);
+  await startWorkingOn(page, 7001, 3001);
+  await tab.locator('[data-test=edit-job]').click();
+
+  const dialog = page.locator('[data-test=edit-job-dialog]');
+  await dialog.locator('[data-test=edit-reason] input').fill('Unit 1 rattles at start-up');
+  await dialog.locator('[data-test=edit-priority]').click();
+  await chooserItem(page, 'Emergency').click();
+  await dialog.locator('[data-test=edit-job-status]').click();
+  await chooserItem(page, 'Parts on order').click();
+  await page.locator('[data-test=edit-save]').click();
+  await expect(dialog).toHaveCount(0);
+
+  await expect(tab.locator('[data-test=reason-for-call]')).toHaveText('Unit 1 rattles at start-up');
+  await expect(tab.locator('[data-test=priority]')).toHaveText('Emergency');
+  await expect
+    .poll(() => actions(request, 'editJobDetails'))
+    .toEqual([
+      expect.objectContaining({
+        message: expect.objectContaining({
+          JobId: 7001,
+          JobRecordNo: 3001,
+          ReasonForCall: 'Unit 1 rattles at start-up',
+          PriorityRecordNo: 1,
+          jobStatusRecordNo: 2,
+        }),
+      }),
+    ]);
+
+  // Another task of the job shows the job status taken over.
+  await tapMenu(page, 'Job List');
+  await openTaskFromList(page, '30011', 'Air conditioning unit 3');
+  await expect(page).toHaveURL(/#\/Job\/Detail\/7003\/false\/false$/);
+  await expect(detail(page).locator('[data-test=reason-for-call]')).toHaveText(
+    String(demoTask(7003).taskDescription),
+  );
+  await expect(detail(page).locator('[data-test=job-status]')).toHaveText('Parts on order');
+
+  // A task with parts booked on it cannot be deleted.
+  await startWorkingOn(page, 7003, 3001);
+  await page.locator('[data-test=tab-delete]').click();
+  await deleteTab(page).locator('[data-test=delete-task]').click();
+  await expect(alert(page).locator('.alert-message')).toHaveText(
+    "Can't delete this job, as stock parts are assigned to it",
+  );
+  await pressAlert(page, 'Ok');
+
+  // Deleting a task while working on it: the back office hears of it and the list drops the task.
+  await tapMenu(page, 'Job List');
+  await openTaskFromList(page, '30011', 'Air conditioning unit 1');
+  await expect(page).toHaveURL(/#\/Job\/Detail\/7001\/false\/false$/);
+  await startWorkingOn(page, 7001, 3001);
+  await page.locator('[data-test=tab-delete]').click();
+  await deleteTab(page).locator('[data-test=delete-task]').click();
+  await expect(alert(page).locator('.alert-message')).toHaveText('Are you sure you want to delete this job?');
+  await pressAlert(page, 'Yes');
+  await expect
+    .poll(() => actions(request, 'deleteTask'))
+    .toEqual([expect.objectContaining({ message: expect.objectContaining({ JobId: 7001 }) })]);
+  // The activity is now a Break: the button is off and the note says why.
+  await expect(deleteTab(page).locator('[data-test=delete-note]')).toBeVisible();
+  await expect(deleteTab(page).locator('[data-test=delete-task]')).toHaveAttribute('disabled', '');
+
+  await tapMenu(page, 'Job List');
+  await page.locator('[data-test=search] input').fill('30011');
+  await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
+  const group = page.locator('[data-test=job-group]').first();
+  if (!(await group.locator('[data-test=open-task]').first().isVisible()))
+    await group.locator('[data-test=group-toggle]').click();
+  await expect(group.locator('[data-test=open-task]', { hasText: 'Air conditioning unit 3' })).toBeVisible();
+  await expect(group.locator('[data-test=open-task]', { hasText: 'Air conditioning unit 1' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,53 @@
+// The job detail area: its tab page, the Detail and Delete tabs, the data its states load and the open-task
+// step on entry.
+import { toInteger } from '@/services/taskDetails/recordNumbers';
+import { defineScreenArea } from '../kit/area';
+import type { HookContext } from '../kit/hooks';
+import type { StateParamValues } from '../kit/hooks';
+import { createDetailLookups } from './detailLookups';
+
+type JobsContext = HookContext<'jobsService'>;
+type EngineersContext = HookContext<'engineerService'>;
+type ActivityContext = HookContext<'activityService'>;
+type PartsContext = HookContext<'dbService' | 'testService' | 'orlimService' | 'customisation'>;
+
+const jobNumber = (p: StateParamValues) => toInteger(p.job);
+
+export default defineScreenArea({
+  pages: {
+    'jobDetail.detail': () => import('./DetailPage.vue'),
+    'jobDetail.delete': () => import('./DeletePage.vue'),
+  },
+  tabPages: { jobDetail: () => import('./JobDetailTabs.vue') },
+  loaders: {
+    getJob: (c: JobsContext, p: StateParamValues) => c.services.jobsService.getJob(jobNumber(p)),
+    listJobEngineers: (c: EngineersContext, p: StateParamValues) =>
+      c.services.engineerService.listJobEngineers(jobNumber(p)),
+    listAllIncompleteAndWaitingSignaturedJobs: (c: JobsContext) =>
+      c.services.jobsService.listAllIncompleteAndWaitingSignaturedJobs(),
+    listAcivityDefinitions: (c: ActivityContext) => c.services.activityService.listAcivityDefinitions(),
+    listJobPartsV2: (c: PartsContext, p: StateParamValues) =>
+      createDetailLookups({
+        db: c.services.dbService,
+        testService: c.services.testService,
+        gateway: c.services.orlimService,
+        getDefaultId: () => c.services.customisation.getDefaultId(),
+      }).listJobPartsV2(jobNumber(p)),
+  },
+  actions: {
+    forgetOpenedJob: (c: HookContext) => {
+      c.appState.currentOpenedJob = null;
+    },
+    // The open-task step: runs after the state's own data and does not hold up the screen.
+    getCurrentOpenedJob: async (c: JobsContext, p: StateParamValues) => {
+      const task = await c.services.jobsService.getJob(jobNumber(p));
+      if (!Array.isArray(task)) {
+        c.appState.currentOpenedJob = task;
+        return;
+      }
+      // Shown as they stand, in every language.
+      await c.alert('Notification', "This task is couldn't found");
+      await c.go('main');
+    },
+  },
+});

@@ -1,0 +1,55 @@
+// The contexts of the job detail tabs, from the app's services and the navigation.
+import type { Component } from 'vue';
+import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
+import type { Services } from '@/app/services';
+import { jobScreenContext } from '../jobShared/jobScreenContext';
+import type { JobScreenContext } from '../jobShared/jobScreen';
+import { createDetailLookups } from './detailLookups';
+import type { TaskDeleteContext } from './taskDeleteScreen';
+import type { TaskDetailContext } from './taskDetailScreen';
+
+function lookupsOf(services: Services) {
+  return createDetailLookups({
+    db: services.dbService,
+    testService: services.testService,
+    gateway: services.orlimService,
+    getDefaultId: () => services.customisation.getDefaultId(),
+  });
+}
+
+export function taskDetailContext(
+  services: Services,
+  navigation: JobScreenContext['navigation'],
+  dialogs: { attemptOrOmitDialog: Component; editDialog: Component },
+  stateData: TaskDetailContext['stateData'],
+  registerBackButton: RegisterBackButton = registerWithIonic,
+): TaskDetailContext {
+  return {
+    ...jobScreenContext(services, navigation, dialogs.attemptOrOmitDialog),
+    translate: services.translate,
+    alert: services.alertService.alert,
+    getConfigValue: services.getConfigValue,
+    priorityService: services.priorityService,
+    lookups: lookupsOf(services),
+    editDialog: dialogs.editDialog,
+    registerBackButton,
+    stateData,
+  };
+}
+
+export function taskDeleteContext(
+  services: Services,
+  navigation: JobScreenContext['navigation'],
+  attemptOrOmitDialog: Component,
+  stateData: TaskDeleteContext['stateData'],
+): TaskDeleteContext {
+  return {
+    ...jobScreenContext(services, navigation, attemptOrOmitDialog),
+    translate: services.translate,
+    alertService: services.alertService,
+    getConfigValue: services.getConfigValue,
+    stateData,
+  };
+}
+
+export { lookupsOf as detailLookupsOf };

@@ -1,0 +1,229 @@
+// The Detail tab: the shared job-screen logic on the tab's scope, then the task with its engineers, the
+// edit dialog with its pickers and save, and the tab's two back actions.
+import { reactive, type Component } from 'vue';
+import type { RegisterBackButton } from '@/app/backButton';
+import type { AppState } from '@/core/appState';
+import type { UiFacility } from '@/platform/ui/types';
+import type { EngineerService } from '@/services/engineer/engineerService';
+import type { PriorityService } from '@/services/priority/priorityService';
+import { isFoundTask, type JobsService } from '@/services/taskDetails/jobsService';
+import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { ScreenLife } from '../kit/life';
+import {
+  createJobScreen,
+  installJobScreen,
+  type JobScreenContext,
+  type JobScreenScope,
+} from '../jobShared/jobScreen';
+import type { DetailLookups } from './detailLookups';
+import {
+  blankForm,
+  createPickers,
+  emptyChoices,
+  openEditForm,
+  saveEdit,
+  serviceTypeDescription,
+  type EditChoices,
+  type EditContext,
+  type EditForm,
+} from './editJobDetail';
+
+/** Above the session's 101: while the tab is shown, its own back action decides. */
+export const DETAIL_VIEW_BACK_PRIORITY = 501;
+export const DETAIL_BACK_PRIORITY = 101;
+
+export type TaskDetailContext = JobScreenContext &
+  EditContext & {
+    appState: Pick<AppState, 'multipleTaskCompletePage'>;
+    jobsService: Pick<JobsService, 'getJob' | 'listAllJobStatus'>;
+    engineerService: Pick<EngineerService, 'listJobEngineers' | 'listOtherEngineersOnJob'>;
+    priorityService: Pick<PriorityService, 'listAllPriorities'>;
+    lookups: DetailLookups;
+    ui: Pick<UiFacility, 'modal' | 'choose'>;
+    getConfigValue(name: string, defaultValue?: string): string;
+    registerBackButton: RegisterBackButton;
+    /** The edit dialog (a page component, so this logic needs no DOM). */
+    editDialog: Component;
+    /** What the state loaded before entry. */
+    stateData(): { job?: unknown; jobEngineers?: unknown };
+  };
+
+export interface TaskDetailOwnState {
+  /** The job engineers shown: empty when the only row is the device's own "Me" row. */
+  jobEngineers: JobEngineerRecord[];
+  otherEngineersText: string;
+  editForm: EditForm;
+  choices: EditChoices;
+  editShown: boolean;
+}
+
+export interface TaskDetailOperations {
+  editJobDetials(): Promise<void>;
+  /** Checks and saves the dialog; true once the task is saved. */
+  saveJobEditDetail(): Promise<boolean>;
+  closeJobEdit(): void;
+  setReasonForCall(text: string): void;
+  choosePriority(): Promise<void>;
+  /** The engineer removes the priority chosen: the save is then refused. */
+  clearPriority(): void;
+  chooseJobStatus(): Promise<void>;
+  chooseServiceType(): Promise<void>;
+  getPriority(text: string): unknown[];
+  getJobStatus(text: string): unknown[];
+  getServiceTypeList(text: string): unknown[];
+  openDocuments(docType: 'site' | 'jobUser'): Promise<boolean>;
+  /**
+   * Hides the attachments' picture viewer when it is shown; true when it was. The attachment logic
+   * replaces this when it is taken into the tab.
+   */
+  hideAttachmentViewer(): boolean;
+  reloadJobEngineers(): Promise<void>;
+}
+
+export type TaskDetailScope = JobScreenScope & TaskDetailOwnState & TaskDetailOperations;
+
+/** A lone row named "Me" stands for the device's own engineer on a task it raised: no one else. */
+export function shownJobEngineers(rows: unknown): JobEngineerRecord[] {
+  if (!Array.isArray(rows)) return [];
+  const list = rows as JobEngineerRecord[];
+  return list.length === 1 && list[0].Name === 'Me' ? [] : list;
+}
+
+export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
+  const host = () => scope;
+  const choices = emptyChoices();
+  const pickers = createPickers(ctx, choices);
+  const data = ctx.stateData();
+  const scope: TaskDetailScope = reactive({
+    ...createJobScreen(host, ctx),
+    job: isTaskRecord(data.job) ? data.job : ('' as const),
+    jobEngineers: shownJobEngineers(data.jobEngineers),
+    otherEngineersText: '',
+    editForm: blankForm(),
+    choices,
+    editShown: false,
+
+    async editJobDetials() {
+      const task = scope.job;
+      if (task === '') return;
+      openEditForm(scope.editForm, scope.choices, task);
+      scope.editShown = true;
+      await ctx.ui.modal({ name: 'editJobDetail', component: ctx.editDialog, props: { scope } });
+      scope.editShown = false;
+    },
+    async saveJobEditDetail() {
+      const task = scope.job;
+      if (task === '') return false;
+      const outcome = await saveEdit(ctx, task, scope.editForm, scope.choices);
+      if (!outcome.saved) return false;
+      const saved = outcome.task;
+      scope.job = saved;
+      ctx.appState.currentOpenedJob = saved;
+      scope.editForm = blankForm();
+      if (saved.jobType !== 'Repair') readServiceType(scope, ctx).catch(logFailure('service type'));
+      return true;
+    },
+    closeJobEdit() {
+      scope.editShown = false;
+    },
+    setReasonForCall(text) {
+      scope.editForm.taskDescription = text;
+    },
+    async choosePriority() {
+      await pickers.choosePriority();
+      if (scope.choices.priority) scope.editForm.priorityCleared = false;
+    },
+    clearPriority() {
+      scope.editForm.priorityCleared = true;
+    },
+    chooseJobStatus: () => pickers.chooseJobStatus(),
+    chooseServiceType: () => pickers.chooseServiceType(),
+    getPriority: (text) => pickers.getPriority(text),
+    getJobStatus: (text) => pickers.getJobStatus(text),
+    getServiceTypeList: (text) => pickers.getServiceTypeList(text),
+    openDocuments(docType) {
+      const task = scope.job;
+      const enquiryParams =
+        docType === 'site'
+          ? { enquiryType: 'documentList', siteRecordNo: task === '' ? '' : task.siteRecordNo, docType }
+          : { enquiryType: 'documentList', jobRecordNo: task === '' ? '' : task.jobRecordNo, docType };
+      return ctx.navigation.goTo('enquiry', { enquiryParams, previousPage: '1' });
+    },
+    hideAttachmentViewer: () => false,
+    async reloadJobEngineers() {
+      const task = scope.job;
+      if (task === '') return;
+      scope.jobEngineers = shownJobEngineers(await ctx.engineerService.listJobEngineers(task.jobId));
+      if (scope.jobEngineers.length > 0) await buildOtherEngineersText(scope, ctx);
+    },
+  });
+  return scope;
+}
+
+function isTaskRecord(value: unknown): value is TaskRecord {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && isFoundTask(value as TaskRecord)
+  );
+}
+
+async function buildOtherEngineersText(scope: TaskDetailScope, ctx: TaskDetailContext): Promise<void> {
+  scope.otherEngineersText = await ctx.engineerService.listOtherEngineersOnJob(scope.jobEngineers);
+}
+
+async function readServiceType(scope: TaskDetailScope, ctx: TaskDetailContext): Promise<void> {
+  const task = scope.job;
+  if (task === '') return;
+  const description = await serviceTypeDescription(ctx, task);
+  if (scope.job !== '' && scope.job.jobId === task.jobId)
+    scope.job = { ...scope.job, ServiceTypeDescription: description };
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.error(`${what} failed`, error);
+}
+
+/** Opening the tab, in its order; every entry builds it afresh. */
+export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext, life: ScreenLife): void {
+  installJobScreen(scope, ctx, life);
+  // The shared logic's view-entry reload leaves this tab's task alone; the tab publishes its own.
+  if (scope.job !== '') ctx.appState.currentOpenedJob = scope.job;
+
+  if (scope.jobEngineers.length > 0)
+    buildOtherEngineersText(scope, ctx).catch(logFailure('the engineers text'));
+  // Attachments: the attachment logic takes the task's job and site pictures here when it is installed.
+
+  ctx.priorityService
+    .listAllPriorities()
+    .then((list) => (scope.choices.priorities = list), logFailure('priorities'));
+  ctx.jobsService
+    .listAllJobStatus()
+    .then((list) => (scope.choices.jobStatuses = list), logFailure('job statuses'));
+  ctx.lookups
+    .getAllEquipmentServiceType()
+    .then((list) => (scope.choices.serviceTypes = list), logFailure('service types'));
+  if (scope.job !== '' && scope.job.jobType !== 'Repair')
+    readServiceType(scope, ctx).catch(logFailure('service type'));
+
+  // Still to come here, each with its own screen part: the start certificates of an emergency task opened
+  // with `isEmergencyJob` "true", and the where-next preselection that follows sending the task on.
+
+  life.onLeave(
+    ctx.bus.on(
+      'jobEngineersUpdated',
+      () => void scope.reloadJobEngineers().catch(logFailure('job engineers')),
+    ),
+  );
+
+  const tabBack = ctx.registerBackButton(DETAIL_BACK_PRIORITY, () => {
+    const task = scope.job;
+    if (ctx.appState.multipleTaskCompletePage && task !== '')
+      void ctx.navigation.goTo('jobTasksDetail.detail', { jobRecordNo: task.jobRecordNo });
+    else void ctx.navigation.goTo('main');
+  });
+  const viewBack = ctx.registerBackButton(DETAIL_VIEW_BACK_PRIORITY, () => {
+    if (scope.hideAttachmentViewer()) return;
+    void ctx.navigation.goTo('main');
+  });
+  life.onLeave(() => tabBack.unregister());
+  life.onLeave(() => viewBack.unregister());
+}
