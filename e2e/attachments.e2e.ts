@@ -43,8 +43,7 @@ async function openTaskFromJobList(page: Page): Promise<void> {
 test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 
-// Waits for the attachment lists to be placed on the Detail tab; then the fixme goes.
-test.fixme('a picture from the file chooser is sent, listed, viewed, kept across a reload and deleted', async ({
+test('a picture from the file chooser is sent, listed, viewed, kept across a reload and deleted', async ({
   page,
   request,
 }) => {

@@ -1,7 +1,6 @@
 // The edit dialog of the Detail tab: the form filled from the task, the three pickers, the checks and the
 // save (the task, then `editJobDetails`; the job status copied to the job's other tasks; the new service
 // type's tests). A task that cannot be saved changes nothing: no message, no copies, no tests.
-import { toRaw } from 'vue';
 import { textSearches, type TextSearchName } from '@/filters/searchFilters';
 import type { PriorityRecord } from '@/services/priority/priorityService';
 import type { JobStatusDefinition } from '@/services/taskDetails/jobReferenceReads';
@@ -11,6 +10,7 @@ import type { DetailLookups, ServiceTypeRecord } from './detailLookups';
 import type { UiFacility } from '@/platform/ui/types';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { OrlimService } from '@/services/orlim/orlimService';
+import { plainTask } from '../jobShared/plainTask';
 
 export interface EditForm {
   taskDescription: string;
@@ -135,21 +135,6 @@ export function createPickers(ctx: EditContext, choices: EditChoices) {
       if (item) choices.serviceType = item;
     },
   };
-}
-
-/**
- * A copy of the task as plain data, whatever of it the screen made reactive: the store cannot write a
- * reactive proxy, at any depth.
- */
-export function plainTask(task: TaskRecord): TaskRecord {
-  const unwrap = (value: unknown): unknown => {
-    const raw: unknown = toRaw(value);
-    if (Array.isArray(raw)) return raw.map(unwrap);
-    if (typeof raw === 'object' && raw !== null)
-      return Object.fromEntries(Object.entries(raw).map(([key, field]) => [key, unwrap(field)]));
-    return raw;
-  };
-  return unwrap(task) as TaskRecord;
 }
 
 /** The task as the dialog's values change it; the shown task stays as it was until it is saved. */

@@ -4,7 +4,10 @@ import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
 import type { Services } from '@/app/services';
 import { jobScreenContext } from '../jobShared/jobScreenContext';
 import type { JobScreenContext } from '../jobShared/jobScreen';
+import { attachmentsContext } from './attachments/attachmentsContext';
+import { createFilePicker } from './attachments/filePicker';
 import { createDetailLookups } from './detailLookups';
+import { taskSharingContext } from './share/taskSharingContext';
 import type { TaskDeleteContext } from './taskDeleteScreen';
 import type { TaskDetailContext } from './taskDetailScreen';
 
@@ -20,7 +23,7 @@ function lookupsOf(services: Services) {
 export function taskDetailContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
-  dialogs: { attemptOrOmitDialog: Component; editDialog: Component },
+  dialogs: { attemptOrOmitDialog: Component; editDialog: Component; engineerListDialog: Component },
   stateData: TaskDetailContext['stateData'],
   registerBackButton: RegisterBackButton = registerWithIonic,
 ): TaskDetailContext {
@@ -34,6 +37,9 @@ export function taskDetailContext(
     editDialog: dialogs.editDialog,
     registerBackButton,
     stateData,
+    // The chooser's input is made when a file is first asked for.
+    attachments: attachmentsContext(services, () => createFilePicker()()),
+    sharing: taskSharingContext(services, navigation, dialogs.engineerListDialog),
   };
 }
 

@@ -54,7 +54,7 @@ export async function createJobDetailBed(tasks: TaskRecord[], files: Record<stri
       const ctx = taskDetailContext(
         bed.services,
         navigation,
-        { attemptOrOmitDialog: component, editDialog: component },
+        { attemptOrOmitDialog: component, editDialog: component, engineerListDialog: component },
         () => data,
         register,
       );

@@ -17,7 +17,7 @@ import {
   type JobScreenScope,
 } from '../jobShared/jobScreen';
 import type { JobParts } from './detailLookups';
-import { plainTask } from './editJobDetail';
+import { plainTask } from '../jobShared/plainTask';
 
 export type TaskDeleteContext = JobScreenContext & {
   jobsService: Pick<JobsService, 'saveJob'>;

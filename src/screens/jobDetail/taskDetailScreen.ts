@@ -15,7 +15,9 @@ import {
   type JobScreenContext,
   type JobScreenScope,
 } from '../jobShared/jobScreen';
+import { createAttachments, type AttachmentsContext, type AttachmentsScope } from './attachments/attachments';
 import type { DetailLookups } from './detailLookups';
+import { createTaskSharing, type TaskSharingContext, type TaskSharingScope } from './share/taskSharing';
 import {
   blankForm,
   createPickers,
@@ -46,6 +48,10 @@ export type TaskDetailContext = JobScreenContext &
     editDialog: Component;
     /** What the state loaded before entry. */
     stateData(): { job?: unknown; jobEngineers?: unknown };
+    /** The task's job and site pictures and files. */
+    attachments: AttachmentsContext;
+    /** Owning, sharing and sending the task. */
+    sharing: TaskSharingContext;
   };
 
 export interface TaskDetailOwnState {
@@ -72,15 +78,16 @@ export interface TaskDetailOperations {
   getJobStatus(text: string): unknown[];
   getServiceTypeList(text: string): unknown[];
   openDocuments(docType: 'site' | 'jobUser'): Promise<boolean>;
-  /**
-   * Hides the attachments' picture viewer when it is shown; true when it was. The attachment logic
-   * replaces this when it is taken into the tab.
-   */
+  /** Hides the attachments' picture viewer when it is shown; true when it was. */
   hideAttachmentViewer(): boolean;
   reloadJobEngineers(): Promise<void>;
 }
 
-export type TaskDetailScope = JobScreenScope & TaskDetailOwnState & TaskDetailOperations;
+export type TaskDetailScope = JobScreenScope &
+  AttachmentsScope &
+  TaskSharingScope &
+  TaskDetailOwnState &
+  TaskDetailOperations;
 
 /** A lone row named "Me" stands for the device's own engineer on a task it raised: no one else. */
 export function shownJobEngineers(rows: unknown): JobEngineerRecord[] {
@@ -96,6 +103,8 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
   const data = ctx.stateData();
   const scope: TaskDetailScope = reactive({
     ...createJobScreen(host, ctx),
+    ...createAttachments(host, ctx.attachments),
+    ...createTaskSharing(host, ctx.sharing),
     job: isTaskRecord(data.job) ? data.job : ('' as const),
     jobEngineers: shownJobEngineers(data.jobEngineers),
     otherEngineersText: '',
@@ -149,7 +158,11 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
           : { enquiryType: 'documentList', jobRecordNo: task === '' ? '' : task.jobRecordNo, docType };
       return ctx.navigation.goTo('enquiry', { enquiryParams, previousPage: '1' });
     },
-    hideAttachmentViewer: () => false,
+    hideAttachmentViewer() {
+      if (scope.viewedPicture === '') return false;
+      scope.closePicture();
+      return true;
+    },
     async reloadJobEngineers() {
       const task = scope.job;
       if (task === '') return;
@@ -190,7 +203,7 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
 
   if (scope.jobEngineers.length > 0)
     buildOtherEngineersText(scope, ctx).catch(logFailure('the engineers text'));
-  // Attachments: the attachment logic takes the task's job and site pictures here when it is installed.
+  if (scope.job !== '') scope.showTaskAttachments(scope.job);
 
   ctx.priorityService
     .listAllPriorities()

@@ -1,7 +1,6 @@
 // The attachments of the open task: the job's documents and the site's pictures, kept inside the task
 // record, written into the data folder and announced to the back office after the task is saved. A host
 // spreads `createAttachments` into its scope and calls `showTaskAttachments` once it has its task.
-import { toRaw } from 'vue';
 import { safeFileName } from '@/lib/safeFileName';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
@@ -19,6 +18,7 @@ import {
   isTooLarge,
   viewedKindOf,
 } from './attachmentNames';
+import { plainTask } from '../../jobShared/plainTask';
 
 export type AttachmentOrigin = 'job' | 'site';
 
@@ -135,9 +135,6 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
     return undefined;
   }
 
-  /** The record the store is given: the task itself, not the screen's proxy of it. */
-  const taskToStore = (task: TaskRecord): TaskRecord => toRaw(task);
-
   function recordNoOf(task: TaskRecord, origin: AttachmentOrigin): unknown {
     return origin === 'site' ? task.siteRecordNo : task.jobRecordNo;
   }
@@ -161,7 +158,7 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
       FileExt: entry.fileExt,
     };
     try {
-      await ctx.jobsService.saveJob(taskToStore(task));
+      await ctx.jobsService.saveJob(plainTask(task));
     } catch (error) {
       console.error(`the attachment ${entry.imageName} could not be saved with the task`, error);
       const at = list.indexOf(entry);
@@ -338,7 +335,7 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
         FileExt: entry.fileExt || extensionOf(entry.imageName),
       };
       try {
-        await ctx.jobsService.saveJob(taskToStore(task));
+        await ctx.jobsService.saveJob(plainTask(task));
       } catch (error) {
         console.error(`the attachment ${entry.imageName} could not be removed from the task`, error);
         list.splice(at, 0, entry);

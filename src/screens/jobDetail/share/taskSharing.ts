@@ -13,6 +13,7 @@ import type { DepotEngineerRecord } from '@/services/engineer/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
+import { plainTask } from '../../jobShared/plainTask';
 
 export type EngineerListAction = 'share' | 'send';
 
@@ -127,7 +128,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
     if (!(await ask('notification', translate('sendTaskMessage') + name))) return false;
     task.jobStatus = 'Complete';
     ctx.jobsService
-      .saveJob(toRaw(task))
+      .saveJob(plainTask(task))
       .catch((error: unknown) => console.error('the sent task could not be stored as complete', error));
     void ctx.gateway.sendMessage('sendTaskToEngineer', {
       jobID: task.jobId,
