@@ -21,10 +21,13 @@ async function actions(request: APIRequestContext, name: string): Promise<Action
   return received.filter((r) => r.action === name);
 }
 
-// Ionic keeps the pages of earlier visits in its stack, hidden inside their hidden tab page.
+// Ionic keeps the pages of earlier visits in its stack, not always marked hidden: the one on show is the
+// one the browser shows.
 const visible = ':not(.ion-page-hidden):not(.ion-page-hidden .ion-page)';
-const detail = (page: Page) => page.locator(`[data-state="jobDetail.detail"]${visible}`).last();
-const deleteTab = (page: Page) => page.locator(`[data-state="jobDetail.delete"]${visible}`).last();
+const onShow = (page: Page, state: string) =>
+  page.locator(`[data-state="${state}"]${visible}`).filter({ visible: true }).last();
+const detail = (page: Page) => onShow(page, 'jobDetail.detail');
+const deleteTab = (page: Page) => onShow(page, 'jobDetail.delete');
 
 async function openTaskFromList(page: Page, jobNumber: string, taskText: string): Promise<void> {
   await page.locator('[data-test=search] input').fill(jobNumber);
@@ -139,7 +142,7 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
 
   // A task with parts booked on it cannot be deleted.
   await startWorkingOn(page, 7003, 3001);
-  await page.locator('[data-test=tab-delete]').click();
+  await page.locator('[data-test=tab-delete]').filter({ visible: true }).last().click();
   await deleteTab(page).locator('[data-test=delete-task]').click();
   await expect(alert(page).locator('.alert-message')).toHaveText(
     "Can't delete this job, as stock parts are assigned to it",
@@ -151,7 +154,7 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
   await openTaskFromList(page, '30011', 'Air conditioning unit 1');
   await expect(page).toHaveURL(/#\/Job\/Detail\/7001\/false\/false$/);
   await startWorkingOn(page, 7001, 3001);
-  await page.locator('[data-test=tab-delete]').click();
+  await page.locator('[data-test=tab-delete]').filter({ visible: true }).last().click();
   await deleteTab(page).locator('[data-test=delete-task]').click();
   await expect(alert(page).locator('.alert-message')).toHaveText('Are you sure you want to delete this job?');
   await pressAlert(page, 'Yes');
