@@ -117,7 +117,7 @@ test("the diary shows the demo week's visits and a drag sends `editscheduledJobs
   // The details box shows the office's text as text.
   await eventOf(page, moved).click();
   const details = page.locator('ion-modal:not(.overlay-hidden)');
-  await expect(details.locator('[data-test=diary-details-title]')).toContainText(
+  await expect(details.locator('ion-title')).toContainText(
     `Job number: ${moved.JobNumber}-${moved.TaskNumber} (`,
   );
   await expect(details.locator('[data-test=diary-details]')).toContainText(`ReasonForCall: ${MARKUP}`);
