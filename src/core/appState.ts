@@ -38,6 +38,13 @@ export interface AppState {
   /** The open task was removed (by the device, by the back office): the where-next dialog says so. */
   isCurrentJobRemoved: boolean;
   isCurrentJobRemovedFromWeb: boolean;
+  /** The where-next dialog (and the sign-off before it) belong to the multiple task page. */
+  multipleTaskCompleteWhereNext: boolean;
+  /**
+   * Records "Working On Job" for the open task once the where-next dialog chose it, through the start-of-work
+   * certificates; the latest task header replaces it. Does nothing until a header is built.
+   */
+  changeActivityStateFromWhereNextPage: (caption: string) => Promise<void>;
   moveAllTasksToNewJob: boolean;
   /** The enquiry page shown. */
   enquiryHTML: string;
@@ -128,6 +135,8 @@ export function createAppState(): AppState {
     scanInProgress: false,
     isCurrentJobRemoved: false,
     isCurrentJobRemovedFromWeb: false,
+    multipleTaskCompleteWhereNext: false,
+    changeActivityStateFromWhereNextPage: () => Promise.resolve(),
     moveAllTasksToNewJob: false,
     enquiryHTML: '',
     activityDefs: [],
