@@ -1,42 +1,24 @@
 // A task's Detail and Delete tabs against the local gateway and the demo back office: the task opened from
 // the job list, its job details edited and copied to the job's other tasks, and a task deleted.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
+  actionsOf,
   alert,
   chooserItem,
   control,
   demoFile,
   logIn,
+  onShow,
+  openTaskFromList,
   tapMenu,
   useBrowserTestHooks,
   useRegisteredDevice,
 } from './support';
 
-interface Action {
-  action: string;
-  message: Record<string, unknown>;
-}
-async function actions(request: APIRequestContext, name: string): Promise<Action[]> {
-  const received = (await control(request, 'GET', 'received?kind=action')) as Action[];
-  return received.filter((r) => r.action === name);
-}
+const actions = actionsOf;
 
-// Ionic keeps the pages of earlier visits in its stack, not always marked hidden: the one on show is the
-// one the browser shows.
-const visible = ':not(.ion-page-hidden):not(.ion-page-hidden .ion-page)';
-const onShow = (page: Page, state: string) =>
-  page.locator(`[data-state="${state}"]${visible}`).filter({ visible: true }).last();
 const detail = (page: Page) => onShow(page, 'jobDetail.detail');
 const deleteTab = (page: Page) => onShow(page, 'jobDetail.delete');
-
-async function openTaskFromList(page: Page, jobNumber: string, taskText: string): Promise<void> {
-  await page.locator('[data-test=search] input').fill(jobNumber);
-  await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
-  const group = page.locator('[data-test=job-group]').first();
-  const task = group.locator('[data-test=open-task]', { hasText: taskText });
-  if (!(await task.isVisible())) await group.locator('[data-test=group-toggle]').click();
-  await task.click();
-}
 
 /** The task header's activity buttons come with a later screen; until then the service books the work. */
 async function startWorkingOn(page: Page, jobId: number, jobRecordNo: number): Promise<void> {
@@ -84,9 +66,8 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
     'href',
     `tel:${contactNumber.replace(/ /g, '')}`,
   );
-  await expect(tab.locator('[data-test=other-engineers]')).toHaveText(
-    'Other Engineers on this job : Alex Morgan',
-  );
+  // The engineer's own row is "Me": alone on the task, nobody else shares it.
+  await expect(tab.locator('[data-test=other-engineers]')).toHaveText('Not shared with other engineers');
   await expect(tab.locator('[data-test=reason-for-call]')).toHaveText(
     'Quarterly service of Air conditioning unit 1',
   );

@@ -145,3 +145,42 @@ export async function callsOf(request: APIRequestContext, name: string) {
   }[];
   return calls.filter((c) => c.name === name);
 }
+
+/** The actions of that name the back office received, oldest first. */
+export async function actionsOf(request: APIRequestContext, name: string) {
+  const received = (await control(request, 'GET', 'received?kind=action')) as {
+    action: string;
+    message: Record<string, unknown>;
+  }[];
+  return received.filter((r) => r.action === name);
+}
+
+/** The demo settings with these values changed, served from now on (before the login's refresh). */
+export async function useSettings(request: APIRequestContext, values: Record<string, string>): Promise<void> {
+  const settings = (JSON.parse(readFileSync(SETTINGS, 'utf8')) as { Name: string; Value: string }[]).map(
+    (s) => (s.Name in values ? { ...s, Value: values[s.Name]! } : s),
+  );
+  for (const [Name, Value] of Object.entries(values))
+    if (!settings.some((s) => s.Name === Name)) settings.push({ Name, Value });
+  await control(request, 'POST', 'files', { name: 'configSettings', records: settings });
+}
+
+/** Finds the job on the job list by its number and taps the task whose row has this text. */
+export async function openTaskFromList(page: Page, jobNumber: string, taskText: string): Promise<void> {
+  await page.locator('[data-test=search] input').fill(jobNumber);
+  await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
+  const group = page.locator('[data-test=job-group]').first();
+  const task = group.locator('[data-test=open-task]', { hasText: taskText });
+  if (!(await task.isVisible())) await group.locator('[data-test=group-toggle]').click();
+  await task.click();
+}
+
+/**
+ * The page of that state the browser shows: Ionic keeps the pages of earlier visits in its stack, not
+ * always marked hidden.
+ */
+export const onShow = (page: Page, state: string) =>
+  page
+    .locator(`[data-state="${state}"]:not(.ion-page-hidden):not(.ion-page-hidden .ion-page)`)
+    .filter({ visible: true })
+    .last();

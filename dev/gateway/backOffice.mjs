@@ -3,6 +3,7 @@
 // device's inbound queue.
 
 import { createJobRequests } from './jobRequests.mjs';
+import { createLabourAnswers, engineerNoOf } from './labour.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -38,15 +39,28 @@ function engineerOf(data, engineerNo) {
   return data.records('engineers').find((e) => String(e.EngineerNo) === String(engineerNo));
 }
 
+/**
+ * A file as the office gives it to one engineer's device: on the job engineer rows the engineer's own
+ * row is "Me" with EngineerNo 0, so the device tells itself from the other engineers on a job.
+ */
+function recordsFor(data, fileName, parameter, peer) {
+  const records = data.records(fileName, parameter);
+  const own = engineerNoOf(peer);
+  if (fileName !== 'jobEngineers' || own === undefined) return records;
+  return records.map((row) =>
+    String(row.EngineerNo) === String(own) ? { ...row, EngineerNo: 0, Name: 'Me' } : row,
+  );
+}
+
 const FUNCTIONS = {
-  getFile({ fileName, parameter }, { data }) {
-    return JSON.stringify(data.records(fileName, parameter));
+  getFile({ fileName, parameter }, { data, peer }) {
+    return JSON.stringify(recordsFor(data, fileName, parameter, peer));
   },
-  getFileBatched({ fileName, parameter, iteration }, { data, settings }) {
+  getFileBatched({ fileName, parameter, iteration }, { data, settings, peer }) {
     const batch = Number(iteration);
     if (!Number.isInteger(batch) || batch < 0)
       throw new Error(`iteration "${iteration}" is not a batch number`);
-    const records = data.records(fileName, parameter);
+    const records = recordsFor(data, fileName, parameter, peer);
     const size = settings.batchSize;
     const start = batch * size;
     return JSON.stringify({
@@ -264,6 +278,12 @@ export function createBackOffice({ data, settings, deliver }) {
   let seq = 0;
   const jobRequests = createJobRequests({ records: (name) => data.records(name) });
   const raisedJobs = createRaisedJobs({ data });
+  const labour = createLabourAnswers({ data });
+  /** The office's own answer to an action; a name that is no action of the office finds none. */
+  const answerOf = (action) =>
+    [labour, ACTION_ANSWERS].find(
+      (answers) => typeof action === 'string' && Object.hasOwn(answers, action),
+    )?.[action];
 
   /**
    * A device posts one message at a time, lowest id first, and posts it again with the same MID when
@@ -328,7 +348,7 @@ export function createBackOffice({ data, settings, deliver }) {
             ? raisedJobs.answer(message, peer)
             : message?.action === 'editscheduledJobs'
               ? editScheduledJob(message, { data })
-              : ACTION_ANSWERS[message?.action]?.(message, { data });
+              : answerOf(message?.action)?.(message, { data, peer });
         if (reply) deliver(peer.queueId, JSON.stringify(reply));
       } catch {
         received.push({ ...entry, kind: 'unreadable', payload });

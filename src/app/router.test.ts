@@ -22,7 +22,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
     getJob: async (id: number) => ({ jobId: id, jobRecordNo: 70, siteRecordNo: 9 }),
     listAllIncompleteAndWaitingSignaturedJobs: async () => [],
   },
-  engineerService: { listJobEngineers: async () => [] },
+  engineerService: { listJobEngineers: async () => [], listLabours: async () => [] },
   activityService: { listAcivityDefinitions: async () => [] },
   dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },
   testService: {},

@@ -416,4 +416,23 @@ export const en: Record<string, string> = {
   jobDetailSaveFailed: 'The job details could not be saved on this device. Nothing was changed or sent.',
   taskDeleteSaveFailed: 'The task could not be cancelled on this device. Nothing was changed or sent.',
   noBreakActivityMessage: 'No Break activity is set up, so your current activity is left as it was.',
+  // The Labour tab.
+  bookLabour: 'Book Labour',
+  editLabour: 'Edit Labour',
+  activity: 'Activity',
+  selectedActivity: 'Selected Activity',
+  date: 'Date',
+  startTime: 'Start Time',
+  duration: 'Duration',
+  nullActivity: 'Select an activity',
+  nullDate: 'Select date',
+  nullStartTime: 'Select start time',
+  nullDurationMinutes: 'Add duration minutes',
+  durationMinutesError: 'Minutes must be between 0 and 59',
+  confirmDelete: 'Do you really need to delete it?',
+  accruingTime: 'Accruing Time',
+  billableHourBanner:
+    'Please note. Billable labour hours have been added, therefore, any labour added here will not be added to the job',
+  labourSaveFailed: 'The labour line could not be saved on this device. Nothing was sent.',
+  labourLineReplaced: 'This line has just been replaced by the office. Close the dialog and open the line again.',
 };

@@ -17,10 +17,13 @@ export default defineScreenArea({
   pages: {
     'jobDetail.detail': () => import('./DetailPage.vue'),
     'jobDetail.delete': () => import('./DeletePage.vue'),
+    'jobDetail.labour': () => import('./labour/LabourPage.vue'),
   },
   tabPages: { jobDetail: () => import('./JobDetailTabs.vue') },
   loaders: {
     getJob: (c: JobsContext, p: StateParamValues) => c.services.jobsService.getJob(jobNumber(p)),
+    listLabours: (c: EngineersContext, p: StateParamValues) =>
+      c.services.engineerService.listLabours(jobNumber(p)),
     listJobEngineers: (c: EngineersContext, p: StateParamValues) =>
       c.services.engineerService.listJobEngineers(jobNumber(p)),
     listAllIncompleteAndWaitingSignaturedJobs: (c: JobsContext) =>

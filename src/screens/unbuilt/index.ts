@@ -18,7 +18,6 @@ export interface StateServices {
     getAllTaskPendingUnderJob(jobRecordNo: number): Load;
   }>;
   engineerService?: Partial<{
-    listLabours(jobId: string): Load;
     getSavedBillableHours(jobId: string): Load;
     listCustomerAccount(): Load;
     getEngineerHoliday(): Load;
@@ -116,7 +115,6 @@ const loaders = {
   getEquipmentStatus: (c) => load(c, 'equipmentService', 'getEquipmentStatus', (s) => s.getEquipmentStatus()),
   getTestAssignedForJob: (c, p) =>
     load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
-  listLabours: (c, p) => load(c, 'engineerService', 'listLabours', (s) => s.listLabours(byJob(p))),
   getSavedBillableHours: (c, p) =>
     load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
   listWorkDoneLookup: (c) => load(c, 'workDoneService', 'listWorkDoneLookup', (s) => s.listWorkDoneLookup()),

@@ -1,0 +1,24 @@
+// The Labour tab's context, from the app's services and the navigation.
+import type { Component } from 'vue';
+import type { Services } from '@/app/services';
+import { jobScreenContext } from '../../jobShared/jobScreenContext';
+import type { JobScreenContext } from '../../jobShared/jobScreen';
+import type { LabourContext } from './labourScreen';
+
+export function labourContext(
+  services: Services,
+  navigation: JobScreenContext['navigation'],
+  dialogs: { attemptOrOmitDialog: Component; book: Component; edit: Component },
+  stateData: LabourContext['stateData'],
+): LabourContext {
+  return {
+    ...jobScreenContext(services, navigation, dialogs.attemptOrOmitDialog),
+    alertService: services.alertService,
+    marker: services.customisation,
+    clock: services.platform.clock,
+    translate: services.translate,
+    getConfigValue: services.getConfigValue,
+    dialogs: { book: dialogs.book, edit: dialogs.edit },
+    stateData,
+  };
+}
