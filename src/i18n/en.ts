@@ -434,5 +434,6 @@ export const en: Record<string, string> = {
   billableHourBanner:
     'Please note. Billable labour hours have been added, therefore, any labour added here will not be added to the job',
   labourSaveFailed: 'The labour line could not be saved on this device. Nothing was sent.',
-  labourLineReplaced: 'This line has just been replaced by the office. Close the dialog and open the line again.',
+  labourLineReplaced:
+    'This line has just been replaced by the office. Close the dialog and open the line again.',
 };
