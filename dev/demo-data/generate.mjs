@@ -302,8 +302,9 @@ const COUNTRIES = named(
   'CountryName',
 );
 const HOLIDAY_TYPES = [
-  { RecordNo: 1, Description: 'Holiday Leave' },
-  { RecordNo: 2, Description: 'Sick Leave' },
+  { RecordNo: 1, HolidayType: 'Holiday', Description: 'Holiday Leave', Code: 'HOL' },
+  { RecordNo: 2, HolidayType: 'Sick', Description: 'Sick Leave', Code: 'SCK' },
+  { RecordNo: 3, HolidayType: 'Training', Description: 'Training Day', Code: 'TRN' },
 ];
 const EXPENSE_TYPES = named(1, ['Fuel', 'Parking', 'Meals', 'Tools', 'Accommodation']);
 const EXPENSE_STATUS = named(1, ['Not Submitted', 'Submitted', 'Approved', 'Rejected', 'Paid'], 'Status');
@@ -974,28 +975,48 @@ for (const task of TASKS.filter((x) => x.ServiceTypeRecordNo)) {
     ServiceTypeRecordNo: task.ServiceTypeRecordNo,
   });
 }
+// The conversation of the signed-in demo engineer with the office: the office's messages, read and
+// unread, and one the engineer wrote.
 const MESSAGES = [
-  ['Please call the office when you have a moment.', 1],
-  ['Parts for job 30053 have arrived at the depot.', 0],
-  ['Reminder: vehicle service booked for Friday.', 0],
-  ['Customer at Station Hotel asks for a morning visit.', 1],
-  ['Team meeting moved to 4pm on Thursday.', 0],
-].map(([Message, IsRead], i) => ({
-  RecordNo: 1 + i,
-  Message,
+  ['Please call the office when you have a moment.', 1, 'User'],
+  ['Called them back, all sorted.', 1, 'Engineer'],
+  ['Parts for job 30053 have arrived at the depot.', 0, 'User'],
+  ['Reminder: vehicle service booked for Friday.', 0, 'User'],
+  ['Customer at Station Hotel asks for a morning visit.', 1, 'User'],
+  ['Team meeting moved to 4pm on Thursday.', 0, 'User'],
+].map(([Message, IsRead, SenderType], i) => ({
+  AttachedFileName: '',
   IsRead,
-  ReceiverType: 'Engineer',
-  SenderName: 'Office',
-  CreatedDate: at(-i, 7),
-}));
-const HOLIDAYS = ENGINEERS.slice(0, 4).map((e, i) => ({
+  Message,
+  ReceiverRecordNo: SenderType === 'User' ? ENGINEERS[0].RecordNo : 0,
+  ReceiverType: SenderType === 'User' ? 'Engineer' : 'User',
   RecordNo: 1 + i,
-  EngineerRecordNo: e.RecordNo,
-  HolidayTypeRecordNo: i === 2 ? 2 : 1,
-  StartDate: at(10 + i * 7),
-  EndDate: at(12 + i * 7),
-  Status: pick(['Requested', 'Approved']),
+  SenderRecordNo: SenderType === 'User' ? 0 : ENGINEERS[0].RecordNo,
+  SenderType,
+  SentDateTime: at(-5 + i, 8 + i),
 }));
+/** A day as the device writes it: local date-time text without a zone. */
+const localDay = (days) => at(days).slice(0, 10) + 'T00:00:00';
+const HOLIDAYS = [
+  [1, 10, 12, 'Family holiday'],
+  [2, -20, -19, 'Flu'],
+  [1, 40, 44, 'Summer break'],
+].map(([type, from, to, HolidayNotes], i) => {
+  const kind = HOLIDAY_TYPES.find((t) => t.RecordNo === type);
+  return {
+    HolidayTypeRecordNo: kind.RecordNo,
+    HolidayTypeCode: kind.Code,
+    HolidayType: kind.Description,
+    FromDate: localDay(from),
+    ToDate: localDay(to),
+    StartIsAM: 1,
+    StartIsPM: 1,
+    EndIsAM: 1,
+    EndIsPM: i === 0 ? 0 : 1,
+    HolidayNotes,
+    RecordNo: 1 + i,
+  };
+});
 const EXPENSES = [];
 for (const engineer of ENGINEERS) {
   for (let k = 0; k < int(1, 4); k++) {

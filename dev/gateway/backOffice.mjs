@@ -4,6 +4,7 @@
 
 import { createJobRequests } from './jobRequests.mjs';
 import { createLabourAnswers, engineerNoOf } from './labour.mjs';
+import { createOfficeRequests } from './officeRequests.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -279,9 +280,10 @@ export function createBackOffice({ data, settings, deliver }) {
   const jobRequests = createJobRequests({ records: (name) => data.records(name) });
   const raisedJobs = createRaisedJobs({ data });
   const labour = createLabourAnswers({ data });
+  const officeRequests = createOfficeRequests({ data });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
-    [labour, ACTION_ANSWERS].find(
+    [labour, officeRequests, ACTION_ANSWERS].find(
       (answers) => typeof action === 'string' && Object.hasOwn(answers, action),
     )?.[action];
 

@@ -42,5 +42,6 @@ export function startupDeps(
     getAppVersions: () => services.updateService.getAppVersions(),
     bluetoothBarcode: services.bluetoothBarcode,
     menuService: services.menuService,
+    getUnreadMessageCount: services.getUnreadMessageCount,
   };
 }

@@ -23,6 +23,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
     listAllIncompleteAndWaitingSignaturedJobs: async () => [],
   },
   engineerService: { listJobEngineers: async () => [], listLabours: async () => [] },
+  messageService: { getMessages: async () => [], getUnreadMessages: async () => [] },
   activityService: { listAcivityDefinitions: async () => [] },
   dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },
   testService: {},

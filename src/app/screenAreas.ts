@@ -3,13 +3,14 @@ import jobDetail from '@/screens/jobDetail';
 import jobList from '@/screens/jobList';
 import loading from '@/screens/loading';
 import login from '@/screens/login';
+import messages from '@/screens/messages';
 import system from '@/screens/system';
 import unbuilt from '@/screens/unbuilt';
 import type { LazyPage } from '@/screens/kit/area';
 import type { StateParamValues } from '@/screens/kit/hooks';
 import type { ResolveOf, ShownStateName, StateName, TableActionName, TableLoaderName } from './screenStates';
 
-const AREAS = [loading, login, jobList, jobDetail, system, unbuilt] as const;
+const AREAS = [loading, login, jobList, jobDetail, system, messages, unbuilt] as const;
 
 type Area = (typeof AREAS)[number];
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

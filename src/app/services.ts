@@ -33,6 +33,8 @@ import { createEngineerService } from '@/services/engineer/engineerService';
 import { createJobsService } from '@/services/taskDetails/jobsService';
 import { createTempToRealService } from '@/services/tempToReal/tempToRealService';
 import { createTimesheetService } from '@/services/timesheet/timesheetService';
+import { createMessageService } from '@/services/message/messageService';
+import { createUnreadMessageCount } from '@/services/message/unreadCount';
 import { createNotificationService } from '@/services/push/notificationService';
 import { createUpdateService } from '@/services/update/updateService';
 import { createSessionService } from '@/services/session/sessionService';
@@ -225,6 +227,18 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     translate,
     installed: () => ({ android: appState.androidPlatform, version: appState.currentVersion }),
   });
+  const messageService = createMessageService({ db: dbService, bus });
+  const getUnreadMessageCount = createUnreadMessageCount({
+    messageService,
+    appState,
+    ui: platform.ui,
+    device: platform.device,
+    db: dbService,
+    gateway: orlimService,
+    translate,
+    getConfigValue,
+    openMessages: async () => goTo('messages'),
+  });
   const bluetoothBarcode = createBluetoothBarcode({
     bus,
     barcodeReader: platform.barcodeReader,
@@ -268,6 +282,8 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     notificationService,
     updateService,
     bluetoothBarcode,
+    messageService,
+    getUnreadMessageCount,
     bindNavigation(navigate: GoToState, currentName?: () => string | undefined) {
       goToState = navigate;
       if (currentName) currentStateName = currentName;

@@ -436,4 +436,10 @@ export const en: Record<string, string> = {
   labourSaveFailed: 'The labour line could not be saved on this device. Nothing was sent.',
   labourLineReplaced:
     'This line has just been replaced by the office. Close the dialog and open the line again.',
+  // Messages with the office.
+  messageReceived: 'Message Received',
+  youHave: 'You have',
+  newMessage: 'New Message',
+  view: 'View',
+  unreadMessages: ' UNREAD MESSAGES',
 };

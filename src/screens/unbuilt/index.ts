@@ -26,7 +26,6 @@ export interface StateServices {
     getExpenseTypes(): Load;
     getExpenseStatus(): Load;
   }>;
-  messageService?: Partial<{ getMessages(): Load; getUnreadMessages(): Load }>;
   equipmentService?: Partial<{ getEquipmentStatus(): Load }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
   /** The tests assigned to a task; the test service does not offer them yet. */
@@ -110,8 +109,6 @@ async function backOfficeList(answer: Load, what: string): Load {
 }
 
 const loaders = {
-  getMessages: (c) => load(c, 'messageService', 'getMessages', (s) => s.getMessages()),
-  getUnreadMessages: (c) => load(c, 'messageService', 'getUnreadMessages', (s) => s.getUnreadMessages()),
   getEquipmentStatus: (c) => load(c, 'equipmentService', 'getEquipmentStatus', (s) => s.getEquipmentStatus()),
   getTestAssignedForJob: (c, p) =>
     load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
