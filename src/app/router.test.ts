@@ -22,7 +22,12 @@ const BUILT_AREA_DEFAULTS: StubServices = {
     getJob: async (id: number) => ({ jobId: id, jobRecordNo: 70, siteRecordNo: 9 }),
     listAllIncompleteAndWaitingSignaturedJobs: async () => [],
   },
-  engineerService: { listJobEngineers: async () => [], listLabours: async () => [] },
+  engineerService: {
+    listJobEngineers: async () => [],
+    listLabours: async () => [],
+    getEngineerHoliday: async () => [],
+    getHolidayType: async () => [],
+  },
   messageService: { getMessages: async () => [], getUnreadMessages: async () => [] },
   activityService: { listAcivityDefinitions: async () => [] },
   dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },

@@ -222,7 +222,7 @@ export const SCREEN_STATES = [
   {
     name: 'holidaySickLeaveRequest',
     url: '/holidaySickLeaveRequest',
-    title: 'holidaySickLeave',
+    title: 'holidaySickLeaveRequest',
     resolve: { holidayData: 'getEngineerHoliday', holidayType: 'getHolidayType' },
   },
   {

@@ -442,4 +442,18 @@ export const en: Record<string, string> = {
   newMessage: 'New Message',
   view: 'View',
   unreadMessages: ' UNREAD MESSAGES',
+  // Holiday and sick-leave requests.
+  holidaySickLeaveRequest: 'Holiday/Sick Leave Request',
+  addLeaveRequest: 'Add a Leave Request',
+  showBetween: 'Show between',
+  start: 'Start',
+  end: 'End',
+  newRequest: 'New Request',
+  update: 'Update',
+  note: 'Note',
+  selectValidDate: 'Select a valid date',
+  endDateLessThanStartDate: ' End date should not be less than start date',
+  selectSessionOfTheDay: 'Select session for holiday',
+  alreadyBookedLeaves: 'You have already booked leaves for this dates',
+  noLeaveTypes: 'No leave types are set up on this device yet, so no request can be made.',
 };

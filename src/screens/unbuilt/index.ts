@@ -20,8 +20,6 @@ export interface StateServices {
   engineerService?: Partial<{
     getSavedBillableHours(jobId: string): Load;
     listCustomerAccount(): Load;
-    getEngineerHoliday(): Load;
-    getHolidayType(): Load;
     getEngineerExpenses(): Load;
     getExpenseTypes(): Load;
     getExpenseStatus(): Load;
@@ -140,8 +138,6 @@ const loaders = {
   listCustomerAccount: (c) =>
     load(c, 'engineerService', 'listCustomerAccount', (s) => s.listCustomerAccount()),
   listSites: (c) => load(c, 'siteService', 'listSites', (s) => s.listSites()),
-  getEngineerHoliday: (c) => load(c, 'engineerService', 'getEngineerHoliday', (s) => s.getEngineerHoliday()),
-  getHolidayType: (c) => load(c, 'engineerService', 'getHolidayType', (s) => s.getHolidayType()),
   getEngineerExpenses: (c) =>
     load(c, 'engineerService', 'getEngineerExpenses', (s) => s.getEngineerExpenses()),
   getExpenseTypes: (c) => load(c, 'engineerService', 'getExpenseTypes', (s) => s.getExpenseTypes()),

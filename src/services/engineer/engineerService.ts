@@ -12,6 +12,7 @@ import {
 import type { JobEngineerRecord } from '@/services/taskDetails/taskRecord';
 import { createBillableHoursWrites, type BillableHoursWrites } from './billableHours';
 import { lookUpEngineer } from './engineerLookup';
+import { createHolidayReads, type HolidayReads } from './holidayReads';
 import { labourRows, rateSummary } from './labourRows';
 import type {
   AttemptReasonRecord,
@@ -35,7 +36,7 @@ declare module '@/core/events' {
 
 export const LABOUR_FILE = 'jobEngineerLabour';
 
-export interface EngineerService extends BillableHoursWrites {
+export interface EngineerService extends BillableHoursWrites, HolidayReads {
   /** Every engineer in key order; an empty list when the read fails. */
   listEngineers(): Promise<EngineerRecord[]>;
   /** The engineer under the integer of `recordNo`; a missing one or any failure is shown, then rejected. */
@@ -90,6 +91,7 @@ export function createEngineerService(deps: EngineerServiceDeps): EngineerServic
   }
 
   return {
+    ...createHolidayReads(db),
     listEngineers: () => readList(db, 'engineers', (handle) => handle.getAll('engineers')),
     getEngineers: (recordNo) => lookUpEngineer(deps, recordNo),
     listShifts: () => readList(db, 'shift', (handle) => handle.getAll('shift')),
