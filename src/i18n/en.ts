@@ -416,4 +416,14 @@ export const en: Record<string, string> = {
   jobDetailSaveFailed: 'The job details could not be saved on this device. Nothing was changed or sent.',
   taskDeleteSaveFailed: 'The task could not be cancelled on this device. Nothing was changed or sent.',
   noBreakActivityMessage: 'No Break activity is set up, so your current activity is left as it was.',
+  // ── day summary, change activity and misc time ──
+  startTime: 'Start Time',
+  duration: 'Duration',
+  task: 'Task',
+  nullDate: 'Select date',
+  nullStartTime: 'Select start time',
+  durationHoursError: 'Hours must be between 0 and 23',
+  nullDurationMinutes: 'Add duration minutes',
+  durationMinutesError: 'Minutes must be between 0 and 59',
+  // ── end of day summary, change activity and misc time ──
 };
