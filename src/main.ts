@@ -46,6 +46,13 @@ const menus = startMenus(
       dailyTestList: async () => (await requests()).dailyTestList(),
       jobCertificateList: async () => (await requests()).jobCertificateList(),
       scanUsingCamera: () => services.cameraScanEntry.scanUsingCamera(),
+      activityMenu: async (page, isMiscTime, menu) =>
+        (await import('./screens/daySummary/activityMenuContext')).openActivityMenu(
+          services,
+          page,
+          isMiscTime,
+          menu,
+        ),
     },
   }),
 );

@@ -12,27 +12,38 @@ export function engineerNoOf(peer) {
   return /_(\d+)$/.exec(peer?.logicalName ?? '')?.[1] ?? peer?.device?.engineerNo;
 }
 
+const TRAVELLING = 1;
 const iso = (ms) => new Date(Number(ms)).toISOString();
+const isTime = (ms) => Number.isFinite(Number(ms)) && Number(ms) > 0;
 
-/** The period, task and caption of a booking in either of its two forms; nothing for a booking off any task. */
+/**
+ * The period, task and kind of a booking in either of its forms: typed by hand (labour when its caption
+ * is Working), or booked when an activity ended (travel when that activity was Travelling). Nothing for a
+ * booking whose times cannot be read.
+ */
 function periodOf(message) {
   const hand = message?.directLabour;
   if (hand && typeof hand === 'object') {
+    if (!isTime(hand.startTime) || !isTime(hand.endTime) || hand.endTime < hand.startTime) return undefined;
+    const caption = String(hand.activityCaption ?? '');
     return {
       jobId: Number(hand.jobId),
-      start: hand.startTimeUTC,
-      end: hand.endTimeUTC,
-      caption: String(hand.activityCaption ?? ''),
+      start: iso(hand.startTime),
+      end: iso(hand.endTime),
+      caption,
+      travel: !WORKING.has(caption),
     };
   }
   const closed = message?.currentActivity;
   const next = message?.newActivity;
-  if (!closed || !next) return undefined;
+  if (!isTime(closed?.starttime) || !isTime(next?.starttime) || next.starttime < closed.starttime)
+    return undefined;
   return {
     jobId: Number(closed.jobID),
     start: iso(closed.starttime),
     end: iso(next.starttime),
     caption: String(closed.caption ?? ''),
+    travel: Number(closed.activityType) === TRAVELLING,
   };
 }
 
@@ -49,7 +60,7 @@ export function createLabourAnswers({ data }) {
       // Misc time off any task, or a booking the office cannot place, is recorded and not answered.
       if (!period || !task || !Number.isInteger(temporary) || temporary >= 0) return undefined;
       const who = engineer(peer);
-      const slot = WORKING.has(period.caption) ? 'LabourHours1' : 'TravelHours1';
+      const slot = period.travel ? 'TravelHours1' : 'LabourHours1';
       const record = {
         RecordNo: next++,
         EngineerRecordNo: who?.RecordNo ?? 0,

@@ -57,6 +57,21 @@ describe('labour at the office', () => {
       },
       'LabourHours1',
     ],
+    [
+      'a travelling period booked when it ended',
+      {
+        action: 'bookLabour',
+        labourRecordNo: -5,
+        currentActivity: {
+          jobID: 7001,
+          activityType: 1,
+          caption: 'Travelling to Job',
+          starttime: Date.parse('2026-01-12T09:00:00Z'),
+        },
+        newActivity: { starttime: Date.parse('2026-01-12T10:15:00Z') },
+      },
+      'TravelHours1',
+    ],
   ])('%s is answered with the office record of the engineer', (_name, message, slot) => {
     const { send, answers, data } = backOffice();
     send(message);
@@ -77,11 +92,17 @@ describe('labour at the office', () => {
     expect(data.records('jobEngineerLabour')).toContainEqual(answer!.data);
   });
 
-  it('misc time off any task and unknown actions get no answer', () => {
+  it('misc time off any task, unreadable periods and unknown actions get no answer', () => {
     const { send, answers } = backOffice();
     send({ ...hand(0, 'Admin'), labourRecordNo: undefined });
     send({ action: 'constructor' });
     send({ action: 'toString' });
+    send({
+      action: 'bookLabour',
+      labourRecordNo: -6,
+      currentActivity: { jobID: 7001, starttime: 'soon' },
+      newActivity: {},
+    });
     expect(answers()).toEqual([]);
   });
 

@@ -456,4 +456,8 @@ export const en: Record<string, string> = {
   selectSessionOfTheDay: 'Select session for holiday',
   alreadyBookedLeaves: 'You have already booked leaves for this dates',
   noLeaveTypes: 'No leave types are set up on this device yet, so no request can be made.',
+  // ── day summary, change activity and misc time ──
+  task: 'Task',
+  durationHoursError: 'Hours must be between 0 and 23',
+  // ── end of day summary, change activity and misc time ──
 };

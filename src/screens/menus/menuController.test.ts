@@ -180,6 +180,47 @@ describe('the job list menu', () => {
     expect(info).toHaveBeenCalledWith('the menu page jobList/JobListActivityMenu is not available');
   });
 
+  it.each`
+    row                     | settings                               | page                             | isMiscTime
+    ${'changeActivityMenu'} | ${{}}                                  | ${'jobList/JobListActivityMenu'} | ${false}
+    ${'bookMiscTime'}       | ${{ PDASetLabourModeSettings: 'Yes' }} | ${'jobList/JobListActivityMenu'} | ${true}
+  `(
+    "opens the activity menu from $row at the main menu's anchor, held until hidden",
+    async ({ row, settings, page, isMiscTime }) => {
+      const opened: unknown[] = [];
+      const seen: boolean[] = [];
+      const bed = await createMenuBed({
+        settings,
+        operations: {
+          activityMenu: (shownPage, misc, hold) => {
+            opened.push([shownPage, misc, hold.event]);
+            seen.push(hold.stillOpen());
+            hold.hideMenu();
+            seen.push(hold.stillOpen());
+          },
+        },
+      });
+      const anchor = new Event('click');
+      bed.platform.ui.answerOverlay(() => row);
+      await bed.menus.showMenu(anchor);
+      await bed.settle();
+      expect(opened).toEqual([[page, isMiscTime, anchor]]);
+      expect(seen).toEqual([true, false]);
+      expect(bed.menus.isMiscTimeActivity).toBe(isMiscTime);
+      expect(bed.menus.openMenu).toBeUndefined();
+    },
+  );
+
+  it("opens the job detail's activity menu, which changes activity only", async () => {
+    const opened: unknown[] = [];
+    const bed = await createMenuBed({
+      ...onDetail(12),
+      operations: { activityMenu: (page, misc) => void opened.push([page, misc]) },
+    });
+    await bed.tap('changeActivityMenu');
+    expect(opened).toEqual([['jobDetail/JobDetailActivityMenu', false]]);
+  });
+
   it('is hidden by hideMenu without a choice', async () => {
     const bed = await createMenuBed();
     const seen: boolean[] = [];

@@ -156,7 +156,16 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
       }
       if (page === 'jobList/JobListActivityMenu' || page === 'jobDetail/JobDetailActivityMenu') {
         if (ctx.operations.activityMenu) {
-          await ctx.operations.activityMenu(page, isMiscTime);
+          scope.openMenu = page;
+          try {
+            await ctx.operations.activityMenu(page, isMiscTime, {
+              event: anchor,
+              stillOpen: () => scope.openMenu === page,
+              hideMenu: () => scope.hideMenu(),
+            });
+          } finally {
+            if (scope.openMenu === page) scope.openMenu = undefined;
+          }
         } else {
           // A menu page that cannot be shown shows no menu; the engineer is told nothing.
           console.info(`the menu page ${page} is not available`);

@@ -13,6 +13,8 @@ export interface MenuBedOptions extends TestbedOptions {
   settings?: Record<string, string>;
   state?: StateName;
   params?: Record<string, unknown>;
+  /** Operations given in place of the recorded ones. */
+  operations?: Partial<MenuOperations>;
 }
 
 export async function createMenuBed(options: MenuBedOptions = {}) {
@@ -61,6 +63,7 @@ export async function createMenuBed(options: MenuBedOptions = {}) {
     attemptOrOmitJob: (isAttempt, task) => record('attemptOrOmitJob')(isAttempt, task?.jobId),
     doInterimSiganture: (task, display) =>
       record('doInterimSiganture')(task?.jobId, display.caption, display.isShowTask('jobSummary')),
+    ...options.operations,
   };
   const opened: string[] = [];
   const root = { searchText: '', showMultiBackButton: '' };

@@ -15,6 +15,16 @@ export type MainMenuPage = 'jobListMenu' | 'jobDetailMenu' | 'enquiryMenu';
 export type NestedMenuPage =
   'LanguageMenu' | 'jobList/JobListActivityMenu' | 'jobDetail/JobDetailActivityMenu';
 
+export type ActivityMenuPage = Exclude<NestedMenuPage, 'LanguageMenu'>;
+
+/** The navigation menus' hold on a nested menu: shown at `event`, open while `stillOpen()`. */
+export interface NestedMenuHold {
+  event?: Event;
+  stillOpen(): boolean;
+  /** Closes the nested menu and the navigation menu. */
+  hideMenu(): void;
+}
+
 /** How the job summary dialog opens for an interim signature: the host screen's display state. */
 export interface JobSummaryDisplay {
   /** Section key to expanded. */
@@ -49,8 +59,11 @@ export interface MenuOperations extends MenuJobOperations {
   backToEnquiry(): unknown;
   /** The job list's camera barcode lookup. */
   scanUsingCamera(): unknown;
-  /** The activity menus of the job list and the job detail; none means the page cannot be shown. */
-  activityMenu?: (page: NestedMenuPage, isMiscTime: boolean) => unknown;
+  /**
+   * The activity menus of the job list and the job detail, shown at the main menu's anchor while `menu`
+   * holds them open; none means the page cannot be shown.
+   */
+  activityMenu?: (page: ActivityMenuPage, isMiscTime: boolean, menu: NestedMenuHold) => unknown;
 }
 
 /** Root values other areas own, read when the bar or a menu shows them. */
