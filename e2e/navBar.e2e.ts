@@ -38,7 +38,8 @@ async function logIn(page: Page): Promise<void> {
 async function tapMenu(page: Page, label: string): Promise<void> {
   await shown(page).locator('[data-test=menu-button]').click();
   await menuRows(page)
-    .filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
+    // A row may carry its badge count after the label.
+    .filter({ hasText: new RegExp(`^\\s*${label}\\s*\\d*\\s*$`) })
     .click();
   await expect(page.locator('ion-popover.ui-popover-jobListMenu:not(.overlay-hidden)')).toHaveCount(0);
 }
@@ -78,7 +79,8 @@ test('after login the bar, the menus and the footer lead where they say', async 
     'Quote Request',
     'Job Request',
     'Daily Certificates',
-    'Message',
+    // The office's three unread messages show as the badge beside the row.
+    'Message3',
     'Enquiry',
     'Day Summary',
     'Change Activity',
@@ -103,7 +105,7 @@ test('after login the bar, the menus and the footer lead where they say', async 
   // Each row opens its screen; the back arrow (or the screen's own way back) returns to the job list.
   const rows: [label: string, screenTitle: string, address: RegExp][] = [
     ['System', 'System', /#\/System$/],
-    ['Holiday/Sick Leave', 'Holiday/Sick Leave', /#\/holidaySickLeaveRequest$/],
+    ['Holiday/Sick Leave', 'Holiday/Sick Leave Request', /#\/holidaySickLeaveRequest$/],
     ['Raise new call', 'Raise New Job', /#\/raiseNewJob\/siteSearch/],
     ['Quote Request', 'Quote Request', /#\/quoteRequest\/\/0\/0\/?$/],
     ['Message', 'Message', /#\/messages$/],

@@ -113,7 +113,7 @@ export async function tapMenu(page: Page, label: string): Promise<void> {
   await shown(page).locator('[data-test=menu-button]').click();
   await page
     .locator('ion-popover:not(.overlay-hidden) [data-test=menu-item]')
-    .filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
+    .filter({ hasText: new RegExp(`^\\s*${label}\\s*\\d*\\s*$`) })
     .click();
 }
 
