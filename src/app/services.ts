@@ -22,6 +22,7 @@ import { createRootCauseService } from '@/services/rootCause/rootCauseService';
 import { createSiteService } from '@/services/site/siteService';
 import { createTestService } from '@/services/test/testService';
 import { createServiceTypeTests } from '@/services/test/serviceTypeTests';
+import { createTestReads } from '@/services/test/testReads';
 import { createEquipmentLookups } from '@/services/equipment/equipmentLookups';
 import { createStockBarcodeLookups } from '@/services/parts/stockBarcode';
 import { createCameraScanEntry } from '@/services/barcode/cameraScanEntry';
@@ -132,6 +133,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
   });
   const testService = {
     ...createTestService({ db: dbService }),
+    ...createTestReads({ db: dbService, clock: platform.clock }),
     ...createServiceTypeTests({
       db: dbService,
       gateway: orlimService,
