@@ -23,6 +23,7 @@ import { createSiteService } from '@/services/site/siteService';
 import { createTestService } from '@/services/test/testService';
 import { createServiceTypeTests } from '@/services/test/serviceTypeTests';
 import { createTestReads } from '@/services/test/testReads';
+import { createSummaryService } from '@/services/jobSummary/summaryService';
 import { createEquipmentLookups } from '@/services/equipment/equipmentLookups';
 import { createStockBarcodeLookups } from '@/services/parts/stockBarcode';
 import { createCameraScanEntry } from '@/services/barcode/cameraScanEntry';
@@ -140,6 +141,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
       getDefaultId: () => customisation.getDefaultId(),
     }),
   };
+  const summaryService = createSummaryService({ db: dbService });
   const equipmentService = createEquipmentLookups({ db: dbService });
   const partsService = createStockBarcodeLookups({ db: dbService });
   const cameraScanEntry = createCameraScanEntry();
@@ -256,6 +258,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     jobsService,
     engineerService,
     testService,
+    summaryService,
     equipmentService,
     partsService,
     cameraScanEntry,
