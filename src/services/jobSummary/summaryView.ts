@@ -19,9 +19,16 @@ export const MS_PER_HOUR = 3_600_000;
 export type TestsByTask = ReadonlyMap<unknown, JobTestRecord[]>;
 export type PartsByTask = ReadonlyMap<unknown, SummaryPart[]>;
 
+/** The records of a list; a bundle from the back office may hold anything. */
+function recordsOf<T>(list: unknown): T[] {
+  return Array.isArray(list)
+    ? list.filter((item): item is T => typeof item === 'object' && item !== null)
+    : [];
+}
+
 function groupBy<T>(list: readonly T[] | undefined, keyOf: (item: T) => unknown): Map<unknown, T[]> {
   const groups = new Map<unknown, T[]>();
-  for (const item of Array.isArray(list) ? list : []) {
+  for (const item of recordsOf<T>(list)) {
     const key = keyOf(item);
     const group = groups.get(key);
     if (group) group.push(item);
@@ -109,7 +116,7 @@ const hoursOf = (value: unknown) => (typeof value === 'number' && Number.isFinit
 
 /** The view of a bundle; a bundle from outside may lack entries, which then show as empty or zero. */
 export function buildJobSummaryView(bundle: JobSummaryBundle): JobSummaryView {
-  const tasks = Array.isArray(bundle.Tasks) ? bundle.Tasks : [];
+  const tasks = recordsOf<SummaryTask>(bundle.Tasks);
   const testsByTask = groupTestsByTask(bundle.Tests);
   const { equipmentTask, nonEquipmentTask } = totalEquipmentsTestV2(tasks, testsByTask);
   return {
