@@ -158,6 +158,7 @@ export function createSignOff(
 
     async customerSignatureConfirmation(details, feedback) {
       const scope = host();
+      scope.customerDetails = details;
       if (feedback === 4) {
         const sure = await ctx.alerts.yesNo(
           ctx.translate('confirmation'),
