@@ -3,6 +3,7 @@
 // device's inbound queue.
 
 import { createJobRequests } from './jobRequests.mjs';
+import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -139,6 +140,7 @@ const ACTION_ANSWERS = {
   },
   ...taskAttachmentAndSharingAnswers(),
   ...TASK_DETAIL_ANSWERS,
+  ...JOB_SUMMARY_ANSWERS,
 };
 
 // ── a task's attachments, and owning, sharing and sending it ──
