@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLookupHarness } from '@/services/site/lookupTestHarness';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { createTestReads, testStatus } from './testReads';
+import { createTestReads, isOutstandingTest, testStatus } from './testReads';
 import type { JobTestRecord } from './types';
 
 const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -69,5 +69,17 @@ describe('testStatus', () => {
     [{ IsTestCompleted: 0, TestResult: null }, ''],
   ])('%j is "%s"', (test, status) => {
     expect(testStatus(test)).toBe(status);
+  });
+});
+
+describe('isOutstandingTest', () => {
+  it.each<[JobTestRecord, boolean]>([
+    [{ IsTestCompleted: 0, IsTestNotRequired: 0 }, true],
+    [{ IsTestCompleted: 0, IsTestNotRequired: false }, true],
+    [{ IsTestCompleted: 1, IsTestNotRequired: 0 }, false],
+    [{ IsTestCompleted: 0, IsTestNotRequired: true }, false],
+    [{ IsTestCompleted: 0, IsTestNotRequired: 1 }, false],
+  ])('%j: %s', (test, outstanding) => {
+    expect(isOutstandingTest(test)).toBe(outstanding);
   });
 });
