@@ -31,6 +31,7 @@ import { createWebKeyboard } from '@/platform/keyboard/web';
 import { createWebStatusBar } from '@/platform/statusBar/web';
 import { createWebAudio } from '@/platform/audio/web';
 import { createWebVibration } from '@/platform/vibration/web';
+import { createWebOrientation } from '@/platform/orientation/web';
 import { createWebPersistence } from '@/platform/persistence/web';
 import { createWebPush } from '@/platform/push/web';
 import { createWebAppUpdater } from '@/platform/appUpdater/web';
@@ -150,6 +151,7 @@ const subjects = {
   statusBar: () => createWebStatusBar(),
   audio: () => createWebAudio(),
   vibration: () => ({ vibration: createWebVibration(), touch: () => driver('touch') }),
+  orientation: () => createWebOrientation(),
   persistence: () => createWebPersistence(),
   push: () => createWebPush(),
   appUpdater: () => createWebAppUpdater(),

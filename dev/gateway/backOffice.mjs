@@ -5,6 +5,7 @@
 import { createJobRequests } from './jobRequests.mjs';
 import { createLabourAnswers, engineerNoOf } from './labour.mjs';
 import { createOfficeRequests } from './officeRequests.mjs';
+import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -154,6 +155,7 @@ const ACTION_ANSWERS = {
   },
   ...taskAttachmentAndSharingAnswers(),
   ...TASK_DETAIL_ANSWERS,
+  ...JOB_SUMMARY_ANSWERS,
 };
 
 // ── a task's attachments, and owning, sharing and sending it ──

@@ -19,6 +19,7 @@ import { createWebStatusBar } from '@/platform/statusBar/web';
 import { createWebStorage } from '@/platform/storage/web';
 import { createWebUi } from '@/platform/ui/web';
 import { createWebVibration } from '@/platform/vibration/web';
+import { createWebOrientation } from '@/platform/orientation/web';
 
 export function createWebPlatform(): Platform {
   const storage = createWebStorage();
@@ -38,6 +39,7 @@ export function createWebPlatform(): Platform {
     statusBar: createWebStatusBar(),
     audio: createWebAudio(),
     vibration: createWebVibration(),
+    orientation: createWebOrientation(),
     push: createWebPush(),
     appUpdater: createWebAppUpdater(),
     barcodeReader: createWebBarcodeReader(),

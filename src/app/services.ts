@@ -22,6 +22,8 @@ import { createRootCauseService } from '@/services/rootCause/rootCauseService';
 import { createSiteService } from '@/services/site/siteService';
 import { createTestService } from '@/services/test/testService';
 import { createServiceTypeTests } from '@/services/test/serviceTypeTests';
+import { createTestReads } from '@/services/test/testReads';
+import { createSummaryService } from '@/services/jobSummary/summaryService';
 import { createEquipmentLookups } from '@/services/equipment/equipmentLookups';
 import { createStockBarcodeLookups } from '@/services/parts/stockBarcode';
 import { createCameraScanEntry } from '@/services/barcode/cameraScanEntry';
@@ -134,12 +136,14 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
   });
   const testService = {
     ...createTestService({ db: dbService }),
+    ...createTestReads({ db: dbService, clock: platform.clock }),
     ...createServiceTypeTests({
       db: dbService,
       gateway: orlimService,
       getDefaultId: () => customisation.getDefaultId(),
     }),
   };
+  const summaryService = createSummaryService({ db: dbService });
   const equipmentService = createEquipmentLookups({ db: dbService });
   const partsService = createStockBarcodeLookups({ db: dbService });
   const cameraScanEntry = createCameraScanEntry();
@@ -268,6 +272,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     jobsService,
     engineerService,
     testService,
+    summaryService,
     equipmentService,
     partsService,
     cameraScanEntry,

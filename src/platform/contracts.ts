@@ -16,6 +16,7 @@ import { statusBarContract } from './statusBar/contract';
 import { storageContract } from './storage/contract';
 import { uiContract } from './ui/contract';
 import { vibrationContract } from './vibration/contract';
+import { orientationContract } from './orientation/contract';
 
 export const PLATFORM_CONTRACTS = {
   storage: storageContract,
@@ -30,6 +31,7 @@ export const PLATFORM_CONTRACTS = {
   statusBar: statusBarContract,
   audio: audioContract,
   vibration: vibrationContract,
+  orientation: orientationContract,
   persistence: persistenceContract,
   push: pushContract,
   appUpdater: appUpdaterContract,

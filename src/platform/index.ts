@@ -18,6 +18,7 @@ import type { PersistenceFacility } from './persistence/types';
 import type { KeyValueStorage } from './storage/types';
 import type { UiFacility } from './ui/types';
 import type { VibrationFacility } from './vibration/types';
+import type { OrientationFacility } from './orientation/types';
 
 export interface Platform {
   ui: UiFacility;
@@ -44,6 +45,8 @@ export interface Platform {
   audio: AudioFacility;
   /** The vibration motor, where the device or browser offers it. */
   vibration: VibrationFacility;
+  /** The screen orientation lock, where the device or browser allows it. */
+  orientation: OrientationFacility;
   /** Push messaging, where the device has it. */
   push: PushFacility;
   /** Downloads and installs a new build of the app, where the device allows it. */

@@ -40,6 +40,11 @@ import {
   type FakeVibration,
   type FakeVibrationOptions,
 } from '@/platform/vibration/fake';
+import {
+  createFakeOrientation,
+  type FakeOrientation,
+  type FakeOrientationOptions,
+} from '@/platform/orientation/fake';
 
 export interface FakePlatform extends Platform {
   ui: FakeUi;
@@ -57,6 +62,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   audio: FakeAudio;
   vibration: FakeVibration;
+  orientation: FakeOrientation;
   push: FakePush;
   appUpdater: FakeAppUpdater;
   barcodeReader: FakeBarcodeReader;
@@ -82,6 +88,7 @@ export interface FakePlatformOptions {
   statusBar?: FakeStatusBarOptions;
   audio?: FakeAudioOptions;
   vibration?: FakeVibrationOptions;
+  orientation?: FakeOrientationOptions;
   /** Absent by default, as in a browser. */
   push?: FakePushOptions;
   appUpdater?: { present?: boolean };
@@ -108,6 +115,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     statusBar: createFakeStatusBar(options.statusBar, deviceCalls),
     audio: createFakeAudio(options.audio, deviceCalls),
     vibration: createFakeVibration(options.vibration, deviceCalls),
+    orientation: createFakeOrientation(options.orientation, deviceCalls),
     push: createFakePush(options.push),
     appUpdater: createFakeAppUpdater(options.appUpdater),
     barcodeReader: createFakeBarcodeReader(options.barcodeReader),
