@@ -5,6 +5,7 @@ import type { AppState } from '@/core/appState';
 import type { UiFacility } from '@/platform/ui/types';
 import type { ActivityService } from '@/services/activity/activityService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
+import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import type { WhereNextFinishContext } from './whereNextFinish';
 import { createWhereNextJobList } from './whereNextJobList';
 import type { WhereNextOpenContext } from './openWhereNext';
@@ -16,9 +17,14 @@ export interface WhereNextContext
   appState: WhereNextFinishContext['appState'] & Pick<AppState, 'multipleTaskCompleteWhereNext'>;
   jobsService: Pick<
     JobsService,
-    'saveJob' | 'listAllJobsExceptDeletedJob' | 'getAllTaskPendingUnderJob' | 'listAllIncompletedTask'
+    | 'saveJob'
+    | 'listAllJobsExceptDeletedJob'
+    | 'getAllTaskPendingUnderJob'
+    | 'listAllIncompletedTask'
+    | 'listAllIncompleteAndWaitingSignaturedJobs'
   >;
   activityService: Pick<ActivityService, 'listAcivityDefinitions'>;
+  timesheet: Pick<TimesheetService, 'SetActivityByActivity' | 'setActivityForLabour' | 'getCurrentActivity'>;
   ui: Pick<UiFacility, 'modal' | 'choose' | 'showLoading'>;
   jobList: Pick<ReturnType<typeof createWhereNextJobList>, 'open' | 'close'>;
 }
