@@ -3,6 +3,7 @@
 // device's inbound queue.
 
 import { createJobRequests } from './jobRequests.mjs';
+import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -139,6 +140,7 @@ const ACTION_ANSWERS = {
   },
   ...taskAttachmentAndSharingAnswers(),
   ...TASK_DETAIL_ANSWERS,
+  ...TASK_REMOVAL_ANSWERS,
 };
 
 // ── a task's attachments, and owning, sharing and sending it ──
@@ -344,6 +346,7 @@ export function createBackOffice({ data, settings, deliver }) {
       held.length = 0;
       lastTaken.clear();
       raisedJobs.reset();
+      forgetVisitsGivenBack();
     },
   };
 }
