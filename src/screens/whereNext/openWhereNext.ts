@@ -60,10 +60,26 @@ export function createWhereNextView(ctx: WhereNextOpenContext, opening: WhereNex
   const { form, members } = opening;
   const t = ctx.translate;
 
+  /** The job picker: the jobs the mode offers. */
+  async function pickJob(): Promise<void> {
+    const item = await ctx.ui.choose<WhereNextJob>({
+      title: t('selectJob'),
+      items: members.getJobs('').itemJob,
+      labelOf: (job) => job.jobDisplayData,
+      search: (_items, text) => members.getJobs(text).itemJob,
+      selected: { label: t('selectedJob'), text: view.jobText() },
+      cancelText: t('cancel'),
+    });
+    if (!item) return;
+    members.selectedJob(item);
+    form.user.job = item.Key;
+    await openNext();
+  }
+
   async function openNext(): Promise<void> {
     const next: WhereNextPicker | '' = form.openNext;
     form.openNext = '';
-    if (next === 'job') await view.chooseJob();
+    if (next === 'job') await pickJob();
     else if (next === 'task') await view.chooseTask();
   }
 
@@ -99,22 +115,8 @@ export function createWhereNextView(ctx: WhereNextOpenContext, opening: WhereNex
     },
 
     async chooseJob() {
-      if (members.nextJob) {
-        await members.nextJob();
-        return;
-      }
-      const item = await ctx.ui.choose<WhereNextJob>({
-        title: t('selectJob'),
-        items: members.getJobs('').itemJob,
-        labelOf: (job) => job.jobDisplayData,
-        search: (_items, text) => members.getJobs(text).itemJob,
-        selected: { label: t('selectedJob'), text: view.jobText() },
-        cancelText: t('cancel'),
-      });
-      if (!item) return;
-      members.selectedJob(item);
-      form.user.job = item.Key;
-      await openNext();
+      if (members.nextJob) await members.nextJob();
+      else await pickJob();
     },
 
     async chooseTask() {
