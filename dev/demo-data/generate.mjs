@@ -187,10 +187,11 @@ const PRIORITIES = [
   { RecordNo: 3, Description: 'Normal', Prioritycode: '3' },
   { RecordNo: 4, Description: 'Low', Prioritycode: '4' },
 ];
-// Categories: Working 0, Travelling 1, Break 2, System 3, Other 4.
+// Categories: Working 0, Travelling 1, Break 2, System 3, Other 4. The back office numbers "Working On
+// Job" 1, "Travelling to Job" 2 and "Break" 3; the app relies on that numbering.
 const ACTIVITIES = [
-  ['Travelling to Job', 1, true],
   ['Working On Job', 0, true],
+  ['Travelling to Job', 1, true],
   ['Break', 2, false],
   ['Travelling to Depot', 1, false],
   ['Travelling to Home', 1, false],

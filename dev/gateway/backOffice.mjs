@@ -6,6 +6,7 @@ import { createJobRequests } from './jobRequests.mjs';
 import { createLabourAnswers, engineerNoOf } from './labour.mjs';
 import { createOfficeRequests } from './officeRequests.mjs';
 import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
+import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -156,6 +157,7 @@ const ACTION_ANSWERS = {
   ...taskAttachmentAndSharingAnswers(),
   ...TASK_DETAIL_ANSWERS,
   ...JOB_SUMMARY_ANSWERS,
+  ...TASK_REMOVAL_ANSWERS,
 };
 
 // ── a task's attachments, and owning, sharing and sending it ──
@@ -368,6 +370,7 @@ export function createBackOffice({ data, settings, deliver }) {
       held.length = 0;
       lastTaken.clear();
       raisedJobs.reset();
+      forgetVisitsGivenBack();
     },
   };
 }

@@ -2,6 +2,7 @@
 // the back office received, register devices, change settings and inject faults. It exists only when
 // the server is started with it (GATEWAY_TEST_CONTROL=1); otherwise /_control/ answers 404.
 import { readBody, sendJson } from './wire.mjs';
+import { removalMessage, takeTaskBack } from './taskRemoval.mjs';
 
 const CONTROL_BODY_LIMIT = 16 * 1024 * 1024;
 const SETTING_NAMES = ['pollHoldMs', 'stallMs', 'batchSize', 'holdReplies', 'readBytesPerSecond'];
@@ -60,6 +61,12 @@ export function createControl({ gateway, backOffice, settings, data }) {
       const payload = typeof body.message === 'string' ? body.message : JSON.stringify(body.message);
       if (payload === undefined) throw Object.assign(new Error('message is required'), { status: 400 });
       return { id: gateway.pushTo(need(body.to, 'to'), payload).id };
+    },
+    // The office takes a task off the engineer: gone from its jobs, and the device told.
+    'POST /_control/removeTask': (body) => {
+      const task = takeTaskBack(data, body.jobId);
+      if (!task) throw Object.assign(new Error(`no task ${body.jobId}`), { status: 404 });
+      return { id: gateway.pushTo(need(body.to, 'to'), JSON.stringify(removalMessage(task))).id };
     },
     'GET /_control/inbound': (_body, url) => gateway.inbound(need(url.searchParams.get('to') ?? '', 'to')),
     'GET /_control/sent': (_body, url) => gateway.posts(url.searchParams.get('from') ?? undefined),

@@ -494,4 +494,17 @@ export const en: Record<string, string> = {
   clear: 'Clear',
   signHere: 'Sign Here',
   loadingJobSummary: 'Loading job summary data',
+  // where next
+  whereNext: 'Where next ?',
+  nextActivity: 'Next Activity',
+  nextJob: 'Next Job',
+  selectJob: 'Select a job',
+  selectedJob: 'Selected job',
+  selectTask: 'Select a task',
+  selectedTask: 'Selected task',
+  confirmAcceptJobMsg: 'This task has not yet been accepted, changing activity will accept the task.',
+  jobNotCompleteMsg: 'The job will not be completed until you submit this form.',
+  select: 'Select',
+  nullJob: 'Select a job',
+  nullSubTask: 'Select a sub task',
 };

@@ -24,6 +24,26 @@ export const emptyAttemptReason = (): AttemptOrOmitReason => ({ attemptReason: '
 /** What the dialog closes with on "Ok": the reason of the kind asked for is given. */
 export type AttemptOrOmitAnswer = AttemptOrOmitReason;
 
+/** Where the field-error marker points when Ok is pressed without a reason. */
+export const REASON_MARKERS = {
+  attempt: 'jobAttemptOrOmitReason.attemptReason',
+  omit: 'jobAttemptOrOmitReason.omitReason',
+} as const;
+
+/**
+ * Ok's check: without the reason of the kind asked for the marker names its field and the popup stays;
+ * with it the marker is cleared. Only the empty text is no omit reason: blanks are one.
+ */
+export function reasonGiven(
+  isAttempt: boolean,
+  answer: AttemptOrOmitReason,
+  marker: { error_model: string },
+): boolean {
+  const given = isAttempt ? answer.attemptReason !== '' : answer.omitReason !== '';
+  marker.error_model = given ? '' : REASON_MARKERS[isAttempt ? 'attempt' : 'omit'];
+  return given;
+}
+
 export async function attemptOrOmit(
   scope: JobScreenScope,
   ctx: JobScreenContext,

@@ -6,6 +6,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';
 import { ActivityTypes } from '@/services/timesheet/types';
 import { createScreenLife } from '../kit/life';
+import { whereNextContext } from '../whereNext/whereNextContext';
 import { createJobScreen, installJobScreen, type JobScreenContext, type JobScreenScope } from './jobScreen';
 
 const task = (jobId: number, fields: Partial<TaskRecord> = {}): TaskRecord => ({
@@ -32,6 +33,14 @@ async function host(
   await bed.settle();
   const went: [string, unknown][] = [];
   const s = bed.services;
+  const navigation = {
+    currentName: options.state ?? 'jobDetail.equipments',
+    params: options.params ?? {},
+    goTo: async (state: string, params?: unknown) => {
+      went.push([state, params]);
+      return true;
+    },
+  };
   const ctx: JobScreenContext = {
     appState: bed.appState,
     bus: bed.bus,
@@ -46,14 +55,8 @@ async function host(
     getDefaultId: () => s.customisation.getDefaultId(),
     ui: bed.platform.ui,
     attemptOrOmitDialog: {},
-    navigation: {
-      currentName: options.state ?? 'jobDetail.equipments',
-      params: options.params ?? {},
-      goTo: async (state, params) => {
-        went.push([state, params]);
-        return true;
-      },
-    },
+    whereNext: whereNextContext(s, navigation),
+    navigation,
   };
   const scope: JobScreenScope = reactive(createJobScreen(() => scope, ctx));
   const life = createScreenLife();

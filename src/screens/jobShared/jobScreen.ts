@@ -22,6 +22,11 @@ import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import type { ScreenLife } from '../kit/life';
 import { computeActivityState, type ActivityState } from './activityState';
 import { attemptOrOmit, emptyAttemptReason, type AttemptOrOmitState } from './attemptOrOmit';
+import { emptyRemovalLists, type RemovalLists } from '../whereNext/removalMode';
+import { listenForRemoval, removalMembersOf } from '../whereNext/removalListener';
+import type { WhereNextContext } from '../whereNext/whereNextContext';
+import { gotoNextActivity } from '../whereNext/whereNextFinish';
+import { createWhereNextForm, type WhereNextForm, type WhereNextMembers } from '../whereNext/whereNextForm';
 
 export type { ActivityState } from './activityState';
 
@@ -43,6 +48,8 @@ export interface JobScreenContext {
   ui: Pick<UiFacility, 'modal' | 'showLoading'>;
   /** The reason dialog of attempt and omit (a page component, so this logic needs no DOM). */
   attemptOrOmitDialog: Component;
+  /** The where-next dialog, opened in removal mode when the open task is removed. */
+  whereNext: WhereNextContext;
   navigation: {
     readonly currentName: string | undefined;
     readonly params: Readonly<Record<string, unknown>>;
@@ -56,6 +63,9 @@ export interface JobScreenState extends AttemptOrOmitState {
   activityState: ActivityState;
   /** The activity definitions, read once when the logic is installed. */
   activityList: ActivityDefinition[];
+  /** The where-next dialog's choice and preselection. */
+  whereNext: WhereNextForm;
+  whereNextRemoval: RemovalLists;
 }
 
 export interface JobScreenOperations {
@@ -65,9 +75,11 @@ export interface JobScreenOperations {
   attemptOrOmitJob(isAttempt: boolean, job: TaskRecord): Promise<void>;
   /** Sets `activityState` from the stored and the in-memory current activity. */
   recomputeActivityState(): void;
+  /** The removal-mode finish of the where-next dialog; true once the choice was taken. */
+  gotoNextActivity(close?: () => void): Promise<boolean>;
 }
 
-export type JobScreenScope = JobScreenState & JobScreenOperations;
+export type JobScreenScope = JobScreenState & JobScreenOperations & WhereNextMembers;
 
 function asTask(value: unknown): TaskRecord | undefined {
   return typeof value === 'object' && value !== null && 'jobId' in value ? (value as TaskRecord) : undefined;
@@ -82,6 +94,10 @@ export function createJobScreen(host: () => JobScreenScope, ctx: JobScreenContex
     isAttempt: false,
     jobAttemptOrOmitReason: emptyAttemptReason(),
     attemptReasons: [],
+    whereNext: createWhereNextForm(),
+    whereNextRemoval: emptyRemovalLists(),
+    ...removalMembersOf(host, ctx.whereNext),
+    gotoNextActivity: (close = () => undefined) => gotoNextActivity(host().whereNext, ctx.whereNext, close),
 
     addNewTask: (job) =>
       ctx.navigation.goTo('raiseNewTask', {
@@ -115,6 +131,7 @@ export function installJobScreen(scope: JobScreenScope, ctx: JobScreenContext, l
   reloadOnEntry(scope, ctx);
 
   life.onLeave(bus.on('activityUpdate', () => scope.recomputeActivityState()));
+  listenForRemoval(scope, ctx, life);
   life.onLeave(bus.on('tempararyToOrginal', (message) => void swapOpenTask(scope, ctx, message)));
   life.onLeave(bus.on('tempararyToOrginalOther', (message) => void swapScreenTask(scope, ctx, message)));
   life.onLeave(

@@ -1,6 +1,7 @@
 // The shared job-screen logic's context, from the app's services and the navigation.
 import type { Component } from 'vue';
 import type { Services } from '@/app/services';
+import { whereNextContext } from '../whereNext/whereNextContext';
 import type { JobScreenContext } from './jobScreen';
 
 export function jobScreenContext(
@@ -24,6 +25,7 @@ export function jobScreenContext(
     gateway: services.orlimService,
     getDefaultId: () => services.customisation.getDefaultId(),
     attemptOrOmitDialog,
+    whereNext: whereNextContext(services, navigation),
     navigation,
   } satisfies JobScreenContext;
 }

@@ -153,9 +153,10 @@ describe('sharing', () => {
 });
 
 describe('sending', () => {
-  it('stores the task as complete, tells the back office, closes the task and leaves for the job list', async () => {
+  it('stores the task as complete, tells the back office, closes the task and asks where next', async () => {
     const t = await open();
     const list = await t.openList('send');
+    t.bed.platform.ui.answerOverlay(() => undefined);
     const { question, done } = await list.tap('Jo Lindqvist', 'Yes');
     expect(question?.text).toBe('Are you sure to send the task to engineer : Jo Lindqvist');
     expect(done).toBe(true);
@@ -166,7 +167,8 @@ describe('sending', () => {
     ]);
     expect(((await t.bed.db.getRecordByKey('jobs', 501)) as TaskRecord).jobStatus).toBe('Complete');
     expect(t.bed.appState.currentOpenedJob).toBeNull();
-    expect(t.went).toEqual(['main']);
+    expect(t.bed.platform.ui.overlays.map((o) => o.name)).toEqual(['engineerList', 'whereNext']);
+    expect(t.went).toEqual([]);
     expect([t.scope.canOwn(), t.scope.canShare(), t.scope.canSend()]).toEqual([false, false, false]);
   });
 });

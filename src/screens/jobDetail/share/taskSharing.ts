@@ -31,6 +31,8 @@ export interface TaskSharingContext {
   navigation: { goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean> };
   /** The engineer list (a page component, so this logic needs no DOM). */
   engineerListDialog: Component;
+  /** Where next once the task is sent, for the task sent; without it the job list opens. */
+  whereNextAfterSending?(sent: () => TaskRecord | ''): Promise<void>;
 }
 
 /** What sharing needs of the host's scope. */
@@ -61,7 +63,7 @@ export interface TaskSharingOperations {
   todoWithtask(engineer: DepotEngineerRecord): Promise<boolean>;
   closeEngineerListModel(): void;
   takeOwnership(jobId: unknown): Promise<void>;
-  /** Where the engineer goes once the task is sent: the job list until the where-next dialog takes it. */
+  /** Where the engineer goes once the task is sent: the where-next dialog. */
   afterSending(): Promise<void>;
 }
 
@@ -208,7 +210,8 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
     },
 
     async afterSending() {
-      await ctx.navigation.goTo('main');
+      if (ctx.whereNextAfterSending) await ctx.whereNextAfterSending(() => host().job);
+      else await ctx.navigation.goTo('main');
     },
   };
 }

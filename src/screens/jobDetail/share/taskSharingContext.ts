@@ -1,6 +1,8 @@
 // The sharing logic's context, from the app's services and the navigation.
 import type { Component } from 'vue';
 import type { Services } from '@/app/services';
+import { whereNextContext } from '../../whereNext/whereNextContext';
+import { openWhereNextDialog } from '../../whereNext/whereNextOpener';
 import type { TaskSharingContext } from './taskSharing';
 
 export function taskSharingContext(
@@ -21,5 +23,7 @@ export function taskSharingContext(
     appState: services.appState,
     navigation,
     engineerListDialog,
+    whereNextAfterSending: (sent) =>
+      openWhereNextDialog(whereNextContext(services, navigation), { mode: 'afterSending', hostJob: sent }),
   };
 }

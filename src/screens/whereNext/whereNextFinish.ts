@@ -1,0 +1,161 @@
+// The dialog's Select: the choice is checked, then recorded, and the chosen task's Detail tab or the job
+// list opens. The removal-mode finish accepts an unaccepted task and starts work through the start-of-work
+// certificates; the finishes of the other modes record every activity directly.
+import type { AppState } from '@/core/appState';
+import type { ErrorMarker } from '@/components/directives/checkContent';
+import type { OrlimService } from '@/services/orlim/orlimService';
+import type { JobsService } from '@/services/taskDetails/jobsService';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { TimesheetService } from '@/services/timesheet/timesheetService';
+import { ActivityTypes } from '@/services/timesheet/types';
+import { plainTask } from '../jobShared/plainTask';
+import { emptyChoice, type WhereNextForm } from './whereNextForm';
+
+/** The back office numbers "Working On Job" 1, whatever language its caption is shown in. */
+export const WORKING_ON_JOB_RECORD_NO = 1;
+export const WORKING_ON_JOB_CAPTION = 'Working On Job';
+
+export interface WhereNextFinishContext {
+  appState: Pick<
+    AppState,
+    | 'currentOpenedJob'
+    | 'isCurrentJobRemoved'
+    | 'isCurrentJobRemovedFromWeb'
+    | 'multipleTaskCompleteWhereNext'
+    | 'changeActivityStateFromWhereNextPage'
+  >;
+  jobsService: Pick<JobsService, 'saveJob'>;
+  timesheet: Pick<TimesheetService, 'SetActivityByActivity' | 'setActivityForLabour'>;
+  gateway: Pick<OrlimService, 'sendMessage'>;
+  alert(title: string, text: string): Promise<unknown>;
+  translate(key: string): string;
+  marker: ErrorMarker;
+  navigation: { goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean> };
+}
+
+/** A finish: true once the choice was taken and the dialog closed. */
+export type WhereNextFinish = (form: WhereNextForm, close: () => void) => Promise<boolean>;
+
+export interface WhereNextFinishes {
+  completeActivity?: WhereNextFinish;
+  completeActivityForMultipleJobComplete?: WhereNextFinish;
+  gotoNextActivity?: WhereNextFinish;
+}
+
+/** The Select button's finish, by the root flags: removal first, then the multiple task page. */
+export function selectFinish(
+  appState: Pick<AppState, 'isCurrentJobRemoved' | 'multipleTaskCompleteWhereNext'>,
+  finishes: WhereNextFinishes,
+): WhereNextFinish | undefined {
+  if (appState.isCurrentJobRemoved) return finishes.gotoNextActivity;
+  if (appState.multipleTaskCompleteWhereNext) return finishes.completeActivityForMultipleJobComplete;
+  return finishes.completeActivity;
+}
+
+const CHECKS = [
+  {
+    missing: (f: WhereNextForm) => f.acivityDefintions === '',
+    text: 'nullActivity',
+    marker: 'user.activity',
+  },
+  { missing: (f: WhereNextForm) => f.linkToJob && f.task === '', text: 'nullJob', marker: 'user.job' },
+  {
+    missing: (f: WhereNextForm) => f.linkToJob && f.selectedSubTaskData === '',
+    text: 'nullSubTask',
+    marker: 'user.subTask',
+  },
+] as const;
+
+/** The first missing choice is told and, once its alert is closed, its field marked; false then. */
+export async function checkWhereNextChoice(
+  form: WhereNextForm,
+  ctx: WhereNextFinishContext,
+): Promise<boolean> {
+  const failed = CHECKS.find((check) => check.missing(form));
+  if (!failed) return true;
+  await ctx.alert(ctx.translate('error'), ctx.translate(failed.text));
+  ctx.marker.error_model = failed.marker;
+  return false;
+}
+
+function chosenTask(form: WhereNextForm): TaskRecord | undefined {
+  return form.linkToJob && form.selectedSubTaskData !== '' ? form.selectedSubTaskData : undefined;
+}
+
+async function acceptTask(task: TaskRecord, ctx: WhereNextFinishContext): Promise<void> {
+  task.EngineerJobStatus = 'Accepted';
+  await ctx.jobsService.saveJob(plainTask(task));
+  void ctx.timesheet.setActivityForLabour(
+    ActivityTypes.any,
+    task.jobId,
+    task.jobRecordNo ?? null,
+    'AcceptedTask',
+    false,
+  );
+  await ctx.gateway.sendMessage('acceptOrRejectJob', {
+    engineerJobRecordNo: [task.RecordNo],
+    isAccepted: true,
+  });
+}
+
+function recordActivity(form: WhereNextForm, task: TaskRecord | undefined, ctx: WhereNextFinishContext) {
+  return ctx.timesheet.SetActivityByActivity(
+    form.acivityDefintions === '' ? undefined : form.acivityDefintions,
+    task?.jobId ?? 0,
+    task?.jobRecordNo ?? 0,
+  );
+}
+
+async function leaveFor(task: TaskRecord | undefined, ctx: WhereNextFinishContext): Promise<void> {
+  if (task) await ctx.navigation.goTo('jobDetail.detail', { job: task.jobId, isEmergencyJob: false });
+  else await ctx.navigation.goTo('main');
+}
+
+/** The removal-mode finish. */
+export async function gotoNextActivity(
+  form: WhereNextForm,
+  ctx: WhereNextFinishContext,
+  close: () => void,
+): Promise<boolean> {
+  if (!(await checkWhereNextChoice(form, ctx))) return false;
+  const task = chosenTask(form);
+  if (task && form.isTaskNotAccepted) await acceptTask(task, ctx);
+  ctx.appState.currentOpenedJob = task ?? null;
+  const definition = form.acivityDefintions;
+  if (definition !== '' && definition.RecordNo === WORKING_ON_JOB_RECORD_NO) {
+    // Not waited for: the certificate forms it may show stay up after this dialog has gone.
+    ctx.appState
+      .changeActivityStateFromWhereNextPage(WORKING_ON_JOB_CAPTION)
+      .catch((error: unknown) => console.error('starting work on the next task failed', error));
+  } else {
+    await recordActivity(form, task, ctx);
+  }
+  close();
+  form.user = emptyChoice();
+  await leaveFor(task, ctx);
+  ctx.appState.isCurrentJobRemoved = false;
+  ctx.appState.isCurrentJobRemovedFromWeb = false;
+  return true;
+}
+
+/**
+ * The finish of the failed-certificate and after-sending modes: every activity, "Working On Job"
+ * included, is recorded directly; an unaccepted task stays so. After sending, nothing happens while a
+ * removal of the open task is still to be answered.
+ */
+export async function completeActivity(
+  form: WhereNextForm,
+  ctx: WhereNextFinishContext,
+  close: () => void,
+  mode: 'failedCertificate' | 'afterSending',
+): Promise<boolean> {
+  if (mode === 'afterSending' && ctx.appState.isCurrentJobRemovedFromWeb) return false;
+  if (!(await checkWhereNextChoice(form, ctx))) return false;
+  const task = chosenTask(form);
+  await recordActivity(form, task, ctx);
+  ctx.appState.currentOpenedJob = task ?? null;
+  close();
+  form.user = emptyChoice();
+  await leaveFor(task, ctx);
+  return true;
+}

@@ -1,0 +1,74 @@
+// The job list page over the where-next dialog: the job list builder's list and search, where a tapped
+// task becomes the next job and task. It runs a builder of its own, so any screen can open it.
+import { reactive, type Component } from 'vue';
+import { engineerJobStatusFilter } from '@/filters/jobListFilters';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { UiFacility } from '@/platform/ui/types';
+import { createJobSearchOperations } from '../jobList/jobSearch/jobSearchController';
+import {
+  createJobSearchState,
+  type JobSearchContext,
+  type JobSearchScope,
+} from '../jobList/jobSearch/jobSearchState';
+import type { JobGroup } from '../jobList/jobSearch/jobGroups';
+
+export interface WhereNextJobListContext {
+  ui: Pick<UiFacility, 'modal'>;
+  jobSearch: JobSearchContext;
+  getCustomisation(): { jobList_group?: unknown };
+  /** The page (a component, so this logic needs no DOM). */
+  page: Component;
+}
+
+/** What the page binds to. */
+export interface WhereNextJobListView {
+  builder: JobSearchScope;
+  /** The customisation groups the job list; without grouping the page lists nothing. */
+  grouped: boolean;
+  shownGroups(): JobGroup[];
+  /** The tasks a group lists: those not complete. */
+  tasksOf(group: JobGroup): TaskRecord[];
+  /** The typed filter, applied after the pause in typing. */
+  filter(text: string): Promise<void>;
+  pick(task: TaskRecord): Promise<void>;
+  close(): void;
+  /** The page hands over its close so that a pick closes it. */
+  useClose(close: () => void): void;
+}
+
+export function createWhereNextJobList(ctx: WhereNextJobListContext) {
+  let closeShown: (() => void) | undefined;
+
+  function isShown(builder: JobSearchScope, group: JobGroup): boolean {
+    return engineerJobStatusFilter(group.tasks) !== 'Rejected' && builder.checkJobStatus(group);
+  }
+
+  return {
+    /** Refreshes the list with the current search text and shows the page until it is closed. */
+    async open(select: (task: TaskRecord) => Promise<void>): Promise<void> {
+      const builder: JobSearchScope = reactive({
+        ...createJobSearchState(),
+        ...createJobSearchOperations(() => builder, ctx.jobSearch),
+      });
+      const searchQuery = ctx.jobSearch.appState.searchQuery;
+      await builder.refreshJobs(searchQuery.searchText, true);
+      const view: WhereNextJobListView = {
+        builder,
+        grouped: ctx.getCustomisation().jobList_group !== false,
+        shownGroups: () => (view.grouped ? builder.filteredJobs.filter((g) => isShown(builder, g)) : []),
+        tasksOf: (group) => group.tasks.filter((task) => task.jobStatus !== 'Complete'),
+        async filter(text) {
+          searchQuery.searchText = text;
+          await builder.refreshJobs(text, false);
+          builder.showCount = text !== '';
+        },
+        pick: (task) => select(task),
+        close: () => closeShown?.(),
+        useClose: (close) => (closeShown = close),
+      };
+      await ctx.ui.modal({ name: 'wherenextJobList', component: ctx.page, props: { view } });
+      closeShown = undefined;
+    },
+    close: () => closeShown?.(),
+  };
+}
