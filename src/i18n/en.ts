@@ -416,4 +416,16 @@ export const en: Record<string, string> = {
   jobDetailSaveFailed: 'The job details could not be saved on this device. Nothing was changed or sent.',
   taskDeleteSaveFailed: 'The task could not be cancelled on this device. Nothing was changed or sent.',
   noBreakActivityMessage: 'No Break activity is set up, so your current activity is left as it was.',
+  // The task header and the start-of-work certificates.
+  travellingToJob: 'Travelling to job',
+  workingOnJob: 'Working on job',
+  awaitingSignatureBanner: 'Job is completed and awaiting signature',
+  jobNotAccepted: 'This job/task has not been accepted yet, do you want to accept it?',
+  awaitingSignatureActivityChangeMessage:
+    'Selecting an activity will update the completiondate of this task. Are  you sure you want to continue?',
+  completedJobEditMessage:
+    'This task has already been completed, if you want to continue, the task will be uncompleted',
+  testFormMandatory: 'It is mandatory to complete this form before starting work on the job',
+  addResultToTest: 'Please add the result for the test',
+  tools: 'Tools',
 };

@@ -54,7 +54,12 @@ export async function createJobDetailBed(tasks: TaskRecord[], files: Record<stri
       const ctx = taskDetailContext(
         bed.services,
         navigation,
-        { attemptOrOmitDialog: component, editDialog: component, engineerListDialog: component },
+        {
+          attemptOrOmitDialog: component,
+          editDialog: component,
+          engineerListDialog: component,
+          certificateForm: component,
+        },
         () => data,
         register,
       );

@@ -9,6 +9,8 @@ import type { PriorityService } from '@/services/priority/priorityService';
 import { isFoundTask, type JobsService } from '@/services/taskDetails/jobsService';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { ScreenLife } from '../kit/life';
+import type { CertificateRun } from '../startCertificates/certificateSteps';
+import { opensEmergencyStep } from '../startCertificates/emergencyStep';
 import {
   createJobScreen,
   installJobScreen,
@@ -52,6 +54,8 @@ export type TaskDetailContext = JobScreenContext &
     attachments: AttachmentsContext;
     /** Owning, sharing and sending the task. */
     sharing: TaskSharingContext;
+    /** The certificates an emergency task raised on the device takes before work starts on it. */
+    emergencyCertificates(task: TaskRecord): CertificateRun;
   };
 
 export interface TaskDetailOwnState {
@@ -217,8 +221,11 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
   if (scope.job !== '' && scope.job.jobType !== 'Repair')
     readServiceType(scope, ctx).catch(logFailure('service type'));
 
-  // Still to come here, each with its own screen part: the start certificates of an emergency task opened
-  // with `isEmergencyJob` "true", and the where-next preselection that follows sending the task on.
+  // Still to come here: the where-next preselection that follows sending the task on.
+  if (scope.job !== '' && opensEmergencyStep(ctx.navigation.params.isEmergencyJob)) {
+    const run = ctx.emergencyCertificates(scope.job);
+    life.onLeave(() => run.stop());
+  }
 
   life.onLeave(
     ctx.bus.on(
