@@ -127,8 +127,10 @@ export function runStartCertificates(
     if (saved.type === ON_ALL_JOBS) return jobStep(saved.index);
     const taken = await getAlldailyCertificates(ctx.db, ctx.now());
     const daily = appState.equipmentTestRequiredAtTheStartOfEachDay;
+    // In list order this is the next position; a certificate of a test since moved in the list would
+    // otherwise have the run ask it again and end before the last test, without work started.
     if (taken.length < daily.length)
-      return { type: START_OF_DAY, position: saved.index + 1, index: saved.index + 1 };
+      return { type: START_OF_DAY, position: firstDue(daily, taken), index: saved.index + 1 };
     return appState.equipmentTestUseOnAllJobs.length > 0 ? jobStep() : 'work';
   }
 

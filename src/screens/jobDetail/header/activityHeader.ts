@@ -16,6 +16,7 @@ import {
   type JobScreenContext,
   type JobScreenScope,
 } from '../../jobShared/jobScreen';
+import { plainTask } from '../../jobShared/plainTask';
 import {
   runStartCertificates,
   type CertificateOutcome,
@@ -85,7 +86,7 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
     const before = task.EngineerJobStatus;
     task.EngineerJobStatus = 'Accepted';
     try {
-      await ctx.jobsService.saveJob(task);
+      await ctx.jobsService.saveJob(plainTask(task));
     } catch (error) {
       task.EngineerJobStatus = before;
       await reportSaveFailure(task, error);
@@ -122,7 +123,7 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
     if ((await ctx.alertService.yesNo(translate('areYouSure'), translate(question))) !== true) return false;
     task.jobStatus = 'Incomplete';
     try {
-      await ctx.jobsService.saveJob(task);
+      await ctx.jobsService.saveJob(plainTask(task));
     } catch (error) {
       task.jobStatus = noted;
       await reportSaveFailure(task, error);
