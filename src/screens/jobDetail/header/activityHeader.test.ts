@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ShownOverlay } from '@/platform/ui/fake';
-import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { EngineerJobStatus, JobStatus, TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { CertificateForm } from '../../startCertificates/certificateForm';
 import { createScreenLife } from '../../kit/life';
 import { detailTask, type Went } from '../jobDetailTestbed';
@@ -158,7 +158,10 @@ describe('the task header', () => {
   ])(
     'Working on an $engineer $job task, the setting $setting, answered "$answer"',
     async ({ engineer, job, setting, answer, asked, saved, sent }) => {
-      const task = detailTask(51, 5, { EngineerJobStatus: engineer, jobStatus: job });
+      const task = detailTask(51, 5, {
+        EngineerJobStatus: engineer as EngineerJobStatus,
+        jobStatus: job as JobStatus,
+      });
       const t = await headerBed([task], { PDAAcceptOrRejectJobSetting: setting });
       t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
 
