@@ -3,6 +3,7 @@
 // device's inbound queue.
 
 import { createJobRequests } from './jobRequests.mjs';
+import { createStartOfWorkAnswers } from './startOfWork.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -264,6 +265,7 @@ export function createBackOffice({ data, settings, deliver }) {
   let seq = 0;
   const jobRequests = createJobRequests({ records: (name) => data.records(name) });
   const raisedJobs = createRaisedJobs({ data });
+  const startOfWork = createStartOfWorkAnswers({ data });
 
   /**
    * A device posts one message at a time, lowest id first, and posts it again with the same MID when
@@ -328,7 +330,9 @@ export function createBackOffice({ data, settings, deliver }) {
             ? raisedJobs.answer(message, peer)
             : message?.action === 'editscheduledJobs'
               ? editScheduledJob(message, { data })
-              : ACTION_ANSWERS[message?.action]?.(message, { data });
+              : (ACTION_ANSWERS[message?.action] ?? startOfWork.answers[message?.action])?.(message, {
+                  data,
+                });
         if (reply) deliver(peer.queueId, JSON.stringify(reply));
       } catch {
         received.push({ ...entry, kind: 'unreadable', payload });
@@ -344,6 +348,7 @@ export function createBackOffice({ data, settings, deliver }) {
       held.length = 0;
       lastTaken.clear();
       raisedJobs.reset();
+      startOfWork.reset();
     },
   };
 }
