@@ -43,7 +43,9 @@ export function createStartOfWorkAnswers({ data }) {
         const temporary = Number(report?.RecordNo);
         if (typeof report !== 'object' || report === null || !Number.isInteger(temporary) || temporary >= 0)
           return undefined;
-        const task = taskOf(report.JobId);
+        // A job the office cannot place keeps the device's number until a refresh.
+        const jobRecordNo = taskOf(report.JobId)?.jobRecordNo ?? report.JobRecordNo;
+        if (jobRecordNo === undefined || jobRecordNo === null) return undefined;
         return {
           action: 'jobCertificateAdded',
           fileName: 'jobCertificates',
@@ -51,7 +53,7 @@ export function createStartOfWorkAnswers({ data }) {
           data: {
             ...report,
             RecordNo: FIRST_JOB_CERTIFICATE + certificates++,
-            JobRecordNo: task ? task.jobRecordNo : report.JobRecordNo,
+            JobRecordNo: jobRecordNo,
             type: 'useOnAllJobs',
             CreatedDate: new Date().toISOString().slice(0, 19),
           },

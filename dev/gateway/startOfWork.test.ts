@@ -49,6 +49,8 @@ describe('the task header and the start-of-work certificates at the office', () 
       JobEquipmentTest: { RecordNo: -17, JobId: 7001, EquipmentTestRecordNo: 1, TestResult: 'True' },
     });
     send({ action: 'saveJobEquipmentUseOnAllTest', JobEquipmentTest: { RecordNo: 'x' } });
+    // A job the office does not hold.
+    send({ action: 'saveJobEquipmentUseOnAllTest', JobEquipmentTest: { RecordNo: -18, JobId: 1 } });
     expect(delivered).toEqual([
       {
         action: 'jobCertificateAdded',

@@ -1,6 +1,6 @@
 // The Detail tab: the shared job-screen logic on the tab's scope, then the task with its engineers, the
 // edit dialog with its pickers and save, and the tab's two back actions.
-import { reactive, type Component } from 'vue';
+import { reactive, watch, type Component } from 'vue';
 import type { RegisterBackButton } from '@/app/backButton';
 import type { AppState } from '@/core/appState';
 import type { UiFacility } from '@/platform/ui/types';
@@ -222,10 +222,7 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
     readServiceType(scope, ctx).catch(logFailure('service type'));
 
   // Still to come here: the where-next preselection that follows sending the task on.
-  if (scope.job !== '' && opensEmergencyStep(ctx.navigation.params.isEmergencyJob)) {
-    const run = ctx.emergencyCertificates(scope.job);
-    life.onLeave(() => run.stop());
-  }
+  if (opensEmergencyStep(ctx.navigation.params.isEmergencyJob)) startEmergencyStep(scope, ctx, life);
 
   life.onLeave(
     ctx.bus.on(
@@ -246,4 +243,24 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
   });
   life.onLeave(() => tabBack.unregister());
   life.onLeave(() => viewBack.unregister());
+}
+
+/**
+ * The certificates of an emergency task, once its task is shown: the office's answer to the raising may
+ * swap the temporary task for the real one before the tab has read it.
+ */
+function startEmergencyStep(scope: TaskDetailScope, ctx: TaskDetailContext, life: ScreenLife): void {
+  let run: CertificateRun | undefined;
+  const stopWatching = watch(
+    () => scope.job,
+    (task) => {
+      if (run || task === '') return;
+      run = ctx.emergencyCertificates(task);
+    },
+    { immediate: true },
+  );
+  life.onLeave(() => {
+    stopWatching();
+    run?.stop();
+  });
 }

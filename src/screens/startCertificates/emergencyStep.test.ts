@@ -50,4 +50,19 @@ describe('the certificates of an emergency task raised on the device', () => {
     await t.bed.settle();
     expect(t.bed.activities).toEqual([]);
   });
+
+  it('a task swapped for its real one before the tab read it still gets its certificates', async () => {
+    const t = await createJobDetailBed([], { equipmentTest: [dayTest] });
+    t.bed.platform.ui.answerOverlay(async (overlay: ShownOverlay) => {
+      const form = overlay.props.form as CertificateForm;
+      form.changeCheck(form.test, 'True');
+      return (await form.saveTestReport()) ? 'saved' : undefined;
+    });
+    const scope = await t.openDetail(-31, { isEmergencyJob: 'true' });
+    expect(t.bed.platform.ui.overlays).toEqual([]);
+    scope.job = detailTask(90_001, 80_001);
+    await t.bed.settle();
+    expect(t.sent('startOfEachDayTestAdded')).toHaveLength(1);
+    expect(t.bed.activities).toEqual(['Working On Job']);
+  });
 });
