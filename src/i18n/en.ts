@@ -427,5 +427,4 @@ export const en: Record<string, string> = {
     'This task has already been completed, if you want to continue, the task will be uncompleted',
   testFormMandatory: 'It is mandatory to complete this form before starting work on the job',
   addResultToTest: 'Please add the result for the test',
-  tools: 'Tools',
 };
