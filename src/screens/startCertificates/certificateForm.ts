@@ -1,6 +1,7 @@
 // One start-of-work certificate form: the catalogue test copied for the engineer to fill, its Pass or
 // Fail, the tools used, a close button that never closes it, and its Save.
 import { reactive } from 'vue';
+import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import type { ToolRecord } from '@/services/test/types';
 import type { StartTestDefinition } from '@/services/test/startCertificates';
 
@@ -107,4 +108,16 @@ export function createCertificateForm(draft: CertificateDraft, deps: Certificate
     },
   });
   return form;
+}
+
+/** What the office's own form may reach: the Pass and Fail choice and the test's fields, nothing more. */
+export function certificateMarkupScope(form: CertificateForm): MarkupScope {
+  return {
+    operations: {
+      changeCheck: (result: unknown) => {
+        if (result === 'True' || result === 'False') form.changeCheck(form.test, result);
+      },
+    },
+    values: { test: form.test },
+  };
 }
