@@ -43,6 +43,15 @@ async function passCertificate(page: Page, testName: string): Promise<void> {
   await expect(form(page).locator('[data-test=certificate-name]', { hasText: testName })).toHaveCount(0);
 }
 
+async function openTaskFromList(page: Page, jobNumber: string, taskText: string): Promise<void> {
+  await page.locator('[data-test=search] input').fill(jobNumber);
+  await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
+  const group = page.locator('[data-test=job-group]').first();
+  const task = group.locator('[data-test=open-task]', { hasText: taskText });
+  if (!(await task.isVisible())) await group.locator('[data-test=group-toggle]').click();
+  await task.click();
+}
+
 test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 
@@ -58,12 +67,7 @@ test('an Issued task accepted and travelled to, then worked on after its certifi
   await logIn(page);
   const start = await lastSeq(request);
 
-  await page.locator('[data-test=search] input').fill('30011');
-  await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
-  const group = page.locator('[data-test=job-group]').first();
-  const task = group.locator('[data-test=open-task]', { hasText: 'Air conditioning unit 1' });
-  if (!(await task.isVisible())) await group.locator('[data-test=group-toggle]').click();
-  await task.click();
+  await openTaskFromList(page, '30011', 'Air conditioning unit 1');
   await expect(header(page).locator('[data-test=task-header-title]')).toHaveText('30011 - Job Detail');
 
   // The demo settings ask the engineer to accept the task first.
@@ -137,4 +141,34 @@ test('an emergency task raised on the device asks for its start-of-day certifica
       'saveJobEquipmentUseOnAllTest',
       'changeActivity Working On Job',
     ]);
+});
+
+test('a task awaiting signature is reopened only once the engineer agrees', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await useRegisteredDevice(page, request);
+  await logIn(page);
+  const start = await lastSeq(request);
+  await openTaskFromList(page, '30011', 'Distribution board 2');
+  await expect(header(page).locator('[data-test=awaiting-signature]')).toHaveText(
+    'Job is completed and awaiting signature',
+  );
+
+  const question = /Selecting an activity will update the completiondate of this task/;
+  await header(page).locator('[data-test=working-on-job]').click();
+  await expect(alert(page)).toContainText(question);
+  await pressAlert(page, 'No');
+  await expect(header(page).locator('[data-test=awaiting-signature]')).toBeVisible();
+  expect(story(await actionsAfterLogin(request, start))).toEqual([]);
+
+  await header(page).locator('[data-test=working-on-job]').click();
+  await expect(alert(page)).toContainText(question);
+  await pressAlert(page, 'Yes');
+  await passCertificate(page, 'Vehicle daily check');
+  await passCertificate(page, 'Visual inspection');
+  await expect(header(page).locator('[data-test=awaiting-signature]')).toHaveCount(0);
+  await expect(header(page).locator('[data-test=working-on-job]')).toHaveCount(0);
+  // Only a completed task is reopened at the office.
+  await expect
+    .poll(async () => story(await actionsAfterLogin(request, start)), { timeout: 20_000 })
+    .toEqual(['startOfEachDayTestAdded', 'saveJobEquipmentUseOnAllTest', 'changeActivity Working On Job']);
 });
