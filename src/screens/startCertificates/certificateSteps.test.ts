@@ -256,4 +256,14 @@ describe('the start-of-work certificates', () => {
     expect(saved).toBe(false);
     expect(t.work).toEqual([]);
   });
+
+  it('a database that cannot be read is told, and work does not start', async () => {
+    const t = await bedWith({ tests: [dailyTest(1)] });
+    t.bed.services.dbService.open = () => Promise.reject(new Error('the database is closed'));
+    const run = t.start();
+    await t.bed.settle();
+    expect(t.bed.openPopup()).toEqual({ title: 'Error', text: 'Unable to retrieve data from database!' });
+    await t.bed.press('Ok');
+    expect([await run.done, t.work]).toEqual(['stopped', []]);
+  });
 });

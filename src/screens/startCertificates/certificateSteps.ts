@@ -222,10 +222,16 @@ export function runStartCertificates(
   }
 
   const run: CertificateRun = {
-    done: steps().finally(() => {
-      stopListening();
-      stopOnRemoval();
-    }),
+    done: steps()
+      .catch(async (error: unknown) => {
+        console.error('the start-of-work certificates could not be taken', error);
+        await ctx.alert(ctx.translate('error'), ctx.translate('unableToFound'));
+        return 'stopped' as const;
+      })
+      .finally(() => {
+        stopListening();
+        stopOnRemoval();
+      }),
     stop() {
       stopped = true;
       if (shown) shown.hidden = true;
