@@ -10,8 +10,8 @@ import {
   logIn,
   onShow,
   openTaskFromList,
+  startWorkingOnShownTask,
   tapMenu,
-  useBrowserTestHooks,
   useRegisteredDevice,
 } from './support';
 
@@ -19,15 +19,6 @@ const actions = actionsOf;
 
 const detail = (page: Page) => onShow(page, 'jobDetail.detail');
 const deleteTab = (page: Page) => onShow(page, 'jobDetail.delete');
-
-/** The task header's activity buttons come with a later screen; until then the service books the work. */
-async function startWorkingOn(page: Page, jobId: number, jobRecordNo: number): Promise<void> {
-  await page.evaluate(
-    ([task, job]) =>
-      window.fieldServiceApp?.timesheetService.setActivityForLabour(0, task, job, 'Working On Job', true),
-    [jobId, jobRecordNo],
-  );
-}
 
 async function pressAlert(page: Page, button: string): Promise<void> {
   await alert(page).getByRole('button', { name: button }).click();
@@ -48,7 +39,6 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
-  await useBrowserTestHooks(page);
   await logIn(page);
 
   // The Detail tab: customer, site, the contact number as a link, and the engineers.
@@ -84,7 +74,7 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
   ]);
   // Editing is for the engineer working on the task.
   await expect(tab.locator('[data-test=edit-job]')).toHaveCount(0);
-  await startWorkingOn(page, 7001, 3001);
+  await startWorkingOnShownTask(page);
   await tab.locator('[data-test=edit-job]').click();
 
   const dialog = page.locator('[data-test=edit-job-dialog]');
@@ -122,7 +112,7 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
   await expect(detail(page).locator('[data-test=job-status]')).toHaveText('Parts on order');
 
   // A task with parts booked on it cannot be deleted.
-  await startWorkingOn(page, 7003, 3001);
+  await startWorkingOnShownTask(page);
   await page.locator('[data-test=tab-delete]').filter({ visible: true }).last().click();
   await deleteTab(page).locator('[data-test=delete-task]').click();
   await expect(alert(page).locator('.alert-message')).toHaveText(
@@ -134,7 +124,7 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
   await tapMenu(page, 'Job List');
   await openTaskFromList(page, '30011', 'Air conditioning unit 1');
   await expect(page).toHaveURL(/#\/Job\/Detail\/7001\/false\/false$/);
-  await startWorkingOn(page, 7001, 3001);
+  await startWorkingOnShownTask(page);
   await page.locator('[data-test=tab-delete]').filter({ visible: true }).last().click();
   await deleteTab(page).locator('[data-test=delete-task]').click();
   await expect(alert(page).locator('.alert-message')).toHaveText('Are you sure you want to delete this job?');

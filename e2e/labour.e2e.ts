@@ -9,7 +9,7 @@ import {
   logIn,
   onShow,
   openTaskFromList,
-  useBrowserTestHooks,
+  startWorkingOnShownTask,
   useRegisteredDevice,
   useSettings,
 } from './support';
@@ -34,14 +34,10 @@ test('a labour line booked by hand, changed and removed on the Labour tab', asyn
   page.on('pageerror', (e) => errors.push(String(e)));
   await useSettings(request, { PDASetLabourModeSettings: 'Yes' });
   await useRegisteredDevice(page, request);
-  await useBrowserTestHooks(page);
   await logIn(page);
 
   await openTaskFromList(page, '30011', 'Air conditioning unit 1');
-  // The engineer is at work on the task; the header's buttons do it on the device.
-  await page.evaluate(() =>
-    window.fieldServiceApp?.timesheetService.setActivityForLabour(0, 7001, 3001, 'Working On Job', true),
-  );
+  await startWorkingOnShownTask(page);
   await page.locator('[data-test=tab-labour]').last().click();
   const tab = labourTab(page);
   await expect(tab.locator('[data-test=labour-line]')).toHaveCount(0);

@@ -184,3 +184,39 @@ export const onShow = (page: Page, state: string) =>
     .locator(`[data-state="${state}"]:not(.ion-page-hidden):not(.ion-page-hidden .ion-page)`)
     .filter({ visible: true })
     .last();
+
+/**
+ * Taps "Working on job" on the task shown, as the engineer does: accepts the task where the app asks, and
+ * passes each start-of-work certificate the app shows, until the work is recorded.
+ */
+export async function startWorkingOnShownTask(page: Page): Promise<void> {
+  const header = page.locator('[data-test=task-header]').filter({ visible: true }).first();
+  const working = header.locator('[data-test=working-on-job]');
+  const yes = alert(page).getByRole('button', { name: 'Yes' });
+  const form = page.locator('ion-modal:not(.overlay-hidden) [data-test=start-certificate]');
+  const formName = async () =>
+    (await form.isVisible()) ? await form.locator('[data-test=certificate-name]').textContent() : null;
+  const state = async () =>
+    (await yes.isVisible())
+      ? 'question'
+      : (await form.isVisible())
+        ? 'form'
+        : (await working.count()) === 0
+          ? 'working'
+          : 'waiting';
+  await working.click();
+  for (let step = 0; step < 10; step++) {
+    await expect.poll(state).not.toBe('waiting');
+    const now = await state();
+    if (now === 'working') return;
+    if (now === 'question') {
+      await yes.click();
+      continue;
+    }
+    const name = await formName();
+    await form.locator('[data-test=certificate-pass]').click();
+    await page.locator('ion-modal:not(.overlay-hidden) [data-test=certificate-save]').click();
+    await expect.poll(formName).not.toBe(name);
+  }
+  throw new Error('the work on the task was not recorded');
+}

@@ -7,6 +7,7 @@ import { createLabourAnswers, engineerNoOf } from './labour.mjs';
 import { createOfficeRequests } from './officeRequests.mjs';
 import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
+import { createStartOfWorkAnswers } from './startOfWork.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -285,9 +286,10 @@ export function createBackOffice({ data, settings, deliver }) {
   const raisedJobs = createRaisedJobs({ data });
   const labour = createLabourAnswers({ data });
   const officeRequests = createOfficeRequests({ data });
+  const startOfWork = createStartOfWorkAnswers({ data });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
-    [labour, officeRequests, ACTION_ANSWERS].find(
+    [labour, officeRequests, startOfWork.answers, ACTION_ANSWERS].find(
       (answers) => typeof action === 'string' && Object.hasOwn(answers, action),
     )?.[action];
 
@@ -371,6 +373,7 @@ export function createBackOffice({ data, settings, deliver }) {
       lastTaken.clear();
       raisedJobs.reset();
       forgetVisitsGivenBack();
+      startOfWork.reset();
     },
   };
 }

@@ -507,4 +507,15 @@ export const en: Record<string, string> = {
   select: 'Select',
   nullJob: 'Select a job',
   nullSubTask: 'Select a sub task',
+  // The task header and the start-of-work certificates.
+  travellingToJob: 'Travelling to job',
+  workingOnJob: 'Working on job',
+  awaitingSignatureBanner: 'Job is completed and awaiting signature',
+  jobNotAccepted: 'This job/task has not been accepted yet, do you want to accept it?',
+  awaitingSignatureActivityChangeMessage:
+    'Selecting an activity will update the completiondate of this task. Are  you sure you want to continue?',
+  completedJobEditMessage:
+    'This task has already been completed, if you want to continue, the task will be uncompleted',
+  testFormMandatory: 'It is mandatory to complete this form before starting work on the job',
+  addResultToTest: 'Please add the result for the test',
 };

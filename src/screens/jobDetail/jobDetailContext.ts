@@ -3,6 +3,8 @@ import type { Component } from 'vue';
 import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
 import type { Services } from '@/app/services';
 import { jobScreenContext } from '../jobShared/jobScreenContext';
+import { startEmergencyCertificates } from '../startCertificates/emergencyStep';
+import { startCertificatesContext } from '../startCertificates/startCertificatesContext';
 import type { JobScreenContext } from '../jobShared/jobScreen';
 import { attachmentsContext } from './attachments/attachmentsContext';
 import { createFilePicker } from './attachments/filePicker';
@@ -23,7 +25,12 @@ function lookupsOf(services: Services) {
 export function taskDetailContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
-  dialogs: { attemptOrOmitDialog: Component; editDialog: Component; engineerListDialog: Component },
+  dialogs: {
+    attemptOrOmitDialog: Component;
+    editDialog: Component;
+    engineerListDialog: Component;
+    certificateForm: Component;
+  },
   stateData: TaskDetailContext['stateData'],
   registerBackButton: RegisterBackButton = registerWithIonic,
 ): TaskDetailContext {
@@ -40,6 +47,12 @@ export function taskDetailContext(
     // The chooser's input is made when a file is first asked for.
     attachments: attachmentsContext(services, () => createFilePicker()()),
     sharing: taskSharingContext(services, navigation, dialogs.engineerListDialog),
+    emergencyCertificates: (task) =>
+      startEmergencyCertificates(
+        startCertificatesContext(services, dialogs.certificateForm),
+        services.timesheetService,
+        task,
+      ),
   };
 }
 

@@ -44,9 +44,9 @@ export async function createJobDetailBed(tasks: TaskRecord[], files: Record<stri
     life,
     sent,
     stored: async (jobId: number) => bed.services.jobsService.getJob(jobId),
-    async openDetail(jobId: number) {
+    async openDetail(jobId: number, params: Record<string, unknown> = {}) {
       navigation.currentName = 'jobDetail.detail';
-      navigation.params = { job: String(jobId) };
+      navigation.params = { job: String(jobId), ...params };
       const data = {
         job: await bed.services.jobsService.getJob(jobId),
         jobEngineers: await bed.services.engineerService.listJobEngineers(jobId),
@@ -54,7 +54,12 @@ export async function createJobDetailBed(tasks: TaskRecord[], files: Record<stri
       const ctx = taskDetailContext(
         bed.services,
         navigation,
-        { attemptOrOmitDialog: component, editDialog: component, engineerListDialog: component },
+        {
+          attemptOrOmitDialog: component,
+          editDialog: component,
+          engineerListDialog: component,
+          certificateForm: component,
+        },
         () => data,
         register,
       );

@@ -1,6 +1,6 @@
 // The Detail tab: the shared job-screen logic on the tab's scope, then the task with its engineers, the
 // edit dialog with its pickers and save, and the tab's two back actions.
-import { reactive, type Component } from 'vue';
+import { reactive, watch, type Component } from 'vue';
 import type { RegisterBackButton } from '@/app/backButton';
 import type { AppState } from '@/core/appState';
 import type { UiFacility } from '@/platform/ui/types';
@@ -9,6 +9,8 @@ import type { PriorityService } from '@/services/priority/priorityService';
 import { isFoundTask, type JobsService } from '@/services/taskDetails/jobsService';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { ScreenLife } from '../kit/life';
+import type { CertificateRun } from '../startCertificates/certificateSteps';
+import { opensEmergencyStep } from '../startCertificates/emergencyStep';
 import {
   createJobScreen,
   installJobScreen,
@@ -52,6 +54,8 @@ export type TaskDetailContext = JobScreenContext &
     attachments: AttachmentsContext;
     /** Owning, sharing and sending the task. */
     sharing: TaskSharingContext;
+    /** The certificates an emergency task raised on the device takes before work starts on it. */
+    emergencyCertificates(task: TaskRecord): CertificateRun;
   };
 
 export interface TaskDetailOwnState {
@@ -217,8 +221,8 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
   if (scope.job !== '' && scope.job.jobType !== 'Repair')
     readServiceType(scope, ctx).catch(logFailure('service type'));
 
-  // Still to come here, each with its own screen part: the start certificates of an emergency task opened
-  // with `isEmergencyJob` "true", and the where-next preselection that follows sending the task on.
+  // Still to come here: the where-next preselection that follows sending the task on.
+  if (opensEmergencyStep(ctx.navigation.params.isEmergencyJob)) startEmergencyStep(scope, ctx, life);
 
   life.onLeave(
     ctx.bus.on(
@@ -239,4 +243,24 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
   });
   life.onLeave(() => tabBack.unregister());
   life.onLeave(() => viewBack.unregister());
+}
+
+/**
+ * The certificates of an emergency task, once its task is shown: the office's answer to the raising may
+ * swap the temporary task for the real one before the tab has read it.
+ */
+function startEmergencyStep(scope: TaskDetailScope, ctx: TaskDetailContext, life: ScreenLife): void {
+  let run: CertificateRun | undefined;
+  const stopWatching = watch(
+    () => scope.job,
+    (task) => {
+      if (run || task === '') return;
+      run = ctx.emergencyCertificates(task);
+    },
+    { immediate: true },
+  );
+  life.onLeave(() => {
+    stopWatching();
+    run?.stop();
+  });
 }

@@ -3,6 +3,7 @@
 import { ifEmptyDateTime, readInstant } from '@/filters/dateFormat';
 import type { DbService } from '@/services/db/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
+import { getAlldailyCertificates } from '@/services/test/startCertificates';
 import type { CertificateRecord } from '@/services/test/types';
 
 export const DAILY_CERTIFICATES = 'dailyCertificates';
@@ -53,12 +54,13 @@ async function readOrEmpty(
   }
 }
 
-/** Today's start-of-day certificates, in key order. */
+/** Today's start-of-day certificates, in key order: those of the same day of an earlier month are not. */
 export function readDailyCertificates(db: Pick<DbService, 'open'>, now: number): Promise<Certificate[]> {
-  const today = new Date(now).getDate();
-  return readOrEmpty(db, DAILY_CERTIFICATES, (h) =>
-    h.getAllFromIndex(DAILY_CERTIFICATES, 'dateIndexing', today),
-  );
+  return getAlldailyCertificates(db, now).catch((error: unknown) => {
+    // The list shows empty; the cause goes to the log.
+    console.warn(`the certificates of ${DAILY_CERTIFICATES} could not be read`, error);
+    return [];
+  });
 }
 
 /** Every certificate of the job, of any day. */

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { renderBackOfficeMarkup } from '@/components/backOfficeMarkup/render';
+import type { ToolRecord } from '@/services/test/types';
+import {
+  certificateDraft,
+  certificateMarkupScope,
+  createCertificateForm,
+  START_OF_DAY,
+  type CertificateFormDeps,
+} from './certificateForm';
+
+function formOf(test: Record<string, unknown>, tools: ToolRecord[] = []) {
+  const deps: CertificateFormDeps = {
+    translate: (key) => key,
+    alert: vi.fn(async () => true),
+    getDefaultId: () => -77,
+    listTools: async () => tools,
+    saveTestReportOnServer: vi.fn(async () => true),
+  };
+  return { form: createCertificateForm(certificateDraft(test, START_OF_DAY), deps), deps };
+}
+
+describe('a start-of-work certificate form', () => {
+  it('is filled for the engineer: its type, required, and its Save shown whoever works on the task', () => {
+    const { form } = formOf({ RecordNo: 8, TestName: 'Van check', IsTestNotRequired: 1 });
+    expect(form.test).toMatchObject({ type: START_OF_DAY, IsTestNotRequired: 0, forceShowSave: true });
+  });
+
+  it.each([
+    { test: { RecordNo: 8 }, recordNo: 8 },
+    { test: { RecordNo: null }, recordNo: -77 },
+    { test: {}, recordNo: -77 },
+  ])('the tools chosen become the test’s, numbered $recordNo', async ({ test, recordNo }) => {
+    const tools = [
+      { RecordNo: 8001, ToolName: 'Multimeter' },
+      { RecordNo: 8002, ToolName: 'Analyser', EquipmentRecordNo: 55 },
+    ];
+    const { form } = formOf(test, tools);
+    await form.assignOrRemoveTools();
+    form.selectTool(tools[0]);
+    form.selectTool(tools[1]);
+    form.selectTool(tools[0]);
+    form.assignToolsToTest();
+    expect(form.test.Tools).toEqual([{ EquipmentRecordNo: 55 }]);
+    expect([form.test.RecordNo, form.toolsShown]).toEqual([recordNo, false]);
+  });
+
+  it("the office's markup reaches Pass and Fail alone, and nothing of it runs", async () => {
+    const { form, deps } = formOf({ RecordNo: 8, TestName: 'Van check' });
+    const target = document.createElement('div');
+    renderBackOfficeMarkup(
+      target,
+      `<button id="fail" ng-click="changeCheck('False')">Fail</button>
+       <button id="save" ng-click="saveTestReport()">Save</button>
+       <button id="odd" ng-click="changeCheck('Maybe')">?</button>
+       <img src="x" onerror="window.ran = 1"><script>window.ran = 1</script>`,
+      certificateMarkupScope(form),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    (target.querySelector('#fail') as HTMLButtonElement).click();
+    (target.querySelector('#odd') as HTMLButtonElement).click();
+    (target.querySelector('#save') as HTMLButtonElement).click();
+    await Promise.resolve();
+    expect(form.test.TestResult).toBe('False');
+    expect(deps.saveTestReportOnServer).not.toHaveBeenCalled();
+    expect(target.innerHTML).not.toMatch(/script|onerror/);
+  });
+});
