@@ -190,7 +190,7 @@ export const onShow = (page: Page, state: string) =>
  * passes each start-of-work certificate the app shows, until the work is recorded.
  */
 export async function startWorkingOnShownTask(page: Page): Promise<void> {
-  const header = page.locator('[data-test=task-header]').filter({ visible: true }).first();
+  const header = page.locator('[data-test=task-header]').filter({ visible: true }).last();
   const working = header.locator('[data-test=working-on-job]');
   const yes = alert(page).getByRole('button', { name: 'Yes' });
   const form = page.locator('ion-modal:not(.overlay-hidden) [data-test=start-certificate]');
@@ -211,6 +211,7 @@ export async function startWorkingOnShownTask(page: Page): Promise<void> {
     if (now === 'working') return;
     if (now === 'question') {
       await yes.click();
+      await expect(yes).toHaveCount(0);
       continue;
     }
     const name = await formName();
