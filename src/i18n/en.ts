@@ -416,4 +416,25 @@ export const en: Record<string, string> = {
   jobDetailSaveFailed: 'The job details could not be saved on this device. Nothing was changed or sent.',
   taskDeleteSaveFailed: 'The task could not be cancelled on this device. Nothing was changed or sent.',
   noBreakActivityMessage: 'No Break activity is set up, so your current activity is left as it was.',
+  // ── billable time and the completion message ──
+  billableHours: 'Billable Hours',
+  enterBillableHours: 'Enter Billable Hours',
+  travel: 'Travel',
+  rate: 'Labour Rate',
+  travelRate: 'Travel Rate',
+  hours: 'Hours',
+  minutes: 'Minutes',
+  copyTimesheet: 'Copy Timesheet',
+  editBillableHours: 'Edit billable hours',
+  add: 'Add',
+  copyTimesheetConfirmationMessage:
+    'This will copy timesheet data, and remove all previous billable data. Do you want to continue ?',
+  deleteBillableHoursConfirmMessage: 'Are you sure you want to delete billable hours of ',
+  minutesErrorMessage: 'Minute value should be between 0 and 59',
+  timeShouldGreaterThanZero: 'Time should be greater than zero',
+  billableTimeSaveFailed: 'The billable time could not be saved on this device. Nothing was sent.',
+  monitoringFixOnJob: 'Monitoring fix on job',
+  completionSaveFailed:
+    'The task could not be marked complete on this device, so the completion was not sent. Please try again.',
+  // ── end of billable time and the completion message ──
 };

@@ -4,7 +4,7 @@ import { createLookupHarness } from '@/services/site/lookupTestHarness';
 import { createEngineerService } from './engineerService';
 import { splitHours, summarise } from './billableSummary';
 
-const row = (RecordNo: number, SubJobRecordNo: number, Hours: unknown, JobRecordNo = 30) => ({
+const row = (RecordNo: number, SubJobRecordNo: number, Hours: number | string, JobRecordNo = 30) => ({
   BookBillableTimeRecordNo: Math.trunc(RecordNo / 100),
   Hours,
   JobRecordNo,
