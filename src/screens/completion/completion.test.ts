@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { completionType } from '@/custom/completionType';
+import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createScreenTestbed, type ScreenTestbed } from '@/test/screenBed';
 import { completionHostDefaults, createCompletion, type CompletionScope } from './completion';
@@ -54,7 +55,8 @@ function host(b: ScreenTestbed, task: TaskRecord = TASK) {
     job: task,
     customerData: { name: 'Ann Lee', email: 'ann@example.com', signature: CUS },
     feedback: 1,
-    openWhereNext: (activities: { Caption: string }[]) => void offered.push(activities.map((a) => a.Caption)),
+    openWhereNext: (activities: ActivityDefinition[]) =>
+      void offered.push(activities.map((a) => String(a.Caption))),
   });
   const markers = vi.spyOn(b.services.timesheetService, 'setActivityForLabour');
   return { scope, went, offered, markers, sender: createCompletionSender(ctx) };
