@@ -2,6 +2,7 @@
 // functions from the demo data. Calls arrive framed as the device writes them and are answered on the
 // device's inbound queue.
 
+import { createCompletionAnswers } from './completionAnswers.mjs';
 import { createJobRequests } from './jobRequests.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
@@ -264,6 +265,7 @@ export function createBackOffice({ data, settings, deliver }) {
   let seq = 0;
   const jobRequests = createJobRequests({ records: (name) => data.records(name) });
   const raisedJobs = createRaisedJobs({ data });
+  const completionAnswers = createCompletionAnswers({ data });
 
   /**
    * A device posts one message at a time, lowest id first, and posts it again with the same MID when
@@ -328,8 +330,11 @@ export function createBackOffice({ data, settings, deliver }) {
             ? raisedJobs.answer(message, peer)
             : message?.action === 'editscheduledJobs'
               ? editScheduledJob(message, { data })
-              : ACTION_ANSWERS[message?.action]?.(message, { data });
-        if (reply) deliver(peer.queueId, JSON.stringify(reply));
+              : Object.hasOwn(completionAnswers.answers, message?.action)
+                ? completionAnswers.answers[message.action](message)
+                : ACTION_ANSWERS[message?.action]?.(message, { data });
+        // An answer may be several messages, one per record.
+        for (const one of [reply].flat()) if (one) deliver(peer.queueId, JSON.stringify(one));
       } catch {
         received.push({ ...entry, kind: 'unreadable', payload });
       }
@@ -344,6 +349,7 @@ export function createBackOffice({ data, settings, deliver }) {
       held.length = 0;
       lastTaken.clear();
       raisedJobs.reset();
+      completionAnswers.reset();
     },
   };
 }
