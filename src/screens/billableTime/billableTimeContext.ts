@@ -1,11 +1,12 @@
-// The billable-time logic's context, from the app's services and its three dialogs.
+// The billable-time logic's context, from the app's services and its three dialogs. The whole services,
+// not their Picks: hosts pass this on as a part of their own wider context.
 import type { Services } from '@/app/services';
 import type { BillableTimeContext } from './billableTime';
 
 export function billableTimeContext(
   services: Services,
   billableDialogs: BillableTimeContext['billableDialogs'],
-): BillableTimeContext {
+) {
   const { platform } = services;
   return {
     engineerService: services.engineerService,
@@ -21,5 +22,5 @@ export function billableTimeContext(
     getDefaultId: () => services.customisation.getDefaultId(),
     now: () => platform.clock.now(),
     billableDialogs,
-  };
+  } satisfies BillableTimeContext;
 }

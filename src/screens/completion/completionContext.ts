@@ -1,11 +1,12 @@
-// The completion's context, from the app's services and the navigation.
+// The completion's context, from the app's services and the navigation. The whole services, not their
+// Picks: hosts pass this on as a part of their own wider context.
 import type { Services } from '@/app/services';
 import type { CompletionContext } from './completion';
 
-export function completionContext(
+export function completionContext<N extends CompletionContext['navigation']>(
   services: Services,
-  navigation: CompletionContext['navigation'],
-): CompletionContext {
+  navigation: N,
+) {
   const { platform } = services;
   return {
     appState: services.appState,
@@ -22,5 +23,5 @@ export function completionContext(
     getDefaultId: () => services.customisation.getDefaultId(),
     now: () => platform.clock.now(),
     navigation,
-  };
+  } satisfies CompletionContext;
 }
