@@ -2,7 +2,16 @@
 // back office: rows added to the task's booking and answered by the office, one edited and one deleted,
 // each reaching the back office.
 import { expect, test, type Page } from '@playwright/test';
-import { actionsOf, alert, control, logIn, openTaskFromList, shown, useRegisteredDevice } from './support';
+import {
+  actionsOf,
+  alert,
+  control,
+  logIn,
+  openTaskFromList,
+  shown,
+  storeCounts,
+  useRegisteredDevice,
+} from './support';
 
 test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
@@ -94,4 +103,43 @@ test('billable time added, edited and deleted on the Complete tab reaches the ba
     ]);
 
   expect(errors).toEqual([]);
+});
+
+test("billable time of a task without a booking is listed under the office's numbers once it answers", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await useRegisteredDevice(page, request);
+  await logIn(page);
+  await openTaskFromList(page, '30109', 'Boiler 3');
+  await page.locator('[data-test=tab-complete]').click();
+  await shown(page).locator('[data-test=billable-hours]').click();
+  await expect(list(page)).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+
+  await page.locator('[data-test=billable-add]').click();
+  const labour = addDialog(page).locator('[data-test=billable-labour] [data-test=billable-rate-row]');
+  await labour.nth(2).locator('[data-test=labour-hours-plus]').click();
+  await addDialog(page).locator('[data-test=billable-save]').click();
+  await expect(rows(page)).toHaveText([/Labour Weekend\s*1 hrs 0 mins/]);
+  const [saved] = await actionsOf(request, 'saveBillableTime');
+  const booking = saved.bookBillableTimeRecordNo as number;
+  expect(booking).toBeLessThan(0);
+  expect(saved.billableHoursData).toEqual([
+    { recordNo: booking * 100 + 3, rateType: 'Labour', hours: 1, rateRecordNo: 3 },
+  ]);
+
+  // After the office's answer the row is its own: an edit names the office's booking and row.
+  await expect.poll(async () => (await storeCounts(page, ['tempToReal'])).tempToReal).toBe(1);
+  await rowOf(page, 'Labour Weekend').locator('[data-test=billable-edit]').click();
+  const popup = page.locator('ion-modal:not(.overlay-hidden)').filter({ hasText: 'Edit billable hours' });
+  await popup.locator('[data-test=edit-minutes] input').fill('15');
+  await popup.locator('[data-test=edit-add]').click();
+  await expect(rowOf(page, 'Labour Weekend')).toContainText('1 hrs 15 mins');
+  await expect.poll(async () => (await actionsOf(request, 'saveBillableTime')).length).toBe(2);
+  expect((await actionsOf(request, 'saveBillableTime'))[1]).toMatchObject({
+    bookBillableTimeRecordNo: 900001,
+    billableHoursData: [{ recordNo: 90000103, rateType: 'Labour Weekend', hours: 1.25, rateRecordNo: 3 }],
+  });
 });
