@@ -221,3 +221,8 @@ export async function startWorkingOnShownTask(page: Page): Promise<void> {
   }
   throw new Error('the work on the task was not recorded');
 }
+
+/** The payloads of the actions of that name the back office received, in order. */
+export async function messagesOf(request: APIRequestContext, name: string) {
+  return (await actionsOf(request, name)).map((r) => r.message);
+}

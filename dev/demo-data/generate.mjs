@@ -331,7 +331,8 @@ const LABOUR_RATES = [
   ['Overtime', 67.5],
   ['Weekend', 90],
   ['Call-out', 120],
-].map(([Description, Rate], i) => ({ RecordNo: i + 1, Description, Rate }));
+  // `Rate` is the rate's name, as the billable-time rows show it; `Price` the charge per hour.
+].map(([Description, Price], i) => ({ RecordNo: i + 1, Description, Rate: Description, Price }));
 const REFRIGERANTS = [
   ['R32', 675],
   ['R410A', 2088],
@@ -762,12 +763,16 @@ for (let j = 0; j < JOB_COUNT; j++) {
         EngineerRecordNo: engineer.RecordNo,
       });
       if (chance(0.5)) {
+        // One booking per task, numbered after it; a rate's labour row is booking × 100 + its place.
+        const rate = pick(LABOUR_RATES);
         BILLABLE.push({
-          RecordNo: 75000 + BILLABLE.length + 1,
-          SubJobRecordNo: jobId,
-          JobRecordNo: jobRecordNo,
-          BookBillableTimeRecordNo: pick(LABOUR_RATES).RecordNo,
+          BookBillableTimeRecordNo: jobId,
           Hours: pick([0.5, 1, 1.5, 2]),
+          JobRecordNo: jobRecordNo,
+          RateType: `Labour ${rate.Rate}`,
+          RecordNo: jobId * 100 + LABOUR_RATES.indexOf(rate) + 1,
+          SubJobRecordNo: jobId,
+          RateRecordNo: rate.RecordNo,
         });
       }
     }

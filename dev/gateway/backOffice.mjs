@@ -2,6 +2,7 @@
 // functions from the demo data. Calls arrive framed as the device writes them and are answered on the
 // device's inbound queue.
 
+import { createCompletionAnswers } from './completionAnswers.mjs';
 import { createJobRequests } from './jobRequests.mjs';
 import { createLabourAnswers, engineerNoOf } from './labour.mjs';
 import { createOfficeRequests } from './officeRequests.mjs';
@@ -287,9 +288,10 @@ export function createBackOffice({ data, settings, deliver }) {
   const labour = createLabourAnswers({ data });
   const officeRequests = createOfficeRequests({ data });
   const startOfWork = createStartOfWorkAnswers({ data });
+  const completionAnswers = createCompletionAnswers({ data });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
-    [labour, officeRequests, startOfWork.answers, ACTION_ANSWERS].find(
+    [labour, officeRequests, startOfWork.answers, completionAnswers.answers, ACTION_ANSWERS].find(
       (answers) => typeof action === 'string' && Object.hasOwn(answers, action),
     )?.[action];
 
@@ -357,7 +359,8 @@ export function createBackOffice({ data, settings, deliver }) {
             : message?.action === 'editscheduledJobs'
               ? editScheduledJob(message, { data })
               : answerOf(message?.action)?.(message, { data, peer });
-        if (reply) deliver(peer.queueId, JSON.stringify(reply));
+        // An answer may be several messages, one per record.
+        for (const one of [reply].flat()) if (one) deliver(peer.queueId, JSON.stringify(one));
       } catch {
         received.push({ ...entry, kind: 'unreadable', payload });
       }
@@ -374,6 +377,7 @@ export function createBackOffice({ data, settings, deliver }) {
       raisedJobs.reset();
       forgetVisitsGivenBack();
       startOfWork.reset();
+      completionAnswers.reset();
     },
   };
 }

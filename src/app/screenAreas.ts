@@ -1,4 +1,5 @@
 // Every screen area of the app. Adding an area is one line here; its folder holds the rest.
+import completion from '@/screens/completion';
 import daySummary from '@/screens/daySummary';
 import holiday from '@/screens/holiday';
 import jobDetail from '@/screens/jobDetail';
@@ -12,7 +13,18 @@ import type { LazyPage } from '@/screens/kit/area';
 import type { StateParamValues } from '@/screens/kit/hooks';
 import type { ResolveOf, ShownStateName, StateName, TableActionName, TableLoaderName } from './screenStates';
 
-const AREAS = [loading, login, jobList, jobDetail, system, messages, holiday, daySummary, unbuilt] as const;
+const AREAS = [
+  loading,
+  login,
+  jobList,
+  jobDetail,
+  completion,
+  system,
+  messages,
+  holiday,
+  daySummary,
+  unbuilt,
+] as const;
 
 type Area = (typeof AREAS)[number];
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -518,4 +518,25 @@ export const en: Record<string, string> = {
     'This task has already been completed, if you want to continue, the task will be uncompleted',
   testFormMandatory: 'It is mandatory to complete this form before starting work on the job',
   addResultToTest: 'Please add the result for the test',
+  // ── billable time and the completion message ──
+  billableHours: 'Billable Hours',
+  enterBillableHours: 'Enter Billable Hours',
+  travel: 'Travel',
+  rate: 'Labour Rate',
+  travelRate: 'Travel Rate',
+  hours: 'Hours',
+  minutes: 'Minutes',
+  copyTimesheet: 'Copy Timesheet',
+  editBillableHours: 'Edit billable hours',
+  add: 'Add',
+  copyTimesheetConfirmationMessage:
+    'This will copy timesheet data, and remove all previous billable data. Do you want to continue ?',
+  deleteBillableHoursConfirmMessage: 'Are you sure you want to delete billable hours of ',
+  minutesErrorMessage: 'Minute value should be between 0 and 59',
+  timeShouldGreaterThanZero: 'Time should be greater than zero',
+  billableTimeSaveFailed: 'The billable time could not be saved on this device. Nothing was sent.',
+  monitoringFixOnJob: 'Monitoring fix on job',
+  completionSaveFailed:
+    'The task could not be marked complete on this device, so the completion was not sent. Please try again.',
+  // ── end of billable time and the completion message ──
 };

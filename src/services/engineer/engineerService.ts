@@ -11,6 +11,7 @@ import {
 } from '@/services/site/referenceReads';
 import type { JobEngineerRecord } from '@/services/taskDetails/taskRecord';
 import { createBillableHoursWrites, type BillableHoursWrites } from './billableHours';
+import { createBillableTimeReads, type BillableTimeReads } from './billableSummary';
 import { lookUpEngineer } from './engineerLookup';
 import { createHolidayReads, type HolidayReads } from './holidayReads';
 import { labourRows, rateSummary } from './labourRows';
@@ -36,7 +37,7 @@ declare module '@/core/events' {
 
 export const LABOUR_FILE = 'jobEngineerLabour';
 
-export interface EngineerService extends BillableHoursWrites, HolidayReads {
+export interface EngineerService extends BillableHoursWrites, HolidayReads, BillableTimeReads {
   /** Every engineer in key order; an empty list when the read fails. */
   listEngineers(): Promise<EngineerRecord[]>;
   /** The engineer under the integer of `recordNo`; a missing one or any failure is shown, then rejected. */
@@ -143,5 +144,6 @@ export function createEngineerService(deps: EngineerServiceDeps): EngineerServic
       readList(db, 'attemptJobReason', (handle) => handle.getAll('attemptJobReason')),
 
     ...createBillableHoursWrites(db),
+    ...createBillableTimeReads(db),
   };
 }

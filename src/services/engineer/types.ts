@@ -131,6 +131,6 @@ export interface BillableTimeRecord {
   RecordNo: number;
   /** The back office's booking number. */
   BookBillableTimeRecordNo?: Maybe<number>;
-  /** The booked hours; 0 when the back office has removed the time. */
-  Hours?: Maybe<number>;
+  /** The booked hours as a decimal (some back offices send text); 0 when the time was removed. */
+  Hours?: Maybe<number | string>;
 }

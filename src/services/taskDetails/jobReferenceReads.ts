@@ -19,7 +19,8 @@ export interface ScheduledJobRecord {
 export interface LabourRateRecord {
   [field: string]: unknown;
   RecordNo: number;
-  Rate?: number | null;
+  /** The rate's name. */
+  Rate?: string | number | null;
 }
 
 export interface CostCodeChoice extends CostCodeRecord {

@@ -1,0 +1,65 @@
+// The completion held while the engineer chooses where next, kept on the device as well as on the screen:
+// a reload or a closed app before the choice loses neither the completion nor its signatures.
+import type { KeyValueStorage } from '@/platform/storage/types';
+import type { CompletionPayload } from './completionPayload';
+
+export const HELD_COMPLETION_KEY = '_heldCompletion';
+
+export interface HeldCompletion {
+  /** The task completed. */
+  jobId: number;
+  action: 'complete';
+  params: CompletionPayload;
+}
+
+function isHeld(value: unknown): value is HeldCompletion {
+  if (typeof value !== 'object' || value === null) return false;
+  const held = value as Partial<HeldCompletion>;
+  return (
+    typeof held.jobId === 'number' &&
+    held.action === 'complete' &&
+    typeof held.params === 'object' &&
+    held.params !== null
+  );
+}
+
+export interface HeldCompletions {
+  keep(held: HeldCompletion): void;
+  /** The completion held for the task (any task when none is named), if one is kept. */
+  find(jobId?: number): HeldCompletion | undefined;
+  forget(jobId: number): void;
+}
+
+export function heldCompletions(storage: KeyValueStorage): HeldCompletions {
+  function read(): HeldCompletion | undefined {
+    const text = storage.getItem(HELD_COMPLETION_KEY);
+    if (text === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (isHeld(value)) return value;
+    } catch (error) {
+      console.error('the held completion kept on the device cannot be read', error);
+      return undefined;
+    }
+    console.error('the held completion kept on the device is not one');
+    return undefined;
+  }
+
+  return {
+    keep(held) {
+      try {
+        storage.setItem(HELD_COMPLETION_KEY, JSON.stringify(held));
+      } catch (error) {
+        // The screen still holds it; only a reload before the choice would lose it.
+        console.error(`the completion of task ${held.jobId} could not be kept on the device`, error);
+      }
+    },
+    find(jobId) {
+      const held = read();
+      return held && (jobId === undefined || held.jobId === jobId) ? held : undefined;
+    },
+    forget(jobId) {
+      if (read()?.jobId === jobId) storage.removeItem(HELD_COMPLETION_KEY);
+    },
+  };
+}
