@@ -14,7 +14,8 @@ export default defineConfig({
       treeshake: {
         // Ionic's component modules only define their element when asked to, but the package does not say
         // so: without this every component lands in the first screen's bundle, used or not.
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id) && !/src\/components\/ionic\//.test(id),
       },
     },
   },
