@@ -12,11 +12,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../dev/gateway/server.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { firstScreenWeight, printFirstScreen } from './firstScreen.mjs';
 
 const FILE_COUNT = 50;
 const RECORDS_PER_FILE = Number(process.env.BENCH_RECORDS_PER_FILE) || 2000;
@@ -100,44 +100,6 @@ function writeData(plan, templates) {
   // The page builds the same records for its raw write.
   writeFileSync(join(dirs.page, 'templates.json'), JSON.stringify(templates));
   return { files, averageBytes: Math.round(bytes / records) };
-}
-
-/** The gzipped bytes of every chunk that `key` of the build manifest loads statically, itself included. */
-function staticChunks(manifest, key, seen = new Set()) {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return seen;
-  seen.add(key);
-  for (const imported of chunk.imports ?? []) staticChunks(manifest, imported, seen);
-  return seen;
-}
-
-const LOADING_PAGE = 'src/screens/loading/LoadingPage.vue';
-
-/** Builds the app as `npm run build` does and weighs the JavaScript its first screen loads. */
-async function firstScreenWeight() {
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: dirs.app, emptyOutDir: true, manifest: true, sourcemap: false },
-  });
-  const manifest = JSON.parse(readFileSync(join(dirs.app, '.vite/manifest.json'), 'utf8'));
-  const gzipped = (keys) => {
-    let total = 0;
-    for (const key of keys) {
-      const file = manifest[key].file;
-      if (file.endsWith('.js')) total += gzipSync(readFileSync(join(dirs.app, file))).length;
-    }
-    return total;
-  };
-  const entry = staticChunks(manifest, 'index.html');
-  const first = staticChunks(manifest, LOADING_PAGE, new Set(entry));
-  return {
-    entryBytes: gzipped(entry),
-    entryChunks: entry.size,
-    firstBytes: gzipped(first),
-    firstChunks: first.size,
-    loadingPageFound: Boolean(manifest[LOADING_PAGE]),
-  };
 }
 
 function sizeOf(path) {
@@ -419,7 +381,7 @@ const templates = readTemplates(plan);
 const { files, averageBytes } = writeData(plan, templates);
 if (files.length !== FILE_COUNT)
   console.log(`note: the catalogue asks for ${files.length} files, not ${FILE_COUNT}`);
-const weight = await firstScreenWeight();
+const weight = await firstScreenWeight(root, dirs.app);
 
 const server = await startServer({
   port: 0,
@@ -455,20 +417,7 @@ try {
   await server.close();
 }
 
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-console.log('\nfirst screen (the built app, each chunk gzipped)');
-console.log(
-  `  entry: ${kb(weight.entryBytes)} in ${weight.entryChunks} chunks (index.html's script and its static imports)`,
-);
-if (weight.loadingPageFound) {
-  console.log(
-    `  entry and the loading page: ${kb(weight.firstBytes)} in ${weight.firstChunks} chunks (goal at most ${GOALS.firstScreenKb} kB)`,
-  );
-} else {
-  console.log(
-    `  the loading page (${LOADING_PAGE}) is not a chunk of its own: the entry is the first screen (goal at most ${GOALS.firstScreenKb} kB)`,
-  );
-}
+printFirstScreen(weight, GOALS.firstScreenKb);
 // The job list rebuild: a page of its own, no gateway.
 const { runJobListBench } = await import('./benchJobList.mjs');
 await runJobListBench(executablePath);
