@@ -278,10 +278,13 @@ async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
 }
 
 /** Messages the gateway holds for the device, applied one after the other; gives the rate per second. */
-async function inboundRate(page, server, payloads) {
-  await page.evaluate((n) => {
-    window.benchInbound = window.bench.inbound(n);
-  }, payloads.length);
+async function inboundRate(page, server, payloads, rawPutStore) {
+  await page.evaluate(
+    ([n, store]) => {
+      window.benchInbound = window.bench.inbound(n, store);
+    },
+    [payloads.length, rawPutStore],
+  );
   for (const payload of payloads) server.gateway.pushTo(DEVICE_ID, payload);
   const { ms, count, apply, poll, counts } = await page.evaluate(() => window.benchInbound);
   return { rate: count / (ms / 1000), apply, poll, counts };
@@ -316,11 +319,13 @@ async function inboundRuns(executablePath, server, templates) {
         writeFileSync(path, JSON.stringify(profile));
         console.log(`  CPU profile of the record-writing messages: ${path}`);
       }
+      // The same bare messages, each acknowledged only after one plain put of an inbound record.
+      const floorRoad = await inboundRate(page, server, bare, 'equipmentsV2');
       const floorRound = await page.evaluate(
         ([n, store]) => window.bench.transactionFloor(n, store),
         [FLOOR_TRANSACTIONS, 'equipmentsV2'],
       );
-      pairs.push({ bare: bareRound, writes: writeRound, floor: floorRound });
+      pairs.push({ bare: bareRound, writes: writeRound, floorRoad, floor: floorRound });
     }
     const durabilities = await page.evaluate(
       ([n, store]) => window.bench.transactionFloor(n, store, true),
@@ -366,6 +371,17 @@ async function inboundRuns(executablePath, server, templates) {
   );
   console.log(
     `  the write costs the road ${writeCost.toFixed(2)} ms per message; with nothing but that one transaction, record-writing / bare would be ${best.toFixed(2)}`,
+  );
+  // A poll reply carries one message, and the next comes only with the poll that acknowledges this one,
+  // after its write: one transaction per message, one after the other, is the least the road can take.
+  const floorRoad = pick('floorRoad');
+  const onRoad = median(pairs.map((p) => p.floorRoad.rate / p.bare.rate));
+  const againstFloor = median(pairs.map((p) => p.writes.rate / p.floorRoad.rate));
+  console.log(
+    `  floor on the road: bare messages, each acknowledged after one plain put of the record: ${road(floorRoad)}`,
+  );
+  console.log(
+    `    that floor / bare: ${onRoad.toFixed(2)}; record-writing / that floor: ${againstFloor.toFixed(2)}  (rounds ${pairs.map((p) => (p.writes.rate / p.floorRoad.rate).toFixed(2)).join(' ')})`,
   );
 }
 
