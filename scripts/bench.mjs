@@ -6,7 +6,9 @@
 // - inbound messages that write a record, applied per second, beside bare poll round trips, in paired
 //   rounds after a warm-up (medians), with the floor of one transaction per message on the same store;
 // - what each inbound message and each refresh batch asks of the browser, counted at its entry points;
-// - the gzipped JavaScript of the app's first screen.
+// - the gzipped JavaScript of the app's first screen, where its bytes come from and what later pages add;
+// - a summary of every goal's figure: its median over the runs and their spread (BENCH_ROUNDS=n repeats
+//   the refresh runs; the inbound road always runs in several paired rounds).
 // Prints figures beside their goals; checks nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -23,8 +25,10 @@ const RECORDS_PER_FILE = Number(process.env.BENCH_RECORDS_PER_FILE) || 2000;
 /** Beside the gateway's default batch size: the back office may choose larger batches. */
 const LARGE_BATCH = 1000;
 const INBOUND_MESSAGES = Number(process.env.BENCH_INBOUND_MESSAGES) || 400;
-const INBOUND_ROUNDS = Number(process.env.BENCH_INBOUND_ROUNDS) || 7;
+const INBOUND_ROUNDS = Number(process.env.BENCH_INBOUND_ROUNDS) || 5;
 const INBOUND_WARM_UP = 100;
+/** BENCH_ROUNDS=n repeats the refresh runs n times, for medians and their spread. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 1;
 const FLOOR_TRANSACTIONS = 150;
 const SAMPLE_MS = 50;
 /** BENCH_PROFILE=1 writes a CPU profile of each refresh into .bench/ (for chrome://inspect). */
@@ -249,7 +253,7 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount) {
     `    a transaction per batch instead of per file costs the raw write itself ${secs(batched.ms - raw)} (${((batched.ms - raw) / requests).toFixed(2)} ms a batch)`,
   );
   console.log(`  browser profile on disk afterwards: ${mb(sizeOf(dirs.profile))}`);
-  return { ms, raw, overLimit: ms / limit };
+  return { ms, raw, overLimit: ms / limit, overFloor: ms / (batched.ms + bare) };
 }
 
 async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
@@ -383,6 +387,31 @@ async function inboundRuns(executablePath, server, templates) {
   console.log(
     `    that floor / bare: ${onRoad.toFixed(2)}; record-writing / that floor: ${againstFloor.toFixed(2)}  (rounds ${pairs.map((p) => (p.writes.rate / p.floorRoad.rate).toFixed(2)).join(' ')})`,
   );
+  return [
+    ['inbound record-writing / bare poll rate', ratios, GOALS.inboundOverBarePolls, false],
+    ['  floor on the road (bare + one plain put) / bare', pairs.map((p) => p.floorRoad.rate / p.bare.rate)],
+    ['  record-writing / that floor', pairs.map((p) => p.writes.rate / p.floorRoad.rate)],
+  ];
+}
+
+/** One line per figure: its median, its spread over the rounds and the goal. */
+function printSummary(rows) {
+  console.log('\nsummary: medians over the rounds, with their spread (lowest to highest)');
+  for (const [what, values, goal, atMost] of rows) {
+    if (values.length === 0) continue;
+    const low = Math.min(...values);
+    const high = Math.max(...values);
+    const spread =
+      values.length > 1 ? `  (${low.toFixed(2)} to ${high.toFixed(2)}, ${values.length} runs)` : '';
+    const target = goal === undefined ? '' : `  goal ${atMost ? 'at most' : 'at least'} ${goal}`;
+    const met =
+      goal === undefined
+        ? ''
+        : (atMost ? median(values) <= goal : median(values) >= goal)
+          ? ': met'
+          : ': not met';
+    console.log(`  ${what}: ${median(values).toFixed(2)}${spread}${target}${met}`);
+  }
 }
 
 const executablePath = findChromium();
@@ -399,6 +428,8 @@ if (files.length !== FILE_COUNT)
   console.log(`note: the catalogue asks for ${files.length} files, not ${FILE_COUNT}`);
 const weight = await firstScreenWeight(root, dirs.app);
 
+/** Each goal's figures over the rounds: [what, values, goal, whether the goal is a ceiling]. */
+const summary = [];
 const server = await startServer({
   port: 0,
   distDir: dirs.page,
@@ -421,19 +452,52 @@ try {
   );
   if (PARTS.includes('refresh')) {
     const sizes = [...new Set([defaultBatch, LARGE_BATCH])];
-    const results = {};
-    for (const size of sizes) results[size] = await batchSizeRuns(size, executablePath, server, files.length);
-    const large = results[LARGE_BATCH].first;
-    console.log(
-      `\nraw write / refresh at ${LARGE_BATCH} records per batch (run 1): ${ratio(large.raw / large.ms, GOALS.rawOverRefreshAtLargeBatch, false)}`,
-    );
+    const runs = Object.fromEntries(sizes.map((size) => [size, []]));
+    for (let round = 1; round <= ROUNDS; round++) {
+      if (ROUNDS > 1) console.log(`\n── refresh round ${round} of ${ROUNDS}`);
+      for (const size of sizes)
+        runs[size].push(await batchSizeRuns(size, executablePath, server, files.length));
+    }
+    for (const size of sizes) {
+      const both = runs[size].flatMap((r) => [r.first, r.second]);
+      summary.push(
+        [
+          `refresh / (raw write + bare round trips), ${size} a batch`,
+          both.map((r) => r.overLimit),
+          GOALS.refreshOverLimit,
+          true,
+        ],
+        [
+          `refresh / (raw write in ${size}-record transactions + bare round trips), ${size} a batch`,
+          both.map((r) => r.overFloor),
+        ],
+        [
+          `second refresh / first, ${size} a batch`,
+          runs[size].map((r) => r.second.ms / r.first.ms),
+          GOALS.secondOverFirst,
+          true,
+        ],
+        [
+          `  the same, each against its own raw write and round trips`,
+          runs[size].map((r) => r.second.overLimit / r.first.overLimit),
+        ],
+      );
+    }
+    summary.push([
+      `raw write / refresh, ${LARGE_BATCH} a batch (fresh profile)`,
+      runs[LARGE_BATCH].map((r) => r.first.raw / r.first.ms),
+      GOALS.rawOverRefreshAtLargeBatch,
+      false,
+    ]);
   }
-  if (PARTS.includes('inbound')) await inboundRuns(executablePath, server, templates);
+  if (PARTS.includes('inbound')) summary.push(...(await inboundRuns(executablePath, server, templates)));
 } finally {
   await server.close();
 }
 
 printFirstScreen(weight, GOALS.firstScreenKb);
+summary.push([`first screen, kB gzipped`, [weight.firstBytes / 1000], GOALS.firstScreenKb, true]);
+printSummary(summary);
 // The job list rebuild: a page of its own, no gateway.
 const { runJobListBench } = await import('./benchJobList.mjs');
 await runJobListBench(executablePath);
