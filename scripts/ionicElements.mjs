@@ -1,5 +1,6 @@
 // Writes src/components/ionic/elements/: one module per Ionic element that the package's Vue bindings
 // wrap as a plain container, and the index that re-exports them. Run again after an upgrade of Ionic.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -43,4 +44,6 @@ writeFileSync(
   `${out}/index.ts`,
   header + elements.map((e) => `export { ${e.name} } from './${e.name}';\n`).join(''),
 );
+// Formatted as the rest of the code, so a run after an upgrade shows only what changed.
+spawnSync('npx', ['prettier', '--write', out], { cwd: root, stdio: 'inherit' });
 console.log(`${elements.length} elements written to ${out}`);
