@@ -240,6 +240,12 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount) {
   console.log(
     `  bare round trips: ${secs(bare)} for ${requests} batch calls answered with no records (${(bare / requests).toFixed(2)} ms each; before ${(bareBefore.ms / bareBefore.count).toFixed(2)}, after ${(bareAfter.ms / bareAfter.count).toFixed(2)})`,
   );
+  // The bare trips carry no records: what the records cost the round trip itself (the back office's
+  // reply, the wire and its decoding) is beside the raw write and the bare trips, in neither yardstick.
+  const recordsInReply = b.toPost + b.roundTrip - bare / requests;
+  console.log(
+    `  the records in the replies cost each round trip ${recordsInReply.toFixed(2)} ms more than a bare one (${secs(recordsInReply * requests)} a refresh)`,
+  );
   console.log(
     `  refresh / (raw write + bare round trips): ${ratio(ms / limit, GOALS.refreshOverLimit, true)}`,
   );
