@@ -67,6 +67,11 @@ describe('an Ionic element as a Vue component', () => {
     text.value = 'set by the screen';
     await nextTick();
     expect(el.value).toBe('set by the screen');
+
+    // A form cleared by its screen clears the element too.
+    (text as { value: string | undefined }).value = undefined;
+    await nextTick();
+    expect(el.value).toBe('');
     wrapper.unmount();
   });
 

@@ -11,6 +11,9 @@ export interface ModelBinding {
 
 type Handler = (event: Event) => void;
 
+/** No `v-model` given: a bound value that is undefined still reaches the element (and clears it). */
+const NOT_BOUND = Symbol('not bound');
+
 const tokens = (classes: unknown): string[] =>
   typeof classes === 'string' ? classes.split(/[ \t\n\f\r]+/).filter((c) => c.length > 0) : [];
 
@@ -35,7 +38,7 @@ export function ionicElement<Typed>(tag: string, define: () => void, model?: Mod
   const component = defineComponent({
     name: tag,
     inheritAttrs: false,
-    props: { modelValue: { type: null, default: undefined } },
+    props: { modelValue: { type: null, default: NOT_BOUND } },
     emits: ['update:modelValue'],
     setup(props, { attrs, slots, emit }) {
       const element = ref<HTMLElement>();
@@ -68,7 +71,7 @@ export function ionicElement<Typed>(tag: string, define: () => void, model?: Mod
         }
         data.class = keptClasses(attrs.class);
         if (model) {
-          if (props.modelValue !== undefined) data[model.prop] = props.modelValue;
+          if (props.modelValue !== NOT_BOUND) data[model.prop] = props.modelValue;
           // The binding is updated before the screen's own listeners of the same event run.
           const key = `on:${model.event}`;
           const own = data[key];
