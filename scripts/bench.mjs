@@ -259,7 +259,13 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount) {
     `    a transaction per batch instead of per file costs the raw write itself ${secs(batched.ms - raw)} (${((batched.ms - raw) / requests).toFixed(2)} ms a batch)`,
   );
   console.log(`  browser profile on disk afterwards: ${mb(sizeOf(dirs.profile))}`);
-  return { ms, raw, overLimit: ms / limit, overFloor: ms / (batched.ms + bare) };
+  return {
+    ms,
+    raw,
+    rawFirst: rawBefore.result.ms,
+    overLimit: ms / limit,
+    overFloor: ms / (batched.ms + bare),
+  };
 }
 
 async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
@@ -283,6 +289,11 @@ async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
   // The machine's speed may change between the runs; each run's own yardstick takes that out.
   console.log(
     `  second / first, each against its own raw write and round trips: ${(second.overLimit / first.overLimit).toFixed(2)}`,
+  );
+  // The raw write that opens each run meets the stores as the refresh meets them: empty on the fresh
+  // profile, full of the last run's records on the same one.
+  console.log(
+    `  the raw write itself on the same profile / on the fresh one: ${(second.rawFirst / first.rawFirst).toFixed(2)} (its first write of each run)`,
   );
   return { first, second };
 }
@@ -486,6 +497,10 @@ try {
         [
           `  the same, each against its own raw write and round trips`,
           runs[size].map((r) => r.second.overLimit / r.first.overLimit),
+        ],
+        [
+          `  the raw write itself, same profile / fresh`,
+          runs[size].map((r) => r.second.rawFirst / r.first.rawFirst),
         ],
       );
     }
