@@ -229,9 +229,9 @@ const bench = {
     }
   },
 
-  rawWrite(perFile: number, batchSize?: number) {
+  rawWrite(perFile: number, batchSize?: number, fromEmpty = false) {
     if (!templates) throw new Error('connect first: the record templates are not loaded');
-    return rawBulkWrite(templates, files, perFile, batchSize);
+    return rawBulkWrite(templates, files, perFile, batchSize, fromEmpty);
   },
 };
 

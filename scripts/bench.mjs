@@ -189,12 +189,16 @@ const median = (list) => {
  * both before and after the refresh and count by their mean, so a machine whose load changes during the
  * run does not favour either side.
  */
-async function refreshRun(label, executablePath, url, batchSize, fileCount) {
+async function refreshRun(label, executablePath, url, batchSize, fileCount, fresh) {
   const expectedRequests = fileCount * Math.ceil(RECORDS_PER_FILE / batchSize) + 1;
   const figures = await withPage(executablePath, url, async (page, cdp) => {
     const bareTrips = (n) => page.evaluate((count) => window.bench.bareRoundTrips(count), n);
+    // On a fresh profile the refresh meets empty stores; so does every raw write of that run, or the
+    // yardstick would pay for overwriting what the refresh never had to.
     const rawWrite = () =>
-      withHeapPeak(cdp, () => page.evaluate((n) => window.bench.rawWrite(n), RECORDS_PER_FILE));
+      withHeapPeak(cdp, () =>
+        page.evaluate(([n, empty]) => window.bench.rawWrite(n, undefined, empty), [RECORDS_PER_FILE, fresh]),
+      );
     const bareBefore = await bareTrips(expectedRequests);
     const rawBefore = await rawWrite();
     if (PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
@@ -208,8 +212,8 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount) {
     const rawAfter = await rawWrite();
     const bareAfter = await bareTrips(refresh.result.requests);
     const batched = await page.evaluate(
-      ([n, size]) => window.bench.rawWrite(n, size),
-      [RECORDS_PER_FILE, batchSize],
+      ([n, size, empty]) => window.bench.rawWrite(n, size, empty),
+      [RECORDS_PER_FILE, batchSize, fresh],
     );
     return { refresh, rawBefore, rawAfter, bareBefore, bareAfter, batched };
   });
@@ -277,6 +281,7 @@ async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
     server.url,
     batchSize,
     fileCount,
+    true,
   );
   const second = await refreshRun(
     `${batchSize} records per batch, run 2: same profile again (every file wiped and rewritten)`,
@@ -284,6 +289,7 @@ async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
     server.url,
     batchSize,
     fileCount,
+    false,
   );
   console.log(`  second refresh / first: ${ratio(second.ms / first.ms, GOALS.secondOverFirst, true)}`);
   // The machine's speed may change between the runs; each run's own yardstick takes that out.
