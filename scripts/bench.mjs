@@ -262,6 +262,12 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount, fres
   console.log(
     `    a transaction per batch instead of per file costs the raw write itself ${secs(batched.ms - raw)} (${((batched.ms - raw) / requests).toFixed(2)} ms a batch)`,
   );
+  // What the refresh takes beyond the raw write, the bare trips, the records' cost on the wire and the
+  // commits the batch order asks for: the app's own work, the decoding of each reply among it.
+  const rest = ms - (batched.ms + bare + recordsInReply * requests);
+  console.log(
+    `  left beyond the batch-sized raw write, the bare trips and the records on the wire: ${secs(rest)} (${(rest / requests).toFixed(2)} ms a batch)`,
+  );
   console.log(`  browser profile on disk afterwards: ${mb(sizeOf(dirs.profile))}`);
   return {
     ms,
