@@ -14,8 +14,29 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Each element of our own module loads with the screens that use it; the package's bindings would put
+    // it in the first screen's bundle.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/components/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/vue', message: "Import Ionic's components from '@/components/ionic'." }] },
+      ],
+    },
+  },
+  {
     files: ['dev/**/*.mjs', 'scripts/**/*.mjs'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        Buffer: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
+    },
   },
   prettier,
 );

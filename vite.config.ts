@@ -13,8 +13,11 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define their element when asked to, but the package does not say
-        // so: without this every component lands in the first screen's bundle, used or not.
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
+        // so: without this every component lands in the first screen's bundle, used or not. Our own
+        // element modules (src/components/ionic/) say it too, so that their index does not pull each
+        // element into the chunk of whoever imports the index: each goes with the screens that use it.
+        moduleSideEffects: (id: string) =>
+          !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id) && !/src\/components\/ionic\//.test(id),
       },
     },
   },

@@ -131,13 +131,21 @@ export function createBenchApp() {
   // other service takes part in, so the services behind tasks, activities and tests are left out.
   const notInBench = (what: string) => () => Promise.reject(new Error(`${what} is not part of the bench`));
   let onAcknowledged: (() => void) | undefined;
+  let beforeAcknowledge: (() => Promise<void>) | undefined;
+  const acknowledge = (value: Parameters<typeof orlim.proccessedMessage>[0]) => {
+    orlim.proccessedMessage(value);
+    onAcknowledged?.();
+  };
   const inbound = createOrlimMessageProcService({
     db,
     bus,
     gateway: {
       proccessedMessage(value) {
-        orlim.proccessedMessage(value);
-        onAcknowledged?.();
+        if (!beforeAcknowledge) return acknowledge(value);
+        beforeAcknowledge().then(
+          () => acknowledge(value),
+          (error: unknown) => console.error('the work before the acknowledgement failed', error),
+        );
       },
       sendMessage: (action, message) => orlim.sendMessage(action, message),
     },
@@ -166,6 +174,10 @@ export function createBenchApp() {
     /** Called after each inbound message has been acknowledged. */
     set onAcknowledged(listener: (() => void) | undefined) {
       onAcknowledged = listener;
+    },
+    /** Work each message waits for before it is acknowledged, beside what the processor did. */
+    set beforeAcknowledge(work: (() => Promise<void>) | undefined) {
+      beforeAcknowledge = work;
     },
     db,
     orlim,

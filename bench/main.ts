@@ -77,6 +77,66 @@ async function countRecords(): Promise<number> {
   return total;
 }
 
+/** The figures of the next `count` inbound messages, from the first acknowledgement to the last. */
+function inboundRoad(count: number): Promise<RoadFigures> {
+  return new Promise((resolve) => {
+    const acknowledged: number[] = [];
+    requestLog.length = 0;
+    let first: Counts = {};
+    app.onAcknowledged = () => {
+      acknowledged.push(performance.now());
+      if (acknowledged.length === 1) first = snapshot();
+      if (acknowledged.length < count) return;
+      const counts = perUnit(first, snapshot(), count - 1);
+      app.onAcknowledged = undefined;
+      const arrived = requestLog.filter((e) => e.kind === 'pollAnswered').map((e) => e.at);
+      let apply = 0;
+      let poll = 0;
+      for (let i = 1; i < count; i++) {
+        // The arrival of message i is the last poll answer before its acknowledgement.
+        const arrival = arrived.filter((at) => at <= acknowledged[i]).at(-1) ?? NaN;
+        apply += acknowledged[i] - arrival;
+        poll += arrival - acknowledged[i - 1];
+      }
+      const n = count - 1;
+      resolve({
+        ms: acknowledged[n] - acknowledged[0],
+        count: n,
+        apply: apply / n,
+        poll: poll / n,
+        counts,
+      });
+    };
+  });
+}
+
+function openAppDatabase(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Inbound records as the bench's messages carry them (with their keys, so nothing grows). */
+function inboundRecords(): Record<string, unknown>[] {
+  if (!templates) throw new Error('connect first: the record templates are not loaded');
+  return templates.equipment.map((r, i) => ({ ...r, RecordNo: 900000 + i, Tag: `IN${i}` }));
+}
+
+/**
+ * Makes every message wait, before its acknowledgement, for one put of an inbound record into `store`
+ * over a plain connection of its own: the least a record-writing message can cost, on the road itself.
+ */
+async function rawPutBeforeAcknowledge(store: string): Promise<IDBDatabase> {
+  const records = inboundRecords();
+  const db = await openAppDatabase();
+  let next = 0;
+  app.beforeAcknowledge = () =>
+    transactionFloor(db, store, [records[next++ % records.length]], 1).then(() => undefined);
+  return db;
+}
+
 const bench = {
   /** Connects and makes one call, so the timed refresh starts logged in. */
   async connect(): Promise<void> {
@@ -139,36 +199,14 @@ const bench = {
    * Resolves once `count` inbound messages have been acknowledged, with the time from the first
    * acknowledgement to the last: the messages are pushed all at once, so this is the road's own rate.
    */
-  inbound(count: number): Promise<RoadFigures> {
-    return new Promise((resolve) => {
-      const acknowledged: number[] = [];
-      requestLog.length = 0;
-      let first: Counts = {};
-      app.onAcknowledged = () => {
-        acknowledged.push(performance.now());
-        if (acknowledged.length === 1) first = snapshot();
-        if (acknowledged.length < count) return;
-        const counts = perUnit(first, snapshot(), count - 1);
-        app.onAcknowledged = undefined;
-        const arrived = requestLog.filter((e) => e.kind === 'pollAnswered').map((e) => e.at);
-        let apply = 0;
-        let poll = 0;
-        for (let i = 1; i < count; i++) {
-          // The arrival of message i is the last poll answer before its acknowledgement.
-          const arrival = arrived.filter((at) => at <= acknowledged[i]).at(-1) ?? NaN;
-          apply += acknowledged[i] - arrival;
-          poll += arrival - acknowledged[i - 1];
-        }
-        const n = count - 1;
-        resolve({
-          ms: acknowledged[n] - acknowledged[0],
-          count: n,
-          apply: apply / n,
-          poll: poll / n,
-          counts,
-        });
-      };
-    });
+  async inbound(count: number, rawPutStore?: string): Promise<RoadFigures> {
+    const raw = rawPutStore ? await rawPutBeforeAcknowledge(rawPutStore) : undefined;
+    try {
+      return await inboundRoad(count);
+    } finally {
+      app.beforeAcknowledge = undefined;
+      raw?.close();
+    }
   },
 
   /**
@@ -177,13 +215,8 @@ const bench = {
    * the inbound ones (with their keys, so nothing grows), and a transaction that writes nothing.
    */
   async transactionFloor(count: number, store: string, withDurabilities = false) {
-    if (!templates) throw new Error('connect first: the record templates are not loaded');
-    const records = templates.equipment.map((r, i) => ({ ...r, RecordNo: 900000 + i, Tag: `IN${i}` }));
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    const records = inboundRecords();
+    const db = await openAppDatabase();
     try {
       const put = await transactionFloor(db, store, records, count);
       const empty = await transactionFloor(db, store, [], count);
@@ -196,9 +229,9 @@ const bench = {
     }
   },
 
-  rawWrite(perFile: number, batchSize?: number) {
+  rawWrite(perFile: number, batchSize?: number, fromEmpty = false) {
     if (!templates) throw new Error('connect first: the record templates are not loaded');
-    return rawBulkWrite(templates, files, perFile, batchSize);
+    return rawBulkWrite(templates, files, perFile, batchSize, fromEmpty);
   },
 };
 

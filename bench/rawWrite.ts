@@ -35,14 +35,17 @@ function done(tx: IDBTransaction): Promise<void> {
 /**
  * Milliseconds spent in the writes alone; the records are made before each file's clock starts. With
  * `batchSize`, each file is written in transactions of that many records one after the other, as a
- * batched refresh must; without, in one transaction per file.
+ * batched refresh must; without, in one transaction per file. With `fromEmpty`, the stores are made anew
+ * first, so the write meets them empty, as a refresh on a fresh profile meets its own.
  */
 export async function rawBulkWrite(
   templates: RecordTemplates,
   files: readonly BenchFile[],
   perFile: number,
   batchSize = perFile,
+  fromEmpty = false,
 ): Promise<{ ms: number; records: number }> {
+  if (fromEmpty) await request(indexedDB.deleteDatabase(RAW_DB));
   const db = await openRaw(files);
   let ms = 0;
   let records = 0;

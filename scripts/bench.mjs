@@ -6,25 +6,29 @@
 // - inbound messages that write a record, applied per second, beside bare poll round trips, in paired
 //   rounds after a warm-up (medians), with the floor of one transaction per message on the same store;
 // - what each inbound message and each refresh batch asks of the browser, counted at its entry points;
-// - the gzipped JavaScript of the app's first screen.
+// - the gzipped JavaScript of the app's first screen, where its bytes come from and what later pages add;
+// - a summary of every goal's figure: its median over the runs and their spread (BENCH_ROUNDS=n repeats
+//   the refresh runs; the inbound road always runs in several paired rounds).
 // Prints figures beside their goals; checks nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../dev/gateway/server.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { firstScreenWeight, printFirstScreen } from './firstScreen.mjs';
 
 const FILE_COUNT = 50;
 const RECORDS_PER_FILE = Number(process.env.BENCH_RECORDS_PER_FILE) || 2000;
 /** Beside the gateway's default batch size: the back office may choose larger batches. */
 const LARGE_BATCH = 1000;
 const INBOUND_MESSAGES = Number(process.env.BENCH_INBOUND_MESSAGES) || 400;
-const INBOUND_ROUNDS = Number(process.env.BENCH_INBOUND_ROUNDS) || 7;
+const INBOUND_ROUNDS = Number(process.env.BENCH_INBOUND_ROUNDS) || 5;
 const INBOUND_WARM_UP = 100;
+/** BENCH_ROUNDS=n repeats the refresh runs n times, for medians and their spread. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 1;
 const FLOOR_TRANSACTIONS = 150;
 const SAMPLE_MS = 50;
 /** BENCH_PROFILE=1 writes a CPU profile of each refresh into .bench/ (for chrome://inspect). */
@@ -100,44 +104,6 @@ function writeData(plan, templates) {
   // The page builds the same records for its raw write.
   writeFileSync(join(dirs.page, 'templates.json'), JSON.stringify(templates));
   return { files, averageBytes: Math.round(bytes / records) };
-}
-
-/** The gzipped bytes of every chunk that `key` of the build manifest loads statically, itself included. */
-function staticChunks(manifest, key, seen = new Set()) {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return seen;
-  seen.add(key);
-  for (const imported of chunk.imports ?? []) staticChunks(manifest, imported, seen);
-  return seen;
-}
-
-const LOADING_PAGE = 'src/screens/loading/LoadingPage.vue';
-
-/** Builds the app as `npm run build` does and weighs the JavaScript its first screen loads. */
-async function firstScreenWeight() {
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: dirs.app, emptyOutDir: true, manifest: true, sourcemap: false },
-  });
-  const manifest = JSON.parse(readFileSync(join(dirs.app, '.vite/manifest.json'), 'utf8'));
-  const gzipped = (keys) => {
-    let total = 0;
-    for (const key of keys) {
-      const file = manifest[key].file;
-      if (file.endsWith('.js')) total += gzipSync(readFileSync(join(dirs.app, file))).length;
-    }
-    return total;
-  };
-  const entry = staticChunks(manifest, 'index.html');
-  const first = staticChunks(manifest, LOADING_PAGE, new Set(entry));
-  return {
-    entryBytes: gzipped(entry),
-    entryChunks: entry.size,
-    firstBytes: gzipped(first),
-    firstChunks: first.size,
-    loadingPageFound: Boolean(manifest[LOADING_PAGE]),
-  };
 }
 
 function sizeOf(path) {
@@ -223,12 +189,16 @@ const median = (list) => {
  * both before and after the refresh and count by their mean, so a machine whose load changes during the
  * run does not favour either side.
  */
-async function refreshRun(label, executablePath, url, batchSize, fileCount) {
+async function refreshRun(label, executablePath, url, batchSize, fileCount, fresh) {
   const expectedRequests = fileCount * Math.ceil(RECORDS_PER_FILE / batchSize) + 1;
   const figures = await withPage(executablePath, url, async (page, cdp) => {
     const bareTrips = (n) => page.evaluate((count) => window.bench.bareRoundTrips(count), n);
+    // On a fresh profile the refresh meets empty stores; so does every raw write of that run, or the
+    // yardstick would pay for overwriting what the refresh never had to.
     const rawWrite = () =>
-      withHeapPeak(cdp, () => page.evaluate((n) => window.bench.rawWrite(n), RECORDS_PER_FILE));
+      withHeapPeak(cdp, () =>
+        page.evaluate(([n, empty]) => window.bench.rawWrite(n, undefined, empty), [RECORDS_PER_FILE, fresh]),
+      );
     const bareBefore = await bareTrips(expectedRequests);
     const rawBefore = await rawWrite();
     if (PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
@@ -242,8 +212,8 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount) {
     const rawAfter = await rawWrite();
     const bareAfter = await bareTrips(refresh.result.requests);
     const batched = await page.evaluate(
-      ([n, size]) => window.bench.rawWrite(n, size),
-      [RECORDS_PER_FILE, batchSize],
+      ([n, size, empty]) => window.bench.rawWrite(n, size, empty),
+      [RECORDS_PER_FILE, batchSize, fresh],
     );
     return { refresh, rawBefore, rawAfter, bareBefore, bareAfter, batched };
   });
@@ -274,6 +244,12 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount) {
   console.log(
     `  bare round trips: ${secs(bare)} for ${requests} batch calls answered with no records (${(bare / requests).toFixed(2)} ms each; before ${(bareBefore.ms / bareBefore.count).toFixed(2)}, after ${(bareAfter.ms / bareAfter.count).toFixed(2)})`,
   );
+  // The bare trips carry no records: what the records cost the round trip itself (the back office's
+  // reply, the wire and its decoding) is beside the raw write and the bare trips, in neither yardstick.
+  const recordsInReply = b.toPost + b.roundTrip - bare / requests;
+  console.log(
+    `  the records in the replies cost each round trip ${recordsInReply.toFixed(2)} ms more than a bare one (${secs(recordsInReply * requests)} a refresh)`,
+  );
   console.log(
     `  refresh / (raw write + bare round trips): ${ratio(ms / limit, GOALS.refreshOverLimit, true)}`,
   );
@@ -286,8 +262,20 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount) {
   console.log(
     `    a transaction per batch instead of per file costs the raw write itself ${secs(batched.ms - raw)} (${((batched.ms - raw) / requests).toFixed(2)} ms a batch)`,
   );
+  // What the refresh takes beyond the raw write, the bare trips, the records' cost on the wire and the
+  // commits the batch order asks for: the app's own work, the decoding of each reply among it.
+  const rest = ms - (batched.ms + bare + recordsInReply * requests);
+  console.log(
+    `  left beyond the batch-sized raw write, the bare trips and the records on the wire: ${secs(rest)} (${(rest / requests).toFixed(2)} ms a batch)`,
+  );
   console.log(`  browser profile on disk afterwards: ${mb(sizeOf(dirs.profile))}`);
-  return { ms, raw, overLimit: ms / limit };
+  return {
+    ms,
+    raw,
+    rawFirst: rawBefore.result.ms,
+    overLimit: ms / limit,
+    overFloor: ms / (batched.ms + bare),
+  };
 }
 
 async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
@@ -299,6 +287,7 @@ async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
     server.url,
     batchSize,
     fileCount,
+    true,
   );
   const second = await refreshRun(
     `${batchSize} records per batch, run 2: same profile again (every file wiped and rewritten)`,
@@ -306,20 +295,29 @@ async function batchSizeRuns(batchSize, executablePath, server, fileCount) {
     server.url,
     batchSize,
     fileCount,
+    false,
   );
   console.log(`  second refresh / first: ${ratio(second.ms / first.ms, GOALS.secondOverFirst, true)}`);
   // The machine's speed may change between the runs; each run's own yardstick takes that out.
   console.log(
     `  second / first, each against its own raw write and round trips: ${(second.overLimit / first.overLimit).toFixed(2)}`,
   );
+  // The raw write that opens each run meets the stores as the refresh meets them: empty on the fresh
+  // profile, full of the last run's records on the same one.
+  console.log(
+    `  the raw write itself on the same profile / on the fresh one: ${(second.rawFirst / first.rawFirst).toFixed(2)} (its first write of each run)`,
+  );
   return { first, second };
 }
 
 /** Messages the gateway holds for the device, applied one after the other; gives the rate per second. */
-async function inboundRate(page, server, payloads) {
-  await page.evaluate((n) => {
-    window.benchInbound = window.bench.inbound(n);
-  }, payloads.length);
+async function inboundRate(page, server, payloads, rawPutStore) {
+  await page.evaluate(
+    ([n, store]) => {
+      window.benchInbound = window.bench.inbound(n, store);
+    },
+    [payloads.length, rawPutStore],
+  );
   for (const payload of payloads) server.gateway.pushTo(DEVICE_ID, payload);
   const { ms, count, apply, poll, counts } = await page.evaluate(() => window.benchInbound);
   return { rate: count / (ms / 1000), apply, poll, counts };
@@ -354,11 +352,13 @@ async function inboundRuns(executablePath, server, templates) {
         writeFileSync(path, JSON.stringify(profile));
         console.log(`  CPU profile of the record-writing messages: ${path}`);
       }
+      // The same bare messages, each acknowledged only after one plain put of an inbound record.
+      const floorRoad = await inboundRate(page, server, bare, 'equipmentsV2');
       const floorRound = await page.evaluate(
         ([n, store]) => window.bench.transactionFloor(n, store),
         [FLOOR_TRANSACTIONS, 'equipmentsV2'],
       );
-      pairs.push({ bare: bareRound, writes: writeRound, floor: floorRound });
+      pairs.push({ bare: bareRound, writes: writeRound, floorRoad, floor: floorRound });
     }
     const durabilities = await page.evaluate(
       ([n, store]) => window.bench.transactionFloor(n, store, true),
@@ -405,6 +405,42 @@ async function inboundRuns(executablePath, server, templates) {
   console.log(
     `  the write costs the road ${writeCost.toFixed(2)} ms per message; with nothing but that one transaction, record-writing / bare would be ${best.toFixed(2)}`,
   );
+  // A poll reply carries one message, and the next comes only with the poll that acknowledges this one,
+  // after its write: one transaction per message, one after the other, is the least the road can take.
+  const floorRoad = pick('floorRoad');
+  const onRoad = median(pairs.map((p) => p.floorRoad.rate / p.bare.rate));
+  const againstFloor = median(pairs.map((p) => p.writes.rate / p.floorRoad.rate));
+  console.log(
+    `  floor on the road: bare messages, each acknowledged after one plain put of the record: ${road(floorRoad)}`,
+  );
+  console.log(
+    `    that floor / bare: ${onRoad.toFixed(2)}; record-writing / that floor: ${againstFloor.toFixed(2)}  (rounds ${pairs.map((p) => (p.writes.rate / p.floorRoad.rate).toFixed(2)).join(' ')})`,
+  );
+  return [
+    ['inbound record-writing / bare poll rate', ratios, GOALS.inboundOverBarePolls, false],
+    ['  floor on the road (bare + one plain put) / bare', pairs.map((p) => p.floorRoad.rate / p.bare.rate)],
+    ['  record-writing / that floor', pairs.map((p) => p.writes.rate / p.floorRoad.rate)],
+  ];
+}
+
+/** One line per figure: its median, its spread over the rounds and the goal. */
+function printSummary(rows) {
+  console.log('\nsummary: medians over the rounds, with their spread (lowest to highest)');
+  for (const [what, values, goal, atMost] of rows) {
+    if (values.length === 0) continue;
+    const low = Math.min(...values);
+    const high = Math.max(...values);
+    const spread =
+      values.length > 1 ? `  (${low.toFixed(2)} to ${high.toFixed(2)}, ${values.length} runs)` : '';
+    const target = goal === undefined ? '' : `  goal ${atMost ? 'at most' : 'at least'} ${goal}`;
+    const met =
+      goal === undefined
+        ? ''
+        : (atMost ? median(values) <= goal : median(values) >= goal)
+          ? ': met'
+          : ': not met';
+    console.log(`  ${what}: ${median(values).toFixed(2)}${spread}${target}${met}`);
+  }
 }
 
 const executablePath = findChromium();
@@ -419,8 +455,10 @@ const templates = readTemplates(plan);
 const { files, averageBytes } = writeData(plan, templates);
 if (files.length !== FILE_COUNT)
   console.log(`note: the catalogue asks for ${files.length} files, not ${FILE_COUNT}`);
-const weight = await firstScreenWeight();
+const weight = await firstScreenWeight(root, dirs.app);
 
+/** Each goal's figures over the rounds: [what, values, goal, whether the goal is a ceiling]. */
+const summary = [];
 const server = await startServer({
   port: 0,
   distDir: dirs.page,
@@ -443,32 +481,56 @@ try {
   );
   if (PARTS.includes('refresh')) {
     const sizes = [...new Set([defaultBatch, LARGE_BATCH])];
-    const results = {};
-    for (const size of sizes) results[size] = await batchSizeRuns(size, executablePath, server, files.length);
-    const large = results[LARGE_BATCH].first;
-    console.log(
-      `\nraw write / refresh at ${LARGE_BATCH} records per batch (run 1): ${ratio(large.raw / large.ms, GOALS.rawOverRefreshAtLargeBatch, false)}`,
-    );
+    const runs = Object.fromEntries(sizes.map((size) => [size, []]));
+    for (let round = 1; round <= ROUNDS; round++) {
+      if (ROUNDS > 1) console.log(`\n── refresh round ${round} of ${ROUNDS}`);
+      for (const size of sizes)
+        runs[size].push(await batchSizeRuns(size, executablePath, server, files.length));
+    }
+    for (const size of sizes) {
+      const both = runs[size].flatMap((r) => [r.first, r.second]);
+      summary.push(
+        [
+          `refresh / (raw write + bare round trips), ${size} a batch`,
+          both.map((r) => r.overLimit),
+          GOALS.refreshOverLimit,
+          true,
+        ],
+        [
+          `refresh / (raw write in ${size}-record transactions + bare round trips), ${size} a batch`,
+          both.map((r) => r.overFloor),
+        ],
+        [
+          `second refresh / first, ${size} a batch`,
+          runs[size].map((r) => r.second.ms / r.first.ms),
+          GOALS.secondOverFirst,
+          true,
+        ],
+        [
+          `  the same, each against its own raw write and round trips`,
+          runs[size].map((r) => r.second.overLimit / r.first.overLimit),
+        ],
+        [
+          `  the raw write itself, same profile / fresh`,
+          runs[size].map((r) => r.second.rawFirst / r.first.rawFirst),
+        ],
+      );
+    }
+    summary.push([
+      `raw write / refresh, ${LARGE_BATCH} a batch (fresh profile)`,
+      runs[LARGE_BATCH].map((r) => r.first.raw / r.first.ms),
+      GOALS.rawOverRefreshAtLargeBatch,
+      false,
+    ]);
   }
-  if (PARTS.includes('inbound')) await inboundRuns(executablePath, server, templates);
+  if (PARTS.includes('inbound')) summary.push(...(await inboundRuns(executablePath, server, templates)));
 } finally {
   await server.close();
 }
 
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-console.log('\nfirst screen (the built app, each chunk gzipped)');
-console.log(
-  `  entry: ${kb(weight.entryBytes)} in ${weight.entryChunks} chunks (index.html's script and its static imports)`,
-);
-if (weight.loadingPageFound) {
-  console.log(
-    `  entry and the loading page: ${kb(weight.firstBytes)} in ${weight.firstChunks} chunks (goal at most ${GOALS.firstScreenKb} kB)`,
-  );
-} else {
-  console.log(
-    `  the loading page (${LOADING_PAGE}) is not a chunk of its own: the entry is the first screen (goal at most ${GOALS.firstScreenKb} kB)`,
-  );
-}
+printFirstScreen(weight, GOALS.firstScreenKb);
+summary.push([`first screen, kB gzipped`, [weight.firstBytes / 1000], GOALS.firstScreenKb, true]);
+printSummary(summary);
 // The job list rebuild: a page of its own, no gateway.
 const { runJobListBench } = await import('./benchJobList.mjs');
 await runJobListBench(executablePath);

@@ -1,4 +1,4 @@
-import { IonicVue } from '@ionic/vue';
+import { IonicVue } from '@/components/ionic';
 import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from './app/platform.web';

@@ -1,6 +1,6 @@
 // The one loading overlay of the page. Callers that overlap (a screen change, a refresh, a gateway call)
 // each hold a handle; the newest handle's text and button are shown, and the overlay goes with the last.
-import { loadingController } from '@ionic/vue';
+import { loadingController } from '@/components/ionic';
 import type { LoadingHandle, LoadingOptions } from './types';
 
 /** Below every other overlay (Ionic numbers those from 20000), so a popup is never hidden under it. */

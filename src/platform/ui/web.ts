@@ -1,4 +1,4 @@
-import { alertController, modalController, popoverController, toastController } from '@ionic/vue';
+import { alertController, modalController, popoverController, toastController } from '@/components/ionic';
 import { narrowChoice } from './chooserEntries';
 import { createSharedLoading } from './sharedLoading';
 import type { PopupResult, UiFacility } from './types';

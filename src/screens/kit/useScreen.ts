@@ -1,6 +1,6 @@
 // A screen's life: a whole new scope on every entry, and its listeners removed on leave. Ionic keeps a
 // page mounted while it is in the back history, so entry and leave are its view events, not mounting.
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidLeave, onIonViewWillEnter } from '@/components/ionic';
 import { onUnmounted, shallowRef, type ShallowRef } from 'vue';
 import { createScreenLife, type ScreenLife } from './life';
 
