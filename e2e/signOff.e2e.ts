@@ -1,11 +1,23 @@
 // The sign-off of a task against the local gateway and the demo back office: the job summary with the
 // job's figures (the office's own answer replacing the device's), the customer's signature drawn on the
-// pad, then the engineer's, both handed to the completion as pictures. No screen opens the sign-off yet,
-// so the browser-test hook starts it.
+// pad, then the engineer's, both handed to the completion as pictures; the task awaited the signature
+// while the engineer is at work, so its completion goes to the office at once. No screen opens the
+// sign-off yet, so the browser-test hook starts it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeAlert, control, demoFile, logIn, useBrowserTestHooks, useRegisteredDevice } from './support';
+import {
+  closeAlert,
+  control,
+  demoFile,
+  logIn,
+  messagesOf,
+  useBrowserTestHooks,
+  useRegisteredDevice,
+} from './support';
 
-/** Job 3030: task 7227 signed off, task 7228 (with the job's part) already complete at the office. */
+/**
+ * Job 3030: task 7227 signed off (awaiting the customer's signature), task 7228 (with the job's part)
+ * already complete at the office.
+ */
 const TASK = 7227;
 const DONE_TASK = 7228;
 
@@ -42,7 +54,11 @@ function pictureSize(page: Page, dataUrl: string): Promise<[number, number]> {
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'POST', 'reset');
   const tasks = (demoFile('jobs') as Record<string, unknown>[]).map((t) =>
-    t.jobId === DONE_TASK ? { ...t, jobStatus: 'Complete' } : t,
+    t.jobId === DONE_TASK
+      ? { ...t, jobStatus: 'Complete' }
+      : t.jobId === TASK
+        ? { ...t, jobStatus: 'AwaitingSignature', AwaitingDate: Date.parse('2026-01-12T15:30:00Z') }
+        : t,
   );
   await control(request, 'POST', 'files', { name: 'jobs', records: tasks });
   await useBrowserTestHooks(page);
@@ -56,6 +72,12 @@ test('the summary shows the job, the customer and the engineer sign, and the com
 }) => {
   test.setTimeout(150_000);
   await logIn(page);
+  // At work on the task, which awaits its signature: no screen starts work without reopening it.
+  await page.evaluate(
+    (task) =>
+      window.fieldServiceApp?.timesheetService.setActivityForLabour(0, task, 3030, 'Working On Job', true),
+    TASK,
+  );
   const signOff = page.evaluate((task) => window.fieldServiceSignOff!(task), TASK);
 
   const summary = dialog(page, 'jobSummary');
@@ -89,7 +111,7 @@ test('the summary shows the job, the customer and the engineer sign, and the com
   await sign(page, engineer.locator('[data-test=engineer-pad]'));
   await engineer.locator('[data-test=engineer-ok]').click();
 
-  const handed = await signOff;
+  const handed = (await signOff).filter(([member]) => member === 'completeTask');
   expect(handed).toHaveLength(1);
   const [member, workDone, engineerPicture, customerPicture, customerName] = handed[0] as [
     string,
@@ -98,7 +120,7 @@ test('the summary shows the job, the customer and the engineer sign, and the com
     string,
     string,
   ];
-  expect([member, workDone, customerName]).toEqual(['completeTask', undefined, 'Jamie Dubois']);
+  expect([member, workDone, customerName]).toEqual(['completeTask', { rootCause: '' }, 'Jamie Dubois']);
   for (const picture of [engineerPicture, customerPicture]) {
     expect(picture).toMatch(/^data:image\/png;base64,/);
     expect(await pictureSize(page, picture)).toEqual([515, 137]);
@@ -113,4 +135,13 @@ test('the summary shows the job, the customer and the engineer sign, and the com
   expect(asked.filter((a) => a.action === 'getJobSummaryV2').map((a) => a.message.CurrentJobId)).toEqual([
     TASK,
   ]);
+  // The office has the completion with both pictures, dated when the task was marked awaiting signature.
+  await expect.poll(async () => (await messagesOf(request, 'completeJob')).length).toBe(1);
+  const [completed] = await messagesOf(request, 'completeJob');
+  expect(completed).toMatchObject({
+    subJobRecordNo: TASK,
+    signature: engineerPicture,
+    customerSignature: customerPicture,
+    completedDate: Date.parse('2026-01-12T15:30:00Z'),
+  });
 });

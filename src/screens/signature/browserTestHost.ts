@@ -1,8 +1,11 @@
-// A bare host of the sign-off for the browser tests, until the Complete tab opens it: the real dialogs
-// and services, with completions that only keep what they were handed.
+// A bare host of the sign-off for the browser tests, until the Complete tab opens it: the real dialogs,
+// services and completion, which also keeps what each completion was handed. It has no where-next dialog,
+// so a completion the Complete tab would hold for that choice stays held.
 import { reactive } from 'vue';
 import type { Services } from '@/app/services';
 import { isFoundTask } from '@/services/taskDetails/jobsService';
+import { completionHostDefaults, createCompletion, type CompletionScope } from '../completion/completion';
+import { completionContext } from '../completion/completionContext';
 import { createScreenLife } from '../kit/life';
 import CustomerSignatureDialog from './CustomerSignatureDialog.vue';
 import EngineerSignatureDialog from './EngineerSignatureDialog.vue';
@@ -27,12 +30,27 @@ export function createSignOffTestHost(services: Services): SignOffTestHost {
       const task = await services.jobsService.getJob(jobId);
       if (!isFoundTask(task)) throw new Error(`task ${jobId} is not on the device`);
       const handed: unknown[][] = [];
-      const scope: SignOffScope = reactive({
+      const completion = completionContext(services, {
+        goTo: async (state: string, params?: Readonly<Record<string, unknown>>) => {
+          handed.push(['goTo', state, params]);
+          return true;
+        },
+      });
+      // The sign-off and the completion each type the members they share their own way (the feedback code,
+      // the work done); the Complete tab settles one contract for both.
+      const scope = reactive({
+        ...createSignOff(() => scope, ctx, 'completeTab'),
+        // The completion's own defaults over the sign-off's: no root cause chosen here.
+        ...completionHostDefaults(),
         job: task,
         activityState: { IsActiveJob: false, IsTravellingJob: false },
-        ...createSignOff(() => scope, ctx, 'completeTab'),
-      });
-      scope.completeTask = (...args) => void handed.push(['completeTask', ...args]);
+        ...createCompletion(() => scope, completion),
+      }) as unknown as SignOffScope & CompletionScope;
+      const complete = scope.completeTask;
+      scope.completeTask = async (...args) => {
+        handed.push(['completeTask', ...args]);
+        await complete(...args);
+      };
       const life = createScreenLife();
       installSignOff(scope, ctx, life);
       try {
