@@ -22,7 +22,7 @@ import { createRootCauseService } from '@/services/rootCause/rootCauseService';
 import { createSiteService } from '@/services/site/siteService';
 import { createTestService } from '@/services/test/testService';
 import { createServiceTypeTests } from '@/services/test/serviceTypeTests';
-import { createEquipmentLookups } from '@/services/equipment/equipmentLookups';
+import { createEquipmentServices } from '@/services/equipment/wiring';
 import { createStockBarcodeLookups } from '@/services/parts/stockBarcode';
 import { createCameraScanEntry } from '@/services/barcode/cameraScanEntry';
 import { createDeviceFiles } from '@/services/system/deviceFiles';
@@ -138,7 +138,8 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
       getDefaultId: () => customisation.getDefaultId(),
     }),
   };
-  const equipmentService = createEquipmentLookups({ db: dbService });
+  const { equipmentService, equipmentsV2Service, fGasService, taskEquipmentService } =
+    createEquipmentServices({ db: dbService, bus, getConfigValue, saveJob: jobsService.saveJob });
   const partsService = createStockBarcodeLookups({ db: dbService });
   const cameraScanEntry = createCameraScanEntry();
   const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });
@@ -255,6 +256,9 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     engineerService,
     testService,
     equipmentService,
+    equipmentsV2Service,
+    fGasService,
+    taskEquipmentService,
     partsService,
     cameraScanEntry,
     activityService,
