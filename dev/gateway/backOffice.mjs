@@ -3,6 +3,7 @@
 // device's inbound queue.
 
 import { createJobRequests } from './jobRequests.mjs';
+import { createEquipmentAnswers } from './equipment.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -140,6 +141,9 @@ const ACTION_ANSWERS = {
   ...taskAttachmentAndSharingAnswers(),
   ...TASK_DETAIL_ANSWERS,
 };
+
+const equipmentAnswers = createEquipmentAnswers();
+Object.assign(ACTION_ANSWERS, equipmentAnswers.answers);
 
 // ── a task's attachments, and owning, sharing and sending it ──
 // Attachments, a task sent to another engineer and a task taken over are recorded only: the office keeps
@@ -328,7 +332,7 @@ export function createBackOffice({ data, settings, deliver }) {
             ? raisedJobs.answer(message, peer)
             : message?.action === 'editscheduledJobs'
               ? editScheduledJob(message, { data })
-              : ACTION_ANSWERS[message?.action]?.(message, { data });
+              : ACTION_ANSWERS[message?.action]?.(message, { data, settings });
         if (reply) deliver(peer.queueId, JSON.stringify(reply));
       } catch {
         received.push({ ...entry, kind: 'unreadable', payload });
@@ -344,6 +348,7 @@ export function createBackOffice({ data, settings, deliver }) {
       held.length = 0;
       lastTaken.clear();
       raisedJobs.reset();
+      equipmentAnswers.reset();
     },
   };
 }
