@@ -1,5 +1,6 @@
 // Every screen area of the app. Adding an area is one line here; its folder holds the rest.
 import jobDetail from '@/screens/jobDetail';
+import jobDetailEquipment from '@/screens/jobDetail/equipment';
 import jobList from '@/screens/jobList';
 import loading from '@/screens/loading';
 import login from '@/screens/login';
@@ -9,7 +10,7 @@ import type { LazyPage } from '@/screens/kit/area';
 import type { StateParamValues } from '@/screens/kit/hooks';
 import type { ResolveOf, ShownStateName, StateName, TableActionName, TableLoaderName } from './screenStates';
 
-const AREAS = [loading, login, jobList, jobDetail, system, unbuilt] as const;
+const AREAS = [loading, login, jobList, jobDetail, jobDetailEquipment, system, unbuilt] as const;
 
 type Area = (typeof AREAS)[number];
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -28,7 +28,6 @@ export interface StateServices {
     getExpenseStatus(): Load;
   }>;
   messageService?: Partial<{ getMessages(): Load; getUnreadMessages(): Load }>;
-  equipmentService?: Partial<{ getEquipmentStatus(): Load }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
   /** The tests assigned to a task; the test service does not offer them yet. */
   testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
@@ -113,7 +112,6 @@ async function backOfficeList(answer: Load, what: string): Load {
 const loaders = {
   getMessages: (c) => load(c, 'messageService', 'getMessages', (s) => s.getMessages()),
   getUnreadMessages: (c) => load(c, 'messageService', 'getUnreadMessages', (s) => s.getUnreadMessages()),
-  getEquipmentStatus: (c) => load(c, 'equipmentService', 'getEquipmentStatus', (s) => s.getEquipmentStatus()),
   getTestAssignedForJob: (c, p) =>
     load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
   listLabours: (c, p) => load(c, 'engineerService', 'listLabours', (s) => s.listLabours(byJob(p))),
