@@ -145,3 +145,24 @@ export async function callsOf(request: APIRequestContext, name: string) {
   }[];
   return calls.filter((c) => c.name === name);
 }
+
+// ── the job list's task opened by taps, and the actions the back office received ──
+/** Finds the job by its number in the job list and opens the task with this text. */
+export async function openTaskFromList(page: Page, jobNumber: string, taskText: string): Promise<void> {
+  await page.locator('[data-test=search] input').fill(jobNumber);
+  await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
+  const group = page.locator('[data-test=job-group]').first();
+  const task = group.locator('[data-test=open-task]', { hasText: taskText });
+  if (!(await task.isVisible())) await group.locator('[data-test=group-toggle]').click();
+  await task.click();
+}
+
+/** The actions of this name the back office received, in order. */
+export async function actionsOf(request: APIRequestContext, name: string) {
+  const received = (await control(request, 'GET', 'received?kind=action')) as {
+    action: string;
+    message: Record<string, unknown>;
+  }[];
+  return received.filter((r) => r.action === name).map((r) => r.message);
+}
+// ── end of the task opened by taps ──

@@ -9,6 +9,7 @@ import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TempToRealEntry } from '@/services/tempToReal/history';
 import type { EquipmentTabContext } from './equipmentContext';
+import { plainRecord } from './plain';
 
 export type DialogActivity = 'AddEquipment' | 'EditEquipment';
 export interface DataLoad {
@@ -149,7 +150,7 @@ export function createChangeEquipment(
       scope.job = task;
       ctx.appState.currentOpenedJob = task;
       try {
-        await ctx.jobsService.saveJob(task);
+        await ctx.jobsService.saveJob(plainRecord(task));
       } catch (error) {
         console.error(
           `task ${String(task.jobId)} could not be stored with its new equipment; nothing is sent`,
@@ -183,7 +184,7 @@ export function createChangeEquipment(
       scope.job = next;
       ctx.appState.currentOpenedJob = next;
       await ctx.jobsService
-        .saveJob(next)
+        .saveJob(plainRecord(next))
         .catch((error: unknown) => console.error('the task could not take the equipment update', error));
     },
 

@@ -9,6 +9,7 @@ import { decideBarcode } from './barcodeDecision';
 import type { EquipmentFormsScope } from './equipmentForms';
 import type { EquipmentTabContext } from './equipmentContext';
 import { internalWorkDoneNote } from './internalNote';
+import { plainRecord } from './plain';
 
 export interface EquipmentActionsState {
   /** Every site but the task's own, read when the tab opens. */
@@ -64,7 +65,7 @@ export function createEquipmentActions(
 
   /** Takes the equipment off the open task on screen and in the store (not awaited). */
   function takeOff(scope: EquipmentActionsScope, task: TaskRecord): void {
-    const next = { ...task };
+    const next = plainRecord(task);
     ctx.taskEquipmentService.removeEquipmentDetailFromJob(next);
     scope.job = next;
     ctx.appState.currentOpenedJob = next;
@@ -145,7 +146,8 @@ export function createEquipmentActions(
         siteRecordNo: site.RecordNo,
         jobRecordNo: task.jobRecordNo,
       });
-      for (const each of tasks) ctx.taskEquipmentService.removeEquipmentAndAddNewsite(site, each);
+      for (const each of tasks)
+        ctx.taskEquipmentService.removeEquipmentAndAddNewsite(plainRecord(site), each);
     },
 
     async handleBarcode(code) {

@@ -7,6 +7,7 @@ import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { ChangeEquipmentScope } from './changeEquipment';
 import type { EquipmentTabContext } from './equipmentContext';
+import { plainRecord } from './plain';
 import {
   addRefusal,
   applyCharge,
@@ -176,7 +177,9 @@ export function createEquipmentForms(
           form.EquipmentIdStatus === true ? String(ctx.getDefaultId()) : String(form.EquipmentId);
         const record = newEquipmentRecord(form, task, recordNo, equipId, fGas());
         const payload = addEquipmentPayload(form, task, recordNo, fGas());
-        if (!(await storedOrTold('the new equipment', ctx.db.saveRecord('equipmentsV2', record))))
+        if (
+          !(await storedOrTold('the new equipment', ctx.db.saveRecord('equipmentsV2', plainRecord(record))))
+        )
           return false;
         if (toInteger(form.LocationId) !== 0 && task.siteRecordNo)
           ctx.storage.setItem(
@@ -187,7 +190,7 @@ export function createEquipmentForms(
               RecordNo: form.LocationId,
             }),
           );
-        await ctx.gateway.sendMessage('addEquipment', payload);
+        await ctx.gateway.sendMessage('addEquipment', plainRecord(payload));
         const onTask = await ctx.alertService.yesNo(
           'Confirm',
           t('doYouWantToChangeThisTaskWithNewEquipment'),
@@ -198,7 +201,9 @@ export function createEquipmentForms(
         const next = taskWithNewEquipment(scope.job === '' ? task : scope.job, form, record, fGas());
         scope.job = next;
         ctx.appState.currentOpenedJob = next;
-        if (!(await storedOrTold('the task with its new equipment', ctx.jobsService.saveJob(next))))
+        if (
+          !(await storedOrTold('the task with its new equipment', ctx.jobsService.saveJob(plainRecord(next))))
+        )
           return true;
         await ctx.gateway.sendMessage('changeEquip', { equipID: recordNo, jobID: toInteger(next.jobId) });
         return true;
@@ -254,10 +259,12 @@ async function saveEdit(
   const next = taskAfterEdit(task, form, fGas);
   scope.job = next;
   ctx.appState.currentOpenedJob = next;
-  if (!(await storedOrTold('the edited equipment', ctx.db.saveRecord('equipmentsV2', record)))) return false;
-  if (!(await storedOrTold('the task after the equipment edit', ctx.jobsService.saveJob(next)))) return false;
+  if (!(await storedOrTold('the edited equipment', ctx.db.saveRecord('equipmentsV2', plainRecord(record)))))
+    return false;
+  if (!(await storedOrTold('the task after the equipment edit', ctx.jobsService.saveJob(plainRecord(next)))))
+    return false;
   scope.newEquipmentData = blankForm(next);
-  await ctx.gateway.sendMessage('editEquipment', payload);
+  await ctx.gateway.sendMessage('editEquipment', plainRecord(payload));
   scope.closeDialog();
   return true;
 }

@@ -12,6 +12,7 @@ import type {
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { EquipmentTabContext } from './equipmentContext';
 import type { NewEquipmentData } from './equipmentForm';
+import { plainRecord } from './plain';
 
 export type ReferenceKind = 'model' | 'make' | 'type' | 'location';
 type Entry = EquipmentModelRecord | EquipmentMakeRecord | EquipmentTypeRecord | SiteLocationRecord;
@@ -131,7 +132,7 @@ export function createReferencePickers(
     const recordNo = ctx.getDefaultId();
     const stored = record(recordNo);
     try {
-      await ctx.db.saveRecord(file, stored);
+      await ctx.db.saveRecord(file, plainRecord(stored));
     } catch (error) {
       console.error(`the new ${file} record could not be stored; nothing is sent`, error);
       await ctx.alertService.alert(t('warning'), t('referenceSaveFailed'));
