@@ -23,6 +23,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
     listAllIncompleteAndWaitingSignaturedJobs: async () => [],
   },
   engineerService: { listJobEngineers: async () => [] },
+  equipmentService: { getEquipmentStatus: async () => [] },
   activityService: { listAcivityDefinitions: async () => [] },
   dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },
   testService: {},
