@@ -50,12 +50,15 @@ export interface ChangeEquipmentOperations {
     model: EquipmentModelRecord | '',
     site: SiteRecord | '',
   ): Promise<void>;
-  /** Closes the dialog that is open, if any. */
-  closeDialog(): void;
+  /** Closes the named dialog, or the one in front; nothing when it is not open. */
+  closeDialog(name?: DialogName): void;
   /** The open dialog gives its close here. */
-  attachDialog(name: NonNullable<ChangeEquipmentState['openedDialog']>, close: () => void): void;
+  attachDialog(name: DialogName, close: () => void): void;
+  /** The dialog has closed, by its own buttons or from here. */
+  detachDialog(name: DialogName): void;
 }
 
+export type DialogName = NonNullable<ChangeEquipmentState['openedDialog']>;
 export type ChangeEquipmentScope = ChangeEquipmentState & ChangeEquipmentOperations;
 
 const byRecordNo = <T extends { RecordNo: number }>(records: readonly T[]) =>
@@ -66,7 +69,9 @@ export function createChangeEquipment(
   ctx: EquipmentTabContext,
   openChangeDialog: () => Promise<void>,
 ): ChangeEquipmentScope {
-  let closer: (() => void) | undefined;
+  // The dialogs open, the one in front last: the same-barcode list may lie over the change dialog.
+  const open: { name: DialogName; close: () => void }[] = [];
+  const front = () => open.at(-1)?.name ?? null;
   const t = ctx.translate;
   return {
     job: '',
@@ -163,7 +168,8 @@ export function createChangeEquipment(
         equipID: toInteger(equipment.RecordNo),
         jobID: toInteger(task.jobId),
       });
-      scope.closeDialog();
+      scope.closeDialog('sameBarcode');
+      scope.closeDialog('change');
       return true;
     },
 
@@ -188,15 +194,21 @@ export function createChangeEquipment(
         .catch((error: unknown) => console.error('the task could not take the equipment update', error));
     },
 
-    closeDialog() {
-      const close = closer;
-      closer = undefined;
-      host().openedDialog = null;
-      close?.();
+    closeDialog(name) {
+      const at = name === undefined ? open.length - 1 : open.map((d) => d.name).lastIndexOf(name);
+      if (at < 0) return;
+      const [shown] = open.splice(at, 1);
+      host().openedDialog = front();
+      shown?.close();
     },
     attachDialog(name, close) {
-      closer = close;
+      open.push({ name, close });
       host().openedDialog = name;
+    },
+    detachDialog(name) {
+      const at = open.map((d) => d.name).lastIndexOf(name);
+      if (at >= 0) open.splice(at, 1);
+      host().openedDialog = front();
     },
   };
 }

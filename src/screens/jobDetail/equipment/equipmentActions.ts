@@ -140,7 +140,7 @@ export function createEquipmentActions(
       scope.job = shown;
       ctx.appState.currentOpenedJob = shown;
       const pending = ctx.jobsService.getAllTaskPendingUnderJob(task.jobRecordNo);
-      scope.closeDialog();
+      scope.closeDialog('sites');
       const tasks = await pending;
       await ctx.gateway.sendMessage('changeJobSiteID', {
         siteRecordNo: site.RecordNo,

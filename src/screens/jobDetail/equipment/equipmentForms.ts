@@ -195,7 +195,7 @@ export function createEquipmentForms(
           'Confirm',
           t('doYouWantToChangeThisTaskWithNewEquipment'),
         );
-        scope.closeDialog();
+        scope.closeDialog('add');
         if (onTask !== true) return true;
         form.RecordNo = recordNo;
         const next = taskWithNewEquipment(scope.job === '' ? task : scope.job, form, record, fGas());
@@ -265,7 +265,7 @@ async function saveEdit(
     return false;
   scope.newEquipmentData = blankForm(next);
   await ctx.gateway.sendMessage('editEquipment', plainRecord(payload));
-  scope.closeDialog();
+  scope.closeDialog('edit');
   return true;
 }
 

@@ -180,3 +180,100 @@ describe('not present', () => {
     ]);
   });
 });
+
+describe('the reference creators and lists', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['neither make nor model', { make: '', model: '' }, 'Make is required'],
+    ['an existing model before the type', { model: 'x200', type: '' }, 'Model is already exist'],
+    ['no model', { model: '' }, 'Model is required'],
+    ['no type', { model: 'Z9', type: '', typeRecordNo: '' }, 'Type is required'],
+  ])('a new model with %s is refused', async (_case, change, text) => {
+    const { t, scope } = await tab();
+    await t.bed.db.saveRecord('equipmentModel', {
+      RecordNo: 8,
+      Model: 'X200',
+      EquipmentTypeRecordNo: 2,
+      EquipmentMakeRecordNo: 4,
+    });
+    Object.assign(
+      scope.newModel,
+      { make: 'Airflow', makeRecordNo: 4, model: 'Z9', type: 'Chiller', typeRecordNo: 2 },
+      change,
+    );
+    const saving = scope.saveNewReference('model');
+    await t.bed.settle();
+    expect(t.bed.openPopup()).toEqual({ title: 'Warning', text });
+    await t.bed.press('Ok');
+    expect(await saving).toBe(false);
+    expect(t.sent('addEquipmentModel')).toEqual([]);
+  });
+
+  it('a new make is stored, announced with its temporary number and put into the new model', async () => {
+    const { t, scope } = await tab();
+    await scope.setNewMake('Coldline');
+    scope.newMake.description = 'Cold rooms';
+    expect(await scope.saveNewReference('make')).toBe(true);
+    const [sent] = t.sent('addEquipmentMake') as { jobId: number; EquipmentMake: Record<string, unknown> }[];
+    expect(sent).toMatchObject({
+      jobId: 11,
+      EquipmentMake: { JobId: 11, Make: 'Coldline', Description: 'Cold rooms' },
+    });
+    const temporary = sent!.EquipmentMake.EquipmentMakeRecordNo as number;
+    expect(temporary).toBeLessThan(0);
+    expect(scope.newModel).toMatchObject({ make: 'Coldline', makeRecordNo: temporary });
+    expect(await t.bed.db.getRecordByKey('equipmentMake', temporary)).toEqual({
+      RecordNo: temporary,
+      Make: 'Coldline',
+      Description: 'Cold rooms',
+    });
+  });
+
+  it('lists match the search text literally in any case; the location list keeps to the task’s site', async () => {
+    const { t, scope } = await tab();
+    await t.bed.db.saveRecords('customerSiteLocations', [
+      { RecordNo: 1, CustomerSiteRecordNo: 101, LocationId: 'PR1', Description: 'Plant room (north)' },
+      { RecordNo: 2, CustomerSiteRecordNo: 101, LocationId: 'R1', Description: 'Roof' },
+      { RecordNo: 3, CustomerSiteRecordNo: 102, LocationId: 'PR1', Description: 'Plant room' },
+    ]);
+    t.bed.platform.ui.answerOverlay(() => undefined);
+    await scope.openReferenceList('location');
+    expect(scope.shownEntries('location').map((l) => l.RecordNo)).toEqual([1, 2]);
+    for (const [search, found] of [
+      ['(NORTH', [1]],
+      ['r1', [1, 2]],
+      ['.', []],
+    ] as const) {
+      scope.lists.location.search = search;
+      expect(
+        scope.shownEntries('location').map((l) => l.RecordNo),
+        search,
+      ).toEqual(found);
+    }
+  });
+});
+
+describe('a change of site', () => {
+  it('rewrites every incomplete task of the job and sends changeJobSiteID once', async () => {
+    const { t, scope } = await tab();
+    await t.bed.db.saveRecords('jobs', [
+      detailTask(12, 900, { equipmentRecordNo: 6 }),
+      detailTask(13, 900, { jobStatus: 'Complete', equipmentRecordNo: 6 }),
+    ]);
+    const moving = scope.selectedSite({ RecordNo: 102, SiteName: 'Quay Stores', PostCode: 'QS1 1AA' });
+    await t.bed.settle();
+    await t.bed.press('Yes');
+    await moving;
+    await t.bed.settle();
+    expect(t.sent('changeJobSiteID')).toEqual([
+      expect.objectContaining({ siteRecordNo: 102, jobRecordNo: 900 }),
+    ]);
+    for (const jobId of [11, 12])
+      expect(await t.stored(jobId)).toMatchObject({
+        siteRecordNo: 102,
+        siteName: 'Quay Stores',
+        equipmentRecordNo: undefined,
+        priorityRecordNo: '',
+      });
+    expect(await t.stored(13)).toMatchObject({ siteRecordNo: 101, equipmentRecordNo: 6 });
+  });
+});

@@ -9,7 +9,7 @@ import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { ScreenLife } from '../../kit/life';
 import { createJobScreen, installJobScreen, type JobScreenScope } from '../../jobShared/jobScreen';
 import { takeBarcodes } from '@/services/barcode/barcodeListeners';
-import { createChangeEquipment } from './changeEquipment';
+import { createChangeEquipment, type DialogName } from './changeEquipment';
 import type { EquipmentTabContext } from './equipmentContext';
 import { createEquipmentActions, type EquipmentActionsScope } from './equipmentActions';
 import { createEquipmentForms } from './equipmentForms';
@@ -66,12 +66,12 @@ export function createEquipmentTabScope(ctx: EquipmentTabContext): EquipmentTabS
   const t = ctx.translate;
   const yes = (name: string, d: string) => ctx.getConfigValue(name, d) === 'Yes';
   const show = async (
-    name: string,
+    name: DialogName,
     component: EquipmentTabContext['dialogs'][keyof EquipmentTabContext['dialogs']],
     props: Record<string, unknown> = {},
   ) => {
     await ctx.ui.modal({ name, component, props: { scope, ...props } });
-    if (scope.openedDialog === name) scope.openedDialog = null;
+    scope.detachDialog(name);
   };
   const scope: EquipmentTabScope = reactive({
     ...createJobScreen(host, ctx),
@@ -230,7 +230,7 @@ export function installEquipmentTab(
   );
 
   const back = ctx.registerBackButton(EQUIPMENT_BACK_PRIORITY, () => {
-    if (scope.openedDialog === 'sites') scope.closeDialog();
+    if (scope.openedDialog === 'sites') scope.closeDialog('sites');
     else void ctx.navigation.goTo('main');
   });
   life.onLeave(() => back.unregister());
