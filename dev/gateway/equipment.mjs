@@ -151,9 +151,19 @@ export function createEquipmentAnswers() {
       return undefined;
     },
     changeJobSiteID(message, { data }) {
-      const site = byRecordNo(data.records('sites'), message?.siteRecordNo ?? message?.SiteRecordNo);
-      const task = data.records('jobs').find((t) => num(t.jobId) === num(message?.jobId ?? message?.JobId));
-      if (site && task) Object.assign(task, { siteRecordNo: site.RecordNo, siteName: site.SiteName });
+      const site = byRecordNo(data.records('sites'), message?.siteRecordNo);
+      if (!site) return undefined;
+      // The job moves whole: every open task of it, without its equipment.
+      for (const task of data.records('jobs'))
+        if (num(task.jobRecordNo) === num(message?.jobRecordNo) && task.jobStatus === 'Incomplete')
+          Object.assign(task, {
+            siteRecordNo: site.RecordNo,
+            siteName: site.SiteName,
+            siteAddress: site.SiteLocation,
+            postCode: site.PostCode,
+            equipmentRecordNo: null,
+            equipmentId: null,
+          });
       return undefined;
     },
   };
