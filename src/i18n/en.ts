@@ -487,5 +487,7 @@ export const en: Record<string, string> = {
   equipmentPrincipleType: 'Equipment Principle Type',
   equipmentTypeName: 'Equipment Type List',
   locationId: 'Location Id',
+  selectAttachment: 'Select an attachment type',
+  photos: 'Photos and Docs',
   // ── end of equipment ──
 };

@@ -8,6 +8,7 @@ import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
 import type { DbService } from '@/services/db/types';
+import type { ImageService } from '@/services/image/imageService';
 import type { EquipmentService } from '@/services/equipment/equipmentService';
 import type { EquipmentsV2Service } from '@/services/equipment/equipmentsV2Service';
 import type { RefrigerantTypeRecord } from '@/services/equipment/records';
@@ -53,6 +54,7 @@ export type EquipmentTabContext = JobScreenContext & {
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   ui: Pick<UiFacility, 'modal' | 'showLoading' | 'popup' | 'plainMessage'>;
   camera: CameraBarcodeFacility;
+  imageService: Pick<ImageService, 'handleMediaDialog'>;
   clock: Pick<Clock, 'now'>;
   translate(key: string): string;
   getConfigValue(name: string, defaultValue?: string): string;
@@ -78,6 +80,7 @@ export function equipmentTabContext(
     taskEquipmentService: services.taskEquipmentService,
     alertService: services.alertService,
     camera: services.platform.cameraBarcode,
+    imageService: services.imageService,
     clock: services.platform.clock,
     translate: services.translate,
     getConfigValue: services.getConfigValue,

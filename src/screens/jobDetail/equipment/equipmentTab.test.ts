@@ -277,3 +277,45 @@ describe('a change of site', () => {
     expect(await t.stored(13)).toMatchObject({ siteRecordNo: 101, equipmentRecordNo: 6 });
   });
 });
+
+describe('equipment photos', () => {
+  it('a model photo is kept on the task and sent under the model; a delete goes under the current numbers', async () => {
+    const { t, scope } = await tab({ EquipmentModelRecordNo: 3 });
+    vi.spyOn(t.bed.services.imageService, 'handleMediaDialog').mockResolvedValue({
+      name: 'plate.jpg',
+      base64: 'AAAA',
+    });
+    const adding = scope.openSelectionPopup();
+    for (const button of ['Model', 'Take a Photo', 'Skip']) {
+      await t.bed.settle();
+      await t.bed.press(button);
+    }
+    await adding;
+    expect(await t.stored(11)).toMatchObject({
+      JobDocs: 1,
+      equipmentImages: [
+        expect.objectContaining({
+          attachType: 'Model',
+          imageName: 'plate.jpg',
+          imageUrl: 'data:image/jpeg;base64,AAAA',
+        }),
+      ],
+    });
+    expect(t.sent('SaveFileDetails')).toEqual([
+      expect.objectContaining({
+        jobId: 11,
+        RecordNo: 3,
+        AttachmentType: 'Model',
+        FileName: 'plate.jpg',
+        FileExt: 'jpg',
+      }),
+    ]);
+
+    scope.job = { ...(scope.job as object), EquipmentModelRecordNo: 4 } as typeof scope.job;
+    await scope.deleteImage(scope.photos()[0]!);
+    expect(scope.photos()).toEqual([]);
+    expect(t.sent('DeleteFileDetails')).toEqual([
+      expect.objectContaining({ RecordNo: 4, FileName: 'plate.jpg' }),
+    ]);
+  });
+});

@@ -13,6 +13,11 @@ import { createChangeEquipment, type DialogName } from './changeEquipment';
 import type { EquipmentTabContext } from './equipmentContext';
 import { createEquipmentActions, type EquipmentActionsScope } from './equipmentActions';
 import { createEquipmentForms } from './equipmentForms';
+import {
+  createEquipmentPhotos,
+  type EquipmentPhotosOperations,
+  type EquipmentPhotosState,
+} from './equipmentPhotos';
 import { createReferencePickers, type ReferencePickersHost } from './referencePickers';
 
 /** Above the session's 101 and the dialogs' own handling: while the tab is shown, it decides. */
@@ -39,6 +44,8 @@ export interface EquipmentTabOwn {
 export type EquipmentTabScope = JobScreenScope &
   EquipmentActionsScope &
   ReferencePickersHost &
+  EquipmentPhotosState &
+  EquipmentPhotosOperations &
   EquipmentTabOwn;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -82,6 +89,7 @@ export function createEquipmentTabScope(ctx: EquipmentTabContext): EquipmentTabS
       sameBarcode: () => show('sameBarcode', ctx.dialogs.change, { sameBarcode: true }),
     }),
     ...createReferencePickers(host, ctx),
+    ...createEquipmentPhotos(host, ctx),
     job: ctx.appState.currentOpenedJob ?? ('' as const),
     customFieldsView: '',
 
@@ -230,7 +238,8 @@ export function installEquipmentTab(
   );
 
   const back = ctx.registerBackButton(EQUIPMENT_BACK_PRIORITY, () => {
-    if (scope.openedDialog === 'sites') scope.closeDialog('sites');
+    if (scope.viewedPhoto !== '') scope.closePhoto();
+    else if (scope.openedDialog === 'sites') scope.closeDialog('sites');
     else void ctx.navigation.goTo('main');
   });
   life.onLeave(() => back.unregister());
