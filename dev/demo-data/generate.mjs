@@ -9,6 +9,7 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { withEquipmentFields } from './equipmentFields.mjs';
 import { fileURLToPath } from 'node:url';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -135,6 +136,10 @@ const SETTINGS = {
   PDAEngineerShiftRequiredSetting: 'Yes',
   PDAAreTestRequiredSetting: 'Yes',
   PDAEquipmentAddBeAllowedSetting: 'Yes',
+  // The Equipment tab: refrigerant systems, equipment barcodes and moving a task to another site.
+  PDAAllowEngineerToAddFGASSystemInMobile: 'Yes',
+  PDAEnableBarcodeForEquipmentSetting: 'Yes',
+  PDAChangeSiteOnTaskSetting: 'Yes',
   PDAEngineerHaveAbilityToEnterBillableHoursSetting: 'Yes',
   PDAEngineerExpensesSetting: 'Yes',
   PickListSetting: 'Yes',
@@ -1063,7 +1068,7 @@ const engineerFiles = ENGINEERS.map(({ password, salt, ...e }) => ({
 }));
 
 /** The files of the full set, each named as the back office names it. */
-export const FILES = {
+export const FILES = withEquipmentFields({
   configSettings: Object.entries(SETTINGS).map(([Name, Value]) => ({ Name, Value })),
   customisation: CUSTOMISATION,
   depots: DEPOTS,
@@ -1128,7 +1133,7 @@ export const FILES = {
   suppliers: SUPPLIERS,
   cylinders: CYLINDERS,
   cylinderClass: CYLINDER_CLASSES,
-};
+});
 
 const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
 

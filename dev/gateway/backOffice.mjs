@@ -9,6 +9,7 @@ import { createOfficeRequests } from './officeRequests.mjs';
 import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 import { createStartOfWorkAnswers } from './startOfWork.mjs';
+import { createEquipmentAnswers } from './equipment.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -161,6 +162,9 @@ const ACTION_ANSWERS = {
   ...JOB_SUMMARY_ANSWERS,
   ...TASK_REMOVAL_ANSWERS,
 };
+
+const equipmentAnswers = createEquipmentAnswers();
+Object.assign(ACTION_ANSWERS, equipmentAnswers.answers);
 
 // ── a task's attachments, and owning, sharing and sending it ──
 // Attachments, a task sent to another engineer and a task taken over are recorded only: the office keeps
@@ -358,7 +362,7 @@ export function createBackOffice({ data, settings, deliver }) {
             ? raisedJobs.answer(message, peer)
             : message?.action === 'editscheduledJobs'
               ? editScheduledJob(message, { data })
-              : answerOf(message?.action)?.(message, { data, peer });
+              : answerOf(message?.action)?.(message, { data, peer, settings });
         // An answer may be several messages, one per record.
         for (const one of [reply].flat()) if (one) deliver(peer.queueId, JSON.stringify(one));
       } catch {
@@ -378,6 +382,7 @@ export function createBackOffice({ data, settings, deliver }) {
       forgetVisitsGivenBack();
       startOfWork.reset();
       completionAnswers.reset();
+      equipmentAnswers.reset();
     },
   };
 }

@@ -29,6 +29,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
     getHolidayType: async () => [],
   },
   messageService: { getMessages: async () => [], getUnreadMessages: async () => [] },
+  equipmentService: { getEquipmentStatus: async () => [] },
   activityService: { listAcivityDefinitions: async () => [] },
   dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },
   testService: {},

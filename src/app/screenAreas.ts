@@ -3,6 +3,7 @@ import completion from '@/screens/completion';
 import daySummary from '@/screens/daySummary';
 import holiday from '@/screens/holiday';
 import jobDetail from '@/screens/jobDetail';
+import jobDetailEquipment from '@/screens/jobDetail/equipment';
 import jobList from '@/screens/jobList';
 import loading from '@/screens/loading';
 import login from '@/screens/login';
@@ -18,6 +19,7 @@ const AREAS = [
   login,
   jobList,
   jobDetail,
+  jobDetailEquipment,
   completion,
   system,
   messages,

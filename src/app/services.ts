@@ -24,7 +24,7 @@ import { createTestService } from '@/services/test/testService';
 import { createServiceTypeTests } from '@/services/test/serviceTypeTests';
 import { createTestReads } from '@/services/test/testReads';
 import { createSummaryService } from '@/services/jobSummary/summaryService';
-import { createEquipmentLookups } from '@/services/equipment/equipmentLookups';
+import { createEquipmentServices } from '@/services/equipment/wiring';
 import { createStockBarcodeLookups } from '@/services/parts/stockBarcode';
 import { createCameraScanEntry } from '@/services/barcode/cameraScanEntry';
 import { createDeviceFiles } from '@/services/system/deviceFiles';
@@ -144,7 +144,8 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     }),
   };
   const summaryService = createSummaryService({ db: dbService });
-  const equipmentService = createEquipmentLookups({ db: dbService });
+  const { equipmentService, equipmentsV2Service, fGasService, taskEquipmentService } =
+    createEquipmentServices({ db: dbService, bus, getConfigValue, saveJob: jobsService.saveJob });
   const partsService = createStockBarcodeLookups({ db: dbService });
   const cameraScanEntry = createCameraScanEntry();
   const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });
@@ -274,6 +275,9 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     testService,
     summaryService,
     equipmentService,
+    equipmentsV2Service,
+    fGasService,
+    taskEquipmentService,
     partsService,
     cameraScanEntry,
     activityService,

@@ -24,7 +24,6 @@ export interface StateServices {
     getExpenseTypes(): Load;
     getExpenseStatus(): Load;
   }>;
-  equipmentService?: Partial<{ getEquipmentStatus(): Load }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
   /** The tests assigned to a task; the test service does not offer them yet. */
   testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
@@ -107,7 +106,6 @@ async function backOfficeList(answer: Load, what: string): Load {
 }
 
 const loaders = {
-  getEquipmentStatus: (c) => load(c, 'equipmentService', 'getEquipmentStatus', (s) => s.getEquipmentStatus()),
   getTestAssignedForJob: (c, p) =>
     load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
   getSavedBillableHours: (c, p) =>

@@ -23,6 +23,27 @@ export interface EquipmentRecord {
   SiteRNo?: number | null;
   ModelRNo?: number | null;
   IsActive?: number | boolean | null;
+  /** `EquipID` upper-cased: the key of the ID lookup. */
+  Tag?: string | null;
+  SiteLocId?: string | null;
+  SiteLocRNo?: number | null;
+  Status?: string | boolean | null;
+  WarnEngineer?: boolean | null;
+  RedundancyFactor?: unknown;
+  /** Markup of the custom fields, written by the back office. */
+  CustomFieldsView?: string | null;
+  EntityType?: string | null;
+  RefrigerantTypeRecordNo?: number | string | null;
+  RefrigerantName?: string | null;
+  GWP?: number | string | null;
+  DesignCharge?: number | string | null;
+  ActualCharge?: number | string | null;
+  InitialCharge?: number | string | null;
+  TrimCharge?: number | string | null;
+  ContainsRefrigerant?: boolean | null;
+  HasAutomaticLeakDetection?: boolean | null;
+  CommissioningDate?: string | null;
+  SetupDate?: string | null;
 }
 
 export interface EquipmentModelRecord {
@@ -30,6 +51,11 @@ export interface EquipmentModelRecord {
   RecordNo: number;
   Make?: string | null;
   Model?: string | null;
+  EquipmentMakeRecordNo?: number | null;
+  EquipmentTypeName?: string | null;
+  EquipmentTypeRecordNo?: number | null;
+  /** The default service type when the model is chosen; may be absent. */
+  ServiceTypeRecordNo?: number | string | null;
 }
 
 /** A service type (file `EquipmentServiceType`). */

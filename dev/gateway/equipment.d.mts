@@ -1,0 +1,5 @@
+type Answer = (
+  message: Record<string, unknown>,
+  office: { data: { records(name: string): Record<string, unknown>[] }; settings?: Record<string, unknown> },
+) => Record<string, unknown> | undefined;
+export function createEquipmentAnswers(): { answers: Record<string, Answer>; reset(): void };

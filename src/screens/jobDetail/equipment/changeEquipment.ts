@@ -1,0 +1,214 @@
+// The change-equipment dialog: its three loads behind the overlay, the list of the site's other active
+// equipment, and putting the chosen equipment on the task; also the task's copy kept current from the
+// back office's records while the tab is shown.
+import { equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
+import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
+import { copyEquipmentOntoTask } from '@/services/equipment/taskEquipment';
+import type { SiteRecord } from '@/services/site/siteService';
+import { toInteger } from '@/services/taskDetails/recordNumbers';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { TempToRealEntry } from '@/services/tempToReal/history';
+import type { EquipmentTabContext } from './equipmentContext';
+import { plainRecord } from './plain';
+
+export type DialogActivity = 'AddEquipment' | 'EditEquipment';
+export interface DataLoad {
+  toLoad: number;
+  loaded: number;
+}
+
+export interface ChangeEquipmentState {
+  job: TaskRecord | '';
+  equipments: EquipmentRecord[];
+  /** Every model, by its record number. */
+  equipmentModals: Record<number, EquipmentModelRecord>;
+  /** The temporary-number history, by the temporary number. */
+  tempData: Record<number, TempToRealEntry>;
+  DataLoad: DataLoad;
+  selectedEquipmentRecordNo: unknown;
+  searchText: string;
+  /** Which dialog of the tab is open, so a scanned code knows where it goes. */
+  openedDialog: 'change' | 'add' | 'edit' | 'sameBarcode' | 'sites' | null;
+}
+
+export interface ChangeEquipmentOperations {
+  /** Runs the three loads of a dialog; resolves once all three are in, whichever finishes last. */
+  loadForDialog(activity: DialogActivity): Promise<void>;
+  openModelForChangeEquipment(): Promise<void>;
+  changeList(): EquipmentRecord[];
+  modelOf(equipment: EquipmentRecord): EquipmentModelRecord | undefined;
+  checkForTemperaryToReal(recordNo: unknown): number;
+  /** Asks, then puts the equipment on the task; true once it is stored and sent. */
+  selectEquipment(equipment: EquipmentRecord, model: EquipmentModelRecord | undefined): Promise<boolean>;
+  selectedEquipemetToSave(
+    equipment: EquipmentRecord,
+    model: EquipmentModelRecord | undefined,
+    site: SiteRecord | '',
+  ): Promise<boolean>;
+  updateEquipementOnJob(
+    equipment: EquipmentRecord,
+    model: EquipmentModelRecord | '',
+    site: SiteRecord | '',
+  ): Promise<void>;
+  /** Closes the named dialog, or the one in front; nothing when it is not open. */
+  closeDialog(name?: DialogName): void;
+  /** The open dialog gives its close here. */
+  attachDialog(name: DialogName, close: () => void): void;
+  /** The dialog has closed, by its own buttons or from here. */
+  detachDialog(name: DialogName): void;
+}
+
+export type DialogName = NonNullable<ChangeEquipmentState['openedDialog']>;
+export type ChangeEquipmentScope = ChangeEquipmentState & ChangeEquipmentOperations;
+
+const byRecordNo = <T extends { RecordNo: number }>(records: readonly T[]) =>
+  Object.fromEntries(records.map((r) => [r.RecordNo, r])) as Record<number, T>;
+
+export function createChangeEquipment(
+  host: () => ChangeEquipmentScope,
+  ctx: EquipmentTabContext,
+  openChangeDialog: () => Promise<void>,
+): ChangeEquipmentScope {
+  // The dialogs open, the one in front last: the same-barcode list may lie over the change dialog.
+  const open: { name: DialogName; close: () => void }[] = [];
+  const front = () => open.at(-1)?.name ?? null;
+  const t = ctx.translate;
+  return {
+    job: '',
+    equipments: [],
+    equipmentModals: {},
+    tempData: {},
+    DataLoad: { toLoad: 3, loaded: 0 },
+    selectedEquipmentRecordNo: undefined,
+    searchText: '',
+    openedDialog: null,
+
+    async loadForDialog(activity) {
+      const scope = host();
+      scope.DataLoad = { toLoad: 3, loaded: 0 };
+      const overlay = await ctx.ui.showLoading({ message: 'Loading' });
+      const task = scope.job;
+      const site = task === '' ? undefined : task.siteRecordNo;
+      // Each read counts itself in; a failed one gives an empty list, so the dialog still opens.
+      const counted = <T>(read: Promise<T>, fallback: T, take: (value: T) => void) =>
+        read
+          .catch((error: unknown) => {
+            console.error(`a list for the ${activity} dialog could not be read`, error);
+            return fallback;
+          })
+          .then((value) => {
+            take(value);
+            scope.DataLoad = { ...scope.DataLoad, loaded: scope.DataLoad.loaded + 1 };
+          });
+      try {
+        await Promise.all([
+          counted(ctx.equipmentsV2Service.getAllModels(), [], (m) => (scope.equipmentModals = byRecordNo(m))),
+          counted(ctx.equipmentsV2Service.getEquipments(site), [], (e) => (scope.equipments = e)),
+          counted(ctx.tempToRealService.getAllTempFiles(), [], (h) => (scope.tempData = byRecordNo(h))),
+        ]);
+      } finally {
+        await overlay.dismiss();
+      }
+    },
+
+    async openModelForChangeEquipment() {
+      const scope = host();
+      scope.selectedEquipmentRecordNo = scope.job === '' ? undefined : scope.job.equipmentRecordNo;
+      scope.searchText = '';
+      await scope.loadForDialog('AddEquipment');
+      if (scope.DataLoad.loaded === scope.DataLoad.toLoad) await openChangeDialog();
+    },
+
+    changeList() {
+      const scope = host();
+      return equipmentSearchListFilter(
+        scope.equipments,
+        scope.selectedEquipmentRecordNo,
+        scope.searchText,
+        scope.equipmentModals,
+      );
+    },
+
+    modelOf(equipment) {
+      const scope = host();
+      return scope.equipmentModals[scope.checkForTemperaryToReal(equipment.ModelRNo)];
+    },
+
+    checkForTemperaryToReal(recordNo) {
+      const n = toInteger(recordNo);
+      if (n > 0) return n;
+      const entry = host().tempData[n];
+      return entry && entry.Action === 'Add' ? entry.RealRecordNo : n;
+    },
+
+    async selectEquipment(equipment, model) {
+      if ((await ctx.alertService.yesNo(t('changeEquipment'), t('equipmentChangeConfirm'))) !== true)
+        return false;
+      const site = await ctx.equipmentsV2Service.getSite(equipment.SiteRNo);
+      return host().selectedEquipemetToSave(equipment, model, site);
+    },
+
+    async selectedEquipemetToSave(equipment, model, site) {
+      const scope = host();
+      if (scope.job === '') return false;
+      const task = copyEquipmentOntoTask(scope.job, equipment, model ?? '', site, ctx.getConfigValue);
+      scope.job = task;
+      ctx.appState.currentOpenedJob = task;
+      try {
+        await ctx.jobsService.saveJob(plainRecord(task));
+      } catch (error) {
+        console.error(
+          `task ${String(task.jobId)} could not be stored with its new equipment; nothing is sent`,
+          error,
+        );
+        await ctx.alertService.alert(t('warning'), t('equipmentSaveFailed'));
+        return false;
+      }
+      await ctx.gateway.sendMessage('changeEquip', {
+        equipID: toInteger(equipment.RecordNo),
+        jobID: toInteger(task.jobId),
+      });
+      scope.closeDialog('sameBarcode');
+      scope.closeDialog('change');
+      return true;
+    },
+
+    async updateEquipementOnJob(equipment, model, site) {
+      const scope = host();
+      const task = scope.job;
+      if (task === '') return;
+      const current = toInteger(task.equipmentRecordNo);
+      let working = task;
+      if (current < 0) {
+        const entry = await ctx.tempToRealService.checkInHistory(current, 'equipmentsV2');
+        if (!entry) return;
+        working = { ...task, equipmentRecordNo: entry.Action === 'Remove' ? 0 : entry.RealRecordNo };
+        scope.job = working;
+        if (toInteger(working.equipmentRecordNo) !== toInteger(equipment.RecordNo)) return;
+      } else if (!(current > 0) || current !== toInteger(equipment.RecordNo)) return;
+      const next = copyEquipmentOntoTask(working, equipment, model, site, ctx.getConfigValue);
+      scope.job = next;
+      ctx.appState.currentOpenedJob = next;
+      await ctx.jobsService
+        .saveJob(plainRecord(next))
+        .catch((error: unknown) => console.error('the task could not take the equipment update', error));
+    },
+
+    closeDialog(name) {
+      const at = name === undefined ? open.length - 1 : open.map((d) => d.name).lastIndexOf(name);
+      if (at < 0) return;
+      const [shown] = open.splice(at, 1);
+      host().openedDialog = front();
+      shown?.close();
+    },
+    attachDialog(name, close) {
+      open.push({ name, close });
+      host().openedDialog = name;
+    },
+    detachDialog(name) {
+      const at = open.map((d) => d.name).lastIndexOf(name);
+      if (at >= 0) open.splice(at, 1);
+      host().openedDialog = front();
+    },
+  };
+}
