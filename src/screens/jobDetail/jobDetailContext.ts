@@ -5,7 +5,7 @@ import type { Services } from '@/app/services';
 import { jobScreenContext } from '../jobShared/jobScreenContext';
 import type { JobScreenContext } from '../jobShared/jobScreen';
 import { attachmentsContext } from './attachments/attachmentsContext';
-import { createFilePicker } from './attachments/filePicker';
+import { createFilePicker } from '../attachment/filePicker';
 import { createDetailLookups } from './detailLookups';
 import { taskSharingContext } from './share/taskSharingContext';
 import type { TaskDeleteContext } from './taskDeleteScreen';
