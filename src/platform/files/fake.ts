@@ -10,7 +10,8 @@ export interface FakeFilesOptions {
   viewers?: string[];
 }
 
-export type FakeFilesOperation = 'exists' | 'write' | 'read' | 'remove' | 'open' | 'showInNewWindow' | 'download';
+export type FakeFilesOperation =
+  'exists' | 'write' | 'read' | 'remove' | 'open' | 'showInNewWindow' | 'download';
 
 export interface FakeFiles extends FilesFacility {
   /** Folder path -> file name -> bytes. Only the folders listed here can be opened. */

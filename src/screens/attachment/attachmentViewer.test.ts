@@ -26,8 +26,16 @@ function open(viewers: string[] = []) {
 
 describe('showImage', () => {
   it.each<[string, ViewedEntry, string]>([
-    ['a picture from its data URL', { imageName: 'front.JPG', imageUrl: `data:image/png;base64,${PNG_ISH}` }, `data:image/png;base64,${PNG_ISH}`],
-    ['a back-office picture from its Data', { FileName: 'scan.jpe.pdf', Data: PNG_ISH }, `data:image/jpeg;base64,${PNG_ISH}`],
+    [
+      'a picture from its data URL',
+      { imageName: 'front.JPG', imageUrl: `data:image/png;base64,${PNG_ISH}` },
+      `data:image/png;base64,${PNG_ISH}`,
+    ],
+    [
+      'a back-office picture from its Data',
+      { FileName: 'scan.jpe.pdf', Data: PNG_ISH },
+      `data:image/jpeg;base64,${PNG_ISH}`,
+    ],
   ])('shows %s full screen', async (_c, entry, shown) => {
     const t = open();
     await t.scope.showImage(entry, true);
@@ -54,7 +62,10 @@ describe('showImage', () => {
     ['macro.sct', 'text/scriptlet'],
   ])('%s, content that would run, is only handed over as a download', async (name, type) => {
     const t = open(['image/svg+xml', 'text/scriptlet', 'text/html']);
-    await t.scope.showImage({ fileName: name, imageUrl: `data:${type};base64,${btoa('<svg onload="x()"/>')}` });
+    await t.scope.showImage({
+      fileName: name,
+      imageUrl: `data:${type};base64,${btoa('<svg onload="x()"/>')}`,
+    });
     expect(t.files.opened).toEqual([]);
     expect(t.files.downloads).toEqual([{ folder: 'data/', name }]);
   });

@@ -33,17 +33,20 @@ describe('SaveFileDetails', () => {
     ['site file', 'Site', pdf, 7, 'data:application/pdf;base64,JVBERg==', 'PDF'],
     ['model picture', 'Model', picture, 33, 'data:image/jpeg;base64,/9j/AA==', 'jpg'],
     ['equipment picture', 'Equipment', picture, 4410, 'data:image/jpeg;base64,/9j/AA==', 'jpg'],
-  ])('a %s goes under its record, in the field order the back office reads', (_c, kind, taken, recordNo, img, ext) => {
-    const payload = saveFileDetailsPayload(task, kind, taken);
-    expect(Object.entries(payload)).toEqual([
-      ['jobId', 501],
-      ['RecordNo', recordNo],
-      ['AttachmentType', kind],
-      ['Img', img],
-      ['FileName', taken.name],
-      ['FileExt', ext],
-    ]);
-  });
+  ])(
+    'a %s goes under its record, in the field order the back office reads',
+    (_c, kind, taken, recordNo, img, ext) => {
+      const payload = saveFileDetailsPayload(task, kind, taken);
+      expect(Object.entries(payload)).toEqual([
+        ['jobId', 501],
+        ['RecordNo', recordNo],
+        ['AttachmentType', kind],
+        ['Img', img],
+        ['FileName', taken.name],
+        ['FileExt', ext],
+      ]);
+    },
+  );
 
   it('keeps job entries with their extension and equipment entries with their time, both with the record', () => {
     expect(entryOf(task, 'Site', pdf, 5)).toEqual({

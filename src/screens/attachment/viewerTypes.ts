@@ -62,7 +62,19 @@ const ACTIVE_TYPES = new Set([
   'text/javascript',
   'application/javascript',
 ]);
-const ACTIVE_EXTENSIONS = new Set(['svg', 'svgz', 'sct', 'swf', 'htm', 'html', 'xhtml', 'xht', 'xml', 'js', 'mjs']);
+const ACTIVE_EXTENSIONS = new Set([
+  'svg',
+  'svgz',
+  'sct',
+  'swf',
+  'htm',
+  'html',
+  'xhtml',
+  'xht',
+  'xml',
+  'js',
+  'mjs',
+]);
 
 export function isActiveContent(extension: string, contentType: string): boolean {
   return ACTIVE_EXTENSIONS.has(extension.toLowerCase()) || ACTIVE_TYPES.has(contentType.toLowerCase());

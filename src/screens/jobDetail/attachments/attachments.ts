@@ -92,7 +92,13 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
     const task = scope.job;
     if (task === '') return;
     const entry = entryOf(task, KIND[origin], taken, ctx.clock.now());
-    await recordAttachment(shared, task, scope[FIELD[origin]], entry, saveFileDetailsPayload(task, KIND[origin], taken));
+    await recordAttachment(
+      shared,
+      task,
+      scope[FIELD[origin]],
+      entry,
+      saveFileDetailsPayload(task, KIND[origin], taken),
+    );
   }
 
   return {
@@ -147,7 +153,12 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
       const origin = scope.docType || 'job';
       const taken = await readChosenFile(shared, file, scope.tempararyFilename);
       if (!taken) return;
-      await add(origin, { picture: false, name: taken.fileName, dataUrl: taken.imageUrl, extension: taken.fileExt });
+      await add(origin, {
+        picture: false,
+        name: taken.fileName,
+        dataUrl: taken.imageUrl,
+        extension: taken.fileExt,
+      });
     },
 
     closePicture() {
