@@ -24,6 +24,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
   },
   engineerService: { listJobEngineers: async () => [] },
   activityService: { listAcivityDefinitions: async () => [] },
+  workDoneService: { listWorkDoneLookup: async () => [], listJobWorkDoneNote: async () => [] },
   dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },
   testService: {},
   orlimService: {},
