@@ -3,6 +3,7 @@
 // device's inbound queue.
 
 import { createJobRequests } from './jobRequests.mjs';
+import { documentEnquiry, resetWorkDone, workDoneAnswers } from './workDone.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -75,6 +76,12 @@ const FUNCTIONS = {
     const { jobNumber, taskNumber, isAllTask } = parseJson(payload, 'payload');
     return jobRequests.searchJob({ jobNumber, taskNumber, isAllTask });
   },
+  // ── stored documents (workDone.mjs) ──
+  enquiry({ enquiryParams }, { data }) {
+    const params = parseJson(enquiryParams, 'enquiryParams');
+    if (params?.enquiryType === 'document') return documentEnquiry(params, { data });
+    throw new Error(`Unknown enquiry type ${String(params?.enquiryType)}`);
+  },
 };
 
 // ── the job detail tabs: edited job details and deleted tasks ──
@@ -139,11 +146,12 @@ const ACTION_ANSWERS = {
   },
   ...taskAttachmentAndSharingAnswers(),
   ...TASK_DETAIL_ANSWERS,
+  ...workDoneAnswers,
 };
 
 // ── a task's attachments, and owning, sharing and sending it ──
-// Attachments, a task sent to another engineer and a task taken over are recorded only: the office keeps
-// them on its side. A share is answered with the office's own job engineer row, which replaces the
+// A task sent to another engineer and a task taken over are recorded only: the office keeps them on its
+// side (attachments are kept as its documents, workDone.mjs). A share is answered with the office's own job engineer row, which replaces the
 // device's temporary one.
 
 /** Office record numbers of shared job engineers, above those of the demo files. */
@@ -152,8 +160,6 @@ let nextJobEngineerRecordNo = 900_000;
 function taskAttachmentAndSharingAnswers() {
   const recordOnly = () => undefined;
   return {
-    SaveFileDetails: recordOnly,
-    DeleteFileDetails: recordOnly,
     sendTaskToEngineer: recordOnly,
     takeOwnership: recordOnly,
     shareTaskWithEngineer(message, { data }) {
@@ -344,6 +350,7 @@ export function createBackOffice({ data, settings, deliver }) {
       held.length = 0;
       lastTaken.clear();
       raisedJobs.reset();
+      resetWorkDone();
     },
   };
 }
