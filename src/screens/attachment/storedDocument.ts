@@ -43,7 +43,8 @@ export async function fetchStoredDocument(
   }
 }
 
-async function showReply(ctx: StoredDocumentContext, text: string | null | undefined): Promise<void> {
+/** An enquiry reply: one attachment shown or opened, a page shown as text, anything else refused. */
+export async function showReply(ctx: StoredDocumentContext, text: string | null | undefined): Promise<void> {
   const t = ctx.translate;
   let reply;
   try {
