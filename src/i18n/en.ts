@@ -439,6 +439,5 @@ export const en: Record<string, string> = {
   takePicture: 'Take a picture',
   choosePicture: 'Choose a picture',
   attachAnyFile: 'Attach a file',
-  openStoredDocument: 'Open the attached document',
   privateNote: 'Private',
 };
