@@ -84,6 +84,27 @@ describe('saving a note', () => {
     expect(sent).toMatchObject({ imgUrlRaw: null, internalUseOnly: true, fileExt: 'jpg' });
   });
 
+  it.each([
+    ['drawn on', false, 'Fan blade chipped', 'png'],
+    ['not drawn on', true, undefined, null],
+  ])('a PNG %s is sent as a JPEG with the note, or as chosen', async (_c, isEmpty, note, raw) => {
+    const t = await createWorkDoneBed();
+    const scope = await t.open();
+    const png = 'data:image/png;base64,iVBORw0KGgo=';
+    Object.assign(scope.form, {
+      Note: 'Fan blade chipped',
+      fileName: 'fan.png',
+      imageUrl: png,
+      fileExt: 'png',
+    });
+    scope.pad = scriptedPad({ isEmpty, dataUrl: isEmpty ? '' : BARE_JPEG });
+    expect(await finish(t, scope.addWorkNotes(scope.job, scope.form, false))).toBe(true);
+    const [sent] = t.sent('saveWorkDoneNote');
+    if (isEmpty) expect(sent.imgUrl).toBe(png);
+    else expect(noteInExif(String(sent.imgUrl))).toBe(note);
+    expect(sent.imgUrlRaw).toBe(raw === null ? null : png);
+  });
+
   it('a file keeps the typed name with its own extension and is sent as it was read, twice', async () => {
     const t = await createWorkDoneBed();
     const scope = await t.open();

@@ -175,7 +175,9 @@ export function createWorkDoneScope(ctx: WorkDoneContext): WorkDoneScope {
         raw: null,
       };
     }
-    const annotated = isJpeg ? withNoteInExif(form.imageUrl, drawn.dataUrl, form.Note) : drawn.dataUrl;
+    // The drawn picture is a JPEG whatever was chosen: it carries the note, with the EXIF data of the
+    // picture taken when that was a JPEG too.
+    const annotated = withNoteInExif(isJpeg ? form.imageUrl : drawn.dataUrl, drawn.dataUrl, form.Note);
     const kept = await writeAttachment(form.fileName, annotated);
     return kept ? { imageUrl: annotated, raw: form.imageUrl } : undefined;
   }
