@@ -1067,6 +1067,42 @@ const engineerFiles = ENGINEERS.map(({ password, salt, ...e }) => ({
   ...passwordFields(password, salt),
 }));
 
+// ── work-done notes as the office holds them, and a deeper tree of standard notes ──
+// Done after every random draw, by position only, so no other file changes with it.
+const OFFICE_DOCUMENTS = ['boiler-service-report.pdf', 'flue-gas-analysis.csv', 'gas-safety-record.pdf'];
+{
+  const parent = (note) => WORK_DONE_LOOKUP.find((entry) => entry.Note === note).RecordNo;
+  const add = (note, parentRecordNo, WorkDoneTypeRecordNo) =>
+    WORK_DONE_LOOKUP.push({
+      RecordNo: WORK_DONE_LOOKUP.length + 1,
+      Note: note,
+      ParentRecordNo: parentRecordNo,
+      WorkDoneTypeRecordNo,
+    });
+  for (const note of ['Burner', 'Heat exchanger', 'Controls']) add(note, parent('Serviced unit'), 2);
+  for (const note of ['Cleaned electrodes', 'Replaced ignition lead', 'Adjusted gas pressure'])
+    add(note, parent('Burner'), 2);
+  for (const note of ['Descaled', 'Checked for leaks']) add(note, parent('Heat exchanger'), 2);
+  for (const note of ['Reset time clock', 'Replaced thermostat']) add(note, parent('Controls'), 1);
+  for (const note of ['Pump', 'Valve', 'Fan']) add(note, parent('Replaced part'), 1);
+  WORK_DONE_NOTES.forEach((note, at) => {
+    const engineer = ENGINEERS.find((e) => e.RecordNo === note.EngineerRecordNo);
+    const type = WORK_DONE_TYPES[at % WORK_DONE_TYPES.length];
+    Object.assign(note, {
+      TimeStamp: note.CreatedDate,
+      CreatedByUserName: at % 5 === 0 ? 'Office' : (engineer?.EngineerName ?? 'Office'),
+      InternalUseOnly: at % 3 === 0,
+      WorkDoneTypeRecordNo: type.RecordNo,
+      WorkDoneTypeName: type.TypeName,
+      ...(at % 4 === 0
+        ? {
+            AttachmentFileName: `${OFFICE_DOCUMENTS[(at / 4) % OFFICE_DOCUMENTS.length]}:Stored by the office`,
+          }
+        : {}),
+    });
+  });
+}
+
 /** The files of the full set, each named as the back office names it. */
 export const FILES = withEquipmentFields({
   configSettings: Object.entries(SETTINGS).map(([Name, Value]) => ({ Name, Value })),

@@ -10,6 +10,7 @@ import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 import { createStartOfWorkAnswers } from './startOfWork.mjs';
 import { createEquipmentAnswers } from './equipment.mjs';
+import { documentEnquiry, resetWorkDone, workDoneAnswers } from './workDone.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -95,6 +96,12 @@ const FUNCTIONS = {
     const { jobNumber, taskNumber, isAllTask } = parseJson(payload, 'payload');
     return jobRequests.searchJob({ jobNumber, taskNumber, isAllTask });
   },
+  // ── stored documents (workDone.mjs) ──
+  enquiry({ enquiryParams }, { data }) {
+    const params = parseJson(enquiryParams, 'enquiryParams');
+    if (params?.enquiryType === 'document') return documentEnquiry(params, { data });
+    throw new Error(`Unknown enquiry type ${String(params?.enquiryType)}`);
+  },
 };
 
 // ── the job detail tabs: edited job details and deleted tasks ──
@@ -161,14 +168,15 @@ const ACTION_ANSWERS = {
   ...TASK_DETAIL_ANSWERS,
   ...JOB_SUMMARY_ANSWERS,
   ...TASK_REMOVAL_ANSWERS,
+  ...workDoneAnswers,
 };
 
 const equipmentAnswers = createEquipmentAnswers();
 Object.assign(ACTION_ANSWERS, equipmentAnswers.answers);
 
 // ── a task's attachments, and owning, sharing and sending it ──
-// Attachments, a task sent to another engineer and a task taken over are recorded only: the office keeps
-// them on its side. A share is answered with the office's own job engineer row, which replaces the
+// A task sent to another engineer and a task taken over are recorded only: the office keeps them on its
+// side (attachments are kept as its documents, workDone.mjs). A share is answered with the office's own job engineer row, which replaces the
 // device's temporary one.
 
 /** Office record numbers of shared job engineers, above those of the demo files. */
@@ -177,8 +185,6 @@ let nextJobEngineerRecordNo = 900_000;
 function taskAttachmentAndSharingAnswers() {
   const recordOnly = () => undefined;
   return {
-    SaveFileDetails: recordOnly,
-    DeleteFileDetails: recordOnly,
     sendTaskToEngineer: recordOnly,
     takeOwnership: recordOnly,
     shareTaskWithEngineer(message, { data }) {
@@ -383,6 +389,7 @@ export function createBackOffice({ data, settings, deliver }) {
       startOfWork.reset();
       completionAnswers.reset();
       equipmentAnswers.reset();
+      resetWorkDone();
     },
   };
 }

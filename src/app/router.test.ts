@@ -31,6 +31,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
   messageService: { getMessages: async () => [], getUnreadMessages: async () => [] },
   equipmentService: { getEquipmentStatus: async () => [] },
   activityService: { listAcivityDefinitions: async () => [] },
+  workDoneService: { listWorkDoneLookup: async () => [], listJobWorkDoneNote: async () => [] },
   dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },
   testService: {},
   orlimService: {},

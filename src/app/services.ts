@@ -19,6 +19,7 @@ import { createMenuService } from '@/services/menu/menuService';
 import { createOrlimService } from '@/services/orlim/orlimService';
 import { createPriorityService } from '@/services/priority/priorityService';
 import { createRootCauseService } from '@/services/rootCause/rootCauseService';
+import { createWorkDoneService } from '@/services/workDone/workDoneService';
 import { createSiteService } from '@/services/site/siteService';
 import { createTestService } from '@/services/test/testService';
 import { createServiceTypeTests } from '@/services/test/serviceTypeTests';
@@ -122,6 +123,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
   const depotsService = createDepotsService({ ...lookupDeps, siteService });
   const priorityService = createPriorityService({ ...lookupDeps, customisation });
   const rootCauseService = createRootCauseService(lookupDeps);
+  const workDoneService = createWorkDoneService({ db: dbService, bus, translate });
 
   const jobsService = createJobsService({
     db: dbService,
@@ -270,6 +272,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     depotsService,
     priorityService,
     rootCauseService,
+    workDoneService,
     jobsService,
     engineerService,
     testService,

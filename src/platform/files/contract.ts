@@ -126,4 +126,16 @@ export const filesContract: FilesContractCase[] = [
       await expectRefusal(files.read(elsewhere, 'a.txt'), 'folderUnavailable', 'read');
     },
   },
+  {
+    name: 'a download names one stored file: a missing one fails with notFound, a path with badName',
+    async run(files) {
+      await expectRefusal(files.download(files.dataFolder, 'missing.svg'), 'notFound', 'download missing');
+      for (const name of NOT_PLAIN_NAMES)
+        await expectRefusal(
+          files.download(files.dataFolder, name),
+          'badName',
+          `download ${JSON.stringify(name)}`,
+        );
+    },
+  },
 ];

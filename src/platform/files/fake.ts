@@ -10,7 +10,8 @@ export interface FakeFilesOptions {
   viewers?: string[];
 }
 
-export type FakeFilesOperation = 'exists' | 'write' | 'read' | 'remove' | 'open' | 'showInNewWindow';
+export type FakeFilesOperation =
+  'exists' | 'write' | 'read' | 'remove' | 'open' | 'showInNewWindow' | 'download';
 
 export interface FakeFiles extends FilesFacility {
   /** Folder path -> file name -> bytes. Only the folders listed here can be opened. */
@@ -18,6 +19,8 @@ export interface FakeFiles extends FilesFacility {
   readonly viewers: Set<string>;
   readonly opened: { folder: string; name: string; contentType: string }[];
   readonly windows: { contentType: string; bytes: Uint8Array }[];
+  /** Every file handed over as a download, in order. */
+  readonly downloads: { folder: string; name: string }[];
   /** Every write that completed, in order. */
   readonly writes: { folder: string; name: string }[];
   /** Makes the next call of the operation (in that folder, when one is named) fail with the code. */
@@ -67,6 +70,7 @@ export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
     viewers: new Set(options.viewers ?? []),
     opened: [],
     windows: [],
+    downloads: [],
     writes: [],
     async exists(folder, name) {
       return enter('exists', folder, name).has(name);
@@ -97,6 +101,11 @@ export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
     async showInNewWindow(data) {
       takeFault('showInNewWindow');
       fake.windows.push({ contentType: data.type, bytes: new Uint8Array(await data.arrayBuffer()) });
+    },
+    async download(folder, name) {
+      const files = enter('download', folder, name);
+      if (!files.has(name)) throw new FilesError('notFound', `no file ${JSON.stringify(name)} in ${folder}`);
+      fake.downloads.push({ folder, name });
     },
     failNext(operation, code, folder) {
       faults.push({ operation, code, folder });

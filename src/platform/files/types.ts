@@ -50,6 +50,11 @@ export interface FilesFacility {
   open(folder: string, name: string, contentType: string): Promise<void>;
   /** Shows bytes in a new window: the plain browser's road for a document, which writes no file. */
   showInNewWindow(data: Blob): Promise<void>;
+  /**
+   * Hands the stored file over as a download under its name, never shown by the app: the road for
+   * content that would run as code (SVG, HTML) if it were opened inside the app's own origin.
+   */
+  download(folder: string, name: string): Promise<void>;
 }
 
 /** The check every implementation makes on a name before it touches storage (a NUL ends a name on most file systems). */

@@ -12,11 +12,13 @@ export interface WebFilesOptions {
   /** The root of the origin private file system; a test may hand in another one. */
   root?: () => Promise<FileSystemDirectoryHandle>;
   window?: Pick<Window, 'open' | 'setTimeout'>;
+  document?: Pick<Document, 'createElement' | 'body'>;
 }
 
 export function createWebFiles(options: WebFilesOptions = {}): FilesFacility {
   const root = options.root ?? (() => navigator.storage.getDirectory());
   const win = options.window ?? window;
+  const doc = options.document ?? document;
 
   async function directory(folder: string): Promise<FileSystemDirectoryHandle> {
     if (folder !== DATA_FOLDER)
@@ -114,6 +116,20 @@ export function createWebFiles(options: WebFilesOptions = {}): FilesFacility {
     },
     async showInNewWindow(data) {
       showBlob(data);
+    },
+    async download(folder, name) {
+      const blob = await readBlob(folder, name);
+      // A type no browser renders, and the download attribute, so the bytes are saved and never run here.
+      const url = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
+      const link = doc.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.rel = 'noopener';
+      link.hidden = true;
+      doc.body.append(link);
+      link.click();
+      link.remove();
+      win.setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
     },
   };
 }

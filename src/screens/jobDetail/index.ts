@@ -9,6 +9,7 @@ import { createDetailLookups } from './detailLookups';
 type JobsContext = HookContext<'jobsService'>;
 type EngineersContext = HookContext<'engineerService'>;
 type ActivityContext = HookContext<'activityService'>;
+type WorkDoneContext = HookContext<'workDoneService'>;
 type PartsContext = HookContext<'dbService' | 'testService' | 'orlimService' | 'customisation'>;
 
 const jobNumber = (p: StateParamValues) => toInteger(p.job);
@@ -18,6 +19,7 @@ export default defineScreenArea({
     'jobDetail.detail': () => import('./DetailPage.vue'),
     'jobDetail.delete': () => import('./DeletePage.vue'),
     'jobDetail.labour': () => import('./labour/LabourPage.vue'),
+    'jobDetail.workDone': () => import('./workDone/WorkDonePage.vue'),
   },
   tabPages: { jobDetail: () => import('./JobDetailTabs.vue') },
   loaders: {
@@ -29,6 +31,9 @@ export default defineScreenArea({
     listAllIncompleteAndWaitingSignaturedJobs: (c: JobsContext) =>
       c.services.jobsService.listAllIncompleteAndWaitingSignaturedJobs(),
     listAcivityDefinitions: (c: ActivityContext) => c.services.activityService.listAcivityDefinitions(),
+    listWorkDoneLookup: (c: WorkDoneContext) => c.services.workDoneService.listWorkDoneLookup(),
+    listJobWorkDoneNote: (c: WorkDoneContext, p: StateParamValues) =>
+      c.services.workDoneService.listJobWorkDoneNote(jobNumber(p)),
     listJobPartsV2: (c: PartsContext, p: StateParamValues) =>
       createDetailLookups({
         db: c.services.dbService,

@@ -7,7 +7,7 @@ import { startEmergencyCertificates } from '../startCertificates/emergencyStep';
 import { startCertificatesContext } from '../startCertificates/startCertificatesContext';
 import type { JobScreenContext } from '../jobShared/jobScreen';
 import { attachmentsContext } from './attachments/attachmentsContext';
-import { createFilePicker } from './attachments/filePicker';
+import { createFilePicker } from '../attachment/filePicker';
 import { createDetailLookups } from './detailLookups';
 import { taskSharingContext } from './share/taskSharingContext';
 import type { TaskDeleteContext } from './taskDeleteScreen';

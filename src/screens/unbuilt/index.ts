@@ -27,7 +27,6 @@ export interface StateServices {
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
   /** The tests assigned to a task; the test service does not offer them yet. */
   testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
-  workDoneService?: Partial<{ listWorkDoneLookup(): Load; listJobWorkDoneNote(jobId: string): Load }>;
   rootCauseService?: Partial<{ listRootCause(): Load }>;
   siteService?: Partial<{ getSite(recordNo: number): Load; listSites(): Load }>;
   /**
@@ -110,9 +109,6 @@ const loaders = {
     load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
   getSavedBillableHours: (c, p) =>
     load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
-  listWorkDoneLookup: (c) => load(c, 'workDoneService', 'listWorkDoneLookup', (s) => s.listWorkDoneLookup()),
-  listJobWorkDoneNote: (c, p) =>
-    load(c, 'workDoneService', 'listJobWorkDoneNote', (s) => s.listJobWorkDoneNote(byJob(p))),
   listRootCause: (c) => load(c, 'rootCauseService', 'listRootCause', (s) => s.listRootCause()),
   getLabourRates: (c) => load(c, 'jobsService', 'getLabourRates', (s) => s.getLabourRates()),
   getAllTaskPendingUnderJob: (c, p) =>

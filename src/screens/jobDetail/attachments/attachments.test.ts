@@ -75,6 +75,7 @@ describe('attachments from the file chooser', () => {
       imageName: 'Survey.pdf',
       imageUrl: 'data:application/pdf;base64,QUFBQQ==',
       fileExt: 'pdf',
+      RecordNo: 90,
     };
     expect(t.scope.jobImages).toEqual([entry]);
     expect((await t.storedTask()).jobImages).toEqual([entry]);
@@ -115,6 +116,7 @@ describe('attachments from the file chooser', () => {
     expect(t.bed.platform.ui.openPopup()?.options.buttons.map((b) => b.text)).toEqual([
       'Take a Photo',
       'Select from gallery',
+      'Close',
     ]);
     await t.bed.press('Select from gallery');
     await t.bed.press('Skip');
@@ -177,6 +179,7 @@ describe('camera pictures', () => {
         imageName: 'Boiler.jpg',
         imageUrl: `data:image/jpeg;base64,${JPEG}`,
         fileExt: 'jpg',
+        RecordNo: 90,
       },
     ]);
     expect(t.scope.siteImages).toEqual([]);

@@ -1,44 +1,30 @@
-// The attachments of the open task: the job's documents and the site's pictures, kept inside the task
-// record, written into the data folder and announced to the back office after the task is saved. A host
-// spreads `createAttachments` into its scope and calls `showTaskAttachments` once it has its task.
-import { safeFileName } from '@/lib/safeFileName';
+// The Detail tab's attachments of the open task: the job's documents and the site's pictures, kept inside
+// the task record, written into the data folder and announced to the back office after the task is
+// saved. A host spreads `createAttachments` into its scope and calls `showTaskAttachments` once it has
+// its task. The rules themselves are the shared attachment logic's.
+import type { FilesFacility } from '@/platform/files/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
 import type { ImageService } from '@/services/image/imageService';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import { bytesToBase64 } from '@/services/system/base64';
 import type { DeviceFileService } from '@/services/system/deviceFiles';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { askAttachmentName, chooseAttachOption } from '../../attachment/attachmentPrompts';
+import { createAttachmentViewer, type ViewerScope } from '../../attachment/attachmentViewer';
 import {
-  attachmentNameOf,
-  extensionOf,
-  hasSpecialCharacter,
-  isPictureKind,
-  isTooLarge,
-  viewedKindOf,
-} from './attachmentNames';
-import { plainTask } from '../../jobShared/plainTask';
+  entryOf,
+  saveFileDetailsPayload,
+  type AttachmentEntry,
+  type TakenAttachment,
+} from '../../attachment/fileDetails';
+import { recordAttachment, removeAttachment } from '../../attachment/taskAttachments';
+import { readChosenFile, takePicture, type ChosenFile } from '../../attachment/takeAttachment';
+
+export type { AttachmentEntry } from '../../attachment/fileDetails';
+export type { ChosenFile } from '../../attachment/takeAttachment';
 
 export type AttachmentOrigin = 'job' | 'site';
-
-export interface AttachmentEntry {
-  attachType: 'Job' | 'Site';
-  /** The file name with its extension. */
-  imageName: string;
-  /** The whole content as a data URL. */
-  imageUrl: string;
-  /** The extension without its dot. */
-  fileExt: string;
-}
-
-/** A file the engineer chose: a browser `File` is one. */
-export interface ChosenFile {
-  readonly name: string;
-  readonly size: number;
-  readonly type: string;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
 
 export interface AttachmentsContext {
   ui: Pick<UiFacility, 'popup'>;
@@ -52,6 +38,8 @@ export interface AttachmentsContext {
     DeviceFileService,
     'saveBase64ImageToDisk' | 'savebase64AsPDF' | 'dataFolder' | 'getContentType'
   >;
+  files: Pick<FilesFacility, 'download'>;
+  clock: { now(): number };
   /** Opens the device's file chooser; nothing when the engineer closed it without a file. */
   pickFile(): Promise<ChosenFile | undefined>;
 }
@@ -72,8 +60,6 @@ export interface AttachmentsState {
   tempararyFilename: string;
   /** A gallery picture or a file was asked for, not a photo. */
   attachAnyType: boolean;
-  /** The data URL shown full screen by the picture viewer; the empty text while it is closed. */
-  viewedPicture: string;
 }
 
 export interface AttachmentsOperations {
@@ -83,112 +69,46 @@ export interface AttachmentsOperations {
   openAttachmentModal(origin: AttachmentOrigin): Promise<void>;
   saveAttachment(type: 0 | 1, name: string, origin: AttachmentOrigin): Promise<void>;
   file_changed(file: ChosenFile | undefined): Promise<void>;
-  showImage(entry: AttachmentEntry, show?: boolean): Promise<void>;
   closePicture(): void;
   deleteImage(entry: AttachmentEntry, origin: AttachmentOrigin): Promise<void>;
+  /** The Detail tab shows JPG, JPEG and PNG as pictures. */
+  isImage(extension: string): boolean;
 }
 
-export type AttachmentsScope = AttachmentsState & AttachmentsOperations;
+export type AttachmentsScope = AttachmentsState & AttachmentsOperations & ViewerScope;
 type Host = AttachmentsScope & AttachmentHost;
 
 const FIELD = { job: 'jobImages', site: 'siteImages' } as const;
-const ATTACH_TYPE = { job: 'Job', site: 'Site' } as const;
-
-interface FileDetailsPayload {
-  [field: string]: unknown;
-  jobId: unknown;
-  RecordNo: unknown;
-  AttachmentType: 'Job' | 'Site';
-  Img?: string;
-  FileName: string;
-  FileExt: string;
-}
+const KIND = { job: 'Job', site: 'Site' } as const;
 
 export function createAttachments(host: () => Host, ctx: AttachmentsContext): AttachmentsScope {
   const { translate } = ctx;
   const tell = (key: string, title = 'notification') =>
     ctx.alertService.alert(translate(title), translate(key));
+  const shared = { ...ctx, tell };
 
-  async function askName(isPhoto: boolean): Promise<string | undefined> {
-    const result = await ctx.ui.popup({
-      header: translate(isPhoto ? 'enterPictureName' : 'enterAttachmentName'),
-      inputs: [{ name: 'name', type: 'text' }],
-      backdropDismiss: false,
-      buttons: [
-        { text: translate('skip'), role: 'skip' },
-        {
-          text: translate('save'),
-          role: 'save',
-          handler: (values) => {
-            const typed = values.name ?? '';
-            if (typed === '') return false;
-            if (hasSpecialCharacter(typed)) {
-              void tell('specialCharactersAreNotAllowed', 'warning');
-              return false;
-            }
-          },
-        },
-      ],
-    });
-    if (result.role === 'skip') return '';
-    if (result.role === 'save') return result.values.name ?? '';
-    return undefined;
-  }
-
-  function recordNoOf(task: TaskRecord, origin: AttachmentOrigin): unknown {
-    return origin === 'site' ? task.siteRecordNo : task.jobRecordNo;
-  }
-
-  /** Adds the entry, saves the task, then tells the back office; a failed save takes the entry back. */
-  async function addEntry(origin: AttachmentOrigin, entry: AttachmentEntry): Promise<void> {
+  async function add(origin: AttachmentOrigin, taken: TakenAttachment): Promise<void> {
     const scope = host();
     const task = scope.job;
     if (task === '') return;
-    const field = FIELD[origin];
-    const before = task[field];
-    const list = scope[field];
-    list.push(entry);
-    task[field] = list;
-    const payload: FileDetailsPayload = {
-      jobId: task.jobId,
-      RecordNo: recordNoOf(task, origin),
-      AttachmentType: entry.attachType,
-      Img: entry.imageUrl,
-      FileName: entry.imageName,
-      FileExt: entry.fileExt,
-    };
-    try {
-      await ctx.jobsService.saveJob(plainTask(task));
-    } catch (error) {
-      console.error(`the attachment ${entry.imageName} could not be saved with the task`, error);
-      const at = list.indexOf(entry);
-      if (at >= 0) list.splice(at, 1);
-      task[field] = before;
-      await tell('attachmentNotSaved');
-      return;
-    }
-    await ctx.gateway.sendMessage('SaveFileDetails', payload);
-  }
-
-  async function readDataUrl(file: ChosenFile): Promise<string | undefined> {
-    try {
-      const type = file.type || 'application/octet-stream';
-      return `data:${type};base64,${bytesToBase64(new Uint8Array(await file.arrayBuffer()))}`;
-    } catch (error) {
-      console.error(`the chosen file ${file.name} could not be read`, error);
-      await tell('attachmentUnreadable');
-      return undefined;
-    }
+    const entry = entryOf(task, KIND[origin], taken, ctx.clock.now());
+    await recordAttachment(
+      shared,
+      task,
+      scope[FIELD[origin]],
+      entry,
+      saveFileDetailsPayload(task, KIND[origin], taken),
+    );
   }
 
   return {
+    ...createAttachmentViewer(host, shared),
     jobImages: [],
     siteImages: [],
     docType: '',
     attachmentFrom: '',
     tempararyFilename: '',
     attachAnyType: false,
-    viewedPicture: '',
 
     showTaskAttachments(task) {
       const scope = host();
@@ -207,23 +127,13 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
     async openAttachmentModal(origin) {
       const scope = host();
       scope.attachmentFrom = origin;
-      const options = [
-        { key: 'takePhoto', anyType: false },
-        { key: 'selectGallery', anyType: true },
-        ...(origin === 'job' ? [{ key: 'selectFile', anyType: true }] : []),
-      ];
-      const chosen = await ctx.ui.popup({
-        header: translate('selectOption'),
-        backdropDismiss: true,
-        buttons: options.map((option) => ({ text: translate(option.key), role: option.key })),
-      });
-      const option = options.find((o) => o.key === chosen.role);
-      if (!option) return;
-      scope.attachAnyType = option.anyType;
-      const name = await askName(!option.anyType);
+      const chosen = await chooseAttachOption(shared, origin === 'job');
+      if (!chosen) return;
+      scope.attachAnyType = chosen.anyType;
+      const name = await askAttachmentName(shared, !chosen.anyType);
       if (name === undefined) return;
       scope.tempararyFilename = name;
-      await scope.saveAttachment(option.anyType ? 1 : 0, name, origin);
+      await scope.saveAttachment(chosen.anyType ? 1 : 0, name, origin);
     },
 
     async saveAttachment(_type, name, origin) {
@@ -234,116 +144,34 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
         await scope.file_changed(await ctx.pickFile());
         return;
       }
-      let picture;
-      try {
-        picture = await ctx.imageService.handleMediaDialog(0, name);
-      } catch (error) {
-        // A cancelled camera adds nothing; any other failure was shown by the image service.
-        console.info('no picture was taken', error);
-        return;
-      }
-      await addEntry(origin, {
-        attachType: ATTACH_TYPE[origin],
-        imageName: picture.name,
-        imageUrl: `data:image/jpeg;base64,${picture.base64}`,
-        fileExt: 'jpg',
-      });
+      const picture = await takePicture(ctx, 0, name);
+      if (picture) await add(origin, { picture: true, ...picture });
     },
 
     async file_changed(file) {
-      if (!file) return;
       const scope = host();
       const origin = scope.docType || 'job';
-      if (isTooLarge(file.size)) {
-        await tell('fileSizeMessage');
-        return;
-      }
-      const { name: wanted, extension } = attachmentNameOf(file.name, scope.tempararyFilename);
-      let name: string;
-      try {
-        name = safeFileName(wanted);
-      } catch (error) {
-        console.warn('the chosen file cannot be kept under its name', error);
-        await tell('attachmentNameRefused');
-        return;
-      }
-      const dataUrl = await readDataUrl(file);
-      if (dataUrl === undefined) return;
-      try {
-        await ctx.fileService.saveBase64ImageToDisk(name, dataUrl.slice(dataUrl.lastIndexOf(',') + 1));
-      } catch (error) {
-        // The file service has told the engineer; nothing is listed or sent for a file not kept.
-        console.error(`the attachment ${name} could not be written`, error);
-        return;
-      }
-      await addEntry(origin, {
-        attachType: ATTACH_TYPE[origin],
-        imageName: name,
-        imageUrl: dataUrl,
-        fileExt: extension,
+      const taken = await readChosenFile(shared, file, scope.tempararyFilename);
+      if (!taken) return;
+      await add(origin, {
+        picture: false,
+        name: taken.fileName,
+        dataUrl: taken.imageUrl,
+        extension: taken.fileExt,
       });
     },
 
-    async showImage(entry) {
-      const name = String(entry.imageName ?? '');
-      const url = String(entry.imageUrl ?? '');
-      const kind = viewedKindOf(name);
-      // Only content the device holds is shown; an address would be fetched from elsewhere.
-      if (kind === undefined || !url.startsWith('data:')) {
-        await tell('fileNotSupported');
-        return;
-      }
-      if (isPictureKind(kind)) {
-        host().viewedPicture = url;
-        return;
-      }
-      const { fileService } = ctx;
-      try {
-        await fileService.savebase64AsPDF(
-          fileService.dataFolder,
-          name,
-          url.slice(url.lastIndexOf(',') + 1),
-          fileService.getContentType(name),
-          true,
-        );
-      } catch (error) {
-        // Shown by the file service.
-        console.error(`the attachment ${name} could not be opened`, error);
-      }
-    },
-
     closePicture() {
-      host().viewedPicture = '';
+      host().closeModal();
     },
 
     async deleteImage(entry, origin) {
       const scope = host();
       const task = scope.job;
       if (task === '') return;
-      const field = FIELD[origin];
-      const list = scope[field];
-      const at = list.indexOf(entry);
-      if (at < 0) return;
-      const before = task[field];
-      list.splice(at, 1);
-      task[field] = list;
-      const payload: FileDetailsPayload = {
-        jobId: task.jobId,
-        RecordNo: recordNoOf(task, origin),
-        AttachmentType: entry.attachType,
-        FileName: entry.imageName,
-        FileExt: entry.fileExt || extensionOf(entry.imageName),
-      };
-      try {
-        await ctx.jobsService.saveJob(plainTask(task));
-      } catch (error) {
-        console.error(`the attachment ${entry.imageName} could not be removed from the task`, error);
-        list.splice(at, 0, entry);
-        task[field] = before;
-        await tell('attachmentNotDeleted');
-        return;
-      }
-      await ctx.gateway.sendMessage('DeleteFileDetails', payload);
+      await removeAttachment(shared, task, scope[FIELD[origin]], entry);
     },
+
+    isImage: (extension) => ['jpg', 'jpeg', 'png'].includes(extension.toLowerCase()),
   };
 }

@@ -15,6 +15,8 @@ export function attachmentsContext(
     gateway: services.orlimService,
     imageService: services.imageService,
     fileService: services.fileService,
+    files: services.platform.files,
+    clock: services.platform.clock,
     pickFile,
   };
 }

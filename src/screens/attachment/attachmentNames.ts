@@ -32,3 +32,23 @@ export function viewedKindOf(name: string): string | undefined {
 }
 
 export const isPictureKind = (kind: string): boolean => PICTURE_EXTENSIONS.has(kind.toLowerCase());
+
+/** The text after the last "." of a name; the empty text when it has none (a picture or note's kind). */
+export function lastExtensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1);
+}
+
+const SHOWN_AS_PICTURE = new Set(['jpg', 'jpeg', 'png']);
+
+/** Kinds the Detail and Work done tabs show as a picture in the preview and the note form. */
+export const isImage = (extension: string | null | undefined): boolean =>
+  SHOWN_AS_PICTURE.has(String(extension ?? '').toLowerCase());
+
+export const isVideo = (extension: string | null | undefined): boolean =>
+  String(extension ?? '').toLowerCase() === 'mp4';
+
+/** The kinds the media preview shows itself; written in lower case only, as the preview compares them. */
+const PREVIEWED = new Set(['gif', 'jpg', 'jpeg', 'png', 'jpe']);
+
+export const isPreviewed = (extension: string): boolean => PREVIEWED.has(extension) || isVideo(extension);

@@ -1,6 +1,6 @@
 // The device's file chooser in a web view: a hidden file input, made anew each time, so the same file
 // can be chosen again.
-import type { ChosenFile } from './attachments';
+import type { ChosenFile } from './takeAttachment';
 
 export function createFilePicker(doc: Document = document): () => Promise<ChosenFile | undefined> {
   return () =>

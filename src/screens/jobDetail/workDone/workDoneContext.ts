@@ -1,0 +1,31 @@
+// The Work done tab's context, from the app's services and the navigation.
+import type { Component } from 'vue';
+import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
+import type { Services } from '@/app/services';
+import { jobScreenContext } from '../../jobShared/jobScreenContext';
+import type { JobScreenContext } from '../../jobShared/jobScreen';
+import type { WorkDoneContext } from './workDoneScreen';
+
+export function workDoneContext(
+  services: Services,
+  navigation: JobScreenContext['navigation'],
+  attemptOrOmitDialog: Component,
+  pickFile: WorkDoneContext['pickFile'],
+  stateData: WorkDoneContext['stateData'],
+  registerBackButton: RegisterBackButton = registerWithIonic,
+): WorkDoneContext {
+  return {
+    ...jobScreenContext(services, navigation, attemptOrOmitDialog),
+    translate: services.translate,
+    alertService: services.alertService,
+    getConfigValue: services.getConfigValue,
+    workDoneService: services.workDoneService,
+    imageService: services.imageService,
+    fileService: services.fileService,
+    files: services.platform.files,
+    clock: services.platform.clock,
+    pickFile,
+    registerBackButton,
+    stateData,
+  };
+}
