@@ -2,7 +2,7 @@
 // chooser on the Detail tab reaches the back office, is listed, viewed and kept across a reload, and its
 // deletion reaches the back office too.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { alert, control, logIn, title, useRegisteredDevice } from './support';
+import { alert, control, logIn, openTaskFromList, title, useRegisteredDevice } from './support';
 
 /** A 1 by 1 pixel PNG. */
 const PNG = Buffer.from(
@@ -25,19 +25,6 @@ async function actions(request: APIRequestContext, name: string): Promise<Action
 
 const jobDocuments = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden) [data-test=attachments-job]');
-
-async function openTaskFromJobList(page: Page): Promise<void> {
-  await page.locator('[data-test=search] input').fill(TASK.jobNumber);
-  const group = page
-    .locator('[data-test=job-group]')
-    .filter({ has: page.locator('[data-test=job-number]', { hasText: new RegExp(`^${TASK.jobNumber}$`) }) });
-  await group.locator('[data-test=group-toggle]').click();
-  await group
-    .locator('[data-test=open-task]')
-    .filter({ has: page.locator('dd', { hasText: new RegExp(`^${TASK.taskNumber}$`) }) })
-    .click();
-  await expect(page).toHaveURL(new RegExp(`#/Job/Detail/${TASK.jobId}/false/false$`));
-}
 
 // The back office is shared by the browser tests of one run: each starts and leaves it as it was.
 test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
@@ -71,7 +58,8 @@ test('a picture from the file chooser is sent, listed, viewed, kept across a rel
   );
   await page.reload();
   await expect(title(page)).toHaveText('Job List');
-  await openTaskFromJobList(page);
+  await openTaskFromList(page, TASK.jobNumber, 'Air conditioning unit 3');
+  await expect(page).toHaveURL(new RegExp(`#/Job/Detail/${TASK.jobId}/false/false$`));
 
   // Add: the option dialog, the name prompt skipped, then the device's file chooser.
   await jobDocuments(page).locator('[data-test=attachment-add-job]').click();

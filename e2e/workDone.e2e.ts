@@ -3,7 +3,14 @@
 // read back; a PDF attached to the job; a document the office stored fetched and opened.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import piexif from 'piexifjs';
-import { alert, control, logIn, title, useRegisteredDevice } from './support';
+import {
+  alert,
+  control,
+  logIn,
+  openTaskFromList,
+  startWorkingOnShownTask,
+  useRegisteredDevice,
+} from './support';
 
 /** Task 2 of job 30011 in the demo data: its history holds a note with the office's service report. */
 const TASK = { jobId: 7002, jobRecordNo: 3001, jobNumber: '30011', taskNumber: '2' };
@@ -42,19 +49,6 @@ async function photo(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
-async function openTask(page: Page): Promise<void> {
-  await page.locator('[data-test=search] input').fill(TASK.jobNumber);
-  const group = page
-    .locator('[data-test=job-group]')
-    .filter({ has: page.locator('[data-test=job-number]', { hasText: new RegExp(`^${TASK.jobNumber}$`) }) });
-  await group.locator('[data-test=group-toggle]').click();
-  await group
-    .locator('[data-test=open-task]')
-    .filter({ has: page.locator('dd', { hasText: new RegExp(`^${TASK.taskNumber}$`) }) })
-    .click();
-  await expect(page).toHaveURL(new RegExp(`#/Job/Detail/${TASK.jobId}/false/false$`));
-}
-
 test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 
@@ -67,26 +61,10 @@ test('a work-done note from the tree with a picture drawn on, a PDF for the job,
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
   await logIn(page);
-  // Notes are written only while working on the task; the activity is stored as the activity buttons
-  // store it, and the app started again.
-  await page.evaluate(
-    (task) =>
-      localStorage.setItem(
-        '_CurrentActivity',
-        JSON.stringify({
-          activityType: 0,
-          jobID: task.jobId,
-          jobRecordNo: task.jobRecordNo,
-          caption: 'Working On Job',
-          accrue: true,
-          starttime: Date.now(),
-        }),
-      ),
-    TASK,
-  );
-  await page.reload();
-  await expect(title(page)).toHaveText('Job List');
-  await openTask(page);
+  // Notes are written only while working on the task.
+  await openTaskFromList(page, TASK.jobNumber, 'Distribution board 2');
+  await expect(page).toHaveURL(new RegExp(`#/Job/Detail/${TASK.jobId}/false/false$`));
+  await startWorkingOnShownTask(page);
   await page.locator('[data-test=tab-workDone]').click();
   await expect(page).toHaveURL(new RegExp(`#/Job/WorkDone/${TASK.jobId}$`));
   const tab = onShownPage(page, '[data-test=work-done]');
