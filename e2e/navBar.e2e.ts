@@ -145,7 +145,15 @@ test('after login the bar, the menus and the footer lead where they say', async 
   // The language menu opens in place of the main menu and lists each language with its flag.
   await tapMenu(page, 'Change Language');
   await expect(page.locator('ion-popover.ui-popover-LanguageMenu:not(.overlay-hidden)')).toHaveCount(1);
-  await expect(menuRows(page)).toHaveText(['English']);
+  await expect(menuRows(page)).toHaveText([
+    'English',
+    'Swedish',
+    'German',
+    'French',
+    'Norwegian',
+    'Polish',
+    'Slovak',
+  ]);
   await expect(menuRows(page).locator('[data-flag=gb]')).toBeVisible();
   await menuRows(page).first().click();
   await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);

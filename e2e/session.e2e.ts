@@ -129,13 +129,3 @@ test('the login screen labels its fields and offers nothing smaller than 44 px t
   expect(heights.length).toBeGreaterThan(8);
   expect(heights.filter(([, height]) => height < 44)).toEqual([]);
 });
-
-test('a language button without its table tells the engineer', async ({ page, request }) => {
-  await useRegisteredDevice(page, request);
-  await page.goto('/');
-  await page.locator('[data-test=load-settings]').click();
-  await expect(title(page)).toHaveText('Login');
-  await page.locator('[data-test=language-swedish]').click();
-  await expect(page.locator('ion-toast')).toContainText('This language is not available on this device yet');
-  await expect(title(page)).toHaveText('Login');
-});

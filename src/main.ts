@@ -69,6 +69,7 @@ installPageDirectives(app, {
   device: services.platform.device,
 });
 
-router.isReady().then(() => app.mount('#app'));
+// The stored language's table comes before the first text is shown.
+void Promise.all([router.isReady(), services.languageService.ready()]).then(() => app.mount('#app'));
 // The development server has no worker: it is written by the build.
 if (import.meta.env.PROD) registerCachingWorker();

@@ -72,13 +72,31 @@ function isTable(value: unknown): value is TranslationTable {
   );
 }
 
-const tableFiles = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./index.ts', '!./*.test.ts'], {
-  eager: true,
-});
+// English is in the first load; the other tables load beside the first screen, each as a chunk of its
+// own, so six languages never weigh on the app's start.
+const englishFile = import.meta.glob<Record<string, unknown>>('./en.ts', { eager: true });
+const otherFiles = import.meta.glob<Record<string, unknown>>([
+  './*.ts',
+  '!./en.ts',
+  '!./index.ts',
+  '!./*.test.ts',
+]);
 
-const builtIn = collectTables(tableFiles);
+/** The English table, in the app from its first line on. */
+export const translations: Translations = collectTables(englishFile).translations;
 
-/** The built-in tables, keyed by language identifier. */
-export const translations: Translations = builtIn.translations;
-/** Files of this folder that did not yield a table (a test keeps this empty). */
-export const tableFileProblems: readonly string[] = builtIn.problems;
+/** Loads one language's table; undefined where this build has none. */
+export async function loadTable(language: LanguageId): Promise<TranslationTable | undefined> {
+  if (language === 'english') return translations.english;
+  const path = `./${LANGUAGE_CODES[language]}.ts`;
+  const load = otherFiles[path];
+  return load ? collectTables({ [path]: await load() }).translations[language] : undefined;
+}
+
+/** Every table file of the folder, loaded, with the files that yield no table. */
+export async function loadAllTables(): Promise<CollectedTables> {
+  const loaded = await Promise.all(
+    Object.entries(otherFiles).map(async ([path, load]) => [path, await load()] as const),
+  );
+  return collectTables({ ...englishFile, ...Object.fromEntries(loaded) });
+}

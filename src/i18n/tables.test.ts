@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { collectTables, LANGUAGE_IDS, tableFileProblems, translations } from './index';
+import { collectTables, LANGUAGE_IDS, loadAllTables } from './index';
+
+const { translations, problems: tableFileProblems } = await loadAllTables();
 
 const english = translations.english ?? {};
 const placeholders = (text: string) => text.match(/\{\d+\}/g) ?? [];

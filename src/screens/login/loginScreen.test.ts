@@ -233,7 +233,7 @@ describe('the settings row and the languages', () => {
 
   it('tells the engineer when a language has no table, and keeps the current one', async () => {
     const bed = await openLoginScreen({ translations: { english: en } });
-    bed.scope.ChangeLanguage('swedish');
+    await bed.scope.ChangeLanguage('swedish');
     expect(bed.platform.ui.toasts.map((t) => t.text)).toEqual([LANGUAGE_MISSING]);
     expect(bed.scope.isCurrentLanguage('english')).toBe(true);
     expect(bed.platform.storage.getItem('_current_Language')).toBe('english');

@@ -161,8 +161,8 @@ export function createLoginScope(ctx: LoginContext): LoginScope {
       scope.forceWS = on;
       ctx.orlim.forceWebservices(on);
     },
-    ChangeLanguage(language) {
-      if (ctx.languageService.ChangeLanguage(language)) return;
+    async ChangeLanguage(language) {
+      if (await ctx.languageService.ChangeLanguage(language)) return;
       // Otherwise the tap would seem to do nothing; the phrase shows as it stands in every language.
       void ctx.ui.toast(translate(LANGUAGE_MISSING), { duration: 'short', position: 'bottom' });
     },

@@ -85,7 +85,7 @@ export interface LoginScope {
   WhoAmI(): Promise<void>;
   toggleSettings(): void;
   setForceWS(on: boolean): void;
-  ChangeLanguage(language: LanguageId): void;
+  ChangeLanguage(language: LanguageId): Promise<void>;
 }
 
 export interface LoginContext {

@@ -151,7 +151,7 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
       const page = `${name}Menu` as NestedMenuPage;
       if (page === 'LanguageMenu') {
         const id = await present(page, languageEntries(ctx), anchor);
-        if (isLanguageId(id)) ctx.language.ChangeLanguage(id);
+        if (isLanguageId(id)) await ctx.language.ChangeLanguage(id);
         return;
       }
       if (page === 'jobList/JobListActivityMenu' || page === 'jobDetail/JobDetailActivityMenu') {

@@ -114,6 +114,64 @@ describe('changing the language', () => {
   });
 });
 
+describe('tables loaded beside the first screen', () => {
+  function withLoader(
+    stored: Record<string, string>,
+    loadTable: (id: string) => Promise<Record<string, string> | undefined>,
+  ) {
+    const storage = createFakeStorage(stored);
+    const bus = createEventBus();
+    const customisation = createCustomisation({ storage, clock: createFakeClock() });
+    const english = { ok: 'Ok' };
+    const language = createLanguageService({
+      storage,
+      customisation,
+      bus,
+      translations: { english },
+      loadTable: vi.fn(loadTable),
+    });
+    return { storage, bus, language };
+  }
+
+  it('has the stored language ready before the first screen, and says so to texts looked up before', async () => {
+    const { bus, language } = withLoader({ _current_Language: 'german' }, async (id) =>
+      id === 'german' ? { ok: 'OK' } : { ok: id },
+    );
+    const heard = vi.fn();
+    bus.on('languageChanged', heard);
+    expect(language.translate('ok')).toBe('Ok');
+    await language.ready();
+    expect(language.translate('ok')).toBe('OK');
+    expect(heard).toHaveBeenCalledWith('german');
+    expect(language.languages).toHaveLength(7);
+  });
+
+  it('switches to a language once its table has come, and finds it in memory afterwards', async () => {
+    const { storage, language } = withLoader({}, async () => ({ ok: 'OK' }));
+    const change = language.ChangeLanguage('polish');
+    expect(language.currentLanguage).toBe('english');
+    expect(await change).toBe(true);
+    expect(language.currentLanguage).toBe('polish');
+    expect(storage.getItem('_current_Language')).toBe('polish');
+    expect(language.ChangeLanguage('polish')).toBe(true);
+  });
+
+  it('keeps the current language when a table cannot be loaded, and tries again on the next change', async () => {
+    let offline = true;
+    const { language } = withLoader({}, async () => {
+      if (offline) throw new Error('offline');
+      return { ok: 'OK' };
+    });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await language.ChangeLanguage('slovak')).toBe(false);
+    expect(language.currentLanguage).toBe('english');
+    offline = false;
+    expect(await language.ChangeLanguage('slovak')).toBe(true);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+});
+
 describe('placeholder filling', () => {
   it.each([
     ['Downloading {0}', 'Job List', 'Downloading Job List'],

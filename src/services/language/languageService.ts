@@ -3,6 +3,7 @@ import type { EventBus } from '@/core/events';
 import { CURRENT_LANGUAGE_KEY, type Customisation } from '@/custom/customisation';
 import {
   LANGUAGE_IDS,
+  loadTable as loadBuiltInTable,
   translations as builtInTranslations,
   type LanguageId,
   type TranslationTable,
@@ -28,8 +29,13 @@ export interface LanguageService {
   readonly currentLanguage: string;
   /** The languages that have a table, in the fixed order. */
   readonly languages: readonly LanguageId[];
-  /** Stores the choice and makes it current; false (and nothing changes) when it has no table. */
-  ChangeLanguage(language: LanguageId): boolean;
+  /**
+   * Stores the choice and makes it current; false (and nothing changes) when it has no table. A table
+   * still loading is waited for: the promise settles once the language is current.
+   */
+  ChangeLanguage(language: LanguageId): boolean | Promise<boolean>;
+  /** Loads the stored language's table, then the others beside the first screen. */
+  ready(): Promise<void>;
 }
 
 export interface LanguageServiceDeps {
@@ -37,6 +43,8 @@ export interface LanguageServiceDeps {
   customisation: Customisation;
   bus: EventBus;
   translations?: Translations;
+  /** Loads a table the app does not carry from its start; none: the given tables are all there is. */
+  loadTable?: (language: LanguageId) => Promise<TranslationTable | undefined>;
 }
 
 const EMPTY_TABLE: TranslationTable = Object.freeze({});
@@ -45,12 +53,43 @@ export function createLanguageService({
   storage,
   customisation,
   bus,
-  translations = builtInTranslations,
+  translations: given,
+  loadTable = given ? undefined : loadBuiltInTable,
 }: LanguageServiceDeps): LanguageService {
+  const translations: Translations = { ...(given ?? builtInTranslations) };
+  const loading = new Map<LanguageId, Promise<TranslationTable | undefined>>();
+  const tableOf = (language: LanguageId): Promise<TranslationTable | undefined> => {
+    if (translations[language] || !loadTable) return Promise.resolve(translations[language]);
+    let load = loading.get(language);
+    if (!load) {
+      load = loadTable(language).then(
+        (table) => {
+          if (table) translations[language] = table;
+          else console.error(`no translation table for the language "${language}"`);
+          return table;
+        },
+        (error: unknown) => {
+          // Offline before the app's files were kept: a later change tries again.
+          console.error(`the translation table for "${language}" could not be loaded`, error);
+          loading.delete(language);
+          return undefined;
+        },
+      );
+      loading.set(language, load);
+    }
+    return load;
+  };
+  const makeCurrent = (language: LanguageId) => {
+    storage.setItem(CURRENT_LANGUAGE_KEY, language);
+    customisation.current_Language = language;
+    bus.emit('languageChanged', language);
+  };
+
   // The current language lives in the reactive customisation object, so every page text that looks a
   // key up re-renders when it changes.
+  // Until the stored language's table has come, English stands in for it.
   const currentTable = (): TranslationTable =>
-    lookupTable(translations, customisation.current_Language) ?? EMPTY_TABLE;
+    lookupTable(translations, customisation.current_Language) ?? translations.english ?? EMPTY_TABLE;
 
   return {
     translate(key) {
@@ -65,16 +104,29 @@ export function createLanguageService({
     get currentLanguage() {
       return customisation.current_Language;
     },
-    languages: LANGUAGE_IDS.filter((id) => translations[id] !== undefined),
+    // A loader can bring every language's table; without one, only those given have one.
+    languages: loadTable ? LANGUAGE_IDS : LANGUAGE_IDS.filter((id) => translations[id] !== undefined),
     ChangeLanguage(language) {
-      if (!lookupTable(translations, language)) {
+      if (lookupTable(translations, language)) {
+        makeCurrent(language);
+        return true;
+      }
+      if (!loadTable || !(LANGUAGE_IDS as readonly string[]).includes(language)) {
         console.error(`no translation table for the language "${String(language)}"`);
         return false;
       }
-      storage.setItem(CURRENT_LANGUAGE_KEY, language);
-      customisation.current_Language = language;
-      bus.emit('languageChanged', language);
-      return true;
+      return tableOf(language).then((table) => {
+        if (table) makeCurrent(language);
+        return table !== undefined;
+      });
+    },
+    async ready() {
+      const stored = customisation.current_Language;
+      const current = LANGUAGE_IDS.find((id) => id === stored);
+      // Texts looked up before the table came (the footer's caption) are looked up again.
+      if (current && current !== 'english' && (await tableOf(current))) bus.emit('languageChanged', current);
+      // The rest load beside the first screen, so a later change finds its table in memory.
+      for (const id of LANGUAGE_IDS) void tableOf(id);
     },
   };
 }

@@ -1,0 +1,100 @@
+// The engineer's language: chosen on the login screen before logging in, changed from the menu, kept
+// across a reload.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  alert,
+  chooserItem,
+  control,
+  openTaskFromList,
+  shown,
+  tapMenu,
+  title,
+  useRegisteredDevice,
+} from './support';
+
+const menuRows = (page: Page) => page.locator('ion-popover:not(.overlay-hidden) [data-test=menu-item]');
+
+// The back office is shared by the browser tests of one run: each starts and leaves it as it was.
+test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+
+test('German chosen at login carries through the job list and a task; Polish from the menu survives a reload', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await useRegisteredDevice(page, request);
+  await page.goto('/');
+  await page.locator('[data-test=load-settings]').click();
+  await expect(title(page)).toHaveText('Login');
+
+  // The login screen offers the first five languages; the current one is marked.
+  await expect(page.locator('[data-test^=language-]')).toHaveText([
+    'English',
+    'Swedish',
+    'German',
+    'French',
+    'Norwegian',
+  ]);
+  await page.locator('[data-test=language-german]').click();
+  await expect(title(page)).toHaveText('Anmelden');
+  await expect(page.locator('[data-test^=language-]')).toHaveText([
+    'Englisch',
+    'Schwedisch',
+    'Deutsch',
+    'Französisch',
+    'Norwegisch',
+  ]);
+  await expect(page.locator('[data-test=language-german]')).toHaveAttribute('fill', 'solid');
+
+  await page.locator('[data-test=depot]').click();
+  await chooserItem(page, 'North Depot').click();
+  await chooserItem(page, 'Alex Morgan').click();
+  await chooserItem(page, 'Day').click();
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+  await page.locator('[data-test=password] input').fill('alex1001');
+  await page.locator('[data-test=login]').click();
+  await expect(title(page)).toHaveText('Auftragsliste');
+  await expect(alert(page).locator('.alert-message')).toHaveText('Aktualisierung abgeschlossen', {
+    timeout: 90_000,
+  });
+  await expect(alert(page).locator('.alert-title')).toHaveText('Dateiaktualisierung');
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+
+  // The job list and a task's tabs.
+  await expect(shown(page).locator('[data-test=diary]')).toHaveText('Kalender');
+  await openTaskFromList(page, '30011', 'Air conditioning unit 3');
+  await expect(title(page)).toHaveText('Auftragsdetails');
+  await expect(page.locator('[data-test=tab-detail]')).toHaveText(/Details/);
+  await expect(page.locator('[data-test=tab-labour]')).toHaveText(/Arbeitszeit/);
+  await expect(page.locator('[data-test=working-on-job]').filter({ visible: true })).toHaveText(
+    /Arbeit am Auftrag/,
+  );
+
+  // Polish from the main menu's language list, whose names are in German until the change.
+  await tapMenu(page, 'Auftragsliste');
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(shown(page).locator('ion-title')).toHaveText('Auftragsliste');
+  await tapMenu(page, 'Sprache ändern');
+  await expect(menuRows(page)).toHaveText([
+    'Englisch',
+    'Schwedisch',
+    'Deutsch',
+    'Französisch',
+    'Norwegisch',
+    'Polnisch',
+    'Slowakisch',
+  ]);
+  await menuRows(page).filter({ hasText: 'Polnisch' }).click();
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(shown(page).locator('ion-title')).toHaveText('Lista zleceń');
+  await expect(shown(page).locator('[data-test=diary]')).toHaveText('Kalendarz');
+
+  await page.reload();
+  await expect(title(page)).toHaveText('Lista zleceń');
+  await expect(shown(page).locator('[data-test=diary]')).toHaveText('Kalendarz');
+  expect(await page.evaluate(() => localStorage.getItem('_current_Language'))).toBe('polish');
+  expect(errors).toEqual([]);
+});
