@@ -636,4 +636,7 @@ export const en: Record<string, string> = {
   choosePicture: 'Choose a picture',
   attachAnyFile: 'Attach a file',
   privateNote: 'Private',
+  // ── stock logistics ──
+  barcodeNotRecoganisedAsAStockItem: 'Barcode Not Recoganised As A Stock Item',
+  // ── end of stock logistics ──
 };
