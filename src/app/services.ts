@@ -28,6 +28,7 @@ import { createSummaryService } from '@/services/jobSummary/summaryService';
 import { createEquipmentServices } from '@/services/equipment/wiring';
 import { createStockBarcodeLookups } from '@/services/parts/stockBarcode';
 import { createStockListReads } from '@/services/parts/stockList';
+import { createNonStockPartReads } from '@/services/parts/nonStockParts';
 import { createCameraScanEntry } from '@/services/barcode/cameraScanEntry';
 import { createDeviceFiles } from '@/services/system/deviceFiles';
 import { requiredSystemFiles } from '@/services/system/fileCatalogue';
@@ -152,6 +153,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
   const partsService = {
     ...createStockBarcodeLookups({ db: dbService }),
     ...createStockListReads({ db: dbService }),
+    ...createNonStockPartReads({ db: dbService }),
   };
   const cameraScanEntry = createCameraScanEntry();
   const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });

@@ -639,4 +639,31 @@ export const en: Record<string, string> = {
   // ── stock logistics ──
   barcodeNotRecoganisedAsAStockItem: 'Barcode Not Recoganised As A Stock Item',
   // ── end of stock logistics ──
+  // ── quote requests ──
+  generalInformation: 'General Information',
+  sendQuote: 'Send Quote',
+  contactPerson: 'Contact Person',
+  contactName: 'Contact Name',
+  workToBeDone: 'Work To Be Done',
+  proposedVisitDate: 'Proposed Visit Date',
+  mandatoryContact: 'Contact is mandatory',
+  mandatoryCostCode: 'Costcode is mandatory',
+  quoteRequestMessage: 'Are you sure, you want to raise quote request?',
+  noEquipmentSelected: 'No Equipment Selected',
+  noEquipment: 'Customer does not have any equipment on this site',
+  stockParts: 'Stock Parts',
+  binLocation: 'Bin Location',
+  noStockPartsTodisplay: 'No stock parts  to display',
+  miscellaneousItems: 'Miscellaneous Items',
+  noMiscellaneousItemsTodisplay: 'No Miscellaneous Items  to display',
+  editQuantity: 'Edit Quantity',
+  miscItemList: 'Miscellaneous Item List',
+  costPrice: 'Cost Price',
+  sellPrice: 'Sell Price',
+  quantity: 'Quantity',
+  supplierName: 'Supplier Name',
+  estimatedLabour: 'Estimated Labour',
+  estimatedTravel: 'Estimated Travel',
+  miscItemNotStored: 'The new item is on the quote, but could not be kept for later quotes',
+  // ── end of quote requests ──
 };
