@@ -1,9 +1,6 @@
-// The office's side of quote requests: a request it can read is filed as a quote under the office's own
-// number and answered "success"; one without a contact, the work to quote for, or a readable line is
-// answered "fail", as the office refuses it, so the engineer is told either way.
-
-/** Above every record number of the demo files. */
-const FIRST_OFFICE_QUOTE = 8_001;
+// The office's side of quote requests: a request it can read is taken and answered "success"; one
+// without a contact, the work to quote for, a visit date or readable lines is refused with "fail", so the
+// engineer is told either way.
 
 const filled = (value) => typeof value === 'string' && value !== '';
 const isQuantity = (value) => Number.isFinite(Number(value)) && Number(value) > 0;
@@ -22,19 +19,15 @@ function readable(request) {
 }
 
 export function createQuoteAnswers() {
-  let nextQuote = FIRST_OFFICE_QUOTE;
-  /** The quotes the office has raised, newest last. */
-  const quotes = [];
   return {
-    quotes,
     answers: {
-      saveQuoteRequest(message) {
+      saveQuoteRequest(message, { settings } = {}) {
+        // The office plays along by hand: a test pushes the answer itself.
+        if (settings?.holdReplies === true) return undefined;
         const list = message?.QuoteRequestArray;
         const [request] = Array.isArray(list) ? list : [];
-        if (list?.length !== 1 || !readable(request))
-          return { action: 'quoteRequested', fileName: 'quotes', result: 'fail' };
-        quotes.push({ ...request, RecordNo: nextQuote++, DeviceRecordNo: request.RecordNo });
-        return { action: 'quoteRequested', fileName: 'quotes', result: 'success' };
+        const result = list?.length === 1 && readable(request) ? 'success' : 'fail';
+        return { action: 'quoteRequested', fileName: 'quotes', result };
       },
     },
   };
