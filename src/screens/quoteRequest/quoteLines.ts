@@ -103,11 +103,11 @@ export function createQuoteLines(
       backdropDismiss: false,
       inputs: [{ name: 'quantity', type: 'number', value }],
       buttons: [
-        { text: t('cancel'), role: 'cancel' },
+        { text: t('cancel'), role: 'cancel', cssClass: 'popup-button-bold' },
         {
           text: t('ok'),
           role: 'ok',
-          cssClass: 'bold',
+          cssClass: 'popup-button-bold',
           handler: (values) => {
             taken = acceptedQuantity(values.quantity, least);
             return taken !== undefined;
