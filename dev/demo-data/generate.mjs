@@ -579,6 +579,9 @@ const STOCK_LIST = PART_NAMES.map((Description, i) => ({
   Description,
   BarcodeReading: `50${pad(i + 1, 11)}`,
   UnitPrice: money(2, 180),
+  // The branch bin an item is put away in when it arrives.
+  PartNo: `SKU-${pad(i + 1, 4)}`,
+  DefaultBinNumber: `D1-B${pad((i % 6) + 1, 2)}`,
 }));
 const STOCK_PARTS = [];
 for (const item of STOCK_LIST) {
@@ -601,7 +604,13 @@ const NON_STOCK = named(
   1,
   ['Sundries', 'Consumables', 'Hire charge', 'Specialist access', 'Disposal fee'],
   'Description',
-  () => ({ UnitPrice: money(5, 60) }),
+  (i) => {
+    const UnitPrice = money(5, 60);
+    // What the office pays its supplier, and what it charges the customer.
+    const CostPrice = Math.round(UnitPrice * 70) / 100;
+    const SupplierName = ['Northern Trade Supplies', 'Apex Plant Hire', 'Site Access Services'][i % 3];
+    return { UnitPrice, CostPrice, SellingPrice: UnitPrice, SupplierName };
+  },
 );
 const TOOLS = [];
 for (const engineer of ENGINEERS) {

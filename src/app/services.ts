@@ -27,6 +27,8 @@ import { createTestReads } from '@/services/test/testReads';
 import { createSummaryService } from '@/services/jobSummary/summaryService';
 import { createEquipmentServices } from '@/services/equipment/wiring';
 import { createStockBarcodeLookups } from '@/services/parts/stockBarcode';
+import { createStockListReads } from '@/services/parts/stockList';
+import { createNonStockPartReads } from '@/services/parts/nonStockParts';
 import { createCameraScanEntry } from '@/services/barcode/cameraScanEntry';
 import { createDeviceFiles } from '@/services/system/deviceFiles';
 import { requiredSystemFiles } from '@/services/system/fileCatalogue';
@@ -148,7 +150,11 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
   const summaryService = createSummaryService({ db: dbService });
   const { equipmentService, equipmentsV2Service, fGasService, taskEquipmentService } =
     createEquipmentServices({ db: dbService, bus, getConfigValue, saveJob: jobsService.saveJob });
-  const partsService = createStockBarcodeLookups({ db: dbService });
+  const partsService = {
+    ...createStockBarcodeLookups({ db: dbService }),
+    ...createStockListReads({ db: dbService }),
+    ...createNonStockPartReads({ db: dbService }),
+  };
   const cameraScanEntry = createCameraScanEntry();
   const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });
   const activityService = createActivityService({ db: dbService, bus, translate, jobsService });

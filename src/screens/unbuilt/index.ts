@@ -19,7 +19,6 @@ export interface StateServices {
   }>;
   engineerService?: Partial<{
     getSavedBillableHours(jobId: string): Load;
-    listCustomerAccount(): Load;
     getEngineerExpenses(): Load;
     getExpenseTypes(): Load;
     getExpenseStatus(): Load;
@@ -28,7 +27,7 @@ export interface StateServices {
   /** The tests assigned to a task; the test service does not offer them yet. */
   testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
   rootCauseService?: Partial<{ listRootCause(): Load }>;
-  siteService?: Partial<{ getSite(recordNo: number): Load; listSites(): Load }>;
+  siteService?: Partial<{ getSite(recordNo: number): Load }>;
   /**
    * The two back-office lists. Resolving with nothing means the call reported its own failure: the screen
    * then does not open, and no further alert is shown.
@@ -121,17 +120,6 @@ const loaders = {
     isZeroOrEmpty(p.equipmentId)
       ? Promise.resolve([])
       : load(c, 'equipmentsV2Service', 'getEquipment', (s) => s.getEquipment(toInteger(p.equipmentId))),
-  getQuoteSite: (c, p) =>
-    isZeroOrEmpty(p.siteRecordNo)
-      ? Promise.resolve([])
-      : load(c, 'siteService', 'getSite', (s) => s.getSite(toInteger(p.siteRecordNo))),
-  getQuoteEquipment: (c, p) =>
-    isZeroOrEmpty(p.equipmentRecordNo)
-      ? Promise.resolve([])
-      : load(c, 'equipmentsV2Service', 'getEquipment', (s) => s.getEquipment(toInteger(p.equipmentRecordNo))),
-  listCustomerAccount: (c) =>
-    load(c, 'engineerService', 'listCustomerAccount', (s) => s.listCustomerAccount()),
-  listSites: (c) => load(c, 'siteService', 'listSites', (s) => s.listSites()),
   getEngineerExpenses: (c) =>
     load(c, 'engineerService', 'getEngineerExpenses', (s) => s.getEngineerExpenses()),
   getExpenseTypes: (c) => load(c, 'engineerService', 'getExpenseTypes', (s) => s.getExpenseTypes()),

@@ -61,8 +61,32 @@ export interface ChangeEquipmentOperations {
 export type DialogName = NonNullable<ChangeEquipmentState['openedDialog']>;
 export type ChangeEquipmentScope = ChangeEquipmentState & ChangeEquipmentOperations;
 
-const byRecordNo = <T extends { RecordNo: number }>(records: readonly T[]) =>
+export const byRecordNo = <T extends { RecordNo: number }>(records: readonly T[]) =>
   Object.fromEntries(records.map((r) => [r.RecordNo, r])) as Record<number, T>;
+
+/** A temporary number the office has since replaced by adding the record: its real number. */
+export function realRecordNo(recordNo: unknown, history: Readonly<Record<number, TempToRealEntry>>): number {
+  const n = toInteger(recordNo);
+  if (n > 0) return n;
+  const entry = history[n];
+  return entry && entry.Action === 'Add' ? entry.RealRecordNo : n;
+}
+
+/** What the change-equipment dialog and its same-barcode list need of the screen that shows them. */
+export interface ChangeDialogHost {
+  searchText: string;
+  equipments: EquipmentRecord[];
+  equipmentModals: Record<number, EquipmentModelRecord>;
+  /** The equipment in hand, which the lists leave out. */
+  selectedEquipmentRecordNo: unknown;
+  sameBarcodeEquipment: EquipmentRecord[];
+  scanUsingCamera(): Promise<void>;
+  changeList(): EquipmentRecord[];
+  modelOf(equipment: EquipmentRecord): EquipmentModelRecord | undefined;
+  attachDialog(name: 'change' | 'sameBarcode', close: () => void): void;
+  selectEquipment(equipment: EquipmentRecord, model: EquipmentModelRecord | undefined): Promise<boolean>;
+  changeEquipmentBarcode(equipment: EquipmentRecord, model: EquipmentModelRecord | undefined): Promise<void>;
+}
 
 export function createChangeEquipment(
   host: () => ChangeEquipmentScope,
@@ -134,12 +158,7 @@ export function createChangeEquipment(
       return scope.equipmentModals[scope.checkForTemperaryToReal(equipment.ModelRNo)];
     },
 
-    checkForTemperaryToReal(recordNo) {
-      const n = toInteger(recordNo);
-      if (n > 0) return n;
-      const entry = host().tempData[n];
-      return entry && entry.Action === 'Add' ? entry.RealRecordNo : n;
-    },
+    checkForTemperaryToReal: (recordNo) => realRecordNo(recordNo, host().tempData),
 
     async selectEquipment(equipment, model) {
       if ((await ctx.alertService.yesNo(t('changeEquipment'), t('equipmentChangeConfirm'))) !== true)
