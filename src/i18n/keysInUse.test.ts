@@ -11,7 +11,9 @@ const { translations } = await loadAllTables();
 /** Keys the code passes that no table holds: each shows as it is in every language. */
 const PHRASES_AS_KEYS = new Set([
   'alert',
+  'Email',
   'Expenses',
+  'Phone No',
   'Please select Depot',
   'Settings',
   'Use Legacy communications',
