@@ -6,6 +6,7 @@ import { createCompletionAnswers } from './completionAnswers.mjs';
 import { createJobRequests } from './jobRequests.mjs';
 import { createLabourAnswers, engineerNoOf } from './labour.mjs';
 import { createOfficeRequests } from './officeRequests.mjs';
+import { createExpenseAnswers } from './expenses.mjs';
 import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 import { createStartOfWorkAnswers } from './startOfWork.mjs';
@@ -297,13 +298,19 @@ export function createBackOffice({ data, settings, deliver }) {
   const raisedJobs = createRaisedJobs({ data });
   const labour = createLabourAnswers({ data });
   const officeRequests = createOfficeRequests({ data });
+  const expenseAnswers = createExpenseAnswers({ data });
   const startOfWork = createStartOfWorkAnswers({ data });
   const completionAnswers = createCompletionAnswers({ data });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
-    [labour, officeRequests, startOfWork.answers, completionAnswers.answers, ACTION_ANSWERS].find(
-      (answers) => typeof action === 'string' && Object.hasOwn(answers, action),
-    )?.[action];
+    [
+      labour,
+      officeRequests,
+      expenseAnswers,
+      startOfWork.answers,
+      completionAnswers.answers,
+      ACTION_ANSWERS,
+    ].find((answers) => typeof action === 'string' && Object.hasOwn(answers, action))?.[action];
 
   /**
    * A device posts one message at a time, lowest id first, and posts it again with the same MID when

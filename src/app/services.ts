@@ -33,6 +33,7 @@ import { requiredSystemFiles } from '@/services/system/fileCatalogue';
 import { createFileRefreshService } from '@/services/system/fileRefresh';
 import { createActivityService } from '@/services/activity/activityService';
 import { createEngineerService } from '@/services/engineer/engineerService';
+import { createExpenseDescriptionReads } from '@/services/parts/expenseDescriptions';
 import { createJobsService } from '@/services/taskDetails/jobsService';
 import { createTempToRealService } from '@/services/tempToReal/tempToRealService';
 import { createTimesheetService } from '@/services/timesheet/timesheetService';
@@ -148,7 +149,10 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
   const summaryService = createSummaryService({ db: dbService });
   const { equipmentService, equipmentsV2Service, fGasService, taskEquipmentService } =
     createEquipmentServices({ db: dbService, bus, getConfigValue, saveJob: jobsService.saveJob });
-  const partsService = createStockBarcodeLookups({ db: dbService });
+  const partsService = {
+    ...createStockBarcodeLookups({ db: dbService }),
+    ...createExpenseDescriptionReads({ db: dbService, ui: platform.ui, translate }),
+  };
   const cameraScanEntry = createCameraScanEntry();
   const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });
   const activityService = createActivityService({ db: dbService, bus, translate, jobsService });
