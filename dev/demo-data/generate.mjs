@@ -1036,6 +1036,14 @@ const HOLIDAYS = [
   };
 });
 const EXPENSES = [];
+/** What the office's claims of each type are for. */
+const CLAIMED_FOR = {
+  Fuel: 'Diesel',
+  Parking: 'Car park',
+  Meals: 'Evening meal',
+  Tools: 'Hand tools',
+  Accommodation: 'Hotel',
+};
 /** A claim's day as the office stores it: the local midnight, without a zone. */
 const claimDay = (days) => at(days).slice(0, 10) + 'T00:00:00';
 for (const engineer of ENGINEERS) {
@@ -1046,7 +1054,7 @@ for (const engineer of ENGINEERS) {
     const Status = pick(['Not Submitted', 'Submitted', 'Approved', 'Rejected']);
     // Every engineer's claims are drawn, so the demo stays the same, but the device holds its own engineer's.
     if (engineer !== ENGINEERS[0]) continue;
-    const described = EXPENSE_DESCRIPTIONS[EXPENSES.length % EXPENSE_DESCRIPTIONS.length];
+    const described = EXPENSE_DESCRIPTIONS.find((d) => d.Description === CLAIMED_FOR[type.Type]);
     const task = TASKS[EXPENSES.length * 3];
     const status = EXPENSE_STATUS.find((s) => s.Description === Status);
     EXPENSES.push({
