@@ -38,8 +38,7 @@ declare module '@/core/events' {
 
 export const LABOUR_FILE = 'jobEngineerLabour';
 
-export interface EngineerService
-  extends BillableHoursWrites, HolidayReads, ExpenseReads, BillableTimeReads {
+export interface EngineerService extends BillableHoursWrites, HolidayReads, ExpenseReads, BillableTimeReads {
   /** Every engineer in key order; an empty list when the read fails. */
   listEngineers(): Promise<EngineerRecord[]>;
   /** The engineer under the integer of `recordNo`; a missing one or any failure is shown, then rejected. */
