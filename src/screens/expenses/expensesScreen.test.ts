@@ -4,6 +4,7 @@ import { createEventBus } from '@/core/events';
 import type { ExpenseClaimRecord, ListedClaim } from '@/services/engineer/expenseReads';
 import { shownStatus } from '@/services/engineer/expenseReads';
 import { createScreenLife } from '../kit/life';
+import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
 import type { ExpensesContext } from './expensesContext';
 import { createExpensesScope, installExpenses } from './expensesScreen';
 
@@ -272,5 +273,49 @@ describe('the claim dialog', () => {
     await scope.viewClaim(find(scope, -5));
     await scope.viewDocuments();
     expect(ctx.navigation.goTo).not.toHaveBeenCalled();
+  });
+
+  it('a tapped task names the claim; a task the office has not numbered is not offered', async () => {
+    const { scope, ctx } = open([]);
+    await scope.addexpenseclaim();
+    await scope.openTaskPicker();
+    const { view } = vi.mocked(ctx.ui.modal).mock.calls.at(-1)![0].props as { view: WhereNextJobListView };
+    const group = {
+      tasks: [
+        { jobId: 1, jobNumber: 58, TaskNumber: '2', SubJobRecordNo: '7002', jobStatus: 'Incomplete' },
+        { jobId: -9, jobNumber: 'T9', TaskNumber: 'T9', jobStatus: 'Incomplete' },
+        { jobId: 3, jobNumber: 58, TaskNumber: '3', SubJobRecordNo: 7003, jobStatus: 'Complete' },
+      ],
+    } as unknown as Parameters<typeof view.tasksOf>[0];
+    expect(view.tasksOf(group).map((t) => t.jobId)).toEqual([1]);
+    await view.pick(group.tasks[0]!);
+    expect(scope.form).toMatchObject({ JobNumber: '58-2', SubJobRecordNumber: 7002 });
+  });
+
+  it('back from the claim’s documents, the kept claim opens again as an edit without receipts', async () => {
+    const { scope, ctx } = open([claim(12, 5, { ExpenseTypeRecordNo: 5 })]);
+    await scope.addexpenseclaim();
+    scope.expenseFiles.push({ fileName: 'a.jpg', imageUrl: 'data:image/jpeg;base64,AA', fileExt: 'jpg' });
+    scope.tick(find(scope, 12), true);
+    await scope.viewClaim(find(scope, 12));
+    expect(scope.expenseFiles).toEqual([]);
+    await scope.viewDocuments();
+    expect(ctx.navigation.goTo).toHaveBeenCalledWith('enquiry', {
+      enquiryParams: {
+        enquiryType: 'documentList',
+        page: 1,
+        isManual: true,
+        expenseRecordNo: 12,
+        docType: 'expense',
+      },
+      previousPage: 0,
+    });
+    expect(ctx.appState.expenseEnquiry).toBe(true);
+    scope.form = { ...scope.form, Description: 'changed' };
+    await scope.reopenKept();
+    expect(scope.mode).toBe('edit');
+    expect(scope.form).toMatchObject({ RecordNo: 12, Description: 'Diesel for the van' });
+    expect(scope.showsDays()).toBe(true);
+    expect(ctx.appState.expenseDetails).toBeNull();
   });
 });
