@@ -312,17 +312,24 @@ const HOLIDAY_TYPES = [
   { RecordNo: 2, HolidayType: 'Sick', Description: 'Sick Leave', Code: 'SCK' },
   { RecordNo: 3, HolidayType: 'Training', Description: 'Training Day', Code: 'TRN' },
 ];
-const EXPENSE_TYPES = named(1, ['Fuel', 'Parking', 'Meals', 'Tools', 'Accommodation']);
-const EXPENSE_STATUS = named(1, ['Not Submitted', 'Submitted', 'Approved', 'Rejected', 'Paid'], 'Status');
-const EXPENSE_DESCRIPTIONS = named(1, [
-  'Diesel',
-  'Unleaded',
-  'Car park',
-  'Lunch',
-  'Evening meal',
-  'Hotel',
-  'Hand tools',
-]);
+// `Description` is what the type picker searches; `Per` "Day" is claimed per day.
+const EXPENSE_TYPES = [
+  ['Fuel', 'Fuel for the van or own car', 'Item'],
+  ['Parking', 'Parking and tolls', 'Item'],
+  ['Meals', 'Meals away from base', 'Day'],
+  ['Tools', 'Small tools and consumables', 'Item'],
+  ['Accommodation', 'Overnight stay', 'Day'],
+].map(([Type, Description, Per], i) => ({ RecordNo: 1 + i, Type, Description, Per }));
+const EXPENSE_STATUS = named(1, ['Not Submitted', 'Submitted', 'Approved', 'Rejected', 'Paid']);
+const EXPENSE_DESCRIPTIONS = [
+  ['Diesel', 60],
+  ['Unleaded', 55],
+  ['Car park', 8],
+  ['Lunch', 12],
+  ['Evening meal', 25],
+  ['Hotel', 95],
+  ['Hand tools', 30],
+].map(([Description, CostPrice], i) => ({ RecordNo: 1 + i, Description, CostPrice }));
 const PACKAGE_TYPES = named(1, ['Box', 'Pallet', 'Envelope', 'Crate']);
 const DELIVERY_METHODS = named(1, ['Courier', 'Van run', 'Collection', 'Post']);
 const WAREHOUSE_BAYS = named(1, ['Bay A', 'Bay B', 'Bay C', 'Goods in', 'Dispatch']);
@@ -1038,17 +1045,43 @@ const HOLIDAYS = [
   };
 });
 const EXPENSES = [];
+/** What the office's claims of each type are for. */
+const CLAIMED_FOR = {
+  Fuel: 'Diesel',
+  Parking: 'Car park',
+  Meals: 'Evening meal',
+  Tools: 'Hand tools',
+  Accommodation: 'Hotel',
+};
+/** A claim's day as the office stores it: the local midnight, without a zone. */
+const claimDay = (days) => at(days).slice(0, 10) + 'T00:00:00';
 for (const engineer of ENGINEERS) {
   for (let k = 0; k < int(1, 4); k++) {
     const type = pick(EXPENSE_TYPES);
+    const value = money(3, 140);
+    const days = -int(1, 25);
+    const Status = pick(['Not Submitted', 'Submitted', 'Approved', 'Rejected']);
+    // Every engineer's claims are drawn, so the demo stays the same, but the device holds its own engineer's.
+    if (engineer !== ENGINEERS[0]) continue;
+    const described = EXPENSE_DESCRIPTIONS.find((d) => d.Description === CLAIMED_FOR[type.Type]);
+    const task = TASKS[EXPENSES.length * 3];
+    const status = EXPENSE_STATUS.find((s) => s.Description === Status);
     EXPENSES.push({
       RecordNo: 1 + EXPENSES.length,
-      EngineerRecordNo: engineer.RecordNo,
+      JobNumber: `${task.jobNumber}-${task.TaskNumber}`,
+      SubJobRecordNumber: task.SubJobRecordNo,
       ExpenseTypeRecordNo: type.RecordNo,
-      ExpenseType: type.Description,
-      Amount: money(3, 140),
-      ExpenseDate: at(-int(1, 25)),
-      Status: pick(['Not Submitted', 'Submitted', 'Approved']),
+      ExpenseDescriptionsRecordNo: described.RecordNo,
+      StatusRecordNo: status.RecordNo,
+      ExpenseType: type.Type,
+      Description: described.Description,
+      Date: claimDay(days),
+      ExpenseValue: Math.trunc(value),
+      NoOfDays: 1,
+      Notes: '',
+      SubJobNumber: task.TaskNumber,
+      Status,
+      EngineerRecordNo: engineer.RecordNo,
     });
   }
 }

@@ -7,6 +7,7 @@ import { createJobRequests } from './jobRequests.mjs';
 import { createLabourAnswers, engineerNoOf } from './labour.mjs';
 import { createOfficeRequests } from './officeRequests.mjs';
 import { createQuoteAnswers } from './quotes.mjs';
+import { createExpenseAnswers } from './expenses.mjs';
 import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 import { createStartOfWorkAnswers } from './startOfWork.mjs';
@@ -298,6 +299,7 @@ export function createBackOffice({ data, settings, deliver }) {
   const raisedJobs = createRaisedJobs({ data });
   const labour = createLabourAnswers({ data });
   const officeRequests = createOfficeRequests({ data });
+  const expenseAnswers = createExpenseAnswers({ data });
   const startOfWork = createStartOfWorkAnswers({ data });
   const completionAnswers = createCompletionAnswers({ data });
   const quotes = createQuoteAnswers();
@@ -309,6 +311,7 @@ export function createBackOffice({ data, settings, deliver }) {
       startOfWork.answers,
       completionAnswers.answers,
       quotes.answers,
+      expenseAnswers,
       ACTION_ANSWERS,
     ].find((answers) => typeof action === 'string' && Object.hasOwn(answers, action))?.[action];
 

@@ -1,6 +1,7 @@
 // Every screen area of the app. Adding an area is one line here; its folder holds the rest.
 import completion from '@/screens/completion';
 import daySummary from '@/screens/daySummary';
+import expenses from '@/screens/expenses';
 import holiday from '@/screens/holiday';
 import jobDetail from '@/screens/jobDetail';
 import jobDetailEquipment from '@/screens/jobDetail/equipment';
@@ -27,6 +28,7 @@ const AREAS = [
   holiday,
   daySummary,
   quoteRequest,
+  expenses,
   unbuilt,
 ] as const;
 

@@ -35,6 +35,7 @@ import { requiredSystemFiles } from '@/services/system/fileCatalogue';
 import { createFileRefreshService } from '@/services/system/fileRefresh';
 import { createActivityService } from '@/services/activity/activityService';
 import { createEngineerService } from '@/services/engineer/engineerService';
+import { createExpenseDescriptionReads } from '@/services/parts/expenseDescriptions';
 import { createJobsService } from '@/services/taskDetails/jobsService';
 import { createTempToRealService } from '@/services/tempToReal/tempToRealService';
 import { createTimesheetService } from '@/services/timesheet/timesheetService';
@@ -154,6 +155,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     ...createStockBarcodeLookups({ db: dbService }),
     ...createStockListReads({ db: dbService }),
     ...createNonStockPartReads({ db: dbService }),
+    ...createExpenseDescriptionReads({ db: dbService, ui: platform.ui, translate }),
   };
   const cameraScanEntry = createCameraScanEntry();
   const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });

@@ -633,4 +633,14 @@ export const de: Record<string, string> = {
   estimatedTravel: 'Geschätzte Fahrzeit',
   miscItemNotStored:
     'Der neue Artikel steht im Angebot, konnte aber nicht für spätere Angebote gespeichert werden',
+  jobNo: 'Auftragsnr.',
+  resubmit: 'Erneut einreichen',
+  confirmExpenseDelete: 'Möchten Sie diese Ausgabe wirklich löschen?',
+  expenseTitle: 'Spesen',
+  Date: 'Datum',
+  dateRequested: 'Antragsdatum',
+  taskNo: 'Aufgabennr.',
+  receiptItems: 'Belege',
+  descriptionRequired: 'Beschreibung ist erforderlich',
+  partsCouldNotFound: 'Teile wurden in Ihrer Datenbank nicht gefunden!',
 };

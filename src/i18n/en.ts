@@ -666,4 +666,16 @@ export const en: Record<string, string> = {
   estimatedTravel: 'Estimated Travel',
   miscItemNotStored: 'The new item is on the quote, but could not be kept for later quotes',
   // ── end of quote requests ──
+  // Expense claims and the claim dialog
+  jobNo: 'Job No',
+  resubmit: 'Re-Submit',
+  confirmExpenseDelete: 'Are you sure you want to delete this expense?',
+  expenseTitle: 'Expenses',
+  Date: 'Date',
+  dateRequested: 'Date Requested',
+  taskNo: 'Task No',
+  receiptItems: 'Receipt Items',
+  descriptionRequired: 'Description is required',
+  partsCouldNotFound: "Parts couldn't be found in your database!",
+  // ── end of expense claims ──
 };

@@ -628,4 +628,14 @@ export const fr: Record<string, string> = {
   estimatedTravel: 'Trajet estimé',
   miscItemNotStored:
     "Le nouvel article figure sur le devis, mais n'a pas pu être conservé pour les prochains devis",
+  jobNo: "N° d'intervention",
+  resubmit: 'Soumettre à nouveau',
+  confirmExpenseDelete: 'Voulez-vous vraiment supprimer cette dépense ?',
+  expenseTitle: 'Frais',
+  Date: 'Date',
+  dateRequested: 'Date de la demande',
+  taskNo: 'N° de tâche',
+  receiptItems: 'Justificatifs',
+  descriptionRequired: 'La description est obligatoire',
+  partsCouldNotFound: 'Pièces introuvables dans votre base de données !',
 };

@@ -12,11 +12,16 @@ const { translations } = await loadAllTables();
 const PHRASES_AS_KEYS = new Set([
   'alert',
   'Email',
+  'Expense Claim List',
+  'Expense Type',
   'Expenses',
+  'No Of Days',
   'Phone No',
   'Please select Depot',
   'Settings',
+  'The expense item is already Approved',
   'Use Legacy communications',
+  'Value',
 ]);
 
 const sourceFiles = (readdirSync(SRC, { recursive: true }) as string[])

@@ -19,9 +19,6 @@ export interface StateServices {
   }>;
   engineerService?: Partial<{
     getSavedBillableHours(jobId: string): Load;
-    getEngineerExpenses(): Load;
-    getExpenseTypes(): Load;
-    getExpenseStatus(): Load;
   }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
   /** The tests assigned to a task; the test service does not offer them yet. */
@@ -120,10 +117,6 @@ const loaders = {
     isZeroOrEmpty(p.equipmentId)
       ? Promise.resolve([])
       : load(c, 'equipmentsV2Service', 'getEquipment', (s) => s.getEquipment(toInteger(p.equipmentId))),
-  getEngineerExpenses: (c) =>
-    load(c, 'engineerService', 'getEngineerExpenses', (s) => s.getEngineerExpenses()),
-  getExpenseTypes: (c) => load(c, 'engineerService', 'getExpenseTypes', (s) => s.getExpenseTypes()),
-  getExpenseStatus: (c) => load(c, 'engineerService', 'getExpenseStatus', (s) => s.getExpenseStatus()),
   // The first page of ten, asked of the back office.
   getPickList: (c) =>
     withService(c, 'orlimService', 'getPickList', (s) =>

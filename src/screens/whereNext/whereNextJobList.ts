@@ -23,6 +23,8 @@ export interface WhereNextJobListContext {
 /** What the page binds to. */
 export interface WhereNextJobListView {
   builder: JobSearchScope;
+  /** The page's title key; the next-job title when none is given. */
+  title?: string;
   /** The customisation groups the job list; without grouping the page lists nothing. */
   grouped: boolean;
   shownGroups(): JobGroup[];

@@ -13,6 +13,7 @@ import type { JobEngineerRecord } from '@/services/taskDetails/taskRecord';
 import { createBillableHoursWrites, type BillableHoursWrites } from './billableHours';
 import { createBillableTimeReads, type BillableTimeReads } from './billableSummary';
 import { lookUpEngineer } from './engineerLookup';
+import { createExpenseReads, type ExpenseReads } from './expenseReads';
 import { createHolidayReads, type HolidayReads } from './holidayReads';
 import { labourRows, rateSummary } from './labourRows';
 import type {
@@ -37,7 +38,7 @@ declare module '@/core/events' {
 
 export const LABOUR_FILE = 'jobEngineerLabour';
 
-export interface EngineerService extends BillableHoursWrites, HolidayReads, BillableTimeReads {
+export interface EngineerService extends BillableHoursWrites, HolidayReads, ExpenseReads, BillableTimeReads {
   /** Every engineer in key order; an empty list when the read fails. */
   listEngineers(): Promise<EngineerRecord[]>;
   /** The engineer under the integer of `recordNo`; a missing one or any failure is shown, then rejected. */
@@ -93,6 +94,7 @@ export function createEngineerService(deps: EngineerServiceDeps): EngineerServic
 
   return {
     ...createHolidayReads(db),
+    ...createExpenseReads(db),
     listEngineers: () => readList(db, 'engineers', (handle) => handle.getAll('engineers')),
     getEngineers: (recordNo) => lookUpEngineer(deps, recordNo),
     listShifts: () => readList(db, 'shift', (handle) => handle.getAll('shift')),

@@ -1,0 +1,345 @@
+// The claim dialog of the expense screen: a new claim or an edit, its type, day, description with its
+// usual amount, task and receipts; Save or Submit checks the form, sends the claim and stores it at once.
+import { toRaw } from 'vue';
+import { textSearches } from '@/filters/searchFilters';
+import type { ExpenseClaimRecord, ExpenseTypeRecord, ListedClaim } from '@/services/engineer/expenseReads';
+import type { ExpenseDescriptionRecord } from '@/services/parts/expenseDescriptions';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { createAttachmentViewer, type ViewerScope } from '../attachment/attachmentViewer';
+import { createRequestAttachments, type RequestAttachmentsScope } from '../attachment/requestAttachments';
+import type { JobGroup } from '../jobList/jobSearch/jobGroups';
+import type { JobSearchScope } from '../jobList/jobSearch/jobSearchState';
+import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
+import {
+  claimableTask,
+  claimRecord,
+  claimRefusal,
+  dialogEditPayload,
+  jobNumberOf,
+  RAISED,
+  saveExpensePayload,
+  shownDay,
+  typedValue,
+  type ClaimForm,
+  type ExpenseDocument,
+  type WorkflowStatuses,
+} from './expenseRules';
+import type { ExpensesContext } from './expensesContext';
+
+const CLAIMS_FILE = 'engineerExpenses';
+
+export interface ClaimDialogState extends RequestAttachmentsScope, ViewerScope {
+  form: ClaimForm;
+  mode: 'new' | 'edit';
+  /** The chosen type: the days field shows while it is claimed per day. */
+  typeOfExpense: ExpenseTypeRecord | undefined;
+  expenseFiles: ExpenseDocument[];
+  /** The edited claim as the list held it: fields the office added are stored again with the edit. */
+  editedClaim: ExpenseClaimRecord | undefined;
+  /** The engineer's tasks for the task picker, built when the screen opens and on each search. */
+  tasks: JobSearchScope;
+}
+
+export interface ClaimDialogOperations {
+  addexpenseclaim(): Promise<void>;
+  viewClaim(claim: ListedClaim): Promise<void>;
+  /** True when the claim was sent and the dialog may close. */
+  submitClaim(): Promise<boolean>;
+  chooseType(): Promise<void>;
+  pickDay(day: Date): void;
+  setValue(text: unknown): void;
+  openDescriptions(): Promise<void>;
+  openTaskPicker(): Promise<void>;
+  removeDocument(index: number): void;
+  viewDocuments(): Promise<void>;
+  /** The dialog's close, given by the dialog page while it is shown. */
+  useDialogClose(close: (() => void) | undefined): void;
+  showsDays(): boolean;
+  /** The return from the claim's documents: the kept claim in the dialog again, without receipts. */
+  reopenKept(): Promise<void>;
+}
+
+/** What the dialog needs of its host, the claim list. */
+export interface ClaimHost extends ClaimDialogState, ClaimDialogOperations {
+  types: ExpenseTypeRecord[];
+  statuses: WorkflowStatuses;
+  /** The day the screen opened: no earlier day can be picked. */
+  today: Date;
+  canEdit(claim: ListedClaim): boolean;
+  clearSelection(): void;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+export function blankClaimForm(today: Date): ClaimForm {
+  return {
+    Type: '',
+    Date: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
+    DateSelected: `${twoDigits(today.getDate())}/${twoDigits(today.getMonth() + 1)}/${twoDigits(today.getFullYear() % 100)}`,
+    Description: '',
+    ExpenseDescriptionsRecordNo: '',
+    ExpenseValue: 0,
+    NoOfDays: 1,
+    JobNumber: '',
+    Note: '',
+    Status: '',
+  };
+}
+
+const numberOrUndefined = (value: unknown): number | undefined => {
+  const n = Number(value);
+  return value === undefined || value === null || value === '' || !Number.isFinite(n) ? undefined : n;
+};
+
+const positiveInteger = (value: unknown): boolean => {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0;
+};
+
+export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
+  const t = ctx.translate;
+  let closeDialog: (() => void) | undefined;
+  const tell = (key: string, title = 'notification') => ctx.alertService.alert(t(title), t(key));
+  const shared = { ...ctx.attachments, translate: t, tell };
+
+  async function showDialog(): Promise<void> {
+    await ctx.ui.modal({ name: 'expenseClaim', component: ctx.pages.claimDialog, props: { scope: host() } });
+    closeDialog = undefined;
+  }
+
+  /** The claim's own description when its description record cannot be read (a typed one, say). */
+  async function descriptionOf(claim: ExpenseClaimRecord): Promise<string> {
+    const own = typeof claim.Description === 'string' ? claim.Description : '';
+    if (!positiveInteger(claim.ExpenseDescriptionsRecordNo)) return own;
+    try {
+      const record = await ctx.partsService.getExpenseDescription(claim.ExpenseDescriptionsRecordNo);
+      return typeof record.Description === 'string' ? record.Description : own;
+    } catch (error) {
+      console.info(`the description record of claim ${claim.RecordNo} is not on the device`, error);
+      return own;
+    }
+  }
+
+  async function filledForm(claim: ListedClaim): Promise<{ form: ClaimForm; type?: ExpenseTypeRecord }> {
+    const found = await ctx.engineerService.getExpenseTypeByRecordNo(claim.ExpenseTypeRecordNo);
+    const type = Array.isArray(found) ? undefined : found;
+    const form: ClaimForm = {
+      RecordNo: claim.RecordNo,
+      Type: typeof type?.Type === 'string' ? type.Type : '',
+      Date: String(claim.Date ?? ''),
+      DateSelected: shownDay(claim.Date),
+      Description: await descriptionOf(claim),
+      ExpenseValue: typedValue(claim.ExpenseValue),
+      NoOfDays: numberOrUndefined(claim.NoOfDays) ?? 1,
+      JobNumber: typeof claim.JobNumber === 'string' ? claim.JobNumber : '',
+      ExpenseTypeRecordNo: numberOrUndefined(claim.ExpenseTypeRecordNo),
+      SubJobNumber: claim.SubJobNumber,
+      SubJobRecordNumber: numberOrUndefined(claim.SubJobRecordNumber),
+      ExpenseDescriptionsRecordNo: positiveInteger(claim.ExpenseDescriptionsRecordNo)
+        ? Number(claim.ExpenseDescriptionsRecordNo)
+        : '',
+      StatusRecordNo: numberOrUndefined(claim.StatusRecordNo) ?? '',
+      Note: typeof claim.Notes === 'string' ? claim.Notes : '',
+      Status: String(claim.Status ?? ''),
+    };
+    return { form, type };
+  }
+
+  function finish(record: ExpenseClaimRecord): void {
+    const scope = host();
+    ctx.db
+      .saveRecord(CLAIMS_FILE, record as never)
+      .catch((error: unknown) => console.error(`storing claim ${record.RecordNo} failed`, error));
+    ctx.bus.emit('claimListChanged', undefined);
+    scope.form = blankClaimForm(scope.today);
+    scope.expenseFiles = [];
+    closeDialog?.();
+  }
+
+  function taskPickerView(builder: JobSearchScope): WhereNextJobListView {
+    let closePicker: (() => void) | undefined;
+    const searchQuery = ctx.jobSearch.appState.searchQuery;
+    const view: WhereNextJobListView = {
+      builder,
+      title: 'jobListPageHeader',
+      grouped: true,
+      shownGroups: () => builder.filteredJobs.filter((group: JobGroup) => builder.checkJobStatus(group)),
+      tasksOf: (group) => group.tasks.filter((task) => task.jobStatus !== 'Complete' && claimableTask(task)),
+      filter(text) {
+        // The builder rebuilds on the change of the one search text.
+        searchQuery.searchText = text;
+        return Promise.resolve();
+      },
+      pick(task: TaskRecord) {
+        const form = host().form;
+        form.JobNumber = jobNumberOf(task);
+        form.SubJobRecordNumber = Number(task.SubJobRecordNo);
+        closePicker?.();
+        return Promise.resolve();
+      },
+      close: () => closePicker?.(),
+      useClose: (close) => (closePicker = close),
+    };
+    return view;
+  }
+
+  const attachments = createRequestAttachments(host, shared, (taken) => host().expenseFiles.push(taken));
+
+  const state = {
+    ...attachments,
+    ...createAttachmentViewer(host, shared),
+    form: blankClaimForm(ctx.today()),
+    mode: 'new' as 'new' | 'edit',
+    typeOfExpense: undefined as ExpenseTypeRecord | undefined,
+    expenseFiles: [] as ExpenseDocument[],
+    editedClaim: undefined as ExpenseClaimRecord | undefined,
+  };
+
+  const operations: ClaimDialogOperations = {
+    async addexpenseclaim() {
+      const scope = host();
+      scope.expenseFiles = [];
+      scope.form = blankClaimForm(scope.today);
+      scope.mode = 'new';
+      scope.typeOfExpense = undefined;
+      scope.editedClaim = undefined;
+      await showDialog();
+    },
+
+    async viewClaim(claim) {
+      const scope = host();
+      if (!scope.canEdit(claim)) return;
+      if (claim.Status === 'Approved') {
+        await ctx.alertService.alert(t('error'), t('The expense item is already Approved'));
+        return;
+      }
+      scope.mode = 'edit';
+      scope.expenseFiles = [];
+      // Filled before the dialog shows, so it never shows an earlier claim's contents.
+      const { form, type } = await filledForm(claim);
+      scope.form = form;
+      scope.typeOfExpense = type;
+      scope.editedClaim = { ...toRaw(claim) };
+      await showDialog();
+    },
+
+    async submitClaim() {
+      const scope = host();
+      const form = scope.form;
+      const refusal = claimRefusal(form);
+      if (refusal) {
+        await ctx.alertService.alert(t('error'), t(refusal));
+        return false;
+      }
+      const docs = toRaw(scope.expenseFiles);
+      if (scope.mode === 'new') {
+        const recordNo = ctx.getDefaultId();
+        const raised = scope.statuses.raisedStatus;
+        const record = claimRecord(form, recordNo, { Status: RAISED, StatusRecordNo: raised?.RecordNo });
+        delete record.SubJobNumber;
+        void ctx.gateway.sendMessage('saveExpense', saveExpensePayload(form, recordNo, raised, docs));
+        finish(record);
+        return true;
+      }
+      scope.clearSelection();
+      const recordNo = form.RecordNo as number;
+      const { select: _select, ...kept } = (scope.editedClaim ?? { RecordNo: recordNo }) as ListedClaim;
+      const record = {
+        ...kept,
+        ...claimRecord(form, recordNo, { Status: form.Status, StatusRecordNo: form.StatusRecordNo }),
+      };
+      void ctx.gateway.sendMessage('editExpense', dialogEditPayload(form, docs));
+      finish(record);
+      return true;
+    },
+
+    async chooseType() {
+      const scope = host();
+      const type = await ctx.ui.choose<ExpenseTypeRecord>({
+        title: 'Select Type',
+        items: scope.types,
+        labelOf: (item) => String(item.Type ?? ''),
+        search: (items, text) => textSearches.searchFilter(items as ExpenseTypeRecord[], text),
+        selected: { label: 'Selected Type', text: scope.form.Type },
+        cancelText: t('cancel'),
+      });
+      if (!type) return;
+      scope.form.Type = String(type.Type ?? '');
+      scope.form.ExpenseTypeRecordNo = type.RecordNo;
+      scope.typeOfExpense = type;
+    },
+
+    pickDay(day) {
+      const form = host().form;
+      form.DateSelected = `${twoDigits(day.getDate())}/${twoDigits(day.getMonth() + 1)}/${day.getFullYear()}`;
+      form.Date = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+    },
+
+    setValue(text) {
+      host().form.ExpenseValue = typedValue(text);
+    },
+
+    async openDescriptions() {
+      const descriptions = await ctx.partsService.listExpenseDescriptions();
+      const chosen = await ctx.ui.modal<ExpenseDescriptionRecord>({
+        name: 'expenseDescriptionList',
+        component: ctx.pages.descriptionList,
+        props: { descriptions },
+      });
+      if (!chosen) return;
+      const form = host().form;
+      form.Description = String(chosen.Description ?? '');
+      form.ExpenseDescriptionsRecordNo = chosen.RecordNo;
+      form.ExpenseValue = typedValue(chosen.CostPrice);
+    },
+
+    async openTaskPicker() {
+      const view = taskPickerView(host().tasks);
+      await ctx.ui.modal({ name: 'jobNofetch', component: ctx.pages.taskPicker, props: { view } });
+    },
+
+    removeDocument(index) {
+      host().expenseFiles.splice(index, 1);
+    },
+
+    async viewDocuments() {
+      const scope = host();
+      const recordNo = Number(scope.form.RecordNo);
+      if (!(recordNo > 0)) return;
+      closeDialog?.();
+      ctx.appState.expenseEnquiry = true;
+      ctx.appState.expenseDetails = { ...toRaw(scope.form) } as Record<string, unknown>;
+      await ctx.navigation.goTo('enquiry', {
+        enquiryParams: {
+          enquiryType: 'documentList',
+          page: 1,
+          isManual: true,
+          expenseRecordNo: recordNo,
+          docType: 'expense',
+        },
+        previousPage: 0,
+      });
+    },
+
+    useDialogClose(close) {
+      closeDialog = close;
+    },
+
+    showsDays: () => host().typeOfExpense?.Per === 'Day',
+
+    async reopenKept() {
+      const kept = ctx.appState.expenseDetails as ClaimForm | null;
+      ctx.appState.expenseDetails = null;
+      if (!kept) return;
+      const scope = host();
+      scope.mode = 'edit';
+      scope.expenseFiles = [];
+      scope.form = { ...blankClaimForm(scope.today), ...kept };
+      scope.typeOfExpense = scope.types.find((type) => type.RecordNo === kept.ExpenseTypeRecordNo);
+      scope.editedClaim = undefined;
+      await showDialog();
+    },
+  };
+
+  return { state, operations };
+}

@@ -1,0 +1,98 @@
+// The engineer's expense claims and their reference files, as the expense screen reads them.
+import type { DbService } from '@/services/db/types';
+import { readList } from '@/services/site/referenceReads';
+
+/** A record of `engineerExpenses`: one claim, with any further fields the office sent kept as they came. */
+export interface ExpenseClaimRecord {
+  [field: string]: unknown;
+  RecordNo: number;
+  JobNumber?: string;
+  SubJobRecordNumber?: number;
+  ExpenseTypeRecordNo?: number;
+  ExpenseDescriptionsRecordNo?: number | '';
+  StatusRecordNo?: number;
+  ExpenseType?: string;
+  Description?: string;
+  /** The local midnight of the day, without a zone. */
+  Date?: string;
+  ExpenseValue?: number;
+  NoOfDays?: number;
+  Notes?: string;
+  SubJobNumber?: unknown;
+  Status?: string;
+}
+
+/** A claim as the list holds it: its shown status, and the tick mark. */
+export type ListedClaim = ExpenseClaimRecord & { select: boolean };
+
+/** A record of `engineerExpenseType`; `Per` "Day" means it is claimed per day. */
+export interface ExpenseTypeRecord {
+  [field: string]: unknown;
+  RecordNo: number;
+  Type?: string;
+  Description?: string;
+  Per?: string;
+}
+
+/** A record of `ExpenseStatus`. */
+export interface ExpenseStatusRecord {
+  [field: string]: unknown;
+  RecordNo: number;
+  Description?: string;
+}
+
+/** The office's name of a claim not yet submitted; the screens call it "Raised". */
+export const NOT_SUBMITTED = 'Not Submitted';
+export const RAISED = 'Raised';
+
+/** The status as every list shows it. */
+export const shownStatus = (status: unknown): string =>
+  status === NOT_SUBMITTED ? RAISED : typeof status === 'string' ? status : '';
+
+export interface ExpenseReads {
+  /** Every claim in key order, unticked, "Not Submitted" shown as "Raised"; an empty list when the read fails. */
+  getEngineerExpenses(): Promise<ListedClaim[]>;
+  getExpenseTypes(): Promise<ExpenseTypeRecord[]>;
+  /** The type under the key as given, or an empty list. */
+  getExpenseTypeByRecordNo(recordNo: unknown): Promise<ExpenseTypeRecord | []>;
+  /** The claim as stored, or an empty list. */
+  getEngineerExpensesByRecordNo(recordNo: unknown): Promise<ExpenseClaimRecord | []>;
+  getExpenseStatus(): Promise<ExpenseStatusRecord[]>;
+}
+
+/** One record by its key, or an empty list when there is none or the read fails. */
+async function oneRecord<T>(
+  db: Pick<DbService, 'open'>,
+  file: 'engineerExpenses' | 'engineerExpenseType',
+  key: unknown,
+): Promise<T | []> {
+  const handle = await db.open();
+  // A key of the wrong kind names no record (IndexedDB would throw on it).
+  if (typeof key !== 'number' && typeof key !== 'string') return [];
+  try {
+    return ((await handle.get(file, key as number)) as T | undefined) ?? [];
+  } catch (error) {
+    console.warn(`reading record ${String(key)} of ${file} failed`, error);
+    return [];
+  }
+}
+
+export function createExpenseReads(db: Pick<DbService, 'open'>): ExpenseReads {
+  return {
+    getEngineerExpenses: async () =>
+      (
+        await readList<ExpenseClaimRecord>(db, 'engineerExpenses', (handle) =>
+          handle.getAll('engineerExpenses'),
+        )
+      ).map((claim) => ({ ...claim, select: false, Status: shownStatus(claim.Status) })),
+    getExpenseTypes: () =>
+      readList<ExpenseTypeRecord>(db, 'engineerExpenseType', (handle) =>
+        handle.getAll('engineerExpenseType'),
+      ),
+    getExpenseTypeByRecordNo: (recordNo) => oneRecord<ExpenseTypeRecord>(db, 'engineerExpenseType', recordNo),
+    getEngineerExpensesByRecordNo: (recordNo) =>
+      oneRecord<ExpenseClaimRecord>(db, 'engineerExpenses', recordNo),
+    getExpenseStatus: () =>
+      readList<ExpenseStatusRecord>(db, 'ExpenseStatus', (handle) => handle.getAll('ExpenseStatus')),
+  };
+}
