@@ -10,6 +10,8 @@ import login from '@/screens/login';
 import messages from '@/screens/messages';
 import system from '@/screens/system';
 import unbuilt from '@/screens/unbuilt';
+import pickPackDispatch from '@/screens/pickPackDispatch';
+import acceptParts from '@/screens/acceptParts';
 import type { LazyPage } from '@/screens/kit/area';
 import type { StateParamValues } from '@/screens/kit/hooks';
 import type { ResolveOf, ShownStateName, StateName, TableActionName, TableLoaderName } from './screenStates';
@@ -25,6 +27,8 @@ const AREAS = [
   messages,
   holiday,
   daySummary,
+  pickPackDispatch,
+  acceptParts,
   unbuilt,
 ] as const;
 

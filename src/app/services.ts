@@ -28,6 +28,7 @@ import { createSummaryService } from '@/services/jobSummary/summaryService';
 import { createEquipmentServices } from '@/services/equipment/wiring';
 import { createStockBarcodeLookups } from '@/services/parts/stockBarcode';
 import { createStockListReads } from '@/services/parts/stockList';
+import { createPickListService } from '@/services/stockLogistics/pickListService';
 import { createCameraScanEntry } from '@/services/barcode/cameraScanEntry';
 import { createDeviceFiles } from '@/services/system/deviceFiles';
 import { requiredSystemFiles } from '@/services/system/fileCatalogue';
@@ -153,6 +154,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     ...createStockBarcodeLookups({ db: dbService }),
     ...createStockListReads({ db: dbService }),
   };
+  const pickListService = createPickListService({ db: dbService });
   const cameraScanEntry = createCameraScanEntry();
   const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });
   const activityService = createActivityService({ db: dbService, bus, translate, jobsService });
@@ -286,6 +288,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     fGasService,
     taskEquipmentService,
     partsService,
+    pickListService,
     cameraScanEntry,
     activityService,
     timesheetService,
