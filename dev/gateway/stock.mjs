@@ -129,9 +129,10 @@ function buildLists(data) {
 
   const dispatches = [];
   for (let d = 0; d < 5; d++) {
-    const method = methods[d % methods.length];
+    // The fourth goes with the second (same site, same van run), but its account is on stop.
+    const method = methods[(d === 3 ? 1 : d) % methods.length];
     const bay = d < 3 ? bays[d % bays.length] : undefined;
-    const to = site(d < 2 ? 1 : d + 4);
+    const to = site(d < 2 || d === 3 ? 1 : d + 4);
     dispatches.push({
       RecordNo: 7801 + d,
       DispatchNo: `DSP-${5101 + d}`,
