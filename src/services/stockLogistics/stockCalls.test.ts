@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RemoteResult } from '@/lib/orlim/transport';
-import { createStockCalls, type CallOutcome, type StockCalls } from './stockCalls';
+import type { CallOutcome } from '@/services/orlim/remoteCalls';
+import { createStockCalls, type StockCalls } from './stockCalls';
 
 const ok = (value: unknown): RemoteResult => ({
   resultCode: 1,

@@ -1,6 +1,6 @@
 // The stock-logistics remote functions of the back office: one call each, behind its overlay, its reply
 // read into what the screens use, and every failure told to the engineer by one alert.
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { CallOutcome } from '@/services/orlim/remoteCalls';
 import type { LoadingHandle, LoadingOptions } from '@/platform/ui/types';
 import type {
   DeliveryAddressOption,
@@ -18,7 +18,6 @@ import type {
   PickListLine,
 } from './records';
 
-export type CallOutcome = { ok: true; result: RemoteResult } | { ok: false; error: unknown };
 
 export interface StockCallDeps {
   call(functionName: string, parameters: Record<string, unknown>): Promise<CallOutcome>;
@@ -178,11 +177,7 @@ const SPECS = {
   },
 } satisfies Record<string, CallSpec<unknown>>;
 
-export type StockCallName = keyof typeof SPECS;
-/** The function names and what they ask of the back office, for the demo back office's tests. */
-export const STOCK_FUNCTIONS: Record<StockCallName, string> = Object.fromEntries(
-  Object.entries(SPECS).map(([name, spec]) => [name, spec.fn]),
-) as Record<StockCallName, string>;
+type StockCallName = keyof typeof SPECS;
 
 type ValueOf<N extends StockCallName> = (typeof SPECS)[N]['read'] extends (reply: unknown) => Read<infer R>
   ? R
