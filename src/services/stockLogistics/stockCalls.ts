@@ -18,7 +18,6 @@ import type {
   PickListLine,
 } from './records';
 
-
 export interface StockCallDeps {
   call(functionName: string, parameters: Record<string, unknown>): Promise<CallOutcome>;
   /** The gateway overlay whose Cancel button cancels the call. */
