@@ -330,9 +330,36 @@ const EXPENSE_DESCRIPTIONS = [
   ['Hotel', 95],
   ['Hand tools', 30],
 ].map(([Description, CostPrice], i) => ({ RecordNo: 1 + i, Description, CostPrice }));
-const PACKAGE_TYPES = named(1, ['Box', 'Pallet', 'Envelope', 'Crate']);
-const DELIVERY_METHODS = named(1, ['Courier', 'Van run', 'Collection', 'Post']);
-const WAREHOUSE_BAYS = named(1, ['Bay A', 'Bay B', 'Bay C', 'Goods in', 'Dispatch']);
+const PACKAGE_TYPES = [
+  ['Box', 'Cardboard box, up to 20 kg'],
+  ['Pallet', 'Wooden pallet, shrink-wrapped'],
+  ['Envelope', 'Padded envelope, small parts'],
+  ['Crate', 'Returnable plastic crate'],
+].map(([TypeName, Description], i) => ({ RecordNo: i + 1, TypeName, Description }));
+// Each delivery method comes with its transport provider and the package type it carries.
+const DELIVERY_METHODS = [
+  ['Courier', 'Northern Parcels', 1, 'Box', 1],
+  ['Van run', 'Own fleet', 2, 'Crate', 4],
+  ['Collection', 'Customer collects', 3, 'Box', 1],
+  ['Post', 'Royal Post', 4, 'Envelope', 3],
+].map(
+  ([DeliveryMethod, TransportProvider, TransportProviderRecordNo, PackageType, PackageTypeRecordNo], i) => ({
+    RecordNo: i + 1,
+    Description: DeliveryMethod,
+    DeliveryMethod,
+    TransportProvider,
+    TransportProviderRecordNo,
+    PackageType,
+    PackageTypeRecordNo,
+  }),
+);
+const WAREHOUSE_BAYS = [
+  ['Bay A', 'Loading bay A, north door'],
+  ['Bay B', 'Loading bay B, north door'],
+  ['Bay C', 'Loading bay C, yard side'],
+  ['Goods in', 'Goods-in bay'],
+  ['Dispatch', 'Dispatch bay'],
+].map(([BayNumber, Description], i) => ({ RecordNo: i + 1, BayNumber, Description }));
 const ATTEMPT_REASONS = named(
   1,
   ['No access', 'Customer cancelled on site', 'Wrong parts', 'Unsafe to work', 'Out of time'],
@@ -589,6 +616,9 @@ const STOCK_LIST = PART_NAMES.map((Description, i) => ({
   // The branch bin an item is put away in when it arrives.
   PartNo: `SKU-${pad(i + 1, 4)}`,
   DefaultBinNumber: `D1-B${pad((i % 6) + 1, 2)}`,
+  // Every seventh item is tracked by serial number, every ninth carries an expiry date.
+  IsSerialNoEnabled: i % 7 === 3,
+  IsExpiryDateReq: i % 9 === 5,
 }));
 const STOCK_PARTS = [];
 for (const item of STOCK_LIST) {

@@ -13,6 +13,7 @@ import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 import { createStartOfWorkAnswers } from './startOfWork.mjs';
 import { createEquipmentAnswers } from './equipment.mjs';
 import { documentEnquiry, resetWorkDone, workDoneAnswers } from './workDone.mjs';
+import { createStockAnswers, STOCK_FUNCTIONS } from './stock.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -62,6 +63,7 @@ function recordsFor(data, fileName, parameter, peer) {
 }
 
 const FUNCTIONS = {
+  ...STOCK_FUNCTIONS,
   getFile({ fileName, parameter }, { data, peer }) {
     return JSON.stringify(recordsFor(data, fileName, parameter, peer));
   },
@@ -303,6 +305,7 @@ export function createBackOffice({ data, settings, deliver }) {
   const startOfWork = createStartOfWorkAnswers({ data });
   const completionAnswers = createCompletionAnswers({ data });
   const quotes = createQuoteAnswers();
+  const stock = createStockAnswers({ data });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
     [
@@ -336,7 +339,7 @@ export function createBackOffice({ data, settings, deliver }) {
     let followUps = [];
     try {
       if (!run) throw new Error(`Unknown function ${call.name}`);
-      const outcome = run(call.parameters, { data, settings, peer, jobRequests });
+      const outcome = run(call.parameters, { data, settings, peer, jobRequests, stock });
       if (typeof outcome === 'object' && outcome !== null) {
         text = outcome.reply;
         followUps = outcome.messages;
@@ -398,6 +401,7 @@ export function createBackOffice({ data, settings, deliver }) {
       forgetVisitsGivenBack();
       startOfWork.reset();
       completionAnswers.reset();
+      stock.reset();
       equipmentAnswers.reset();
       resetWorkDone();
     },

@@ -40,7 +40,15 @@ const BUILT_AREA_DEFAULTS: StubServices = {
   workDoneService: { listWorkDoneLookup: async () => [], listJobWorkDoneNote: async () => [] },
   dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },
   testService: {},
-  orlimService: {},
+  orlimService: {
+    getPickList: async () => [],
+    getPartsForAccept: async () => ({ BoxName: '', PartAcceptList: [] }),
+  },
+  pickListService: {
+    listPackageTypes: async () => [],
+    listDeliveryMethods: async () => [],
+    listWarehouseBay: async () => [],
+  },
   customisation: { getDefaultId: () => -1 },
   sessionService: { getIsLoggedIn: () => false, hasLoadedConfig: () => false },
   fileRefreshService: { getAllSystemFiles: async () => [] },

@@ -12,6 +12,8 @@ import messages from '@/screens/messages';
 import quoteRequest from '@/screens/quoteRequest';
 import system from '@/screens/system';
 import unbuilt from '@/screens/unbuilt';
+import pickPackDispatch from '@/screens/pickPackDispatch';
+import acceptParts from '@/screens/acceptParts';
 import type { LazyPage } from '@/screens/kit/area';
 import type { StateParamValues } from '@/screens/kit/hooks';
 import type { ResolveOf, ShownStateName, StateName, TableActionName, TableLoaderName } from './screenStates';
@@ -29,6 +31,8 @@ const AREAS = [
   daySummary,
   quoteRequest,
   expenses,
+  pickPackDispatch,
+  acceptParts,
   unbuilt,
 ] as const;
 

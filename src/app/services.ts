@@ -29,6 +29,7 @@ import { createEquipmentServices } from '@/services/equipment/wiring';
 import { createStockBarcodeLookups } from '@/services/parts/stockBarcode';
 import { createStockListReads } from '@/services/parts/stockList';
 import { createNonStockPartReads } from '@/services/parts/nonStockParts';
+import { createPickListService } from '@/services/stockLogistics/pickListService';
 import { createCameraScanEntry } from '@/services/barcode/cameraScanEntry';
 import { createDeviceFiles } from '@/services/system/deviceFiles';
 import { requiredSystemFiles } from '@/services/system/fileCatalogue';
@@ -157,6 +158,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     ...createNonStockPartReads({ db: dbService }),
     ...createExpenseDescriptionReads({ db: dbService, ui: platform.ui, translate }),
   };
+  const pickListService = createPickListService({ db: dbService });
   const cameraScanEntry = createCameraScanEntry();
   const engineerService = createEngineerService({ db: dbService, bus, ui: platform.ui, translate });
   const activityService = createActivityService({ db: dbService, bus, translate, jobsService });
@@ -290,6 +292,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     fGasService,
     taskEquipmentService,
     partsService,
+    pickListService,
     cameraScanEntry,
     activityService,
     timesheetService,

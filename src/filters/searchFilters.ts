@@ -65,6 +65,9 @@ export const SEARCH_FIELDS = {
     'ForOrIdentifierNo',
     'SKUSerialNumber',
   ],
+  pickListItemsFilter: ['SKU', 'Description', 'BarcodeReading'],
+  packListItemsFilter: ['SKU', 'Description', 'ForOrIdentifierNo', 'SerialNumber'],
+  deliveryMethodFilter: ['DeliveryMethod', 'PackageType', 'TransportProvider'],
   filterTestsByType: ['TestResult'],
   testListFilter: ['TestName', 'Description'],
 } as const satisfies Record<string, readonly string[]>;

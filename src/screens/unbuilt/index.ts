@@ -4,7 +4,7 @@
 // failing. A screen area that is built takes its loaders and actions from here into its own index.ts.
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { defineScreenArea } from '../kit/area';
-import { StateChangeCancelled, type HookBase, type StateParamValues } from '../kit/hooks';
+import type { HookBase, StateParamValues } from '../kit/hooks';
 
 type Load = Promise<unknown>;
 
@@ -25,19 +25,6 @@ export interface StateServices {
   testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
   rootCauseService?: Partial<{ listRootCause(): Load }>;
   siteService?: Partial<{ getSite(recordNo: number): Load }>;
-  /**
-   * The two back-office lists. Resolving with nothing means the call reported its own failure: the screen
-   * then does not open, and no further alert is shown.
-   */
-  orlimService?: Partial<{
-    getPickList(pageNumber: number, pageSize: number): Load;
-    getPartsForAccept(pageNumber: number, pageSize: number): Load;
-  }>;
-  pickListService?: Partial<{
-    listPackageTypes(): Load;
-    listDeliveryMethods(): Load;
-    listWarehouseBay(): Load;
-  }>;
   fGasService?: Partial<{
     getRefrigerantTypeList(): Load;
     getCylinderTypeList(): Load;
@@ -94,12 +81,6 @@ function isZeroOrEmpty(value: unknown): boolean {
 
 const byJob = (p: StateParamValues) => text(p.job);
 
-async function backOfficeList(answer: Load, what: string): Load {
-  const result = await answer;
-  if (result === undefined) throw new StateChangeCancelled(`${what} gave no result`);
-  return result;
-}
-
 const loaders = {
   getTestAssignedForJob: (c, p) =>
     load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
@@ -117,19 +98,6 @@ const loaders = {
     isZeroOrEmpty(p.equipmentId)
       ? Promise.resolve([])
       : load(c, 'equipmentsV2Service', 'getEquipment', (s) => s.getEquipment(toInteger(p.equipmentId))),
-  // The first page of ten, asked of the back office.
-  getPickList: (c) =>
-    withService(c, 'orlimService', 'getPickList', (s) =>
-      backOfficeList(s.getPickList(1, 10), 'getPickList'),
-    ) ?? NO_DATA,
-  listPackageTypes: (c) => load(c, 'pickListService', 'listPackageTypes', (s) => s.listPackageTypes()),
-  listDeliveryMethods: (c) =>
-    load(c, 'pickListService', 'listDeliveryMethods', (s) => s.listDeliveryMethods()),
-  listWarehouseBay: (c) => load(c, 'pickListService', 'listWarehouseBay', (s) => s.listWarehouseBay()),
-  getPartsForAccept: (c) =>
-    withService(c, 'orlimService', 'getPartsForAccept', (s) =>
-      backOfficeList(s.getPartsForAccept(1, 10), 'getPartsForAccept'),
-    ) ?? NO_DATA,
   getRefrigerantTypeList: (c) =>
     load(c, 'fGasService', 'getRefrigerantTypeList', (s) => s.getRefrigerantTypeList()),
   getCylinderTypeList: (c) => load(c, 'fGasService', 'getCylinderTypeList', (s) => s.getCylinderTypeList()),

@@ -10,6 +10,7 @@ import { createGeostampQueue, PURGE_INTERVAL_MS } from './geostampQueue';
 import { createOverlayHost } from './overlay';
 import { createRemoteCalls, type RemoteCalls } from './remoteCalls';
 import type { OrlimTransport } from '@/lib/orlim/transport';
+import { createStockCalls, type StockCalls } from '@/services/stockLogistics/stockCalls';
 import type { GeoStamp, GetConfigValue, MessagePayload, ShowAlert, Translate } from './types';
 
 export interface OrlimServiceDeps {
@@ -24,7 +25,7 @@ export interface OrlimServiceDeps {
   alert?: ShowAlert;
 }
 
-export interface OrlimService extends Omit<RemoteCalls, 'call'>, FileDownloads {
+export interface OrlimService extends Omit<RemoteCalls, 'call'>, FileDownloads, StockCalls {
   /** Chooses and sets up the transports; call once when the platform reports ready, before connecting. */
   onPlatformReady(): void;
   setMessageHandler(handler: MessageHandler): void;
@@ -129,6 +130,13 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
 
   const calls = createRemoteCalls({ transport, overlays, translate, notify });
   const downloads = createFileDownloads({ db, bus, calls, overlays, translate, notify });
+  const stockCalls = createStockCalls({
+    call: calls.call,
+    showCancellable: overlays.show,
+    showLoading: (options) => ui.showLoading(options),
+    alert,
+    translate,
+  });
 
   return {
     onPlatformReady: connection.chooseTransport,
@@ -155,5 +163,6 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
     getConfigurationSetting: calls.getConfigurationSetting,
     downloadFile: downloads.downloadFile,
     getBatchedFiles: downloads.getBatchedFiles,
+    ...stockCalls,
   };
 }

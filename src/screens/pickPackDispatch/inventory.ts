@@ -1,0 +1,208 @@
+// The count of a bin after a pick: what the bin still holds, item by item, sent as its perpetual
+// inventory, or the count skipped with a reason.
+import type { StockListItem } from '@/core/appState';
+import type { PerpetualInventoryLine, PickListLine } from '@/services/stockLogistics/records';
+import { behindOverlay, failureText } from './overlay';
+import type { PickContext, PickScope } from './pickTypes';
+
+type InventoryOperations = Pick<
+  PickScope,
+  | 'startCount'
+  | 'showStockParts'
+  | 'selectSku'
+  | 'addByBarcode'
+  | 'scanInventory'
+  | 'copyLine'
+  | 'deleteLine'
+  | 'saveInventory'
+  | 'skip'
+  | 'chooseSkip'
+  | 'skipOk'
+>;
+
+const needsOne = (line: Pick<PerpetualInventoryLine, 'IsSerialNoEnabled' | 'IsExpiryDateReq'>) =>
+  line.IsSerialNoEnabled || line.IsExpiryDateReq;
+
+/** The first thing wrong with the count, as the engineer is told it; nothing when it can be sent. */
+export function countRefusal(lines: readonly PerpetualInventoryLine[]): string | undefined {
+  let duplicate: string | undefined;
+  for (const [i, line] of lines.entries()) {
+    const qty = Number(line.Quantity);
+    if (line.Quantity == null || !Number.isFinite(qty) || qty < 1) return 'Qty shld be greater than 0';
+    if (line.IsSerialNoEnabled && line.SerialNumber === '') return 'Please enter serial number.';
+    const later = lines.slice(i + 1);
+    if (
+      line.IsSerialNoEnabled &&
+      later.some((other) => other.IsSerialNoEnabled && other.SerialNumber === line.SerialNumber)
+    )
+      duplicate ??= 'You have entered duplicate serial number.';
+  }
+  return duplicate;
+}
+
+export function inventoryOperations(
+  get: () => PickScope,
+  ctx: PickContext,
+  endListWhenDone: (line: PickListLine) => boolean,
+): InventoryOperations {
+  const t = ctx.translate;
+  const today = () => new Date(ctx.now()).toISOString();
+
+  function endPick() {
+    const scope = get();
+    const picked = scope.inventory.picked;
+    scope.inventory.open = false;
+    if (scope.barcodeContext === 'inventory') scope.barcodeContext = 'none';
+    if (!picked) return;
+    if (!endListWhenDone(picked)) scope.lines = scope.lines.filter((l) => !l.IsPicked);
+  }
+
+  /** Sends the count or the skip; only what the office took ends the count. */
+  async function send(work: () => Promise<unknown>): Promise<void> {
+    try {
+      const done = await behindOverlay(ctx.ui, 'Saving data...', work);
+      if (done === undefined) return;
+    } catch (error) {
+      await ctx.alertService.alert(t('warning'), failureText(error));
+      return;
+    }
+    endPick();
+  }
+
+  function add(item: StockListItem): boolean {
+    const scope = get();
+    if (scope.inventory.lines.some((l) => l.StockItemRecordNo === item.RecordNo)) {
+      void ctx.alertService.alert('warning', 'You cannot add duplicate stock item');
+      return false;
+    }
+    const expiry = Boolean(item.IsExpiryDateReq);
+    scope.inventory.lines.push({
+      RecordNo: ctx.getDefaultId(),
+      SKU: item.SKU,
+      Description: item.Description,
+      IsSerialNoEnabled: Boolean(item.IsSerialNoEnabled),
+      IsExpiryDateReq: expiry,
+      Quantity: 1,
+      SerialNumber: '',
+      ExpiryDate: expiry ? today() : null,
+      StockItemRecordNo: item.RecordNo,
+    });
+    return true;
+  }
+
+  return {
+    async startCount(line) {
+      const scope = get();
+      scope.inventory = {
+        open: true,
+        BinNumber: String(line.BinNumber ?? ''),
+        BinRecordNo: line.BinRecordNo,
+        picked: line,
+        lines: [],
+      };
+      await ctx.ui.modal({ name: 'perpetualInventory', component: ctx.dialogs.inventory, props: { scope } });
+    },
+
+    async showStockParts() {
+      await get().picker.open();
+    },
+
+    async selectSku(item) {
+      add(item);
+    },
+
+    async addByBarcode(code) {
+      const found = await ctx.partsService.stockListWithBarcode(code);
+      if (found.length === 0) {
+        await ctx.alertService.alert(t('warning'), t('barcodeNotRecoganisedAsAStockItem'));
+        return;
+      }
+      add(found[0]!);
+    },
+
+    async scanInventory() {
+      const scope = get();
+      scope.barcodeContext = 'inventory';
+      let code: string | undefined;
+      try {
+        const outcome = await ctx.camera.scan();
+        code = outcome.cancelled ? undefined : outcome.text;
+      } catch (error) {
+        await ctx.ui.plainMessage(
+          `Scanning failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+      if (code !== undefined) await scope.addByBarcode(code);
+    },
+
+    copyLine(line) {
+      get().inventory.lines.push({
+        ...line,
+        RecordNo: ctx.getDefaultId(),
+        SerialNumber: '',
+        ExpiryDate: today(),
+      });
+    },
+
+    deleteLine(line) {
+      const lines = get().inventory.lines;
+      const at = lines.indexOf(line);
+      if (at >= 0) lines.splice(at, 1);
+    },
+
+    async saveInventory() {
+      const scope = get();
+      const sure = await ctx.alertService.yesNo(t('confirmation'), t('savePIAlert'));
+      if (!sure) return;
+      const refusal = countRefusal(scope.inventory.lines);
+      if (refusal) {
+        await ctx.alertService.alert(t('warning'), refusal);
+        return;
+      }
+      const lines = scope.inventory.lines.map((l) => ({
+        ...l,
+        Quantity: needsOne(l) ? 1 : Number(l.Quantity),
+      }));
+      await send(() => ctx.gateway.savePerpetualInventory(lines, scope.inventory.BinRecordNo));
+    },
+
+    async skip() {
+      const scope = get();
+      scope.skipChoice = { fixed: '', other: false, text: '', marked: false };
+      const answer = await ctx.ui.modal<'send' | 'closed'>({
+        name: 'skipPerpetualInventory',
+        component: ctx.dialogs.skip,
+        props: { scope },
+      });
+      if (answer !== 'send') return;
+      const { fixed, text } = scope.skipChoice;
+      const reason = fixed !== '' ? fixed : text;
+      await send(() => ctx.gateway.skipPerpetualInventory(reason, scope.inventory.BinRecordNo));
+    },
+
+    chooseSkip(option) {
+      const choice = get().skipChoice;
+      if (option === 'Other') {
+        choice.fixed = '';
+        choice.other = true;
+      } else {
+        choice.fixed = option;
+        choice.other = false;
+        choice.text = '';
+        choice.marked = false;
+      }
+    },
+
+    skipOk() {
+      const choice = get().skipChoice;
+      if (choice.fixed !== '') return 'send';
+      if (choice.other) {
+        if (choice.text.trim() !== '') return 'send';
+        choice.marked = true;
+        return 'stay';
+      }
+      void ctx.alertService.alert(t('warning'), 'Please  select option for reason to skip');
+      return 'closed';
+    },
+  };
+}

@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { flushPromises } from '@/platform/clock/fake';
+import type { DispatchLine, PickListLine } from '@/services/stockLogistics/records';
+import type { StockCalls } from '@/services/stockLogistics/stockCalls';
+import { createPickScope } from './pickScreen';
+import type { PickContext } from './pickTypes';
+
+const none = defineComponent({});
+const pickLine = (n: number): PickListLine => ({
+  RecordNo: n,
+  PickListRecordNo: 70,
+  GoodsReceiptItemRecordNo: 800 + n,
+  SKU: `SKU-${n}`,
+  BarcodeReading: `50${n}`,
+  BinNumber: 'B1',
+  BinRecordNo: 11,
+  QuantityToPick: 1,
+  IsPicked: false,
+});
+const dispatch = (n: number, bay = 1): DispatchLine => ({
+  RecordNo: n,
+  DispatchNo: `D${n}`,
+  DeliveryAddress: 'Site',
+  DeliveryMethod: 'Courier',
+  DeliveryMethodRecordNo: 1,
+  TransportProvider: 'Parcels',
+  TransportProviderRecordNo: 2,
+  PackageType: 'Box',
+  PackageTypeRecordNo: 3,
+  BayNoOrName: 'Bay A',
+  WarehouseBayRecordNo: bay,
+});
+
+function setUp(gateway: Partial<StockCalls>, settings: Record<string, string> = {}) {
+  const alerts: string[] = [];
+  const modals: string[] = [];
+  const ctx: PickContext = {
+    gateway: {
+      getPickList: async () => [{ RecordNo: 70, ListName: 'PL 70' }],
+      getDispatchList: async () => [],
+      getPickListItems: async () => [pickLine(1), pickLine(2)],
+      ...gateway,
+    } as StockCalls,
+    ui: {
+      // Dialogs stay open until the screen closes them.
+      modal: vi.fn((options: { name: string }) => {
+        modals.push(options.name);
+        return new Promise(() => {});
+      }) as PickContext['ui']['modal'],
+      choose: vi.fn(async () => undefined) as PickContext['ui']['choose'],
+      showLoading: async () => ({ setMessage() {}, dismiss: async () => {} }),
+      plainMessage: async () => {},
+    },
+    alertService: {
+      alert: vi.fn(async (title: string, text: string) => void alerts.push(`${title}/${text}`)),
+      yesNo: vi.fn(async () => true),
+    },
+    camera: { scan: async () => ({ cancelled: true }) },
+    bus: { on: () => () => {} },
+    partsService: { getStockList: async () => [], stockListWithBarcode: async () => [] },
+    appState: { stockListItems: [] },
+    fileService: { savebase64AsPDF: async () => {} },
+    registerBackButton: () => ({ unregister() {} }),
+    translate: (key) => key,
+    getConfigValue: (name, fallback) => settings[name] ?? fallback,
+    getDefaultId: () => -1,
+    now: () => Date.UTC(2026, 0, 12),
+    inFront: () => true,
+    dialogs: {
+      lines: none,
+      pickItem: none,
+      inventory: none,
+      skip: none,
+      pack: none,
+      dispatch: none,
+      stockPicker: none,
+    },
+    stateData: () => ({ pickList: [{ RecordNo: 70, ListName: 'PL 70' }] }),
+  };
+  return { scope: createPickScope(ctx), alerts, modals };
+}
+
+describe('a pick the office did not take', () => {
+  it('leaves the line unpicked and the pick open', async () => {
+    const updatePickListItems = vi.fn(async () => undefined);
+    const { scope } = setUp({ updatePickListItems });
+    void scope.showPickListItems({ RecordNo: 70 });
+    await flushPromises();
+    void scope.pickItem(scope.lines[0]!);
+    Object.assign(scope.entry, { partNo: 'SKU-1', binNo: 'B1', qty: '1' });
+    await scope.confirmPick();
+    expect(updatePickListItems).toHaveBeenCalledWith({
+      PickLineRecordNo: 1,
+      GoodsReceiptItemRecordNo: 801,
+      ConfirmedQty: '1',
+      IsFinalPick: false,
+    });
+    expect(scope.lines.map((l) => l.IsPicked)).toEqual([false, false]);
+    expect(scope.pickItemOpen).toBe(true);
+  });
+
+  it('a count the office did not take stays open', async () => {
+    const savePerpetualInventory = vi.fn(async () => undefined);
+    const { scope } = setUp(
+      { updatePickListItems: async () => true, savePerpetualInventory },
+      { PerpetualInventorySetting: 'Yes' },
+    );
+    void scope.showPickListItems({ RecordNo: 70 });
+    await flushPromises();
+    void scope.pickItem(scope.lines[0]!);
+    Object.assign(scope.entry, { partNo: 'SKU-1', binNo: 'B1', qty: '1' });
+    void scope.confirmPick();
+    await flushPromises();
+    expect(scope.inventory.open).toBe(true);
+    await scope.saveInventory();
+    expect(savePerpetualInventory).toHaveBeenCalledWith([], 11);
+    expect(scope.inventory.open).toBe(true);
+    expect(scope.lines).toHaveLength(2);
+  });
+});
+
+describe('dispatching', () => {
+  it("a row's detail sends that row alone, whatever is ticked", async () => {
+    const dispatchItem = vi.fn(async () => true as const);
+    const dispatchPacks = vi.fn();
+    const { scope } = setUp({ dispatchItem, dispatchPacks });
+    const [ticked, opened] = [dispatch(1), dispatch(2)];
+    scope.rows.dispatch = [ticked, opened];
+    scope.selectItemLine(ticked);
+    await scope.openDispatchItemDetail(opened);
+    await scope.dispatchSelectedItem();
+    expect(dispatchPacks).not.toHaveBeenCalled();
+    expect(dispatchItem).toHaveBeenCalledWith(
+      expect.objectContaining({ RecordNo: 2, WarehouseBayRecordNo: 1 }),
+    );
+  });
+
+  it('a partly failed dispatch of several keeps the failures, and sends only them again', async () => {
+    const dispatchPacks = vi
+      .fn<StockCalls['dispatchPacks']>()
+      .mockResolvedValueOnce({
+        failedList: [{ DispatchNo: 'D2', ErrorMessage: 'on stop' }],
+        successList: [{}],
+      })
+      .mockResolvedValueOnce({ failedList: [], successList: [{}] });
+    const getDispatchList = vi.fn(async () => []);
+    const { scope } = setUp({ dispatchPacks, getDispatchList });
+    const lines = [dispatch(1), dispatch(2, 0), dispatch(3)];
+    scope.rows.dispatch = lines;
+    scope.selectItemLine(lines[0]!);
+    scope.selectItemLine(lines[1]!);
+    await scope.dispatchMultipleItem();
+    await scope.dispatchSelectedItem();
+    expect(scope.dispatchedNos).toEqual(['D1']);
+    expect(scope.selection.map((l) => l.RecordNo)).toEqual([2]);
+    expect(scope.dispatch.open).toBe(true);
+    expect(scope.dispatch.shown.DispatchNo).toBe('D2');
+    await scope.dispatchSelectedItem();
+    expect(dispatchPacks.mock.calls.map(([sent]) => sent.map((l) => l.DispatchNo))).toEqual([
+      ['D1', 'D2'],
+      ['D2'],
+    ]);
+    await flushPromises();
+    expect(scope.dispatch.open).toBe(false);
+    expect(scope.selection).toEqual([]);
+    expect(getDispatchList).toHaveBeenCalledWith(1, 10);
+  });
+});

@@ -1,0 +1,332 @@
+// The pick, pack and dispatch screen: its three tabs paged ten rows at a time, the lines of a pick list
+// and the confirmation of a pick with its checks and barcodes.
+import { reactive } from 'vue';
+import { textSearches } from '@/filters/searchFilters';
+import type { PickListHeader, PickListLine } from '@/services/stockLogistics/records';
+import type { ScreenLife } from '../kit/life';
+import { createStockItemPicker } from '../stockItemPicker/stockItemPicker';
+import { inventoryOperations } from './inventory';
+import { behindOverlay, failureText } from './overlay';
+import { packDispatchOperations, emptyWorkingCopy } from './packDispatch';
+import { byBin, emptyEntry, PAGE_SIZE, pickRefusal, unpickedOnly } from './pickRules';
+import type { PickContext, PickScope, Tab } from './pickTypes';
+
+/** Above Ionic's overlays (100): the count's dialog must not be closed by the back button. */
+export const PICK_BACK_PRIORITY = 501;
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export function createPickScope(ctx: PickContext): PickScope {
+  const t = ctx.translate;
+  const data = ctx.stateData();
+  const get = (): PickScope => scope;
+
+  function fetchPage(tab: Tab, page: number): Promise<unknown[] | undefined> {
+    if (tab === 'pick') return ctx.gateway.getPickList(page, PAGE_SIZE);
+    if (tab === 'pack') return ctx.gateway.getPackList(page, PAGE_SIZE);
+    return ctx.gateway.getDispatchList(page, PAGE_SIZE);
+  }
+
+  function setRows(tab: Tab, rows: unknown[]) {
+    if (tab === 'pick') scope.rows.pick = rows as PickScope['rows']['pick'];
+    else if (tab === 'pack') scope.rows.pack = rows as PickScope['rows']['pack'];
+    else scope.rows.dispatch = rows as PickScope['rows']['dispatch'];
+  }
+
+  async function warnOf(error: unknown) {
+    await ctx.alertService.alert(t('warning'), failureText(error));
+  }
+
+  async function fetchLines(): Promise<PickListLine[] | undefined> {
+    const list = scope.openList;
+    if (!list) return undefined;
+    const lines = await ctx.gateway.getPickListItems(list.RecordNo);
+    if (!lines) return undefined;
+    return scope.includePicked ? lines : unpickedOnly(lines);
+  }
+
+  /** After the last shown line was picked: the lines dialog closes and its list leaves the page. */
+  function endListWhenDone(line: PickListLine) {
+    if (scope.lines.some((l) => !l.IsPicked)) return false;
+    scope.linesOpen = false;
+    scope.rows.pick = scope.rows.pick.filter((h) => h.RecordNo !== line.PickListRecordNo);
+    return true;
+  }
+
+  const scope: PickScope = reactive({
+    tab: 'pick',
+    page: 1,
+    nextHidden: false,
+    rows: { pick: listOf(data.pickList), pack: [], dispatch: [] },
+    packageTypes: listOf(data.packageType),
+    deliveryMethods: listOf(data.deliveryMethod),
+    bays: listOf(data.warehouseBay),
+    openList: null,
+    lines: [],
+    linesOpen: false,
+    linesSearch: '',
+    includePicked: false,
+    picking: null,
+    entry: { partNo: '', binNo: '', serialNo: '', qty: '' },
+    pickItemOpen: false,
+    barcodeContext: 'none',
+    inventory: { open: false, BinNumber: '', BinRecordNo: undefined, picked: null, lines: [] },
+    skipChoice: { fixed: '', other: false, text: '', marked: false },
+    selection: [],
+    noteStyle: '',
+    pack: {
+      open: false,
+      header: null,
+      lines: [],
+      loaded: false,
+      search: '',
+      packageType: '',
+      chosenType: undefined,
+    },
+    dispatch: {
+      open: false,
+      lines: [],
+      bulk: false,
+      working: emptyWorkingCopy(),
+      shown: { DispatchNo: '', CustomerAccount: '', RequiredDate: '', ForOrIdentifierNo: '' },
+    },
+    dispatchedNos: [],
+    picker: createStockItemPicker(
+      {
+        partsService: ctx.partsService,
+        appState: ctx.appState,
+        ui: ctx.ui,
+        alertService: ctx.alertService,
+        translate: t,
+        dialog: ctx.dialogs.stockPicker,
+      },
+      {
+        selectSku: (item) => get().selectSku(item),
+        // The stock list's own scan only moves the reader's codes away from the lines and the count.
+        async scanUsingCamera() {
+          get().barcodeContext = 'stockList';
+          await scan();
+        },
+      },
+    ),
+
+    setLinesSearch(text) {
+      scope.linesSearch = text;
+    },
+    setEntry(field, value) {
+      // A serial-tracked line is picked one at a time.
+      if (field === 'qty' && scope.picking?.IsSerialNoEnabled) return;
+      scope.entry[field] = value;
+    },
+    setInventoryField(line, field, value) {
+      if (field === 'Quantity') {
+        // Whole numbers from 1; anything else leaves the quantity without a value.
+        line.Quantity = /^\d+$/.test(value) && Number(value) >= 1 ? Number(value) : null;
+      } else if (field === 'ExpiryDate') {
+        const day = new Date(value);
+        line.ExpiryDate = value === '' || Number.isNaN(day.getTime()) ? null : day.toISOString();
+      } else line.SerialNumber = value;
+    },
+    setSkipText(text) {
+      scope.skipChoice.text = text;
+      if (text !== '') scope.skipChoice.marked = false;
+    },
+    setPackSearch(text) {
+      scope.pack.search = text;
+    },
+
+    async navigate(tab) {
+      scope.page = 1;
+      scope.nextHidden = false;
+      scope.tab = tab;
+      scope.selection = [];
+      scope.dispatchedNos = [];
+      setRows(tab, []);
+      try {
+        const rows = await behindOverlay(ctx.ui, 'Connecting to Server...', () => fetchPage(tab, 1));
+        if (rows) setRows(tab, rows);
+      } catch (error) {
+        // The remote function told the engineer; the tab stays empty.
+        console.warn(`the ${tab} tab could not be loaded`, error);
+      }
+    },
+
+    async next() {
+      await turnPage(+1);
+    },
+    async previous() {
+      scope.nextHidden = false;
+      await turnPage(-1);
+    },
+
+    nextShown() {
+      return !scope.nextHidden && scope.rows[scope.tab].length === PAGE_SIZE;
+    },
+
+    shownLines() {
+      return byBin(textSearches.pickListItemsFilter(scope.lines, scope.linesSearch));
+    },
+
+    async showPickListItems(header: PickListHeader) {
+      scope.includePicked = false;
+      scope.openList = { RecordNo: header.RecordNo, ListName: String(header.ListName ?? '') };
+      scope.linesSearch = '';
+      try {
+        const lines = await fetchLines();
+        if (!lines) return;
+        scope.lines = lines;
+      } catch (error) {
+        await warnOf(error);
+        return;
+      }
+      scope.linesOpen = true;
+      await ctx.ui.modal({ name: 'pickLines', component: ctx.dialogs.lines, props: { scope } });
+      scope.linesOpen = false;
+      if (scope.barcodeContext === 'pickLines') scope.barcodeContext = 'none';
+    },
+
+    async showAllItemsIncludingPicked() {
+      scope.includePicked = !scope.includePicked;
+      try {
+        const lines = await fetchLines();
+        if (lines) scope.lines = lines;
+      } catch (error) {
+        await warnOf(error);
+      }
+    },
+
+    async pickItem(line) {
+      if (line.IsPicked) {
+        await ctx.alertService.alert(t('warning'), 'Item is already Picked');
+        return;
+      }
+      scope.entry = emptyEntry(line);
+      scope.picking = line;
+      scope.pickItemOpen = true;
+      await ctx.ui.modal({ name: 'pickItem', component: ctx.dialogs.pickItem, props: { scope } });
+      scope.pickItemOpen = false;
+    },
+
+    async confirmPick() {
+      const line = scope.picking;
+      if (!line) return;
+      const refusal = pickRefusal(line, scope.entry, t);
+      if (refusal) {
+        await ctx.alertService.alert(refusal.title, refusal.text);
+        return;
+      }
+      let saved: true | undefined;
+      try {
+        saved = await behindOverlay(ctx.ui, 'Saving data...', () =>
+          ctx.gateway.updatePickListItems({
+            PickLineRecordNo: line.RecordNo,
+            GoodsReceiptItemRecordNo: line.GoodsReceiptItemRecordNo,
+            ConfirmedQty: scope.entry.qty,
+            IsFinalPick: false,
+          }),
+        );
+      } catch (error) {
+        await warnOf(error);
+        return;
+      }
+      // Only a pick the office took is a pick: otherwise the line stays open for another try.
+      if (!saved) return;
+      line.IsPicked = true;
+      if (scope.includePicked) {
+        scope.includePicked = false;
+        try {
+          const lines = await fetchLines();
+          if (lines) scope.lines = lines;
+        } catch (error) {
+          await warnOf(error);
+        }
+      }
+      scope.pickItemOpen = false;
+      if (ctx.getConfigValue('PerpetualInventorySetting', 'No') === 'Yes') {
+        await scope.startCount(line);
+        return;
+      }
+      endListWhenDone(line);
+    },
+
+    async scanLines() {
+      scope.barcodeContext = 'pickLines';
+      const code = await scan();
+      if (code !== undefined) await scope.pickLinesBarcode(code);
+    },
+
+    async scanPickField(field) {
+      const line = scope.picking;
+      const code = await scan();
+      if (code === undefined || !line) return;
+      if (field === 'part' && code !== '' && code === line.BarcodeReading) scope.entry.partNo = line.SKU;
+      else if (field === 'bin' && code !== '' && code === line.BinBarcodeReading)
+        scope.entry.binNo = String(line.BinNumber ?? '');
+      else await ctx.alertService.alert(t('warning'), t('barcodeNotRecoganisedAsAStockItem'));
+    },
+
+    async pickLinesBarcode(code) {
+      const matches = scope.lines.filter((l) => l.BarcodeReading === code);
+      if (matches.length > 1) scope.lines = matches;
+      else if (matches.length === 1) await scope.pickItem(matches[0]!);
+      else await ctx.alertService.alert(t('warning'), t('barcodeNotRecoganisedAsAStockItem'));
+    },
+
+    closeLines() {
+      scope.linesOpen = false;
+    },
+    closePickItem() {
+      scope.pickItemOpen = false;
+    },
+
+    ...inventoryOperations(get, ctx, endListWhenDone),
+    ...packDispatchOperations(get, ctx),
+  });
+
+  async function turnPage(step: 1 | -1) {
+    const tab = scope.tab;
+    await behindOverlay(ctx.ui, 'Loading...', async () => {
+      scope.page += step;
+      try {
+        const rows = await fetchPage(tab, scope.page);
+        if (rows && rows.length > 0) setRows(tab, rows);
+        else if (rows) {
+          setRows(tab, []);
+          scope.nextHidden = true;
+        }
+      } catch (error) {
+        await warnOf(error);
+      }
+    });
+  }
+
+  /** The camera's code; nothing when the engineer closed the scanner or it failed (then said why). */
+  async function scan(): Promise<string | undefined> {
+    try {
+      const outcome = await ctx.camera.scan();
+      return outcome.cancelled ? undefined : outcome.text;
+    } catch (error) {
+      await ctx.ui.plainMessage(
+        `Scanning failed: ${failureText(error instanceof Error ? error.message : error)}`,
+      );
+      return undefined;
+    }
+  }
+
+  return scope;
+}
+
+/** The reader's barcodes go where the last camera button of the lines or the count said. */
+export function installPickScreen(scope: PickScope, ctx: PickContext, life: ScreenLife): void {
+  life.onLeave(
+    ctx.bus.on('newBarcode', (code) => {
+      if (!ctx.inFront()) return;
+      if (scope.barcodeContext === 'pickLines' && scope.linesOpen) void scope.pickLinesBarcode(code);
+      else if (scope.barcodeContext === 'inventory' && scope.inventory.open) void scope.addByBarcode(code);
+    }),
+  );
+  const back = ctx.registerBackButton(PICK_BACK_PRIORITY, () => {
+    if (scope.inventory.open) void scope.skip();
+  });
+  life.onLeave(() => back.unregister());
+}
