@@ -14,7 +14,6 @@ type Load = Promise<unknown>;
  */
 export interface StateServices {
   jobsService?: Partial<{
-    getLabourRates(): Load;
     getAllTaskPendingUnderJob(jobRecordNo: number): Load;
   }>;
   engineerService?: Partial<{
@@ -25,9 +24,6 @@ export interface StateServices {
     getExpenseStatus(): Load;
   }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
-  /** The tests assigned to a task; the test service does not offer them yet. */
-  testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
-  rootCauseService?: Partial<{ listRootCause(): Load }>;
   siteService?: Partial<{ getSite(recordNo: number): Load; listSites(): Load }>;
   /**
    * The two back-office lists. Resolving with nothing means the call reported its own failure: the screen
@@ -105,12 +101,8 @@ async function backOfficeList(answer: Load, what: string): Load {
 }
 
 const loaders = {
-  getTestAssignedForJob: (c, p) =>
-    load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
   getSavedBillableHours: (c, p) =>
     load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
-  listRootCause: (c) => load(c, 'rootCauseService', 'listRootCause', (s) => s.listRootCause()),
-  getLabourRates: (c) => load(c, 'jobsService', 'getLabourRates', (s) => s.getLabourRates()),
   getAllTaskPendingUnderJob: (c, p) =>
     load(c, 'jobsService', 'getAllTaskPendingUnderJob', (s) =>
       s.getAllTaskPendingUnderJob(toInteger(p.jobRecordNo)),
