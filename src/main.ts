@@ -56,6 +56,14 @@ const menus = startMenus(
     },
   }),
 );
+// A start at a screen's own address (a reload) skips the loading page, which reads the stored settings: read
+// them before the first screen shows, or it would run with every setting at its default.
+const storedSettings = services.sessionService.hasLoadedConfig()
+  ? services.configService
+      .listConfigSettings()
+      .then((records) => services.configService.setConfigSettings(records))
+      .catch((error: unknown) => console.error('the stored settings could not be read at start', error))
+  : Promise.resolve();
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .use(router)
@@ -69,6 +77,6 @@ installPageDirectives(app, {
   device: services.platform.device,
 });
 
-router.isReady().then(() => app.mount('#app'));
+void Promise.all([router.isReady(), storedSettings]).then(() => app.mount('#app'));
 // The development server has no worker: it is written by the build.
 if (import.meta.env.PROD) registerCachingWorker();

@@ -40,12 +40,7 @@ import {
   type CompletionContext,
   type CompletionScope,
 } from './completion';
-import {
-  asksRootCause,
-  chosenRootCause,
-  distinctTests,
-  runCompletionChecks,
-} from './completionChecks';
+import { asksRootCause, chosenRootCause, distinctTests, runCompletionChecks } from './completionChecks';
 import {
   createCompletionMembers,
   emptyCompletionLists,
@@ -156,6 +151,8 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
     ...createSignOff(host as () => SignOffScope, ctx.signOff, 'completeTab'),
     ...createCompletion(host, ctx),
     job: ctx.appState.currentOpenedJob ?? ('' as const),
+    // The sign-off reads the tab's root cause selection from here.
+    workDone: { rootCause: '' },
     labourRates: listOf<LabourRateRecord>(data.labourRates, (rate) => typeof rate.RecordNo === 'number'),
     rootCauses: listOf<RootCauseRecord>(data.rootCause),
     tests: distinctTests(listOf<JobTestRecord>(data.jobTest)),
@@ -243,7 +240,9 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
       scope.safeForUseMark = CODE_MARKS[code] ?? 'Not Set';
     },
     enterEquipmentHrs(value) {
-      scope.equipment.clockHours = value;
+      // The field gives text; the completion carries the number typed.
+      const text = value == null ? '' : String(value).trim();
+      scope.equipment.clockHours = text !== '' && Number.isFinite(Number(text)) ? Number(text) : text;
       const job = task();
       if (job) ctx.sessionStorage.setItem(String(job.jobId), value == null ? '' : String(value));
     },
