@@ -30,6 +30,7 @@ import {
   type JobScreenContext,
   type JobScreenScope,
 } from '../jobShared/jobScreen';
+import { plainTask } from '../jobShared/plainTask';
 import { createSignOff, installSignOff } from '../signature/signOff';
 import type { SignOffContext, SignOffScope } from '../signature/signOffTypes';
 import { openWhereNextDialog } from '../whereNext/whereNextOpener';
@@ -283,7 +284,7 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
     async awaitingSignature() {
       const job = task();
       if (!job) return;
-      const waiting: TaskRecord = { ...job, jobStatus: 'AwaitingSignature', AwaitingDate: ctx.now() };
+      const waiting: TaskRecord = { ...plainTask(job), jobStatus: 'AwaitingSignature', AwaitingDate: ctx.now() };
       try {
         await ctx.jobsService.saveJob(waiting);
       } catch (error) {
