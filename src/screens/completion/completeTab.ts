@@ -284,7 +284,11 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
     async awaitingSignature() {
       const job = task();
       if (!job) return;
-      const waiting: TaskRecord = { ...plainTask(job), jobStatus: 'AwaitingSignature', AwaitingDate: ctx.now() };
+      const waiting: TaskRecord = {
+        ...plainTask(job),
+        jobStatus: 'AwaitingSignature',
+        AwaitingDate: ctx.now(),
+      };
       try {
         await ctx.jobsService.saveJob(waiting);
       } catch (error) {
