@@ -56,6 +56,14 @@ const menus = startMenus(
     },
   }),
 );
+// A start at a screen's own address (a reload) skips the loading page, which reads the stored settings: read
+// them before the first screen shows, or it would run with every setting at its default.
+const storedSettings = services.sessionService.hasLoadedConfig()
+  ? services.configService
+      .listConfigSettings()
+      .then((records) => services.configService.setConfigSettings(records))
+      .catch((error: unknown) => console.error('the stored settings could not be read at start', error))
+  : Promise.resolve();
 const app = createApp(App)
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .use(router)
@@ -69,7 +77,9 @@ installPageDirectives(app, {
   device: services.platform.device,
 });
 
-// The stored language's table comes before the first text is shown.
-void Promise.all([router.isReady(), services.languageService.ready()]).then(() => app.mount('#app'));
+// The stored settings and the stored language's table come before the first screen shows.
+void Promise.all([router.isReady(), storedSettings, services.languageService.ready()]).then(() =>
+  app.mount('#app'),
+);
 // The development server has no worker: it is written by the build.
 if (import.meta.env.PROD) registerCachingWorker();

@@ -26,6 +26,7 @@ export function createWebPlatform(): Platform {
   return {
     ui: createWebUi(),
     storage,
+    sessionStorage: createWebStorage(window.sessionStorage),
     persistence: createWebPersistence(),
     clock: createWebClock(),
     device: createWebDevice(storage),

@@ -21,7 +21,9 @@ const BUILT_AREA_DEFAULTS: StubServices = {
     getCostCodes: async () => [],
     getJob: async (id: number) => ({ jobId: id, jobRecordNo: 70, siteRecordNo: 9 }),
     listAllIncompleteAndWaitingSignaturedJobs: async () => [],
+    getLabourRates: async () => [],
   },
+  rootCauseService: { listRootCause: async () => [] },
   engineerService: {
     listJobEngineers: async () => [],
     listLabours: async () => [],
@@ -39,7 +41,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
   activityService: { listAcivityDefinitions: async () => [] },
   workDoneService: { listWorkDoneLookup: async () => [], listJobWorkDoneNote: async () => [] },
   dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },
-  testService: {},
+  testService: { getTestAssignedForJob: async () => [] },
   orlimService: {
     getPickList: async () => [],
     getPartsForAccept: async () => ({ BoxName: '', PartAcceptList: [] }),

@@ -744,4 +744,26 @@ export const en: Record<string, string> = {
   descriptionRequired: 'Description is required',
   partsCouldNotFound: "Parts couldn't be found in your database!",
   // ── end of expense claims ──
+  // ── the Complete tab ──
+  firstTimeFix: 'First Time Fix',
+  equipmentIsSafe: 'Equipment is Safe',
+  notSet: 'Not Set',
+  eqipmentHours: 'Equipment Hours',
+  completeTask: 'Complete Task',
+  completeJobAndMonitoring: 'Complete & Raise Monitoring ',
+  completeAndRaiseEmergency: 'Complete & Raise New Emergency Job',
+  completeAndRaiseEmergencyWithEquipment: 'Complete & Raise New Emergency Job on this equipment',
+  completeAndRaiseNewTask: 'Complete And Raise New Task',
+  clockHoursMessage: 'Clock hours must be greater than 0',
+  clockHours: 'Clock Hours',
+  equipmentStatus: 'The equipment on this task has a status of : ',
+  equipmentStatusContinue: 'Are you sure you want to complete',
+  equipmentNullonCompletion: 'Please add equipment to the job, before completing it',
+  checkForTest: 'Please complete test before completing the job',
+  messageOnCompleteAndMonitoring: 'Are you want to Complete & Raise Monitoring?',
+  selectRootCause: 'Select Root Cause',
+  selectedRootCause: 'Selected Root Cause',
+  awaitingSignatureSaveFailed:
+    'The task could not be marked awaiting signature on this device. Nothing was changed; please try again.',
+  // ── end of the Complete tab ──
 };

@@ -15,6 +15,7 @@ const PHRASES_AS_KEYS = new Set([
   'Expense Claim List',
   'Expense Type',
   'Expenses',
+  'Negative values are not allowed',
   'No Of Days',
   'Phone No',
   'Please select Depot',

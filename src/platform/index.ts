@@ -23,6 +23,8 @@ import type { OrientationFacility } from './orientation/types';
 export interface Platform {
   ui: UiFacility;
   storage: KeyValueStorage;
+  /** Key-value storage that lasts until the app closes (a reload keeps it). */
+  sessionStorage: KeyValueStorage;
   /** Asks the browser to keep the app's storage instead of emptying it under pressure. */
   persistence: PersistenceFacility;
   clock: Clock;

@@ -102,6 +102,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   return {
     ui: createFakeUi(),
     storage: createFakeStorage(options.storage),
+    sessionStorage: createFakeStorage(),
     persistence: createFakePersistence(options.persistence),
     clock: createFakeClock(options.now),
     device: createFakeDevice(options.device),

@@ -5,13 +5,19 @@ import { billableTimeContext } from '../billableTime/billableTimeContext';
 import type { BillableTimeContext } from '../billableTime/billableTime';
 import { jobScreenContext } from '../jobShared/jobScreenContext';
 import type { JobScreenContext } from '../jobShared/jobScreen';
+import { signOffContext } from '../signature/signOffContext';
+import type { SignOffDialogs } from '../signature/signOffTypes';
 import type { CompleteTabContext } from './completeTab';
 import { completionContext } from './completionContext';
 
 export function completeTabContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
-  dialogs: { attemptOrOmitDialog: Component; billable: BillableTimeContext['billableDialogs'] },
+  dialogs: {
+    attemptOrOmitDialog: Component;
+    billable: BillableTimeContext['billableDialogs'];
+    signOff: SignOffDialogs;
+  },
   stateData: CompleteTabContext['stateData'],
 ): CompleteTabContext {
   return {
@@ -19,5 +25,12 @@ export function completeTabContext(
     ...billableTimeContext(services, dialogs.billable),
     ...completionContext(services, navigation),
     stateData,
+    signOff: signOffContext(services, dialogs.signOff),
+    sessionStorage: services.platform.sessionStorage,
+    ui: services.platform.ui,
+    alerts: services.alertService,
+    marker: services.customisation,
+    jobsService: services.jobsService,
+    engineerService: services.engineerService,
   };
 }

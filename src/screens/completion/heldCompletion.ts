@@ -63,3 +63,29 @@ export function heldCompletions(storage: KeyValueStorage): HeldCompletions {
     },
   };
 }
+
+/**
+ * On the job list: a completion still kept from before the app was closed takes the engineer back to its
+ * task's Complete tab, which asks the where-next choice again. A kept completion whose task is gone or
+ * already complete is dropped.
+ */
+export async function reopenHeldCompletion(deps: {
+  storage: KeyValueStorage;
+  getJob(jobId: number): Promise<unknown>;
+  go(jobId: number): Promise<unknown>;
+}): Promise<void> {
+  const kept = heldCompletions(deps.storage);
+  const held = kept.find();
+  if (!held) return;
+  const task = await deps.getJob(held.jobId);
+  const status =
+    typeof task === 'object' && task !== null && !Array.isArray(task)
+      ? (task as { jobStatus?: unknown }).jobStatus
+      : undefined;
+  if (status === undefined || status === 'Complete' || status === 'Canceled') {
+    console.warn(`the completion kept for task ${held.jobId} is dropped: the task is gone or complete`);
+    kept.forget(held.jobId);
+    return;
+  }
+  await deps.go(held.jobId);
+}

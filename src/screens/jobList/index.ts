@@ -1,4 +1,5 @@
 // The job list area: its page, its data and the step on every entry.
+import { reopenHeldCompletion } from '../completion/heldCompletion';
 import { defineScreenArea } from '../kit/area';
 import type { HookContext } from '../kit/hooks';
 
@@ -30,8 +31,13 @@ export default defineScreenArea({
       readOrWarn(c, 'the cost codes', () => c.services.jobsService.getCostCodes()),
   },
   actions: {
-    clearRaisingJob: (c: HookContext) => {
+    clearRaisingJob: (c: HookContext<'platform' | 'jobsService'>) => {
       c.appState.raisingJob = null;
+      void reopenHeldCompletion({
+        storage: c.services.platform.storage,
+        getJob: (jobId) => c.services.jobsService.getJob(jobId),
+        go: (jobId) => c.go('jobDetail.complete', { job: jobId }),
+      }).catch((error: unknown) => console.error('the kept completion could not be reopened', error));
     },
   },
 });

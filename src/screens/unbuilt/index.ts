@@ -14,16 +14,12 @@ type Load = Promise<unknown>;
  */
 export interface StateServices {
   jobsService?: Partial<{
-    getLabourRates(): Load;
     getAllTaskPendingUnderJob(jobRecordNo: number): Load;
   }>;
   engineerService?: Partial<{
     getSavedBillableHours(jobId: string): Load;
   }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
-  /** The tests assigned to a task; the test service does not offer them yet. */
-  testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
-  rootCauseService?: Partial<{ listRootCause(): Load }>;
   siteService?: Partial<{ getSite(recordNo: number): Load }>;
   fGasService?: Partial<{
     getRefrigerantTypeList(): Load;
@@ -82,12 +78,8 @@ function isZeroOrEmpty(value: unknown): boolean {
 const byJob = (p: StateParamValues) => text(p.job);
 
 const loaders = {
-  getTestAssignedForJob: (c, p) =>
-    load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
   getSavedBillableHours: (c, p) =>
     load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
-  listRootCause: (c) => load(c, 'rootCauseService', 'listRootCause', (s) => s.listRootCause()),
-  getLabourRates: (c) => load(c, 'jobsService', 'getLabourRates', (s) => s.getLabourRates()),
   getAllTaskPendingUnderJob: (c, p) =>
     load(c, 'jobsService', 'getAllTaskPendingUnderJob', (s) =>
       s.getAllTaskPendingUnderJob(toInteger(p.jobRecordNo)),

@@ -78,11 +78,12 @@ export async function checkWhereNextChoice(
   return false;
 }
 
-function chosenTask(form: WhereNextForm): TaskRecord | undefined {
+export function chosenTask(form: WhereNextForm): TaskRecord | undefined {
   return form.linkToJob && form.selectedSubTaskData !== '' ? form.selectedSubTaskData : undefined;
 }
 
-async function acceptTask(task: TaskRecord, ctx: WhereNextFinishContext): Promise<void> {
+/** Accepts the chosen next task: saved, its marker, and `acceptOrRejectJob`. */
+export async function acceptTask(task: TaskRecord, ctx: WhereNextFinishContext): Promise<void> {
   task.EngineerJobStatus = 'Accepted';
   await ctx.jobsService.saveJob(plainTask(task));
   void ctx.timesheet.setActivityForLabour(
@@ -98,7 +99,11 @@ async function acceptTask(task: TaskRecord, ctx: WhereNextFinishContext): Promis
   });
 }
 
-function recordActivity(form: WhereNextForm, task: TaskRecord | undefined, ctx: WhereNextFinishContext) {
+export function recordActivity(
+  form: WhereNextForm,
+  task: TaskRecord | undefined,
+  ctx: WhereNextFinishContext,
+) {
   return ctx.timesheet.SetActivityByActivity(
     form.acivityDefintions === '' ? undefined : form.acivityDefintions,
     task?.jobId ?? 0,
@@ -106,7 +111,7 @@ function recordActivity(form: WhereNextForm, task: TaskRecord | undefined, ctx: 
   );
 }
 
-async function leaveFor(task: TaskRecord | undefined, ctx: WhereNextFinishContext): Promise<void> {
+export async function leaveFor(task: TaskRecord | undefined, ctx: WhereNextFinishContext): Promise<void> {
   if (task) await ctx.navigation.goTo('jobDetail.detail', { job: task.jobId, isEmergencyJob: false });
   else await ctx.navigation.goTo('main');
 }

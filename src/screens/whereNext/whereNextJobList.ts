@@ -38,6 +38,16 @@ export interface WhereNextJobListView {
   useClose(close: () => void): void;
 }
 
+/** In a group of several tasks the task's entry goes; a group of that one task goes whole. */
+function removeTask(builder: JobSearchScope, task: TaskRecord): void {
+  const same = (entry: TaskRecord) => entry.SubJobRecordNo === task.SubJobRecordNo;
+  builder.filteredJobs = builder.filteredJobs.flatMap((group) => {
+    if (!group.tasks.some(same)) return [group];
+    if (group.tasks.length === 1) return [];
+    return [{ ...group, tasks: group.tasks.filter((entry) => !same(entry)) }];
+  });
+}
+
 export function createWhereNextJobList(ctx: WhereNextJobListContext) {
   let closeShown: (() => void) | undefined;
 
@@ -46,14 +56,18 @@ export function createWhereNextJobList(ctx: WhereNextJobListContext) {
   }
 
   return {
-    /** Refreshes the list with the current search text and shows the page until it is closed. */
-    async open(select: (task: TaskRecord) => Promise<void>): Promise<void> {
+    /**
+     * Refreshes the list with the current search text and shows the page until it is closed; `leaveOut`,
+     * the task being completed, is taken out of the list shown.
+     */
+    async open(select: (task: TaskRecord) => Promise<void>, leaveOut?: TaskRecord): Promise<void> {
       const builder: JobSearchScope = reactive({
         ...createJobSearchState(),
         ...createJobSearchOperations(() => builder, ctx.jobSearch),
       });
       const searchQuery = ctx.jobSearch.appState.searchQuery;
       await builder.refreshJobs(searchQuery.searchText, true);
+      if (leaveOut) removeTask(builder, leaveOut);
       const view: WhereNextJobListView = {
         builder,
         grouped: ctx.getCustomisation().jobList_group !== false,

@@ -1,0 +1,178 @@
+// The where-next dialog of the Complete tab: preselected from the job's other pending tasks, else from the
+// engineer's next open task; its Select first accepts the chosen next task, then finishes the held
+// outcome (the task marked "Complete" and `completeJob` sent), and only then starts the next activity.
+import { toRaw } from 'vue';
+import { jobAutoCompleteSearch, jobSettingForActivity } from '@/filters/jobFilters';
+import type { JobsService } from '@/services/taskDetails/jobsService';
+import { toInteger } from '@/services/taskDetails/recordNumbers';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import {
+  createRemovalMembers,
+  emptyRemovalLists,
+  TRAVELLING_TO_JOB_RECORD_NO,
+  type RemovalLists,
+} from '../whereNext/removalMode';
+import type { WhereNextContext } from '../whereNext/whereNextContext';
+import {
+  acceptTask,
+  checkWhereNextChoice,
+  chosenTask,
+  leaveFor,
+  recordActivity,
+  WORKING_ON_JOB_CAPTION,
+  WORKING_ON_JOB_RECORD_NO,
+} from '../whereNext/whereNextFinish';
+import {
+  activitiesMatching,
+  clearJobChoice,
+  emptyChoice,
+  type WhereNextForm,
+  type WhereNextJob,
+  type WhereNextMembers,
+} from '../whereNext/whereNextForm';
+
+/** Neither a job nor a task to go to: only the activities that need none make sense. */
+const NOTHING_LEFT_ACTIVITY = 3;
+
+export interface CompletionWhereNextLists extends RemovalLists {
+  /** No other pending task of this job and no other open task: the activity list is cut once. */
+  nothingLeft: boolean;
+}
+
+export const emptyCompletionLists = (): CompletionWhereNextLists => ({
+  ...emptyRemovalLists(),
+  nothingLeft: false,
+});
+
+const sameNumber = (a: unknown, b: unknown) => {
+  const x = toInteger(a);
+  return !Number.isNaN(x) && x === toInteger(b);
+};
+
+const groupOf = (task: TaskRecord): WhereNextJob | undefined =>
+  jobSettingForActivity(jobAutoCompleteSearch([task], ''))[0];
+
+/**
+ * Fills the preselection for the task completed: the job's other "Incomplete" task with Working On Job,
+ * else the first other open task with Travelling to Job, else activity 3.
+ */
+export async function prepareCompletionWhereNext(
+  form: WhereNextForm,
+  lists: CompletionWhereNextLists,
+  task: TaskRecord,
+  openTasks: readonly TaskRecord[],
+  jobsService: Pick<JobsService, 'getAllTaskPendingUnderJob'>,
+): Promise<void> {
+  lists.allJobList = [...openTasks];
+  lists.removedJobRecordNo = Number.isNaN(toInteger(task.jobRecordNo)) ? '' : toInteger(task.jobRecordNo);
+  lists.taskListkOfNextJob = [];
+  form.initialActivity = [];
+  form.initialJob = [];
+  form.initialTask = [];
+  const pending = (await jobsService.getAllTaskPendingUnderJob(task.jobRecordNo)).filter(
+    (other) => !sameNumber(other.SubJobRecordNo, task.SubJobRecordNo),
+  );
+  if (pending.length > 0) {
+    lists.allTaskPendingUnderJob = pending;
+    lists.nothingLeft = false;
+    form.initialActivity = [WORKING_ON_JOB_RECORD_NO];
+    if (typeof task.RecordNo === 'number') form.initialJob = [task.RecordNo];
+    if (typeof pending[0].SubJobRecordNo === 'number') form.initialTask = [pending[0].SubJobRecordNo];
+    return;
+  }
+  const next = openTasks.find((other) => !sameNumber(other.RecordNo, task.RecordNo));
+  if (!next) {
+    lists.allTaskPendingUnderJob = [];
+    lists.nothingLeft = true;
+    form.initialActivity = [NOTHING_LEFT_ACTIVITY];
+    return;
+  }
+  lists.nothingLeft = false;
+  lists.allTaskPendingUnderJob = await jobsService.getAllTaskPendingUnderJob(next.jobRecordNo);
+  lists.taskListkOfNextJob = [next];
+  form.initialActivity = [TRAVELLING_TO_JOB_RECORD_NO];
+  if (typeof next.RecordNo === 'number') form.initialJob = [next.RecordNo];
+  if (typeof next.SubJobRecordNo === 'number') form.initialTask = [next.SubJobRecordNo];
+}
+
+/** The pickers: the task screens' standard rules, with the tab's own activity, job and job list rules. */
+export function createCompletionMembers(
+  form: () => WhereNextForm,
+  lists: () => CompletionWhereNextLists,
+  hostJob: () => TaskRecord | '',
+  ctx: Pick<WhereNextContext, 'jobsService' | 'jobList'>,
+): WhereNextMembers {
+  let cut = false;
+  const standard = createRemovalMembers(form, lists, hostJob, {
+    jobsService: ctx.jobsService,
+    openJobList: (members) => {
+      const own = hostJob();
+      return ctx.jobList.open((task) => members.selectTaskForWhereNext(task), own === '' ? undefined : own);
+    },
+    closeJobList: () => ctx.jobList.close(),
+  });
+  return {
+    ...standard,
+    getActivity(query) {
+      const f = form();
+      if (!cut && lists().nothingLeft && f.activityList[0]?.RecordNo === WORKING_ON_JOB_RECORD_NO) {
+        f.activityList = f.activityList.slice(2, 7);
+        cut = true;
+      }
+      return { itemActivity: activitiesMatching(f.activityList, query) };
+    },
+    selectedActivity(item) {
+      const f = form();
+      f.acivityDefintions = item;
+      f.linkToJob = item.LinkToJob === true;
+      if (!f.linkToJob) clearJobChoice(f);
+      else if (f.task === '') f.openNext = 'job';
+    },
+    selectedJob(item) {
+      const f = form();
+      if (f.task === '' || !sameNumber(f.task.Key, item.Key)) {
+        f.task = item;
+        f.user.subTask = '';
+        f.selectedSubTaskData = '';
+        f.isTaskNotAccepted = false;
+      }
+      f.openNext = 'task';
+    },
+    initializingJob(recordNo) {
+      const task = lists().allJobList.find((t) => sameNumber(t.RecordNo, recordNo));
+      return task ? groupOf(toRaw(task)) : undefined;
+    },
+  };
+}
+
+export interface CompletionFinishHost {
+  /** The held outcome's part; false when the task could not be marked (the dialog then stays). */
+  finishHeldCompletion(): Promise<boolean>;
+}
+
+/** Select: the choice checked, the next task accepted, the held outcome finished, the next activity. */
+export async function finishCompletionWhereNext(
+  form: WhereNextForm,
+  host: CompletionFinishHost,
+  ctx: WhereNextContext,
+  close: () => void,
+): Promise<boolean> {
+  if (!(await checkWhereNextChoice(form, ctx))) return false;
+  const task = chosenTask(form);
+  if (task && task.EngineerJobStatus !== 'Accepted') await acceptTask(task, ctx);
+  if (!(await host.finishHeldCompletion())) return false;
+  ctx.appState.currentOpenedJob = task ?? null;
+  const definition = form.acivityDefintions;
+  if (definition !== '' && definition.Caption === WORKING_ON_JOB_CAPTION) {
+    // Not waited for: the certificate forms it may show stay up after this dialog has gone.
+    ctx.appState
+      .changeActivityStateFromWhereNextPage(WORKING_ON_JOB_CAPTION)
+      .catch((error: unknown) => console.error('starting work on the next task failed', error));
+  } else {
+    await recordActivity(form, task, ctx);
+  }
+  close();
+  form.user = emptyChoice();
+  await leaveFor(task, ctx);
+  return true;
+}
