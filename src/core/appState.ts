@@ -21,6 +21,8 @@ export interface AppState {
   raisingJob: TaskRecord | null;
   /** Caption of the enquiry screen's way back, set on entering it. */
   enquiryPreviousPage: string;
+  /** The F-Gas dialog on screen, or '': a newly arrived message's View closes it. */
+  activeModal: string;
   /** The enquiry screen's pages shown, oldest first. */
   historyStack: string[];
   /** The enquiry page history holds more than one page. */
@@ -127,6 +129,7 @@ export function createAppState(): AppState {
     updatedEquipment: null,
     raisingJob: null,
     enquiryPreviousPage: '',
+    activeModal: '',
     historyStack: [],
     hasHistory: false,
     stockParts1: undefined,

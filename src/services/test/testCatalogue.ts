@@ -12,7 +12,7 @@ export interface TestCatalogue {
   /** Every test of the catalogue in the file's order; [] when it cannot be read. */
   listAllTest(): Promise<TestDefinition[]>;
   /** The engineer's tools of the test's tool types. */
-  getToolsAssignedForTest<T extends { toolTypes?: unknown }>(test: T): Promise<AssignedTools<T>>;
+  getToolsAssignedForTest<T extends Record<string, unknown>>(test: T): Promise<AssignedTools<T>>;
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);

@@ -72,6 +72,8 @@ export function evaluateTestReport(input: TestReportInput): TestReportOutcome {
       ResultDate: null,
       CompletionDate: now,
     };
+    // The form record's own JobId must not pass for a task when none is open.
+    if (!('JobId' in jobId)) delete report.JobId;
     if (tools.length > 0) {
       report.Tools = tools;
       report.tools = [];
