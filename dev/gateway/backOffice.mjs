@@ -10,6 +10,7 @@ import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 import { createStartOfWorkAnswers } from './startOfWork.mjs';
 import { createEquipmentAnswers } from './equipment.mjs';
+import { createCylinderAnswers } from './cylinders.mjs';
 import { documentEnquiry, resetWorkDone, workDoneAnswers } from './workDone.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
@@ -299,9 +300,10 @@ export function createBackOffice({ data, settings, deliver }) {
   const officeRequests = createOfficeRequests({ data });
   const startOfWork = createStartOfWorkAnswers({ data });
   const completionAnswers = createCompletionAnswers({ data });
+  const cylinders = createCylinderAnswers({ data });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
-    [labour, officeRequests, startOfWork.answers, completionAnswers.answers, ACTION_ANSWERS].find(
+    [labour, officeRequests, startOfWork.answers, completionAnswers.answers, cylinders, ACTION_ANSWERS].find(
       (answers) => typeof action === 'string' && Object.hasOwn(answers, action),
     )?.[action];
 

@@ -149,8 +149,12 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     }),
   };
   const summaryService = createSummaryService({ db: dbService });
-  const { equipmentService, equipmentsV2Service, taskEquipmentService } =
-    createEquipmentServices({ db: dbService, bus, getConfigValue, saveJob: jobsService.saveJob });
+  const { equipmentService, equipmentsV2Service, taskEquipmentService } = createEquipmentServices({
+    db: dbService,
+    bus,
+    getConfigValue,
+    saveJob: jobsService.saveJob,
+  });
   const fGasService = createFGasService({ db: dbService, ui: platform.ui, translate, clock: platform.clock });
   const partsService = createStockBarcodeLookups({ db: dbService });
   const cameraScanEntry = createCameraScanEntry();

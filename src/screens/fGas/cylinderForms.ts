@@ -46,7 +46,12 @@ export interface TransferForm {
   Cylinder: PickedCylinder;
 }
 
-export const noPick = (): PickedCylinder => ({ RecordNo: '', CylinderId: '', CylinderType: '', PurchaseDate: '' });
+export const noPick = (): PickedCylinder => ({
+  RecordNo: '',
+  CylinderId: '',
+  CylinderType: '',
+  PurchaseDate: '',
+});
 
 export function blankCylinderForm(): NewCylinderForm {
   return {
@@ -87,7 +92,10 @@ export function editForm(cylinder: CylinderRecord): NewCylinderForm {
     InitialCharge: (cylinder.InitialCharge as number | string | null) ?? '',
     SerialNumber: text(cylinder.SerialNumber),
     Barcode: text(cylinder.BarcodeReading),
-    CylinderClass: { Description: text(cylinder.CylinderClass), RecordNo: cylinder.CylinderClassRecordNo ?? '' },
+    CylinderClass: {
+      Description: text(cylinder.CylinderClass),
+      RecordNo: cylinder.CylinderClassRecordNo ?? '',
+    },
     PurchaseDate: asDate(cylinder.PurchaseDate),
     ReturnDate: asDate(cylinder.ReturnDate),
     CylinderId: cylinder.CylinderId,
@@ -121,7 +129,11 @@ const mdy = (date: Date | '') => (date === '' ? null : formatLocal(date, 'MM/dd/
  * The local record. An edit keeps the cylinder's charge now: only the back office's record may change
  * what a cylinder holds, so the initial charge must not overwrite it.
  */
-export function cylinderRecord(form: NewCylinderForm, recordNo: number, action: 'add' | 'edit'): CylinderRecord {
+export function cylinderRecord(
+  form: NewCylinderForm,
+  recordNo: number,
+  action: 'add' | 'edit',
+): CylinderRecord {
   const returnDate = isPurchased(form) ? '' : form.ReturnDate;
   const edit = action === 'edit';
   return {
@@ -136,7 +148,8 @@ export function cylinderRecord(form: NewCylinderForm, recordNo: number, action: 
     PurchaseDate: form.PurchaseDate === '' ? null : form.PurchaseDate,
     RecordNo: edit ? (form.RecordNo as number) : recordNo,
     RefrigerantName: form.RefrigerantType.RefrigerantName,
-    RefrigerantTypeRecordNo: form.RefrigerantType.RecordNo === '' ? null : Number(form.RefrigerantType.RecordNo),
+    RefrigerantTypeRecordNo:
+      form.RefrigerantType.RecordNo === '' ? null : Number(form.RefrigerantType.RecordNo),
     ReturnDate: returnDate,
     SerialNumber: form.SerialNumber,
     BarcodeReading: form.Barcode,

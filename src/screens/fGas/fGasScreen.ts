@@ -3,6 +3,7 @@
 // then sent to the back office as one action; the back office's answer brings the authoritative record.
 import { reactive, type Component } from 'vue';
 import type { AppState } from '@/core/appState';
+import { textSearches } from '@/filters/searchFilters';
 import type { EventBus } from '@/core/events';
 import type { Clock } from '@/platform/clock/types';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
@@ -57,7 +58,6 @@ export interface FGasContext extends OperationFormsContext {
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   fGas: FGasService;
   getDepotEngineers(): Promise<DepotEngineerRecord[]>;
-  bookEngineerFilter<T>(list: T, search?: string): unknown;
   appState: Pick<AppState, 'activeModal'>;
   translate(key: string): string;
   getDefaultId(): number;
@@ -170,7 +170,11 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
   }
 
   /** Writes first; only a write that held is announced and sent. A failed one keeps the form and says so. */
-  async function writeThenSend(write: () => Promise<void>, failedKey: string, send: () => void): Promise<boolean> {
+  async function writeThenSend(
+    write: () => Promise<void>,
+    failedKey: string,
+    send: () => void,
+  ): Promise<boolean> {
     try {
       await write();
     } catch (error) {
@@ -250,7 +254,10 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
       scope.disableFields = cylinder !== undefined;
       scope.returnCylinder = {
         Supplier: cylinder
-          ? { SupplierName: String(cylinder.SupplierName ?? ''), RecordNo: cylinder.SupplierAccountRecordNo ?? '' }
+          ? {
+              SupplierName: String(cylinder.SupplierName ?? ''),
+              RecordNo: cylinder.SupplierAccountRecordNo ?? '',
+            }
           : { SupplierName: '', RecordNo: '' },
         Cylinder: cylinder ? picked(cylinder) : noPick(),
         ReturnDate: new Date(ctx.clock.now()),
@@ -294,7 +301,8 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
 
     changeTransferType(to) {
       scope.transferCylinder.TransferTo = to;
-      if (to === 'branch') scope.transferCylinder.engineer = { EngineerName: '', EngineerNo: '', RecordNo: '' };
+      if (to === 'branch')
+        scope.transferCylinder.engineer = { EngineerName: '', EngineerNo: '', RecordNo: '' };
     },
 
     async saveTransferCylinder() {
@@ -302,21 +310,32 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
       const refusal = transferRefusal(form);
       if (refusal !== undefined) return void (await refuse(t('notification'), refusal));
       if ((await sure(t('confirmation'))) !== true) return;
-      const confirmed: TransferForm = { ...form, engineer: { ...form.engineer }, Cylinder: { ...form.Cylinder } };
+      const confirmed: TransferForm = {
+        ...form,
+        engineer: { ...form.engineer },
+        Cylinder: { ...form.Cylinder },
+      };
       scope.transferCylinder = blankTransfer();
       scope.hide('transferForm');
       scope.hide('myCylinders');
-      const stored = await ctx.fGas.getCylinderByRecordNo(confirmed.Cylinder.RecordNo).catch((error: unknown) => {
-        // The look-up showed its alert; the transfer still goes, without the id.
-        console.warn('the transferred cylinder could not be read', error);
-        return '' as const;
-      });
+      const stored = await ctx.fGas
+        .getCylinderByRecordNo(confirmed.Cylinder.RecordNo)
+        .catch((error: unknown) => {
+          // The look-up showed its alert; the transfer still goes, without the id.
+          console.warn('the transferred cylinder could not be read', error);
+          return '' as const;
+        });
       await ctx.gateway.sendMessage('transferCylinder', transferPayload(confirmed, stored));
     },
 
     async enquiry() {
       await ctx.openEnquiry({
-        enquiryParams: { enquiryType: 'branchCylinderList', page: 1, isManual: true, pageTitle: t('branchCylinders') },
+        enquiryParams: {
+          enquiryType: 'branchCylinderList',
+          page: 1,
+          isManual: true,
+          pageTitle: t('branchCylinders'),
+        },
         previousPage: 0,
       });
     },
@@ -327,70 +346,127 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
         const outcome = await ctx.camera.scan();
         if (!outcome.cancelled) await scope.selectCylindersUsingBarcode(outcome.text, from);
       } catch (error) {
-        await ctx.ui.plainMessage(`Scanning failed: ${String(error instanceof Error ? error.message : error)}`);
+        await ctx.ui.plainMessage(
+          `Scanning failed: ${String(error instanceof Error ? error.message : error)}`,
+        );
       }
     },
 
     async selectCylindersUsingBarcode(code, from) {
       const found = await ctx.fGas.listCylindersWithBarcode(code);
-      if (found.length === 0) return void (await ctx.alertService.alert(t('warning'), t('barcodeNotRecognised')));
+      if (found.length === 0)
+        return void (await ctx.alertService.alert(t('warning'), t('barcodeNotRecognised')));
       if (from === 'myCylindersScreen') scope.myCylinders = found;
       else if (from === 'selectCylinderScreen') scope.showBarcodeCandidates(found);
     },
 
     async pickSupplier() {
       const form = scope.newCylinder;
-      const s = await choose('Select Supplier', 'Selected Supplier', form.Supplier.SupplierName, scope.suppliers,
-        (x) => String(x.SupplierName ?? ''), supplierListFilter);
+      const s = await choose(
+        'Select Supplier',
+        'Selected Supplier',
+        form.Supplier.SupplierName,
+        scope.suppliers,
+        (x) => String(x.SupplierName ?? ''),
+        supplierListFilter,
+      );
       if (s) form.Supplier = { SupplierName: String(s.SupplierName ?? ''), RecordNo: s.RecordNo };
     },
     async pickCylinderType() {
       const form = scope.newCylinder;
-      const c = await choose('Select Type', 'Selected Type', form.CylinderType.Type, scope.cylinderTypes,
-        (x) => String(x.Type ?? ''), cylinderClassOrTypeFilter);
+      const c = await choose(
+        'Select Type',
+        'Selected Type',
+        form.CylinderType.Type,
+        scope.cylinderTypes,
+        (x) => String(x.Type ?? ''),
+        cylinderClassOrTypeFilter,
+      );
       if (c) form.CylinderType = { Type: String(c.Type ?? ''), RecordNo: c.RecordNo };
     },
     async pickRefrigerantType() {
       const form = scope.newCylinder;
-      const r = await choose('Select Type', 'Selected Type', form.RefrigerantType.RefrigerantName,
-        scope.refrigerantTypes, (x) => String(x.RefrigerantName ?? ''), refrigerantTypeFilter);
-      if (r) form.RefrigerantType = { RefrigerantName: String(r.RefrigerantName ?? ''), RecordNo: Number(r.RecordNo) };
+      const r = await choose(
+        'Select Type',
+        'Selected Type',
+        form.RefrigerantType.RefrigerantName,
+        scope.refrigerantTypes,
+        (x) => String(x.RefrigerantName ?? ''),
+        refrigerantTypeFilter,
+      );
+      if (r)
+        form.RefrigerantType = {
+          RefrigerantName: String(r.RefrigerantName ?? ''),
+          RecordNo: Number(r.RecordNo),
+        };
     },
     async pickCylinderClass() {
       const form = scope.newCylinder;
-      const c = await choose('Select Class', 'Selected Class', form.CylinderClass.Description,
-        scope.cylinderClasses, (x) => String(x.Description ?? ''), cylinderClassOrTypeFilter);
+      const c = await choose(
+        'Select Class',
+        'Selected Class',
+        form.CylinderClass.Description,
+        scope.cylinderClasses,
+        (x) => String(x.Description ?? ''),
+        cylinderClassOrTypeFilter,
+      );
       if (!c) return;
       form.CylinderClass = { Description: String(c.Description ?? ''), RecordNo: c.RecordNo };
       scope.isRented = c.Description !== PURCHASED;
     },
     async pickReturnSupplier() {
       const form = scope.returnCylinder;
-      const s = await choose('Select Supplier', 'Selected Supplier', form.Supplier.SupplierName, scope.suppliers,
-        (x) => String(x.SupplierName ?? ''), supplierListFilter);
+      const s = await choose(
+        'Select Supplier',
+        'Selected Supplier',
+        form.Supplier.SupplierName,
+        scope.suppliers,
+        (x) => String(x.SupplierName ?? ''),
+        supplierListFilter,
+      );
       if (!s) return;
       form.Supplier = { SupplierName: String(s.SupplierName ?? ''), RecordNo: s.RecordNo };
       form.Cylinder = noPick();
       await readCylinders();
-      scope.myCylinders = scope.myCylinders.filter((c) => Number(c.SupplierAccountRecordNo) === Number(s.RecordNo));
+      scope.myCylinders = scope.myCylinders.filter(
+        (c) => Number(c.SupplierAccountRecordNo) === Number(s.RecordNo),
+      );
     },
     async pickReturnCylinder() {
       const form = scope.returnCylinder;
       if (form.Supplier.SupplierName === '') return;
-      const c = await choose('Select Cylinder', 'Selected Cylinder', form.Cylinder.CylinderId, scope.myCylinders,
-        (x) => String(x.CylinderId ?? ''), myCylindersFilter);
+      const c = await choose(
+        'Select Cylinder',
+        'Selected Cylinder',
+        form.Cylinder.CylinderId,
+        scope.myCylinders,
+        (x) => String(x.CylinderId ?? ''),
+        myCylindersFilter,
+      );
       if (c) form.Cylinder = picked(c);
     },
     async pickTransferCylinder() {
       const form = scope.transferCylinder;
-      const c = await choose('Select Cylinder', 'Selected Cylinder', form.Cylinder.CylinderId, scope.myCylinders,
-        (x) => String(x.CylinderId ?? ''), myCylindersFilter);
+      const c = await choose(
+        'Select Cylinder',
+        'Selected Cylinder',
+        form.Cylinder.CylinderId,
+        scope.myCylinders,
+        (x) => String(x.CylinderId ?? ''),
+        myCylindersFilter,
+      );
       if (c) form.Cylinder = picked(c);
     },
     async pickEngineer() {
       const form = scope.transferCylinder;
-      const e = await choose(t('selectEngineer'), t('selectedEngineer'), form.engineer.EngineerName, scope.engineers,
-        (x) => String(x.EngineerName ?? ''), (list, text) => ctx.bookEngineerFilter(list, text) as DepotEngineerRecord[]);
+      const e = await choose(
+        t('selectEngineer'),
+        t('selectedEngineer'),
+        form.engineer.EngineerName,
+        scope.engineers,
+        (x) => String(x.EngineerName ?? ''),
+        (list, text) => textSearches.bookEngineerFilter(list, text),
+      );
       if (e)
         form.engineer = {
           EngineerName: String(e.EngineerName ?? ''),
@@ -413,13 +489,17 @@ export function installFGas(scope: FGasScope, ctx: FGasContext, life: ScreenLife
   void ctx.fGas.getCylinderClassList().then((l) => (scope.cylinderClasses = l), log('cylinder classes'));
   void ctx.fGas.getRefrigerantTypeList().then((l) => (scope.refrigerantTypes = l), log('refrigerant types'));
   void ctx.fGas.getCylinderTypeList().then((l) => (scope.cylinderTypes = l), log('cylinder types'));
-  void ctx.fGas.getCylinderList().then((l) => (scope.myCylinders = byRecordNoDescending(l)), log('cylinders'));
+  void ctx.fGas
+    .getCylinderList()
+    .then((l) => (scope.myCylinders = byRecordNoDescending(l)), log('cylinders'));
   void ctx.fGas.getSupplierList().then((l) => (scope.suppliers = l), log('suppliers'));
   void ctx.getDepotEngineers().then((l) => (scope.engineers = l), log('engineers'));
   void scope.loadOperationDefinitions().catch(log('operation forms'));
   life.onLeave(
     ctx.bus.on('cylindersUpdated', () => {
-      void ctx.fGas.getCylinderList().then((l) => (scope.myCylinders = byRecordNoDescending(l)), log('cylinders'));
+      void ctx.fGas
+        .getCylinderList()
+        .then((l) => (scope.myCylinders = byRecordNoDescending(l)), log('cylinders'));
     }),
   );
   life.onLeave(
@@ -429,7 +509,9 @@ export function installFGas(scope: FGasScope, ctx: FGasContext, life: ScreenLife
   );
   life.onLeave(
     ctx.bus.on('refrigerantTypeUpdated', () => {
-      void ctx.fGas.getRefrigerantTypeList().then((l) => (scope.refrigerantTypes = l), log('refrigerant types'));
+      void ctx.fGas
+        .getRefrigerantTypeList()
+        .then((l) => (scope.refrigerantTypes = l), log('refrigerant types'));
     }),
   );
   life.onLeave(ctx.bus.on('newBarcode', (code) => void scope.selectCylindersUsingBarcode(code, scope.from)));

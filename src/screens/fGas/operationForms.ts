@@ -46,7 +46,12 @@ export interface OperationForms {
   showDecantCylinder(): Promise<void>;
   showDisposeCylinder(): Promise<void>;
   generateCylinderDisplay(definition: TestDefinition): Promise<void>;
-  openSelectCylinderModal(test: JobTestRecord, field: string, rules?: unknown, index?: unknown): Promise<void>;
+  openSelectCylinderModal(
+    test: JobTestRecord,
+    field: string,
+    rules?: unknown,
+    index?: unknown,
+  ): Promise<void>;
   openSelectSupplierModal(test: JobTestRecord, field: string, index?: unknown): Promise<void>;
   openCustomFieldListDataPopup(fieldName: string, dropDownList: unknown): Promise<void>;
   selectCylinder(cylinder: ShownCylinder): void;
@@ -56,8 +61,17 @@ export interface OperationForms {
   closeTestDetailModal(test?: JobTestRecord): void;
   isTestNotRequired(test: JobTestRecord): void;
   assignOrRemoveTools(test: JobTestRecord): Promise<void>;
-  saveTestReport(test: JobTestRecord, openNext?: unknown, mandatory?: unknown, validationFailed?: unknown): Promise<void>;
-  saveTestReportOnServer(test: JobTestRecord, report: Record<string, unknown>, openNext?: unknown): Promise<void>;
+  saveTestReport(
+    test: JobTestRecord,
+    openNext?: unknown,
+    mandatory?: unknown,
+    validationFailed?: unknown,
+  ): Promise<void>;
+  saveTestReportOnServer(
+    test: JobTestRecord,
+    report: Record<string, unknown>,
+    openNext?: unknown,
+  ): Promise<void>;
   closeOperationDialog(dialog: OperationDialog): void;
   /** What the back office's form page may call and bind: these operations and the form record. */
   operationMarkupScope(): MarkupScope;
@@ -117,6 +131,15 @@ export function createOperationForms(ctx: OperationFormsContext, host: () => Hos
       Ordering: 9999,
       FGasType: definition.FGasType,
     };
+  }
+
+  /**
+   * A new form record rather than new keys on the old one: the page binds its fields by looking the keys
+   * up, which does not follow a key that appears later, so the page is shown anew with the record.
+   */
+  function writeKeys(keys: Record<string, unknown>): void {
+    const forms = host();
+    forms.test = { ...forms.test, ...keys };
   }
 
   async function open(kind: OperationKind): Promise<void> {
@@ -206,13 +229,13 @@ export function createOperationForms(ctx: OperationFormsContext, host: () => Hos
     selectCylinder(cylinder) {
       const forms = host();
       forms.sourceCylinder = cylinder;
-      Object.assign(forms.test, cylinderKeys(forms.openField, cylinder, false));
+      writeKeys(cylinderKeys(forms.openField, cylinder, false));
       forms.closeOperationDialog('cylinderPicker');
     },
 
     selectSupplier(supplier) {
       const forms = host();
-      Object.assign(forms.test, supplierKeys(forms.openField, supplier));
+      writeKeys(supplierKeys(forms.openField, supplier));
       forms.closeOperationDialog('supplierPicker');
     },
 
@@ -254,7 +277,8 @@ export function createOperationForms(ctx: OperationFormsContext, host: () => Hos
         now: ctx.clock.now(),
         translate: t,
       });
-      if ('refused' in outcome) return void (await ctx.alertService.alert(t('notification'), outcome.refused));
+      if ('refused' in outcome)
+        return void (await ctx.alertService.alert(t('notification'), outcome.refused));
       await host().saveTestReportOnServer(test, outcome.report, openNext);
     },
 
@@ -282,7 +306,8 @@ export function createOperationForms(ctx: OperationFormsContext, host: () => Hos
           openSelectCylinderModal: (_test, field, rules) =>
             forms.openSelectCylinderModal(host().test, text(field), rules),
           openSelectSupplierModal: (_test, field) => forms.openSelectSupplierModal(host().test, text(field)),
-          openCustomFieldListDataPopup: (field, list) => forms.openCustomFieldListDataPopup(text(field), list),
+          openCustomFieldListDataPopup: (field, list) =>
+            forms.openCustomFieldListDataPopup(text(field), list),
           changeCheck: (_test, result) => forms.changeCheck(host().test, result),
           closeTestDetailModal: () => forms.closeTestDetailModal(host().test),
           saveTestReport: (_test, openNext, mandatory, failed) =>

@@ -42,11 +42,6 @@ export interface StateServices {
     listDeliveryMethods(): Load;
     listWarehouseBay(): Load;
   }>;
-  fGasService?: Partial<{
-    getRefrigerantTypeList(): Load;
-    getCylinderTypeList(): Load;
-    getCylinderClassList(): Load;
-  }>;
 }
 
 export interface UnbuiltHookContext extends HookBase {
@@ -149,11 +144,6 @@ const loaders = {
     withService(c, 'orlimService', 'getPartsForAccept', (s) =>
       backOfficeList(s.getPartsForAccept(1, 10), 'getPartsForAccept'),
     ) ?? NO_DATA,
-  getRefrigerantTypeList: (c) =>
-    load(c, 'fGasService', 'getRefrigerantTypeList', (s) => s.getRefrigerantTypeList()),
-  getCylinderTypeList: (c) => load(c, 'fGasService', 'getCylinderTypeList', (s) => s.getCylinderTypeList()),
-  getCylinderClassList: (c) =>
-    load(c, 'fGasService', 'getCylinderClassList', (s) => s.getCylinderClassList()),
 } satisfies Record<string, DataLoader>;
 
 /** Compared as the screens compare it: a number equals its text, and the empty text is 0. */

@@ -19,11 +19,31 @@ describe('a cylinder on screen', () => {
     ['exactly full', { DesignCharge: 10, ActualCharge: 10 }, 'Full', band('green', 78)],
     ['half full', { DesignCharge: 10, ActualCharge: 5 }, 'Active', band('orange', 44.5)],
     ['empty', { DesignCharge: 10, ActualCharge: 0 }, 'Empty', NO_BAND],
-    ['overdue reclaim', { DesignCharge: 10, ActualCharge: 5, ReturnDate: PAST, CylinderType: 'Reclaim' }, 'Overdue', band('red', 44.5)],
+    [
+      'overdue reclaim',
+      { DesignCharge: 10, ActualCharge: 5, ReturnDate: PAST, CylinderType: 'Reclaim' },
+      'Overdue',
+      band('red', 44.5),
+    ],
     ['overdue and empty', { DesignCharge: 10, ActualCharge: 0, ReturnDate: PAST }, 'Overdue', NO_BAND],
-    ['return date ahead', { DesignCharge: 10, ActualCharge: 10, ReturnDate: '2027-01-01' }, 'Full', band('green', 78)],
-    ['unreadable return date', { DesignCharge: 10, ActualCharge: 10, ReturnDate: 'soon' }, 'Full', band('green', 78)],
-    ['reclaim in lower case', { DesignCharge: 10, ActualCharge: 5, CylinderType: 'reclaim' }, 'Active', band('blue', 44.5)],
+    [
+      'return date ahead',
+      { DesignCharge: 10, ActualCharge: 10, ReturnDate: '2027-01-01' },
+      'Full',
+      band('green', 78),
+    ],
+    [
+      'unreadable return date',
+      { DesignCharge: 10, ActualCharge: 10, ReturnDate: 'soon' },
+      'Full',
+      band('green', 78),
+    ],
+    [
+      'reclaim in lower case',
+      { DesignCharge: 10, ActualCharge: 5, CylinderType: 'reclaim' },
+      'Active',
+      band('blue', 44.5),
+    ],
     ['empty reclaim', { DesignCharge: 10, ActualCharge: 0, CylinderType: 'Reclaim' }, 'Empty', NO_BAND],
   ])('%s', (_, fields, status, background) => {
     expect(cylinderStatus(cyl(fields), NOW)).toBe(status);
@@ -61,7 +81,9 @@ describe('refill and decant candidates', () => {
 
 describe('choosing and searching', () => {
   it('writes unreadable charges as 0', () => {
-    expect(cylinderKeys('Src', cyl({ CylinderId: 'C1', DesignCharge: 'x', ActualCharge: null }), true)).toEqual({
+    expect(
+      cylinderKeys('Src', cyl({ CylinderId: 'C1', DesignCharge: 'x', ActualCharge: null }), true),
+    ).toEqual({
       Src: 1,
       Src_Value: 'C1',
       Src_RefrigerantType: undefined,

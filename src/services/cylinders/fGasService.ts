@@ -35,7 +35,11 @@ export interface FGasService {
   /** The candidates of an operation form's cylinder field: "refill", or drawing from (`source`) or filling. */
   getCylindersWithFule(kind: string, source: boolean): Promise<ShownCylinder[]>;
   /** The candidates of a job test form: the equipment's refrigerant type and the reclaim cylinders. */
-  getCylindersWithFuleInTCCTab(kind: string, source: boolean, refrigerantTypeRecordNo: unknown): Promise<ShownCylinder[]>;
+  getCylindersWithFuleInTCCTab(
+    kind: string,
+    source: boolean,
+    refrigerantTypeRecordNo: unknown,
+  ): Promise<ShownCylinder[]>;
 }
 
 export interface FGasServiceDeps {
@@ -84,7 +88,10 @@ export function createFGasService(deps: FGasServiceDeps): FGasService {
       const found = await readList<CylinderRecord>(db, CYLINDERS_FILE, (h) =>
         h.getAllFromIndex(CYLINDERS_FILE, 'BarcodeIndexing', String(barcode)),
       );
-      return found.slice().sort((a, b) => a.RecordNo - b.RecordNo).map((c) => shown(c, now));
+      return found
+        .slice()
+        .sort((a, b) => a.RecordNo - b.RecordNo)
+        .map((c) => shown(c, now));
     },
 
     async getCylinderByRecordNo(recordNo) {

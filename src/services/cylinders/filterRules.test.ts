@@ -23,23 +23,53 @@ describe('cylinder field rules', () => {
     ['0 kg, Is Filled', empty, rule('ActualCharge', 'Is Filled'), false],
     ['10.7, int Is Equal To 10', full, rule('ActualCharge', 'Is Equal To', '10', 'int'), true],
     ['10.7, decimal Is Equal To 10', full, rule('ActualCharge', 'Is Equal To', '10', 'decimal'), false],
-    ['10.7, decimal Is Equal To 10.7kg', full, rule('ActualCharge', 'Is Equal To', ' 10.7kg', 'decimal'), true],
+    [
+      '10.7, decimal Is Equal To 10.7kg',
+      full,
+      rule('ActualCharge', 'Is Equal To', ' 10.7kg', 'decimal'),
+      true,
+    ],
     ['Full, Not Equal To Full', full, rule('Status', 'Not Equal To', 'Full'), false],
     ['Empty, Not Equal To Full', empty, rule('Status', 'Not Equal To', 'Full'), true],
     ['Full, In Full,Active', full, rule('Status', 'In', 'Full,Active'), true],
     ['Active, In Full,Active', lacking, rule('Status', 'In', 'Full,Active'), true],
     ['Empty, In Full,Active', empty, rule('Status', 'In', 'Full,Active'), false],
-    ['Active, In "Full, Active" (blank belongs to the item)', lacking, rule('Status', 'In', 'Full, Active'), false],
+    [
+      'Active, In "Full, Active" (blank belongs to the item)',
+      lacking,
+      rule('Status', 'In', 'Full, Active'),
+      false,
+    ],
     ['field missing, In', lacking, rule('ActualCharge', 'In', '0,1'), false],
     ['Full, Not In Full,Active', full, rule('Status', 'Not In', 'Full,Active'), false],
     ['field missing, Not In', lacking, rule('ActualCharge', 'Not In', '0'), true],
     ['10.7, decimal Less Than 11', full, rule('ActualCharge', 'Less Than', '11', 'decimal'), true],
     ['10.7, decimal Less Than 10.7', full, rule('ActualCharge', 'Less Than', '10.7', 'decimal'), false],
-    ['10.7, decimal Less Than Or Equals 10.7', full, rule('ActualCharge', 'Less Than Or Equals', '10.7', 'decimal'), true],
+    [
+      '10.7, decimal Less Than Or Equals 10.7',
+      full,
+      rule('ActualCharge', 'Less Than Or Equals', '10.7', 'decimal'),
+      true,
+    ],
     ['0, decimal Greater Than 0', empty, rule('ActualCharge', 'Greater Than', '0', 'decimal'), false],
-    ['0, decimal Greater Than Or Equals 0', empty, rule('ActualCharge', 'Greater Than Or Equals', '0', 'decimal'), true],
-    ['not a number, decimal Greater Than', full, rule('ActualCharge', 'Greater Than', 'lots', 'decimal'), true],
-    ['not a number, decimal Is Equal To', full, rule('ActualCharge', 'Is Equal To', 'lots', 'decimal'), false],
+    [
+      '0, decimal Greater Than Or Equals 0',
+      empty,
+      rule('ActualCharge', 'Greater Than Or Equals', '0', 'decimal'),
+      true,
+    ],
+    [
+      'not a number, decimal Greater Than',
+      full,
+      rule('ActualCharge', 'Greater Than', 'lots', 'decimal'),
+      true,
+    ],
+    [
+      'not a number, decimal Is Equal To',
+      full,
+      rule('ActualCharge', 'Is Equal To', 'lots', 'decimal'),
+      false,
+    ],
     ['number held, blank value reads as 0', empty, rule('ActualCharge', 'Is Equal To', ' '), true],
     ['text 9 is not less than text 10', full, rule('Serial', 'Less Than', '10'), false],
     ['field missing, Less Than', lacking, rule('ActualCharge', 'Less Than', '1', 'decimal'), true],
@@ -69,6 +99,8 @@ describe('the refrigerant condition', () => {
     const form = { RefrigerantType: 'R32' };
     expect(filterCylinders(form, all, [], { reclaimPassesRefrigerant: false })).toEqual([r32]);
     expect(filterCylinders(form, all, [], { reclaimPassesRefrigerant: true })).toEqual([r32, reclaim]);
-    expect(filterCylinders({ RefrigerantType: '' }, all, [], { reclaimPassesRefrigerant: false })).toEqual(all);
+    expect(filterCylinders({ RefrigerantType: '' }, all, [], { reclaimPassesRefrigerant: false })).toEqual(
+      all,
+    );
   });
 });

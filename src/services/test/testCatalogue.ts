@@ -30,7 +30,9 @@ export function createTestCatalogue(deps: { db: Pick<DbService, 'listRecords'> }
 
     async getToolsAssignedForTest(test) {
       const wanted = new Set(
-        listOf(test.toolTypes).map((type) => Number((type as { StockItemRecordNo?: unknown }).StockItemRecordNo)),
+        listOf(test.toolTypes).map((type) =>
+          Number((type as { StockItemRecordNo?: unknown }).StockItemRecordNo),
+        ),
       );
       if (wanted.size === 0) return { test, tools: [], toServer: [] };
       const tools = ((await deps.db.listRecords('tools')) ?? []) as ToolRecord[];

@@ -5,9 +5,7 @@ export const CUSTOM_FORM = 'ETTCustomForm';
 /** The blank pictures a signature or picture field holds before anything is drawn. */
 export const EMPTY_IMAGES: readonly string[] = ['data:,', 'data:image/png;base64,'];
 
-export type TestReportOutcome =
-  | { refused: string }
-  | { report: Record<string, unknown> };
+export type TestReportOutcome = { refused: string } | { report: Record<string, unknown> };
 
 export interface TestReportInput {
   test: JobTestRecord;
@@ -22,7 +20,10 @@ export interface TestReportInput {
 
 const isSet = (value: unknown) => value === true || value === 1 || value === 'true';
 const isEmptyValue = (value: unknown) =>
-  value === undefined || value === null || String(value).trim() === '' || EMPTY_IMAGES.includes(String(value));
+  value === undefined ||
+  value === null ||
+  String(value).trim() === '' ||
+  EMPTY_IMAGES.includes(String(value));
 
 function missingFields(test: JobTestRecord, mandatory: unknown, translate: (key: string) => string): string {
   if (typeof mandatory !== 'string' || mandatory === '') return '';
