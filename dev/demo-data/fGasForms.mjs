@@ -71,3 +71,25 @@ export const FGAS_FORMS = FORMS.map(([FGasType, TestName, body], i) => ({
   toolTypes: [],
   MobileTemplate: `<div class="fgas-form">${body}</div>`,
 }));
+
+/** The leak check of a refrigerant system records the cylinder the gas was topped up from. */
+const LEAK_CHECK_FORM =
+  '<div class="tcc-form">' +
+  cylinder(
+    'Cylinder used',
+    'UsedCylinder',
+    "[{FieldName: 'ActualCharge', FieldType: 'decimal', State: 'Greater Than', Value: '0'}]",
+  ) +
+  quantity() +
+  notes() +
+  save('UsedCylinder:::Cylinder used') +
+  '</div>';
+
+/** The catalogue's tests, the leak check with its form. */
+export function withTestForms(tests) {
+  return tests.map((test) =>
+    test.TestName === 'Refrigerant leak check'
+      ? { ...test, TestTypeCode: 'ETTCustomForm', MobileTemplate: LEAK_CHECK_FORM }
+      : test,
+  );
+}

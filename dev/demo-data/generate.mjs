@@ -11,7 +11,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { withEquipmentFields } from './equipmentFields.mjs';
 import { fileURLToPath } from 'node:url';
-import { FGAS_FORMS } from './fGasForms.mjs';
+import { FGAS_FORMS, withTestForms } from './fGasForms.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const out = join(here, 'full');
@@ -1165,7 +1165,7 @@ export const FILES = withEquipmentFields({
   jobPartsV2: JOB_PARTS,
   reasonCode: REASON_CODES,
   rootCause: ROOT_CAUSES,
-  equipmentTest: [...TESTS, ...FGAS_FORMS],
+  equipmentTest: [...withTestForms(TESTS), ...FGAS_FORMS],
   equipmentTestTypeMapping: TEST_TYPE_MAPPING,
   serviceTypeEquipmentTest: SERVICE_TYPE_TESTS,
   jobEquipmentTest: JOB_TESTS,

@@ -672,5 +672,7 @@ export const en: Record<string, string> = {
   cylinderAsNotRequired: 'You can not make this cylinder as not required',
   validationFailed: 'Validations are failed for the TCC. Please correct them to proceed.',
   cylinderSaveFailed: 'The cylinder could not be saved on this device. Nothing was sent.',
+  noTestsOnTask: 'This task has no tests.',
+  testSaveFailed: 'The test could not be saved on this device. Nothing was sent.',
   cylinderDeleteFailed: 'The cylinder could not be removed from this device. Nothing was sent.',
 };

@@ -25,8 +25,6 @@ export interface StateServices {
     getExpenseStatus(): Load;
   }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
-  /** The tests assigned to a task; the test service does not offer them yet. */
-  testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
   rootCauseService?: Partial<{ listRootCause(): Load }>;
   siteService?: Partial<{ getSite(recordNo: number): Load; listSites(): Load }>;
   /**
@@ -100,8 +98,6 @@ async function backOfficeList(answer: Load, what: string): Load {
 }
 
 const loaders = {
-  getTestAssignedForJob: (c, p) =>
-    load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
   getSavedBillableHours: (c, p) =>
     load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
   listRootCause: (c) => load(c, 'rootCauseService', 'listRootCause', (s) => s.listRootCause()),
