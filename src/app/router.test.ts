@@ -33,7 +33,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
   activityService: { listAcivityDefinitions: async () => [] },
   workDoneService: { listWorkDoneLookup: async () => [], listJobWorkDoneNote: async () => [] },
   dbService: { open: async () => ({ getAllFromIndex: async () => [] }) },
-  testService: {},
+  testService: { getTestAssignedForJob: async () => [] },
   orlimService: {},
   customisation: { getDefaultId: () => -1 },
   sessionService: { getIsLoggedIn: () => false, hasLoadedConfig: () => false },
