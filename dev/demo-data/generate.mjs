@@ -11,6 +11,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { withEquipmentFields } from './equipmentFields.mjs';
 import { fileURLToPath } from 'node:url';
+import { FGAS_FORMS, withTestForms } from './fGasForms.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const out = join(here, 'full');
@@ -378,9 +379,18 @@ const REFRIGERANTS = [
   ['R134a', 1430],
   ['R407C', 1774],
 ].map(([Description, GWP], i) => ({ RecordNo: i + 1, Description, GWP }));
-const CYLINDER_TYPES = named(1, ['Recovery', 'Virgin', 'Reclaimed']);
-const CYLINDER_CLASSES = named(1, ['9 kg', '12 kg', '50 kg']);
-const SUPPLIERS = named(1, ['Cool Supplies Ltd', 'Refrigerant Direct', 'Nordic Gas AB'], 'Name');
+// The F-Gas register: "Reclaim" cylinders take mixed gas and have no refrigerant; "Purchased" ones are owned.
+const CYLINDER_TYPES = [
+  ['Virgin', 'Virgin refrigerant, returnable'],
+  ['Recovery', 'Recovery cylinder for one refrigerant'],
+  ['Reclaim', 'Reclaim cylinder for mixed or contaminated gas'],
+].map(([Type, Description], i) => ({ RecordNo: i + 1, Type, Description }));
+const CYLINDER_CLASSES = named(1, ['Purchased', 'Rental - monthly', 'Rental - deposit']);
+const SUPPLIERS = [
+  ['Cool Supplies Ltd', 'SUP-0101'],
+  ['Refrigerant Direct', 'SUP-0102'],
+  ['Nordic Gas AB', 'SUP-0103'],
+].map(([SupplierName, AccountNumber], i) => ({ RecordNo: i + 1, SupplierName, AccountNumber }));
 const TESTS = [
   ['Visual inspection', 'Check', null],
   ['Flue gas analysis', 'Numeric', '0.004'],
@@ -1115,24 +1125,50 @@ for (const engineer of ENGINEERS) {
     });
   }
 }
-const CYLINDERS = [];
-for (let k = 0; k < 12; k++) {
-  const refrigerant = pick(REFRIGERANTS);
-  CYLINDERS.push({
+// Each cylinder's state is chosen by its position, so the register shows every status: full, partly
+// filled, empty, overdue for return, and reclaim cylinders.
+const CYLINDER_STATES = [
+  { design: 12, actual: 12 },
+  { design: 12, actual: 5.5 },
+  { design: 9, actual: 0 },
+  { design: 50, actual: 20, overdue: true },
+  { design: 9, actual: 9 },
+  { design: 12, actual: 3.25 },
+  { design: 50, actual: 0, type: 3 },
+  { design: 12, actual: 4, type: 3 },
+  { design: 9, actual: 2.5 },
+  { design: 12, actual: 0 },
+  { design: 50, actual: 50 },
+  { design: 9, actual: 6 },
+];
+const CYLINDERS = CYLINDER_STATES.map((state, k) => {
+  const type = CYLINDER_TYPES[(state.type ?? 1 + (k % 2)) - 1];
+  const reclaim = type.Type === 'Reclaim';
+  const refrigerant = REFRIGERANTS[k % REFRIGERANTS.length];
+  const cylinderClass = CYLINDER_CLASSES[k % CYLINDER_CLASSES.length];
+  const supplier = SUPPLIERS[k % SUPPLIERS.length];
+  const rented = cylinderClass.Description !== 'Purchased';
+  return {
+    ActualCharge: state.actual,
+    CylinderClass: cylinderClass.Description,
+    CylinderClassRecordNo: cylinderClass.RecordNo,
+    CylinderId: `CYL-${pad(k + 1, 4)}`,
+    CylinderType: type.Type,
+    CylinderTypeRecordNo: type.RecordNo,
+    DesignCharge: state.design,
+    InitialCharge: state.design,
+    PurchaseDate: at(-90 - 7 * k),
     RecordNo: 1 + k,
-    CylinderNumber: `CYL-${pad(k + 1, 4)}`,
+    RefrigerantName: reclaim ? '' : refrigerant.Description,
+    RefrigerantType: reclaim ? '' : refrigerant.Description,
+    RefrigerantTypeRecordNo: reclaim ? null : refrigerant.RecordNo,
+    ReturnDate: !rented && !state.overdue ? null : state.overdue ? at(-5) : at(720 + k),
+    SerialNumber: `SN${pad(40211 + 17 * k, 6)}`,
     BarcodeReading: `CY${pad(k + 1, 8)}`,
-    RefrigerantTypeRecordNo: refrigerant.RecordNo,
-    RefrigerantName: refrigerant.Description,
-    CylinderTypeRecordNo: pick(CYLINDER_TYPES).RecordNo,
-    CylinderClassRecordNo: pick(CYLINDER_CLASSES).RecordNo,
-    SupplierRecordNo: pick(SUPPLIERS).RecordNo,
-    Capacity: pick([9, 12, 50]),
-    CurrentWeight: money(0.5, 11),
-    Status: pick(['Full', 'In use', 'Empty']),
-    EngineerRecordNo: pick(ENGINEERS).RecordNo,
-  });
-}
+    SupplierAccountRecordNo: supplier.RecordNo,
+    SupplierName: supplier.SupplierName,
+  };
+});
 
 const engineerFiles = ENGINEERS.map(({ password, salt, ...e }) => ({
   ...e,
@@ -1201,7 +1237,7 @@ export const FILES = withEquipmentFields({
   jobPartsV2: JOB_PARTS,
   reasonCode: REASON_CODES,
   rootCause: ROOT_CAUSES,
-  equipmentTest: TESTS,
+  equipmentTest: [...withTestForms(TESTS), ...FGAS_FORMS],
   equipmentTestTypeMapping: TEST_TYPE_MAPPING,
   serviceTypeEquipmentTest: SERVICE_TYPE_TESTS,
   jobEquipmentTest: JOB_TESTS,

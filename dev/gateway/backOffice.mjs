@@ -12,6 +12,7 @@ import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 import { createStartOfWorkAnswers } from './startOfWork.mjs';
 import { createEquipmentAnswers } from './equipment.mjs';
+import { createCylinderAnswers } from './cylinders.mjs';
 import { documentEnquiry, resetWorkDone, workDoneAnswers } from './workDone.mjs';
 import { createStockAnswers, STOCK_FUNCTIONS } from './stock.mjs';
 
@@ -306,6 +307,7 @@ export function createBackOffice({ data, settings, deliver }) {
   const completionAnswers = createCompletionAnswers({ data });
   const quotes = createQuoteAnswers();
   const stock = createStockAnswers({ data });
+  const cylinders = createCylinderAnswers({ data });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
     [
@@ -315,6 +317,7 @@ export function createBackOffice({ data, settings, deliver }) {
       completionAnswers.answers,
       quotes.answers,
       expenseAnswers,
+      cylinders,
       ACTION_ANSWERS,
     ].find((answers) => typeof action === 'string' && Object.hasOwn(answers, action))?.[action];
 

@@ -54,6 +54,11 @@ const BUILT_AREA_DEFAULTS: StubServices = {
   customisation: { getDefaultId: () => -1 },
   sessionService: { getIsLoggedIn: () => false, hasLoadedConfig: () => false },
   fileRefreshService: { getAllSystemFiles: async () => [] },
+  fGasService: {
+    getRefrigerantTypeList: async () => [],
+    getCylinderTypeList: async () => [],
+    getCylinderClassList: async () => [],
+  },
   platform: {},
 };
 

@@ -2,6 +2,7 @@
 import completion from '@/screens/completion';
 import daySummary from '@/screens/daySummary';
 import expenses from '@/screens/expenses';
+import fGas from '@/screens/fGas';
 import holiday from '@/screens/holiday';
 import jobDetail from '@/screens/jobDetail';
 import jobDetailEquipment from '@/screens/jobDetail/equipment';
@@ -33,6 +34,7 @@ const AREAS = [
   expenses,
   pickPackDispatch,
   acceptParts,
+  fGas,
   unbuilt,
 ] as const;
 

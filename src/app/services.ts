@@ -21,6 +21,8 @@ import { createPriorityService } from '@/services/priority/priorityService';
 import { createRootCauseService } from '@/services/rootCause/rootCauseService';
 import { createWorkDoneService } from '@/services/workDone/workDoneService';
 import { createSiteService } from '@/services/site/siteService';
+import { createFGasService } from '@/services/cylinders/fGasService';
+import { createTestCatalogue } from '@/services/test/testCatalogue';
 import { createTestService } from '@/services/test/testService';
 import { createServiceTypeTests } from '@/services/test/serviceTypeTests';
 import { createTestReads } from '@/services/test/testReads';
@@ -143,6 +145,7 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
   const testService = {
     ...createTestService({ db: dbService }),
     ...createTestReads({ db: dbService, clock: platform.clock }),
+    ...createTestCatalogue({ db: dbService }),
     ...createServiceTypeTests({
       db: dbService,
       gateway: orlimService,
@@ -150,8 +153,13 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     }),
   };
   const summaryService = createSummaryService({ db: dbService });
-  const { equipmentService, equipmentsV2Service, fGasService, taskEquipmentService } =
-    createEquipmentServices({ db: dbService, bus, getConfigValue, saveJob: jobsService.saveJob });
+  const { equipmentService, equipmentsV2Service, taskEquipmentService } = createEquipmentServices({
+    db: dbService,
+    bus,
+    getConfigValue,
+    saveJob: jobsService.saveJob,
+  });
+  const fGasService = createFGasService({ db: dbService, ui: platform.ui, translate, clock: platform.clock });
   const partsService = {
     ...createStockBarcodeLookups({ db: dbService }),
     ...createStockListReads({ db: dbService }),

@@ -25,6 +25,8 @@ export interface AppState {
   expenseEnquiry: boolean;
   /** The claim form kept across that visit. */
   expenseDetails: Record<string, unknown> | null;
+  /** The F-Gas dialog on screen, or '': a newly arrived message's View closes it. */
+  activeModal: string;
   /** The enquiry screen's pages shown, oldest first. */
   historyStack: string[];
   /** The enquiry page history holds more than one page. */
@@ -133,6 +135,7 @@ export function createAppState(): AppState {
     enquiryPreviousPage: '',
     expenseEnquiry: false,
     expenseDetails: null,
+    activeModal: '',
     historyStack: [],
     hasHistory: false,
     stockParts1: undefined,

@@ -21,7 +21,7 @@ function keepMatching(
   return list.filter((item) => isRecord(item) && fields.some((field) => match(item[field], search)));
 }
 
-function listSearch(fields: readonly string[], match: FieldMatch = matchesSearchText): ListSearch {
+export function listSearch(fields: readonly string[], match: FieldMatch = matchesSearchText): ListSearch {
   return <T>(list: T, search?: SearchText): SearchResult<T> => {
     if (!Array.isArray(list)) return list as SearchResult<T>;
     return keepMatching(list, fields, search, match) as SearchResult<T>;

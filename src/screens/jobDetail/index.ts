@@ -10,6 +10,7 @@ type JobsContext = HookContext<'jobsService'>;
 type EngineersContext = HookContext<'engineerService'>;
 type ActivityContext = HookContext<'activityService'>;
 type WorkDoneContext = HookContext<'workDoneService'>;
+type TestsContext = HookContext<'testService'>;
 type PartsContext = HookContext<'dbService' | 'testService' | 'orlimService' | 'customisation'>;
 
 const jobNumber = (p: StateParamValues) => toInteger(p.job);
@@ -20,9 +21,12 @@ export default defineScreenArea({
     'jobDetail.delete': () => import('./DeletePage.vue'),
     'jobDetail.labour': () => import('./labour/LabourPage.vue'),
     'jobDetail.workDone': () => import('./workDone/WorkDonePage.vue'),
+    'jobDetail.tests': () => import('./tests/TestsPage.vue'),
   },
   tabPages: { jobDetail: () => import('./JobDetailTabs.vue') },
   loaders: {
+    getTestAssignedForJob: (c: TestsContext, p: StateParamValues) =>
+      c.services.testService.getTestAssignedForJob(jobNumber(p)),
     getJob: (c: JobsContext, p: StateParamValues) => c.services.jobsService.getJob(jobNumber(p)),
     listLabours: (c: EngineersContext, p: StateParamValues) =>
       c.services.engineerService.listLabours(jobNumber(p)),

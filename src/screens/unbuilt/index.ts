@@ -21,11 +21,6 @@ export interface StateServices {
   }>;
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
   siteService?: Partial<{ getSite(recordNo: number): Load }>;
-  fGasService?: Partial<{
-    getRefrigerantTypeList(): Load;
-    getCylinderTypeList(): Load;
-    getCylinderClassList(): Load;
-  }>;
 }
 
 export interface UnbuiltHookContext extends HookBase {
@@ -90,11 +85,6 @@ const loaders = {
     isZeroOrEmpty(p.equipmentId)
       ? Promise.resolve([])
       : load(c, 'equipmentsV2Service', 'getEquipment', (s) => s.getEquipment(toInteger(p.equipmentId))),
-  getRefrigerantTypeList: (c) =>
-    load(c, 'fGasService', 'getRefrigerantTypeList', (s) => s.getRefrigerantTypeList()),
-  getCylinderTypeList: (c) => load(c, 'fGasService', 'getCylinderTypeList', (s) => s.getCylinderTypeList()),
-  getCylinderClassList: (c) =>
-    load(c, 'fGasService', 'getCylinderClassList', (s) => s.getCylinderClassList()),
 } satisfies Record<string, DataLoader>;
 
 /** Compared as the screens compare it: a number equals its text, and the empty text is 0. */

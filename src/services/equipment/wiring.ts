@@ -4,7 +4,6 @@ import type { DbService } from '@/services/db/types';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createEquipmentService } from './equipmentService';
 import { createEquipmentsV2Service } from './equipmentsV2Service';
-import { createRefrigerantTypes } from './refrigerantTypes';
 import { createTaskEquipment } from './taskEquipment';
 
 export function createEquipmentServices(deps: {
@@ -17,7 +16,6 @@ export function createEquipmentServices(deps: {
   return {
     equipmentService,
     equipmentsV2Service: createEquipmentsV2Service({ ...deps, lookups: equipmentService }),
-    fGasService: createRefrigerantTypes(deps),
     taskEquipmentService: createTaskEquipment(deps),
   };
 }

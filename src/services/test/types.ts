@@ -36,6 +36,11 @@ export interface TestDefinition {
   RecordNo?: number | null;
   TestName?: string | null;
   Description?: string | null;
+  /** "Refill", "Decant", "Transfer" or "Dispose" for the cylinder operation forms. */
+  FGasType?: string | null;
+  /** The back office's form page. */
+  MobileTemplate?: string | null;
+  toolTypes?: { StockItemRecordNo?: unknown }[] | null;
 }
 
 /** One of the engineer's tools (file `tools`); a test's assigned tools carry its `RecordNo`. */

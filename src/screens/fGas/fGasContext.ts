@@ -1,0 +1,34 @@
+// The F-Gas screen's context, built from the app's services.
+import type { Component } from 'vue';
+import type { Services } from '@/app/services';
+import type { Navigation } from '@/app/navigation';
+import type { FGasContext, FGasDialog } from './fGasScreen';
+import type { OperationDialog } from './operationForms';
+
+export function fGasContext(
+  services: Services,
+  navigation: Pick<Navigation, 'goTo'>,
+  dialogs: Record<FGasDialog, Component>,
+  operationDialogs: Record<OperationDialog, Component>,
+  stateData: FGasContext['stateData'],
+): FGasContext {
+  return {
+    bus: services.bus,
+    clock: services.platform.clock,
+    ui: services.platform.ui,
+    camera: services.platform.cameraBarcode,
+    db: services.dbService,
+    gateway: services.orlimService,
+    alertService: services.alertService,
+    fGas: services.fGasService,
+    testCatalogue: services.testService,
+    getDepotEngineers: () => services.engineerService.getDepotEngineers(),
+    appState: services.appState,
+    translate: services.translate,
+    getDefaultId: () => services.customisation.getDefaultId(),
+    openEnquiry: (params) => navigation.goTo('enquiry', params),
+    dialogs,
+    operationDialogs,
+    stateData,
+  };
+}

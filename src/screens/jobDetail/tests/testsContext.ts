@@ -1,0 +1,27 @@
+// The Tests tab's context, from the app's services and the navigation.
+import type { Component } from 'vue';
+import type { Services } from '@/app/services';
+import { jobScreenContext } from '../../jobShared/jobScreenContext';
+import type { JobScreenContext } from '../../jobShared/jobScreen';
+import type { TestsDialog, TestsTabContext } from './testsTab';
+
+export function testsTabContext(
+  services: Services,
+  navigation: JobScreenContext['navigation'],
+  attemptOrOmitDialog: Component,
+  dialogs: Record<TestsDialog, Component>,
+  stateData: TestsTabContext['stateData'],
+): TestsTabContext {
+  return {
+    ...jobScreenContext(services, navigation, attemptOrOmitDialog),
+    alertService: services.alertService,
+    ui: services.platform.ui,
+    camera: services.platform.cameraBarcode,
+    fGas: services.fGasService,
+    tests: services.testService,
+    clock: services.platform.clock,
+    translate: services.translate,
+    dialogs,
+    stateData,
+  };
+}

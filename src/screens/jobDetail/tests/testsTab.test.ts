@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { createScreenTestbed } from '@/test/screenBed';
+import { createScreenLife } from '../../kit/life';
+import { testsTabContext } from './testsContext';
+import { createTestsTabScope, installTestsTab } from './testsTab';
+
+const FORM = '<input ng-model="test.Used_Value" ng-click="openSelectCylinderModal(test, \'Used\', [], 0)">';
+const TASK = {
+  jobId: 41,
+  jobRecordNo: 7,
+  siteRecordNo: 3,
+  jobStatus: 'Accepted',
+  equipmentRefrigerantTypeRecordNo: 2,
+};
+const cyl = (RecordNo: number, fields: Record<string, unknown>) => ({
+  RecordNo,
+  CylinderId: `CYL-${RecordNo}`,
+  CylinderType: 'Virgin',
+  DesignCharge: 12,
+  ActualCharge: 6,
+  ...fields,
+});
+
+async function openTab(options: { storeFails?: boolean } = {}) {
+  const bed = await createScreenTestbed();
+  await bed.db.saveRecords('jobs', [TASK]);
+  await bed.db.saveRecords('equipmentTest', [
+    { RecordNo: 6, TestName: 'Refrigerant leak check', TestTypeCode: 'ETTCustomForm', MobileTemplate: FORM },
+  ]);
+  await bed.db.saveRecords('cylinders', [
+    cyl(1, { RefrigerantTypeRecordNo: 2, RefrigerantType: 'R410A', ActualCharge: 12 }),
+    cyl(2, { RefrigerantTypeRecordNo: 1, RefrigerantType: 'R32' }),
+    cyl(3, { CylinderType: 'Reclaim', RefrigerantTypeRecordNo: null, ActualCharge: 0 }),
+  ]);
+  const test = {
+    RecordNo: 900,
+    JobId: 41,
+    EquipmentTestRecordNo: 6,
+    TestName: 'Refrigerant leak check',
+    TestTypeCode: 'ETTCustomForm',
+  };
+  await bed.db.saveRecords('jobEquipmentTest', [test]);
+  const navigation = {
+    currentName: 'jobDetail.tests' as string | undefined,
+    params: { job: '41' } as Readonly<Record<string, unknown>>,
+    goTo: async () => true,
+  };
+  const dialogs = { testForm: {}, cylinderPicker: {}, supplierPicker: {} };
+  const ctx = testsTabContext(bed.services, navigation, {}, dialogs, () => ({ jobTest: [test] }));
+  if (options.storeFails)
+    ctx.tests = { ...ctx.tests, saveTest: async () => Promise.reject(new Error('disk full')) };
+  const scope = createTestsTabScope(ctx);
+  installTestsTab(scope, ctx, createScreenLife());
+  await bed.settle();
+  return { bed, scope, test };
+}
+
+describe('the Tests tab as a host of test forms', () => {
+  it('opens a form only while the task is worked on', async () => {
+    const { bed, scope, test } = await openTab();
+    await scope.showTestModal(test);
+    expect(bed.platform.ui.overlays).toHaveLength(0);
+    scope.activityState.IsActiveJob = true;
+    bed.platform.ui.answerOverlay(() => undefined);
+    await scope.showTestModal(test);
+    expect(bed.platform.ui.overlays.map((o) => o.name)).toEqual(['testForm']);
+  });
+
+  it('offers the equipment refrigerant and reclaim cylinders whatever their fill, and writes the equipment number', async () => {
+    const { bed, scope, test } = await openTab();
+    scope.test = { ...test };
+    bed.platform.ui.answerOverlay(() => undefined);
+    await scope.openSelectCylinderModal(scope.test, 'Used', []);
+    expect(scope.pickerCylinders.map((c) => c.RecordNo)).toEqual([1, 3]);
+    scope.selectCylinder(scope.pickerCylinders[0]!);
+    expect(scope.test).toMatchObject({
+      Used: 1,
+      Used_Value: 'CYL-1',
+      Used_Capacity: 0,
+      EquipmentRecordNo: 1,
+    });
+    // The cylinder picked last is left out of the next list on this tab.
+    bed.platform.ui.answerOverlay(() => undefined);
+    await scope.openSelectCylinderModal(scope.test, 'Other', []);
+    expect(scope.pickerCylinders.map((c) => c.RecordNo)).toEqual([3]);
+  });
+
+  it('stores the saved form, then sends it with the task; a store that fails sends nothing', async () => {
+    const failing = await openTab({ storeFails: true });
+    failing.bed.platform.ui.autoAnswer = 'Ok';
+    failing.scope.test = { ...failing.test, Used: 1 };
+    await failing.scope.saveTestReport(failing.scope.test, false, 'Used:::Cylinder', false);
+    expect(failing.bed.sent().filter((m) => m.action === 'saveJobEquipmentTest')).toEqual([]);
+
+    const { bed, scope, test } = await openTab();
+    scope.test = { ...test, Used: 1 };
+    await scope.saveTestReport(scope.test, false, 'Used:::Cylinder', false);
+    await bed.settle();
+    const [message] = bed.sent().filter((m) => m.action === 'saveJobEquipmentTest');
+    expect(message).toMatchObject({
+      JobEquipmentTest: { JobId: 41, JobEquipmentTestRecordNo: 900, Used: 1, IsTestCompleted: 1 },
+    });
+    expect(await bed.services.testService.listEquipmentTest(41)).toEqual([
+      expect.objectContaining({ RecordNo: 900, IsTestCompleted: 1 }),
+    ]);
+  });
+});
