@@ -3,6 +3,7 @@
 // device's inbound queue.
 
 import { createCompletionAnswers } from './completionAnswers.mjs';
+import { createMultipleTaskAnswers } from './multipleTasks.mjs';
 import { createJobRequests } from './jobRequests.mjs';
 import { createLabourAnswers, engineerNoOf } from './labour.mjs';
 import { createOfficeRequests } from './officeRequests.mjs';
@@ -299,11 +300,17 @@ export function createBackOffice({ data, settings, deliver }) {
   const officeRequests = createOfficeRequests({ data });
   const startOfWork = createStartOfWorkAnswers({ data });
   const completionAnswers = createCompletionAnswers({ data });
+  const multipleTaskAnswers = createMultipleTaskAnswers({ data });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
-    [labour, officeRequests, startOfWork.answers, completionAnswers.answers, ACTION_ANSWERS].find(
-      (answers) => typeof action === 'string' && Object.hasOwn(answers, action),
-    )?.[action];
+    [
+      labour,
+      officeRequests,
+      startOfWork.answers,
+      completionAnswers.answers,
+      multipleTaskAnswers,
+      ACTION_ANSWERS,
+    ].find((answers) => typeof action === 'string' && Object.hasOwn(answers, action))?.[action];
 
   /**
    * A device posts one message at a time, lowest id first, and posts it again with the same MID when

@@ -13,10 +13,6 @@ type Load = Promise<unknown>;
  * it is being built; an operation that is missing counts as not wired.
  */
 export interface StateServices {
-  jobsService?: Partial<{
-    getLabourRates(): Load;
-    getAllTaskPendingUnderJob(jobRecordNo: number): Load;
-  }>;
   engineerService?: Partial<{
     getSavedBillableHours(jobId: string): Load;
     listCustomerAccount(): Load;
@@ -27,7 +23,6 @@ export interface StateServices {
   equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
   /** The tests assigned to a task; the test service does not offer them yet. */
   testAssignment?: Partial<{ getTestAssignedForJob(jobId: string): Load }>;
-  rootCauseService?: Partial<{ listRootCause(): Load }>;
   siteService?: Partial<{ getSite(recordNo: number): Load; listSites(): Load }>;
   /**
    * The two back-office lists. Resolving with nothing means the call reported its own failure: the screen
@@ -109,12 +104,6 @@ const loaders = {
     load(c, 'testAssignment', 'getTestAssignedForJob', (s) => s.getTestAssignedForJob(byJob(p))),
   getSavedBillableHours: (c, p) =>
     load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
-  listRootCause: (c) => load(c, 'rootCauseService', 'listRootCause', (s) => s.listRootCause()),
-  getLabourRates: (c) => load(c, 'jobsService', 'getLabourRates', (s) => s.getLabourRates()),
-  getAllTaskPendingUnderJob: (c, p) =>
-    load(c, 'jobsService', 'getAllTaskPendingUnderJob', (s) =>
-      s.getAllTaskPendingUnderJob(toInteger(p.jobRecordNo)),
-    ),
   // The raise-new-job details: a site that is not on the device makes the change fail (getSite says why).
   getSite: (c, p) => load(c, 'siteService', 'getSite', (s) => s.getSite(toInteger(p.siteId))),
   getEquipment: (c, p) =>
@@ -172,9 +161,6 @@ const actions = {
     c.appState.enquiryPreviousPage = c.translate(key);
     c.appState.historyStack = [];
     c.appState.hasHistory = false;
-  },
-  closeMultipleTaskPage: (c) => {
-    c.appState.openedMultipletaskPage = false;
   },
 } satisfies Record<string, StateAction>;
 
