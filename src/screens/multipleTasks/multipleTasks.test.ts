@@ -21,6 +21,13 @@ describe('the selection', () => {
     expect(readStoredActivity(h.bed.platform.storage)?.jobRecordList).toEqual([52]);
   });
 
+  it('the back key leaves for the job list', async () => {
+    const h = await multipleTasksHost();
+    h.pressBack();
+    await h.bed.settle();
+    expect(h.went).toEqual([['main', undefined]]);
+  });
+
   it("with an empty list marks the activity's task and writes it into the list", async () => {
     const h = await multipleTasksHost({ activity: working({ jobRecordList: [] }) });
     expect(h.scope.shownTasks().map((t) => t.selectedStatus === true)).toEqual([true, false, false]);
@@ -208,6 +215,30 @@ describe('the More menu', () => {
       'Engineer removed the  equipment : E51',
     ]);
     expect(((await h.bed.services.jobsService.getJob(53)) as TaskRecord).equipmentId).toBe('E53');
+  });
+
+  it('marks only the outstanding tests as not required, then counts again ten seconds later', async () => {
+    const h = await multipleTasksHost();
+    h.ui.autoAnswer = 'confirm';
+    await h.bed.db.saveRecords('jobEquipmentTest', [
+      { RecordNo: 8, JobId: 51, IsTestCompleted: 0, IsTestNotRequired: 0, TestResult: 'False' },
+      { RecordNo: 9, JobId: 51, IsTestCompleted: 1, IsTestNotRequired: 0, TestResult: 'True' },
+    ]);
+    const counted = vi.spyOn(h.scope, 'getTaskTestsDetail');
+    const run = h.scope.actionOnSelectedTask('testNotRequired');
+    await h.bed.settle();
+    expect(h.sent('saveJobEquipmentTest').map((m) => m.JobEquipmentTest)).toEqual([
+      expect.objectContaining({
+        JobEquipmentTestRecordNo: 8,
+        JobId: 51,
+        ResultReading: 0,
+        IsTestNotRequired: true,
+      }),
+    ]);
+    expect(counted).not.toHaveBeenCalled();
+    await h.bed.platform.clock.advance(10_000);
+    await run;
+    expect(counted).toHaveBeenCalledTimes(1);
   });
 
   it('adds one note to each selected task, each under its own number, with the default type', async () => {

@@ -34,6 +34,9 @@ export function firstTaskOf(data: { jobTaskList?: unknown }): TaskRecord | undef
   return listOf<TaskRecord>(data.jobTaskList, isTask)[0];
 }
 
+/** The device's back key leaves for the job list, as the header's back arrow does. */
+export const MULTIPLE_TASKS_BACK_PRIORITY = 101;
+
 const GROUP_LABELS: Record<GroupField, string> = {
   Location: 'siteLocation',
   equipmentMake: 'make',
@@ -197,6 +200,8 @@ export function installMultipleTasks(
   if (restored) writeStoredActivity(ctx.storage, restored);
 
   life.onLeave(ctx.bus.on('updateActivityState', () => scope.updateActivityState()));
+  const back = ctx.registerBackButton(MULTIPLE_TASKS_BACK_PRIORITY, () => void scope.goBack());
+  life.onLeave(() => back.unregister());
   ctx.jobsService.listAllIncompletedTask().then(
     (tasks) => (scope.allJobs = tasks),
     (error: unknown) => console.error('the incomplete tasks could not be read', error),

@@ -86,6 +86,11 @@ export async function multipleTasksHost(
     },
     () => data,
   );
+  const backActions: (() => unknown)[] = [];
+  ctx.registerBackButton = (_priority, handler) => {
+    backActions.push(() => handler(() => undefined));
+    return { unregister: () => void backActions.splice(0) };
+  };
   const scope = createMultipleTasksScope(ctx);
   const life = createScreenLife();
   installMultipleTasks(scope, ctx, life);
@@ -98,6 +103,7 @@ export async function multipleTasksHost(
     life,
     ui,
     went,
+    pressBack: () => backActions.at(-1)?.(),
     sent: (action: string) => bed.sent().filter((m) => m.action === action),
     alerts: () => ui.popups.map((p) => p.options.message).filter((text) => text !== undefined),
     /** Marks these tasks as the engineer taps them. */
