@@ -21,7 +21,10 @@ const BUILT_AREA_DEFAULTS: StubServices = {
     getCostCodes: async () => [],
     getJob: async (id: number) => ({ jobId: id, jobRecordNo: 70, siteRecordNo: 9 }),
     listAllIncompleteAndWaitingSignaturedJobs: async () => [],
+    getAllTaskPendingUnderJob: async () => [],
+    getLabourRates: async () => [],
   },
+  rootCauseService: { listRootCause: async () => [] },
   engineerService: {
     listJobEngineers: async () => [],
     listLabours: async () => [],
