@@ -3,6 +3,7 @@ import { readStoredActivity } from '@/services/timesheet/storedActivity';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { ShownOverlay } from '@/platform/ui/fake';
 import type { WhereNextView } from '../whereNext/openWhereNext';
+import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
 import { moreEntries } from './bulkActions';
 import type { MultipleTasksScope } from './multipleTasksTypes';
 import { multipleTasksHost, task, TASKS, working } from './multipleTasksTestbed';
@@ -88,6 +89,37 @@ describe('completing the selected tasks', () => {
       [52, '3', null],
     ]);
     expect(h.went.at(-1)).toEqual(['jobDetail.detail', { job: 53, isEmergencyJob: false }]);
+  });
+
+  it("the Next Job list leaves out the run's tasks, and a task tapped there is where the engineer goes", async () => {
+    const h = await multipleTasksHost();
+    h.ui.autoAnswer = 'confirm';
+    h.select(52);
+    let listed: number[] = [];
+    h.ui.answerOverlay(fillAndComplete('1'));
+    h.ui.answerOverlay(async (overlay) => {
+      const view = overlay.props.view as WhereNextView;
+      await view.chooseJob();
+      expect(view.taskText()).toContain('61');
+      return view.select(() => undefined);
+    });
+    h.ui.answerOverlay(async (overlay) => {
+      const list = overlay.props.view as WhereNextJobListView;
+      listed = list.shownGroups().flatMap((group) => list.tasksOf(group).map((t) => t.jobId));
+      await list.pick(
+        list
+          .shownGroups()
+          .flatMap((g) => g.tasks)
+          .find((t) => t.jobId === 61)!,
+      );
+      return undefined;
+    });
+    await h.scope.completeSelectedTask();
+    await h.bed.settle();
+
+    expect(listed.sort()).toEqual([53, 61]);
+    expect(h.went.at(-1)).toEqual(['jobDetail.detail', { job: 61, isEmergencyJob: false }]);
+    expect(h.sent('completeJob').map((m) => m.subJobRecordNo)).toEqual([51, 52]);
   });
 
   it('leaves a task whose save fails open and unsent, and says which', async () => {

@@ -18,6 +18,7 @@ import {
   emptyChoice,
   type WhereNextForm,
   type WhereNextJob,
+  type WhereNextJobListMembers,
   type WhereNextPickers,
 } from '../whereNext/whereNextForm';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
@@ -108,10 +109,28 @@ export function createMultipleMembers(
   scope: MultipleTasksScope,
   ctx: MultipleTasksContext,
   run: MultipleWhereNext,
-): WhereNextPickers {
+): WhereNextPickers & WhereNextJobListMembers {
   const { form, lists } = run;
   const known = () => [...scope.allJobList, ...scope.allJobs];
-  return {
+  const inRun = (task: TaskRecord) => scope.selectedTasksToComplete.some((t) => same(t.jobId, task.jobId));
+  const members: WhereNextPickers & WhereNextJobListMembers = {
+    nextJob: () => ctx.whereNext.jobList.open((task) => members.selectTaskForWhereNext(task), inRun),
+    closeJobListModal: () => ctx.whereNext.jobList.close(),
+    async selectTaskForWhereNext(task) {
+      const pending = await ctx.jobsService.getAllTaskPendingUnderJob(task.jobRecordNo);
+      lists.pendingOthers = pending.filter((t) => !inRun(t));
+      lists.nextJobTasks = [task];
+      form.initialJob = typeof task.RecordNo === 'number' ? [task.RecordNo] : [];
+      form.initialTask = typeof task.SubJobRecordNo === 'number' ? [task.SubJobRecordNo] : [];
+      const group = groupsOf([task])[0];
+      if (group) {
+        form.task = group;
+        form.user.job = group.Key;
+      }
+      members.selectedSubTask(task);
+      form.user.subTask = task.jobId;
+      ctx.whereNext.jobList.close();
+    },
     initializingActivity: (recordNo) => scope.activityList.find((d) => same(d.RecordNo, recordNo)) ?? {},
     getActivity: (query) => ({ itemActivity: activitiesMatching(form.activityList, query) }),
     selectedActivity(item) {
@@ -159,6 +178,7 @@ export function createMultipleMembers(
       form.isTaskNotAccepted = false;
     },
   };
+  return members;
 }
 
 /** Opens the dialog with the activities offered on completion; resolves once it is finished. */

@@ -44,8 +44,14 @@ export function createWhereNextJobList(ctx: WhereNextJobListContext) {
   }
 
   return {
-    /** Refreshes the list with the current search text and shows the page until it is closed. */
-    async open(select: (task: TaskRecord) => Promise<void>): Promise<void> {
+    /**
+     * Refreshes the list with the current search text and shows the page until it is closed; tasks that
+     * `leaveOut` names are not listed, nor a job left without tasks.
+     */
+    async open(
+      select: (task: TaskRecord) => Promise<void>,
+      leaveOut: (task: TaskRecord) => boolean = () => false,
+    ): Promise<void> {
       const builder: JobSearchScope = reactive({
         ...createJobSearchState(),
         ...createJobSearchOperations(() => builder, ctx.jobSearch),
@@ -55,8 +61,11 @@ export function createWhereNextJobList(ctx: WhereNextJobListContext) {
       const view: WhereNextJobListView = {
         builder,
         grouped: ctx.getCustomisation().jobList_group !== false,
-        shownGroups: () => (view.grouped ? builder.filteredJobs.filter((g) => isShown(builder, g)) : []),
-        tasksOf: (group) => group.tasks.filter((task) => task.jobStatus !== 'Complete'),
+        shownGroups: () =>
+          view.grouped
+            ? builder.filteredJobs.filter((g) => isShown(builder, g) && g.tasks.some((t) => !leaveOut(t)))
+            : [],
+        tasksOf: (group) => group.tasks.filter((task) => task.jobStatus !== 'Complete' && !leaveOut(task)),
         async filter(text) {
           searchQuery.searchText = text;
           await builder.refreshJobs(text, false);
