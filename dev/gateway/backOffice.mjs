@@ -3,6 +3,7 @@
 // device's inbound queue.
 
 import { createCompletionAnswers } from './completionAnswers.mjs';
+import { createMultipleTaskAnswers } from './multipleTasks.mjs';
 import { createJobRequests } from './jobRequests.mjs';
 import { createLabourAnswers, engineerNoOf } from './labour.mjs';
 import { createOfficeRequests } from './officeRequests.mjs';
@@ -308,6 +309,7 @@ export function createBackOffice({ data, settings, deliver }) {
   const quotes = createQuoteAnswers();
   const stock = createStockAnswers({ data });
   const cylinders = createCylinderAnswers({ data });
+  const multipleTaskAnswers = createMultipleTaskAnswers({ data });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
     [
@@ -318,6 +320,7 @@ export function createBackOffice({ data, settings, deliver }) {
       quotes.answers,
       expenseAnswers,
       cylinders,
+      multipleTaskAnswers,
       ACTION_ANSWERS,
     ].find((answers) => typeof action === 'string' && Object.hasOwn(answers, action))?.[action];
 

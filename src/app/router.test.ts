@@ -21,6 +21,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
     getCostCodes: async () => [],
     getJob: async (id: number) => ({ jobId: id, jobRecordNo: 70, siteRecordNo: 9 }),
     listAllIncompleteAndWaitingSignaturedJobs: async () => [],
+    getAllTaskPendingUnderJob: async () => [],
     getLabourRates: async () => [],
   },
   rootCauseService: { listRootCause: async () => [] },

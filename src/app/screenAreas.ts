@@ -11,6 +11,7 @@ import loading from '@/screens/loading';
 import login from '@/screens/login';
 import messages from '@/screens/messages';
 import quoteRequest from '@/screens/quoteRequest';
+import multipleTasks from '@/screens/multipleTasks';
 import system from '@/screens/system';
 import unbuilt from '@/screens/unbuilt';
 import pickPackDispatch from '@/screens/pickPackDispatch';
@@ -35,6 +36,7 @@ const AREAS = [
   pickPackDispatch,
   acceptParts,
   fGas,
+  multipleTasks,
   unbuilt,
 ] as const;
 

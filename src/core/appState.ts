@@ -52,6 +52,12 @@ export interface AppState {
    */
   changeActivityStateFromWhereNextPage: (caption: string) => Promise<void>;
   moveAllTasksToNewJob: boolean;
+  /** The multiple task page's selection handed to a move or a bulk note; kept until the next one. */
+  jobsToMove: TaskRecord[];
+  jobsToMoveSubJobRecordNos: number[];
+  reasonForNewJob: string;
+  /** A new task is being raised from the multiple task page; cancelling it returns there. */
+  raiseNewTaskFromMultipleTaskPage: boolean;
   /** The enquiry page shown. */
   enquiryHTML: string;
   /** Every record of `activityDefinitions`, for the activity menus; re-read on each change. */
@@ -147,6 +153,10 @@ export function createAppState(): AppState {
     multipleTaskCompleteWhereNext: false,
     changeActivityStateFromWhereNextPage: () => Promise.resolve(),
     moveAllTasksToNewJob: false,
+    jobsToMove: [],
+    jobsToMoveSubJobRecordNos: [],
+    reasonForNewJob: '',
+    raiseNewTaskFromMultipleTaskPage: false,
     enquiryHTML: '',
     activityDefs: [],
     existingRootCauseForJob: [],

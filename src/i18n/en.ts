@@ -804,4 +804,23 @@ export const en: Record<string, string> = {
   noTestsOnTask: 'This task has no tests.',
   testSaveFailed: 'The test could not be saved on this device. Nothing was sent.',
   cylinderDeleteFailed: 'The cylinder could not be removed from this device. Nothing was sent.',
+
+  // The multiple task screen, its completion and its bulk actions.
+  selectTaskToComplete: 'Select task to complete',
+  allTasksNotAccepted: 'Accept all the tasks before changing the activity',
+  completeMultipleTasks: 'Complete Multiple Tasks',
+  completeSelectedTasks: 'Complete Selected Tasks',
+  markIncompleteTestMessage: 'Are you sure you want to mark incomplete tests as not required?',
+  equipmentAlreadyNotPresent: 'Equipment is already not present for task number: ',
+  removeEquipmentFromSelectedTasks: 'Remove equipment from selected tasks',
+  markIncompleteTestsNotRequired: 'Mark incomplete tests as not required',
+  movetonewjob: 'Move to new job',
+  addWorkDoneNotes: 'Add Work Done Notes',
+  confirmationForJobMove:
+    'You cannot move all tasks to a new job as this would stop you collecting a customer signature for this job. Do you want to raise a new task?',
+  siteLocation: 'Site Location',
+  selectAll: 'Select All',
+  NoOftest: 'No of TCCs',
+  NoOfTestsComplete: 'No of TCCs Complete',
+  tasksStayedOpen: 'These tasks could not be saved as complete and stay open: ',
 };

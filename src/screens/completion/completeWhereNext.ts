@@ -107,7 +107,11 @@ export function createCompletionMembers(
     jobsService: ctx.jobsService,
     openJobList: (members) => {
       const own = hostJob();
-      return ctx.jobList.open((task) => members.selectTaskForWhereNext(task), own === '' ? undefined : own);
+      // The task being completed is not offered as the next one.
+      return ctx.jobList.open(
+        (task) => members.selectTaskForWhereNext(task),
+        (task) => own !== '' && task.SubJobRecordNo === own.SubJobRecordNo,
+      );
     },
     closeJobList: () => ctx.jobList.close(),
   });

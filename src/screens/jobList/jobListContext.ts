@@ -12,7 +12,7 @@ export type JobListDialogs = Pick<
 >;
 
 /** The device's navigation launcher in a browser: the place on a map page of its own. */
-async function openMap(destination: string, mode: MapMode): Promise<void> {
+export async function openMap(destination: string, mode: MapMode): Promise<void> {
   const query = encodeURIComponent(destination);
   const url =
     mode === 'turn-by-turn'

@@ -13,9 +13,6 @@ type Load = Promise<unknown>;
  * it is being built; an operation that is missing counts as not wired.
  */
 export interface StateServices {
-  jobsService?: Partial<{
-    getAllTaskPendingUnderJob(jobRecordNo: number): Load;
-  }>;
   engineerService?: Partial<{
     getSavedBillableHours(jobId: string): Load;
   }>;
@@ -75,10 +72,6 @@ const byJob = (p: StateParamValues) => text(p.job);
 const loaders = {
   getSavedBillableHours: (c, p) =>
     load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
-  getAllTaskPendingUnderJob: (c, p) =>
-    load(c, 'jobsService', 'getAllTaskPendingUnderJob', (s) =>
-      s.getAllTaskPendingUnderJob(toInteger(p.jobRecordNo)),
-    ),
   // The raise-new-job details: a site that is not on the device makes the change fail (getSite says why).
   getSite: (c, p) => load(c, 'siteService', 'getSite', (s) => s.getSite(toInteger(p.siteId))),
   getEquipment: (c, p) =>
@@ -103,9 +96,6 @@ const actions = {
     c.appState.enquiryPreviousPage = c.translate(key);
     c.appState.historyStack = [];
     c.appState.hasHistory = false;
-  },
-  closeMultipleTaskPage: (c) => {
-    c.appState.openedMultipletaskPage = false;
   },
 } satisfies Record<string, StateAction>;
 

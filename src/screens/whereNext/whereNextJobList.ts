@@ -39,15 +39,6 @@ export interface WhereNextJobListView {
 }
 
 /** In a group of several tasks the task's entry goes; a group of that one task goes whole. */
-function removeTask(builder: JobSearchScope, task: TaskRecord): void {
-  const same = (entry: TaskRecord) => entry.SubJobRecordNo === task.SubJobRecordNo;
-  builder.filteredJobs = builder.filteredJobs.flatMap((group) => {
-    if (!group.tasks.some(same)) return [group];
-    if (group.tasks.length === 1) return [];
-    return [{ ...group, tasks: group.tasks.filter((entry) => !same(entry)) }];
-  });
-}
-
 export function createWhereNextJobList(ctx: WhereNextJobListContext) {
   let closeShown: (() => void) | undefined;
 
@@ -57,22 +48,27 @@ export function createWhereNextJobList(ctx: WhereNextJobListContext) {
 
   return {
     /**
-     * Refreshes the list with the current search text and shows the page until it is closed; `leaveOut`,
-     * the task being completed, is taken out of the list shown.
+     * Refreshes the list with the current search text and shows the page until it is closed; tasks that
+     * `leaveOut` names are not listed, nor a job left without tasks.
      */
-    async open(select: (task: TaskRecord) => Promise<void>, leaveOut?: TaskRecord): Promise<void> {
+    async open(
+      select: (task: TaskRecord) => Promise<void>,
+      leaveOut: (task: TaskRecord) => boolean = () => false,
+    ): Promise<void> {
       const builder: JobSearchScope = reactive({
         ...createJobSearchState(),
         ...createJobSearchOperations(() => builder, ctx.jobSearch),
       });
       const searchQuery = ctx.jobSearch.appState.searchQuery;
       await builder.refreshJobs(searchQuery.searchText, true);
-      if (leaveOut) removeTask(builder, leaveOut);
       const view: WhereNextJobListView = {
         builder,
         grouped: ctx.getCustomisation().jobList_group !== false,
-        shownGroups: () => (view.grouped ? builder.filteredJobs.filter((g) => isShown(builder, g)) : []),
-        tasksOf: (group) => group.tasks.filter((task) => task.jobStatus !== 'Complete'),
+        shownGroups: () =>
+          view.grouped
+            ? builder.filteredJobs.filter((g) => isShown(builder, g) && g.tasks.some((t) => !leaveOut(t)))
+            : [],
+        tasksOf: (group) => group.tasks.filter((task) => task.jobStatus !== 'Complete' && !leaveOut(task)),
         async filter(text) {
           searchQuery.searchText = text;
           await builder.refreshJobs(text, false);

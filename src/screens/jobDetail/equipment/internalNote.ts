@@ -2,7 +2,20 @@
 // note format; this writes it the same way until both use one function.
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 
-export function internalWorkDoneNote(task: TaskRecord, recordNo: number, note: string, now: number) {
+/** A work done type given to the note; none: empty texts. */
+export interface NoteType {
+  RecordNo: number | '';
+  TypeName: string;
+}
+
+export function internalWorkDoneNote(
+  task: TaskRecord,
+  recordNo: number,
+  note: string,
+  now: number,
+  type?: NoteType,
+  internalUseOnly = true,
+) {
   const record = {
     TimeStamp: new Date(now).toISOString(),
     RecordNo: recordNo,
@@ -15,8 +28,10 @@ export function internalWorkDoneNote(task: TaskRecord, recordNo: number, note: s
     fileExt: '',
     fileName: '',
     imageUrl: '',
-    InternalUseOnly: true,
+    InternalUseOnly: internalUseOnly,
     Note: note,
+    WorkDoneTypeRecordNo: type?.RecordNo ?? '',
+    WorkDoneTypeName: type?.TypeName ?? '',
   };
   const payload = {
     RecordNo: recordNo,
@@ -26,7 +41,8 @@ export function internalWorkDoneNote(task: TaskRecord, recordNo: number, note: s
     fileName: '',
     imgUrl: '',
     fileExt: '',
-    internalUseOnly: true,
+    internalUseOnly,
+    workDoneTypeRecordNo: type?.RecordNo ?? '',
   };
   return { record, payload };
 }

@@ -1,0 +1,209 @@
+// The multiple task screen: the pending tasks of one job, sorted or grouped, and selected while the
+// engineer works on one of them. Every change of the selection is written into the current activity at
+// once, so the working time is split over exactly the selected tasks when the activity ends.
+import { reactive } from 'vue';
+import type { ActivityDefinition } from '@/services/activity/activityDefinition';
+import type { RootCauseRecord } from '@/services/rootCause/rootCauseService';
+import type { LabourRateRecord } from '@/services/taskDetails/jobReferenceReads';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { readStoredActivity, writeStoredActivity } from '@/services/timesheet/storedActivity';
+import { ActivityTypes } from '@/services/timesheet/types';
+import type { ScreenLife } from '../kit/life';
+import { createBillableTime, installBillableTime } from '../billableTime/billableTime';
+import { createSignOff, installSignOff } from '../signature/signOff';
+import { createBulkActions } from './bulkActions';
+import type { RunTask } from './completionChecks';
+import { createMultipleCompletion } from './multipleCompletion';
+import type { MultipleTasksContext, MultipleTasksScope, ShownList } from './multipleTasksTypes';
+import { createSelectedTaskActions } from './selectedTaskActions';
+import { groupTasks, sortTasks, type GroupField, type SortField } from './taskOrder';
+import {
+  checkAllSelected,
+  flattenShown,
+  mirrorMark,
+  restoreSelection,
+  selectAllChanges,
+} from './taskSelection';
+
+const listOf = <T>(value: unknown, isItem: (item: T) => boolean): T[] =>
+  Array.isArray(value) ? (value as T[]).filter(isItem) : [];
+const isTask = (task: TaskRecord) => typeof task?.jobId === 'number';
+
+/** The job's first pending task as read on entry: the one the Location tab shows. */
+export function firstTaskOf(data: { jobTaskList?: unknown }): TaskRecord | undefined {
+  return listOf<TaskRecord>(data.jobTaskList, isTask)[0];
+}
+
+/** The device's back key leaves for the job list, as the header's back arrow does. */
+export const MULTIPLE_TASKS_BACK_PRIORITY = 101;
+
+const GROUP_LABELS: Record<GroupField, string> = {
+  Location: 'siteLocation',
+  equipmentMake: 'make',
+  equipmentModel: 'model',
+};
+
+export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTasksScope {
+  const host = () => scope;
+  const data = ctx.stateData();
+  const entryTasks = listOf<RunTask>(data.jobTaskList, isTask);
+  const t = ctx.translate;
+
+  const scope: MultipleTasksScope = reactive({
+    ...createSignOff(host, ctx, 'multipleTask'),
+    ...createBillableTime(host, ctx),
+    ...createSelectedTaskActions(host, ctx),
+    ...createMultipleCompletion(host, ctx),
+    ...createBulkActions(host, ctx),
+    job: entryTasks[0] ?? ('' as const),
+    labourRates: listOf<LabourRateRecord>(data.labourRates, (rate) => typeof rate?.RecordNo === 'number'),
+    activityState: { IsActiveJob: false, IsTravellingJob: false },
+    entryTasks,
+    jobTasks: [...entryTasks] as ShownList,
+    isGrouped: false,
+    filter: '' as const,
+    rootCauses: listOf<RootCauseRecord>(data.rootCause, (cause) => typeof cause?.RecordNo === 'number'),
+    allJobList: listOf<TaskRecord>(data.allJobList, isTask),
+    activityList: listOf<ActivityDefinition>(data.activityList, (d) => typeof d?.RecordNo === 'number'),
+    allJobs: [],
+    visibleRoutes: {},
+    workDoneTypes: [],
+    workDoneType: 0,
+    selectedTasksToComplete: [],
+    jobActions: null,
+    runCustomer: { name: '', email: '', signature: '' },
+    runEngineerSignature: null,
+
+    settingIs: (name, defaultValue) => ctx.getConfigValue(name, defaultValue) === 'Yes',
+    shownTasks: () => flattenShown(scope.jobTasks),
+
+    updateActivityState() {
+      const stored = readStoredActivity(ctx.storage);
+      const current =
+        stored && scope.shownTasks().find((task) => Number(task.jobId) === Number(stored.jobID));
+      scope.activityState = current
+        ? {
+            IsActiveJob: ctx.timesheet.currently(ActivityTypes.Working, current.jobId),
+            IsTravellingJob: ctx.timesheet.currently(ActivityTypes.Travelling, current.jobId),
+          }
+        : { IsActiveJob: false, IsTravellingJob: false };
+    },
+
+    async getTaskTestsDetail(tasks, position) {
+      for (let at = position; at < tasks.length; at++) {
+        const task = tasks[at]!;
+        const counts = await ctx.tests.getTaskTestsDetails(task.jobId);
+        task.noOfTests = counts.noOfTests;
+        task.noOfTestsCompleted = counts.noOfTestsCompleted;
+      }
+    },
+
+    checkAllSelected: (tasks) => checkAllSelected(tasks),
+    selectAllGrouping(tasks, allSelected) {
+      for (const task of selectAllChanges(tasks, allSelected)) scope.updateJobRecordList(task);
+    },
+    selectInidividaul(task) {
+      task.selectedStatus = task.selectedStatus !== true;
+      scope.updateJobRecordList(task);
+    },
+    updateJobRecordList(task) {
+      const stored = readStoredActivity(ctx.storage);
+      // Without a stored activity there is no working time to split: the mark stays on the screen only.
+      if (stored) writeStoredActivity(ctx.storage, mirrorMark(stored, task));
+    },
+
+    filterTaskList(field, grouped) {
+      scope.filter = field;
+      if (grouped) {
+        scope.isGrouped = true;
+        scope.job = scope.entryTasks[0] ?? '';
+        scope.jobTasks = groupTasks(scope.entryTasks, field as GroupField);
+      } else {
+        scope.isGrouped = false;
+        scope.jobTasks = sortTasks(scope.entryTasks, field as SortField);
+      }
+      ctx.appState.jobTasks = scope.jobTasks;
+    },
+    async showFilter(event) {
+      const choice = await ctx.ui.popover<{ field: SortField | GroupField; grouped: boolean }>({
+        name: 'jobTasksDetailFilter',
+        component: ctx.pages.filterPopover,
+        event,
+      });
+      if (choice) scope.filterTaskList(choice.field, choice.grouped);
+    },
+    toggleRoute(key) {
+      scope.visibleRoutes[key] = !scope.visibleRoutes[key];
+    },
+    isRouteShown: (key) => scope.visibleRoutes[key] === true,
+    groupLabel() {
+      const field = scope.filter as GroupField;
+      return t(GROUP_LABELS[field] ?? 'siteLocation');
+    },
+
+    openTask: (task) =>
+      ctx.navigation
+        .goTo('jobDetail.detail', { job: task.jobId, isEmergencyJob: false, isFromMultiscreen: true })
+        .then(() => undefined),
+    async addNewTask(task) {
+      if (task === '') return;
+      ctx.appState.raiseNewTaskFromMultipleTaskPage = true;
+      await ctx.navigation.goTo('raiseNewTask', {
+        job: task.jobId,
+        siteRecordNo: task.siteRecordNo,
+        rootCause: 0,
+        action: 'Incomplete',
+      });
+    },
+    goBack: () => ctx.navigation.goTo('main').then(() => undefined),
+    async maps(mode, task) {
+      if (task === '') return;
+      const destination = String(task.postCode || task.siteAddress || '');
+      try {
+        await ctx.launchNavigation(destination, mode);
+      } catch (error) {
+        await ctx.alertService.alert(t('warning'), `${t('mapErrorMessage')}${String(error)}`);
+      }
+    },
+  });
+  return scope;
+}
+
+/** Entry: the shared logics' listeners, the counts and types read, the selection restored. */
+export function installMultipleTasks(
+  scope: MultipleTasksScope,
+  ctx: MultipleTasksContext,
+  life: ScreenLife,
+): void {
+  installSignOff(scope, ctx, life);
+  installBillableTime(scope, ctx, life);
+  const { appState } = ctx;
+  appState.multipleTaskCompletePage = true;
+  appState.jobTasks = scope.jobTasks;
+  appState.openedMultipletaskPage = true;
+
+  scope
+    .getTaskTestsDetail(scope.entryTasks, 0)
+    .catch((error: unknown) => console.error('the test counts of the tasks could not be read', error));
+  ctx.workDoneService.listWorkDoneType().then(
+    (types) => {
+      scope.workDoneTypes = types;
+      const shown = ctx.getConfigValue('PDAWorkDoneTypeDisplaySetting', 'Yes') !== 'No';
+      scope.workDoneType = shown ? (types[1]?.RecordNo ?? 0) : 0;
+    },
+    (error: unknown) => console.error('the work done types could not be read', error),
+  );
+  scope.updateActivityState();
+
+  const stored = readStoredActivity(ctx.storage);
+  const restored = restoreSelection(scope.entryTasks, stored);
+  if (restored) writeStoredActivity(ctx.storage, restored);
+
+  life.onLeave(ctx.bus.on('updateActivityState', () => scope.updateActivityState()));
+  const back = ctx.registerBackButton(MULTIPLE_TASKS_BACK_PRIORITY, () => void scope.goBack());
+  life.onLeave(() => back.unregister());
+  ctx.jobsService.listAllIncompletedTask().then(
+    (tasks) => (scope.allJobs = tasks),
+    (error: unknown) => console.error('the incomplete tasks could not be read', error),
+  );
+}

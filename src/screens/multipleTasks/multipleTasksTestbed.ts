@@ -1,0 +1,118 @@
+// The multiple task screen over the real services, with a job of three pending tasks; popups and
+// overlays are answered by the test as the engineer would.
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';
+import type { CurrentActivity } from '@/services/timesheet/types';
+import { createScreenTestbed } from '@/test/screenBed';
+import { createScreenLife } from '../kit/life';
+import { multipleTasksContext } from './multipleTasksContext';
+import { createMultipleTasksScope, installMultipleTasks } from './multipleTasksScreen';
+
+export const JOB = 500;
+
+export const task = (jobId: number, fields: Partial<TaskRecord> = {}): TaskRecord => ({
+  jobId,
+  SubJobRecordNo: jobId,
+  RecordNo: jobId + 1000,
+  jobRecordNo: JOB,
+  jobNumber: 'J500',
+  TaskNumber: String(jobId - 50),
+  jobType: 'Repair',
+  jobStatus: 'Incomplete',
+  EngineerJobStatus: 'Accepted',
+  equipmentId: `E${jobId}`,
+  equipmentRecordNo: jobId + 200,
+  ...fields,
+});
+
+export const TASKS = [task(51), task(52), task(53)];
+/** Another job, where the engineer can go next. */
+export const OTHER = task(61, { jobRecordNo: 600, jobNumber: 'J600', RecordNo: 1061 });
+
+export const working = (fields: Partial<CurrentActivity> = {}): CurrentActivity => ({
+  activityType: 0,
+  jobID: 51,
+  jobRecordNo: JOB,
+  jobRecordList: [51],
+  caption: 'Working On Job',
+  accrue: true,
+  starttime: Date.parse('2026-06-01T09:00:00Z'),
+  activityDef: { RecordNo: 1, Caption: 'Working On Job', LinkToJob: true, UseOnCompletion: true },
+  ...fields,
+});
+
+const DEFINITIONS = [
+  { RecordNo: 1, Caption: 'Working On Job', LinkToJob: true, UseOnCompletion: true, Category: 0 },
+  { RecordNo: 2, Caption: 'Travelling to Job', LinkToJob: true, UseOnCompletion: true, Category: 1 },
+  { RecordNo: 3, Caption: 'Break', LinkToJob: false, UseOnCompletion: true, Category: 2 },
+];
+
+export async function multipleTasksHost(
+  options: { settings?: Record<string, string>; tasks?: TaskRecord[]; activity?: CurrentActivity } = {},
+) {
+  const activity = options.activity ?? working();
+  const bed = await createScreenTestbed({ storage: { [CURRENT_ACTIVITY_KEY]: JSON.stringify(activity) } });
+  const tasks = options.tasks ?? TASKS;
+  await bed.db.saveRecords('jobs', [...tasks, OTHER]);
+  await bed.db.saveRecords('activityDefinitions', DEFINITIONS);
+  await bed.db.saveRecords('workDoneType', [
+    { RecordNo: 1, TypeName: 'General' },
+    { RecordNo: 2, TypeName: 'Repair done' },
+  ]);
+  bed.appState.configSettings = { PDADisableGPSSetting: 'Yes', ...options.settings };
+  await bed.settle();
+  const { jobsService, activityService } = bed.services;
+  const data = {
+    jobTaskList: await jobsService.getAllTaskPendingUnderJob(JOB),
+    rootCause: [{ RecordNo: 7, Description: 'Worn seal' }],
+    allJobList: await jobsService.listAllIncompleteAndWaitingSignaturedJobs(),
+    activityList: await activityService.listAcivityDefinitions(),
+    labourRates: [],
+  };
+  const went: [string, unknown][] = [];
+  const navigation = {
+    goTo: async (state: string, params?: Readonly<Record<string, unknown>>) => {
+      went.push([state, params]);
+      return true;
+    },
+  };
+  const ctx = multipleTasksContext(
+    bed.services,
+    navigation,
+    {
+      signOff: { summary: {}, customer: {}, engineer: {} },
+      billable: { list: {}, add: {}, edit: {} },
+      pages: { completeDialog: {}, filterPopover: {}, notesDialog: {} },
+    },
+    () => data,
+  );
+  const backActions: (() => unknown)[] = [];
+  ctx.registerBackButton = (_priority, handler) => {
+    backActions.push(() => handler(() => undefined));
+    return { unregister: () => void backActions.splice(0) };
+  };
+  const scope = createMultipleTasksScope(ctx);
+  const life = createScreenLife();
+  installMultipleTasks(scope, ctx, life);
+  await bed.settle();
+  const ui = bed.platform.ui;
+  return {
+    bed,
+    ctx,
+    scope,
+    life,
+    ui,
+    went,
+    pressBack: () => backActions.at(-1)?.(),
+    sent: (action: string) => bed.sent().filter((m) => m.action === action),
+    alerts: () => ui.popups.map((p) => p.options.message).filter((text) => text !== undefined),
+    /** Marks these tasks as the engineer taps them. */
+    select(...jobIds: number[]) {
+      for (const id of jobIds) {
+        const shown = scope.shownTasks().find((t) => t.jobId === id);
+        if (!shown) throw new Error(`task ${id} is not listed`);
+        if (shown.selectedStatus !== true) scope.selectInidividaul(shown);
+      }
+    },
+  };
+}
