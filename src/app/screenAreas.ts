@@ -8,6 +8,7 @@ import jobList from '@/screens/jobList';
 import loading from '@/screens/loading';
 import login from '@/screens/login';
 import messages from '@/screens/messages';
+import raising from '@/screens/raising';
 import system from '@/screens/system';
 import unbuilt from '@/screens/unbuilt';
 import type { LazyPage } from '@/screens/kit/area';
@@ -25,6 +26,7 @@ const AREAS = [
   messages,
   holiday,
   daySummary,
+  raising,
   unbuilt,
 ] as const;
 

@@ -115,12 +115,6 @@ const loaders = {
     load(c, 'jobsService', 'getAllTaskPendingUnderJob', (s) =>
       s.getAllTaskPendingUnderJob(toInteger(p.jobRecordNo)),
     ),
-  // The raise-new-job details: a site that is not on the device makes the change fail (getSite says why).
-  getSite: (c, p) => load(c, 'siteService', 'getSite', (s) => s.getSite(toInteger(p.siteId))),
-  getEquipment: (c, p) =>
-    isZeroOrEmpty(p.equipmentId)
-      ? Promise.resolve([])
-      : load(c, 'equipmentsV2Service', 'getEquipment', (s) => s.getEquipment(toInteger(p.equipmentId))),
   getQuoteSite: (c, p) =>
     isZeroOrEmpty(p.siteRecordNo)
       ? Promise.resolve([])
