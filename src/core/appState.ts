@@ -46,6 +46,12 @@ export interface AppState {
    */
   changeActivityStateFromWhereNextPage: (caption: string) => Promise<void>;
   moveAllTasksToNewJob: boolean;
+  /** The move the multiple-task page leaves to the raise-task screen: the tasks, their numbers, the reason. */
+  jobsToMove: TaskRecord[];
+  jobsToMoveSubJobRecordNos: unknown[];
+  reasonForNewJob: string;
+  /** The raise-task screen was opened from the multiple-task page: its cancel returns there. */
+  raiseNewTaskFromMultipleTaskPage: boolean;
   /** The enquiry page shown. */
   enquiryHTML: string;
   /** Every record of `activityDefinitions`, for the activity menus; re-read on each change. */
@@ -139,6 +145,10 @@ export function createAppState(): AppState {
     multipleTaskCompleteWhereNext: false,
     changeActivityStateFromWhereNextPage: () => Promise.resolve(),
     moveAllTasksToNewJob: false,
+    jobsToMove: [],
+    jobsToMoveSubJobRecordNos: [],
+    reasonForNewJob: '',
+    raiseNewTaskFromMultipleTaskPage: false,
     enquiryHTML: '',
     activityDefs: [],
     existingRootCauseForJob: [],

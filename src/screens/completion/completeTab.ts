@@ -2,6 +2,7 @@
 // with the completion logic installed for the tab's closing facts and its where-next dialog to use.
 import { reactive } from 'vue';
 import type { LabourRateRecord } from '@/services/taskDetails/jobReferenceReads';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { ScreenLife } from '../kit/life';
 import {
   createBillableTime,
@@ -34,6 +35,8 @@ export type CompleteTabScope = JobScreenScope &
     settingIs(name: string, defaultValue?: string): boolean;
     /** Completion buttons and billable time: the task awaits signature, or the engineer works on it. */
     enabled(): boolean;
+    /** Completes the task on the raise-task screen once a new task is raised there. */
+    completeAndRaiseNewTask(task: TaskRecord): Promise<boolean>;
   };
 
 const ratesOf = (value: unknown): LabourRateRecord[] =>
@@ -55,6 +58,15 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
       const { job, activityState } = scope;
       return (job !== '' && job.jobStatus === 'AwaitingSignature') || activityState.IsActiveJob;
     },
+    // No root cause is chosen on the tab yet, and the billable time goes with the tab's own completion.
+    completeAndRaiseNewTask: (task) =>
+      ctx.navigation.goTo('raiseNewTask', {
+        job: task.jobId,
+        siteRecordNo: task.siteRecordNo,
+        rootCause: 0,
+        action: 'Complete',
+        billableHoursData: '{}',
+      }),
   });
   return scope;
 }

@@ -17,6 +17,7 @@ export default defineScreenArea({
     'raiseNewJob.siteSearch': () => import('./newJob/SiteSearchPage.vue'),
     'raiseNewJob.equipmentSearch': () => import('./newJob/EquipmentSearchPage.vue'),
     'raiseNewJob.details': () => import('./newJob/NewJobDetailsPage.vue'),
+    raiseNewTask: () => import('./raiseTask/RaiseNewTaskPage.vue'),
   },
   loaders: {
     // A site that is not on the device makes the change fail; getSite says why.
