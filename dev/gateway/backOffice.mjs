@@ -9,6 +9,7 @@ import { createOfficeRequests } from './officeRequests.mjs';
 import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 import { createStartOfWorkAnswers } from './startOfWork.mjs';
+import { createRaisedTaskAnswers } from './raisedTasks.mjs';
 import { createEquipmentAnswers } from './equipment.mjs';
 import { documentEnquiry, resetWorkDone, workDoneAnswers } from './workDone.mjs';
 
@@ -220,7 +221,10 @@ const FIRST_RAISED = { jobId: 90001, jobRecordNo: 80001, engineerRow: 95001 };
 
 function createRaisedJobs({ data }) {
   let raised = 0;
+  /** The office's copy of each job raised, by its real task number. */
+  const tasks = new Map();
   return {
+    task: (jobId) => tasks.get(jobId),
     /** The answer to one raiseJob; a request without a device task in it is refused with jobRemoved. */
     answer(message, peer) {
       const task = message?.newJob;
@@ -248,8 +252,11 @@ function createRaisedJobs({ data }) {
         jobNumber,
         TaskNumber: '1',
         IsPDAJob: false,
+        // The office books a service raised on the device as one of its planned services.
+        jobType: task.jobType === 'Service' ? 'PM Service' : task.jobType,
         callDate: new Date().toISOString().slice(0, 19),
       };
+      tasks.set(jobId, real);
       return {
         action: 'jobRaised',
         fileName: 'jobs',
@@ -267,6 +274,7 @@ function createRaisedJobs({ data }) {
     },
     reset() {
       raised = 0;
+      tasks.clear();
     },
   };
 }
@@ -299,11 +307,17 @@ export function createBackOffice({ data, settings, deliver }) {
   const officeRequests = createOfficeRequests({ data });
   const startOfWork = createStartOfWorkAnswers({ data });
   const completionAnswers = createCompletionAnswers({ data });
+  const raisedTasks = createRaisedTaskAnswers({ raisedTask: (jobId) => raisedJobs.task(jobId) });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
-    [labour, officeRequests, startOfWork.answers, completionAnswers.answers, ACTION_ANSWERS].find(
-      (answers) => typeof action === 'string' && Object.hasOwn(answers, action),
-    )?.[action];
+    [
+      labour,
+      officeRequests,
+      startOfWork.answers,
+      completionAnswers.answers,
+      raisedTasks.answers,
+      ACTION_ANSWERS,
+    ].find((answers) => typeof action === 'string' && Object.hasOwn(answers, action))?.[action];
 
   /**
    * A device posts one message at a time, lowest id first, and posts it again with the same MID when
@@ -388,6 +402,7 @@ export function createBackOffice({ data, settings, deliver }) {
       forgetVisitsGivenBack();
       startOfWork.reset();
       completionAnswers.reset();
+      raisedTasks.reset();
       equipmentAnswers.reset();
       resetWorkDone();
     },

@@ -114,7 +114,8 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
 
     async load() {
       const readContacts = async () => {
-        if (scope.site !== '') scope.contacts = await ctx.contactService.listSiteContacts(scope.site.RecordNo);
+        if (scope.site !== '')
+          scope.contacts = await ctx.contactService.listSiteContacts(scope.site.RecordNo);
       };
       await readContacts();
       const equipment = scope.equipment;
@@ -190,7 +191,10 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
         await ctx.jobsService.saveJob(localCopy(task, safeCounter));
       } catch (error) {
         console.error(`the raised job ${tempId} could not be stored`, error);
-        await ctx.alertService.alert(t('warning'), typeof error === 'string' && error ? error : t('unableToFound'));
+        await ctx.alertService.alert(
+          t('warning'),
+          typeof error === 'string' && error ? error : t('unableToFound'),
+        );
       }
       if (jobType === 'service') {
         ctx.testService
@@ -206,7 +210,8 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
     },
 
     async changeLocation() {
-      if ((await ctx.alertService.yesNo(t('confirmation'), t('changeSiteWarningInRaiseNewJob'))) !== true) return;
+      if ((await ctx.alertService.yesNo(t('confirmation'), t('changeSiteWarningInRaiseNewJob'))) !== true)
+        return;
       rememberTyping();
       await ctx.goTo('raiseNewJob.siteSearch', {
         selectedSite: scope.site === '' ? '' : scope.site.RecordNo,
@@ -214,7 +219,9 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
       });
     },
     async changeEquipment() {
-      if ((await ctx.alertService.yesNo(t('confirmation'), t('changeEquipmentWarningInRaiseNewJob'))) !== true)
+      if (
+        (await ctx.alertService.yesNo(t('confirmation'), t('changeEquipmentWarningInRaiseNewJob'))) !== true
+      )
         return;
       rememberTyping();
       await ctx.goTo('raiseNewJob.equipmentSearch', {
@@ -233,5 +240,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
 }
 
 export function installNewJobDetails(scope: NewJobDetailsScope): void {
-  scope.load().catch((error: unknown) => console.error('the details of the new job could not be read', error));
+  scope
+    .load()
+    .catch((error: unknown) => console.error('the details of the new job could not be read', error));
 }

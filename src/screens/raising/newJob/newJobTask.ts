@@ -25,7 +25,10 @@ const positive = (value: unknown): number => {
 };
 
 /** The remembered priority first, then the site's own, else none. */
-export function startingPriority(newJobData: Pick<NewJobData, 'priorityRecordNo'>, site: SiteRecord | ''): number {
+export function startingPriority(
+  newJobData: Pick<NewJobData, 'priorityRecordNo'>,
+  site: SiteRecord | '',
+): number {
   return positive(newJobData.priorityRecordNo) || (site === '' ? 0 : positive(site.PriorityRecordNo));
 }
 

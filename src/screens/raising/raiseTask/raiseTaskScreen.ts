@@ -290,7 +290,10 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
         return;
       }
       if (equipmentBarcodeListFilter(scope.equipments, code).length === 0) {
-        await ctx.alertService.alert(t('warning'), 'The barcode scanned does not belong to the site you are working on');
+        await ctx.alertService.alert(
+          t('warning'),
+          'The barcode scanned does not belong to the site you are working on',
+        );
         return;
       }
       scope.searchText = code;
@@ -341,7 +344,10 @@ export function installRaiseTask(scope: RaiseTaskScope, ctx: RaiseTaskContext, l
     ctx.bus.on(
       'tempListChanged',
       reread('the temporary-number history', async () => {
-        scope.tempToReal = convertObejectAraryWithAkey(await ctx.tempToRealService.getAllTempFiles(), 'RecordNo');
+        scope.tempToReal = convertObejectAraryWithAkey(
+          await ctx.tempToRealService.getAllTempFiles(),
+          'RecordNo',
+        );
       }),
     ),
   );
