@@ -8,7 +8,7 @@ export function raiseTaskContext(
   navigation: Pick<Navigation, 'params' | 'currentName' | 'goTo'>,
   stateData: RaiseTaskContext['stateData'],
 ): RaiseTaskContext {
-  return {
+  const context: RaiseTaskContext = {
     appState: services.appState,
     bus: services.bus,
     ui: services.platform.ui,
@@ -30,5 +30,10 @@ export function raiseTaskContext(
     stateData,
     currentState: () => navigation.currentName,
     goTo: (state, params) => navigation.goTo(state, params),
+    async openNewEquipment(scope) {
+      const { openCreateNewEquipemntModal } = await import('./newEquipment');
+      await openCreateNewEquipemntModal(services, scope, context);
+    },
   };
+  return context;
 }

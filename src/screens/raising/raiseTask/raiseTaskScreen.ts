@@ -52,7 +52,7 @@ export interface RaiseTaskContext extends ServiceTypeChoiceContext {
     | 'raiseNewTaskFromMultipleTaskPage'
   >;
   bus: Pick<EventBus, 'on'>;
-  ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'showLoading' | 'plainMessage'>;
+  ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'showLoading' | 'plainMessage' | 'modal'>;
   camera: CameraBarcodeFacility;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   equipmentsV2Service: Pick<EquipmentsV2Service, 'getAllModels' | 'getEquipments'>;
@@ -70,6 +70,8 @@ export interface RaiseTaskContext extends ServiceTypeChoiceContext {
   stateData(): { job?: unknown };
   currentState(): string | undefined;
   goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean>;
+  /** Shows the new-equipment dialog; it loads with its first use. */
+  openNewEquipment(scope: RaiseTaskScope): Promise<void>;
 }
 
 export interface RaiseTaskScope {
@@ -86,6 +88,8 @@ export interface RaiseTaskScope {
   raiseRepair(equipment: EquipmentRecord): Promise<void>;
   selectServiceType(equipment: EquipmentRecord): Promise<void>;
   raiseNewTaskAgainstSite(): Promise<void>;
+  /** Opens the dialog of an equipment created with the task. */
+  raiseNewTaskAgainstEquipment(): Promise<void>;
   completeAndRaiseNewTaskToServer(newTask: TaskRecord, current: TaskRecord, type?: TaskType): Promise<void>;
   scanUsingCameraForSearchEquipmentRaiseNewTask(): Promise<void>;
   listEquipmentWithBarcode(code: string): Promise<void>;
@@ -254,6 +258,10 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
         console.error('the site task could not be raised', error);
         await ctx.alertService.alert(t('warning'), t('unableToFound'));
       });
+    },
+
+    async raiseNewTaskAgainstEquipment() {
+      await ctx.openNewEquipment(scope);
     },
 
     async completeAndRaiseNewTaskToServer(newTask, current, type) {
