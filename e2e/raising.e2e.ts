@@ -208,3 +208,69 @@ test('a task completed from the Complete tab raises a site task and goes to the 
   await expect.poll(async () => (await actionsOf(request, 'changeActivity')).length).toBeGreaterThan(1);
   expect(errors).toEqual([]);
 });
+
+test('a service task raised on a new equipment sends the equipment before the task', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await useRegisteredDevice(page, request);
+  await logIn(page);
+
+  await openTaskFromList(page, '30011', 'Air conditioning unit 1');
+  await startWorkingOnShownTask(page);
+  await tapMenu(page, 'Add New Task');
+  await onShow(page, 'raiseNewTask').locator('[data-test=raise-new-equipment]').click();
+  const dialog = page.locator('ion-modal:not(.overlay-hidden)');
+  await dialog.locator('[data-test=new-equipment-save]').click();
+  await closeAlert(page, 'Warning', 'Equipment Id is Required');
+  await dialog.locator('[data-test=new-equipment-id] input').fill('new-boiler-1');
+  await dialog.locator('[data-test=new-equipment-year] input').fill('219');
+  await dialog.locator('[data-test=new-equipment-model]').click();
+  await chooserItem(page, 'Worcester Boiler Eco50').click();
+  await dialog.locator('[data-test=new-equipment-save]').click();
+  await closeAlert(page, 'Warning', 'Please enter a valid year of manufacture');
+  await dialog.locator('[data-test=new-equipment-year] input').fill('2019');
+  await dialog.locator('[data-test=new-equipment-save]').click();
+  await closeAlert(page, 'Warning', 'Please select task type');
+  await dialog.locator('ion-radio[value=ServiceJob]').click();
+  await dialog.locator('[data-test=new-equipment-save]').click();
+  await closeAlert(page, 'Warning', 'Please select service type');
+  await dialog.locator('[data-test=new-equipment-service-type]').click();
+  await chooserItem(page, 'Annual service').first().click();
+  await dialog.locator('[data-test=new-equipment-save]').click();
+  await expect(onShow(page, 'jobDetail.tests')).toBeVisible();
+
+  await expect.poll(async () => (await messagesOf(request, 'raiseTaskForJob')).length).toBe(1);
+  const [added] = await messagesOf(request, 'addEquipment');
+  const equipment = added!.Equipment as Record<string, unknown>;
+  expect(equipment).toMatchObject({
+    EquipmentId: 'new-boiler-1',
+    EquipmentModelRecordNo: 2,
+    YearOfMenufacture: '2019',
+  });
+  expect(equipment).not.toHaveProperty('BarcodeReading');
+  expect(equipment).not.toHaveProperty('DesignCharge');
+  const [raised] = await messagesOf(request, 'raiseTaskForJob');
+  expect(raised!.jobId).toBe(7001);
+  expect(raised!.NewTask).toMatchObject({
+    CurrentJobId: 7001,
+    EquipmentRecordNo: equipment.EquipmentRecordNo,
+    SubJobType: 'ServiceJob',
+    ServiceTypeRecordNo: 1,
+  });
+  const received = (await control(request, 'GET', 'received?kind=action')) as { action: string }[];
+  const order = received
+    .map((r) => r.action)
+    .filter((a) => ['addEquipment', 'addJobEquipmentTest', 'raiseTaskForJob'].includes(a));
+  expect(order).toEqual(['addEquipment', 'addJobEquipmentTest', 'raiseTaskForJob']);
+  // The office's answers give the device the real equipment and the real task on it.
+  await expect
+    .poll(async () => (await storeRecords(page, 'jobs')).find((t) => t.jobId === 92001)?.equipmentId)
+    .toBe('new-boiler-1');
+  const stored = (await storeRecords(page, 'equipmentsV2')).find((e) => e.EquipID === 'new-boiler-1');
+  expect(stored).toMatchObject({ Tag: 'NEW-BOILER-1', SiteRNo: 101 });
+  expect(errors).toEqual([]);
+});

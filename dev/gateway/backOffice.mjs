@@ -307,7 +307,10 @@ export function createBackOffice({ data, settings, deliver }) {
   const officeRequests = createOfficeRequests({ data });
   const startOfWork = createStartOfWorkAnswers({ data });
   const completionAnswers = createCompletionAnswers({ data });
-  const raisedTasks = createRaisedTaskAnswers({ raisedTask: (jobId) => raisedJobs.task(jobId) });
+  const raisedTasks = createRaisedTaskAnswers({
+    raisedTask: (jobId) => raisedJobs.task(jobId),
+    realEquipment: (recordNo) => equipmentAnswers.realRecordNo('equipmentsV2', recordNo),
+  });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
     [

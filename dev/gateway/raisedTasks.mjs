@@ -8,7 +8,7 @@ const FIRST_RAISED_TASK = { jobId: 92001, engineerRow: 96001 };
 
 const byNumber = (records, field, value) => records.find((r) => String(r[field]) === String(value));
 
-export function createRaisedTaskAnswers({ raisedTask }) {
+export function createRaisedTaskAnswers({ raisedTask, realEquipment = (recordNo) => recordNo }) {
   let raised = 0;
   /** Tasks numbered per job, so a job's second task is "2" on the office's side too. */
   const perJob = new Map();
@@ -78,7 +78,8 @@ export function createRaisedTaskAnswers({ raisedTask }) {
           equipmentModel: null,
           equipmentSerialNumber: null,
           equipmentYearOfManufacture: null,
-          ...equipmentFields(data, wanted.EquipmentRecordNo),
+          // An equipment created with the task was booked just before it, under the office's number.
+          ...equipmentFields(data, realEquipment(wanted.EquipmentRecordNo)),
         };
         return {
           action: 'jobRaised',
