@@ -38,6 +38,8 @@ const BUILT_AREA_DEFAULTS: StubServices = {
   customisation: { getDefaultId: () => -1 },
   sessionService: { getIsLoggedIn: () => false, hasLoadedConfig: () => false },
   fileRefreshService: { getAllSystemFiles: async () => [] },
+  siteService: { getSite: async () => ({ RecordNo: 0 }), listSites: async () => [] },
+  equipmentsV2Service: { getEquipment: async () => '' },
   platform: {},
 };
 
