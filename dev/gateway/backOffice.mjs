@@ -12,6 +12,7 @@ import { createExpenseAnswers } from './expenses.mjs';
 import { JOB_SUMMARY_ANSWERS } from './jobSummary.mjs';
 import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 import { createStartOfWorkAnswers } from './startOfWork.mjs';
+import { createRaisedTaskAnswers } from './raisedTasks.mjs';
 import { createEquipmentAnswers } from './equipment.mjs';
 import { createCylinderAnswers } from './cylinders.mjs';
 import { documentEnquiry, resetWorkDone, workDoneAnswers } from './workDone.mjs';
@@ -226,7 +227,10 @@ const FIRST_RAISED = { jobId: 90001, jobRecordNo: 80001, engineerRow: 95001 };
 
 function createRaisedJobs({ data }) {
   let raised = 0;
+  /** The office's copy of each job raised, by its real task number. */
+  const tasks = new Map();
   return {
+    task: (jobId) => tasks.get(jobId),
     /** The answer to one raiseJob; a request without a device task in it is refused with jobRemoved. */
     answer(message, peer) {
       const task = message?.newJob;
@@ -254,8 +258,11 @@ function createRaisedJobs({ data }) {
         jobNumber,
         TaskNumber: '1',
         IsPDAJob: false,
+        // The office books a service raised on the device as one of its planned services.
+        jobType: task.jobType === 'Service' ? 'PM Service' : task.jobType,
         callDate: new Date().toISOString().slice(0, 19),
       };
+      tasks.set(jobId, real);
       return {
         action: 'jobRaised',
         fileName: 'jobs',
@@ -273,6 +280,7 @@ function createRaisedJobs({ data }) {
     },
     reset() {
       raised = 0;
+      tasks.clear();
     },
   };
 }
@@ -310,6 +318,10 @@ export function createBackOffice({ data, settings, deliver }) {
   const stock = createStockAnswers({ data });
   const cylinders = createCylinderAnswers({ data });
   const multipleTaskAnswers = createMultipleTaskAnswers({ data });
+  const raisedTasks = createRaisedTaskAnswers({
+    raisedTask: (jobId) => raisedJobs.task(jobId),
+    realEquipment: (recordNo) => equipmentAnswers.realRecordNo('equipmentsV2', recordNo),
+  });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
     [
@@ -321,6 +333,7 @@ export function createBackOffice({ data, settings, deliver }) {
       expenseAnswers,
       cylinders,
       multipleTaskAnswers,
+      raisedTasks.answers,
       ACTION_ANSWERS,
     ].find((answers) => typeof action === 'string' && Object.hasOwn(answers, action))?.[action];
 
@@ -408,6 +421,7 @@ export function createBackOffice({ data, settings, deliver }) {
       startOfWork.reset();
       completionAnswers.reset();
       stock.reset();
+      raisedTasks.reset();
       equipmentAnswers.reset();
       resetWorkDone();
     },

@@ -21,10 +21,13 @@ const byRecordNo = (records, recordNo) => records.find((r) => num(r.RecordNo) ==
 
 export function createEquipmentAnswers() {
   const next = { ...FIRST };
+  /** The office's number of each record booked from the device, by file and temporary number. */
+  const booked = new Map();
   /** Books the record under the office's next number and answers the temporary one with it. */
   function book(data, fileName, temporary, record) {
     if (!(num(temporary) < 0)) return undefined;
     const real = { ...record, RecordNo: next[fileName]++ };
+    booked.set(`${fileName}:${num(temporary)}`, real.RecordNo);
     data.records(fileName).push(real);
     return { action: 'equipCompAdded', fileName, recordNo: num(temporary), data: real };
   }
@@ -167,6 +170,14 @@ export function createEquipmentAnswers() {
       return undefined;
     },
   };
-  return { answers, reset: () => Object.assign(next, FIRST) };
+  return {
+    answers,
+    /** The office's number of a record the device created, or the number itself when it is not one. */
+    realRecordNo: (fileName, recordNo) => booked.get(`${fileName}:${num(recordNo)}`) ?? recordNo,
+    reset: () => {
+      Object.assign(next, FIRST);
+      booked.clear();
+    },
+  };
 }
 // ── end of equipment ──

@@ -47,7 +47,7 @@ describe('raiseJob in the demo back office', () => {
       }),
       expect.objectContaining({
         recordNo: -4,
-        data: expect.objectContaining({ jobId: 90002, jobNumber: '800021' }),
+        data: expect.objectContaining({ jobId: 90002, jobNumber: '800021', jobType: 'PM Service' }),
       }),
     ]);
   });

@@ -12,6 +12,7 @@ import login from '@/screens/login';
 import messages from '@/screens/messages';
 import quoteRequest from '@/screens/quoteRequest';
 import multipleTasks from '@/screens/multipleTasks';
+import raising from '@/screens/raising';
 import system from '@/screens/system';
 import unbuilt from '@/screens/unbuilt';
 import pickPackDispatch from '@/screens/pickPackDispatch';
@@ -37,6 +38,7 @@ const AREAS = [
   acceptParts,
   fGas,
   multipleTasks,
+  raising,
   unbuilt,
 ] as const;
 

@@ -215,7 +215,7 @@ export const SCREEN_STATES = [
   {
     name: 'raiseNewTask',
     url: '/raiseNewTask/:job/:siteRecordNo/:rootCause/:action/:billableHoursData',
-    title: 'addNewTask',
+    title: 'raiseNewTask',
     resolve: { job: 'getJob' },
     onEnter: 'getCurrentOpenedJob',
   },

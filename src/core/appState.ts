@@ -101,9 +101,10 @@ export interface AppState {
 
 export interface NewJobData {
   problem: string;
-  orderRef?: string;
+  orderRef?: string | null;
   extra: string;
-  priority: string;
+  /** Empty at start; the wizard's cancel sets 0, a change of site or equipment the priority's number. */
+  priority: string | number;
   priorityRecordNo: number;
 }
 

@@ -784,4 +784,31 @@ export const de: Record<string, string> = {
   NoOftest: 'Anzahl Nachweise',
   NoOfTestsComplete: 'Anzahl erledigter Nachweise',
   tasksStayedOpen: 'Diese Aufgaben konnten nicht als abgeschlossen gespeichert werden und bleiben offen: ',
+  siteNullMessage:
+    'Keine Standorte vorhanden. Versuchen Sie einen anderen Suchbegriff oder aktualisieren Sie die Datei „Standorte“',
+  equipmentNullMessage: 'Keine Anlagen vorhanden, bitte aktualisieren oder mit einem anderen Begriff suchen',
+  nullPriority: 'Bitte wählen Sie die Priorität',
+  nullProblem: 'Bitte geben Sie beim Anlegen eines Auftrags das Problem ein',
+  changeSiteWarningInRaiseNewJob:
+    'Die Kontaktdaten werden zurückgesetzt. Möchten Sie den Standort wirklich wechseln?',
+  changeEquipmentWarningInRaiseNewJob:
+    'Die Kontaktdaten werden zurückgesetzt. Möchten Sie die Anlage wirklich wechseln?',
+  general: 'Allgemein',
+  problem: 'Problem',
+  extra: 'Zusatz',
+  phone: 'Telefon',
+  orderRef: 'Bestellreferenz',
+  raiseNewTask: 'Neue Aufgabe anlegen',
+  raiseNewTaskAgainstSearch: 'Anlage suchen, für die eine neue Aufgabe angelegt wird',
+  raiseNewEquipment: 'Neue Anlage anlegen',
+  raiseSiteTask: 'Standortaufgabe anlegen',
+  raiseRepairTaskMessage: 'Möchten Sie wirklich eine Reparaturaufgabe anlegen',
+  raiseServiceTaskMessage: 'Möchten Sie wirklich eine Wartungsaufgabe anlegen?',
+  areYouSureRaiseSiteTask: 'Möchten Sie wirklich eine Standortaufgabe anlegen?',
+  cancelRaiseNewTask:
+    'Damit wird „Abschließen und neue Aufgabe anlegen“ abgebrochen. Möchten Sie wirklich verlassen?',
+  TypeOfService: 'Serviceart',
+  selectTaskType: 'Bitte Aufgabentyp wählen',
+  serviceTypeRequired: 'Bitte Serviceart wählen',
+  cancelNewEquipmentNotification: 'Möchten Sie die neue Anlage wirklich nicht anlegen?',
 };

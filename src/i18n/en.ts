@@ -823,4 +823,31 @@ export const en: Record<string, string> = {
   NoOftest: 'No of TCCs',
   NoOfTestsComplete: 'No of TCCs Complete',
   tasksStayedOpen: 'These tasks could not be saved as complete and stay open: ',
+
+  // raising jobs and tasks
+  siteNullMessage:
+    "There are no sites to display. Try entering a different keyword or refreshing the 'Sites' data file",
+  equipmentNullMessage: 'No equipment to display, please do refresh or search with other keyword',
+  nullPriority: 'Please select the priority',
+  nullProblem: 'Please enter problem while  raising a new job',
+  changeSiteWarningInRaiseNewJob: 'Contact Details will be reset , Are you sure you want to change the site?',
+  changeEquipmentWarningInRaiseNewJob:
+    'Contact Details will be reset , Are you sure you want to change the equipment?',
+  general: 'General',
+  problem: 'Problem',
+  extra: 'Extra',
+  phone: 'Phone',
+  orderRef: 'Order Ref',
+  raiseNewTask: 'Raise New Task',
+  raiseNewTaskAgainstSearch: 'Search for equipment to Raise New Task against',
+  raiseNewEquipment: 'Raise New Equipment',
+  raiseSiteTask: 'Raise Site Task',
+  raiseRepairTaskMessage: 'Are you sure to raise repair  task',
+  raiseServiceTaskMessage: 'Are you sure that you want to raise a service task?',
+  areYouSureRaiseSiteTask: 'Are you sure you want to raise site task?',
+  cancelRaiseNewTask: 'This action will abort complete and raise new task, Are you sure you want to leave?',
+  TypeOfService: 'Type of service',
+  selectTaskType: 'Please select task type',
+  serviceTypeRequired: 'Please select service type',
+  cancelNewEquipmentNotification: "Are you sure , you don't want to create/add new equipment?",
 };

@@ -18,9 +18,8 @@ export function placeholderOperations(navigation: Pick<MenuNavigation, 'goTo'>):
       navigation.goTo('raiseNewTask', {
         job: task?.jobId,
         siteRecordNo: task?.siteRecordNo,
-        rootCause: '',
-        action: '',
-        billableHoursData: '',
+        rootCause: 0,
+        action: 'Incomplete',
       }),
     attemptOrOmitJob: (isAttempt) => notYet(isAttempt ? 'attempting a job' : 'omitting a job')(),
     doInterimSiganture: notYet('the interim signature'),

@@ -2,7 +2,6 @@
 // and its data loaders and actions run as the table names them. A loader or action whose service is not
 // built yet resolves without data (and says so once in the log), so such a screen opens empty rather than
 // failing. A screen area that is built takes its loaders and actions from here into its own index.ts.
-import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { defineScreenArea } from '../kit/area';
 import type { HookBase, StateParamValues } from '../kit/hooks';
 
@@ -16,8 +15,6 @@ export interface StateServices {
   engineerService?: Partial<{
     getSavedBillableHours(jobId: string): Load;
   }>;
-  equipmentsV2Service?: Partial<{ getEquipment(recordNo: number): Load }>;
-  siteService?: Partial<{ getSite(recordNo: number): Load }>;
 }
 
 export interface UnbuiltHookContext extends HookBase {
@@ -60,24 +57,11 @@ function load<S extends ServiceName>(
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 
-/** 0 as a number or as its text, and the empty text, which the screens pass for "none". */
-function isZeroOrEmpty(value: unknown): boolean {
-  if (value == null) return false;
-  const t = String(value).trim();
-  return t === '' || Number(t) === 0;
-}
-
 const byJob = (p: StateParamValues) => text(p.job);
 
 const loaders = {
   getSavedBillableHours: (c, p) =>
     load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
-  // The raise-new-job details: a site that is not on the device makes the change fail (getSite says why).
-  getSite: (c, p) => load(c, 'siteService', 'getSite', (s) => s.getSite(toInteger(p.siteId))),
-  getEquipment: (c, p) =>
-    isZeroOrEmpty(p.equipmentId)
-      ? Promise.resolve([])
-      : load(c, 'equipmentsV2Service', 'getEquipment', (s) => s.getEquipment(toInteger(p.equipmentId))),
 } satisfies Record<string, DataLoader>;
 
 /** Compared as the screens compare it: a number equals its text, and the empty text is 0. */

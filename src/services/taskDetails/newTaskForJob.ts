@@ -11,7 +11,7 @@ export interface EquipmentRecord {
   EquipID?: string | null;
   Description?: string | null;
   SerialNo?: string | null;
-  YOM?: string | null;
+  YOM?: string | number | null;
   BarcodeReading?: string | null;
   ModelRNo?: number | null;
   SiteLocId?: unknown;

@@ -34,6 +34,8 @@ describe('service-type rule', () => {
     ['12', 'Yes', { kind: 'ask', serviceTypeRecordNo: 12 }],
     ['12', 'No', { kind: 'picker' }],
     ['12,15', 'Yes', { kind: 'picker' }],
+    ['12,', 'Yes', { kind: 'picker' }],
+    [' 12 ', 'Yes', { kind: 'ask', serviceTypeRecordNo: 12 }],
     ['0', 'Yes', { kind: 'picker' }],
     ['', 'Yes', { kind: 'picker' }],
   ] as const)('STR "%s" with the prompt setting "%s"', (str, setting, road) => {

@@ -25,8 +25,16 @@ export function linkedServiceTypes(str: unknown): number[] {
 /** The picker with every service type, or the question about the one service type linked. */
 export type ServiceTypeRoad = { kind: 'picker' } | { kind: 'ask'; serviceTypeRecordNo: number };
 
+/**
+ * Only an `STR` of exactly one entry leads to the question: a stray comma makes a second, empty entry,
+ * and such an equipment goes to the picker like one with several service types.
+ */
 export function serviceTypeRoad(str: unknown, promptSetting: string): ServiceTypeRoad {
-  const linked = linkedServiceTypes(str);
-  if (linked.length === 1 && promptSetting === 'Yes') return { kind: 'ask', serviceTypeRecordNo: linked[0]! };
-  return { kind: 'picker' };
+  const text = str === null || str === undefined || String(str).trim() === '' ? '0' : String(str);
+  const entries = text.split(',');
+  if (text.trim() === '0' || entries.length > 1 || promptSetting !== 'Yes') return { kind: 'picker' };
+  const recordNo = Number(entries[0]!.trim());
+  return Number.isInteger(recordNo) && recordNo > 0
+    ? { kind: 'ask', serviceTypeRecordNo: recordNo }
+    : { kind: 'picker' };
 }

@@ -2,7 +2,7 @@
 // service type of a service task.
 import type { JobsGateway } from '@/services/taskDetails/jobsService';
 import type { DbService } from '@/services/db/types';
-import type { EquipmentLookups, ServiceTypeRecord } from '@/services/equipment/equipmentLookups';
+import type { EquipmentLookups } from '@/services/equipment/equipmentLookups';
 import type { ServiceTypeTests } from '@/services/test/serviceTypeTests';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { UiFacility } from '@/platform/ui/types';
@@ -12,7 +12,8 @@ import {
   type BarcodeEquipmentDetail,
   type RaisedKind,
 } from './equipmentTask';
-import { linkedServiceTypes, serviceTypeRoad } from './lookupDecision';
+import { chooseServiceType } from '../../raising/serviceTypeChoice';
+import { linkedServiceTypes } from './lookupDecision';
 
 export interface EquipmentRaisingContext {
   equipmentService: Pick<EquipmentLookups, 'getAllEquipmentServiceType' | 'getServiceTypeDetails'>;
@@ -26,16 +27,6 @@ export interface EquipmentRaisingContext {
   translate(key: string): string;
   alert(title: string, message: string): Promise<unknown>;
   ui: Pick<UiFacility, 'choose' | 'popup'>;
-}
-
-/** The service types the picker keeps: those with any field containing the text, ignoring case. */
-export function searchServiceTypes(items: readonly ServiceTypeRecord[], text: string): ServiceTypeRecord[] {
-  const wanted = text.toLowerCase();
-  return items.filter((item) =>
-    Object.values(item).some(
-      (value) => value !== null && value !== undefined && String(value).toLowerCase().includes(wanted),
-    ),
-  );
 }
 
 export function createEquipmentRaising(ctx: EquipmentRaisingContext) {
@@ -71,38 +62,9 @@ export function createEquipmentRaising(ctx: EquipmentRaisingContext) {
       );
   }
 
-  async function pickServiceType(equipment: BarcodeEquipmentDetail): Promise<void> {
-    const items = await ctx.equipmentService.getAllEquipmentServiceType();
-    const chosen = await ctx.ui.choose({
-      title: ctx.translate('serviceTypes'),
-      items,
-      labelOf: (item) => String(item.ServiceTypeDescription ?? ''),
-      search: searchServiceTypes,
-      searchPlaceholder: ctx.translate('search'),
-      cancelText: ctx.translate('cancel'),
-    });
-    if (chosen) await raise(equipment, { kind: 'service', serviceType: chosen });
-  }
-
   async function raiseService(equipment: BarcodeEquipmentDetail): Promise<void> {
-    const promptSetting = ctx.getConfigValue('PDAServiceTypeListPromptOnRaiseNewTaskSetting', 'No');
-    const road = serviceTypeRoad(equipment.STR, promptSetting);
-    if (road.kind === 'picker') return pickServiceType(equipment);
-    const serviceType = await ctx.equipmentService.getServiceTypeDetails(road.serviceTypeRecordNo);
-    // The one linked service type is not in the local file: the engineer picks from those that are.
-    if (!serviceType) return pickServiceType(equipment);
-    const answer = await ctx.ui.popup({
-      header: ctx.translate('areYouSure'),
-      message: `${ctx.translate('raiseNewTaskHavingOneToOneRelation')}${String(serviceType.ServiceTypeDescription ?? '')}${ctx.translate('areYouSureRaiseTask')}`,
-      buttons: [
-        { text: 'No', role: 'no' },
-        { text: 'Other', role: 'other' },
-        { text: 'Yes', role: 'yes', cssClass: 'popup-button-positive popup-button-bold' },
-      ],
-      backdropDismiss: false,
-    });
-    if (answer.role === 'other') return pickServiceType(equipment);
-    if (answer.role === 'yes') await raise(equipment, { kind: 'service', serviceType });
+    const chosen = await chooseServiceType(ctx, equipment.STR);
+    if (chosen) await raise(equipment, { kind: 'service', serviceType: chosen.serviceType });
   }
 
   return { raise, raiseService, linkedServiceTypes };

@@ -1,0 +1,140 @@
+// The new-job wizard's details: the form's start, the checks of a save and the task it sends and stores.
+import type { NewJobData } from '@/core/appState';
+import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
+import type { SiteContactRecord } from '@/services/contact/contactService';
+import type { PriorityRecord } from '@/services/priority/priorityService';
+import type { SiteRecord } from '@/services/site/siteService';
+import { temporaryNumberText } from '@/services/taskDetails/taskCore';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+
+export type NewJobKind = 'repair' | 'service' | '';
+
+export interface NewJobForm {
+  contactName: string;
+  phone: string;
+  orderRef: string | null;
+  /** A priority record number; 0 for none. */
+  priorityValue: number;
+  problem: string;
+  extra: string;
+}
+
+const positive = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+/** The remembered priority first, then the site's own, else none. */
+export function startingPriority(
+  newJobData: Pick<NewJobData, 'priorityRecordNo'>,
+  site: SiteRecord | '',
+): number {
+  return positive(newJobData.priorityRecordNo) || (site === '' ? 0 : positive(site.PriorityRecordNo));
+}
+
+export function startForm(newJobData: NewJobData, site: SiteRecord | ''): NewJobForm {
+  return {
+    contactName: '',
+    phone: '',
+    orderRef: newJobData.orderRef ?? null,
+    priorityValue: startingPriority(newJobData, site),
+    problem: newJobData.problem ?? '',
+    extra: newJobData.extra ?? '',
+  };
+}
+
+/** The first refusal of a save: the message key, the field it marks and the section that opens. */
+export interface NewJobRefusal {
+  message: 'nullPriority' | 'nullProblem';
+  field: 'form.priorityValue' | 'form.problem';
+  section: 'general' | 'problem';
+}
+
+export function checkNewJob(form: Pick<NewJobForm, 'priorityValue' | 'problem'>): NewJobRefusal | undefined {
+  if (!positive(form.priorityValue))
+    return { message: 'nullPriority', field: 'form.priorityValue', section: 'general' };
+  // Blanks are a problem text; only nothing at all is refused.
+  if (!form.problem) return { message: 'nullProblem', field: 'form.problem', section: 'problem' };
+  return undefined;
+}
+
+export interface NewJobInput {
+  tempId: number;
+  now: number;
+  site: SiteRecord;
+  equipment: EquipmentRecord | '';
+  /** The equipment's model when the local file has it. */
+  model: EquipmentModelRecord | '';
+  contact?: SiteContactRecord;
+  /** The priority picked on this visit of the step. */
+  picked?: PriorityRecord;
+  form: NewJobForm;
+  jobType: NewJobKind;
+  serviceTypeRecordNo?: number | null;
+}
+
+const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+
+/** The task as `raiseJob` carries it, field for field in the order the back office reads. */
+export function buildNewJobTask(input: NewJobInput): TaskRecord {
+  const { tempId, site, contact, picked, form } = input;
+  const equipment = input.equipment === '' ? undefined : input.equipment;
+  const model = equipment && input.model !== '' ? input.model : undefined;
+  const number = temporaryNumberText(tempId);
+  const task: TaskRecord = {
+    RecordNo: tempId,
+    agreedVisitDate: null,
+    contactEmail: contact ? orNull(contact.ContactEmail) : orNull(site.contactEmail),
+    contactName: contact ? orNull(contact.ContactName) : orNull(site.ContactName),
+    contactNumber: contact ? orNull(contact.Phone) : orNull(site.Phone),
+    contactRecordNo: contact ? contact.RecordNo : orNull(site.contactRecordNo),
+    costCodeRecordNo: orNull(site.RepairCostCodeRecordNo),
+    creationDate: input.now,
+    equipmentDescription: equipment ? orNull(equipment.Description) : null,
+    equipmentId: equipment ? orNull(equipment.EquipID) : null,
+    equipmentMake: model ? orNull(model.Make) : null,
+    equipmentModel: model ? orNull(model.Model) : null,
+    equipmentRecordNo: equipment ? equipment.RecordNo : null,
+    equipmentSerialNumber: equipment ? orNull(equipment.SerialNo) : null,
+    equipmentYearOfManufacture: equipment ? orNull(equipment.YOM as string | null | undefined) : null,
+    estimatedHours: null,
+    jobId: tempId,
+    IsPDAJob: true,
+    jobNumber: number,
+    jobRecordNo: tempId,
+    jobStatus: 'Incomplete',
+    jobType: input.jobType === 'repair' ? 'Repair' : 'Service',
+    notes: form.extra,
+    orderRef: form.orderRef,
+    postCode: orNull(site.PostCode),
+    priority: picked ? orNull(picked.Prioritycode) : null,
+    priorityRecordNo: picked ? picked.RecordNo : form.priorityValue,
+    reasonForCall: form.problem,
+    siteAddress: orNull(site.SiteLocation),
+    siteName: orNull(site.SiteName),
+    siteNotes: orNull(site.siteNotes),
+    siteRecordNo: site.RecordNo,
+    TaskNumber: number,
+    EngineerJobStatus: 'Accepted',
+    raiseJobType: 'NewJob',
+  };
+  if (input.jobType === 'service') task.serviceTypeRecordNo = input.serviceTypeRecordNo;
+  return task;
+}
+
+/** The device's own copy: numbered from the installation's counter, "T1", "T2", ... */
+export function localCopy(task: TaskRecord, counter: number): TaskRecord {
+  return { ...task, jobNumber: temporaryNumberText(counter) };
+}
+
+/** What the wizard keeps of the typing when the engineer goes back to change the site or equipment. */
+export function rememberedTyping(form: NewJobForm, picked: PriorityRecord | undefined): NewJobData {
+  const priority = picked ? picked.RecordNo : form.priorityValue;
+  return {
+    problem: form.problem,
+    orderRef: form.orderRef,
+    extra: form.extra,
+    priority,
+    priorityRecordNo: priority,
+  };
+}

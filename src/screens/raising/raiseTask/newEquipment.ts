@@ -1,0 +1,298 @@
+// The raise-task screen's new-equipment dialog: an equipment created on the task's site and a repair or
+// service task raised on it in one go. The equipment is stored and sent before the task.
+import { reactive } from 'vue';
+import type { Services } from '@/app/services';
+import type { EquipmentModelRecord, ServiceTypeRecord } from '@/services/equipment/equipmentLookups';
+import type { SiteLocationRecord } from '@/services/equipment/records';
+import { toInteger } from '@/services/taskDetails/recordNumbers';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { textSearches } from '@/filters/searchFilters';
+import { blankForm, type NewEquipmentData } from '../../jobDetail/equipment/equipmentForm';
+import { LAST_LOCATION_KEY } from '../../jobDetail/equipment/equipmentForms';
+import { plainTask } from '../../jobShared/plainTask';
+import { scanOnce } from '../screenLoads';
+import {
+  heldServiceType,
+  initialTaskType,
+  newEquipmentRefusal,
+  raisedEquipmentPayload,
+  raisedEquipmentRecord,
+  serviceTypesFirst,
+  type Setting,
+} from './newEquipmentForm';
+import { newEquipmentTaskMessage, type TaskType } from './raiseTaskMessages';
+import type { RaiseTaskContext, RaiseTaskScope } from './raiseTaskScreen';
+
+export interface NewEquipmentDialog {
+  form: NewEquipmentData;
+  taskType: TaskType | '';
+  serviceFieldShown: boolean;
+  serviceTypes: ServiceTypeRecord[];
+  candidates: ServiceTypeRecord[];
+  saving: boolean;
+  settingIs(name: string, fallback: string): boolean;
+  setEquipmentId(id: string): Promise<void>;
+  autoIncrementEquipmentId(): void;
+  openModelListModal(): Promise<void>;
+  openCustomerSiteLocationListModal(): Promise<void>;
+  camaraBarcodeScannerForAddEquipment(): Promise<void>;
+  changeTaskType(type: TaskType): Promise<void>;
+  selectedServiceType(): Promise<void>;
+  saveNewEquipmentData(): Promise<boolean>;
+  closeCreateNewEquipmentModal(): Promise<boolean>;
+  /** A reader barcode while the dialog is open. */
+  takeBarcode(code: string): Promise<void>;
+}
+
+function lastLocation(
+  services: Services,
+  siteRecordNo: unknown,
+): { Location: string; LocationId: number } | undefined {
+  const text = services.platform.storage.getItem(LAST_LOCATION_KEY);
+  if (!text) return undefined;
+  try {
+    const last = JSON.parse(text) as Record<string, unknown> | null;
+    if (!last || toInteger(last.siteRecordNo) !== toInteger(siteRecordNo)) return undefined;
+    return { Location: String(last.LocationId ?? ''), LocationId: toInteger(last.RecordNo) || 0 };
+  } catch (error) {
+    console.warn('the last used site location could not be read', error);
+    return undefined;
+  }
+}
+
+export function createNewEquipmentDialog(
+  services: Services,
+  scope: RaiseTaskScope,
+  ctx: RaiseTaskContext,
+  current: TaskRecord,
+  serviceTypes: ServiceTypeRecord[],
+): NewEquipmentDialog {
+  const t = ctx.translate;
+  const setting: Setting = (name, fallback) => ctx.getConfigValue(name, fallback) === 'Yes';
+  const warn = (key: string) => ctx.alertService.alert(t('warning'), t(key));
+  const form = blankForm(current);
+  Object.assign(form, lastLocation(services, current.siteRecordNo) ?? {});
+  const taskType = initialTaskType(setting);
+  let idWatch = 0;
+
+  async function barcodeInUse(code: string): Promise<boolean> {
+    const found = await services.equipmentService.getEquipementWithBarcode(code);
+    return found.status;
+  }
+
+  async function storeAndRaise(): Promise<void> {
+    const serviceType =
+      dialog.taskType === 'ServiceJob'
+        ? (heldServiceType(dialog.form.ServiceType) ??
+          (Number(dialog.form.ServiceTypeRecordNo) > 0
+            ? { RecordNo: Number(dialog.form.ServiceTypeRecordNo) }
+            : undefined))
+        : undefined;
+    const equipmentNo = ctx.customisation.getDefaultId();
+    const numbers = dialog.form.EquipmentIdStatus
+      ? { id: ctx.customisation.getDefaultId(), tag: ctx.customisation.getDefaultId() }
+      : undefined;
+    const record = raisedEquipmentRecord(dialog.form, current, equipmentNo, numbers, serviceType?.RecordNo);
+    await ctx.db.saveRecord('equipmentsV2', record);
+    if (toInteger(dialog.form.LocationId) > 0)
+      services.platform.storage.setItem(
+        LAST_LOCATION_KEY,
+        JSON.stringify({
+          siteRecordNo: current.siteRecordNo,
+          LocationId: dialog.form.Location,
+          RecordNo: dialog.form.LocationId,
+        }),
+      );
+    await ctx.gateway.sendMessage('addEquipment', raisedEquipmentPayload(dialog.form, current, equipmentNo));
+
+    const type = dialog.taskType as TaskType;
+    const tempId = ctx.customisation.getDefaultId();
+    const message = newEquipmentTaskMessage({
+      current,
+      tempId,
+      type,
+      equipmentRecordNo: equipmentNo,
+      serviceTypeRecordNo: serviceType?.RecordNo,
+      now: ctx.now(),
+    });
+    // A model created on the device may have its real number by now.
+    let modelNo = toInteger(dialog.form.ModelRecordNo);
+    const swap = scope.tempToReal[String(modelNo)];
+    if (modelNo <= 0 && swap && swap.Action === 'Add') modelNo = toInteger(swap.RealRecordNo);
+    const model = scope.models[String(modelNo)] ?? '';
+    const { job: newTask } = await ctx.jobsService.createNewTaskForJob(
+      tempId,
+      plainTask(current),
+      record,
+      model,
+      type,
+      serviceType,
+      'Incomplete',
+    );
+    if (newTask.ServiceTypeRecordNo)
+      await ctx.testService.createServiceTypeTestForJob(tempId, newTask.ServiceTypeRecordNo);
+    await ctx.gateway.sendMessage('raiseTaskForJob', message);
+    await scope.completeAndRaiseNewTaskToServer(newTask, current, type);
+  }
+
+  const dialog: NewEquipmentDialog = reactive({
+    form,
+    taskType,
+    serviceFieldShown: taskType === 'ServiceJob',
+    serviceTypes,
+    candidates: [...serviceTypes],
+    saving: false,
+    settingIs: (name, fallback) => setting(name, fallback),
+
+    async setEquipmentId(id) {
+      dialog.form.EquipmentId = id;
+      const mine = ++idWatch;
+      const found =
+        id === '' ? { status: false } : await services.equipmentService.getEquipementWithEquipmentId(id);
+      if (mine === idWatch) dialog.form.EquipmentIdExitStatus = found.status;
+    },
+    autoIncrementEquipmentId() {
+      dialog.form.EquipmentIdStatus = true;
+      dialog.form.EquipmentIdExitStatus = false;
+    },
+    async openModelListModal() {
+      const models = await ctx.equipmentsV2Service.getAllModels();
+      const chosen = await ctx.ui.choose<EquipmentModelRecord>({
+        title: t('model'),
+        items: models,
+        labelOf: (m) => [m.Make, m.Model].filter(Boolean).join(' '),
+        searchPlaceholder: t('search'),
+        cancelText: t('cancel'),
+      });
+      if (!chosen) return;
+      Object.assign(dialog.form, {
+        Make: String(chosen.Make ?? ''),
+        Model: String(chosen.Model ?? ''),
+        EquipmentTypeName: String(chosen.EquipmentTypeName ?? ''),
+        ModelRecordNo: chosen.RecordNo,
+        EquipmentTypeRecordNo: chosen.EquipmentTypeRecordNo ?? null,
+        EquipmentMakeRecordNo: chosen.EquipmentMakeRecordNo ?? null,
+      });
+      if (Number(chosen.ServiceTypeRecordNo) > 0) {
+        dialog.form.ServiceTypeRecordNo = Number(chosen.ServiceTypeRecordNo);
+        dialog.form.ServiceType = JSON.stringify({
+          RecordNo: Number(chosen.ServiceTypeRecordNo),
+          ServiceTypeDescription: '',
+        });
+      }
+    },
+    async openCustomerSiteLocationListModal() {
+      const site = current.siteRecordNo;
+      const locations = site
+        ? await services.equipmentService.getAllSiteSpecificCustomerSiteLocations(site)
+        : await services.equipmentService.getAllcustomerSiteLocations();
+      const chosen = await ctx.ui.choose<SiteLocationRecord>({
+        title: t('location'),
+        items: locations,
+        labelOf: (l) => String(l.LocationId ?? ''),
+        searchPlaceholder: t('search'),
+        cancelText: t('cancel'),
+      });
+      if (!chosen) return;
+      dialog.form.Location = String(chosen.LocationId ?? '');
+      dialog.form.LocationId = chosen.RecordNo;
+    },
+    async camaraBarcodeScannerForAddEquipment() {
+      const code = await scanOnce(ctx.camera, ctx.ui);
+      if (code !== undefined) {
+        dialog.form.BarcodeReading = code;
+        dialog.form.BarcodeCheckStatus = false;
+      }
+    },
+    async changeTaskType(type) {
+      dialog.taskType = type;
+      if (type === 'RepairJob') {
+        dialog.serviceFieldShown = false;
+        return;
+      }
+      if (dialog.form.Model === '') {
+        await warn('modelRequired');
+        dialog.serviceFieldShown = false;
+        dialog.taskType = '';
+        return;
+      }
+      const types = await services.equipmentService.getAllEquipmentType();
+      const equipmentType = types.find((e) => e.RecordNo === toInteger(dialog.form.EquipmentTypeRecordNo));
+      if (!equipmentType) return;
+      dialog.candidates = serviceTypesFirst(dialog.serviceTypes, equipmentType.ServiceTypeRecordNo);
+      dialog.serviceFieldShown = true;
+    },
+    async selectedServiceType() {
+      const chosen = await ctx.ui.choose({
+        title: t('serviceTypeList'),
+        items: dialog.candidates,
+        labelOf: (s) => String(s.ServiceTypeDescription ?? ''),
+        search: (items, text) => textSearches.serviceTypeListFilter([...items], text),
+        searchPlaceholder: t('search'),
+        cancelText: t('cancel'),
+      });
+      if (!chosen) return;
+      dialog.form.ServiceType = JSON.stringify(chosen);
+      dialog.form.ServiceTypeRecordNo = chosen.RecordNo;
+    },
+
+    async saveNewEquipmentData() {
+      if (dialog.saving) return false;
+      const refusal = newEquipmentRefusal(dialog.form, dialog, setting);
+      if (refusal) {
+        if (refusal === 'equipmentIdAlreadyExist') dialog.form.EquipmentId = '';
+        await warn(refusal);
+        return false;
+      }
+      const code = dialog.form.BarcodeReading;
+      if (code !== '' && !dialog.form.BarcodeCheckStatus && (await barcodeInUse(code))) {
+        if ((await ctx.alertService.yesNo(t('warning'), t('barcodeAlreadyExist'))) !== true) {
+          dialog.form.BarcodeReading = '';
+          return false;
+        }
+      }
+      dialog.saving = true;
+      try {
+        await storeAndRaise();
+        return true;
+      } catch (error) {
+        console.error('the new equipment and its task could not be raised', error);
+        await warn('equipmentSaveFailed');
+        return false;
+      } finally {
+        dialog.saving = false;
+      }
+    },
+    async closeCreateNewEquipmentModal() {
+      return (await ctx.alertService.yesNo(t('notification'), t('cancelNewEquipmentNotification'))) === true;
+    },
+    async takeBarcode(code) {
+      if (!setting('PDAEnableBarcodeForEquipmentSetting', 'No')) return;
+      if (await barcodeInUse(code)) {
+        if ((await ctx.alertService.yesNo(t('warning'), t('barcodeAlreadyExist'))) !== true) return;
+        dialog.form.BarcodeCheckStatus = true;
+      }
+      dialog.form.BarcodeReading = code;
+    },
+  });
+  return dialog;
+}
+
+/** Builds the form anew and shows the dialog until it is saved or cancelled. */
+export async function openCreateNewEquipemntModal(
+  services: Services,
+  scope: RaiseTaskScope,
+  ctx: RaiseTaskContext,
+): Promise<void> {
+  const current = scope.job;
+  if (current === '') return;
+  const serviceTypes = await services.equipmentService.getAllEquipmentServiceType();
+  const dialog = createNewEquipmentDialog(services, scope, ctx, current, serviceTypes);
+  const component = (await import('./NewEquipmentDialog.vue')).default;
+  scope.barcodeForDialog = (code) => dialog.takeBarcode(code);
+  try {
+    await ctx.ui.modal({ name: 'newEquipmentForTask', component, props: { dialog }, backdropDismiss: false });
+  } finally {
+    scope.barcodeForDialog = undefined;
+  }
+}
