@@ -13,7 +13,6 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 import { routerDeps, startupDeps } from './appWiring';
 import { createAppRouter } from './router';
 import { createServices, type Services } from './services';
-import type { StateServices } from '@/screens/unbuilt';
 import { startApplication, type Shell, type StartupDeps } from './startup';
 
 const blankPage = defineComponent({ render: () => null });
@@ -33,8 +32,8 @@ export interface StartupOptions {
   seed?: Record<string, Record<string, unknown>[]>;
   /** The address the router starts on; none opens the loading page. */
   address?: string;
-  /** Data loaders of the router beyond the wired services. */
-  stateServices?: StateServices;
+  /** Services of the router's data loaders in place of the wired ones, by service name. */
+  stateServices?: Record<string, Record<string, (...args: never[]) => unknown>>;
   extra?: Partial<StartupDeps>;
   /** Runs before the start-up, to script what the gateway or the device does. */
   before?(platform: FakePlatform, native: FakeTransport): void;
