@@ -28,6 +28,10 @@ describe('sanitising back-office markup', () => {
     ['<iframe src="https://example.com"></iframe>ok', 'ok'],
     ['<svg><script>alert(1)</script></svg>ok', 'ok'],
     ['<div style="background: url(https://x)">a</div>', '<div>a</div>'],
+    ['<div style="position: fixed; inset: 0">cover</div>', '<div>cover</div>'],
+    ['<a href="http://plain/x">x</a>', '<a>x</a>'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=" alt="s">', '<img alt="s">'],
+    ['<img src="data:image/webp;base64,AAAA" alt="w">', '<img alt="w">'],
     ['<form action="https://x"><b>in</b></form>', '<b>in</b>'],
     ['<custom-tag>text</custom-tag>', 'text'],
     ['<!-- note --><span>s</span>', '<span>s</span>'],
@@ -42,7 +46,7 @@ describe('sanitising back-office markup', () => {
       '<input id="field1" type="checkbox" checked><a href="https://office/doc">doc</a>' +
       '<img src="data:image/png;base64,AAAA" alt="p">';
     expect(shown(markup)).toBe(
-      '<table class="t" style="width: 100%"><tbody><tr><td colspan="2">x</td></tr></tbody></table>' +
+      '<table class="t"><tbody><tr><td colspan="2">x</td></tr></tbody></table>' +
         '<input id="field1" type="checkbox" checked="">' +
         '<a href="https://office/doc" target="_blank" rel="noopener noreferrer">doc</a>' +
         '<img src="data:image/png;base64,AAAA" alt="p">',

@@ -235,20 +235,24 @@ export function writePath(values: Record<string, unknown>, path: readonly string
   return true;
 }
 
-export function evaluateValue(expr: ValueExpr, values: Readonly<Record<string, unknown>>): unknown {
+export function evaluateValue(
+  expr: ValueExpr,
+  values: Readonly<Record<string, unknown>>,
+  allowPath: (path: readonly string[]) => boolean = () => true,
+): unknown {
   switch (expr.kind) {
     case 'literal':
       return expr.value;
     case 'path':
-      return readPath(values, expr.path);
+      return allowPath(expr.path) ? readPath(values, expr.path) : undefined;
     case 'object': {
       const result: Record<string, unknown> = {};
       for (const [key, item] of expr.entries) {
-        if (!FORBIDDEN_KEYS.has(key)) result[key] = evaluateValue(item, values);
+        if (!FORBIDDEN_KEYS.has(key)) result[key] = evaluateValue(item, values, allowPath);
       }
       return result;
     }
     case 'array':
-      return expr.items.map((item) => evaluateValue(item, values));
+      return expr.items.map((item) => evaluateValue(item, values, allowPath));
   }
 }

@@ -3,7 +3,15 @@
 // value of the screen's value table, both ways. A binding that names anything else does nothing and is
 // logged, so a page the screen does not know cannot reach past what the screen offers it.
 import { watch, type WatchStopHandle } from 'vue';
-import { evaluateValue, parseCalls, parsePath, readPath, writePath, type CallExpr } from './expressions';
+import {
+  evaluateValue,
+  parseCalls,
+  parsePath,
+  readPath,
+  writePath,
+  type CallExpr,
+  type ValueExpr,
+} from './expressions';
 import { sanitiseMarkup, type MarkupBinding } from './sanitise';
 
 export interface MarkupScope {
@@ -11,6 +19,14 @@ export interface MarkupScope {
   operations: Readonly<Record<string, (...args: unknown[]) => unknown>>;
   /** The values a page may read and bind, by their first name; reactive, so bound fields follow them. */
   values: Record<string, unknown>;
+  /** Whether the page may reach this path of the values; every path of them when not given. */
+  allowPath?: (path: readonly string[]) => boolean;
+}
+
+const mayReach = (scope: MarkupScope, path: readonly string[]) => scope.allowPath?.(path) ?? true;
+
+function valueOf(arg: ValueExpr, scope: MarkupScope): unknown {
+  return evaluateValue(arg, scope.values, (path) => mayReach(scope, path));
 }
 
 type FieldElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -32,7 +48,7 @@ function runCalls(calls: CallExpr[], scope: MarkupScope, expression: string): vo
       continue;
     }
     try {
-      const result: unknown = operation(...call.args.map((arg) => evaluateValue(arg, scope.values)));
+      const result: unknown = operation(...call.args.map((arg) => valueOf(arg, scope)));
       if (result instanceof Promise) {
         result.catch((error: unknown) => console.error(`the page's ${call.operation} failed`, error));
       }
@@ -76,7 +92,9 @@ export function renderBackOfficeMarkup(target: HTMLElement, markup: string, scop
     if (!parsed) continue;
     const { click, change, model } = parsed;
 
-    if (model && isField(element)) {
+    if (model && !mayReach(scope, model)) {
+      console.warn(`the page binds "${model.join('.')}", which this screen does not offer`);
+    } else if (model && isField(element)) {
       const field = element;
       const path = model;
       const stop: WatchStopHandle = watch(
