@@ -11,6 +11,7 @@ import { forgetVisitsGivenBack, TASK_REMOVAL_ANSWERS } from './taskRemoval.mjs';
 import { createStartOfWorkAnswers } from './startOfWork.mjs';
 import { createEquipmentAnswers } from './equipment.mjs';
 import { documentEnquiry, resetWorkDone, workDoneAnswers } from './workDone.mjs';
+import { ENQUIRY_ACTIONS, officeEnquiry, produceTcc, resetEnquiries } from './enquiry.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -96,10 +97,13 @@ const FUNCTIONS = {
     const { jobNumber, taskNumber, isAllTask } = parseJson(payload, 'payload');
     return jobRequests.searchJob({ jobNumber, taskNumber, isAllTask });
   },
-  // ── stored documents (workDone.mjs) ──
+  ProduceTCC: produceTcc,
+  // ── stored documents (workDone.mjs) and the enquiry pages (enquiry.mjs) ──
   enquiry({ enquiryParams }, { data }) {
     const params = parseJson(enquiryParams, 'enquiryParams');
     if (params?.enquiryType === 'document') return documentEnquiry(params, { data });
+    const answer = officeEnquiry(params ?? {}, { data });
+    if (answer !== undefined) return answer;
     throw new Error(`Unknown enquiry type ${String(params?.enquiryType)}`);
   },
 };
@@ -301,9 +305,14 @@ export function createBackOffice({ data, settings, deliver }) {
   const completionAnswers = createCompletionAnswers({ data });
   /** The office's own answer to an action; a name that is no action of the office finds none. */
   const answerOf = (action) =>
-    [labour, officeRequests, startOfWork.answers, completionAnswers.answers, ACTION_ANSWERS].find(
-      (answers) => typeof action === 'string' && Object.hasOwn(answers, action),
-    )?.[action];
+    [
+      labour,
+      officeRequests,
+      startOfWork.answers,
+      completionAnswers.answers,
+      ENQUIRY_ACTIONS,
+      ACTION_ANSWERS,
+    ].find((answers) => typeof action === 'string' && Object.hasOwn(answers, action))?.[action];
 
   /**
    * A device posts one message at a time, lowest id first, and posts it again with the same MID when
@@ -390,6 +399,7 @@ export function createBackOffice({ data, settings, deliver }) {
       completionAnswers.reset();
       equipmentAnswers.reset();
       resetWorkDone();
+      resetEnquiries();
     },
   };
 }

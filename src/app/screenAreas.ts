@@ -1,6 +1,7 @@
 // Every screen area of the app. Adding an area is one line here; its folder holds the rest.
 import completion from '@/screens/completion';
 import daySummary from '@/screens/daySummary';
+import enquiry from '@/screens/enquiry';
 import holiday from '@/screens/holiday';
 import jobDetail from '@/screens/jobDetail';
 import jobDetailEquipment from '@/screens/jobDetail/equipment';
@@ -25,6 +26,7 @@ const AREAS = [
   messages,
   holiday,
   daySummary,
+  enquiry,
   unbuilt,
 ] as const;
 
