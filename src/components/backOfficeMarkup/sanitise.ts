@@ -22,7 +22,7 @@ const VALUE_ATTRIBUTES = [
   'id', 'class', 'title', 'colspan', 'rowspan', 'align', 'valign', 'width', 'height', 'value',
   'placeholder', 'checked', 'disabled', 'readonly', 'selected', 'multiple', 'min', 'max', 'step', 'maxlength',
   'for', 'alt', 'role', 'size', 'rows', 'cols', 'color', 'border', 'cellpadding', 'cellspacing', 'bgcolor',
-  'name', 'type', 'aria-label', 'aria-labelledby', 'aria-describedby', 'aria-hidden',
+  'name', 'type', 'data-test', 'aria-label', 'aria-labelledby', 'aria-describedby', 'aria-hidden',
 ];
 
 /** The only attributes that hold addresses: links and pictures. */

@@ -1,6 +1,6 @@
 // The enquiry screen's context, from the app's services, the navigation and the page's own elements.
 import type { Component } from 'vue';
-import type { RegisterBackButton } from '@/app/backButton';
+import { registerWithIonic } from '@/app/backButton';
 import type { Navigation } from '@/app/navigation';
 import type { Services } from '@/app/services';
 import type { StockListItem } from '@/core/appState';
@@ -9,6 +9,8 @@ import type { EnquiryContext } from './enquiryScreen';
 import type { GoodsReceivingContext } from './goodsReceiving';
 import type { OfficeActionsContext } from './officeActions';
 import { containerFields } from './pageFields';
+
+const ENQUIRY_BACK_PRIORITY = 601;
 
 export type EnquiryScreenContext = EnquiryContext & GoodsReceivingContext & OfficeActionsContext;
 
@@ -54,6 +56,8 @@ export function enquiryContext(
         return {};
       }
     },
+    // Above the session's back action and the overlays: this screen's back runs in place of them.
+    registerBack: (action) => registerWithIonic(ENQUIRY_BACK_PRIORITY, action),
     fields: () => containerFields(page.containers),
     scrollToTop: page.scrollToTop,
     showBinDialog: page.showBinDialog,
@@ -82,5 +86,3 @@ export function enquiryContext(
     clockHoursOf: () => 0,
   };
 }
-
-export type { RegisterBackButton };

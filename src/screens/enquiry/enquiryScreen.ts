@@ -61,6 +61,8 @@ export interface EnquiryContext {
   leave(): void;
   /** The parameters the screen was opened with. */
   params(): { enquiryParams?: unknown };
+  /** The device back button's action while the screen is shown, in place of every other. */
+  registerBack(action: () => void): { unregister(): void };
   /** The page's elements read and written by identifier, inside the page and its dialog only. */
   fields(): PageFields;
   scrollToTop(): void;
@@ -290,6 +292,10 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
         scope.closeDialog();
         return;
       }
+      if (scope.partRequestOpen) {
+        scope.partRequestOpen = false;
+        return;
+      }
       if (scope.hideAttachmentViewer()) return;
       if (history.length > 1) {
         appState.enquiryHTML = history[history.length - 2];
@@ -419,8 +425,10 @@ export function installEnquiry(scope: EnquiryScope, ctx: EnquiryContext, life: S
   appState.hasHistory = false;
   appState.enquiryHTML = '';
   appState.backToEnquiry = () => void scope.backToEnquiry();
+  const back = ctx.registerBack(() => scope.deviceBack());
   life.onLeave(() => {
     appState.backToEnquiry = () => undefined;
+    back.unregister();
   });
   for (const flag of HISTORY_FLAGS) {
     life.onLeave(
