@@ -222,12 +222,17 @@ export function readPath(values: Readonly<Record<string, unknown>>, path: readon
 }
 
 /** Writes into the screen's values; the first name must be one of them. Intermediate records are made. */
+/** A key a page may create: a name or a list position, never a prototype's. */
+const WRITABLE_KEY = /^(?:[A-Za-z_$][A-Za-z0-9_$]{0,63}|[0-9]{1,4})$/;
+
 export function writePath(values: Record<string, unknown>, path: readonly string[], value: unknown): boolean {
-  if (path.some((key) => FORBIDDEN_KEYS.has(key)) || !Object.hasOwn(values, path[0])) return false;
+  if (path.some((key) => FORBIDDEN_KEYS.has(key) || !WRITABLE_KEY.test(key))) return false;
+  if (!Object.hasOwn(values, path[0])) return false;
   let at: Record<string, unknown> = values;
   for (const key of path.slice(0, -1)) {
     const next = Object.hasOwn(at, key) ? at[key] : undefined;
-    if (next === undefined || next === null) at[key] = {};
+    // Records a page makes have no prototype, so no name it gives can reach one.
+    if (next === undefined || next === null) at[key] = Object.create(null) as Record<string, unknown>;
     else if (!isRecord(next)) return false;
     at = at[key] as Record<string, unknown>;
   }

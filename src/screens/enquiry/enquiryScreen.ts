@@ -23,7 +23,7 @@ import {
 } from './enquiryRequest';
 import type { GoodsReceipt } from './goodsReceipt';
 import type { PageFields } from './pageFields';
-import { guardedOperations, isAllowedPath, type PageOperationTable } from './pageOperations';
+import { guardedOperations, isAllowedPath } from './pageOperations';
 
 /** Waits of the delayed queries: a burst of status ticks, and time after a from date to pick a to date. */
 export const STATUS_WAIT_MS = 1200;
@@ -83,6 +83,22 @@ export interface EnquiryValues {
   job: unknown;
 }
 
+/** The page actions the screen's other modules install; the pages reach them by name. */
+export interface PageActions {
+  toggleGoodsReceiptItems(index: number, recordNo: number): unknown;
+  openBinLocationModal(poIndex: number, outstanding: number, binRecordNo: number, binNo: string): unknown;
+  toggleBinLocation(index: number, recordNo: number, binNumber: string, binType: string): unknown;
+  saveBinLocations(poIndex: number): unknown;
+  closeBinModal(): unknown;
+  confirmGR(recordNo: number): unknown;
+  scanForPOBarcode(): unknown;
+  getPRList(): unknown;
+  createNewPartRequest(marker: string): unknown;
+  produceTcc(jobEquipmentTestRecordNo: number): unknown;
+  requestCylinder(cylinderRecordNo: number): unknown;
+  getClockHrs(): unknown;
+}
+
 export interface EnquiryScope extends ViewerScope {
   values: EnquiryValues;
   /** The request last passed to `enquiry`, which the check-box re-queries send again. */
@@ -106,10 +122,7 @@ export interface EnquiryScope extends ViewerScope {
   /** A part-request status filter changed: asked for again once the ticks stop. */
   requeryStatus(): void;
   /** The page actions the screen adds on top of these (goods receiving, part requests and the rest). */
-  actions: Omit<
-    PageOperationTable,
-    'enquiry' | 'showCalendar' | 'toggleRoute' | 'isRouteShown' | 'isCurrentJob'
-  >;
+  actions: PageActions;
   /** The part request form's record, its two locks, and whether it is open. */
   partRequest: PartRequest;
   isMiscItemDisabled: boolean;
@@ -122,7 +135,7 @@ export interface EnquiryScope extends ViewerScope {
 
 export const dayText = (day: Date) => formatLocal(day, 'dd/MM/yyyy');
 
-const noActions = (): EnquiryScope['actions'] => {
+const noActions = (): PageActions => {
   const none = () => undefined;
   return {
     toggleGoodsReceiptItems: none,
@@ -375,10 +388,9 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
   });
 
   // The actions are installed after the scope is built; the page reaches whichever is there when it calls.
-  const delegated = {} as EnquiryScope['actions'];
-  for (const name of Object.keys(noActions()) as (keyof EnquiryScope['actions'])[])
-    (delegated as Record<string, (...args: never[]) => unknown>)[name] = (...args: never[]) =>
-      (scope.actions[name] as (...a: never[]) => unknown)(...args);
+  const delegated: Record<string, (...args: never[]) => unknown> = {};
+  for (const name of Object.keys(noActions()) as (keyof PageActions)[])
+    delegated[name] = (...args: never[]) => (scope.actions[name] as (...a: never[]) => unknown)(...args);
   scope.markup = {
     operations: guardedOperations({
       enquiry: (params: EnquiryParams) => scope.enquiry(params),
@@ -386,7 +398,7 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
       toggleRoute: (key: string) => scope.toggleRoute(key),
       isRouteShown: (key: string) => scope.isRouteShown(key),
       isCurrentJob: () => true,
-      ...delegated,
+      ...(delegated as unknown as PageActions),
     }),
     values: scope.values,
     allowPath: isAllowedPath,

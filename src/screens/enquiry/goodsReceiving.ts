@@ -9,7 +9,7 @@ import {
   type ReceiptLine,
 } from './goodsReceipt';
 import { readReply } from './enquiryRequest';
-import type { EnquiryContext, EnquiryScope } from './enquiryScreen';
+import type { EnquiryContext, EnquiryScope, PageActions } from './enquiryScreen';
 
 export interface GoodsReceivingContext extends EnquiryContext {
   /** Shows the bin dialog with the office's markup, bound to the screen; it stays until hidden. */
@@ -20,7 +20,7 @@ export interface GoodsReceivingContext extends EnquiryContext {
 }
 
 type GoodsActions = Pick<
-  EnquiryScope['actions'],
+  PageActions,
   | 'toggleGoodsReceiptItems'
   | 'openBinLocationModal'
   | 'toggleBinLocation'

@@ -2,7 +2,7 @@
 // certificate, a cylinder asked for from the branch, and the clock hours of the open task.
 import type { StockListItem } from '@/core/appState';
 import { newPartRequest, type PartRequests } from '@/services/parts/partRequests';
-import { dayText, type EnquiryContext, type EnquiryScope } from './enquiryScreen';
+import { dayText, type EnquiryContext, type EnquiryScope, type PageActions } from './enquiryScreen';
 
 /** After a request is queued, the office has it in the list this much later. */
 export const PART_REQUEST_LIST_WAIT_MS = 1500;
@@ -20,7 +20,7 @@ export interface OfficeActionsContext extends EnquiryContext {
 }
 
 type OfficeActions = Pick<
-  EnquiryScope['actions'],
+  PageActions,
   'getPRList' | 'createNewPartRequest' | 'produceTcc' | 'requestCylinder' | 'getClockHrs'
 >;
 
