@@ -52,6 +52,13 @@ test('a job history from the Detail tab, re-queried by its filters and dates', a
   await expect(officePage(page)).toContainText('Job history');
   await expect(shown(page).locator('ion-title')).toHaveText('Job History');
 
+  // A group opens and closes on the page; the clock hours come from the screen, as text.
+  await expect(officePage(page).locator('[data-test=office-visits]')).toBeHidden();
+  await officePage(page).locator('[data-test=office-more]').click();
+  await expect(officePage(page).locator('[data-test=office-visits]')).toContainText('Boiler service');
+  await officePage(page).locator('[data-test=office-clock]').click();
+  await expect(officePage(page).locator('[data-test=office-clock-hours]')).toHaveText('0');
+
   // Unticking a filter asks for the same page again at once, with the filter off.
   await officePage(page).locator('[data-test=office-issued]').uncheck();
   await expect(officePage(page)).toContainText('issued false');

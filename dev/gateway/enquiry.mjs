@@ -103,6 +103,9 @@ function jobHistory(params, { data }) {
 <label><input type="checkbox" data-test="office-unissued" ng-model="search.unIssued"> Unissued</label>
 <label><input type="checkbox" data-test="office-comp" ng-model="search.compAndInv"> Completed and invoiced</label>
 <table><thead><tr><th>Job</th><th>Work</th><th>Status</th><th></th></tr></thead><tbody>${rows}</tbody></table>
+<p><button data-test="office-clock" ng-click="getClockHrs()">Clock hours</button> <span data-test="office-clock-hours" ng-bind="equipment.clockHours"></span></p>
+<p><button data-test="office-more" ng-click="toggleRoute('visits')">Earlier visits</button></p>
+<ul data-test="office-visits" ng-show="isRouteShown('visits')"><li>Boiler service, 12/11/2025</li><li>Leak repair, 03/02/2025</li></ul>
 <p><button data-test="office-schedule" ng-click="enquiry({enquiryType: 'equipmentServiceSchedule', equipmentRecordno: ${Number(params.equipId) || 0}, pageTitle: 'Equipment Service Schedule'})">Service schedule</button></p>`);
 }
 

@@ -33,7 +33,14 @@ const SAFE_ADDRESS = /^(?:https|mailto|tel):/i;
 const PICTURE_DATA = /^data:image\/(?:png|jpeg|gif);base64,/i;
 
 /** The attributes that bind a control to the screen. */
-export const BINDING_ATTRIBUTES = ['ng-click', 'ng-change', 'ng-model'] as const;
+export const BINDING_ATTRIBUTES = [
+  'ng-click',
+  'ng-change',
+  'ng-model',
+  'ng-show',
+  'ng-hide',
+  'ng-bind',
+] as const;
 export type BindingAttribute = (typeof BINDING_ATTRIBUTES)[number];
 const BINDING_NAMES = BINDING_ATTRIBUTES.flatMap((name) => [name, `data-${name}`]);
 

@@ -402,6 +402,7 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
     }),
     values: scope.values,
     allowPath: isAllowedPath,
+    queries: ['isRouteShown', 'isCurrentJob'],
   };
 
   /** The check-box re-queries, sent again with the flag changed. */
