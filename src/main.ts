@@ -46,6 +46,8 @@ const menus = startMenus(
       dailyTestList: async () => (await requests()).dailyTestList(),
       jobCertificateList: async () => (await requests()).jobCertificateList(),
       scanUsingCamera: () => services.cameraScanEntry.scanUsingCamera(),
+      // The enquiry screen puts its own history's Back there while it is shown.
+      backToEnquiry: () => services.appState.backToEnquiry(),
       activityMenu: async (page, isMiscTime, menu) =>
         (await import('./screens/daySummary/activityMenuContext')).openActivityMenu(
           services,

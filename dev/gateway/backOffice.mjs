@@ -17,6 +17,7 @@ import { createEquipmentAnswers } from './equipment.mjs';
 import { createCylinderAnswers } from './cylinders.mjs';
 import { documentEnquiry, resetWorkDone, workDoneAnswers } from './workDone.mjs';
 import { createStockAnswers, STOCK_FUNCTIONS } from './stock.mjs';
+import { ENQUIRY_ACTIONS, officeEnquiry, produceTcc, resetEnquiries } from './enquiry.mjs';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -103,10 +104,13 @@ const FUNCTIONS = {
     const { jobNumber, taskNumber, isAllTask } = parseJson(payload, 'payload');
     return jobRequests.searchJob({ jobNumber, taskNumber, isAllTask });
   },
-  // ── stored documents (workDone.mjs) ──
+  ProduceTCC: produceTcc,
+  // ── stored documents (workDone.mjs) and the enquiry pages (enquiry.mjs) ──
   enquiry({ enquiryParams }, { data }) {
     const params = parseJson(enquiryParams, 'enquiryParams');
     if (params?.enquiryType === 'document') return documentEnquiry(params, { data });
+    const answer = officeEnquiry(params ?? {}, { data });
+    if (answer !== undefined) return answer;
     throw new Error(`Unknown enquiry type ${String(params?.enquiryType)}`);
   },
 };
@@ -334,6 +338,7 @@ export function createBackOffice({ data, settings, deliver }) {
       cylinders,
       multipleTaskAnswers,
       raisedTasks.answers,
+      ENQUIRY_ACTIONS,
       ACTION_ANSWERS,
     ].find((answers) => typeof action === 'string' && Object.hasOwn(answers, action))?.[action];
 
@@ -424,6 +429,7 @@ export function createBackOffice({ data, settings, deliver }) {
       raisedTasks.reset();
       equipmentAnswers.reset();
       resetWorkDone();
+      resetEnquiries();
     },
   };
 }

@@ -3,6 +3,7 @@ import completion from '@/screens/completion';
 import daySummary from '@/screens/daySummary';
 import expenses from '@/screens/expenses';
 import fGas from '@/screens/fGas';
+import enquiry from '@/screens/enquiry';
 import holiday from '@/screens/holiday';
 import jobDetail from '@/screens/jobDetail';
 import jobDetailEquipment from '@/screens/jobDetail/equipment';
@@ -39,6 +40,7 @@ const AREAS = [
   fGas,
   multipleTasks,
   raising,
+  enquiry,
   unbuilt,
 ] as const;
 

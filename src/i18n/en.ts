@@ -850,4 +850,27 @@ export const en: Record<string, string> = {
   selectTaskType: 'Please select task type',
   serviceTypeRequired: 'Please select service type',
   cancelNewEquipmentNotification: "Are you sure , you don't want to create/add new equipment?",
+  // Enquiry pages: goods receiving, part requests, filters.
+  miscellaneous: 'Miscellaneous',
+  requestedDate: 'Requested Date',
+  stockItems: 'Stock Items',
+  multipleBins: 'Multiple Bins',
+  receiveGoods: 'Receive Goods',
+  goodsReceivedSuccessfully: 'Goods Received Successfully',
+  selectBin: 'Select Bin',
+  plsAddQty: 'Please add quantity',
+  binQtyMissMatch: 'Total quantity should be less than outstanding quantity',
+  grnRequired: 'GRN is Required',
+  selectAnySKU: 'Select any of the SKU',
+  receivingQuantityShoulBeGreaterThanZeroLineNo: 'Receiving Qty should be greater than zero in line no :',
+  receivingQuantityBinQuantityMismatchingLineNo:
+    'Receiving Quantity and Bin Quantity are mismatching in line no:',
+  receivingQuantityShouldNotBeGreaterThanOutstandingQuantityLineNo:
+    'Receiving Quantity should not be greater than Outstanding Quantity in line no:',
+  serialNoRequiredLineNo: 'Serial Number required in line no :',
+  expiryDateRequiredLineNo: 'Expiry Date required in lone no :',
+  success: 'success',
+  enquiryCheckBox: 'select any one checkbox',
+  fromDateAlert: 'From Date should be less than To Date , please correct',
+  toDateAlert: 'To Date should be greater than From Date , please correct',
 };

@@ -805,4 +805,27 @@ export const fr: Record<string, string> = {
   selectTaskType: 'Veuillez choisir le type de tâche',
   serviceTypeRequired: 'Veuillez choisir le type de service',
   cancelNewEquipmentNotification: 'Voulez-vous vraiment ne pas créer ce nouvel équipement ?',
+  miscellaneous: 'Divers',
+  requestedDate: 'Date demandée',
+  stockItems: 'Articles en stock',
+  multipleBins: 'Plusieurs emplacements',
+  receiveGoods: 'Réceptionner',
+  goodsReceivedSuccessfully: 'Marchandises réceptionnées',
+  selectBin: "Choisir l'emplacement",
+  plsAddQty: 'Veuillez indiquer la quantité',
+  binQtyMissMatch: 'La quantité totale doit être inférieure à la quantité restante',
+  grnRequired: 'Le n° de bon de réception est obligatoire',
+  selectAnySKU: 'Choisissez une référence',
+  receivingQuantityShoulBeGreaterThanZeroLineNo:
+    'La quantité reçue doit être supérieure à zéro à la ligne n° :',
+  receivingQuantityBinQuantityMismatchingLineNo:
+    'La quantité reçue et la quantité par emplacement diffèrent à la ligne n° :',
+  receivingQuantityShouldNotBeGreaterThanOutstandingQuantityLineNo:
+    'La quantité reçue ne doit pas dépasser la quantité restante à la ligne n° :',
+  serialNoRequiredLineNo: 'Numéro de série requis à la ligne n° :',
+  expiryDateRequiredLineNo: 'Date de péremption requise à la ligne n° :',
+  success: 'succès',
+  enquiryCheckBox: 'cochez une case',
+  fromDateAlert: 'La date de début doit précéder la date de fin, veuillez corriger',
+  toDateAlert: 'La date de fin doit suivre la date de début, veuillez corriger',
 };

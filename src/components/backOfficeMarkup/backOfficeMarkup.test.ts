@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive, ref, withDirectives } from 'vue';
 import { compile } from './compile';
-import { evaluateValue, parseCalls, parsePath, writePath } from './expressions';
+import { evaluateValue, parseCalls, parseCondition, parsePath, writePath } from './expressions';
 import { renderBackOfficeMarkup, type MarkupScope } from './render';
 import { sanitiseMarkup } from './sanitise';
 
@@ -28,6 +28,10 @@ describe('sanitising back-office markup', () => {
     ['<iframe src="https://example.com"></iframe>ok', 'ok'],
     ['<svg><script>alert(1)</script></svg>ok', 'ok'],
     ['<div style="background: url(https://x)">a</div>', '<div>a</div>'],
+    ['<div style="position: fixed; inset: 0">cover</div>', '<div>cover</div>'],
+    ['<a href="http://plain/x">x</a>', '<a>x</a>'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=" alt="s">', '<img alt="s">'],
+    ['<img src="data:image/webp;base64,AAAA" alt="w">', '<img alt="w">'],
     ['<form action="https://x"><b>in</b></form>', '<b>in</b>'],
     ['<custom-tag>text</custom-tag>', 'text'],
     ['<!-- note --><span>s</span>', '<span>s</span>'],
@@ -42,7 +46,7 @@ describe('sanitising back-office markup', () => {
       '<input id="field1" type="checkbox" checked><a href="https://office/doc">doc</a>' +
       '<img src="data:image/png;base64,AAAA" alt="p">';
     expect(shown(markup)).toBe(
-      '<table class="t" style="width: 100%"><tbody><tr><td colspan="2">x</td></tr></tbody></table>' +
+      '<table class="t"><tbody><tr><td colspan="2">x</td></tr></tbody></table>' +
         '<input id="field1" type="checkbox" checked="">' +
         '<a href="https://office/doc" target="_blank" rel="noopener noreferrer">doc</a>' +
         '<img src="data:image/png;base64,AAAA" alt="p">',
@@ -254,5 +258,56 @@ describe('showing a page bound to its screen', () => {
     html.value = null;
     await nextTick();
     expect(wrapper.element.innerHTML).toBe('');
+  });
+});
+
+describe('conditions and shown values', () => {
+  const values = reactive({ search: { data: 'pump', issued: false }, job: 3 as unknown });
+  const scope = (open: string[]): MarkupScope => ({
+    operations: {
+      isRouteShown: (key) => open.includes(String(key)),
+      enquiry: vi.fn(),
+    },
+    values,
+    queries: ['isRouteShown'],
+  });
+
+  it.each([
+    ["isRouteShown('a')", true],
+    ["!isRouteShown('b')", true],
+    ["search.data == 'pump' && !search.issued", true],
+    ["job == '3' || isRouteShown('b')", true],
+    ["search.data != 'pump'", false],
+    ['(search.issued || job == 4)', false],
+  ])('%s is %s', (condition, expected) => {
+    const el = document.createElement('div');
+    renderBackOfficeMarkup(
+      el,
+      `<p ng-show="${condition}">x</p><p ng-hide="${condition}">y</p>`,
+      scope(['a']),
+    );
+    const [shown, hidden] = [...el.querySelectorAll('p')];
+    expect([shown.hidden, hidden.hidden]).toEqual([!expected, expected]);
+  });
+
+  it('asks only the operations named as queries, and never changes anything', () => {
+    const s = scope([]);
+    const el = document.createElement('div');
+    renderBackOfficeMarkup(el, '<p ng-show="enquiry({})">x</p>', s);
+    expect(s.operations.enquiry).not.toHaveBeenCalled();
+    expect(el.querySelector('p')?.hidden).toBe(true);
+  });
+
+  it.each(['search.data = 1', 'alert(1) + 1', 'a ? b : c', 'search["data"]()'])('refuses %s', (source) => {
+    expect(() => parseCondition(source)).toThrow();
+  });
+
+  it('follows a shown value as text, never as markup', async () => {
+    const el = document.createElement('div');
+    renderBackOfficeMarkup(el, '<span ng-bind="search.data"></span>', scope([]));
+    values.search.data = '<img src=x onerror=alert(1)>';
+    await nextTick();
+    expect(el.querySelector('span')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(el.querySelector('img')).toBeNull();
   });
 });

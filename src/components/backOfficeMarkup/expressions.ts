@@ -28,6 +28,8 @@ type Token =
   | { type: 'punct'; text: string };
 
 const PUNCTUATION = '(),.[]{}:;-';
+// Longest first, so "!=" is not read as "!".
+const OPERATORS = ['==', '!=', '&&', '||', '!'];
 const IDENT_START = /[A-Za-z_$]/;
 const IDENT_PART = /[A-Za-z0-9_$]/;
 
@@ -57,6 +59,10 @@ function tokenise(source: string): Token[] {
       if (j >= source.length) throw new ExpressionError('unterminated text', source);
       tokens.push({ type: 'string', value });
       i = j + 1;
+    } else if (OPERATORS.some((op) => source.startsWith(op, i))) {
+      const op = OPERATORS.find((o) => source.startsWith(o, i)) as string;
+      tokens.push({ type: 'punct', text: op });
+      i += op.length;
     } else if (PUNCTUATION.includes(c)) {
       tokens.push({ type: 'punct', text: c });
       i++;
@@ -85,8 +91,8 @@ class Parser {
     return this.at >= this.tokens.length;
   }
 
-  private peek(): Token | undefined {
-    return this.tokens[this.at];
+  peek(offset = 0): Token | undefined {
+    return this.tokens[this.at + offset];
   }
 
   private isPunct(text: string): boolean {
@@ -222,12 +228,17 @@ export function readPath(values: Readonly<Record<string, unknown>>, path: readon
 }
 
 /** Writes into the screen's values; the first name must be one of them. Intermediate records are made. */
+/** A key a page may create: a name or a list position, never a prototype's. */
+const WRITABLE_KEY = /^(?:[A-Za-z_$][A-Za-z0-9_$]{0,63}|[0-9]{1,4})$/;
+
 export function writePath(values: Record<string, unknown>, path: readonly string[], value: unknown): boolean {
-  if (path.some((key) => FORBIDDEN_KEYS.has(key)) || !Object.hasOwn(values, path[0])) return false;
+  if (path.some((key) => FORBIDDEN_KEYS.has(key) || !WRITABLE_KEY.test(key))) return false;
+  if (!Object.hasOwn(values, path[0])) return false;
   let at: Record<string, unknown> = values;
   for (const key of path.slice(0, -1)) {
     const next = Object.hasOwn(at, key) ? at[key] : undefined;
-    if (next === undefined || next === null) at[key] = {};
+    // Records a page makes have no prototype, so no name it gives can reach one.
+    if (next === undefined || next === null) at[key] = Object.create(null) as Record<string, unknown>;
     else if (!isRecord(next)) return false;
     at = at[key] as Record<string, unknown>;
   }
@@ -235,20 +246,106 @@ export function writePath(values: Record<string, unknown>, path: readonly string
   return true;
 }
 
-export function evaluateValue(expr: ValueExpr, values: Readonly<Record<string, unknown>>): unknown {
+export function evaluateValue(
+  expr: ValueExpr,
+  values: Readonly<Record<string, unknown>>,
+  allowPath: (path: readonly string[]) => boolean = () => true,
+): unknown {
   switch (expr.kind) {
     case 'literal':
       return expr.value;
     case 'path':
-      return readPath(values, expr.path);
+      return allowPath(expr.path) ? readPath(values, expr.path) : undefined;
     case 'object': {
       const result: Record<string, unknown> = {};
       for (const [key, item] of expr.entries) {
-        if (!FORBIDDEN_KEYS.has(key)) result[key] = evaluateValue(item, values);
+        if (!FORBIDDEN_KEYS.has(key)) result[key] = evaluateValue(item, values, allowPath);
       }
       return result;
     }
     case 'array':
-      return expr.items.map((item) => evaluateValue(item, values));
+      return expr.items.map((item) => evaluateValue(item, values, allowPath));
+  }
+}
+
+// ── conditions: what decides whether a part of the page is shown ──
+
+export type ConditionExpr =
+  | { kind: 'value'; value: ValueExpr }
+  | { kind: 'call'; call: CallExpr }
+  | { kind: 'not'; operand: ConditionExpr }
+  | { kind: 'compare'; negated: boolean; left: ConditionExpr; right: ConditionExpr }
+  | { kind: 'and' | 'or'; left: ConditionExpr; right: ConditionExpr };
+
+function condition(parser: Parser): ConditionExpr {
+  let left = conjunction(parser);
+  while (parser.skip('||')) left = { kind: 'or', left, right: conjunction(parser) };
+  return left;
+}
+
+function conjunction(parser: Parser): ConditionExpr {
+  let left = comparison(parser);
+  while (parser.skip('&&')) left = { kind: 'and', left, right: comparison(parser) };
+  return left;
+}
+
+function comparison(parser: Parser): ConditionExpr {
+  const left = unary(parser);
+  if (parser.skip('==')) return { kind: 'compare', negated: false, left, right: unary(parser) };
+  if (parser.skip('!=')) return { kind: 'compare', negated: true, left, right: unary(parser) };
+  return left;
+}
+
+function unary(parser: Parser): ConditionExpr {
+  if (parser.skip('!')) return { kind: 'not', operand: unary(parser) };
+  if (parser.skip('(')) {
+    const inner = condition(parser);
+    parser.expect(')');
+    return inner;
+  }
+  const next = parser.peek(1);
+  if (parser.peek()?.type === 'ident' && next?.type === 'punct' && next.text === '(') {
+    const operation = parser.ident();
+    parser.expect('(');
+    return { kind: 'call', call: { operation, args: parser.list(')') } };
+  }
+  return { kind: 'value', value: parser.value() };
+}
+
+/** A condition of names, literals, "!", "==", "!=", "&&", "||" and calls, read as data. */
+export function parseCondition(source: string): ConditionExpr {
+  const parser = new Parser(tokenise(source), source);
+  const parsed = condition(parser);
+  if (!parser.done()) throw new ExpressionError('an end expected', source);
+  return parsed;
+}
+
+export interface ConditionScope {
+  values: Readonly<Record<string, unknown>>;
+  allowPath: (path: readonly string[]) => boolean;
+  /** Calls one of the operations a condition may ask; an unknown one answers nothing. */
+  ask: (call: CallExpr) => unknown;
+}
+
+export function evaluateCondition(expr: ConditionExpr, scope: ConditionScope): unknown {
+  switch (expr.kind) {
+    case 'value':
+      return evaluateValue(expr.value, scope.values, scope.allowPath);
+    case 'call':
+      return scope.ask(expr.call);
+    case 'not':
+      return !evaluateCondition(expr.operand, scope);
+    case 'compare': {
+      // Loose as the pages expect: 1 == "1", and null == undefined.
+      const left = evaluateCondition(expr.left, scope);
+      const right = evaluateCondition(expr.right, scope);
+      const same =
+        left == null || right == null ? (left ?? null) === (right ?? null) : String(left) === String(right);
+      return expr.negated ? !same : same;
+    }
+    case 'and':
+      return evaluateCondition(expr.left, scope) && evaluateCondition(expr.right, scope);
+    case 'or':
+      return evaluateCondition(expr.left, scope) || evaluateCondition(expr.right, scope);
   }
 }

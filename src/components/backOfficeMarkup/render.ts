@@ -2,8 +2,19 @@
 // `ng-click` and `ng-change` call operations of the screen's table, and `ng-model` binds a field to a
 // value of the screen's value table, both ways. A binding that names anything else does nothing and is
 // logged, so a page the screen does not know cannot reach past what the screen offers it.
-import { watch, type WatchStopHandle } from 'vue';
-import { evaluateValue, parseCalls, parsePath, readPath, writePath, type CallExpr } from './expressions';
+import { watch, watchEffect, type WatchStopHandle } from 'vue';
+import {
+  evaluateCondition,
+  evaluateValue,
+  parseCondition,
+  parseCalls,
+  parsePath,
+  readPath,
+  writePath,
+  type CallExpr,
+  type ConditionExpr,
+  type ValueExpr,
+} from './expressions';
 import { sanitiseMarkup, type MarkupBinding } from './sanitise';
 
 export interface MarkupScope {
@@ -11,6 +22,40 @@ export interface MarkupScope {
   operations: Readonly<Record<string, (...args: unknown[]) => unknown>>;
   /** The values a page may read and bind, by their first name; reactive, so bound fields follow them. */
   values: Record<string, unknown>;
+  /** Whether the page may reach this path of the values; every path of them when not given. */
+  allowPath?: (path: readonly string[]) => boolean;
+  /**
+   * The operations a page's `ng-show` and `ng-hide` may ask, by name: they answer and change nothing, as
+   * a condition is asked again whenever what it reads changes. None when not given.
+   */
+  queries?: readonly string[];
+}
+
+function ask(scope: MarkupScope, call: CallExpr): unknown {
+  const known = scope.queries?.includes(call.operation) && Object.hasOwn(scope.operations, call.operation);
+  if (!known) return undefined;
+  try {
+    return scope.operations[call.operation](...call.args.map((arg) => valueOf(arg, scope)));
+  } catch (error) {
+    console.error(`the page's ${call.operation} failed`, error);
+    return undefined;
+  }
+}
+
+function shownBy(condition: ConditionExpr, scope: MarkupScope): boolean {
+  return Boolean(
+    evaluateCondition(condition, {
+      values: scope.values,
+      allowPath: (path) => mayReach(scope, path),
+      ask: (call) => ask(scope, call),
+    }),
+  );
+}
+
+const mayReach = (scope: MarkupScope, path: readonly string[]) => scope.allowPath?.(path) ?? true;
+
+function valueOf(arg: ValueExpr, scope: MarkupScope): unknown {
+  return evaluateValue(arg, scope.values, (path) => mayReach(scope, path));
 }
 
 type FieldElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -32,7 +77,7 @@ function runCalls(calls: CallExpr[], scope: MarkupScope, expression: string): vo
       continue;
     }
     try {
-      const result: unknown = operation(...call.args.map((arg) => evaluateValue(arg, scope.values)));
+      const result: unknown = operation(...call.args.map((arg) => valueOf(arg, scope)));
       if (result instanceof Promise) {
         result.catch((error: unknown) => console.error(`the page's ${call.operation} failed`, error));
       }
@@ -76,7 +121,9 @@ export function renderBackOfficeMarkup(target: HTMLElement, markup: string, scop
     if (!parsed) continue;
     const { click, change, model } = parsed;
 
-    if (model && isField(element)) {
+    if (model && !mayReach(scope, model)) {
+      console.warn(`the page binds "${model.join('.')}", which this screen does not offer`);
+    } else if (model && isField(element)) {
       const field = element;
       const path = model;
       const stop: WatchStopHandle = watch(
@@ -104,6 +151,34 @@ export function renderBackOfficeMarkup(target: HTMLElement, markup: string, scop
       element.addEventListener('change', onChange);
       undo.push(() => element.removeEventListener('change', onChange));
     }
+    for (const [condition, shownWhen] of [
+      [parsed.show, true],
+      [parsed.hide, false],
+    ] as const) {
+      if (!condition || !('hidden' in element)) continue;
+      const target = element as HTMLElement;
+      undo.push(
+        watchEffect(() => {
+          target.hidden = shownBy(condition, scope) !== shownWhen;
+        }),
+      );
+    }
+    if (parsed.bind) {
+      const path = parsed.bind;
+      if (!mayReach(scope, path))
+        console.warn(`the page shows "${path.join('.')}", which this screen does not offer`);
+      else
+        undo.push(
+          watch(
+            () => readPath(scope.values, path),
+            (value) => {
+              // Always as text: a value is never markup.
+              element.textContent = value == null || typeof value === 'object' ? '' : String(value);
+            },
+            { immediate: true },
+          ),
+        );
+    }
     if (click) {
       const onClick = () => runCalls(click.calls, scope, click.source);
       element.addEventListener('click', onClick);
@@ -121,6 +196,9 @@ interface ParsedBindings {
   click?: { calls: CallExpr[]; source: string };
   change?: { calls: CallExpr[]; source: string };
   model?: string[];
+  show?: ConditionExpr;
+  hide?: ConditionExpr;
+  bind?: string[];
 }
 
 function parseBindings(
@@ -134,6 +212,12 @@ function parseBindings(
     if (click !== undefined) parsed.click = { calls: parseCalls(click), source: click };
     if (change !== undefined) parsed.change = { calls: parseCalls(change), source: change };
     if (model !== undefined) parsed.model = parsePath(model);
+    const show = attributes['ng-show'];
+    const hide = attributes['ng-hide'];
+    const bind = attributes['ng-bind'];
+    if (show !== undefined) parsed.show = parseCondition(show);
+    if (hide !== undefined) parsed.hide = parseCondition(hide);
+    if (bind !== undefined) parsed.bind = parsePath(bind);
     return parsed;
   } catch (error) {
     // The control is shown, but does nothing: the page asked for something this screen cannot read.

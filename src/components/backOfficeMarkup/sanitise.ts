@@ -4,7 +4,8 @@
 // binder, which reaches the screen only through its own table of operations.
 import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHook } from 'dompurify';
 
-// Text, layout, tables, lists and plain form fields. No form (nothing posts anywhere), no script, style,
+// Text, layout, tables, lists and plain form fields; no `style` (a page could cover the screen's own
+// controls with it). No form (nothing posts anywhere), no script, style,
 // frame, object, embed, SVG, MathML or template: DOMPurify drops those, most with their content.
 // prettier-ignore
 const ALLOWED_TAGS = [
@@ -21,18 +22,25 @@ const VALUE_ATTRIBUTES = [
   'id', 'class', 'title', 'colspan', 'rowspan', 'align', 'valign', 'width', 'height', 'value',
   'placeholder', 'checked', 'disabled', 'readonly', 'selected', 'multiple', 'min', 'max', 'step', 'maxlength',
   'for', 'alt', 'role', 'size', 'rows', 'cols', 'color', 'border', 'cellpadding', 'cellspacing', 'bgcolor',
-  'name', 'type', 'style', 'aria-label', 'aria-labelledby', 'aria-describedby', 'aria-hidden',
+  'name', 'type', 'data-test', 'aria-label', 'aria-labelledby', 'aria-describedby', 'aria-hidden',
 ];
 
 /** The only attributes that hold addresses: links and pictures. */
 const ADDRESS_ATTRIBUTES = ['href', 'src'];
 
-/** Links leave for a web page, a mail or a call; pictures load from the web or are carried inline. */
-const SAFE_ADDRESS = /^(?:https?|mailto|tel):/i;
-const PICTURE_DATA = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,/i;
+/** Links leave for a secure web page, a mail or a call; pictures load from one or are carried inline. */
+const SAFE_ADDRESS = /^(?:https|mailto|tel):/i;
+const PICTURE_DATA = /^data:image\/(?:png|jpeg|gif);base64,/i;
 
 /** The attributes that bind a control to the screen. */
-export const BINDING_ATTRIBUTES = ['ng-click', 'ng-change', 'ng-model'] as const;
+export const BINDING_ATTRIBUTES = [
+  'ng-click',
+  'ng-change',
+  'ng-model',
+  'ng-show',
+  'ng-hide',
+  'ng-bind',
+] as const;
 export type BindingAttribute = (typeof BINDING_ATTRIBUTES)[number];
 const BINDING_NAMES = BINDING_ATTRIBUTES.flatMap((name) => [name, `data-${name}`]);
 
@@ -60,9 +68,6 @@ const INPUT_TYPES = new Set([
   'hidden',
 ]);
 
-// DOMPurify does not read CSS: a style may lay out, but not load anything or run old engines' scripts.
-const UNSAFE_STYLE = /url\s*\(|expression|@import|javascript:|behavior|\\/i;
-
 export interface MarkupBinding {
   element: Element;
   attribute: BindingAttribute;
@@ -85,8 +90,6 @@ const checkValue: UponSanitizeAttributeHook = (element, event) => {
     // DOMPurify lets any `data:` address onto a picture; only real pictures are kept.
     const address = compact(event.attrValue);
     if (tag !== 'img' || (/^data:/i.test(address) && !PICTURE_DATA.test(address))) event.keepAttr = false;
-  } else if (event.attrName === 'style') {
-    if (UNSAFE_STYLE.test(event.attrValue)) event.keepAttr = false;
   } else if (event.attrName === 'type') {
     // Only plain fields: no file picker, password, image or submit field.
     const type = event.attrValue.toLowerCase();

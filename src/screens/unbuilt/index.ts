@@ -64,23 +64,6 @@ const loaders = {
     load(c, 'engineerService', 'getSavedBillableHours', (s) => s.getSavedBillableHours(byJob(p))),
 } satisfies Record<string, DataLoader>;
 
-/** Compared as the screens compare it: a number equals its text, and the empty text is 0. */
-function pageIs(value: unknown, n: number): boolean {
-  return Number(text(value).trim()) === n;
-}
-
-const actions = {
-  enquiryEntry: (c, p) => {
-    const { previousPage } = p;
-    const key = pageIs(previousPage, 0)
-      ? 'jobListPageHeader'
-      : pageIs(previousPage, 1)
-        ? 'jobDetailPageHeader'
-        : 'equipmentDetails';
-    c.appState.enquiryPreviousPage = c.translate(key);
-    c.appState.historyStack = [];
-    c.appState.hasHistory = false;
-  },
-} satisfies Record<string, StateAction>;
+const actions = {} satisfies Record<string, StateAction>;
 
 export default defineScreenArea({ pages: {}, loaders, actions });

@@ -1,0 +1,88 @@
+// The enquiry screen's context, from the app's services, the navigation and the page's own elements.
+import type { Component } from 'vue';
+import { registerWithIonic } from '@/app/backButton';
+import type { Navigation } from '@/app/navigation';
+import type { Services } from '@/app/services';
+import type { StockListItem } from '@/core/appState';
+import { createPartRequests } from '@/services/parts/partRequests';
+import type { EnquiryContext } from './enquiryScreen';
+import type { GoodsReceivingContext } from './goodsReceiving';
+import type { OfficeActionsContext } from './officeActions';
+import { containerFields } from './pageFields';
+
+const ENQUIRY_BACK_PRIORITY = 601;
+
+export type EnquiryScreenContext = EnquiryContext & GoodsReceivingContext & OfficeActionsContext;
+
+export interface PageHooks {
+  containers(): (HTMLElement | null | undefined)[];
+  scrollToTop(): void;
+  showBinDialog(html: string): void;
+  hideBinDialog(): void;
+  dateDialog: Component;
+}
+
+export function enquiryContext(
+  services: Services,
+  navigation: Pick<Navigation, 'back' | 'params'>,
+  page: PageHooks,
+): EnquiryScreenContext {
+  const { translate: t, alertService, platform } = services;
+  const tell = (key: string, title = 'notification') => alertService.alert(t(title), t(key));
+  return {
+    appState: services.appState,
+    gateway: services.orlimService,
+    translate: t,
+    alert: alertService.alert,
+    yesNo: async (title, text) => (await alertService.yesNo(title, text)) === true,
+    plainMessage: (text) => platform.ui.plainMessage(text),
+    showLoading: (message) => platform.ui.showLoading({ message }),
+    clock: platform.clock,
+    viewer: { fileService: services.fileService, files: platform.files, tell },
+    pickDate: (options) =>
+      platform.ui.modal<Date>({
+        name: 'enquiryDate',
+        component: page.dateDialog,
+        props: { min: options.min },
+      }),
+    leave: () => navigation.back(),
+    params: () => {
+      const given = navigation.params.enquiryParams;
+      if (typeof given !== 'string') return { enquiryParams: given };
+      try {
+        return { enquiryParams: JSON.parse(given) as unknown };
+      } catch (error) {
+        console.warn('the enquiry was opened with parameters that are not JSON', error);
+        return {};
+      }
+    },
+    // Above the session's back action and the overlays: this screen's back runs in place of them.
+    registerBack: (action) => registerWithIonic(ENQUIRY_BACK_PRIORITY, action),
+    fields: () => containerFields(page.containers),
+    scrollToTop: page.scrollToTop,
+    showBinDialog: page.showBinDialog,
+    hideBinDialog: page.hideBinDialog,
+    scan: async () => {
+      const outcome = await platform.cameraBarcode.scan();
+      return outcome.cancelled ? undefined : outcome.text;
+    },
+    parts: createPartRequests({
+      db: services.dbService,
+      gateway: services.orlimService,
+      translate: t,
+      alert: alertService.alert,
+      getDefaultId: () => services.customisation.getDefaultId(),
+    }),
+    chooseStockItem: (items: readonly StockListItem[]) =>
+      platform.ui.choose({
+        title: t('stockItems'),
+        items,
+        labelOf: (item) => `${String(item.SKU ?? '')} ${String(item.Description ?? '')}`,
+        cancelText: t('cancel'),
+      }),
+    openPdf: (name, base64) =>
+      services.fileService.savebase64AsPDF(null, name, base64, 'application/pdf', true),
+    // The Complete tab keeps no clock hours on this device yet.
+    clockHoursOf: () => 0,
+  };
+}

@@ -1,0 +1,180 @@
+// The page actions beside goods receiving: part requests through the app's own form, a test's
+// certificate, a cylinder asked for from the branch, and the clock hours of the open task.
+import type { StockListItem } from '@/core/appState';
+import { newPartRequest, type PartRequests } from '@/services/parts/partRequests';
+import { dayText, type EnquiryContext, type EnquiryScope, type PageActions } from './enquiryScreen';
+
+/** After a request is queued, the office has it in the list this much later. */
+export const PART_REQUEST_LIST_WAIT_MS = 1500;
+export const CYLINDER_LIST_WAIT_MS = 2000;
+/** The marker the part-request pages pass for the form's date. */
+export const FORM_DATE_MARKER = 'createPRFromEnq';
+
+export interface OfficeActionsContext extends EnquiryContext {
+  parts: Pick<PartRequests, 'createPartRequest' | 'getStockList'>;
+  chooseStockItem(items: readonly StockListItem[]): Promise<StockListItem | undefined>;
+  /** Writes the certificate to the device file and opens it. */
+  openPdf(fileName: string, base64: string): Promise<void>;
+  /** The equipment clock hours entered for a task, when the engineer entered any. */
+  clockHoursOf(jobId: unknown): unknown;
+}
+
+type OfficeActions = Pick<
+  PageActions,
+  'getPRList' | 'createNewPartRequest' | 'produceTcc' | 'requestCylinder' | 'getClockHrs'
+>;
+
+export interface PartRequestFormOperations {
+  showStockParts(): Promise<void>;
+  clearSKU(): void;
+  miscFieldValueChanged(text: string): void;
+  raisePartRequest(): Promise<boolean>;
+  closePartRequest(): void;
+}
+
+interface TccReply {
+  success?: unknown;
+  error?: unknown;
+  type?: unknown;
+  result?: unknown;
+}
+
+const monthFirst = (day: Date) =>
+  `${String(day.getMonth() + 1).padStart(2, '0')}/${String(day.getDate()).padStart(2, '0')}/${day.getFullYear()}`;
+
+export function officeActions(scope: EnquiryScope, ctx: OfficeActionsContext): OfficeActions {
+  const t = ctx.translate;
+  const today = () => new Date(ctx.clock.now());
+
+  function afterAWhile(ms: number, run: () => Promise<void>): void {
+    ctx.clock.setTimeout(() => {
+      scope.values.search.data = '';
+      void run();
+    }, ms);
+  }
+
+  return {
+    getPRList: () =>
+      scope.enquiry({
+        enquiryType: 'prList',
+        page: 1,
+        isManual: true,
+        partRequestSearchString: '',
+        pageTitle: t('partRequests'),
+      }),
+
+    createNewPartRequest(marker: string) {
+      scope.calendarMarker = marker;
+      scope.partRequest = newPartRequest(dayText(today()));
+      scope.isMiscItemDisabled = false;
+      scope.partRequestOpen = true;
+    },
+
+    async produceTcc(jobEquipmentTestRecordNo: number) {
+      let answer;
+      try {
+        answer = await ctx.gateway.callFunction(
+          'ProduceTCC',
+          { Payload: JSON.stringify({ jobEquipmentTestRecordNo }) },
+          false,
+          t('checkingWithServer'),
+        );
+      } catch (error) {
+        console.warn('the certificate could not be asked for', error);
+        return;
+      }
+      if (answer.resultCode !== 1) return;
+      let reply: TccReply;
+      try {
+        reply = JSON.parse(answer.result ?? '') as TccReply;
+      } catch (error) {
+        console.warn('the certificate reply is not JSON', error);
+        return;
+      }
+      if (typeof reply !== 'object' || reply === null) return;
+      if (reply.success !== true) {
+        // The office's words, shown as text.
+        await ctx.alert(t('notification'), typeof reply.error === 'string' ? reply.error : '');
+        return;
+      }
+      if (typeof reply.result !== 'string') return;
+      if (reply.type === 'PDF') await ctx.openPdf('tcc.pdf', reply.result);
+      else if (reply.type === 'HTML') scope.showPage(reply.result);
+    },
+
+    async requestCylinder(cylinderRecordNo: number) {
+      if (!(await ctx.yesNo(t('confirmation'), t('areYouSureYouWantToProceed')))) return;
+      await ctx.gateway.sendMessage('transferCylinder', {
+        RecordNo: cylinderRecordNo,
+        TransferDate: monthFirst(today()),
+        action: 'request',
+      });
+      afterAWhile(CYLINDER_LIST_WAIT_MS, () =>
+        scope.enquiry({
+          enquiryType: 'branchCylinderList',
+          branchCylinderSearchString: '',
+          page: 1,
+          isManual: true,
+          pageTitle: t('branchCylinders'),
+        }),
+      );
+    },
+
+    getClockHrs() {
+      const hours = Number(ctx.clockHoursOf(scope.values.job));
+      scope.values.equipment = { clockHours: Number.isFinite(hours) && hours > 0 ? Math.trunc(hours) : 0 };
+    },
+  };
+}
+
+/** What the part request form calls on the screen. */
+export function partRequestForm(scope: EnquiryScope, ctx: OfficeActionsContext): PartRequestFormOperations {
+  const t = ctx.translate;
+  // The form's date is set by the first pick after it opened; later picks go to the page's own fields.
+  scope.onMarkerPick = (day) => {
+    scope.partRequest.Date = dayText(day);
+    scope.calendarMarker = '';
+  };
+  return {
+    async showStockParts() {
+      if (scope.isSKUDisabled) return;
+      const items = await ctx.parts.getStockList();
+      if (items.length === 0) return;
+      const item = await ctx.chooseStockItem(items);
+      if (!item) return;
+      const request = scope.partRequest;
+      request.Description = `${String(item.SKU ?? '')}-${String(item.Description ?? '')}`;
+      request.StockItemRecordNo = Number(item.RecordNo) || 0;
+      request.MiscellaneousDescription = '';
+      scope.isMiscItemDisabled = true;
+    },
+    clearSKU() {
+      scope.partRequest.Description = '';
+      scope.isMiscItemDisabled = false;
+    },
+    miscFieldValueChanged(text: string) {
+      scope.isSKUDisabled = text !== '';
+    },
+    async raisePartRequest() {
+      const request = scope.partRequest;
+      request.RequestForOrRequestType = 'General';
+      const sent = await ctx.parts.createPartRequest(request, scope.isSKUDisabled);
+      if (!sent) return false;
+      scope.partRequestOpen = false;
+      ctx.clock.setTimeout(() => {
+        scope.values.search.data = '';
+        void scope.enquiry({
+          enquiryType: 'prList',
+          fromDate: '',
+          toDate: '',
+          partRequestSearchString: '',
+          pageTitle: t('partRequestList'),
+        });
+      }, PART_REQUEST_LIST_WAIT_MS);
+      return true;
+    },
+    closePartRequest() {
+      scope.partRequestOpen = false;
+    },
+  };
+}
