@@ -176,10 +176,14 @@ test('a task completed from the Complete tab raises a site task and goes to the 
   await useRegisteredDevice(page, request);
   await logIn(page);
 
-  await openTaskFromList(page, '30011', 'Air conditioning unit 1');
+  // Job 30256: one Repair task with no tests, so the tab's checks ask only for the clock hours.
+  await openTaskFromList(page, '30256', '');
   await startWorkingOnShownTask(page);
   await page.locator('[data-test=tab-complete]').last().click();
-  await onShow(page, 'jobDetail.complete').locator('[data-test=complete-new-task]').click();
+  // The tab's checks come first: the equipment's clock hours are required.
+  const complete = onShow(page, 'jobDetail.complete');
+  await complete.locator('[data-test=clock-hours] input').fill('120');
+  await complete.locator('[data-test=complete-new-task]').click();
   const screen = onShow(page, 'raiseNewTask');
   await screen.locator('[data-test=raise-site-task]').click();
   await expect(alert(page).locator('.alert-message')).toHaveText('Are you sure you want to raise site task?');
@@ -191,19 +195,19 @@ test('a task completed from the Complete tab raises a site task and goes to the 
   expect(completion).toMatchObject({
     workDoneNote: null,
     rootCauseRecordNo: 0,
-    subJobRecordNo: 7001,
+    subJobRecordNo: 7270,
     billableHoursData: {},
   });
   expect(completion).not.toHaveProperty('signature');
   const [raised] = await messagesOf(request, 'raiseTaskForJob');
   expect(raised!.NewTask).toMatchObject({
-    CurrentJobId: 7001,
+    CurrentJobId: 7270,
     SubJobType: 'RepairJob',
     EquipmentRecordNo: 0,
   });
   expect(raised!.NewTask).not.toHaveProperty('CustomerSiteRecordNo');
   const jobs = await storeRecords(page, 'jobs');
-  expect(jobs.find((t) => t.jobId === 7001)?.jobStatus).toBe('Complete');
+  expect(jobs.find((t) => t.jobId === 7270)?.jobStatus).toBe('Complete');
   // Work goes on on the new task.
   await expect.poll(async () => (await actionsOf(request, 'changeActivity')).length).toBeGreaterThan(1);
   expect(errors).toEqual([]);
