@@ -32,7 +32,7 @@ type Read<R> = { value: R } | { alert?: string };
 
 type Overlay = 'checking' | 'loading data ...' | 'loading Address List ...';
 
-interface CallSpec<R> {
+interface StockCall<R> {
   fn: string;
   overlay?: Overlay;
   /** The alert of a time-out; every other failed code shows "serverFailedResponse". */
@@ -72,7 +72,7 @@ export function dispatchFailureText(failed: DispatchPacksOutcome['failedList']):
   return failed.map((f) => `Dispatch No :${f.DispatchNo ?? ''} ${f.ErrorMessage ?? ''}`).join('\n');
 }
 
-const SPECS = {
+const STOCK_CALLS = {
   getPickList: {
     fn: 'GetPickList',
     overlay: 'checking',
@@ -174,11 +174,11 @@ const SPECS = {
         ? { value: reply.BranchCylinderList }
         : { alert: FAILED },
   },
-} satisfies Record<string, CallSpec<unknown>>;
+} satisfies Record<string, StockCall<unknown>>;
 
-type StockCallName = keyof typeof SPECS;
+type StockCallName = keyof typeof STOCK_CALLS;
 
-type ValueOf<N extends StockCallName> = (typeof SPECS)[N]['read'] extends (reply: unknown) => Read<infer R>
+type ValueOf<N extends StockCallName> = (typeof STOCK_CALLS)[N]['read'] extends (reply: unknown) => Read<infer R>
   ? R
   : never;
 
@@ -250,30 +250,30 @@ export function createStockCalls(deps: StockCallDeps): StockCalls {
   }
 
   async function run<N extends StockCallName>(name: N, payload: unknown): Promise<ValueOf<N> | undefined> {
-    const spec: CallSpec<unknown> = SPECS[name];
+    const entry: StockCall<unknown> = STOCK_CALLS[name];
     const text = JSON.stringify(payload);
     // The call's framing splits at these marks: a typed value holding one is refused here, plainly.
     if (SEPARATORS.test(text)) {
       await deps.alert(t('warning'), t('remoteValueRefused'));
       return undefined;
     }
-    const overlay = open(spec.overlay);
-    const outcome = await deps.call(spec.fn, { Payload: payload });
+    const overlay = open(entry.overlay);
+    const outcome = await deps.call(entry.fn, { Payload: payload });
     overlay.hide();
     if (!outcome.ok) {
-      console.warn(`${spec.fn} could not be called`, outcome.error);
+      console.warn(`${entry.fn} could not be called`, outcome.error);
       throw t('serverError');
     }
     const { resultCode, result } = outcome.result;
-    if (spec.anyCode) return parse(result)?.json as ValueOf<N>;
+    if (entry.anyCode) return parse(result)?.json as ValueOf<N>;
     if (resultCode !== 1) {
-      tell(t(resultCode === 3 ? spec.timeout : FAILED));
+      tell(t(resultCode === 3 ? entry.timeout : FAILED));
       return undefined;
     }
-    const parsed = parse(result, spec.emptyIsList);
+    const parsed = parse(result, entry.emptyIsList);
     const read: Read<unknown> = parsed
-      ? spec.read(parsed.json)
-      : spec.textOk
+      ? entry.read(parsed.json)
+      : entry.textOk
         ? { value: result ?? '' }
         : { alert: FAILED };
     if ('value' in read) return read.value as ValueOf<N>;
