@@ -70,6 +70,8 @@ const EXPECTED: [string, string, boolean, string?, string?, string?, boolean?][]
   ['acceptParts', '/acceptParts', false, undefined, undefined, 'main'],
   ['fGas', '/fGas', true, undefined, undefined, 'main'],
   ['fGas.menu', '/fGas/menu', false, undefined, undefined, 'main'],
+  ['fGas.myCylinders', '/fGas/myCylinders', false, undefined, undefined, 'fGas.menu'],
+  ['fGas.branchCylinders', '/fGas/branchCylinders', false, undefined, undefined, 'fGas.menu'],
 ];
 
 // Data loaded before entry: state -> item names.
@@ -121,7 +123,7 @@ const EXPECTED_EXIT: Record<string, string> = {
 const states = SCREEN_STATES as readonly ScreenStateDefinition[];
 
 describe('the screen state table', () => {
-  it('holds exactly the 31 states, in order', () => {
+  it('holds exactly the 33 states, in order', () => {
     expect(states.map((s) => s.name)).toEqual(EXPECTED.map(([name]) => name));
   });
 

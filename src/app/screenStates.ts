@@ -268,6 +268,14 @@ export const SCREEN_STATES = [
     },
   },
   { name: 'fGas.menu', url: '/fGas/menu', previousState: 'main', title: 'fGas' },
+  // Registered for the addresses the office may use; no control of the app leads to them.
+  { name: 'fGas.myCylinders', url: '/fGas/myCylinders', previousState: 'fGas.menu', title: 'myCylinders' },
+  {
+    name: 'fGas.branchCylinders',
+    url: '/fGas/branchCylinders',
+    previousState: 'fGas.menu',
+    title: 'branchCylinders',
+  },
 ] as const satisfies readonly ScreenStateDefinition[];
 
 type StateEntry = (typeof SCREEN_STATES)[number];
