@@ -1,24 +1,10 @@
 // The demo back office's side of expense claims: a new claim booked under a real number over the
 // device's temporary one, status moves kept, refusals left unanswered, and deletions of raised claims.
 import { describe, expect, it } from 'vitest';
-import { createBackOffice } from './backOffice.mjs';
-import { createDemoData } from './demoData.mjs';
-
-const dataDir = new URL('../demo-data/full', import.meta.url).pathname;
+import { officeBed } from './officeBed';
 
 function backOffice() {
-  const delivered: string[] = [];
-  const data = createDemoData(dataDir);
-  const office = createBackOffice({
-    data,
-    settings: { batchSize: 100 },
-    deliver: (_queue: number, payload: string) => void delivered.push(payload),
-  });
-  let mid = 0;
-  const peer = { queueId: 1, logicalName: 'TAR_1001' };
-  const send = (message: Record<string, unknown>) =>
-    office.receive(peer, { mid: ++mid, target: 'ConnectService', payload: JSON.stringify(message) });
-  const answers = () => delivered.map((payload) => JSON.parse(payload) as Record<string, unknown>);
+  const { data, send, answers } = officeBed({ batchSize: 100 });
   const claims = () => data.records('engineerExpenses') as Record<string, unknown>[];
   return { send, answers, claims };
 }

@@ -1,26 +1,10 @@
 // The demo back office's side of labour: booked periods answered with the office's record, changed and
 // removed slots kept, and the engineer's own job engineer rows given as "Me".
 import { describe, expect, it } from 'vitest';
-import { CALL_MARKER, createBackOffice, REPLY_MARKER } from './backOffice.mjs';
-import { createDemoData } from './demoData.mjs';
+import { CALL_MARKER, REPLY_MARKER } from './backOffice.mjs';
+import { officeBed } from './officeBed';
 
-const dataDir = new URL('../demo-data/full', import.meta.url).pathname;
-
-function backOffice() {
-  const delivered: string[] = [];
-  const data = createDemoData(dataDir);
-  const office = createBackOffice({
-    data,
-    settings: { batchSize: 100 },
-    deliver: (_queue: number, payload: string) => void delivered.push(payload),
-  });
-  let mid = 0;
-  const peer = { queueId: 1, logicalName: 'TAR_1001' };
-  const send = (message: Record<string, unknown>) =>
-    office.receive(peer, { mid: ++mid, target: 'ConnectService', payload: JSON.stringify(message) });
-  const answers = () => delivered.map((payload) => JSON.parse(payload) as Record<string, unknown>);
-  return { data, delivered, send, answers, office, peer };
-}
+const backOffice = () => officeBed({ batchSize: 100 });
 
 const hand = (jobId: number, caption: string) => ({
   action: 'bookLabour',

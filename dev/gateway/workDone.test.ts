@@ -1,22 +1,11 @@
 // The demo back office's side of work-done notes and stored documents.
 import { describe, expect, it } from 'vitest';
-import { CALL_MARKER, createBackOffice, REPLY_MARKER } from './backOffice.mjs';
-import { createDemoData } from './demoData.mjs';
-
-const fullSet = new URL('../demo-data/full', import.meta.url).pathname;
+import { CALL_MARKER, REPLY_MARKER } from './backOffice.mjs';
+import { officeBed } from './officeBed';
 
 function backOffice() {
-  const delivered: string[] = [];
-  const office = createBackOffice({
-    data: createDemoData(fullSet),
-    settings: {},
-    deliver: (_queue: number, payload: string) => void delivered.push(payload),
-  });
+  const { office, peer, delivered, send } = officeBed();
   office.reset();
-  let mid = 0;
-  const peer = { queueId: 1, logicalName: 'TAR_1001' };
-  const send = (message: Record<string, unknown>) =>
-    office.receive(peer, { mid: ++mid, target: 'ConnectService', payload: JSON.stringify(message) });
   /** The reply text of one enquiry. */
   const enquiry = (params: Record<string, unknown>) => {
     delivered.length = 0;

@@ -1,6 +1,7 @@
 // The rows of the add dialog (one labour and one travel row per labour rate), their record numbers, the
 // records and messages a save makes of them, and the time Copy Timesheet puts into them. No services.
 import { readInstant } from '@/filters/dateFormat';
+import { isWorkingCaption } from '@/services/activity/activityDefinition';
 import { hoursOf, type BillableTimeSummary } from '@/services/engineer/billableSummary';
 import type { BillableTimeRecord, LabourRow } from '@/services/engineer/types';
 import type { LabourRateRecord } from '@/services/taskDetails/jobReferenceReads';
@@ -169,7 +170,6 @@ export function planAddSave(state: AddBillableHoursData, copyMode: boolean): Add
   };
 }
 
-const WORKING = new Set(['Working On Job', 'Working on Job']);
 const TRAVELLING = 'Travelling to Job';
 
 /** Whole hours and the whole minutes left, both cut down: 1 h 29 min 59 s is 1 hour 29 minutes. */
@@ -187,7 +187,7 @@ export function timesheetTotals(labours: readonly LabourRow[]): { labour: number
     const to = readInstant(row.EndTime);
     if (!from || !to) continue;
     const length = to.getTime() - from.getTime();
-    if (WORKING.has(row.Activity)) labour += length;
+    if (isWorkingCaption(row.Activity)) labour += length;
     else if (row.Activity === TRAVELLING) travel += length;
   }
   return { labour, travel };

@@ -3,6 +3,7 @@
 // outcome (the task marked "Complete" and `completeJob` sent), and only then starts the next activity.
 import { toRaw } from 'vue';
 import { jobAutoCompleteSearch, jobSettingForActivity } from '@/filters/jobFilters';
+import { WORKING_CAPTION } from '@/services/activity/activityDefinition';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -19,7 +20,6 @@ import {
   chosenTask,
   leaveFor,
   recordActivity,
-  WORKING_ON_JOB_CAPTION,
   WORKING_ON_JOB_RECORD_NO,
 } from '../whereNext/whereNextFinish';
 import {
@@ -167,10 +167,10 @@ export async function finishCompletionWhereNext(
   if (!(await host.finishHeldCompletion())) return false;
   ctx.appState.currentOpenedJob = task ?? null;
   const definition = form.acivityDefintions;
-  if (definition !== '' && definition.Caption === WORKING_ON_JOB_CAPTION) {
+  if (definition !== '' && definition.Caption === WORKING_CAPTION) {
     // Not waited for: the certificate forms it may show stay up after this dialog has gone.
     ctx.appState
-      .changeActivityStateFromWhereNextPage(WORKING_ON_JOB_CAPTION)
+      .changeActivityStateFromWhereNextPage(WORKING_CAPTION)
       .catch((error: unknown) => console.error('starting work on the next task failed', error));
   } else {
     await recordActivity(form, task, ctx);

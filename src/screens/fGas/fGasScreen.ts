@@ -124,6 +124,11 @@ function blankTransfer(): TransferForm {
   };
 }
 
+const supplierPick = (s: SupplierRecord) => ({
+  SupplierName: String(s.SupplierName ?? ''),
+  RecordNo: s.RecordNo,
+});
+
 const picked = (c: ShownCylinder) => ({
   RecordNo: c.RecordNo,
   CylinderId: String(c.CylinderId ?? ''),
@@ -164,6 +169,26 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
       cancelText: t('cancel'),
     });
   }
+
+  // The new-cylinder and return forms choose from the same suppliers; return and transfer from the same cylinders.
+  const chooseSupplier = (current: string) =>
+    choose(
+      'Select Supplier',
+      'Selected Supplier',
+      current,
+      scope.suppliers,
+      (x) => String(x.SupplierName ?? ''),
+      supplierListFilter,
+    );
+  const chooseCylinder = (current: string) =>
+    choose(
+      'Select Cylinder',
+      'Selected Cylinder',
+      current,
+      scope.myCylinders,
+      (x) => String(x.CylinderId ?? ''),
+      myCylindersFilter,
+    );
 
   async function readCylinders(): Promise<void> {
     scope.myCylinders = byRecordNoDescending(await ctx.fGas.getCylinderList());
@@ -362,15 +387,8 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
 
     async pickSupplier() {
       const form = scope.newCylinder;
-      const s = await choose(
-        'Select Supplier',
-        'Selected Supplier',
-        form.Supplier.SupplierName,
-        scope.suppliers,
-        (x) => String(x.SupplierName ?? ''),
-        supplierListFilter,
-      );
-      if (s) form.Supplier = { SupplierName: String(s.SupplierName ?? ''), RecordNo: s.RecordNo };
+      const s = await chooseSupplier(form.Supplier.SupplierName);
+      if (s) form.Supplier = supplierPick(s);
     },
     async pickCylinderType() {
       const form = scope.newCylinder;
@@ -416,16 +434,9 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
     },
     async pickReturnSupplier() {
       const form = scope.returnCylinder;
-      const s = await choose(
-        'Select Supplier',
-        'Selected Supplier',
-        form.Supplier.SupplierName,
-        scope.suppliers,
-        (x) => String(x.SupplierName ?? ''),
-        supplierListFilter,
-      );
+      const s = await chooseSupplier(form.Supplier.SupplierName);
       if (!s) return;
-      form.Supplier = { SupplierName: String(s.SupplierName ?? ''), RecordNo: s.RecordNo };
+      form.Supplier = supplierPick(s);
       form.Cylinder = noPick();
       await readCylinders();
       scope.myCylinders = scope.myCylinders.filter(
@@ -435,26 +446,12 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
     async pickReturnCylinder() {
       const form = scope.returnCylinder;
       if (form.Supplier.SupplierName === '') return;
-      const c = await choose(
-        'Select Cylinder',
-        'Selected Cylinder',
-        form.Cylinder.CylinderId,
-        scope.myCylinders,
-        (x) => String(x.CylinderId ?? ''),
-        myCylindersFilter,
-      );
+      const c = await chooseCylinder(form.Cylinder.CylinderId);
       if (c) form.Cylinder = picked(c);
     },
     async pickTransferCylinder() {
       const form = scope.transferCylinder;
-      const c = await choose(
-        'Select Cylinder',
-        'Selected Cylinder',
-        form.Cylinder.CylinderId,
-        scope.myCylinders,
-        (x) => String(x.CylinderId ?? ''),
-        myCylindersFilter,
-      );
+      const c = await chooseCylinder(form.Cylinder.CylinderId);
       if (c) form.Cylinder = picked(c);
     },
     async pickEngineer() {
@@ -485,34 +482,27 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
 /** The reads of the screen's start and the events that keep its lists current. */
 export function installFGas(scope: FGasScope, ctx: FGasContext, life: ScreenLife): void {
   const log = (what: string) => (error: unknown) => console.error(`reading the ${what} failed`, error);
+  // Each list is read at the start and again when the back office says it changed.
+  const readCylinderTypes = () =>
+    void ctx.fGas.getCylinderTypeList().then((l) => (scope.cylinderTypes = l), log('cylinder types'));
+  const readRefrigerantTypes = () =>
+    void ctx.fGas
+      .getRefrigerantTypeList()
+      .then((l) => (scope.refrigerantTypes = l), log('refrigerant types'));
+  const readCylinders = () =>
+    void ctx.fGas
+      .getCylinderList()
+      .then((l) => (scope.myCylinders = byRecordNoDescending(l)), log('cylinders'));
   ctx.appState.activeModal = '';
   void ctx.fGas.getCylinderClassList().then((l) => (scope.cylinderClasses = l), log('cylinder classes'));
-  void ctx.fGas.getRefrigerantTypeList().then((l) => (scope.refrigerantTypes = l), log('refrigerant types'));
-  void ctx.fGas.getCylinderTypeList().then((l) => (scope.cylinderTypes = l), log('cylinder types'));
-  void ctx.fGas
-    .getCylinderList()
-    .then((l) => (scope.myCylinders = byRecordNoDescending(l)), log('cylinders'));
+  readRefrigerantTypes();
+  readCylinderTypes();
+  readCylinders();
   void ctx.fGas.getSupplierList().then((l) => (scope.suppliers = l), log('suppliers'));
   void ctx.getDepotEngineers().then((l) => (scope.engineers = l), log('engineers'));
   void scope.loadOperationDefinitions().catch(log('operation forms'));
-  life.onLeave(
-    ctx.bus.on('cylindersUpdated', () => {
-      void ctx.fGas
-        .getCylinderList()
-        .then((l) => (scope.myCylinders = byRecordNoDescending(l)), log('cylinders'));
-    }),
-  );
-  life.onLeave(
-    ctx.bus.on('cylinderTypeUpdated', () => {
-      void ctx.fGas.getCylinderTypeList().then((l) => (scope.cylinderTypes = l), log('cylinder types'));
-    }),
-  );
-  life.onLeave(
-    ctx.bus.on('refrigerantTypeUpdated', () => {
-      void ctx.fGas
-        .getRefrigerantTypeList()
-        .then((l) => (scope.refrigerantTypes = l), log('refrigerant types'));
-    }),
-  );
+  life.onLeave(ctx.bus.on('cylindersUpdated', readCylinders));
+  life.onLeave(ctx.bus.on('cylinderTypeUpdated', readCylinderTypes));
+  life.onLeave(ctx.bus.on('refrigerantTypeUpdated', readRefrigerantTypes));
   life.onLeave(ctx.bus.on('newBarcode', (code) => void scope.selectCylindersUsingBarcode(code, scope.from)));
 }

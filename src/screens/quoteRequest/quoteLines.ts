@@ -2,12 +2,15 @@
 // list or by barcode, stock and miscellaneous lines added, edited and deleted, and the labour estimate.
 // Nothing here is stored or sent, except a miscellaneous item the engineer types, which joins the catalogue.
 import { matchesSearchText } from '@/filters/matchText';
-import { equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import { digitsOnly } from '@/components/directives/numbersOnly';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { TempToRealEntry } from '@/services/tempToReal/history';
 import { decideBarcode } from '../jobDetail/equipment/barcodeDecision';
-import { byRecordNo, realRecordNo, type ChangeDialogHost } from '../jobDetail/equipment/changeEquipment';
+import {
+  equipmentListOperations,
+  loadEquipmentLists,
+  type ChangeDialogHost,
+} from '../jobDetail/equipment/changeEquipment';
 import {
   acceptedQuantity,
   applyEquipment,
@@ -138,33 +141,15 @@ export function createQuoteLines(
       const scope = host();
       scope.selectedEquipmentRecordNo = scope.request.EquipmentRecordNo;
       scope.searchText = '';
-      scope.DataLoad = { toLoad: 3, loaded: 0 };
-      const overlay = await ctx.ui.showLoading({ message: 'Loading' });
-      const site = scope.request.SiteRecordNo ?? undefined;
-      // Each read counts itself in as it finishes; a failed one leaves its list empty.
-      const counted = <T>(read: Promise<T>, fallback: T, take: (value: T) => void) =>
-        read
-          .catch((error: unknown) => {
-            console.error('a list for the change equipment dialog could not be read', error);
-            return fallback;
-          })
-          .then((value) => {
-            take(value);
-            scope.DataLoad = { ...scope.DataLoad, loaded: scope.DataLoad.loaded + 1 };
-          });
-      try {
-        await Promise.all([
-          counted(ctx.equipmentsV2Service.getAllModels(), [], (m) => (scope.equipmentModals = byRecordNo(m))),
-          counted(
-            site === undefined ? Promise.resolve([]) : ctx.equipmentsV2Service.getEquipments(site),
-            [],
-            (e) => (scope.equipments = e),
-          ),
-          counted(ctx.tempToRealService.getAllTempFiles(), [], (h) => (scope.tempData = byRecordNo(h))),
-        ]);
-      } finally {
-        await overlay.dismiss();
-      }
+      await loadEquipmentLists(
+        scope,
+        ctx,
+        () => {
+          const site = scope.request.SiteRecordNo ?? undefined;
+          return site === undefined ? Promise.resolve([]) : ctx.equipmentsV2Service.getEquipments(site);
+        },
+        'change equipment',
+      );
       if (scope.equipments.length === 0) {
         await warn('noEquipment');
         return;
@@ -172,20 +157,7 @@ export function createQuoteLines(
       await show('change');
     },
 
-    changeList() {
-      const scope = host();
-      return equipmentSearchListFilter(
-        scope.equipments,
-        scope.selectedEquipmentRecordNo,
-        scope.searchText,
-        scope.equipmentModals,
-      );
-    },
-    modelOf(equipment) {
-      const scope = host();
-      return scope.equipmentModals[scope.checkForTemperaryToReal(equipment.ModelRNo)];
-    },
-    checkForTemperaryToReal: (recordNo) => realRecordNo(recordNo, host().tempData),
+    ...equipmentListOperations(host),
 
     async selectEquipment(equipment, model) {
       if ((await ctx.alertService.yesNo(t('changeEquipment'), t('equipmentChangeConfirm'))) !== true)

@@ -3,6 +3,7 @@
 // certificates; the finishes of the other modes record every activity directly.
 import type { AppState } from '@/core/appState';
 import type { ErrorMarker } from '@/components/directives/checkContent';
+import { WORKING_CAPTION } from '@/services/activity/activityDefinition';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -13,7 +14,6 @@ import { emptyChoice, type WhereNextForm } from './whereNextForm';
 
 /** The back office numbers "Working On Job" 1, whatever language its caption is shown in. */
 export const WORKING_ON_JOB_RECORD_NO = 1;
-export const WORKING_ON_JOB_CAPTION = 'Working On Job';
 
 export interface WhereNextFinishContext {
   appState: Pick<
@@ -130,7 +130,7 @@ export async function gotoNextActivity(
   if (definition !== '' && definition.RecordNo === WORKING_ON_JOB_RECORD_NO) {
     // Not waited for: the certificate forms it may show stay up after this dialog has gone.
     ctx.appState
-      .changeActivityStateFromWhereNextPage(WORKING_ON_JOB_CAPTION)
+      .changeActivityStateFromWhereNextPage(WORKING_CAPTION)
       .catch((error: unknown) => console.error('starting work on the next task failed', error));
   } else {
     await recordActivity(form, task, ctx);

@@ -24,6 +24,12 @@ export interface ActivityDefinition {
 
 export const ACTIVITY_DEFINITIONS_FILE = 'activityDefinitions';
 export const BREAK_CAPTION = 'Break';
+/** Working on a task, as the app books it. */
+export const WORKING_CAPTION = 'Working On Job';
+
+/** Records and definitions from the back office may spell working on a task either way. */
+export const isWorkingCaption = (caption: string): boolean =>
+  caption === WORKING_CAPTION || caption === 'Working on Job';
 
 /** The break set without reading the file (the back office refused a reopening, or removed a task). */
 export function fixedBreakDefinition(now: number): ActivityDefinition {

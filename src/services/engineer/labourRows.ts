@@ -1,9 +1,8 @@
 // Turns labour records into the display rows the Labour tab, the copy-timesheet action and the job
 // summary work from, and sums them per rate.
 import { readInstant } from '@/filters/dateFormat';
+import { isWorkingCaption, WORKING_CAPTION } from '@/services/activity/activityDefinition';
 import type { LabourRecord, LabourRow, LabourType, RateEntryName, RateSummary } from './types';
-
-const WORKING_CAPTIONS: readonly string[] = ['Working On Job', 'Working on Job'];
 
 type PeriodField = `${'Labour' | 'Travel'}Hours${1 | 2 | 3}${'Start' | 'End'}Time` & keyof LabourRecord;
 
@@ -19,7 +18,7 @@ const slot = (kind: 'Labour' | 'Travel', n: 1 | 2 | 3): Slot => ({
   labourType: `${kind}${n}`,
   start: `${kind}Hours${n}StartTime`,
   end: `${kind}Hours${n}EndTime`,
-  fallbackCaption: kind === 'Labour' ? 'Working On Job' : 'Travelling to Job',
+  fallbackCaption: kind === 'Labour' ? WORKING_CAPTION : 'Travelling to Job',
 });
 
 /** The back office's slots, in the order their rows are shown. */
@@ -62,7 +61,7 @@ function periodsOf(record: LabourRecord): Period[] {
   if (!isAbsent(record.StartTime) && !isEmpty(record.EndTime)) {
     const activity = record.Activity ?? '';
     periods.push({
-      labourType: WORKING_CAPTIONS.includes(activity) ? 'Labour1' : 'Travel1',
+      labourType: isWorkingCaption(activity) ? 'Labour1' : 'Travel1',
       activity,
       start: record.StartTime,
       end: record.EndTime,

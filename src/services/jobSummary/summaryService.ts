@@ -7,7 +7,8 @@ import { readList } from '@/services/site/referenceReads';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { JobTestRecord } from '@/services/test/types';
-import { MS_PER_HOUR, WORKING_CAPTIONS } from './summaryView';
+import { isWorkingCaption } from '@/services/activity/activityDefinition';
+import { MS_PER_HOUR } from './summaryView';
 import type { JobHours, SummaryPart } from './types';
 
 /** The parts file the refresh and the part bookings fill; the older `jobParts` is never written. */
@@ -54,7 +55,7 @@ export function addLabourRecord(hours: JobHours, record: LabourRecord): void {
   }
   const length = lengthOf(record.StartTime, record.EndTime);
   if (length === undefined) return;
-  const working = WORKING_CAPTIONS.includes(String(record.Activity ?? ''));
+  const working = isWorkingCaption(String(record.Activity ?? ''));
   hours[working ? 'LabourHours' : 'TravelHours'] += length / MS_PER_HOUR;
 }
 

@@ -1,6 +1,7 @@
 // Turns a job's bundle of figures into what the summary dialog shows: pass and fail counts of tasks, per
 // equipment type, and the task entries with their tests and parts. Pure functions over lists.
 import { readInstant } from '@/filters/dateFormat';
+import { isWorkingCaption } from '@/services/activity/activityDefinition';
 import type { LabourRow } from '@/services/engineer/types';
 import type { JobTestRecord } from '@/services/test/types';
 import type {
@@ -13,7 +14,6 @@ import type {
   TestTally,
 } from './types';
 
-export const WORKING_CAPTIONS: readonly string[] = ['Working On Job', 'Working on Job'];
 export const MS_PER_HOUR = 3_600_000;
 
 export type TestsByTask = ReadonlyMap<unknown, JobTestRecord[]>;
@@ -135,7 +135,7 @@ export function buildJobSummaryView(bundle: JobSummaryBundle): JobSummaryView {
 export function getTotalWorkHours(rows: readonly LabourRow[]): number {
   let ms = 0;
   for (const row of rows) {
-    if (!WORKING_CAPTIONS.includes(row.Activity)) continue;
+    if (!isWorkingCaption(row.Activity)) continue;
     const start = readInstant(row.StartTime);
     const end = readInstant(row.EndTime);
     if (start && end) ms += end.getTime() - start.getTime();

@@ -4,7 +4,10 @@
 import { equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import { copyEquipmentOntoTask } from '@/services/equipment/taskEquipment';
+import type { EquipmentsV2Service } from '@/services/equipment/equipmentsV2Service';
 import type { SiteRecord } from '@/services/site/siteService';
+import type { TempToRealService } from '@/services/tempToReal/tempToRealService';
+import type { UiFacility } from '@/platform/ui/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TempToRealEntry } from '@/services/tempToReal/history';
@@ -72,6 +75,76 @@ export function realRecordNo(recordNo: unknown, history: Readonly<Record<number,
   return entry && entry.Action === 'Add' ? entry.RealRecordNo : n;
 }
 
+/** The lists the change-equipment dialog shows, as the screen that hosts it holds them. */
+export interface EquipmentLists {
+  equipments: EquipmentRecord[];
+  equipmentModals: Record<number, EquipmentModelRecord>;
+  tempData: Record<number, TempToRealEntry>;
+  DataLoad: DataLoad;
+  selectedEquipmentRecordNo: unknown;
+  searchText: string;
+  checkForTemperaryToReal(recordNo: unknown): number;
+}
+
+export interface EquipmentListReads {
+  ui: Pick<UiFacility, 'showLoading'>;
+  equipmentsV2Service: Pick<EquipmentsV2Service, 'getAllModels'>;
+  tempToRealService: Pick<TempToRealService, 'getAllTempFiles'>;
+}
+
+/**
+ * Reads the models, the site's equipment and the temporary-number history behind the loading overlay.
+ * Each read counts itself in as it finishes; a failed one leaves its list empty, so the dialog still opens.
+ */
+export async function loadEquipmentLists(
+  scope: EquipmentLists,
+  ctx: EquipmentListReads,
+  readEquipments: () => Promise<EquipmentRecord[]>,
+  dialog: string,
+): Promise<void> {
+  scope.DataLoad = { toLoad: 3, loaded: 0 };
+  const overlay = await ctx.ui.showLoading({ message: 'Loading' });
+  const counted = <T>(read: Promise<T>, fallback: T, take: (value: T) => void) =>
+    read
+      .catch((error: unknown) => {
+        console.error(`a list for the ${dialog} dialog could not be read`, error);
+        return fallback;
+      })
+      .then((value) => {
+        take(value);
+        scope.DataLoad = { ...scope.DataLoad, loaded: scope.DataLoad.loaded + 1 };
+      });
+  try {
+    await Promise.all([
+      counted(ctx.equipmentsV2Service.getAllModels(), [], (m) => (scope.equipmentModals = byRecordNo(m))),
+      counted(readEquipments(), [], (e) => (scope.equipments = e)),
+      counted(ctx.tempToRealService.getAllTempFiles(), [], (h) => (scope.tempData = byRecordNo(h))),
+    ]);
+  } finally {
+    await overlay.dismiss();
+  }
+}
+
+/** The dialog's list, searched, and each row's model, over the lists the host holds. */
+export function equipmentListOperations(host: () => EquipmentLists) {
+  return {
+    changeList() {
+      const scope = host();
+      return equipmentSearchListFilter(
+        scope.equipments,
+        scope.selectedEquipmentRecordNo,
+        scope.searchText,
+        scope.equipmentModals,
+      );
+    },
+    modelOf(equipment: EquipmentRecord): EquipmentModelRecord | undefined {
+      const scope = host();
+      return scope.equipmentModals[scope.checkForTemperaryToReal(equipment.ModelRNo)];
+    },
+    checkForTemperaryToReal: (recordNo: unknown) => realRecordNo(recordNo, host().tempData),
+  };
+}
+
 /** What the change-equipment dialog and its same-barcode list need of the screen that shows them. */
 export interface ChangeDialogHost {
   searchText: string;
@@ -109,30 +182,11 @@ export function createChangeEquipment(
 
     async loadForDialog(activity) {
       const scope = host();
-      scope.DataLoad = { toLoad: 3, loaded: 0 };
-      const overlay = await ctx.ui.showLoading({ message: 'Loading' });
-      const task = scope.job;
-      const site = task === '' ? undefined : task.siteRecordNo;
-      // Each read counts itself in; a failed one gives an empty list, so the dialog still opens.
-      const counted = <T>(read: Promise<T>, fallback: T, take: (value: T) => void) =>
-        read
-          .catch((error: unknown) => {
-            console.error(`a list for the ${activity} dialog could not be read`, error);
-            return fallback;
-          })
-          .then((value) => {
-            take(value);
-            scope.DataLoad = { ...scope.DataLoad, loaded: scope.DataLoad.loaded + 1 };
-          });
-      try {
-        await Promise.all([
-          counted(ctx.equipmentsV2Service.getAllModels(), [], (m) => (scope.equipmentModals = byRecordNo(m))),
-          counted(ctx.equipmentsV2Service.getEquipments(site), [], (e) => (scope.equipments = e)),
-          counted(ctx.tempToRealService.getAllTempFiles(), [], (h) => (scope.tempData = byRecordNo(h))),
-        ]);
-      } finally {
-        await overlay.dismiss();
-      }
+      const readEquipments = () => {
+        const task = scope.job;
+        return ctx.equipmentsV2Service.getEquipments(task === '' ? undefined : task.siteRecordNo);
+      };
+      await loadEquipmentLists(scope, ctx, readEquipments, activity);
     },
 
     async openModelForChangeEquipment() {
@@ -143,22 +197,7 @@ export function createChangeEquipment(
       if (scope.DataLoad.loaded === scope.DataLoad.toLoad) await openChangeDialog();
     },
 
-    changeList() {
-      const scope = host();
-      return equipmentSearchListFilter(
-        scope.equipments,
-        scope.selectedEquipmentRecordNo,
-        scope.searchText,
-        scope.equipmentModals,
-      );
-    },
-
-    modelOf(equipment) {
-      const scope = host();
-      return scope.equipmentModals[scope.checkForTemperaryToReal(equipment.ModelRNo)];
-    },
-
-    checkForTemperaryToReal: (recordNo) => realRecordNo(recordNo, host().tempData),
+    ...equipmentListOperations(host),
 
     async selectEquipment(equipment, model) {
       if ((await ctx.alertService.yesNo(t('changeEquipment'), t('equipmentChangeConfirm'))) !== true)

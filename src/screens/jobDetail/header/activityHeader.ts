@@ -3,6 +3,7 @@
 // the start-of-work certificates. The header also gives the where-next dialog its way to start work.
 import { reactive } from 'vue';
 import type { AppState } from '@/core/appState';
+import { WORKING_CAPTION } from '@/services/activity/activityDefinition';
 import type { AlertService } from '@/services/alert/alertService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -25,7 +26,6 @@ import {
 
 export type ActivityButton = 'StartTravellingToJob' | 'StartWorkingOnJob';
 export const TRAVELLING_SETTING = 'PDATravellingToJobSettings';
-const WORKING_CAPTION = 'Working On Job';
 const TRAVELLING_CAPTION = 'Travelling to Job';
 
 export type ActivityHeaderContext = JobScreenContext & {

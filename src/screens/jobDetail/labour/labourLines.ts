@@ -1,6 +1,6 @@
 // The rules of labour lines typed by hand: their checks, their times, the record a booking writes, the
 // slot a change or removal acts on, and the three payloads the back office takes for them.
-import type { ActivityDefinition } from '@/services/activity/activityDefinition';
+import { isWorkingCaption, type ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { LabourRecord, LabourRow, LabourType } from '@/services/engineer/types';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
 
@@ -90,8 +90,7 @@ export const durationText = (form: LabourForm) =>
   `${wholeNumber(form.durationHours) ?? 0}:${wholeNumber(form.durationMinutes) ?? 0}`;
 
 /** Working is booked as labour, whatever else as travel; the caption is the one the picker shows. */
-export const isLabourCaption = (caption: string) =>
-  caption === 'Working On Job' || caption === 'Working on Job';
+export const isLabourCaption = isWorkingCaption;
 
 /** The start and end fields of a record that a line's part names. */
 export function slotFields(labourType: LabourType): { start: keyof LabourRecord; end: keyof LabourRecord } {
