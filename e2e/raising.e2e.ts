@@ -15,6 +15,7 @@ import {
   storeCounts,
   tapMenu,
   useRegisteredDevice,
+  useSettings,
 } from './support';
 
 /** The records of one store of the device's database. */
@@ -173,13 +174,20 @@ test('a task completed from the Complete tab raises a site task and goes to the 
   test.setTimeout(150_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // The completion checks of this task's tests are not what this road is about.
+  await useSettings(request, { PDAAreTestRequiredSetting: 'No' });
   await useRegisteredDevice(page, request);
   await logIn(page);
 
   await openTaskFromList(page, '30011', 'Air conditioning unit 1');
   await startWorkingOnShownTask(page);
   await page.locator('[data-test=tab-complete]').last().click();
-  await onShow(page, 'jobDetail.complete').locator('[data-test=complete-new-task]').click();
+  const complete = onShow(page, 'jobDetail.complete');
+  // The task has equipment: its clock hours are asked for first.
+  await complete.locator('[data-test=complete-new-task]').click();
+  await closeAlert(page, 'Notification', 'Clock hours must be greater than 0');
+  await complete.locator('[data-test=clock-hours] input').fill('12');
+  await complete.locator('[data-test=complete-new-task]').click();
   const screen = onShow(page, 'raiseNewTask');
   await screen.locator('[data-test=raise-site-task]').click();
   await expect(alert(page).locator('.alert-message')).toHaveText('Are you sure you want to raise site task?');
