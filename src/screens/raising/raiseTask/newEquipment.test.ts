@@ -24,9 +24,12 @@ async function dialogOnTask() {
     ],
     customerSiteLocations: [{ RecordNo: 1, CustomerSiteRecordNo: 101, LocationId: 'PR1', Description: '' }],
   });
-  t.navigation.currentName = 'raiseNewTask';
-  t.navigation.params = { job: '11', action: 'Incomplete', rootCause: '0' };
-  const ctx = raiseTaskContext(t.bed.services, t.navigation, () => ({ job: task }));
+  const navigation = {
+    currentName: 'raiseNewTask' as const,
+    params: { job: '11', action: 'Incomplete', rootCause: '0' },
+    goTo: t.navigation.goTo,
+  };
+  const ctx = raiseTaskContext(t.bed.services, navigation, () => ({ job: task }));
   const scope = createRaiseTaskScope(ctx);
   const life = createScreenLife();
   installRaiseTask(scope, ctx, life);
@@ -69,7 +72,7 @@ describe('references created from the new-equipment dialog', () => {
     await t.bed.settle();
     const order = t.bed
       .sent()
-      .map((m) => m.action)
+      .map((m) => String(m.action))
       .filter((a) => ['addEquipmentModel', 'addEquipment', 'raiseTaskForJob'].includes(a));
     expect(order).toEqual(['addEquipmentModel', 'addEquipment', 'raiseTaskForJob']);
     const [added] = t.sent('addEquipment') as { Equipment: Record<string, unknown> }[];

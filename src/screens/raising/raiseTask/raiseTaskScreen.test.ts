@@ -135,6 +135,7 @@ describe('the finish of a raise', () => {
   it('a pending move of this job is carried out after the raise; one of another job is dropped', async () => {
     const h = harness({ action: 'Incomplete' });
     Object.assign(h.appState, {
+      raiseNewTaskFromMultipleTaskPage: true,
       moveAllTasksToNewJob: true,
       jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
       jobsToMoveSubJobRecordNos: [7003],
@@ -148,7 +149,10 @@ describe('the finish of a raise', () => {
       reasonToMove: 'Second visit',
       subJobRecordNoList: [7003],
     });
-    expect(h.appState.moveAllTasksToNewJob).toBe(false);
+    expect(h.appState).toMatchObject({
+      moveAllTasksToNewJob: false,
+      raiseNewTaskFromMultipleTaskPage: false,
+    });
 
     const other = harness({ action: 'Incomplete' });
     Object.assign(other.appState, {

@@ -283,6 +283,8 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
         true,
       );
       if (ctx.appState.moveAllTasksToNewJob) await carryOutMove(settled);
+      // Done with the multiple task page's raise: a later cancel of a raise opened elsewhere stays there.
+      ctx.appState.raiseNewTaskFromMultipleTaskPage = false;
       ctx.appState.currentOpenedJob = newTask;
       const testsFirst =
         type === 'ServiceJob' && ctx.getConfigValue('PDAAreTestRequiredSetting', 'Yes') === 'Yes';
