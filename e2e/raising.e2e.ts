@@ -180,9 +180,11 @@ test('a task completed from the Complete tab raises a site task and goes to the 
   await openTaskFromList(page, '30256', '');
   await startWorkingOnShownTask(page);
   await page.locator('[data-test=tab-complete]').last().click();
-  // The tab's checks come first: the equipment's clock hours are required.
   const complete = onShow(page, 'jobDetail.complete');
-  await complete.locator('[data-test=clock-hours] input').fill('120');
+  // The task has equipment: its clock hours are asked for first.
+  await complete.locator('[data-test=complete-new-task]').click();
+  await closeAlert(page, 'Notification', 'Clock hours must be greater than 0');
+  await complete.locator('[data-test=clock-hours] input').fill('12');
   await complete.locator('[data-test=complete-new-task]').click();
   const screen = onShow(page, 'raiseNewTask');
   await screen.locator('[data-test=raise-site-task]').click();
@@ -232,8 +234,18 @@ test('a service task raised on a new equipment sends the equipment before the ta
   await closeAlert(page, 'Warning', 'Equipment Id is Required');
   await dialog.locator('[data-test=new-equipment-id] input').fill('new-boiler-1');
   await dialog.locator('[data-test=new-equipment-year] input').fill('219');
+  // The model is made on the spot from the model list.
   await dialog.locator('[data-test=new-equipment-model]').click();
-  await chooserItem(page, 'Worcester Boiler Eco50').click();
+  const top = page.locator('ion-modal:not(.overlay-hidden)').last();
+  await top.locator('[data-test=model-create]').click();
+  await top.locator('[data-test=new-model-make]').click();
+  await top.locator('[data-test=make-entry]', { hasText: 'Daikin' }).click();
+  await top.locator('[data-test=new-model-name] input').fill('FTXM35R');
+  await top.locator('[data-test=new-model-type]').click();
+  await top.locator('[data-test=type-entry]', { hasText: 'Air conditioning unit' }).click();
+  await top.locator('[data-test=model-create-save]').click();
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(1);
+  await expect(dialog.locator('[data-test=new-equipment-model] input')).toHaveValue('FTXM35R');
   await dialog.locator('[data-test=new-equipment-save]').click();
   await closeAlert(page, 'Warning', 'Please enter a valid year of manufacture');
   await dialog.locator('[data-test=new-equipment-year] input').fill('2019');
@@ -248,11 +260,14 @@ test('a service task raised on a new equipment sends the equipment before the ta
   await expect(onShow(page, 'jobDetail.tests')).toBeVisible();
 
   await expect.poll(async () => (await messagesOf(request, 'raiseTaskForJob')).length).toBe(1);
+  const [model] = await messagesOf(request, 'addEquipmentModel');
+  const modelNo = (model!.EquipmentModel as Record<string, unknown>).EquipmentModelRecordNo;
+  expect(modelNo).toBeLessThan(0);
   const [added] = await messagesOf(request, 'addEquipment');
   const equipment = added!.Equipment as Record<string, unknown>;
   expect(equipment).toMatchObject({
     EquipmentId: 'new-boiler-1',
-    EquipmentModelRecordNo: 2,
+    EquipmentModelRecordNo: modelNo,
     YearOfMenufacture: '2019',
   });
   expect(equipment).not.toHaveProperty('BarcodeReading');
@@ -268,8 +283,10 @@ test('a service task raised on a new equipment sends the equipment before the ta
   const received = (await control(request, 'GET', 'received?kind=action')) as { action: string }[];
   const order = received
     .map((r) => r.action)
-    .filter((a) => ['addEquipment', 'addJobEquipmentTest', 'raiseTaskForJob'].includes(a));
-  expect(order).toEqual(['addEquipment', 'addJobEquipmentTest', 'raiseTaskForJob']);
+    .filter((a) =>
+      ['addEquipmentModel', 'addEquipment', 'addJobEquipmentTest', 'raiseTaskForJob'].includes(a),
+    );
+  expect(order).toEqual(['addEquipmentModel', 'addEquipment', 'addJobEquipmentTest', 'raiseTaskForJob']);
   // The office's answers give the device the real equipment and the real task on it.
   await expect
     .poll(async () => (await storeRecords(page, 'jobs')).find((t) => t.jobId === 92001)?.equipmentId)

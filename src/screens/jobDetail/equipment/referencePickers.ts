@@ -10,7 +10,7 @@ import type {
   SiteLocationRecord,
 } from '@/services/equipment/records';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import type { EquipmentTabContext } from './equipmentContext';
+import type { EquipmentDialogs, EquipmentTabContext } from './equipmentContext';
 import type { NewEquipmentData } from './equipmentForm';
 import { plainRecord } from './plain';
 
@@ -69,8 +69,28 @@ export interface ReferencePickersOperations {
   attachReferenceDialog(key: string, close: () => void): void;
 }
 
-export type ReferencePickersHost = ReferencePickersState &
-  ReferencePickersOperations & { job: TaskRecord | ''; newEquipmentData: NewEquipmentData };
+export type ReferencePickers = ReferencePickersState & ReferencePickersOperations;
+export type ReferencePickersHost = ReferencePickers & {
+  job: TaskRecord | '';
+  newEquipmentData: NewEquipmentData;
+};
+
+/** What the pickers use of a screen's context: the Equipment tab's, or the raise-task dialog's. */
+export type ReferencePickersContext = Pick<
+  EquipmentTabContext,
+  | 'translate'
+  | 'equipmentService'
+  | 'alertService'
+  | 'getDefaultId'
+  | 'db'
+  | 'gateway'
+  | 'clock'
+  | 'getConfigValue'
+  | 'bus'
+> & {
+  ui: Pick<EquipmentTabContext['ui'], 'modal'>;
+  dialogs: Pick<EquipmentDialogs, 'referenceList' | 'referenceCreate'>;
+};
 
 const SORT: Record<ReferenceKind, string | undefined> = {
   model: 'Model',
@@ -90,8 +110,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function createReferencePickers(
   host: () => ReferencePickersHost,
-  ctx: EquipmentTabContext,
-): ReferencePickersState & ReferencePickersOperations {
+  ctx: ReferencePickersContext,
+): ReferencePickers {
   const t = ctx.translate;
   const closers = new Map<string, () => void>();
   const close = (key: string) => {

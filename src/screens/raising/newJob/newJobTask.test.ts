@@ -13,6 +13,7 @@ import {
   type NewJobForm,
   type NewJobInput,
 } from './newJobTask';
+import { splitByJobType } from '../../jobList/jobSearch/jobGroups';
 
 const SITE: SiteRecord = {
   RecordNo: 102,
@@ -236,9 +237,27 @@ describe('the task of a new job', () => {
   ])(
     'the device keeps it numbered from its counter %i as %s, its task number unchanged',
     (counter, number) => {
-      const task = buildNewJobTask(base());
+      const task = buildNewJobTask(base({ jobType: 'repair' }));
       expect(localCopy(task, counter)).toEqual({ ...task, jobNumber: number });
       expect(localCopy(task, counter).TaskNumber).toBe(`T${NOW}`);
+    },
+  );
+
+  it.each([
+    ['the site alone', base()],
+    [
+      'a service of an equipment',
+      base({ jobType: 'service', serviceTypeRecordNo: 12, equipment: EQUIPMENT }),
+    ],
+  ])(
+    'a service job on %s is sent as "Service" and kept as a service task the job list shows',
+    (_c, input) => {
+      const task = buildNewJobTask(input);
+      expect(task.jobType).toBe('Service');
+      const kept = localCopy(task, -1);
+      expect(kept.jobType).toBe('PM Service');
+      expect(splitByJobType([kept]).service).toEqual([kept]);
+      expect(task.jobType).toBe('Service');
     },
   );
 });

@@ -122,9 +122,14 @@ export function buildNewJobTask(input: NewJobInput): TaskRecord {
   return task;
 }
 
-/** The device's own copy: numbered from the installation's counter, "T1", "T2", ... */
+/**
+ * The device's own copy: numbered from the installation's counter, "T1", "T2", ..., and a service typed as
+ * the device types the services it raises, so the job list shows it before the office has answered.
+ */
 export function localCopy(task: TaskRecord, counter: number): TaskRecord {
-  return { ...task, jobNumber: temporaryNumberText(counter) };
+  const copy = { ...task, jobNumber: temporaryNumberText(counter) };
+  if (copy.jobType === 'Service') copy.jobType = 'PM Service';
+  return copy;
 }
 
 /** What the wizard keeps of the typing when the engineer goes back to change the site or equipment. */

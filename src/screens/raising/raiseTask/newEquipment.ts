@@ -1,14 +1,20 @@
 // The raise-task screen's new-equipment dialog: an equipment created on the task's site and a repair or
-// service task raised on it in one go. The equipment is stored and sent before the task.
+// service task raised on it in one go. The equipment is stored and sent before the task; a model, make,
+// type or site location it needs can be created on the spot through the Equipment tab's pickers.
 import { reactive } from 'vue';
 import type { Services } from '@/app/services';
-import type { EquipmentModelRecord, ServiceTypeRecord } from '@/services/equipment/equipmentLookups';
-import type { SiteLocationRecord } from '@/services/equipment/records';
+import type { ServiceTypeRecord } from '@/services/equipment/equipmentLookups';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { textSearches } from '@/filters/searchFilters';
 import { blankForm, type NewEquipmentData } from '../../jobDetail/equipment/equipmentForm';
+import type { EquipmentDialogs } from '../../jobDetail/equipment/equipmentContext';
 import { LAST_LOCATION_KEY } from '../../jobDetail/equipment/equipmentForms';
+import {
+  createReferencePickers,
+  type ReferencePickers,
+  type ReferencePickersContext,
+} from '../../jobDetail/equipment/referencePickers';
 import { plainTask } from '../../jobShared/plainTask';
 import { scanOnce } from '../screenLoads';
 import {
@@ -23,8 +29,13 @@ import {
 import { newEquipmentTaskMessage, type TaskType } from './raiseTaskMessages';
 import type { RaiseTaskContext, RaiseTaskScope } from './raiseTaskScreen';
 
-export interface NewEquipmentDialog {
+export type PickerDialogs = Pick<EquipmentDialogs, 'referenceList' | 'referenceCreate'>;
+
+export interface NewEquipmentDialog extends ReferencePickers {
   form: NewEquipmentData;
+  /** The form under the name the pickers fill. */
+  newEquipmentData: NewEquipmentData;
+  job: TaskRecord;
   taskType: TaskType | '';
   serviceFieldShown: boolean;
   serviceTypes: ServiceTypeRecord[];
@@ -66,6 +77,7 @@ export function createNewEquipmentDialog(
   ctx: RaiseTaskContext,
   current: TaskRecord,
   serviceTypes: ServiceTypeRecord[],
+  pickerDialogs: PickerDialogs,
 ): NewEquipmentDialog {
   const t = ctx.translate;
   const setting: Setting = (name, fallback) => ctx.getConfigValue(name, fallback) === 'Yes';
@@ -94,7 +106,8 @@ export function createNewEquipmentDialog(
       : undefined;
     const record = raisedEquipmentRecord(dialog.form, current, equipmentNo, numbers, serviceType?.RecordNo);
     await ctx.db.saveRecord('equipmentsV2', record);
-    if (toInteger(dialog.form.LocationId) > 0)
+    // A location created on the spot has a temporary number below 0: it is a chosen location too.
+    if (toInteger(dialog.form.LocationId) !== 0)
       services.platform.storage.setItem(
         LAST_LOCATION_KEY,
         JSON.stringify({
@@ -135,8 +148,25 @@ export function createNewEquipmentDialog(
     await scope.completeAndRaiseNewTaskToServer(newTask, current, type);
   }
 
+  const pickerContext: ReferencePickersContext = {
+    translate: t,
+    equipmentService: services.equipmentService,
+    alertService: services.alertService,
+    getDefaultId: () => ctx.customisation.getDefaultId(),
+    db: services.dbService,
+    gateway: ctx.gateway,
+    clock: services.platform.clock,
+    getConfigValue: ctx.getConfigValue,
+    bus: services.bus,
+    ui: ctx.ui,
+    dialogs: pickerDialogs,
+  };
+
   const dialog: NewEquipmentDialog = reactive({
+    ...createReferencePickers(() => dialog, pickerContext),
     form,
+    newEquipmentData: form,
+    job: current,
     taskType,
     serviceFieldShown: taskType === 'ServiceJob',
     serviceTypes,
@@ -155,48 +185,8 @@ export function createNewEquipmentDialog(
       dialog.form.EquipmentIdStatus = true;
       dialog.form.EquipmentIdExitStatus = false;
     },
-    async openModelListModal() {
-      const models = await ctx.equipmentsV2Service.getAllModels();
-      const chosen = await ctx.ui.choose<EquipmentModelRecord>({
-        title: t('model'),
-        items: models,
-        labelOf: (m) => [m.Make, m.Model].filter(Boolean).join(' '),
-        searchPlaceholder: t('search'),
-        cancelText: t('cancel'),
-      });
-      if (!chosen) return;
-      Object.assign(dialog.form, {
-        Make: String(chosen.Make ?? ''),
-        Model: String(chosen.Model ?? ''),
-        EquipmentTypeName: String(chosen.EquipmentTypeName ?? ''),
-        ModelRecordNo: chosen.RecordNo,
-        EquipmentTypeRecordNo: chosen.EquipmentTypeRecordNo ?? null,
-        EquipmentMakeRecordNo: chosen.EquipmentMakeRecordNo ?? null,
-      });
-      if (Number(chosen.ServiceTypeRecordNo) > 0) {
-        dialog.form.ServiceTypeRecordNo = Number(chosen.ServiceTypeRecordNo);
-        dialog.form.ServiceType = JSON.stringify({
-          RecordNo: Number(chosen.ServiceTypeRecordNo),
-          ServiceTypeDescription: '',
-        });
-      }
-    },
-    async openCustomerSiteLocationListModal() {
-      const site = current.siteRecordNo;
-      const locations = site
-        ? await services.equipmentService.getAllSiteSpecificCustomerSiteLocations(site)
-        : await services.equipmentService.getAllcustomerSiteLocations();
-      const chosen = await ctx.ui.choose<SiteLocationRecord>({
-        title: t('location'),
-        items: locations,
-        labelOf: (l) => String(l.LocationId ?? ''),
-        searchPlaceholder: t('search'),
-        cancelText: t('cancel'),
-      });
-      if (!chosen) return;
-      dialog.form.Location = String(chosen.LocationId ?? '');
-      dialog.form.LocationId = chosen.RecordNo;
-    },
+    openModelListModal: () => dialog.openReferenceList('model'),
+    openCustomerSiteLocationListModal: () => dialog.openReferenceList('location'),
     async camaraBarcodeScannerForAddEquipment() {
       const code = await scanOnce(ctx.camera, ctx.ui);
       if (code !== undefined) {
@@ -287,8 +277,15 @@ export async function openCreateNewEquipemntModal(
   const current = scope.job;
   if (current === '') return;
   const serviceTypes = await services.equipmentService.getAllEquipmentServiceType();
-  const dialog = createNewEquipmentDialog(services, scope, ctx, current, serviceTypes);
-  const component = (await import('./NewEquipmentDialog.vue')).default;
+  const [component, referenceList, referenceCreate] = await Promise.all([
+    import('./NewEquipmentDialog.vue').then((m) => m.default),
+    import('../../jobDetail/equipment/ReferenceListDialog.vue').then((m) => m.default),
+    import('../../jobDetail/equipment/ReferenceCreateDialog.vue').then((m) => m.default),
+  ]);
+  const dialog = createNewEquipmentDialog(services, scope, ctx, current, serviceTypes, {
+    referenceList,
+    referenceCreate,
+  });
   scope.barcodeForDialog = (code) => dialog.takeBarcode(code);
   try {
     await ctx.ui.modal({ name: 'newEquipmentForTask', component, props: { dialog }, backdropDismiss: false });

@@ -3,7 +3,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '@/core/appState';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { createRaiseTaskScope, type RaiseTaskContext } from './raiseTaskScreen';
+import { createScreenLife } from '../../kit/life';
+import { createRaiseTaskScope, installRaiseTask, type RaiseTaskContext } from './raiseTaskScreen';
 
 const NOW = 1_767_000_000_000;
 const CURRENT: TaskRecord = {
@@ -134,6 +135,7 @@ describe('the finish of a raise', () => {
   it('a pending move of this job is carried out after the raise; one of another job is dropped', async () => {
     const h = harness({ action: 'Incomplete' });
     Object.assign(h.appState, {
+      raiseNewTaskFromMultipleTaskPage: true,
       moveAllTasksToNewJob: true,
       jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
       jobsToMoveSubJobRecordNos: [7003],
@@ -147,7 +149,10 @@ describe('the finish of a raise', () => {
       reasonToMove: 'Second visit',
       subJobRecordNoList: [7003],
     });
-    expect(h.appState.moveAllTasksToNewJob).toBe(false);
+    expect(h.appState).toMatchObject({
+      moveAllTasksToNewJob: false,
+      raiseNewTaskFromMultipleTaskPage: false,
+    });
 
     const other = harness({ action: 'Incomplete' });
     Object.assign(other.appState, {
@@ -202,5 +207,25 @@ describe('raising on the screen', () => {
     expect(h.opened.map(([s]) => s)).toEqual([state]);
     expect(h.ctx.alertService.yesNo).toHaveBeenCalledTimes(questions);
     expect(h.appState.raiseNewTaskFromMultipleTaskPage).toBe(false);
+  });
+
+  it('a move of the job’s tasks left pending by leaving the screen is dropped, so no later raise moves them', async () => {
+    const h = harness({ action: 'Incomplete' });
+    Object.assign(h.appState, {
+      raiseNewTaskFromMultipleTaskPage: true,
+      moveAllTasksToNewJob: true,
+      jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
+      jobsToMoveSubJobRecordNos: [7003],
+    });
+    const life = createScreenLife();
+    installRaiseTask(h.scope, h.ctx, life);
+    await h.scope.cancelRaiseNewTask();
+    life.leave();
+    expect(h.opened.map(([s]) => s)).toEqual(['jobTasksDetail.detail']);
+    expect(h.appState).toMatchObject({
+      moveAllTasksToNewJob: false,
+      jobsToMove: [],
+      jobsToMoveSubJobRecordNos: [],
+    });
   });
 });

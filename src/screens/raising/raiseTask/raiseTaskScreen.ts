@@ -98,6 +98,15 @@ export interface RaiseTaskScope {
   barcodeForDialog: ((code: string) => Promise<void>) | undefined;
 }
 
+/** A move request is for the raise it was made for: once that is done or left, no later raise moves them. */
+function dropMoveRequest(
+  appState: Pick<AppState, 'moveAllTasksToNewJob' | 'jobsToMove' | 'jobsToMoveSubJobRecordNos'>,
+): void {
+  appState.moveAllTasksToNewJob = false;
+  appState.jobsToMove = [];
+  appState.jobsToMoveSubJobRecordNos = [];
+}
+
 const asTask = (value: unknown): TaskRecord | '' =>
   typeof value === 'object' && value !== null && 'jobId' in value ? (value as TaskRecord) : '';
 
@@ -146,9 +155,7 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
         }),
       );
     }
-    appState.moveAllTasksToNewJob = false;
-    appState.jobsToMove = [];
-    appState.jobsToMoveSubJobRecordNos = [];
+    dropMoveRequest(appState);
   }
 
   async function settleCurrent(current: TaskRecord): Promise<TaskRecord> {
@@ -276,6 +283,8 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
         true,
       );
       if (ctx.appState.moveAllTasksToNewJob) await carryOutMove(settled);
+      // Done with the multiple task page's raise: a later cancel of a raise opened elsewhere stays there.
+      ctx.appState.raiseNewTaskFromMultipleTaskPage = false;
       ctx.appState.currentOpenedJob = newTask;
       const testsFirst =
         type === 'ServiceJob' && ctx.getConfigValue('PDAAreTestRequiredSetting', 'Yes') === 'Yes';
@@ -328,6 +337,12 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
 
 export function installRaiseTask(scope: RaiseTaskScope, ctx: RaiseTaskContext, life: ScreenLife): void {
   scope.load().catch((error: unknown) => console.error('the raise-task lists could not be read', error));
+  life.onLeave(() => {
+    if (ctx.appState.moveAllTasksToNewJob) {
+      console.info('the screen was left without a raise; the pending move of tasks is dropped');
+      dropMoveRequest(ctx.appState);
+    }
+  });
   const reread = (what: string, read: () => Promise<unknown>) => () => {
     read().catch((error: unknown) => console.error(`${what} could not be read again`, error));
   };
