@@ -120,6 +120,15 @@ test("a part request through the app's own form", async ({ page, request }) => {
   const form = shown(page).locator('[data-test=part-request-form]');
   await form.locator('[data-test=pr-misc] input').fill('Flue gasket 60mm');
   await form.locator('[data-test=pr-quantity] input').fill('2');
+  // A document from the file chooser, under its own name when the name prompt is skipped.
+  await form.locator('[data-test=pr-attach]').click();
+  await expect(alert(page).locator('.alert-title')).toHaveText('Enter Attachment Name');
+  const chooser = page.waitForEvent('filechooser');
+  await alert(page).getByRole('button', { name: 'Skip' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'gasket.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+  await expect(form.locator('[data-test=pr-document]')).toHaveText(['gasket.pdf']);
   await form.locator('[data-test=pr-submit]').click();
   await expect(form).toHaveCount(0);
   await expect.poll(async () => (await actionsOf(request, 'partRequest')).length).toBe(1);
@@ -128,6 +137,13 @@ test("a part request through the app's own form", async ({ page, request }) => {
     MiscellaneousDescription: 'Flue gasket 60mm',
     Quantity: 2,
     RequestForOrRequestType: 'General',
+    Docs: [
+      {
+        fileName: 'gasket.pdf',
+        fileExt: 'pdf',
+        imageUrl: expect.stringMatching(/^data:application\/pdf;base64,/),
+      },
+    ],
   });
   await expect(officePage(page).locator('[data-test=office-pr-list]')).toContainText('Flue gasket 60mm');
   expect(errors).toEqual([]);

@@ -135,3 +135,32 @@ test('a claim with a receipt against a task goes to the office and comes back nu
   await expect(claims).toHaveCount(4);
   expect(errors).toEqual([]);
 });
+
+test("a claim's documents, and Back to the claim as it was typed", async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await useRegisteredDevice(page, request);
+  await logIn(page);
+  await tapMenu(page, 'Expenses');
+  const screen = shown(page);
+  const parking = screen.locator('[data-test=claim]').filter({ hasText: 'Car park' });
+  await parking.locator('[data-test=claim-tick]').click();
+  await parking.locator('[data-test=claim-edit]').click();
+  const form = dialog(page);
+  await form.locator('[data-test=claim-notes-field] textarea').fill('Ticket in the glovebox');
+  await form.locator('[data-test=claim-view-documents]').click();
+
+  await expect(page.locator('[data-test=claim-dialog]')).toHaveCount(0);
+  await expect(shown(page).locator('[data-test=enquiry-page]')).toContainText('Claim 3: Car park');
+  await tapMenu(page, 'Back');
+
+  await expect(form.locator('[data-test=claim-dialog]')).toBeVisible();
+  await expect(form.locator('[data-test=claim-notes-field] textarea')).toHaveValue('Ticket in the glovebox');
+  await expect(form.locator('[data-test=claim-value-field] input')).toHaveValue('8');
+  await form.locator('[data-test=claim-save]').click();
+  await expect.poll(async () => (await actionsOf(request, 'editExpense')).length).toBe(1);
+  const [edited] = await actionsOf(request, 'editExpense');
+  expect(edited!.message).toMatchObject({ RecordNo: 3, Notes: 'Ticket in the glovebox' });
+  expect(errors).toEqual([]);
+});

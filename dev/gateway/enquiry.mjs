@@ -77,7 +77,22 @@ function enquiryList() {
 </ul>`);
 }
 
-function documentList(params, { data }) {
+/** The receipts the office holds for one expense claim. */
+function claimDocuments(params, { data }) {
+  const claim = data
+    .records('engineerExpenses')
+    .find((c) => Number(c.RecordNo) === Number(params.expenseRecordNo));
+  if (!claim) return page('<h3>Documents</h3><p>No documents are held for this claim.</p>');
+  return page(`<h3>Documents</h3>
+<p data-test="office-claim">Claim ${esc(claim.RecordNo)}: ${esc(claim.Description)}, ${esc(claim.ExpenseValue)}</p>
+<table><thead><tr><th>Document</th><th>Added</th></tr></thead><tbody>
+<tr><td>Receipt ${esc(claim.Description)}.jpg</td><td>${esc(String(claim.Date ?? '').slice(0, 10))}</td></tr>
+</tbody></table>`);
+}
+
+function documentList(params, ctx) {
+  if (params.docType === 'expense') return claimDocuments(params, ctx);
+  const { data } = ctx;
   const task = data.records('jobs').find((j) => Number(j.jobRecordNo) === Number(params.jobRecordNo));
   const equip = task ? Number(task.equipmentRecordNo ?? task.EquipmentRecordNo ?? 0) : 0;
   return page(`<h3>Documents</h3>

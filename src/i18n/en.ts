@@ -873,4 +873,6 @@ export const en: Record<string, string> = {
   enquiryCheckBox: 'select any one checkbox',
   fromDateAlert: 'From Date should be less than To Date , please correct',
   toDateAlert: 'To Date should be greater than From Date , please correct',
+  // The part request form's documents.
+  documents: 'Documents',
 };

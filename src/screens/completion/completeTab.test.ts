@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { completionType } from '@/custom/completionType';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createScreenTestbed, type ScreenTestbed } from '@/test/screenBed';
+import { enquiryContext } from '../enquiry/enquiryContext';
+import { createEnquiryScope } from '../enquiry/enquiryScreen';
+import { officeActions } from '../enquiry/officeActions';
 import { createScreenLife } from '../kit/life';
 import type { WhereNextView } from '../whereNext/openWhereNext';
 import {
@@ -212,5 +215,32 @@ describe('the clock hours kept for a task', () => {
     scope.enterEquipmentHrs('12');
     expect(scope.equipment.clockHours).toBe(12);
     expect(b.platform.sessionStorage.getItem('5')).toBe('12');
+  });
+
+  it("are what an enquiry page's getClockHrs gives for that task, whole, and 0 for another", async () => {
+    const { b, scope } = await openTab([{ ...TASK, equipmentRecordNo: 9 }]);
+    scope.enterEquipmentHrs('7.8');
+    const none = () => [];
+    const ctx = enquiryContext(
+      b.services,
+      { back: () => undefined, params: {}, goTo: async () => true },
+      {
+        containers: none,
+        scrollToTop: () => undefined,
+        showBinDialog: () => undefined,
+        hideBinDialog: () => undefined,
+        dateDialog: {},
+        stockPickerDialog: {},
+        pickFile: async () => undefined,
+      },
+    );
+    const enquiry = createEnquiryScope(ctx);
+    const actions = officeActions(enquiry, ctx);
+    enquiry.values.job = 5;
+    actions.getClockHrs();
+    expect(enquiry.values.equipment).toEqual({ clockHours: 7 });
+    enquiry.values.job = '6';
+    actions.getClockHrs();
+    expect(enquiry.values.equipment).toEqual({ clockHours: 0 });
   });
 });

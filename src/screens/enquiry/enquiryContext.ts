@@ -3,8 +3,9 @@ import type { Component } from 'vue';
 import { registerWithIonic } from '@/app/backButton';
 import type { Navigation } from '@/app/navigation';
 import type { Services } from '@/app/services';
-import type { StockListItem } from '@/core/appState';
 import { createPartRequests } from '@/services/parts/partRequests';
+import { storedClockHours } from '../completion/completeTab';
+import type { ChosenFile } from '../attachment/takeAttachment';
 import type { EnquiryContext } from './enquiryScreen';
 import type { GoodsReceivingContext } from './goodsReceiving';
 import type { OfficeActionsContext } from './officeActions';
@@ -20,11 +21,14 @@ export interface PageHooks {
   showBinDialog(html: string): void;
   hideBinDialog(): void;
   dateDialog: Component;
+  stockPickerDialog: Component;
+  /** The form's hidden file chooser. */
+  pickFile(): Promise<ChosenFile | undefined>;
 }
 
 export function enquiryContext(
   services: Services,
-  navigation: Pick<Navigation, 'back' | 'params'>,
+  navigation: Pick<Navigation, 'back' | 'params' | 'goTo'>,
   page: PageHooks,
 ): EnquiryScreenContext {
   const { translate: t, alertService, platform } = services;
@@ -46,6 +50,7 @@ export function enquiryContext(
         props: { min: options.min },
       }),
     leave: () => navigation.back(),
+    returnToExpenseClaim: () => navigation.goTo('expenses', { showExpenseModal: true }),
     params: () => {
       const given = navigation.params.enquiryParams;
       if (typeof given !== 'string') return { enquiryParams: given };
@@ -67,22 +72,31 @@ export function enquiryContext(
       return outcome.cancelled ? undefined : outcome.text;
     },
     parts: createPartRequests({
-      db: services.dbService,
       gateway: services.orlimService,
       translate: t,
       alert: alertService.alert,
       getDefaultId: () => services.customisation.getDefaultId(),
     }),
-    chooseStockItem: (items: readonly StockListItem[]) =>
-      platform.ui.choose({
-        title: t('stockItems'),
-        items,
-        labelOf: (item) => `${String(item.SKU ?? '')} ${String(item.Description ?? '')}`,
-        cancelText: t('cancel'),
-      }),
+    stockPicker: {
+      partsService: services.partsService,
+      appState: services.appState,
+      ui: platform.ui,
+      alertService,
+      translate: t,
+      dialog: page.stockPickerDialog,
+    },
+    attachments: {
+      ui: platform.ui,
+      translate: t,
+      tell,
+      imageService: services.imageService,
+      fileService: services.fileService,
+      pickFile: page.pickFile,
+    },
+    bus: services.bus,
     openPdf: (name, base64) =>
       services.fileService.savebase64AsPDF(null, name, base64, 'application/pdf', true),
-    // The Complete tab keeps no clock hours on this device yet.
-    clockHoursOf: () => 0,
+    // The Complete tab keeps them per task until the application closes.
+    clockHoursOf: (jobId) => storedClockHours(platform.sessionStorage.getItem(String(jobId))),
   };
 }

@@ -2,13 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { renderBackOfficeMarkup } from '@/components/backOfficeMarkup/render';
-import { createAppState } from '@/core/appState';
+import { createAppState, type StockListItem } from '@/core/appState';
+import { createEventBus } from '@/core/events';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { RemoteResult } from '@/lib/orlim/transport';
 import { createScreenLife } from '../kit/life';
 import { createEnquiryScope, installEnquiry, type EnquiryContext, type EnquiryScope } from './enquiryScreen';
 import { goodsReceivingActions, type GoodsReceivingContext } from './goodsReceiving';
-import { officeActions, partRequestForm, type OfficeActionsContext } from './officeActions';
+import type { ChosenFile } from '../attachment/takeAttachment';
+import {
+  listenForStockBarcodes,
+  officeActions,
+  partRequestForm,
+  type OfficeActionsContext,
+} from './officeActions';
 import { containerFields } from './pageFields';
 
 type Answer = RemoteResult | ((params: Record<string, unknown>) => RemoteResult);
@@ -27,6 +34,14 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
   const container = document.createElement('div');
   const binBox = document.createElement('div');
   const shown: string[] = [];
+  const bus = createEventBus();
+  const stock: StockListItem[] = [];
+  const picked: ChosenFile[] = [];
+  /** What the stock item picker was opened with, and the item the engineer then picks. */
+  const pickerShown: StockListItem[][] = [];
+  let pickItem: (items: StockListItem[]) => StockListItem | undefined = () => undefined;
+  let typedName: string | undefined = '';
+  let scanned: () => Promise<string | undefined> = () => Promise.resolve('PO-1');
   let yes = true;
   const ctx: GoodsReceivingContext & OfficeActionsContext = {
     appState,
@@ -77,6 +92,7 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
     },
     pickDate: vi.fn(() => Promise.resolve(new Date(2027, 0, 31))),
     leave: vi.fn(),
+    returnToExpenseClaim: vi.fn(() => Promise.resolve(true)),
     params: () => ({ enquiryParams: first }),
     registerBack: () => ({ unregister: () => undefined }),
     fields: () => containerFields(() => [binBox, container]),
@@ -86,12 +102,51 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
       renderBackOfficeMarkup(binBox, html, scope.markup);
     },
     hideBinDialog: () => binBox.replaceChildren(),
-    scan: () => Promise.resolve('PO-1'),
-    parts: {
-      getStockList: () => Promise.resolve([]),
-      createPartRequest: vi.fn(() => Promise.resolve(true)),
+    scan: () => scanned(),
+    parts: { createPartRequest: vi.fn(() => Promise.resolve(true)) },
+    stockPicker: {
+      partsService: {
+        getStockList: () => Promise.resolve([...stock]),
+        stockListWithBarcode: (code) => Promise.resolve(stock.filter((i) => i.BarcodeReading === code)),
+      },
+      appState,
+      ui: {
+        modal: <T>(options: { props?: Record<string, unknown> }) => {
+          // The items the picker holds for its rows (`stockItems`).
+          const items = [...(options.props?.picker as { page: StockListItem[] }).page];
+          pickerShown.push(items);
+          return Promise.resolve(pickItem(items) as T | undefined);
+        },
+      },
+      alertService: {
+        alert: (title: string, text: string) => {
+          alerts.push(`${title}: ${text}`);
+          return Promise.resolve(true);
+        },
+      },
+      translate: (key) => key,
+      dialog: {},
     },
-    chooseStockItem: () => Promise.resolve(undefined),
+    attachments: {
+      ui: {
+        popup: () => {
+          const values: Record<string, string> = typedName ? { name: typedName } : {};
+          const role = typedName === undefined ? 'backdrop' : typedName === '' ? 'skip' : 'save';
+          return Promise.resolve({ role, values });
+        },
+      },
+      translate: (key) => key,
+      tell: (key) => {
+        alerts.push(key);
+        return Promise.resolve();
+      },
+      imageService: {
+        handleMediaDialog: (_source, name) => Promise.resolve({ name: `${name}.jpg`, base64: 'AAA' }),
+      },
+      fileService: { saveBase64ImageToDisk: vi.fn(() => Promise.resolve()) },
+      pickFile: () => Promise.resolve(picked.shift()),
+    },
+    bus,
     openPdf: vi.fn(() => Promise.resolve()),
     clockHoursOf: () => 12.6,
   };
@@ -114,7 +169,17 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
     container,
     binBox,
     render,
-    start: () => installEnquiry(scope, ctx, life),
+    bus,
+    stock,
+    picked,
+    pickerShown,
+    pickWith: (choose: (items: StockListItem[]) => StockListItem | undefined) => (pickItem = choose),
+    typeName: (name: string | undefined) => (typedName = name),
+    scanWith: (scan: () => Promise<string | undefined>) => (scanned = scan),
+    start: () => {
+      installEnquiry(scope, ctx, life);
+      listenForStockBarcodes(scope, ctx, life);
+    },
     leave: () => life.leave(),
     answerNo: () => {
       yes = false;
@@ -438,5 +503,168 @@ describe('office actions', () => {
     const bed = setUp();
     bed.scope.actions.getClockHrs();
     expect(bed.scope.values.equipment.clockHours).toBe(12);
+  });
+});
+
+describe("the return to an expense claim's documents", () => {
+  const CLAIM_DOCS = {
+    enquiryType: 'documentList',
+    page: 1,
+    isManual: true,
+    expenseRecordNo: 77,
+    docType: 'expense',
+  };
+
+  it('Back on the claim documents returns to the claim once; after that it works on the history', async () => {
+    const bed = setUp(CLAIM_DOCS);
+    bed.appState.expenseEnquiry = true;
+    bed.start();
+    await settle();
+    expect(bed.appState.expenseEnquiry).toBe(false);
+    // The one page of documents still offers Back.
+    expect(bed.appState.hasHistory).toBe(true);
+    await bed.scope.backToEnquiry();
+    expect(bed.ctx.returnToExpenseClaim).toHaveBeenCalledTimes(1);
+    await bed.scope.backToEnquiry();
+    expect(bed.ctx.returnToExpenseClaim).toHaveBeenCalledTimes(1);
+    expect(bed.appState.historyStack).toHaveLength(1);
+  });
+
+  it('the device back returns to the claim, after closing the part request form', async () => {
+    const bed = setUp(CLAIM_DOCS);
+    bed.appState.expenseEnquiry = true;
+    bed.start();
+    await settle();
+    bed.scope.actions.createNewPartRequest('createPRFromEnq');
+    bed.scope.deviceBack();
+    expect(bed.ctx.returnToExpenseClaim).not.toHaveBeenCalled();
+    bed.scope.deviceBack();
+    await settle();
+    expect(bed.ctx.returnToExpenseClaim).toHaveBeenCalledTimes(1);
+    expect(bed.ctx.leave).not.toHaveBeenCalled();
+  });
+
+  it('opened any other way, Back works on the history and the device back leaves', async () => {
+    const bed = setUp();
+    bed.start();
+    await settle();
+    await bed.scope.backToEnquiry();
+    bed.scope.deviceBack();
+    expect(bed.ctx.returnToExpenseClaim).not.toHaveBeenCalled();
+    expect(bed.ctx.leave).toHaveBeenCalled();
+  });
+});
+
+const fileOf = (name: string, size: number): ChosenFile => ({
+  name,
+  size,
+  type: 'image/jpeg',
+  arrayBuffer: () => Promise.resolve(new Uint8Array([1, 2, 3]).buffer),
+});
+
+describe("the part request form's documents", () => {
+  it.each([
+    ['pump', 'photo.one.jpeg', 999_999, 'pump.jpeg'],
+    ['', 'photo.one.jpeg', 999_999, 'photo.one.jpeg'],
+    ['pump', 'big.pdf', 1_000_000, undefined],
+  ])('named %j, the file %s of %i bytes becomes %s', async (typed, name, size, kept) => {
+    const bed = setUp();
+    bed.start();
+    await settle();
+    bed.scope.actions.createNewPartRequest('createPRFromEnq');
+    bed.typeName(typed);
+    bed.picked.push(fileOf(name, size));
+    await bed.form.documents.requestAttachments(1, true);
+    expect(bed.scope.partRequest.Docs.map((d) => d.fileName)).toEqual(kept ? [kept] : []);
+    if (!kept) expect(bed.alerts).toContain('fileSizeMessage');
+  });
+
+  it('a photo joins the open request, can be deleted, and the next form starts without documents', async () => {
+    const bed = setUp();
+    bed.start();
+    await settle();
+    bed.scope.actions.createNewPartRequest('createPRFromEnq');
+    bed.typeName('valve');
+    await bed.form.documents.requestAttachments(0, false);
+    await bed.form.documents.requestAttachments(0, false);
+    expect(bed.scope.partRequest.Docs).toHaveLength(2);
+    expect(bed.scope.partRequest.Docs[0]).toEqual({
+      fileName: 'valve.jpg',
+      imageUrl: 'data:image/jpeg;base64,AAA',
+      fileExt: 'jpg',
+    });
+    bed.form.deleteImage(bed.scope.partRequest.Docs[0]!);
+    expect(bed.scope.partRequest.Docs).toHaveLength(1);
+    bed.typeName(undefined);
+    await bed.form.documents.requestAttachments(0, false);
+    expect(bed.scope.partRequest.Docs).toHaveLength(1);
+    bed.scope.actions.createNewPartRequest('createPRFromEnq');
+    expect(bed.scope.partRequest.Docs).toEqual([]);
+  });
+});
+
+const stockItem = (n: number, barcode = ''): StockListItem => ({
+  RecordNo: 4000 + n,
+  SKU: `SKU-${n}`,
+  Description: `Part ${n}`,
+  BarcodeReading: barcode,
+});
+
+describe("the part request form's stock item", () => {
+  it('21 items open the picker with the first 20; the one picked fills the SKU and locks the miscellaneous text', async () => {
+    const bed = setUp();
+    bed.start();
+    await settle();
+    bed.stock.push(...Array.from({ length: 21 }, (_, n) => stockItem(n + 1)));
+    bed.scope.actions.createNewPartRequest('createPRFromEnq');
+    bed.pickWith((items) => items[2]);
+    await bed.form.showStockParts();
+    expect(bed.pickerShown[0]).toHaveLength(20);
+    expect(bed.scope.partRequest).toMatchObject({ Description: 'SKU-3-Part 3', StockItemRecordNo: 4003 });
+    expect(bed.scope.isMiscItemDisabled).toBe(true);
+  });
+
+  it('an empty stock list opens nothing', async () => {
+    const bed = setUp();
+    bed.start();
+    await settle();
+    await bed.form.showStockParts();
+    expect(bed.pickerShown).toEqual([]);
+  });
+
+  it("a reader's barcode opens the picker on its matches while the screen is shown, and not after", async () => {
+    const bed = setUp();
+    bed.start();
+    await settle();
+    bed.stock.push(stockItem(1, '5012345'), stockItem(2, '999'), stockItem(3, '5012345'));
+    bed.scope.actions.createNewPartRequest('createPRFromEnq');
+    bed.pickWith((items) => items[1]);
+    bed.bus.emit('newBarcode', '5012345');
+    await settle();
+    expect(bed.pickerShown[0]?.map((i) => i.RecordNo)).toEqual([4001, 4003]);
+    expect(bed.scope.partRequest.StockItemRecordNo).toBe(4003);
+    bed.bus.emit('newBarcode', '000');
+    await settle();
+    expect(bed.alerts.at(-1)).toBe('warning: barcodeNotRecoganisedAsAStockItem');
+    bed.leave();
+    bed.bus.emit('newBarcode', '5012345');
+    await settle();
+    expect(bed.pickerShown).toHaveLength(1);
+  });
+
+  it('the camera: a code looks the item up, a cancel does nothing, a failure is told as it came', async () => {
+    const bed = setUp();
+    bed.start();
+    await settle();
+    bed.stock.push(stockItem(1, '777'));
+    bed.scanWith(() => Promise.resolve('777'));
+    await bed.form.scanUsingCamera('stockList');
+    expect(bed.pickerShown).toHaveLength(1);
+    bed.scanWith(() => Promise.resolve(undefined));
+    await bed.form.scanUsingCamera('stockList');
+    bed.scanWith(() => Promise.reject(new Error('no camera')));
+    await bed.form.scanUsingCamera('stockList');
+    expect(bed.pickerShown).toHaveLength(1);
+    expect(bed.alerts.at(-1)).toBe('Scanning failed: no camera');
   });
 });

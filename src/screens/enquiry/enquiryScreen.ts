@@ -46,6 +46,7 @@ export interface EnquiryContext {
     | 'enquiryPreviousPage'
     | 'previousSearchData'
     | 'backToEnquiry'
+    | 'expenseEnquiry'
   >;
   gateway: Pick<OrlimService, 'callFunction' | 'sendMessage'>;
   translate(key: string): string;
@@ -59,6 +60,8 @@ export interface EnquiryContext {
   pickDate(options: DatePick): Promise<Date | undefined>;
   /** One screen back in the application's history. */
   leave(): void;
+  /** Back to the expense claims, which reopen the claim dialog with the claim they kept. */
+  returnToExpenseClaim(): Promise<unknown>;
   /** The parameters the screen was opened with. */
   params(): { enquiryParams?: unknown };
   /** The device back button's action while the screen is shown, in place of every other. */
@@ -128,6 +131,8 @@ export interface EnquiryScope extends ViewerScope {
   isMiscItemDisabled: boolean;
   isSKUDisabled: boolean;
   partRequestOpen: boolean;
+  /** Set when the claim dialog opened this visit on its claim's documents: Back returns to the claim. */
+  expenseReturn: boolean;
   /** The calendar marker of the part request form, and what a pick with it does. */
   calendarMarker: string;
   onMarkerPick: (day: Date) => void;
@@ -189,6 +194,8 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
     } else if (history.length > 0) history[history.length - 1] = html;
     else history.push(html);
     appState.hasHistory = history.length > 1;
+    // A claim's documents offer Back even as the only page: it leads back to the claim.
+    if (params.docType === 'expense') appState.hasHistory = true;
     if (params.enquiryType === 'branchCylinderList') appState.enquiryPreviousPage = t('fGas');
     ctx.scrollToTop();
   }
@@ -225,6 +232,7 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
     isMiscItemDisabled: true,
     isSKUDisabled: false,
     partRequestOpen: false,
+    expenseReturn: false,
     calendarMarker: '',
     onMarkerPick: () => undefined,
 
@@ -284,6 +292,11 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
     },
 
     async backToEnquiry() {
+      if (scope.expenseReturn) {
+        scope.expenseReturn = false;
+        await ctx.returnToExpenseClaim();
+        return;
+      }
       const history = appState.historyStack;
       if (history.length < 2) return;
       const overlay = await ctx.showLoading('Loading...');
@@ -310,6 +323,10 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
         return;
       }
       if (scope.hideAttachmentViewer()) return;
+      if (scope.expenseReturn) {
+        void scope.backToEnquiry();
+        return;
+      }
       if (history.length > 1) {
         appState.enquiryHTML = history[history.length - 2];
         if (appState.previousSearchData !== '') scope.values.search.data = appState.previousSearchData;
@@ -437,6 +454,9 @@ export function installEnquiry(scope: EnquiryScope, ctx: EnquiryContext, life: S
   appState.historyStack = [];
   appState.hasHistory = false;
   appState.enquiryHTML = '';
+  // The claim dialog's mark holds for this one visit: any later opening works on its own history.
+  scope.expenseReturn = appState.expenseEnquiry;
+  appState.expenseEnquiry = false;
   appState.backToEnquiry = () => void scope.backToEnquiry();
   const back = ctx.registerBack(() => scope.deviceBack());
   life.onLeave(() => {

@@ -5,7 +5,6 @@ function setUp() {
   const alerts: string[] = [];
   const queueMessage = vi.fn(() => Promise.resolve(true));
   const parts = createPartRequests({
-    db: { open: () => Promise.reject(new Error('not used')) },
     gateway: { queueMessage },
     translate: (key) => key,
     alert: (title, text) => {

@@ -1,8 +1,5 @@
 // A request for a part, checked, numbered and sent to the office as `partRequest`.
-import type { DbService } from '@/services/db/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import { readList } from '@/services/site/referenceReads';
-import type { StockListItem } from '@/core/appState';
 
 export interface PartRequestDoc {
   fileName: string;
@@ -27,7 +24,6 @@ export interface PartRequest {
 }
 
 export interface PartRequestDeps {
-  db: Pick<DbService, 'open'>;
   gateway: Pick<OrlimService, 'queueMessage'>;
   translate(key: string): string;
   alert(title: string, text: string): Promise<unknown>;
@@ -53,11 +49,6 @@ export function newPartRequest(today: string): PartRequest {
 export function createPartRequests(deps: PartRequestDeps) {
   const t = deps.translate;
   return {
-    /** Every item of the stock list; none when the file cannot be read. */
-    async getStockList(): Promise<StockListItem[]> {
-      return readList<StockListItem>(deps.db, 'stockList', (handle) => handle.getAll('stockList'));
-    },
-
     /** True once the request is numbered and handed to the outbound queue; else the reason was shown. */
     async createPartRequest(request: PartRequest, skuLocked: boolean): Promise<boolean> {
       const refuse = async (text: string) => {
