@@ -833,6 +833,5 @@ export const de: Record<string, string> = {
   enquiryCheckBox: 'Wählen Sie ein Kontrollkästchen',
   fromDateAlert: 'Das Von-Datum muss vor dem Bis-Datum liegen, bitte korrigieren',
   toDateAlert: 'Das Bis-Datum muss nach dem Von-Datum liegen, bitte korrigieren',
-  // The part request form's documents.
   documents: 'Dokumente',
 };

@@ -828,6 +828,5 @@ export const fr: Record<string, string> = {
   enquiryCheckBox: 'cochez une case',
   fromDateAlert: 'La date de début doit précéder la date de fin, veuillez corriger',
   toDateAlert: 'La date de fin doit suivre la date de début, veuillez corriger',
-  // The part request form's documents.
   documents: 'Documents',
 };

@@ -809,6 +809,5 @@ export const no: Record<string, string> = {
   enquiryCheckBox: 'kryss av i en avkrysningsboks',
   fromDateAlert: 'Fra-dato må være før til-dato, rett opp',
   toDateAlert: 'Til-dato må være etter fra-dato, rett opp',
-  // The part request form's documents.
   documents: 'Dokumenter',
 };

@@ -817,6 +817,5 @@ export const pl: Record<string, string> = {
   enquiryCheckBox: 'zaznacz jedno pole wyboru',
   fromDateAlert: 'Data od musi być wcześniejsza niż data do, popraw',
   toDateAlert: 'Data do musi być późniejsza niż data od, popraw',
-  // The part request form's documents.
   documents: 'Dokumenty',
 };

@@ -812,6 +812,5 @@ export const sk: Record<string, string> = {
   enquiryCheckBox: 'označte jedno začiarkavacie políčko',
   fromDateAlert: 'Dátum od musí byť pred dátumom do, opravte ho',
   toDateAlert: 'Dátum do musí byť po dátume od, opravte ho',
-  // The part request form's documents.
   documents: 'Dokumenty',
 };

@@ -809,6 +809,5 @@ export const sv: Record<string, string> = {
   enquiryCheckBox: 'markera en kryssruta',
   fromDateAlert: 'Från-datum ska vara före till-datum, rätta',
   toDateAlert: 'Till-datum ska vara efter från-datum, rätta',
-  // The part request form's documents.
   documents: 'Dokument',
 };
