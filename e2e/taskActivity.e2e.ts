@@ -2,7 +2,15 @@
 // travelled to, then worked on once the day's and the job's certificates are taken; and an emergency
 // task raised on the device that asks for its start-of-day certificate before work is recorded.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { alert, control, logIn, openTaskFromList, useBrowserTestHooks, useRegisteredDevice } from './support';
+import {
+  alert,
+  control,
+  logIn,
+  openTaskFromList,
+  tapMenu,
+  useBrowserTestHooks,
+  useRegisteredDevice,
+} from './support';
 
 interface Action {
   seq: number;
@@ -111,12 +119,12 @@ test('an emergency task raised on the device asks for its start-of-day certifica
 }) => {
   test.setTimeout(120_000);
   await useRegisteredDevice(page, request);
-  await useBrowserTestHooks(page);
   await logIn(page);
   const start = await lastSeq(request);
 
-  // No screen raises an emergency call yet: the jobs service does, as the menu will.
-  await page.evaluate(() => window.fieldServiceApp?.jobsService.raiseEmergencyCall());
+  // The job list's menu raises the emergency call after its question.
+  await tapMenu(page, 'Raise Emergency Call');
+  await alert(page).getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/#\/Job\/Detail\/-\d+\/true\//);
   await expect(form(page).locator('[data-test=certificate-name]')).toHaveText('Vehicle daily check');
   const beforeCertificates = story(await actionsAfterLogin(request, start));

@@ -46,6 +46,7 @@ const menus = startMenus(
       dailyTestList: async () => (await requests()).dailyTestList(),
       jobCertificateList: async () => (await requests()).jobCertificateList(),
       scanUsingCamera: () => services.cameraScanEntry.scanUsingCamera(),
+      raiseEmergencyCall: () => services.jobsService.raiseEmergencyCall(),
       // The enquiry screen puts its own history's Back there while it is shown.
       backToEnquiry: () => services.appState.backToEnquiry(),
       activityMenu: async (page, isMiscTime, menu) =>
