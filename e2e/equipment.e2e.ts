@@ -8,6 +8,7 @@ import {
   control,
   logIn,
   openTaskFromList,
+  startWorkingOnShownTask,
   useBrowserTestHooks,
   useRegisteredDevice,
 } from './support';
@@ -31,15 +32,6 @@ async function answer(page: Page, message: string | RegExp, button: string): Pro
 const typeInto = (page: Page, test: string, value: string) =>
   dialog(page).locator(`[data-test=${test}] input, [data-test=${test}] textarea`).fill(value);
 
-/** The task header's activity buttons come with a later screen; until then the service books the work. */
-async function startWorkingOn(page: Page, jobId: number, jobRecordNo: number): Promise<void> {
-  await page.evaluate(
-    ([task, job]) =>
-      window.fieldServiceApp?.timesheetService.setActivityForLabour(0, task, job, 'Working On Job', true),
-    [jobId, jobRecordNo],
-  );
-}
-
 /** A plain browser has no reader of its own: the code comes in as the readers hand it on. */
 async function readBarcode(page: Page, code: string): Promise<void> {
   await page.evaluate((text) => window.fieldServiceApp!.bus.emit('newBarcode', text), code);
@@ -60,7 +52,7 @@ test('change, add with a new model, edit, not present and a scanned barcode on t
   await logIn(page);
 
   await openTaskFromList(page, '30011', 'Air conditioning unit 1');
-  await startWorkingOn(page, 7001, 3001);
+  await startWorkingOnShownTask(page);
   await page.locator('[data-test=tab-equipments]').click();
   await expect(row(page, 'equipmentId')).toHaveText('EQ00001');
   await expect(tab(page).locator('[data-test=custom-fields]')).toContainText('Asset owner');

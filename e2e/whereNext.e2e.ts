@@ -7,7 +7,7 @@ import {
   logIn,
   storeCounts,
   tapMenu,
-  useBrowserTestHooks,
+  startWorkingOnShownTask,
   useRegisteredDevice,
 } from './support';
 
@@ -44,7 +44,6 @@ test('the open task removed by the back office, then one attempted: where next e
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
-  await useBrowserTestHooks(page);
   await logIn(page);
 
   await openTask(page, '30011', 2);
@@ -71,10 +70,8 @@ test('the open task removed by the back office, then one attempted: where next e
     .poll(async () => (await actions(request, 'changeActivity')).map((m) => m.newActivity))
     .toContainEqual(expect.objectContaining({ caption: 'Travelling to Job', jobID: 7002 }));
 
-  // Working on the next task (its header's buttons come with another screen), then the attempt.
-  await page.evaluate(() =>
-    window.fieldServiceApp?.timesheetService.setActivityForLabour(0, 7002, 3001, 'Working On Job', true),
-  );
+  // Working on the next task from its header, then the attempt.
+  await startWorkingOnShownTask(page);
   await tapMenu(page, 'Attempt Job');
   const reasons = page.locator('ion-modal.ui-modal-attemptOrOmitJob');
   await reasons.locator('[data-test=reason-ok]').click();
