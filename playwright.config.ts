@@ -1,26 +1,38 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 8765);
+// Each worker talks to a gateway of its own: the gateway keeps the demo back office's state (settings,
+// faults, what the app sent) in memory, so two tests sharing one would see each other's traffic.
+const basePort = Number(process.env.E2E_PORT ?? 8765);
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))));
+// Set by the runner in each worker process, which loads this file again; absent in the runner itself.
+const workerSlot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+
+const gateway = (slot: number) => ({
+  command: 'node dev/gateway/server.mjs',
+  env: {
+    PORT: String(basePort + slot),
+    GATEWAY_TEST_CONTROL: '1',
+    ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
+  },
+  url: `http://127.0.0.1:${basePort + slot}/`,
+  reuseExistingServer: false,
+  timeout: 30_000,
+});
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 1,
+  workers,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${basePort + workerSlot}`,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: 'node dev/gateway/server.mjs',
-    env: { PORT: String(port), GATEWAY_TEST_CONTROL: '1', ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: Array.from({ length: workers }, (_, slot) => gateway(slot)),
 });
