@@ -238,6 +238,20 @@ describe('the task header', () => {
       selected: [71, 73],
     },
     {
+      name: 'the open task Issued but complete, no other Issued: the empty list still goes, and work starts',
+      grouped: false,
+      tasks: () => [
+        detailTask(91, 9, { EngineerJobStatus: 'Issued', jobStatus: 'Complete' }),
+        detailTask(92, 9, { EngineerJobStatus: 'Accepted' }),
+      ],
+      list: (tasks: TaskRecord[]) => tasks,
+      accepted: [],
+      // The activity change then accepts the open task itself.
+      messages: [[], [10_091]],
+      open: 91,
+      selected: [91],
+    },
+    {
       name: 'the task taken as the open task already accepted: the Issued tasks beside it stay Issued',
       grouped: false,
       tasks: () => [
@@ -246,24 +260,29 @@ describe('the task header', () => {
       ],
       list: (tasks: TaskRecord[]) => tasks,
       accepted: [],
+      stayIssued: 82,
       open: 81,
       selected: [81],
     },
-  ])('the multiple task page, $name', async ({ grouped, tasks, list, accepted, open, selected }) => {
+  ])('the multiple task page, $name', async (row) => {
+    const { grouped, tasks, list, accepted, open, selected } = row;
     const listed = tasks();
     const t = await headerBed(listed, { PDAAcceptOrRejectJobSetting: 'No' }, grouped);
     t.bed.appState.jobTasks = list(listed);
-    await answering(t.bed, [], t.scope.changeMultipleActivityState('StartWorkingOnJob'));
+    expect(await answering(t.bed, [], t.scope.changeMultipleActivityState('StartWorkingOnJob'))).toEqual([]);
 
     const acceptances = t.bed.sent().filter((m) => m.action === 'acceptOrRejectJob');
-    expect(acceptances.map((m) => m.engineerJobRecordNo)).toEqual(accepted.length ? [accepted] : []);
+    const messages = 'messages' in row ? row.messages : accepted.length ? [accepted] : [];
+    expect(acceptances.map((m) => m.engineerJobRecordNo)).toEqual(messages);
     expect(t.bed.appState.currentOpenedJob?.jobId).toBe(open);
     expect(listed.filter((task) => task.selectedStatus === true).map((task) => task.jobId)).toEqual(selected);
     expect(t.bed.services.timesheetService.getCurrentActivity()).toMatchObject({
       caption: 'Working On Job',
       jobID: open,
     });
-    if (accepted.length === 0) expect((await stored(t.bed, 82)).EngineerJobStatus).toBe('Issued');
+    if (row.stayIssued !== undefined)
+      expect((await stored(t.bed, row.stayIssued)).EngineerJobStatus).toBe('Issued');
+    else expect((await stored(t.bed, open)).EngineerJobStatus).toBe('Accepted');
   });
 
   it('the where-next dialog starts Working through the certificates; any other caption does nothing', async () => {

@@ -8,7 +8,7 @@ import type { AlertService } from '@/services/alert/alertService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
-import { ActivityTypes } from '@/services/timesheet/types';
+import { ActivityTypes, type ActivityType } from '@/services/timesheet/types';
 import { ACCEPT_SETTING, ACCEPTED_MARKER } from '@/services/timesheet/acceptBeforeWork';
 import type { ScreenLife } from '../../kit/life';
 import {
@@ -111,9 +111,20 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
       : [task];
     const accepted: unknown[] = [];
     for (const candidate of candidates) if (await markAccepted(candidate)) accepted.push(candidate.RecordNo);
-    if (accepted.length === 0) return;
+    // Sent and gated even when nothing was accepted here: the activity change decides on the open task
+    // once more, and with the certificates due.
     await ctx.gateway.sendMessage('acceptOrRejectJob', { engineerJobRecordNo: accepted, isAccepted: true });
     await scope.changeActivityWithCertificates(type);
+  }
+
+  /**
+   * The activity service accepts a task not yet accepted and stores it: it gets the task as plain data,
+   * and the screen's task takes the status it gave.
+   */
+  async function startActivity(task: TaskRecord, type: ActivityType, caption: string): Promise<void> {
+    const plain = plainTask(task);
+    await ctx.timesheet.changeActivityState(plain, type, caption, true, null);
+    task.EngineerJobStatus = plain.EngineerJobStatus;
   }
 
   async function reopen(task: TaskRecord): Promise<boolean> {
@@ -177,19 +188,12 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
       const task = appState.currentOpenedJob;
       if (!task) return undefined;
       if (type === 'StartTravellingToJob') {
-        await ctx.timesheet.changeActivityState(
-          task,
-          ActivityTypes.Travelling,
-          TRAVELLING_CAPTION,
-          true,
-          null,
-        );
+        await startActivity(task, ActivityTypes.Travelling, TRAVELLING_CAPTION);
         return 'started';
       }
       const run = runStartCertificates(ctx.certificates, {
         task,
-        startWork: () =>
-          ctx.timesheet.changeActivityState(task, ActivityTypes.Working, WORKING_CAPTION, true, null),
+        startWork: () => startActivity(task, ActivityTypes.Working, WORKING_CAPTION),
         afterFailure: async () => {
           await ctx.openWhereNextAfterFailedCertificate(task);
         },
