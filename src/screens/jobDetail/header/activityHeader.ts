@@ -220,7 +220,20 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
   return scope;
 }
 
-/** Building a header: its buttons shown, and the where-next dialog's way to start work is its own. */
+type StartFromWhereNext = AppState['changeActivityStateFromWhereNextPage'];
+
+/** The headers alive, oldest first, for each app: a page in the back history keeps its own. */
+const liveHeaders = new WeakMap<object, StartFromWhereNext[]>();
+
+function noHeader(caption: string): Promise<void> {
+  console.error(`no task header is shown to start "${caption}" from the where-next dialog`);
+  return Promise.resolve();
+}
+
+/**
+ * Building a header: its buttons shown, and the where-next dialog's way to start work is its own. When it
+ * goes, that way goes with it: to the header still alive beneath, or to none.
+ */
 export function installActivityHeader(
   scope: ActivityHeaderScope,
   ctx: ActivityHeaderContext,
@@ -228,6 +241,16 @@ export function installActivityHeader(
 ): void {
   installJobScreen(scope, ctx, life);
   ctx.customisation.jobDetail_showActivityButtons = true;
-  ctx.appState.changeActivityStateFromWhereNextPage = (caption) =>
-    scope.changeActivityStateFromWhereNextPage(caption);
+  const { appState } = ctx;
+  const own: StartFromWhereNext = (caption) => scope.changeActivityStateFromWhereNextPage(caption);
+  const alive = liveHeaders.get(appState) ?? [];
+  liveHeaders.set(appState, alive);
+  alive.push(own);
+  appState.changeActivityStateFromWhereNextPage = own;
+  life.onLeave(() => {
+    alive.splice(alive.indexOf(own), 1);
+    // A header built later has put its own there: it stays.
+    if (appState.changeActivityStateFromWhereNextPage === own)
+      appState.changeActivityStateFromWhereNextPage = alive.at(-1) ?? noHeader;
+  });
 }
