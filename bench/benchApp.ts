@@ -79,6 +79,7 @@ export function createBenchApp() {
     choose: async () => undefined,
     modal: async () => undefined,
     popover: async () => undefined,
+    closeOverlays: async () => undefined,
   };
 
   let onAlert: ((alert: BenchAlert) => void) | undefined;

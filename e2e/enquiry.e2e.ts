@@ -155,6 +155,7 @@ test('pages written to do harm show their text and run nothing', async ({ page, 
     '<p data-test="hostile-text">Stock check due Friday</p>',
     '<script>window.__ran = "script"</script>',
     '<img src="x" onerror="window.__ran = \'onerror\'">',
+    '<img src="https://tracker.example/pixel.png" alt="Boiler data plate">',
     '<a data-test="hostile-link" href="javascript:window.__ran=\'link\'">Open the report</a>',
     '<svg><script>window.__ran = "svg"</script><circle r="5" onload="window.__ran=\'svg\'"></circle></svg>',
     '<input data-test="hostile-bind" ng-model="constructor.prototype.polluted">',
@@ -166,8 +167,15 @@ test('pages written to do harm show their text and run nothing', async ({ page, 
     records: [{ enquiryType: 'enquiryList', Html: hostile }],
   });
   const errors = await start(page, request);
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(new URL(page.url()).origin)) outside.push(r.url());
+  });
   await tapMenu(page, 'Enquiry');
   await expect(officePage(page).locator('[data-test=hostile-text]')).toHaveText('Stock check due Friday');
+  // A picture from elsewhere is not asked for: its alt text stands in its place.
+  await expect(officePage(page)).toContainText('Boiler data plate');
+  await expect(officePage(page).locator('img[src*="tracker"]')).toHaveCount(0);
   await expect(officePage(page)).toContainText('Open the report');
   await expect(officePage(page)).toContainText('Cover');
   await expect(officePage(page).locator('script, svg, [onerror], [style]')).toHaveCount(0);
@@ -185,5 +193,6 @@ test('pages written to do harm show their text and run nothing', async ({ page, 
   expect((await enquiriesSent(request)).length).toBe(before);
   await expect(page).toHaveURL(/#\/enquiry/);
   await expect(shown(page).locator('ion-title')).toHaveText('Enquiry');
+  expect(outside).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -2,10 +2,29 @@
 // menu badge counts the unread ones, a new one pops up, opening the conversation tells the office what was
 // read, and a reply goes out and comes back dated by the office.
 import { expect, test } from '@playwright/test';
-import { actionsOf, alert, control, logIn, shown, useRegisteredDevice } from './support';
+import { actionsOf, alert, control, logIn, shown, tapMenu, title, useRegisteredDevice } from './support';
 
 /** The queue of the demo engineer's gateway name once logged in. */
 const ENGINEER_QUEUE = 'TAR_1001';
+
+/** An office message pushed to the engineer's queue, as the back office sends one. */
+function officeMessage(RecordNo: number, Message: string) {
+  return {
+    to: ENGINEER_QUEUE,
+    message: {
+      action: 'updateFileRecord',
+      fileName: 'messages',
+      data: {
+        RecordNo,
+        Message,
+        IsRead: 0,
+        ReceiverType: 'Engineer',
+        SenderType: 'User',
+        SentDateTime: new Date().toISOString(),
+      },
+    },
+  };
+}
 
 test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
@@ -27,21 +46,12 @@ test('the office writes, the engineer reads and replies', async ({ page, request
   await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
 
   // A new one arrives: the popup shows it, Close marks it read at the office.
-  await control(request, 'POST', 'inbound', {
-    to: ENGINEER_QUEUE,
-    message: {
-      action: 'updateFileRecord',
-      fileName: 'messages',
-      data: {
-        RecordNo: 777,
-        Message: 'Can you fit in an extra visit at Station Hotel today?',
-        IsRead: 0,
-        ReceiverType: 'Engineer',
-        SenderType: 'User',
-        SentDateTime: new Date().toISOString(),
-      },
-    },
-  });
+  await control(
+    request,
+    'POST',
+    'inbound',
+    officeMessage(777, 'Can you fit in an extra visit at Station Hotel today?'),
+  );
   await expect(alert(page)).toContainText('Message Received');
   await expect(alert(page)).toContainText('Can you fit in an extra visit at Station Hotel today?');
   await alert(page).getByRole('button', { name: 'Close' }).click();
@@ -72,5 +82,32 @@ test('the office writes, the engineer reads and replies', async ({ page, request
   const mine = shown(page).locator('[data-test=message]').last();
   await expect(mine).toContainText('On my way after this job.');
   await expect(mine.locator('[data-test=message-time]')).toHaveText(/^Today /);
+  expect(errors).toEqual([]);
+});
+
+test('View on a message over a dialog leaves only the conversation', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await useRegisteredDevice(page, request);
+  await logIn(page);
+  await tapMenu(page, 'F-Gas');
+  await shown(page).locator('[data-test=fgas-myCylinders]').click();
+  const openDialog = page.locator('ion-modal:not(.overlay-hidden)');
+  await expect(openDialog.locator('[data-test=my-cylinder]').first()).toBeVisible();
+
+  await control(request, 'POST', 'inbound', officeMessage(778, 'Please call the office.'));
+  await expect(alert(page)).toContainText('Please call the office.');
+  await alert(page).getByRole('button', { name: 'View' }).click();
+
+  await expect(title(page)).toHaveText('Message');
+  await expect(openDialog).toHaveCount(0);
+  await expect(
+    shown(page).locator('[data-test=message]', { hasText: 'Please call the office.' }),
+  ).toBeVisible();
+  // The cylinders screen is still there beneath, and its dialog opens again.
+  await page.goBack();
+  await shown(page).locator('[data-test=fgas-myCylinders]').click();
+  await expect(openDialog.locator('[data-test=my-cylinder]').first()).toBeVisible();
   expect(errors).toEqual([]);
 });

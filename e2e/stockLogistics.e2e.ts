@@ -200,3 +200,61 @@ test('pick after a reader scan, count the bin, pack, dispatch and accept parts',
   await expect(accept.locator('[data-test=accept-line]').first()).not.toContainText('JOB 10090');
   expect(errors).toEqual([]);
 });
+
+test('a bin count the office does not answer is left as typed and sent later', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await useSettings(request, { PerpetualInventorySetting: 'Yes' });
+  await useRegisteredDevice(page, request);
+  await logIn(page);
+  await tapMenu(page, 'Pick, Pack, Dispatch');
+  const screen = onShow(page, 'pickPackDispatch');
+  await screen.locator('[data-test=pick-row]').first().click();
+  await dialog(page).locator('[data-test=pick-line]', { hasText: 'SKU-0001' }).click();
+  await dialog(page).locator('[data-test=pick-part] input').fill('SKU-0001');
+  await dialog(page).locator('[data-test=pick-bin] input').fill('D1-B01');
+  await dialog(page).locator('[data-test=pick-qty] input').fill('1');
+  await dialog(page).locator('[data-test=confirm-pick]').click();
+  await expect(dialog(page).locator('[data-test=count-bin]')).toContainText('D1-B01');
+  // A count has no way out while the office may still take it.
+  await expect(dialog(page).locator('[data-test=count-close]')).toHaveCount(0);
+  await dialog(page).locator('[data-test=count-add]').click();
+  await dialog(page).locator('[data-test=stock-picker-search] input').fill('SKU-0002');
+  await dialog(page).locator('[data-test=stock-picker-add]').click();
+  await dialog(page).locator('[data-test=count-qty] input').fill('3');
+
+  // From now on the office takes the calls but never answers them.
+  await control(request, 'POST', 'settings', { holdReplies: true });
+  await dialog(page).locator('[data-test=count-confirm]').click();
+  await press(page, 'Yes');
+  await expect(popup(page).locator('.alert-message')).toHaveText(
+    'Timed out waiting for response from server',
+    {
+      timeout: 45_000,
+    },
+  );
+  await press(page, 'Ok');
+  // Not shown as done: the count stays as typed, and may now be closed.
+  await expect(dialog(page).locator('[data-test=count-qty] input')).toHaveValue('3');
+  await page.screenshot({ path: 'test-results/count-unsent.png' });
+  await dialog(page).locator('[data-test=count-close]').click();
+  const resume = dialog(page).locator('[data-test=count-resume]');
+  await expect(resume).toHaveText('Perpetual Inventory: D1-B01');
+  await page.screenshot({ path: 'test-results/count-to-resume.png' });
+
+  // The office answers again: the count opens as it was left and goes.
+  await control(request, 'POST', 'settings', { holdReplies: false });
+  await resume.click();
+  await expect(dialog(page).locator('[data-test=count-qty] input')).toHaveValue('3');
+  await dialog(page).locator('[data-test=count-confirm]').click();
+  await press(page, 'Yes');
+  await expect(dialog(page).locator('[data-test=count-resume]')).toHaveCount(0);
+  await expect(dialog(page).locator('[data-test=pick-line]')).toHaveCount(1);
+  const counts = await payloads(request, 'PerpetualInventory');
+  expect(counts).toHaveLength(2);
+  expect(counts[1]).toEqual(counts[0]);
+  expect(counts[1]).toMatchObject({ BinRecordNo: 1, StockItems: [{ SKU: 'SKU-0002', Quantity: 3 }] });
+  expect(errors).toEqual([]);
+});

@@ -52,7 +52,8 @@ export interface AppState {
   multipleTaskCompleteWhereNext: boolean;
   /**
    * Records "Working On Job" for the open task once the where-next dialog chose it, through the start-of-work
-   * certificates; the latest task header replaces it. Does nothing until a header is built.
+   * certificates; the latest task header replaces it, and puts back the one still alive beneath when it
+   * goes. Does nothing while no header is built.
    */
   changeActivityStateFromWhereNextPage: (caption: string) => Promise<void>;
   moveAllTasksToNewJob: boolean;

@@ -22,7 +22,7 @@ function shown(markup: string): string {
 describe('sanitising back-office markup', () => {
   it.each([
     ['<p>Hi<script>alert(1)</script></p>', '<p>Hi</p>'],
-    ['<img src="x" onerror="alert(1)">', '<img>'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href=" java\tscript:alert(1)">x</a>', '<a>x</a>'],
     ['<iframe src="https://example.com"></iframe>ok', 'ok'],
@@ -30,8 +30,8 @@ describe('sanitising back-office markup', () => {
     ['<div style="background: url(https://x)">a</div>', '<div>a</div>'],
     ['<div style="position: fixed; inset: 0">cover</div>', '<div>cover</div>'],
     ['<a href="http://plain/x">x</a>', '<a>x</a>'],
-    ['<img src="data:image/svg+xml;base64,PHN2Zz4=" alt="s">', '<img alt="s">'],
-    ['<img src="data:image/webp;base64,AAAA" alt="w">', '<img alt="w">'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=" alt="s">', '<span>s</span>'],
+    ['<img src="data:image/webp;base64,AAAA" alt="w">', '<span>w</span>'],
     ['<form action="https://x"><b>in</b></form>', '<b>in</b>'],
     ['<custom-tag>text</custom-tag>', 'text'],
     ['<!-- note --><span>s</span>', '<span>s</span>'],
@@ -67,9 +67,40 @@ describe('sanitising back-office markup', () => {
   });
 });
 
+describe("pictures: only the app's own and inline ones load; any other shows its alt text", () => {
+  it.each([
+    ['<img src="https://tracker.example/p.png" alt="Boiler plate">', '<span>Boiler plate</span>'],
+    ['<img src="HTTPS://tracker.example/p.png">', '<span></span>'],
+    ['<img src="http://tracker.example/p.png" alt="a">', '<span>a</span>'],
+    ['<img src="//tracker.example/p.png" alt="a">', '<span>a</span>'],
+    ['<img src=" https:\t//tracker.example/p.png" alt="a">', '<span>a</span>'],
+    ['<img src="blob:https://tracker.example/1" alt="a">', '<span>a</span>'],
+    ['<img src="mailto:a@b.c" alt="m">', '<span>m</span>'],
+    [
+      '<img id="plate" class="wide" src="https://x/p.png" alt="Plate" width="900" ng-show="hasJobs">',
+      '<span id="plate" class="wide">Plate</span>',
+    ],
+    ['<img src="/icons/pump.png" alt="Pump">', '<img src="/icons/pump.png" alt="Pump">'],
+    [`<img src="${location.origin}/icons/pump.png">`, `<img src="${location.origin}/icons/pump.png">`],
+    ['<img src="data:image/jpeg;base64,AAAA" alt="j">', '<img src="data:image/jpeg;base64,AAAA" alt="j">'],
+    ['<img alt="no address">', '<img alt="no address">'],
+  ])('%s shows as %s', (markup, expected) => {
+    expect(shown(markup)).toBe(expected);
+  });
+
+  it('a picture shown as text keeps its binding', () => {
+    const { fragment, bindings } = sanitiseMarkup(
+      '<img src="https://x/p.png" alt="Plate" ng-show="hasJobs">',
+      document,
+    );
+    expect(bindings.map((b) => [b.element.localName, b.attribute])).toEqual([['span', 'ng-show']]);
+    expect(fragment.textContent).toBe('Plate');
+  });
+});
+
 describe('hostile back-office markup', () => {
   it.each([
-    ['<img src=x onerror=alert(1)>', '<img>'],
+    ['<img src=x onerror=alert(1)>', '<img src="x">'],
     ['<a href="JaVaScRiPt&colon;alert(1)">x</a>', '<a>x</a>'],
     ['<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
@@ -78,9 +109,9 @@ describe('hostile back-office markup', () => {
       '<a href="https://x" target="_self" onmouseover="alert(1)">x</a>',
       '<a href="https://x" target="_blank" rel="noopener noreferrer">x</a>',
     ],
-    ['<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
-    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
-    ['<img src="https://x/p.png" srcset="javascript:alert(1)">', '<img src="https://x/p.png">'],
+    ['<img src="data:text/html;base64,PHNjcmlwdD4=">', '<span></span>'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<span></span>'],
+    ['<img src="/p.png" srcset="javascript:alert(1)">', '<img src="/p.png">'],
     ['<svg onload=alert(1)><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>ok', 'ok'],
     ['<math><mi xlink:href="javascript:alert(1)">x</mi></math>ok', 'ok'],
     ['x<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', 'x'],
@@ -129,8 +160,11 @@ describe('hostile back-office markup', () => {
         element.localName,
       );
       expect([...element.attributes].map((a) => a.name)).toEqual(
-        expect.not.arrayContaining([expect.stringMatching(/^on|^src$|^href$/)]),
+        expect.not.arrayContaining([expect.stringMatching(/^on|^href$/)]),
       );
+      // A picture may load from the app's own origin only.
+      const src = element.getAttribute('src');
+      if (src !== null) expect(new URL(src, location.href).origin).toBe(location.origin);
     }
   });
 

@@ -28,8 +28,12 @@ const VALUE_ATTRIBUTES = [
 /** The only attributes that hold addresses: links and pictures. */
 const ADDRESS_ATTRIBUTES = ['href', 'src'];
 
-/** Links leave for a secure web page, a mail or a call; pictures load from one or are carried inline. */
+/** Links leave for a secure web page, a mail or a call. */
 const SAFE_ADDRESS = /^(?:https|mailto|tel):/i;
+/**
+ * Pictures come from the app's own origin or are carried inline, as the page's Content Security Policy
+ * allows: a page must not make the device call anywhere else just by being opened.
+ */
 const PICTURE_DATA = /^data:image\/(?:png|jpeg|gif);base64,/i;
 
 /** The attributes that bind a control to the screen. */
@@ -48,8 +52,9 @@ const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   ALLOWED_TAGS,
   ALLOWED_ATTR: [...VALUE_ATTRIBUTES, ...ADDRESS_ATTRIBUTES, ...BINDING_NAMES],
   // DOMPurify judges the value of any attribute it does not know to be safe as an address; only links and
-  // pictures are addresses here, and the binding expressions are data for the binder.
-  ADD_URI_SAFE_ATTR: [...VALUE_ATTRIBUTES, ...BINDING_NAMES],
+  // pictures are addresses here, and the binding expressions are data for the binder. A picture's address
+  // is judged by `checkValue` alone, which knows the page's origin.
+  ADD_URI_SAFE_ATTR: [...VALUE_ATTRIBUTES, ...BINDING_NAMES, 'src'],
   ALLOWED_URI_REGEXP: SAFE_ADDRESS,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
@@ -82,14 +87,31 @@ export interface SanitisedMarkup {
 // Blanks and control characters inside an address can hide its scheme.
 const compact = (value: string) => value.replace(/[\s\p{Cc}]+/gu, '');
 
+/** Pictures whose address was refused: each is shown as its alt text. */
+const refusedPictures = new WeakSet<Element>();
+
+/** The page the markup is shown in, whose origin a picture may load from. */
+let shownIn: Location | undefined;
+
+function isOwnOrigin(address: string): boolean {
+  if (!shownIn || address === '') return false;
+  try {
+    const url = new URL(address, shownIn.href);
+    return url.protocol === shownIn.protocol && url.host === shownIn.host;
+  } catch {
+    return false; // no address at all: nothing to load
+  }
+}
+
 const checkValue: UponSanitizeAttributeHook = (element, event) => {
   const tag = element.localName;
   if (event.attrName === 'href') {
     if (tag !== 'a') event.keepAttr = false;
   } else if (event.attrName === 'src') {
-    // DOMPurify lets any `data:` address onto a picture; only real pictures are kept.
     const address = compact(event.attrValue);
-    if (tag !== 'img' || (/^data:/i.test(address) && !PICTURE_DATA.test(address))) event.keepAttr = false;
+    if (tag === 'img' && (PICTURE_DATA.test(address) || isOwnOrigin(address))) return;
+    event.keepAttr = false;
+    if (tag === 'img') refusedPictures.add(element);
   } else if (event.attrName === 'type') {
     // Only plain fields: no file picker, password, image or submit field.
     const type = event.attrValue.toLowerCase();
@@ -142,11 +164,30 @@ function takeBindings(fragment: DocumentFragment): MarkupBinding[] {
   return bindings;
 }
 
+/** A picture that may not load shows what it stands for, as text. */
+function showAltText(fragment: DocumentFragment, doc: Document): void {
+  for (const picture of fragment.querySelectorAll('img')) {
+    if (!refusedPictures.has(picture)) continue;
+    const text = doc.createElement('span');
+    for (const { name, value } of [...picture.attributes])
+      if (!['alt', 'width', 'height'].includes(name)) text.setAttribute(name, value);
+    text.textContent = picture.getAttribute('alt') ?? '';
+    picture.replaceWith(text);
+  }
+}
+
 export function sanitiseMarkup(markup: string, doc: Document): SanitisedMarkup {
   const view = doc.defaultView;
   if (!view) throw new Error('back-office markup needs a page to be shown in');
-  const clean = purifierFor(view).sanitize(markup, CONFIG);
+  shownIn = view.location;
+  let clean: DocumentFragment | null;
+  try {
+    clean = purifierFor(view).sanitize(markup, CONFIG);
+  } finally {
+    shownIn = undefined;
+  }
   if (!clean) throw new Error('the back-office markup could not be read');
   const fragment = doc.adoptNode(clean);
+  showAltText(fragment, doc);
   return { fragment, bindings: takeBindings(fragment) };
 }

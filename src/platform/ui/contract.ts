@@ -231,6 +231,42 @@ export const uiContract: UiContractCase[] = [
     },
   },
   {
+    name: 'closing the overlays ends every modal, chooser and popover shown, each with no result',
+    async run({ ui, expectChooser, pressInOverlay }) {
+      const modal = ui.modal<string>({
+        name: 'answers',
+        component: ANSWER_BUTTONS,
+        props: { answers: ['Keep'] },
+      });
+      const chooser = ui.choose({
+        title: 'Select a depot',
+        items: ['North Depot'],
+        labelOf: (item) => item,
+        cancelText: 'Cancel',
+      });
+      await expectChooser('Select a depot', ['North Depot']);
+      await ui.closeOverlays();
+      expectSame(await chooser, undefined, 'the answer of a closed chooser');
+      expectSame(await modal, undefined, 'the answer of a closed modal');
+      const popover = ui.popover<string>({
+        name: 'answers',
+        component: ANSWER_BUTTONS,
+        props: { answers: ['Sort by site'] },
+      });
+      await settle();
+      await ui.closeOverlays();
+      expectSame(await popover, undefined, 'the answer of a closed popover');
+      // What comes after is shown as usual.
+      const next = ui.modal<string>({
+        name: 'answers',
+        component: ANSWER_BUTTONS,
+        props: { answers: ['Go'] },
+      });
+      await pressInOverlay('Go');
+      expectSame(await next, 'Go', 'the answer of the next modal');
+    },
+  },
+  {
     name: 'a toast resolves and shows its text as given',
     async run({ ui, expectToast }) {
       await ui.toast('Saved <b>job</b> 42', { duration: 'long', position: 'middle' });

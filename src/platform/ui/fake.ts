@@ -39,6 +39,8 @@ export interface ShownOverlay {
   kind: 'modal' | 'popover';
   name: string;
   props: Record<string, unknown>;
+  /** Set when `closeOverlays` closed it. */
+  closedByApp?: boolean;
 }
 
 /** A test's answer to the next overlay of a kind; `undefined` closes it without a result. */
@@ -99,6 +101,9 @@ export function createFakeUi(): FakeUi {
   const chooserScripts: Scripted<ChooserScript>[] = [];
   const overlayScripts: Scripted<OverlayScript>[] = [];
 
+  /** What closes each overlay still shown without a result, oldest first. */
+  const closers: (() => void)[] = [];
+
   async function overlay<R>(kind: ShownOverlay['kind'], options: ModalOptions | PopoverOptions) {
     const shown: ShownOverlay = { kind, name: options.name, props: options.props ?? {} };
     ui.overlays.push(shown);
@@ -106,7 +111,26 @@ export function createFakeUi(): FakeUi {
     if (!script)
       throw new Error(`the ${kind} "${options.name}" was not scripted: answer it with answerOverlay`);
     // The test answers for the component, so its answer is what the caller expects.
-    return (await script(shown)) as R | undefined;
+    return closable(Promise.resolve(script(shown)) as Promise<R | undefined>, () => {
+      shown.closedByApp = true;
+    });
+  }
+
+  /** The script's answer, or nothing once `closeOverlays` comes first. */
+  async function closable<T>(answer: Promise<T>, onClose = () => undefined as void) {
+    let closer!: () => void;
+    const closed = new Promise<undefined>((resolve) => {
+      closer = () => {
+        onClose();
+        resolve(undefined);
+      };
+    });
+    closers.push(closer);
+    try {
+      return await Promise.race([answer, closed]);
+    } finally {
+      closers.splice(closers.indexOf(closer), 1);
+    }
   }
 
   const ui: FakeUi = {
@@ -120,7 +144,7 @@ export function createFakeUi(): FakeUi {
       const script = takeScript(chooserScripts);
       if (!script)
         throw new Error(`the chooser "${options.title}" was not scripted: answer it with answerChoose`);
-      const answer = await script(shown);
+      const answer = await closable(Promise.resolve(script(shown)));
       if (answer !== undefined && !options.items.includes(answer as T)) {
         throw new Error(`the answer to the chooser "${options.title}" is none of its items`);
       }
@@ -128,6 +152,9 @@ export function createFakeUi(): FakeUi {
     },
     modal: (options) => overlay('modal', options),
     popover: (options) => overlay('popover', options),
+    async closeOverlays() {
+      for (const close of [...closers].reverse()) close();
+    },
     popups: [],
     plainMessages: [],
     toasts: [],

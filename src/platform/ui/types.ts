@@ -98,4 +98,6 @@ export interface UiFacility {
   /** What the component closed the modal with, or nothing (closed by the back button or a tap outside). */
   modal<R>(options: ModalOptions): Promise<R | undefined>;
   popover<R>(options: PopoverOptions): Promise<R | undefined>;
+  /** Closes every modal (choosers included) and popover shown, newest first; each resolves with nothing. */
+  closeOverlays(): Promise<void>;
 }

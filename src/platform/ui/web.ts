@@ -14,18 +14,43 @@ function shownLines(text: string): string {
 /** What Ionic's controllers take as a component; its Vue delegate renders a Vue component given there. */
 type IonicComponent = Parameters<typeof modalController.create>[0]['component'];
 
+type OverlayElement = HTMLIonModalElement | HTMLIonPopoverElement;
+
+/** How each overlay shown through this facility, or still being made, is closed; oldest first. */
+const shownOverlays: (() => Promise<void>)[] = [];
+
 /** Shows an overlay controller's element and resolves with what its component closed it with. */
 async function presentOverlay<R>(
-  create: (close: (result?: R) => void) => Promise<HTMLIonModalElement | HTMLIonPopoverElement>,
+  create: (close: (result?: R) => void) => Promise<OverlayElement>,
 ): Promise<R | undefined> {
   let closing: { result?: R } | undefined;
-  // Closed by its component only once shown, so `element` is set by then.
-  const element = await create((result) => {
-    closing = { result };
-    void element.dismiss();
-  });
-  await element.present();
-  await element.onDidDismiss();
+  let wanted = true;
+  let shown: { element: OverlayElement; presented: Promise<void> } | undefined;
+  const closeFromOutside = async () => {
+    wanted = false;
+    if (!shown) return;
+    // An overlay still coming in ignores a dismiss. A failed presentation rejects to the overlay's own
+    // caller, who reports it.
+    await shown.presented.catch(() => undefined);
+    await shown.element.dismiss();
+  };
+  shownOverlays.push(closeFromOutside);
+  try {
+    // Closed by its component only once shown, so `element` is set by then.
+    const element = await create((result) => {
+      closing = { result };
+      void element.dismiss();
+    });
+    if (!wanted) {
+      element.remove();
+      return undefined;
+    }
+    shown = { element, presented: element.present() };
+    await shown.presented;
+    await element.onDidDismiss();
+  } finally {
+    shownOverlays.splice(shownOverlays.indexOf(closeFromOutside), 1);
+  }
   return closing?.result;
 }
 
@@ -116,6 +141,9 @@ export function createWebUi(): UiFacility {
           cssClass: `ui-popover-${options.name}`,
         }),
       );
+    },
+    async closeOverlays() {
+      for (const close of [...shownOverlays].reverse()) await close();
     },
   };
 }

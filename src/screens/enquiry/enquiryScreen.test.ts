@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { renderBackOfficeMarkup } from '@/components/backOfficeMarkup/render';
-import { createAppState, type StockListItem } from '@/core/appState';
+import { createAppState, emptyNewJobData, type StockListItem } from '@/core/appState';
 import { createEventBus } from '@/core/events';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { RemoteResult } from '@/lib/orlim/transport';
@@ -342,6 +342,21 @@ describe('enquiries and their history', () => {
     expect(bed.scope.partRequestOpen).toBe(false);
     bed.scope.deviceBack();
     expect(bed.ctx.leave).toHaveBeenCalled();
+  });
+
+  it("the device back forgets the new job's typing from the first page only, as the menu's go-back does", async () => {
+    const bed = setUp();
+    bed.answers.push(page('<p>menu</p>'), page('<p>list</p>'));
+    bed.start();
+    await settle();
+    await bed.scope.enquiry({ enquiryType: 'prList' });
+    const typed = { problem: 'No heat', orderRef: 'PO-7', extra: '', priority: 2, priorityRecordNo: 3 };
+    bed.appState.newJobData = { ...typed };
+    bed.scope.deviceBack();
+    expect(bed.appState.newJobData).toEqual(typed);
+    bed.scope.deviceBack();
+    expect(bed.ctx.leave).toHaveBeenCalledOnce();
+    expect(bed.appState.newJobData).toEqual(emptyNewJobData());
   });
 });
 

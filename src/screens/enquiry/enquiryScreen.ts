@@ -3,7 +3,7 @@
 // fields start, and the documents an enquiry hands back.
 import { reactive, watch } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
-import type { AppState } from '@/core/appState';
+import { emptyNewJobData, type AppState } from '@/core/appState';
 import { formatLocal } from '@/filters/dateFormat';
 import type { Clock } from '@/platform/clock/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
@@ -47,6 +47,7 @@ export interface EnquiryContext {
     | 'previousSearchData'
     | 'backToEnquiry'
     | 'expenseEnquiry'
+    | 'newJobData'
   >;
   gateway: Pick<OrlimService, 'callFunction' | 'sendMessage'>;
   translate(key: string): string;
@@ -314,6 +315,9 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
 
     deviceBack() {
       const history = appState.historyStack;
+      // From the first page the back key leaves the screen, and forgets the new job's typing as the
+      // menu's go-back item does.
+      if (history.length <= 1) appState.newJobData = emptyNewJobData();
       if (scope.closeDialog) {
         scope.closeDialog();
         return;

@@ -70,6 +70,23 @@ describe('the job engineers', () => {
     expect(scope.jobEngineers).toHaveLength(3);
     expect(scope.otherEngineersText).toBe('Other Engineers on this job : Ada Byrne, Cal Dunne');
   });
+
+  it('names the engineer shared with at once, before the office answers the share', async () => {
+    const t = await createJobDetailBed([detailTask(11, 900)], {
+      depotEngineers: [{ RecordNo: 12, EngineerNo: '1002', EngineerName: 'Sam Patel' }],
+    });
+    t.bed.appState.configSettings = { PDAAllowEngineerToShareTheTask: 'Yes' };
+    const scope = await t.openDetail(11);
+    t.bed.platform.ui.answerOverlay(() => new Promise(() => undefined));
+    void scope.openEngineerList(11, 'share');
+    await t.bed.settle();
+    const sharing = scope.todoWithtask(scope.engineerList[0]);
+    await t.bed.settle();
+    await t.bed.press('Yes');
+    expect(await sharing).toBe(true);
+    expect(scope.jobEngineers).toHaveLength(1);
+    expect(scope.otherEngineersText).toBe('Other Engineers on this job : Sam Patel');
+  });
 });
 
 describe('the edit dialog', () => {

@@ -61,7 +61,6 @@ export type TaskDetailContext = JobScreenContext &
 export interface TaskDetailOwnState {
   /** The job engineers shown: empty when the only row is the device's own "Me" row. */
   jobEngineers: JobEngineerRecord[];
-  otherEngineersText: string;
   editForm: EditForm;
   choices: EditChoices;
   editShown: boolean;
@@ -111,7 +110,6 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
     ...createTaskSharing(host, ctx.sharing),
     job: isTaskRecord(data.job) ? data.job : ('' as const),
     jobEngineers: shownJobEngineers(data.jobEngineers),
-    otherEngineersText: '',
     editForm: blankForm(),
     choices,
     editShown: false,

@@ -3,7 +3,7 @@
 import type { StockListItem } from '@/core/appState';
 import type { PerpetualInventoryLine, PickListLine } from '@/services/stockLogistics/records';
 import { behindOverlay, failureText } from './overlay';
-import type { PickContext, PickScope } from './pickTypes';
+import type { InventoryState, PickContext, PickScope } from './pickTypes';
 
 type InventoryOperations = Pick<
   PickScope,
@@ -15,10 +15,23 @@ type InventoryOperations = Pick<
   | 'copyLine'
   | 'deleteLine'
   | 'saveInventory'
+  | 'leaveCount'
+  | 'resumeCount'
+  | 'unsentCountsOfList'
   | 'skip'
   | 'chooseSkip'
   | 'skipOk'
 >;
+
+/** No count on show. */
+export const closedCount = (): InventoryState => ({
+  open: false,
+  BinNumber: '',
+  BinRecordNo: undefined,
+  picked: null,
+  lines: [],
+  unsent: false,
+});
 
 const needsOne = (line: Pick<PerpetualInventoryLine, 'IsSerialNoEnabled' | 'IsExpiryDateReq'>) =>
   line.IsSerialNoEnabled || line.IsExpiryDateReq;
@@ -57,16 +70,29 @@ export function inventoryOperations(
     if (!endListWhenDone(picked)) scope.lines = scope.lines.filter((l) => !l.IsPicked);
   }
 
-  /** Sends the count or the skip; only what the office took ends the count. */
+  /**
+   * Sends the count or the skip; only what the office took ends the count. What it did not take stays
+   * as typed, and the engineer may then leave it for later.
+   */
   async function send(work: () => Promise<unknown>): Promise<void> {
+    const count = get().inventory;
     try {
       const done = await behindOverlay(ctx.ui, 'Saving data...', work);
-      if (done === undefined) return;
+      if (done === undefined) {
+        count.unsent = true;
+        return;
+      }
     } catch (error) {
+      count.unsent = true;
       await ctx.alertService.alert(t('warning'), failureText(error));
       return;
     }
     endPick();
+  }
+
+  async function showCount(): Promise<void> {
+    const scope = get();
+    await ctx.ui.modal({ name: 'perpetualInventory', component: ctx.dialogs.inventory, props: { scope } });
   }
 
   function add(item: StockListItem): boolean {
@@ -99,8 +125,35 @@ export function inventoryOperations(
         BinRecordNo: line.BinRecordNo,
         picked: line,
         lines: [],
+        unsent: false,
       };
-      await ctx.ui.modal({ name: 'perpetualInventory', component: ctx.dialogs.inventory, props: { scope } });
+      await showCount();
+    },
+
+    leaveCount() {
+      const scope = get();
+      const count = scope.inventory;
+      if (!count.open || !count.unsent) return;
+      count.open = false;
+      scope.unsentCounts.push(count);
+      scope.inventory = closedCount();
+      if (scope.barcodeContext === 'inventory') scope.barcodeContext = 'none';
+    },
+
+    async resumeCount(count) {
+      const scope = get();
+      const at = scope.unsentCounts.indexOf(count);
+      if (at < 0 || scope.inventory.open) return;
+      scope.unsentCounts.splice(at, 1);
+      count.open = true;
+      scope.inventory = count;
+      await showCount();
+    },
+
+    unsentCountsOfList() {
+      const scope = get();
+      const list = scope.openList?.RecordNo;
+      return scope.unsentCounts.filter((c) => c.picked !== null && c.picked.PickListRecordNo === list);
     },
 
     async showStockParts() {

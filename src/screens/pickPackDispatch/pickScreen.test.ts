@@ -3,8 +3,9 @@ import { defineComponent } from 'vue';
 import { flushPromises } from '@/platform/clock/fake';
 import type { DispatchLine, PickListLine } from '@/services/stockLogistics/records';
 import type { StockCalls } from '@/services/stockLogistics/stockCalls';
-import { createPickScope } from './pickScreen';
-import type { PickContext } from './pickTypes';
+import { createScreenLife } from '../kit/life';
+import { createPickScope, installPickScreen } from './pickScreen';
+import type { PickContext, PickScope } from './pickTypes';
 
 const none = defineComponent({});
 const pickLine = (n: number): PickListLine => ({
@@ -32,9 +33,15 @@ const dispatch = (n: number, bay = 1): DispatchLine => ({
   WarehouseBayRecordNo: bay,
 });
 
-function setUp(gateway: Partial<StockCalls>, settings: Record<string, string> = {}) {
+function setUp(
+  gateway: Partial<StockCalls>,
+  settings: Record<string, string> = {},
+  /** What a dialog of that name answers at once, as the engineer would. */
+  dialogAnswers: Record<string, (scope: PickScope) => unknown> = {},
+) {
   const alerts: string[] = [];
   const modals: string[] = [];
+  let back: () => unknown = () => undefined;
   const ctx: PickContext = {
     gateway: {
       getPickList: async () => [{ RecordNo: 70, ListName: 'PL 70' }],
@@ -46,7 +53,8 @@ function setUp(gateway: Partial<StockCalls>, settings: Record<string, string> = 
       // Dialogs stay open until the screen closes them.
       modal: vi.fn((options: { name: string }) => {
         modals.push(options.name);
-        return new Promise(() => {});
+        const answer = dialogAnswers[options.name];
+        return answer ? Promise.resolve(answer(scope)) : new Promise(() => {});
       }) as PickContext['ui']['modal'],
       choose: vi.fn(async () => undefined) as PickContext['ui']['choose'],
       showLoading: async () => ({ setMessage() {}, dismiss: async () => {} }),
@@ -61,7 +69,10 @@ function setUp(gateway: Partial<StockCalls>, settings: Record<string, string> = 
     partsService: { getStockList: async () => [], stockListWithBarcode: async () => [] },
     appState: { stockListItems: [] },
     fileService: { savebase64AsPDF: async () => {} },
-    registerBackButton: () => ({ unregister() {} }),
+    registerBackButton: (_priority, handler) => {
+      back = () => handler(() => undefined);
+      return { unregister() {} };
+    },
     translate: (key) => key,
     getConfigValue: (name, fallback) => settings[name] ?? fallback,
     getDefaultId: () => -1,
@@ -78,7 +89,9 @@ function setUp(gateway: Partial<StockCalls>, settings: Record<string, string> = 
     },
     stateData: () => ({ pickList: [{ RecordNo: 70, ListName: 'PL 70' }] }),
   };
-  return { scope: createPickScope(ctx), alerts, modals };
+  const scope = createPickScope(ctx);
+  installPickScreen(scope, ctx, createScreenLife());
+  return { scope, alerts, modals, back: () => back() };
 }
 
 describe('a pick the office did not take', () => {
@@ -106,17 +119,116 @@ describe('a pick the office did not take', () => {
       { updatePickListItems: async () => true, savePerpetualInventory },
       { PerpetualInventorySetting: 'Yes' },
     );
-    void scope.showPickListItems({ RecordNo: 70 });
-    await flushPromises();
-    void scope.pickItem(scope.lines[0]!);
-    Object.assign(scope.entry, { partNo: 'SKU-1', binNo: 'B1', qty: '1' });
-    void scope.confirmPick();
-    await flushPromises();
+    await pickFirstLine(scope);
     expect(scope.inventory.open).toBe(true);
+    expect(scope.inventory.unsent).toBe(false);
     await scope.saveInventory();
     expect(savePerpetualInventory).toHaveBeenCalledWith([], 11);
     expect(scope.inventory.open).toBe(true);
+    expect(scope.inventory.unsent).toBe(true);
     expect(scope.lines).toHaveLength(2);
+  });
+});
+
+async function pickFirstLine(scope: ReturnType<typeof setUp>['scope']) {
+  void scope.showPickListItems({ RecordNo: 70 });
+  await flushPromises();
+  void scope.pickItem(scope.lines[0]!);
+  Object.assign(scope.entry, { partNo: 'SKU-1', binNo: 'B1', qty: '1' });
+  void scope.confirmPick();
+  await flushPromises();
+}
+
+const stockItem = { RecordNo: 4002, SKU: 'SKU-0002', Description: 'Valve', BarcodeReading: '' };
+
+describe('a count under a back office that does not answer', () => {
+  /** The office's answers to the count and the skip, one per call; a text is a call that failed. */
+  function unanswered(answers: (true | undefined | string)[]) {
+    const next = async () => {
+      const answer = answers.shift();
+      if (typeof answer === 'string') throw answer;
+      return answer;
+    };
+    return setUp(
+      {
+        updatePickListItems: async () => true,
+        savePerpetualInventory: vi.fn(next),
+        skipPerpetualInventory: vi.fn(next),
+      },
+      { PerpetualInventorySetting: 'Yes' },
+      {
+        skipPerpetualInventory: (scope) => {
+          scope.chooseSkip('Insufficient Time');
+          return scope.skipOk();
+        },
+      },
+    );
+  }
+
+  it.each([
+    ['Confirm timed out', undefined, (s: PickScope) => s.saveInventory()],
+    ['Confirm could not be sent', 'Server Error', (s: PickScope) => s.saveInventory()],
+    ['Skip timed out', undefined, (s: PickScope) => s.skip()],
+  ])('%s: the count is left as typed, opened again later and sent', async (_case, failure, attempt) => {
+    const { scope, alerts } = unanswered([failure, true]);
+    await pickFirstLine(scope);
+    await scope.selectSku(stockItem);
+    scope.setInventoryField(scope.inventory.lines[0]!, 'Quantity', '3');
+
+    await attempt(scope);
+    expect(scope.inventory).toMatchObject({ open: true, unsent: true });
+    if (failure) expect(alerts).toEqual([`warning/${failure}`]);
+    scope.leaveCount();
+    expect(scope.inventory.open).toBe(false);
+    // The lines dialog waits beneath, with the picked line and the count to send.
+    expect(scope.linesOpen).toBe(true);
+    expect(scope.unsentCountsOfList().map((c) => [c.BinNumber, c.lines.map((l) => l.Quantity)])).toEqual([
+      ['B1', [3]],
+    ]);
+
+    const count = scope.unsentCountsOfList()[0]!;
+    void scope.resumeCount(count);
+    expect(scope.inventory).toBe(count);
+    expect(scope.inventory.open).toBe(true);
+    expect(scope.unsentCountsOfList()).toEqual([]);
+    await scope.saveInventory();
+    expect(scope.inventory.open).toBe(false);
+    expect(scope.lines.map((l) => l.RecordNo)).toEqual([2]);
+  });
+
+  it('the last line picked: the list stays open while its count is still to send', async () => {
+    const { scope } = unanswered([undefined, true, true]);
+    await pickFirstLine(scope);
+    await scope.saveInventory();
+    scope.leaveCount();
+    void scope.pickItem(scope.lines[1]!);
+    Object.assign(scope.entry, { partNo: 'SKU-2', binNo: 'B1', qty: '1' });
+    void scope.confirmPick();
+    await flushPromises();
+    await scope.saveInventory();
+    // The second count went; the first waits, so the list stays with it.
+    expect(scope.linesOpen).toBe(true);
+    expect(scope.rows.pick).toHaveLength(1);
+    void scope.resumeCount(scope.unsentCountsOfList()[0]!);
+    await scope.saveInventory();
+    expect(scope.linesOpen).toBe(false);
+    expect(scope.rows.pick).toEqual([]);
+  });
+
+  it('a count the office has not failed cannot be left; the back key asks to skip until it has', async () => {
+    const { scope, modals, back } = setUp(
+      { updatePickListItems: async () => true, savePerpetualInventory: async () => undefined },
+      { PerpetualInventorySetting: 'Yes' },
+    );
+    await pickFirstLine(scope);
+    scope.leaveCount();
+    expect(scope.inventory.open).toBe(true);
+    back();
+    expect(modals.at(-1)).toBe('skipPerpetualInventory');
+    await scope.saveInventory();
+    back();
+    expect(scope.inventory.open).toBe(false);
+    expect(scope.unsentCountsOfList()).toHaveLength(1);
   });
 });
 

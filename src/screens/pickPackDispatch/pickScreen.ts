@@ -5,7 +5,7 @@ import { textSearches } from '@/filters/searchFilters';
 import type { PickListHeader, PickListLine } from '@/services/stockLogistics/records';
 import type { ScreenLife } from '../kit/life';
 import { createStockItemPicker } from '../stockItemPicker/stockItemPicker';
-import { inventoryOperations } from './inventory';
+import { closedCount, inventoryOperations } from './inventory';
 import { behindOverlay, failureText } from './overlay';
 import { packDispatchOperations, emptyWorkingCopy } from './packDispatch';
 import { byBin, emptyEntry, PAGE_SIZE, pickRefusal, unpickedOnly } from './pickRules';
@@ -45,9 +45,13 @@ export function createPickScope(ctx: PickContext): PickScope {
     return scope.includePicked ? lines : unpickedOnly(lines);
   }
 
-  /** After the last shown line was picked: the lines dialog closes and its list leaves the page. */
+  /**
+   * After the last shown line was picked: the lines dialog closes and its list leaves the page, unless a
+   * count of the list is still to be sent from there.
+   */
   function endListWhenDone(line: PickListLine) {
     if (scope.lines.some((l) => !l.IsPicked)) return false;
+    if (scope.unsentCounts.some((c) => c.picked?.PickListRecordNo === line.PickListRecordNo)) return false;
     scope.linesOpen = false;
     scope.rows.pick = scope.rows.pick.filter((h) => h.RecordNo !== line.PickListRecordNo);
     return true;
@@ -70,7 +74,8 @@ export function createPickScope(ctx: PickContext): PickScope {
     entry: { partNo: '', binNo: '', serialNo: '', qty: '' },
     pickItemOpen: false,
     barcodeContext: 'none',
-    inventory: { open: false, BinNumber: '', BinRecordNo: undefined, picked: null, lines: [] },
+    inventory: closedCount(),
+    unsentCounts: [],
     skipChoice: { fixed: '', other: false, text: '', marked: false },
     selection: [],
     noteStyle: '',
@@ -326,7 +331,10 @@ export function installPickScreen(scope: PickScope, ctx: PickContext, life: Scre
     }),
   );
   const back = ctx.registerBackButton(PICK_BACK_PRIORITY, () => {
-    if (scope.inventory.open) void scope.skip();
+    if (!scope.inventory.open) return;
+    // Once the office failed to take the count, the back key is the way out, as the close button is.
+    if (scope.inventory.unsent) scope.leaveCount();
+    else void scope.skip();
   });
   life.onLeave(() => back.unregister());
 }

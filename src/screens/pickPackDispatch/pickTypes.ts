@@ -88,6 +88,8 @@ export interface InventoryState {
   /** The line whose pick the count follows. */
   picked: PickListLine | null;
   lines: PerpetualInventoryLine[];
+  /** The office did not take its Confirm or Skip: the engineer may leave it, lines kept, for later. */
+  unsent: boolean;
 }
 
 export interface SkipChoice {
@@ -135,6 +137,8 @@ export interface PickScope {
   pickItemOpen: boolean;
   barcodeContext: BarcodeContext;
   inventory: InventoryState;
+  /** Counts the engineer left after the office did not take them, as they were typed. */
+  unsentCounts: InventoryState[];
   skipChoice: SkipChoice;
   /** Pack lines in the pack dialog, dispatch lines on the Dispatch tab, in the order ticked. */
   selection: (PackListLine | DispatchLine)[];
@@ -178,6 +182,12 @@ export interface PickScope {
   copyLine(line: PerpetualInventoryLine): void;
   deleteLine(line: PerpetualInventoryLine): void;
   saveInventory(): Promise<void>;
+  /** Closes a count the office did not take, keeping it to send later. */
+  leaveCount(): void;
+  /** Opens a count left unsent again, as it was left. */
+  resumeCount(count: InventoryState): Promise<void>;
+  /** The counts left unsent after picks of the list shown. */
+  unsentCountsOfList(): InventoryState[];
   skip(): Promise<void>;
   chooseSkip(option: 'Insufficient Time' | 'Too many items' | 'Other'): void;
   /** The skip popup's Ok: the reason to send, or what keeps the popup open. */

@@ -5,6 +5,7 @@ import { createUnreadMessageCount, messagePreview } from './unreadCount';
 
 function setup({ unread = 1, push = 'No', platform = 'browser' } = {}) {
   const popups: { options: PopupOptions; answer(button: string): void }[] = [];
+  const steps: string[] = [];
   const deps = {
     messageService: { getUnreadMessageCount: vi.fn(async () => unread) },
     appState: { unReadMessageCount: 0 },
@@ -13,6 +14,7 @@ function setup({ unread = 1, push = 'No', platform = 'browser' } = {}) {
         new Promise<PopupResult>((resolve) =>
           popups.push({ options, answer: (button) => resolve({ button, values: {} }) }),
         ),
+      closeOverlays: vi.fn(async () => void steps.push('dialogs closed')),
     },
     device: { platform: () => platform },
     db: { saveRecord: vi.fn(async () => undefined) },
@@ -20,9 +22,9 @@ function setup({ unread = 1, push = 'No', platform = 'browser' } = {}) {
     translate: (key: string) => ({ close: 'Close', view: 'View' })[key] ?? key,
     getConfigValue: (name: string, fallback?: string) =>
       name === 'PDAUsePushNotifications' ? push : (fallback ?? 'No'),
-    openMessages: vi.fn(async () => undefined),
+    openMessages: vi.fn(async () => void steps.push('messages opened')),
   };
-  return { deps, popups, count: createUnreadMessageCount(deps) };
+  return { deps, popups, steps, count: createUnreadMessageCount(deps) };
 }
 
 const office = (RecordNo: number, Message = 'Call the office'): MessageRecord => ({
@@ -58,15 +60,16 @@ describe('the unread count and the new-message popup', () => {
     );
     expect(deps.gateway.sendMessage).toHaveBeenCalledWith('markAsRead', { messageRecordNo: [7] });
     expect(deps.openMessages).not.toHaveBeenCalled();
+    expect(deps.ui.closeOverlays).not.toHaveBeenCalled();
   });
 
-  it('View opens the conversation and marks nothing itself', async () => {
-    const { deps, popups, count } = setup();
+  it('View closes the dialogs shown, then opens the conversation, and marks nothing itself', async () => {
+    const { deps, popups, steps, count } = setup();
     const shown = count(true, office(7));
     await tick();
     popups[0]!.answer('View');
     await shown;
-    expect(deps.openMessages).toHaveBeenCalledOnce();
+    expect(steps).toEqual(['dialogs closed', 'messages opened']);
     expect(deps.gateway.sendMessage).not.toHaveBeenCalled();
   });
 

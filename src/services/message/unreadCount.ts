@@ -1,5 +1,5 @@
 // The application-wide unread count behind the menu badge, and the popup that tells of a new message from
-// the office: View opens the conversation, Close marks that message read.
+// the office: View closes any dialog shown and opens the conversation, Close marks that message read.
 import type { AppState } from '@/core/appState';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { UiFacility } from '@/platform/ui/types';
@@ -13,7 +13,7 @@ const PREVIEW_LENGTH = 250;
 export interface UnreadCountDeps {
   messageService: Pick<MessageService, 'getUnreadMessageCount'>;
   appState: Pick<AppState, 'unReadMessageCount'>;
-  ui: Pick<UiFacility, 'popup'>;
+  ui: Pick<UiFacility, 'popup' | 'closeOverlays'>;
   device: Pick<DeviceInfo, 'platform'>;
   db: Pick<DbService, 'saveRecord'>;
   gateway: Pick<OrlimService, 'sendMessage'>;
@@ -53,8 +53,11 @@ export function createUnreadMessageCount(deps: UnreadCountDeps) {
       backdropDismiss: false,
     });
     popupOpen = false;
-    if (answer.button === view) await deps.openMessages();
-    else await markRead(record);
+    if (answer.button === view) {
+      // A dialog left open (My Cylinders, say) would stand over the conversation.
+      await deps.ui.closeOverlays();
+      await deps.openMessages();
+    } else await markRead(record);
   }
 
   return async function getUnreadMessageCount(notification: boolean, record?: MessageRecord): Promise<void> {

@@ -1,16 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEventBus } from '@/core/events';
-import { createFakeClock } from '@/platform/clock/fake';
+import { createFakeClock, flushPromises } from '@/platform/clock/fake';
 import { createFakePush, type FakePushOptions } from '@/platform/push/fake';
 import { createFakeStorage } from '@/platform/storage/fake';
 import { createFakeUi } from '@/platform/ui/fake';
 import { createAlertService } from '@/services/alert/alertService';
+import { createDbService } from '@/services/db/dbService';
 import { en } from '@/i18n/en';
 import { createNotificationService } from './notificationService';
 
 const translate = (key: string) => en[key] ?? key;
 
 const KNOWN_TASK = 4711;
+
+afterEach(() => vi.restoreAllMocks());
 
 function setUp(
   options: {
@@ -30,6 +33,8 @@ function setUp(
   const opened: { state: string; params?: Record<string, unknown> }[] = [];
   const filtered: string[] = [];
   bus.on('filterJob', (jobNumber) => filtered.push(jobNumber));
+  // The real store: it rejects, with no value, for a task it does not hold.
+  const db = createDbService({ indexedDB: new IDBFactory(), bus, translate });
   const service = createNotificationService({
     push,
     storage,
@@ -41,16 +46,13 @@ function setUp(
         return queues.shift() ?? true;
       },
     },
-    db: {
-      getRecordByKey: async <T>(store: string, key: IDBValidKey) =>
-        (store === 'jobs' && key === KNOWN_TASK ? { jobId: KNOWN_TASK } : undefined) as T | undefined,
-    },
+    db,
     alertService: createAlertService({ ui, translate }),
     translate,
     goTo: (state, params) => void opened.push(params ? { state, params } : { state }),
     currentStateName: () => options.state ?? 'main',
   });
-  return { push, storage, clock, ui, sent, opened, filtered, service };
+  return { push, storage, clock, ui, db, sent, opened, filtered, service };
 }
 
 const settle = async () => {
@@ -107,15 +109,17 @@ describe('tapped notifications', () => {
     tap: true,
   });
 
-  async function tap(notification: object, state = 'main', answer?: string) {
+  async function tap(notification: object, state = 'main', answer?: string, readFails = false) {
     const run = setUp({ state });
+    await run.db.saveRecord('jobs', { jobId: KNOWN_TASK, jobNumber: 'J1' });
+    if (readFails) vi.spyOn(run.db, 'getRecordByKey').mockRejectedValue(new Error('disk I/O'));
     run.service.init();
     if (answer) run.ui.autoAnswer = answer;
     run.push.deliver(notification);
     await run.clock.advance(499);
     const before = run.opened.length + run.ui.popups.length;
     await run.clock.advance(1);
-    await settle();
+    await flushPromises(20);
     return { ...run, before, popups: run.ui.popups.map((p) => `${p.options.header} / ${p.options.message}`) };
   }
 
@@ -145,6 +149,13 @@ describe('tapped notifications', () => {
     expect(popups).toEqual(["Job Detail / Job J9 hasn't been received yet"]);
     expect(opened).toEqual([]);
     expect(filtered).toEqual([]);
+  });
+
+  it('a task whose read fails: the engineer is still told it is not on the device', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { popups, opened } = await tap(jobDetail(KNOWN_TASK, 'J1'), 'settings', undefined, true);
+    expect(popups).toEqual(["Job Detail / Job J1 hasn't been received yet"]);
+    expect(opened).toEqual([]);
   });
 
   it('a job number with markup reaches the popup as the same text', async () => {

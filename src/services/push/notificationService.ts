@@ -66,9 +66,19 @@ export function createNotificationService(deps: NotificationServiceDeps): Notifi
     }
   }
 
+  /** The store rejects, with no value, for a key it does not hold. */
+  async function findTask(jobId: number): Promise<unknown> {
+    return deps.db.getRecordByKey('jobs', jobId).catch((error: unknown) => {
+      // A failed read cannot open the task either: the engineer still hears it is not on the device.
+      if (error !== undefined)
+        console.error(`the task ${jobId} of a tapped notification could not be read`, error);
+      return undefined;
+    });
+  }
+
   async function openJobDetail(params: Record<string, unknown>): Promise<void> {
     const jobId = Math.trunc(Number(params.job));
-    const task = Number.isFinite(jobId) ? await deps.db.getRecordByKey('jobs', jobId) : undefined;
+    const task = Number.isFinite(jobId) ? await findTask(jobId) : undefined;
     if (task !== undefined) {
       await deps.goTo(JOB_DETAIL_STATE, params);
       return;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ShownOverlay } from '@/platform/ui/fake';
 import type { EngineerJobStatus, JobStatus, TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { CertificateForm } from '../../startCertificates/certificateForm';
@@ -13,6 +13,12 @@ async function headerBed(tasks: TaskRecord[], settings: Record<string, string> =
   await bed.db.saveRecords('jobs', tasks);
   Object.assign(bed.appState.configSettings, settings);
   await bed.settle();
+  const { scope, went, life } = await addHeader(bed, grouped);
+  return { bed, scope, went, life };
+}
+
+/** One more header over the same app, as a page opened over another builds its own. */
+async function addHeader(bed: ScreenTestbed, grouped = false) {
   const went: Went[] = [];
   const navigation = {
     currentName: 'jobDetail.detail' as string | undefined,
@@ -29,9 +35,10 @@ async function headerBed(tasks: TaskRecord[], settings: Record<string, string> =
     () => grouped,
   );
   const scope = createActivityHeaderScope(ctx);
-  installActivityHeader(scope, ctx, createScreenLife());
+  const life = createScreenLife();
+  installActivityHeader(scope, ctx, life);
   await bed.settle();
-  return { bed, scope, went };
+  return { scope, went, life };
 }
 
 /** Runs the work, answering each question with the next answer; gives the questions' texts. */
@@ -238,6 +245,20 @@ describe('the task header', () => {
       selected: [71, 73],
     },
     {
+      name: 'the open task Issued but complete, no other Issued: the empty list still goes, and work starts',
+      grouped: false,
+      tasks: () => [
+        detailTask(91, 9, { EngineerJobStatus: 'Issued', jobStatus: 'Complete' }),
+        detailTask(92, 9, { EngineerJobStatus: 'Accepted' }),
+      ],
+      list: (tasks: TaskRecord[]) => tasks,
+      accepted: [],
+      // The activity change then accepts the open task itself.
+      messages: [[], [10_091]],
+      open: 91,
+      selected: [91],
+    },
+    {
       name: 'the task taken as the open task already accepted: the Issued tasks beside it stay Issued',
       grouped: false,
       tasks: () => [
@@ -246,24 +267,29 @@ describe('the task header', () => {
       ],
       list: (tasks: TaskRecord[]) => tasks,
       accepted: [],
+      stayIssued: 82,
       open: 81,
       selected: [81],
     },
-  ])('the multiple task page, $name', async ({ grouped, tasks, list, accepted, open, selected }) => {
+  ])('the multiple task page, $name', async (row) => {
+    const { grouped, tasks, list, accepted, open, selected } = row;
     const listed = tasks();
     const t = await headerBed(listed, { PDAAcceptOrRejectJobSetting: 'No' }, grouped);
     t.bed.appState.jobTasks = list(listed);
-    await answering(t.bed, [], t.scope.changeMultipleActivityState('StartWorkingOnJob'));
+    expect(await answering(t.bed, [], t.scope.changeMultipleActivityState('StartWorkingOnJob'))).toEqual([]);
 
     const acceptances = t.bed.sent().filter((m) => m.action === 'acceptOrRejectJob');
-    expect(acceptances.map((m) => m.engineerJobRecordNo)).toEqual(accepted.length ? [accepted] : []);
+    const messages = 'messages' in row ? row.messages : accepted.length ? [accepted] : [];
+    expect(acceptances.map((m) => m.engineerJobRecordNo)).toEqual(messages);
     expect(t.bed.appState.currentOpenedJob?.jobId).toBe(open);
     expect(listed.filter((task) => task.selectedStatus === true).map((task) => task.jobId)).toEqual(selected);
     expect(t.bed.services.timesheetService.getCurrentActivity()).toMatchObject({
       caption: 'Working On Job',
       jobID: open,
     });
-    if (accepted.length === 0) expect((await stored(t.bed, 82)).EngineerJobStatus).toBe('Issued');
+    if (row.stayIssued !== undefined)
+      expect((await stored(t.bed, row.stayIssued)).EngineerJobStatus).toBe('Issued');
+    else expect((await stored(t.bed, open)).EngineerJobStatus).toBe('Accepted');
   });
 
   it('the where-next dialog starts Working through the certificates; any other caption does nothing', async () => {
@@ -289,6 +315,37 @@ describe('the task header', () => {
     expect(t.scope.isCalledFromWhereNextPage).toBe(true);
     expect(actions(t.bed)).toEqual(['startOfEachDayTestAdded', 'changeActivity']);
     expect(t.bed.services.timesheetService.getCurrentActivity().caption).toBe('Working On Job');
+  });
+
+  it("the where-next dialog's way to start work follows the headers alive, and none once all are gone", async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const under = await headerBed([detailTask(51, 5)]);
+    under.bed.appState.currentOpenedJob = await stored(under.bed, 51);
+    const startedBy = async (...headers: { isCalledFromWhereNextPage: boolean }[]) => {
+      for (const h of headers) h.isCalledFromWhereNextPage = false;
+      await answering(
+        under.bed,
+        [],
+        under.bed.appState.changeActivityStateFromWhereNextPage('Working On Job'),
+      );
+      return headers.map((h) => h.isCalledFromWhereNextPage);
+    };
+    const over = await addHeader(under.bed);
+    expect(await startedBy(under.scope, over.scope)).toEqual([false, true]);
+
+    // The page beneath leaving first takes nothing from the one on show.
+    const third = await addHeader(under.bed);
+    over.life.leave();
+    expect(await startedBy(under.scope, third.scope)).toEqual([false, true]);
+    third.life.leave();
+    expect(await startedBy(under.scope, over.scope, third.scope)).toEqual([true, false, false]);
+
+    under.life.leave();
+    expect(await startedBy(under.scope)).toEqual([false]);
+    expect(error).toHaveBeenCalledWith(
+      'no task header is shown to start "Working On Job" from the where-next dialog',
+    );
+    error.mockRestore();
   });
 
   it('a failed certificate leads to the where-next dialog, and work is not recorded', async () => {

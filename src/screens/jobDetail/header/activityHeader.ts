@@ -8,7 +8,7 @@ import type { AlertService } from '@/services/alert/alertService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
-import { ActivityTypes } from '@/services/timesheet/types';
+import { ActivityTypes, type ActivityType } from '@/services/timesheet/types';
 import { ACCEPT_SETTING, ACCEPTED_MARKER } from '@/services/timesheet/acceptBeforeWork';
 import type { ScreenLife } from '../../kit/life';
 import {
@@ -111,9 +111,20 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
       : [task];
     const accepted: unknown[] = [];
     for (const candidate of candidates) if (await markAccepted(candidate)) accepted.push(candidate.RecordNo);
-    if (accepted.length === 0) return;
+    // Sent and gated even when nothing was accepted here: the activity change decides on the open task
+    // once more, and with the certificates due.
     await ctx.gateway.sendMessage('acceptOrRejectJob', { engineerJobRecordNo: accepted, isAccepted: true });
     await scope.changeActivityWithCertificates(type);
+  }
+
+  /**
+   * The activity service accepts a task not yet accepted and stores it: it gets the task as plain data,
+   * and the screen's task takes the status it gave.
+   */
+  async function startActivity(task: TaskRecord, type: ActivityType, caption: string): Promise<void> {
+    const plain = plainTask(task);
+    await ctx.timesheet.changeActivityState(plain, type, caption, true, null);
+    task.EngineerJobStatus = plain.EngineerJobStatus;
   }
 
   async function reopen(task: TaskRecord): Promise<boolean> {
@@ -177,19 +188,12 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
       const task = appState.currentOpenedJob;
       if (!task) return undefined;
       if (type === 'StartTravellingToJob') {
-        await ctx.timesheet.changeActivityState(
-          task,
-          ActivityTypes.Travelling,
-          TRAVELLING_CAPTION,
-          true,
-          null,
-        );
+        await startActivity(task, ActivityTypes.Travelling, TRAVELLING_CAPTION);
         return 'started';
       }
       const run = runStartCertificates(ctx.certificates, {
         task,
-        startWork: () =>
-          ctx.timesheet.changeActivityState(task, ActivityTypes.Working, WORKING_CAPTION, true, null),
+        startWork: () => startActivity(task, ActivityTypes.Working, WORKING_CAPTION),
         afterFailure: async () => {
           await ctx.openWhereNextAfterFailedCertificate(task);
         },
@@ -216,7 +220,20 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
   return scope;
 }
 
-/** Building a header: its buttons shown, and the where-next dialog's way to start work is its own. */
+type StartFromWhereNext = AppState['changeActivityStateFromWhereNextPage'];
+
+/** The headers alive, oldest first, for each app: a page in the back history keeps its own. */
+const liveHeaders = new WeakMap<object, StartFromWhereNext[]>();
+
+function noHeader(caption: string): Promise<void> {
+  console.error(`no task header is shown to start "${caption}" from the where-next dialog`);
+  return Promise.resolve();
+}
+
+/**
+ * Building a header: its buttons shown, and the where-next dialog's way to start work is its own. When it
+ * goes, that way goes with it: to the header still alive beneath, or to none.
+ */
 export function installActivityHeader(
   scope: ActivityHeaderScope,
   ctx: ActivityHeaderContext,
@@ -224,6 +241,16 @@ export function installActivityHeader(
 ): void {
   installJobScreen(scope, ctx, life);
   ctx.customisation.jobDetail_showActivityButtons = true;
-  ctx.appState.changeActivityStateFromWhereNextPage = (caption) =>
-    scope.changeActivityStateFromWhereNextPage(caption);
+  const { appState } = ctx;
+  const own: StartFromWhereNext = (caption) => scope.changeActivityStateFromWhereNextPage(caption);
+  const alive = liveHeaders.get(appState) ?? [];
+  liveHeaders.set(appState, alive);
+  alive.push(own);
+  appState.changeActivityStateFromWhereNextPage = own;
+  life.onLeave(() => {
+    alive.splice(alive.indexOf(own), 1);
+    // A header built later has put its own there: it stays.
+    if (appState.changeActivityStateFromWhereNextPage === own)
+      appState.changeActivityStateFromWhereNextPage = alive.at(-1) ?? noHeader;
+  });
 }

@@ -136,7 +136,7 @@ describe('sharing', () => {
       EngineerRecordNo: 12,
       Name: 'Sam Patel',
     });
-    expect(t.scope.otherEngineersOnJob).toBe('Other Engineers on this job : Sam Patel');
+    expect(t.scope.otherEngineersText).toBe('Other Engineers on this job : Sam Patel');
     expect(t.scope.canOwn()).toBe(true);
   });
 
@@ -193,7 +193,7 @@ describe('taking ownership', () => {
     await t.bed.settle();
     expect(t.sentActions('takeOwnership')).toEqual([expect.objectContaining({ jobID: 501 })]);
     expect(await t.bed.services.engineerService.listJobEngineers(501)).toEqual([]);
-    expect([t.scope.jobEngineers, t.scope.otherEngineersOnJob, t.scope.canOwn()]).toEqual([[], '', false]);
+    expect([t.scope.jobEngineers, t.scope.otherEngineersText, t.scope.canOwn()]).toEqual([[], '', false]);
   });
 });
 

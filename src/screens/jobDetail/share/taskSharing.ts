@@ -1,6 +1,6 @@
 // Sharing the open task with another engineer of the depot, sending it to one, or taking it over. Each
 // asks first, tells the back office, and changes the task's job engineers or status on the device at once.
-// A host spreads `createTaskSharing` into its scope; the host's `jobEngineers` and `otherEngineersOnJob`
+// A host spreads `createTaskSharing` into its scope; the host's `jobEngineers` and `otherEngineersText`
 // are the ones this changes.
 import { toRaw, type Component } from 'vue';
 import type { AppState } from '@/core/appState';
@@ -45,7 +45,7 @@ export interface TaskSharingState {
   /** The task's job engineers as the tab counts them (a lone "Me" row counts as none). */
   jobEngineers: JobEngineerRecord[];
   /** "Other Engineers on this job : " and their names; the empty text when nobody is listed. */
-  otherEngineersOnJob: string;
+  otherEngineersText: string;
   /** The action asked for while the engineer list is open. */
   engineerListAction: EngineerListAction | '';
   /** The engineers the list offers, by engineer number. */
@@ -120,7 +120,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
     }
     const scope = host();
     scope.jobEngineers.push(row);
-    scope.otherEngineersOnJob = await ctx.engineerService.listOtherEngineersOnJob(toRaw(scope.jobEngineers));
+    scope.otherEngineersText = await ctx.engineerService.listOtherEngineersOnJob(toRaw(scope.jobEngineers));
     scope.closeEngineerListModel();
     return true;
   }
@@ -148,7 +148,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
 
   return {
     jobEngineers: [],
-    otherEngineersOnJob: '',
+    otherEngineersText: '',
     engineerListAction: '',
     engineerList: [],
 
@@ -206,7 +206,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
           );
       }
       scope.jobEngineers = [];
-      scope.otherEngineersOnJob = '';
+      scope.otherEngineersText = '';
     },
 
     async afterSending() {
