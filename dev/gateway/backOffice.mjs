@@ -264,6 +264,8 @@ function createRaisedJobs({ data }) {
         IsPDAJob: false,
         // The office books a service raised on the device as one of its planned services.
         jobType: task.jobType === 'Service' ? 'PM Service' : task.jobType,
+        // The job's one task is described by the reason given for the call.
+        taskDescription: task.taskDescription ?? task.reasonForCall ?? null,
         callDate: new Date().toISOString().slice(0, 19),
       };
       tasks.set(jobId, real);

@@ -26,7 +26,10 @@ function office() {
 describe('raiseJob in the demo back office', () => {
   it('books each raised task as a job of its own and answers with the real task and its engineer row', () => {
     const { delivered, send } = office();
-    send({ action: 'raiseJob', newJob: { jobId: -3, RecordNo: -3, jobNumber: 'T3', jobType: 'Repair' } });
+    send({
+      action: 'raiseJob',
+      newJob: { jobId: -3, RecordNo: -3, jobNumber: 'T3', jobType: 'Repair', reasonForCall: 'Leak' },
+    });
     send({ action: 'raiseJob', newJob: { jobId: -4, RecordNo: -4, jobNumber: 'T4', jobType: 'Service' } });
     expect(delivered).toEqual([
       expect.objectContaining({
@@ -38,6 +41,8 @@ describe('raiseJob in the demo back office', () => {
           jobRecordNo: 80001,
           jobNumber: '800011',
           jobType: 'Repair',
+          reasonForCall: 'Leak',
+          taskDescription: 'Leak',
         }),
         jobEngineers: expect.objectContaining({
           SubJobRecordNo: 90001,

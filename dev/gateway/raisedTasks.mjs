@@ -66,7 +66,9 @@ export function createRaisedTaskAnswers({ raisedTask, realEquipment = (recordNo)
           jobStatus: 'Incomplete',
           EngineerJobStatus: 'Accepted',
           jobType: service ? 'PM Service' : 'Repair',
-          reasonForCall: wanted.ReasonForCall ?? (service ? 'Service Job' : 'Repair Job'),
+          // The job's reason stays; the task is described by the reason it was raised for.
+          reasonForCall: current.reasonForCall ?? null,
+          taskDescription: wanted.ReasonForCall ?? (service ? 'Service Job' : 'Repair Job'),
           ServiceTypeRecordNo: service ? Number(wanted.ServiceTypeRecordNo) || 0 : 0,
           serviceTypeDescription: serviceType?.ServiceTypeDescription ?? null,
           costCodeRecordNo: wanted.CostCodeRecordNo ?? current.costCodeRecordNo,

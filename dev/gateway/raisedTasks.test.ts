@@ -5,7 +5,17 @@ import { createRaisedTaskAnswers } from './raisedTasks.mjs';
 const data = {
   records: (name: string) =>
     ({
-      jobs: [{ jobId: 7001, jobRecordNo: 3001, jobNumber: '30011', siteRecordNo: 101, costCodeRecordNo: 5 }],
+      jobs: [
+        {
+          jobId: 7001,
+          jobRecordNo: 3001,
+          jobNumber: '30011',
+          siteRecordNo: 101,
+          costCodeRecordNo: 5,
+          reasonForCall: 'Annual visit',
+          taskDescription: 'Service of the chiller',
+        },
+      ],
       equipmentsV2: [{ RecordNo: 20004, EquipID: 'EQ00004', ModelRNo: 8, SerialNo: 'SN4' }],
       equipmentModel: [{ RecordNo: 8, Make: 'Acme', Model: 'Cool 2', EquipmentTypeName: 'Chiller' }],
       EquipmentServiceType: [{ RecordNo: 1, ServiceTypeDescription: 'Annual service' }],
@@ -24,6 +34,7 @@ describe('raiseTaskForJob in the demo back office', () => {
       SubJobType: 'ServiceJob',
       EquipmentRecordNo: 20004,
       ServiceTypeRecordNo: 1,
+      ReasonForCall: 'Service Job',
     });
     expect(first).toMatchObject({
       action: 'jobRaised',
@@ -35,6 +46,9 @@ describe('raiseTaskForJob in the demo back office', () => {
         jobNumber: '30011',
         TaskNumber: '2',
         jobType: 'PM Service',
+        // The job's reason, the new task's own description: not the task in hand's.
+        reasonForCall: 'Annual visit',
+        taskDescription: 'Service Job',
         ServiceTypeRecordNo: 1,
         equipmentRecordNo: 20004,
         equipmentMake: 'Acme',
@@ -51,6 +65,7 @@ describe('raiseTaskForJob in the demo back office', () => {
       jobId: 92002,
       TaskNumber: '3',
       jobType: 'Repair',
+      taskDescription: 'Repair Job',
       equipmentRecordNo: 0,
     });
   });

@@ -35,7 +35,11 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function taskDisplayData(task: FilterTask): string {
+/**
+ * The task pickers' text of a task. Pickers show it from the task itself: a task read straight from the
+ * store (a job's pending tasks) never went through a grouping that writes `taskDisplayData`.
+ */
+export function taskDisplayData(task: FilterTask): string {
   let text = `Task # ${shown(task.TaskNumber)}, ${shown(task.taskDescription)},${shown(task.reasonForCall)}`;
   if (isEmptyValue(task.equipmentId)) return text;
   text += `,Equipment Id: ${shown(task.equipmentId)}`;

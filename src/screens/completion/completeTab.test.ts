@@ -133,6 +133,39 @@ describe('completing from the tab', () => {
     expect(went.at(-1)).toEqual(['jobDetail.detail', { job: 6, isEmergencyJob: false }]);
   });
 
+  it("names the job's pending tasks it offers: the one preselected and each row of the task chooser", async () => {
+    const described = (task: TaskRecord, n: string, text: string): TaskRecord => ({
+      ...task,
+      TaskNumber: n,
+      taskDescription: text,
+    });
+    const third = described({ ...SIBLING, jobId: 7, SubJobRecordNo: 7, RecordNo: 107 }, '3', 'No heat');
+    const { b, scope, went } = await openTab([
+      described(TASK, '1', 'Leak'),
+      described(SIBLING, '2', 'Noisy fan'),
+      third,
+    ]);
+    working(scope);
+    const dialog = whereNextShown(b);
+    const completing = scope.completeJob(scope.workDone, completionType.normal);
+    const view = await dialog.view;
+    expect(view.taskText()).toBe('Task # 2, Noisy fan,');
+
+    let rows: string[] = [];
+    b.platform.ui.answerChoose((chooser) => {
+      rows = chooser.labels();
+      return chooser.pick('Task # 3, No heat,');
+    });
+    await view.chooseTask();
+    expect(rows).toEqual(['Task # 2, Noisy fan,', 'Task # 3, No heat,']);
+    // What Select starts is what the field now names.
+    expect(view.taskText()).toBe('Task # 3, No heat,');
+    await view.select(dialog.close);
+    await completing;
+    await b.settle();
+    expect(went.at(-1)).toEqual(['jobDetail.detail', { job: 7, isEmergencyJob: false }]);
+  });
+
   it('no other open task: activity 3 preselected and the list cut to its third to seventh entries', async () => {
     const { b, scope } = await openTab([TASK], { PDAJobSummaryOnJobCompleteSetting: 'No' });
     working(scope);

@@ -215,6 +215,10 @@ describe('a completion that raises a monitoring task', () => {
     if (!('priorityRecordNo' in priorityFields)) expect('priorityRecordNo' in newJob).toBe(false);
     expect(raise.isEmergencyCall).toBe(true);
     expect(await statusOf(b, -42)).toBe('Incomplete');
+    expect('taskDescription' in newJob).toBe(false);
+    expect(await b.services.jobsService.getJob(-42)).toMatchObject({
+      taskDescription: 'Monitoring fix on job J30',
+    });
     expect(await b.services.engineerService.listJobEngineers(-42)).toMatchObject([
       { Name: 'Me', EngineerRecordNo: 0 },
     ]);

@@ -8,6 +8,7 @@ import type { DbService } from '@/services/db/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { PriorityRecord, PriorityService } from '@/services/priority/priorityService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
+import { storedRaisedJobTask } from '@/services/taskDetails/taskCore';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import { ActivityTypes } from '@/services/timesheet/types';
@@ -118,14 +119,15 @@ export function createCompletionSender(ctx: CompletionSenderContext): Completion
       now,
       monitoringFixOnJob: t('monitoringFixOnJob'),
     });
+    const stored = storedRaisedJobTask(newTask);
     try {
-      await ctx.jobsService.saveJob(newTask);
+      await ctx.jobsService.saveJob(stored);
     } catch (error) {
       console.error(`the monitoring task ${tempId} could not be stored; nothing is raised`, error);
       await ctx.alertService.alert(t('notification'), t('unableToFound'));
       return;
     }
-    ctx.appState.currentOpenedJob = newTask;
+    ctx.appState.currentOpenedJob = stored;
     ctx.db
       .saveRecord('jobEngineers', monitoringJobEngineer(tempId))
       .catch((error: unknown) =>

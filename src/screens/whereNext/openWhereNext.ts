@@ -1,6 +1,7 @@
 // The one way into the where-next dialog, for every mode: the host gives the form, its pickers and its
 // finishes; the dialog is full screen and neither a tap beside it nor the back key closes it.
 import type { Component } from 'vue';
+import { taskDisplayData } from '@/filters/jobFilters';
 import type { AppState } from '@/core/appState';
 import type { ErrorMarker } from '@/components/directives/checkContent';
 import type { UiFacility } from '@/platform/ui/types';
@@ -54,7 +55,7 @@ export interface WhereNextView {
 const captionOf = (definition: ActivityDefinition | '') =>
   definition === '' ? '' : String(definition.Caption ?? '');
 const jobTextOf = (job: WhereNextJob | '') => (job === '' ? '' : job.jobDisplayData);
-const taskTextOf = (task: TaskRecord | '') => (task === '' ? '' : String(task.taskDisplayData ?? ''));
+const taskTextOf = (task: TaskRecord | '') => (task === '' ? '' : taskDisplayData(task));
 
 export function createWhereNextView(ctx: WhereNextOpenContext, opening: WhereNextOpening): WhereNextView {
   const { form, members } = opening;
@@ -123,7 +124,7 @@ export function createWhereNextView(ctx: WhereNextOpenContext, opening: WhereNex
       const item = await ctx.ui.choose<TaskRecord>({
         title: t('selectTask'),
         items: members.getSubTask('')?.itemSubTask ?? [],
-        labelOf: (task) => String(task.taskDisplayData ?? ''),
+        labelOf: taskTextOf,
         search: (_items, text) => members.getSubTask(text)?.itemSubTask ?? [],
         selected: { label: t('selectedTask'), text: view.taskText() },
         cancelText: t('cancel'),

@@ -155,12 +155,12 @@ describe('the job summary of a job', () => {
     // Tasks in jobId order, every status: the device's task first, so its reason is shown.
     expect(view.Tasks.map((t) => t.jobId)).toEqual([-7, 11, 12, 13]);
     expect(view.ReasonForCall).toBe('raised here');
-    // 11 failed (one fail beats a pass), 12 passed, 13 only not required: neither.
+    // 11 failed (one fail beats a pass), 12 passed, 13 only not required: neither, by type too.
     expect(view.totalEquipments).toEqual({ total: 3, pass: 1, fail: 1 });
     expect(view.totalNonEquipmenttask).toEqual({ total: 1, pass: 0, fail: 0 });
     expect(view.equipmentDatas).toEqual({
       3: { EquipmentTypeRecordNo: 3, EquipmentTypeName: 'Boiler', total: 2, pass: 1, fail: 1 },
-      5: { EquipmentTypeRecordNo: 5, EquipmentTypeName: 'Pump', total: 1, pass: 1, fail: 0 },
+      5: { EquipmentTypeRecordNo: 5, EquipmentTypeName: 'Pump', total: 1, pass: 0, fail: 0 },
     });
     const entry = (jobId: number) => view.Tasks.find((t) => t.jobId === jobId);
     expect(entry(11)?.JobParts?.map((p) => [p.quantity, p.partNo])).toEqual([[2, 'VLV-22']]);
@@ -285,7 +285,7 @@ describe('hours worked on one task', () => {
 });
 
 describe('tallies of tasks by their tests', () => {
-  it('count a task without tests in total only, and as a pass for its type', () => {
+  it('count a task without tests in total only, for the totals and its type alike', () => {
     const tasks: SummaryTask[] = [
       { jobId: 1, equipmentRecordNo: 9, EquipmentTypeRecordNo: 2, EquipmentTypeName: 'Fan' },
       { jobId: 2, EquipmentTypeRecordNo: 2, EquipmentTypeName: 'Later name' },
@@ -297,7 +297,35 @@ describe('tallies of tasks by their tests', () => {
       nonEquipmentTask: { total: 1, pass: 0, fail: 0 },
     });
     expect(individualEquipmentsForTestV2(tasks, tests)).toEqual({
-      2: { EquipmentTypeRecordNo: 2, EquipmentTypeName: 'Fan', total: 2, pass: 2, fail: 0 },
+      2: { EquipmentTypeRecordNo: 2, EquipmentTypeName: 'Fan', total: 2, pass: 0, fail: 0 },
     });
+  });
+
+  it.each<{ name: string; taskTests: Partial<JobTestRecord>[]; counted: 'pass' | 'fail' | 'neither' }>([
+    { name: 'no tests', taskTests: [], counted: 'neither' },
+    { name: 'a test without a result', taskTests: [{ TestResult: null }], counted: 'neither' },
+    {
+      name: 'only tests not required',
+      taskTests: [{ TestResult: 'True', IsTestNotRequired: 1 }],
+      counted: 'neither',
+    },
+    {
+      name: 'a pass and a test without a result',
+      taskTests: [{ TestResult: 'True' }, { TestResult: '' }],
+      counted: 'pass',
+    },
+    {
+      name: 'a pass and a fail',
+      taskTests: [{ TestResult: 'True' }, { TestResult: 'False' }],
+      counted: 'fail',
+    },
+  ])('a task with $name counts as $counted in the totals and for its type', ({ taskTests, counted }) => {
+    const tasks: SummaryTask[] = [
+      { jobId: 1, equipmentRecordNo: 9, EquipmentTypeRecordNo: 2, EquipmentTypeName: 'Pump' },
+    ];
+    const tests = groupTestsByTask(taskTests.map((test) => ({ JobId: 1, ...test }) as JobTestRecord));
+    const tally = { total: 1, pass: counted === 'pass' ? 1 : 0, fail: counted === 'fail' ? 1 : 0 };
+    expect(totalEquipmentsTestV2(tasks, tests).equipmentTask).toEqual(tally);
+    expect(individualEquipmentsForTestV2(tasks, tests)[2]).toMatchObject(tally);
   });
 });

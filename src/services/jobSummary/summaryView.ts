@@ -90,9 +90,9 @@ export function individualEquipmentsForTestV2(
     };
     const tally = byType[key];
     tally.total += 1;
-    // Only a failed test marks the type's task failed; no result at all counts as passed here.
-    if (outcomeOf(testsByTask.get(task.jobId)) === 'fail') tally.fail += 1;
-    else tally.pass += 1;
+    // As in the totals: a task without a result is no pass, or the customer would sign for one.
+    const outcome = outcomeOf(testsByTask.get(task.jobId));
+    if (outcome !== 'none') tally[outcome] += 1;
   }
   return byType;
 }

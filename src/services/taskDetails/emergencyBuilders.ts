@@ -4,7 +4,7 @@ import type { UiFacility } from '@/platform/ui/types';
 import type { DbService } from '@/services/db/types';
 import type { PriorityRecord, PriorityService } from '@/services/priority/priorityService';
 import type { Translate } from '@/services/site/referenceReads';
-import { buildDeviceJobEngineer, buildNewJobTaskCore, fieldsFrom } from './taskCore';
+import { buildDeviceJobEngineer, buildNewJobTaskCore, fieldsFrom, storedRaisedJobTask } from './taskCore';
 import type { RaiseJobType, TaskRecord } from './taskRecord';
 
 /** One piece of equipment that the job list matched by a scanned barcode. */
@@ -182,7 +182,7 @@ export function createEmergencyBuilders(deps: EmergencyBuilderDeps): EmergencyBu
       .catch((error: unknown) => console.warn(`the engineer row of emergency task ${tempId} failed`, error));
 
     try {
-      await deps.saveJob(task);
+      await deps.saveJob(storedRaisedJobTask(task));
     } catch (failure) {
       console.error(`emergency task ${tempId} could not be stored`, failure);
       // Otherwise the engineer's request would end without a word.

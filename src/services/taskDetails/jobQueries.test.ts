@@ -61,6 +61,26 @@ describe('getJob', () => {
     expect(await bed.jobs.getJob('-1768467600000')).toMatchObject({ jobId: 812 });
   });
 
+  it.each`
+    stored               | action      | real   | found
+    ${'both'}            | ${'Add'}    | ${812} | ${812}
+    ${'the device copy'} | ${'Add'}    | ${812} | ${-17}
+    ${'the device copy'} | ${'Remove'} | ${0}   | ${undefined}
+  `(
+    'a temporary number the history maps, with $stored stored ($action): finds $found',
+    async ({ stored, action, real, found }) => {
+      const bed = createJobsTestbed();
+      const own = task(-17, 3, 'Incomplete');
+      await bed.seed({
+        // The office's answer is in the history before its task is stored.
+        jobs: stored === 'both' ? [own, task(812, 3, 'Incomplete')] : [own],
+        tempToReal: [{ RecordNo: -17, RealRecordNo: real, Action: action, FileName: 'jobs' }],
+      });
+      const result = await bed.jobs.getJob(-17);
+      expect(isFoundTask(result) ? result.jobId : undefined).toBe(found);
+    },
+  );
+
   it('reads a temporary task under its own number while the history has no entry for it', async () => {
     const bed = await seeded();
     expect(await bed.jobs.getJob(-4)).toMatchObject({ jobId: -4 });

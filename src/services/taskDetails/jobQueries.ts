@@ -125,7 +125,8 @@ export function createJobQueries(deps: JobQueryDeps): JobQueries {
 
   return {
     async getJob(jobId) {
-      const n = await realJobId(toInteger(jobId));
+      const asked = toInteger(jobId);
+      const n = await realJobId(asked);
       if (Number.isNaN(n)) return [];
       let handle: DbHandle;
       try {
@@ -137,6 +138,9 @@ export function createJobQueries(deps: JobQueryDeps): JobQueries {
       let task: TaskRecord | undefined;
       try {
         task = await handle.get('jobs', n);
+        // The history names the real task a moment before the real task is stored; until then the
+        // device's own copy is the task. A refused task (real number 0) is not found.
+        if (!task && n > 0 && n !== asked) task = await handle.get('jobs', asked);
       } catch (error) {
         console.warn(`reading task ${n} failed`, error);
         showReadFailure();

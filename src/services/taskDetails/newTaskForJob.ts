@@ -127,6 +127,8 @@ export function buildTaskForJob(request: NewTaskForJob): TaskRecord {
     ...buildAddedTaskCore({ tempId: toInteger(request.defaultId), job, jobStatus: request.jobStatus }),
     ...fieldsFrom(job, sameNames(JOB_FIELDS)),
     jobType: isService ? 'PM Service' : 'Repair',
+    // The task's own reason for call, as raiseTaskForJob names it; the job's reason is copied above.
+    taskDescription: isService ? 'Service Job' : 'Repair Job',
     ServiceTypeRecordNo: isService ? (serviceType?.RecordNo ?? null) : 0,
     PMContractEquipmentsServiceSequenceRecordNo: 0,
     ...equipmentFields(request.equipment, request.equipmentModel),

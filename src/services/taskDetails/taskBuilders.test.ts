@@ -172,7 +172,11 @@ describe('emergency calls', () => {
       raise(bed);
       await settle();
 
-      expect(await bed.db.getRecordByKey('jobs', N)).toEqual(expected);
+      // Stored with the reason as the task's own too, which the screens show; the message as built.
+      expect(await bed.db.getRecordByKey('jobs', N)).toEqual({
+        ...expected,
+        taskDescription: expected.reasonForCall,
+      });
       expect(await bed.db.listRecords('jobEngineers')).toEqual([
         { RecordNo: N, SubJobRecordNo: N, jobRecordNo: N, Name: 'Me', EngineerRecordNo: 0 },
       ]);
@@ -273,9 +277,10 @@ describe('through the real gateway client', () => {
     await gw.orlim.connect();
     jobs.raiseEmergencyCall();
     await gw.settle();
-    const stored = await db.getRecordByKey('jobs', N);
+    const { taskDescription, ...sent } = (await db.getRecordByKey('jobs', N)) as TaskRecord;
+    expect(taskDescription).toBe('Emergency Call');
     expect(gw.http.wires()).toEqual([
-      { isEmergencyCall: true, timestamp: NOW, newJob: stored, action: 'raiseJob' },
+      { isEmergencyCall: true, timestamp: NOW, newJob: sent, action: 'raiseJob' },
     ]);
     expect(gw.platform.position.requests).toEqual([]);
     expect(await db.listRecords('geostampQueue')).toEqual([]);
@@ -364,6 +369,7 @@ describe('a task added to an existing job', () => {
       TaskNumber: T,
       jobStatus: 'Incomplete',
       jobType: 'PM Service',
+      taskDescription: 'Service Job',
       ServiceTypeRecordNo: 9,
       EngineerJobStatus: 'Accepted',
       raiseJobType: 'NewJob',
@@ -393,13 +399,13 @@ describe('a task added to an existing job', () => {
   });
 
   it.each`
-    type            | serviceType        | jobStatus              | jobType         | serviceTypeNo | status
-    ${'ServiceJob'} | ${{ RecordNo: 9 }} | ${undefined}           | ${'PM Service'} | ${9}          | ${'Incomplete'}
-    ${'RepairJob'}  | ${{ RecordNo: 9 }} | ${''}                  | ${'Repair'}     | ${0}          | ${'Incomplete'}
-    ${undefined}    | ${undefined}       | ${'AwaitingSignature'} | ${'Repair'}     | ${0}          | ${'AwaitingSignature'}
+    type            | serviceType        | jobStatus              | jobType         | reason           | serviceTypeNo | status
+    ${'ServiceJob'} | ${{ RecordNo: 9 }} | ${undefined}           | ${'PM Service'} | ${'Service Job'} | ${9}          | ${'Incomplete'}
+    ${'RepairJob'}  | ${{ RecordNo: 9 }} | ${''}                  | ${'Repair'}     | ${'Repair Job'}  | ${0}          | ${'Incomplete'}
+    ${undefined}    | ${undefined}       | ${'AwaitingSignature'} | ${'Repair'}     | ${'Repair Job'}  | ${0}          | ${'AwaitingSignature'}
   `(
-    'type $type, status $jobStatus: $jobType, service type $serviceTypeNo, $status',
-    async ({ type, serviceType, jobStatus, jobType, serviceTypeNo, status }) => {
+    'type $type, status $jobStatus: $jobType ($reason), service type $serviceTypeNo, $status',
+    async ({ type, serviceType, jobStatus, jobType, reason, serviceTypeNo, status }) => {
       const bed = createJobsTestbed();
       const { job } = await bed.jobs.createNewTaskForJob(
         -5,
@@ -410,7 +416,12 @@ describe('a task added to an existing job', () => {
         serviceType,
         jobStatus,
       );
-      expect(job).toMatchObject({ jobType, ServiceTypeRecordNo: serviceTypeNo, jobStatus: status });
+      expect(job).toMatchObject({
+        jobType,
+        taskDescription: reason,
+        ServiceTypeRecordNo: serviceTypeNo,
+        jobStatus: status,
+      });
     },
   );
 

@@ -57,6 +57,17 @@ export function buildAddedTaskCore({ tempId, job, jobStatus }: AddedTaskCore): T
   };
 }
 
+/**
+ * The copy the device stores of a task it raised as a job of its own. The screens show a task's own
+ * description as its reason for call, while the raising message gives the reason as the job's: the stored
+ * copy takes it as the task's too, until the office's record replaces it. The message stays as it is.
+ */
+export function storedRaisedJobTask(task: TaskRecord): TaskRecord {
+  const own = task.taskDescription;
+  if (own !== undefined && own !== null && own !== '') return task;
+  return { ...task, taskDescription: task.reasonForCall ?? null };
+}
+
 /** The row that links a job raised on the device to the device's own engineer. */
 export function buildDeviceJobEngineer(tempId: number): JobEngineerRecord {
   return { RecordNo: tempId, SubJobRecordNo: tempId, jobRecordNo: tempId, Name: 'Me', EngineerRecordNo: 0 };

@@ -186,7 +186,10 @@ describe('barcode lookup', () => {
     });
     const tempId = (sent as { newJob: { jobId: number } }).newJob.jobId;
     expect(tempId).toBeLessThan(0);
-    expect(await b.db.getRecordByKey('jobs', tempId)).toMatchObject({ reasonForCall: 'Repair Job' });
+    expect(await b.db.getRecordByKey('jobs', tempId)).toMatchObject({
+      reasonForCall: 'Repair Job',
+      taskDescription: 'Repair Job',
+    });
     expect(await b.db.getRecordByKey('jobEngineers', tempId)).toEqual({
       RecordNo: tempId,
       SubJobRecordNo: tempId,

@@ -4,6 +4,7 @@ import type { JobsGateway } from '@/services/taskDetails/jobsService';
 import type { DbService } from '@/services/db/types';
 import type { EquipmentLookups } from '@/services/equipment/equipmentLookups';
 import type { ServiceTypeTests } from '@/services/test/serviceTypeTests';
+import { storedRaisedJobTask } from '@/services/taskDetails/taskCore';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { UiFacility } from '@/platform/ui/types';
 import {
@@ -40,7 +41,7 @@ export function createEquipmentRaising(ctx: EquipmentRaisingContext) {
       console.error(`raiseJob of task ${tempId} was not handed over`, error);
     }
     try {
-      await ctx.jobsService.saveJob(task);
+      await ctx.jobsService.saveJob(storedRaisedJobTask(task));
     } catch (error) {
       console.error(`the task ${tempId} raised from equipment could not be stored`, error);
       await ctx.alert(

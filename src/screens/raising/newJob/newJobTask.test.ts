@@ -235,10 +235,12 @@ describe('the task of a new job', () => {
     [-1, 'T1'],
     [-2, 'T2'],
   ])(
-    'the device keeps it numbered from its counter %i as %s, its task number unchanged',
+    'the device keeps it numbered from its counter %i as %s, its task number unchanged, the problem its reason',
     (counter, number) => {
       const task = buildNewJobTask(base({ jobType: 'repair' }));
-      expect(localCopy(task, counter)).toEqual({ ...task, jobNumber: number });
+      // The screens show a task's own description as its reason for call; the message carries none.
+      expect(task).not.toHaveProperty('taskDescription');
+      expect(localCopy(task, counter)).toEqual({ ...task, jobNumber: number, taskDescription: 'Leak' });
       expect(localCopy(task, counter).TaskNumber).toBe(`T${NOW}`);
     },
   );

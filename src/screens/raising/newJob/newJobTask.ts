@@ -4,7 +4,7 @@ import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment
 import type { SiteContactRecord } from '@/services/contact/contactService';
 import type { PriorityRecord } from '@/services/priority/priorityService';
 import type { SiteRecord } from '@/services/site/siteService';
-import { temporaryNumberText } from '@/services/taskDetails/taskCore';
+import { storedRaisedJobTask, temporaryNumberText } from '@/services/taskDetails/taskCore';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 
 export type NewJobKind = 'repair' | 'service' | '';
@@ -123,11 +123,12 @@ export function buildNewJobTask(input: NewJobInput): TaskRecord {
 }
 
 /**
- * The device's own copy: numbered from the installation's counter, "T1", "T2", ..., and a service typed as
- * the device types the services it raises, so the job list shows it before the office has answered.
+ * The device's own copy: numbered from the installation's counter, "T1", "T2", ..., with the problem as the
+ * task's reason for call, and a service typed as the device types the services it raises, so the job list
+ * shows it before the office has answered.
  */
 export function localCopy(task: TaskRecord, counter: number): TaskRecord {
-  const copy = { ...task, jobNumber: temporaryNumberText(counter) };
+  const copy = { ...storedRaisedJobTask(task), jobNumber: temporaryNumberText(counter) };
   if (copy.jobType === 'Service') copy.jobType = 'PM Service';
   return copy;
 }

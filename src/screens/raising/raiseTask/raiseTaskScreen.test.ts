@@ -42,6 +42,10 @@ function harness(params: Record<string, unknown>, settings: Record<string, strin
       })),
       saveJob: vi.fn(async (task: TaskRecord) => void saved.push(task)),
       deleteTasksFromJob: vi.fn(async () => undefined),
+      // The new task as stored, under the number it was raised with.
+      getJob: vi.fn(async (id: unknown): Promise<TaskRecord | []> =>
+        Number(id) === NEW_TASK.jobId ? { ...NEW_TASK } : [],
+      ),
     },
     db: { saveRecord: vi.fn(async () => undefined) },
     gateway: {
@@ -130,6 +134,18 @@ describe('the finish of a raise', () => {
     const h = harness({ action: 'Incomplete' }, { PDAAreTestRequiredSetting: tests });
     await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, type);
     expect(h.opened.map(([s]) => s)).toEqual([state]);
+  });
+
+  it.each<[string, TaskRecord | [], number]>([
+    ['the office answered meanwhile: under its real number', { ...NEW_TASK, jobId: 92001 }, 92001],
+    ['no task found under it: under the number raised', [], -20],
+  ])('the new task opens %s', async (_what, stored, job) => {
+    const h = harness({ action: 'Incomplete' });
+    h.ctx.jobsService.getJob.mockResolvedValueOnce(stored);
+    await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
+    expect(h.ctx.jobsService.getJob).toHaveBeenCalledWith(-20);
+    expect(h.opened).toEqual([['jobDetail.detail', { job, isEmergencyJob: false, isFromMultiscreen: '' }]]);
+    expect(h.appState.currentOpenedJob).toMatchObject({ jobId: job });
   });
 
   it('a pending move of this job is carried out after the raise; one of another job is dropped', async () => {

@@ -16,7 +16,7 @@ import type {
 } from '@/services/equipment/equipmentLookups';
 import type { EquipmentsV2Service } from '@/services/equipment/equipmentsV2Service';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import type { JobsService } from '@/services/taskDetails/jobsService';
+import { isFoundTask, type JobsService } from '@/services/taskDetails/jobsService';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { buildDeviceJobEngineer } from '@/services/taskDetails/taskCore';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -59,7 +59,7 @@ export interface RaiseTaskContext extends ServiceTypeChoiceContext {
   equipmentService: ServiceTypeChoiceContext['equipmentService'] &
     Pick<EquipmentLookups, 'getEquipementWithBarcode'>;
   tempToRealService: Pick<TempToRealService, 'getAllTempFiles'>;
-  jobsService: Pick<JobsService, 'createNewTaskForJob' | 'saveJob' | 'deleteTasksFromJob'>;
+  jobsService: Pick<JobsService, 'createNewTaskForJob' | 'saveJob' | 'deleteTasksFromJob' | 'getJob'>;
   db: Pick<DbService, 'saveRecord'>;
   gateway: Pick<OrlimService, 'sendMessage' | 'sendGeostampedMessage'>;
   testService: Pick<ServiceTypeTests, 'createServiceTypeTestForJob'>;
@@ -285,14 +285,17 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
       if (ctx.appState.moveAllTasksToNewJob) await carryOutMove(settled);
       // Done with the multiple task page's raise: a later cancel of a raise opened elsewhere stays there.
       ctx.appState.raiseNewTaskFromMultipleTaskPage = false;
-      ctx.appState.currentOpenedJob = newTask;
+      // The office may have answered while the steps above ran: the task then has its real number.
+      const stored = await ctx.jobsService.getJob(newTask.jobId);
+      const opened = isFoundTask(stored) ? stored : newTask;
+      ctx.appState.currentOpenedJob = opened;
       const testsFirst =
         type === 'ServiceJob' && ctx.getConfigValue('PDAAreTestRequiredSetting', 'Yes') === 'Yes';
       await ctx.goTo(
         testsFirst ? 'jobDetail.tests' : 'jobDetail.detail',
         testsFirst
-          ? { job: newTask.jobId }
-          : { job: newTask.jobId, isEmergencyJob: false, isFromMultiscreen: '' },
+          ? { job: opened.jobId }
+          : { job: opened.jobId, isEmergencyJob: false, isFromMultiscreen: '' },
       );
     },
 

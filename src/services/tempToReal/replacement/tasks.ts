@@ -104,7 +104,8 @@ export function createTaskReplacement(deps: ReplacementDeps) {
       (error: unknown) => error,
     );
 
-    const known = await jobsService.getJob(toInteger(recordNo));
+    // The device's copy of the real task, when the office delivered it before; not the temporary one.
+    const known = await jobsService.getJob(toInteger(task.jobId));
     const listing = step(
       'listing the tests of the temporary task',
       testService.listEquipmentTest(recordNo).then((tests) => {
