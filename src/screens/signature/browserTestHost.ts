@@ -39,13 +39,13 @@ export function createSignOffTestHost(services: Services): SignOffTestHost {
       // The sign-off and the completion each type the members they share their own way (the feedback code,
       // the work done); the Complete tab settles one contract for both.
       const scope = reactive({
-        ...createSignOff(() => scope, ctx, 'completeTab'),
+        ...createSignOff({ kind: 'completeTab', scope: () => scope }, ctx),
         // The completion's own defaults over the sign-off's: no root cause chosen here.
         ...completionHostDefaults(),
         job: task,
         activityState: { IsActiveJob: false, IsTravellingJob: false },
         ...createCompletion(() => scope, completion),
-      }) as unknown as SignOffScope & CompletionScope;
+      }) as unknown as SignOffScope<'completeTab'> & CompletionScope;
       const complete = scope.completeTask;
       scope.completeTask = async (...args) => {
         handed.push(['completeTask', ...args]);
