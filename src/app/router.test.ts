@@ -1,5 +1,5 @@
 import { createMemoryHistory } from '@ionic/vue-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises } from '@/platform/clock/fake';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -28,6 +28,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
   engineerService: {
     listJobEngineers: async () => [],
     listLabours: async () => [],
+    getSavedBillableHours: async () => ({ data: [], totalHours: 0, totalMinutes: 0 }),
     getEngineerHoliday: async () => [],
     getHolidayType: async () => [],
     getEngineerExpenses: async () => [],
@@ -101,13 +102,6 @@ function deferred<T>() {
 const task = (jobId: number) => ({ jobId, jobRecordNo: 70, siteRecordNo: 9 }) as TaskRecord;
 
 const shownStates = (SCREEN_STATES as readonly ScreenStateDefinition[]).filter((s) => !s.abstract);
-
-let warn: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  // Services that a test does not wire announce themselves; that is expected here.
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
 
 describe('addresses', () => {
   it.each([
