@@ -98,9 +98,10 @@ test('the interim signature sends the signed interim completion once and leaves 
 
   // The task is still open: the job list keeps its job.
   await tapMenu(page, 'Job List');
-  await expect(onShow(page, 'main')).toBeVisible();
-  await page.locator('[data-test=search] input').fill(JOB);
-  await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
+  const list = onShow(page, 'main');
+  await list.locator('[data-test=search] input').fill(JOB);
+  await expect(list.locator('[data-test=job-group]')).toHaveCount(1);
+  await expect(list.locator('[data-test=job-group]')).toContainText(JOB);
   expect(await interims()).toHaveLength(1);
 });
 

@@ -67,7 +67,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
 function setup(stubs: StubServices = {}, startsWithoutAddress = false) {
   const given: StubServices = { ...BUILT_AREA_DEFAULTS };
   for (const [name, operations] of Object.entries(stubs)) given[name] = { ...given[name], ...operations };
-  // Only what the states under test call is there; a screen not built yet gets no data from the rest.
+  // Only what the states under test call is there.
   const services = given as unknown as AppRouterDeps['services'];
   const bus = createEventBus();
   const appState = createAppState();
