@@ -1,5 +1,5 @@
 // The one ending of a sign-off: the interim signature message, the multiple task screen's where-next
-// dialog, or on the Complete tab a monitoring, emergency or normal completion; the completions are the host's.
+// dialog, or on the Complete tab a monitoring, emergency or normal completion, which the host gives.
 import { completionType } from '@/custom/completionType';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { ActivityTypes } from '@/services/timesheet/types';
