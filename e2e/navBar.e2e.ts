@@ -65,6 +65,13 @@ test('after login the bar, the menus and the footer lead where they say', async 
   await funnel.click();
   await expect(funnel).toHaveAttribute('data-pressed', 'true');
   expect(await page.evaluate(() => localStorage.getItem('filterPressed'))).toBe('true');
+  // A search text puts the tick on the funnel; emptying the box takes it off.
+  await expect(funnel).toHaveAttribute('data-searched', 'false');
+  await shown(page).locator('[data-test=search] input').fill('30');
+  await expect(funnel).toHaveAttribute('data-searched', 'true');
+  await expect(funnel.locator('.bar-filter-tick')).toBeVisible();
+  await shown(page).locator('[data-test=search] input').fill('');
+  await expect(funnel).toHaveAttribute('data-searched', 'false');
   await expect(shown(page).locator('[data-test=camera-scan]')).toBeVisible();
   await expect(shown(page).locator('[data-test=back]')).toHaveCount(0);
 

@@ -1,25 +1,30 @@
 // The sign-off of a task against the local gateway and the demo back office: the job summary with the
 // job's figures (the office's own answer replacing the device's), the customer's signature drawn on the
-// pad, then the engineer's, both handed to the completion as pictures; the task awaited the signature
-// while the engineer is at work, so its completion goes to the office at once. No screen opens the
-// sign-off yet, so the browser-test hook starts it.
+// pad, then the engineer's, both sent with the completion as pictures; the task awaited the signature
+// while the engineer is on the road to another job, so the Complete tab sends its completion at once.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  alert,
   closeAlert,
   control,
   demoFile,
   logIn,
   messagesOf,
-  useBrowserTestHooks,
+  onShow,
+  openTaskFromList,
+  tapMenu,
   useRegisteredDevice,
 } from './support';
 
 /**
- * Job 3030: task 7227 signed off (awaiting the customer's signature), task 7228 (with the job's part)
+ * Job 30214: task 7227 signed off (awaiting the customer's signature), task 7228 (with the job's part)
  * already complete at the office.
  */
+const JOB = '30214';
 const TASK = 7227;
 const DONE_TASK = 7228;
+/** Job 30256, where the engineer travels to next. */
+const NEXT_JOB = '30256';
 
 const dialog = (page: Page, name: string) => page.locator(`ion-modal.ui-modal-${name}`);
 const figure = (summary: Locator, row: string) => summary.locator(`[data-test=summary-${row}] ion-note`);
@@ -61,24 +66,37 @@ test.beforeEach(async ({ page, request }) => {
         : t,
   );
   await control(request, 'POST', 'files', { name: 'jobs', records: tasks });
-  await useBrowserTestHooks(page);
   await useRegisteredDevice(page, request);
 });
 test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 
-test('the summary shows the job, the customer and the engineer sign, and the completion gets both pictures', async ({
+test('the summary shows the job, the customer and the engineer sign, and the completion carries both pictures', async ({
   page,
   request,
 }) => {
   test.setTimeout(150_000);
   await logIn(page);
-  // At work on the task, which awaits its signature: no screen starts work without reopening it.
-  await page.evaluate(
-    (task) =>
-      window.fieldServiceApp?.timesheetService.setActivityForLabour(0, task, 3030, 'Working On Job', true),
-    TASK,
-  );
-  const signOff = page.evaluate((task) => window.fieldServiceSignOff!(task), TASK);
+  // On the road to the next job: the current activity has a task.
+  await openTaskFromList(page, NEXT_JOB, '');
+  const header = page.locator('[data-test=task-header]').filter({ visible: true }).last();
+  await header.locator('[data-test=travelling-to-job]').click();
+  await expect(alert(page)).toContainText('This job/task has not been accepted yet');
+  await alert(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(header.locator('[data-test=travelling-to-job]')).toHaveCount(0);
+  await tapMenu(page, 'Job List');
+  // The job list shown now, not the one of the first visit that Ionic keeps behind it.
+  const list = onShow(page, 'main');
+  await list.locator('[data-test=search] input').fill(JOB);
+  // The count of the last search shows at first; the group tells the new one.
+  await expect(list.locator('[data-test=job-group]')).toHaveCount(1);
+  await expect(list.locator('[data-test=job-group]')).toContainText(JOB);
+  await list.locator('[data-test=job-group] [data-test=open-task]').click();
+  const taskHeader = page.locator('[data-test=task-header]').filter({ visible: true }).last();
+  await expect(taskHeader).toContainText(JOB);
+  await page.locator('[data-test=tab-complete]').filter({ visible: true }).last().click();
+  const complete = onShow(page, 'jobDetail.complete');
+  await complete.locator('[data-test=clock-hours] input').fill('120');
+  await complete.locator('[data-test=complete-task]').click();
 
   const summary = dialog(page, 'jobSummary');
   await expect(summary.locator('[data-test=job-summary]')).toBeVisible();
@@ -111,22 +129,9 @@ test('the summary shows the job, the customer and the engineer sign, and the com
   await sign(page, engineer.locator('[data-test=engineer-pad]'));
   await engineer.locator('[data-test=engineer-ok]').click();
 
-  const handed = (await signOff).filter(([member]) => member === 'completeTask');
-  expect(handed).toHaveLength(1);
-  const [member, workDone, engineerPicture, customerPicture, customerName] = handed[0] as [
-    string,
-    unknown,
-    string,
-    string,
-    string,
-  ];
-  expect([member, workDone, customerName]).toEqual(['completeTask', { rootCause: '' }, 'Jamie Dubois']);
-  for (const picture of [engineerPicture, customerPicture]) {
-    expect(picture).toMatch(/^data:image\/png;base64,/);
-    expect(await pictureSize(page, picture)).toEqual([515, 137]);
-  }
-  expect(engineerPicture).not.toBe(customerPicture);
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  // Sent at once: no where-next, and the job list shows again.
+  await expect(onShow(page, 'main')).toBeVisible();
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
 
   const asked = (await control(request, 'GET', 'received?kind=action')) as {
     action: string;
@@ -140,8 +145,16 @@ test('the summary shows the job, the customer and the engineer sign, and the com
   const [completed] = await messagesOf(request, 'completeJob');
   expect(completed).toMatchObject({
     subJobRecordNo: TASK,
-    signature: engineerPicture,
-    customerSignature: customerPicture,
+    customerName: 'Jamie Dubois',
+    customerEmail: 'jamie@example.com',
+    isInterimSignature: false,
     completedDate: Date.parse('2026-01-12T15:30:00Z'),
   });
+  const engineerPicture = String(completed!.signature);
+  const customerPicture = String(completed!.customerSignature);
+  for (const picture of [engineerPicture, customerPicture]) {
+    expect(picture).toMatch(/^data:image\/png;base64,/);
+    expect(await pictureSize(page, picture)).toEqual([515, 137]);
+  }
+  expect(engineerPicture).not.toBe(customerPicture);
 });

@@ -42,6 +42,8 @@ const menus = startMenus(
     operations: {
       addNewTask: async (task) => (await jobOperations()).addNewTask(task),
       attemptOrOmitJob: async (isAttempt, task) => (await jobOperations()).attemptOrOmitJob(isAttempt, task),
+      doInterimSiganture: async (task, activityState) =>
+        (await jobOperations()).doInterimSiganture(task, activityState),
       jobRequest: async () => (await requests()).jobRequest(),
       dailyTestList: async () => (await requests()).dailyTestList(),
       jobCertificateList: async () => (await requests()).jobCertificateList(),

@@ -7,16 +7,10 @@ export const BROWSER_TEST_HOOKS_KEY = '_browserTestHooks';
 declare global {
   interface Window {
     fieldServiceApp?: Services;
-    /** Runs a sign-off of a task, which no screen opens yet; resolves with what its completion got. */
-    fieldServiceSignOff?: (jobId: number) => Promise<unknown[][]>;
   }
 }
 
 export function exposeForBrowserTests(services: Services): void {
   if (services.platform.storage.getItem(BROWSER_TEST_HOOKS_KEY) !== '1') return;
   window.fieldServiceApp = services;
-  window.fieldServiceSignOff = async (jobId) => {
-    const { createSignOffTestHost } = await import('@/screens/signature/browserTestHost');
-    return createSignOffTestHost(services).run(jobId);
-  };
 }

@@ -1,5 +1,5 @@
 import { createMemoryHistory } from '@ionic/vue-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises } from '@/platform/clock/fake';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -28,6 +28,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
   engineerService: {
     listJobEngineers: async () => [],
     listLabours: async () => [],
+    getSavedBillableHours: async () => ({ data: [], totalHours: 0, totalMinutes: 0 }),
     getEngineerHoliday: async () => [],
     getHolidayType: async () => [],
     getEngineerExpenses: async () => [],
@@ -66,7 +67,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
 function setup(stubs: StubServices = {}, startsWithoutAddress = false) {
   const given: StubServices = { ...BUILT_AREA_DEFAULTS };
   for (const [name, operations] of Object.entries(stubs)) given[name] = { ...given[name], ...operations };
-  // Only what the states under test call is there; a screen not built yet gets no data from the rest.
+  // Only what the states under test call is there.
   const services = given as unknown as AppRouterDeps['services'];
   const bus = createEventBus();
   const appState = createAppState();
@@ -101,13 +102,6 @@ function deferred<T>() {
 const task = (jobId: number) => ({ jobId, jobRecordNo: 70, siteRecordNo: 9 }) as TaskRecord;
 
 const shownStates = (SCREEN_STATES as readonly ScreenStateDefinition[]).filter((s) => !s.abstract);
-
-let warn: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  // Services that a test does not wire announce themselves; that is expected here.
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
 
 describe('addresses', () => {
   it.each([

@@ -97,18 +97,12 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
   const tracker = createStateTracker();
   const navigation = createNavigation(router, tracker);
 
-  const unwired = new Set<string>();
   const context: HookContextOfAreas = {
     services: deps.services,
     appState: deps.appState,
     translate: deps.translate,
     alert: deps.alert,
     go: (name, params, options) => navigation.go(name, params, options),
-    reportUnwired(operation) {
-      if (unwired.has(operation)) return;
-      unwired.add(operation);
-      console.warn(`${operation} is not wired yet: its screen gets no data from it`);
-    },
   };
 
   installStateTransitions({

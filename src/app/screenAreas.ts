@@ -15,7 +15,6 @@ import quoteRequest from '@/screens/quoteRequest';
 import multipleTasks from '@/screens/multipleTasks';
 import raising from '@/screens/raising';
 import system from '@/screens/system';
-import unbuilt from '@/screens/unbuilt';
 import pickPackDispatch from '@/screens/pickPackDispatch';
 import acceptParts from '@/screens/acceptParts';
 import type { LazyPage } from '@/screens/kit/area';
@@ -41,7 +40,6 @@ const AREAS = [
   multipleTasks,
   raising,
   enquiry,
-  unbuilt,
 ] as const;
 
 type Area = (typeof AREAS)[number];

@@ -21,7 +21,7 @@ export function createShellPlatformReady(
   const { storage, device, files } = deps.platform;
   function connectBarcodeReader(): void {
     try {
-      deps.bluetoothBarcode?.connect();
+      deps.bluetoothBarcode.connect();
     } catch (error) {
       // No codes from the device's reader in this run; the rest of the start-up goes on.
       console.error('the barcode reader could not be connected', error);
@@ -30,7 +30,7 @@ export function createShellPlatformReady(
 
   function startPushNotifications(): void {
     try {
-      deps.notificationService?.init();
+      deps.notificationService.init();
     } catch (error) {
       console.error('push notifications could not be started', error);
     }
@@ -46,7 +46,7 @@ export function createShellPlatformReady(
       return;
     }
     // The engineer's record went with the files; the queued work must still go out, under its own name.
-    const nameWhileLost = await deps.evictionGuard?.gatewayNameWhileLost();
+    const nameWhileLost = await deps.evictionGuard.gatewayNameWhileLost();
     if (nameWhileLost !== undefined) {
       await (nameWhileLost ? deps.orlimService.connectAs(nameWhileLost) : deps.orlimService.connect());
       return;
@@ -88,8 +88,7 @@ export function createShellPlatformReady(
       return;
     }
     // Runs alongside the first screens; its own failures are shown by it.
-    const check = deps.getAppVersions?.();
-    check?.catch((error: unknown) => console.error('the update check failed', error));
+    deps.getAppVersions().catch((error: unknown) => console.error('the update check failed', error));
   }
 
   async function shellPlatformReady(): Promise<void> {

@@ -4,7 +4,7 @@ import { ENGINEER, LOGGED_IN, startApp } from './startupTestbed';
 import windowsStyleSheetUrl from './windows.css?url';
 
 beforeEach(() => {
-  // Screens whose services are not wired in the fixture say so once.
+  // The cases that expect a warning read it here; the rest keep the output quiet.
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -163,7 +163,7 @@ describe('device facilities at platform ready', () => {
   });
 
   it('on Android reads the installed version and runs the update check', async () => {
-    const getAppVersions = vi.fn();
+    const getAppVersions = vi.fn(async () => undefined);
     const bed = await startApp({
       device: { platform: 'Android', appVersion: '2.3.1' },
       extra: { getAppVersions },
@@ -174,7 +174,7 @@ describe('device facilities at platform ready', () => {
   });
 
   it('elsewhere runs no update check', async () => {
-    const getAppVersions = vi.fn();
+    const getAppVersions = vi.fn(async () => undefined);
     const bed = await startApp({ device: { appVersion: '2.3.1' }, extra: { getAppVersions } });
     expect(bed.services.appState.androidPlatform).toBe(false);
     expect(bed.services.appState.currentVersion).toBe('');

@@ -68,23 +68,23 @@ export interface StartupDeps {
   jobsService: Pick<JobsService, 'getJob' | 'resumePendingDeletes'>;
   db: Pick<DbService, 'listRecords'>;
   /** Keeps the connection when the local files, the engineer's record among them, are gone. */
-  evictionGuard?: Pick<EvictionGuard, 'gatewayNameWhileLost'>;
+  evictionGuard: Pick<EvictionGuard, 'gatewayNameWhileLost'>;
   /** Ionic's `useBackButton` by default. */
   registerBackButton?: RegisterBackButton;
   /** The window's width by default. */
   screenWidth?: () => number;
   /** Adds a style sheet to the page; a `<link>` in the document's head by default. */
   addStyleSheet?: (href: string) => void;
-  /** The unread-message step of the messages area; until it is built the count stays 0. */
-  getUnreadMessageCount?: UnreadMessageStep;
+  /** The unread-message step of the messages area: the menu badge's count. */
+  getUnreadMessageCount: UnreadMessageStep;
   /** The job list's sort key holder of the menus. */
-  menuService?: { setFilter(key: string): void };
+  menuService: { setFilter(key: string): void };
   /** The barcode input, whose device reader is connected at platform ready. */
-  bluetoothBarcode?: Pick<BluetoothBarcode, 'connect'>;
+  bluetoothBarcode: Pick<BluetoothBarcode, 'connect'>;
   /** The update check, run on Android once the installed version is known. */
-  getAppVersions?: () => Promise<void>;
+  getAppVersions: () => Promise<void>;
   /** Push notifications, started once the connection has been asked for. */
-  notificationService?: { init(): void };
+  notificationService: { init(): void };
 }
 
 /** What the start-up hands the screens: the root-scope operations and the session logic. */
@@ -117,14 +117,7 @@ export function startApplication(deps: StartupDeps): Shell {
   };
   const footer = () => changedActivity(footerDeps);
 
-  let warnedUnread = false;
-  const getUnreadMessageCount: UnreadMessageStep =
-    deps.getUnreadMessageCount ??
-    (async () => {
-      if (warnedUnread) return;
-      warnedUnread = true;
-      console.warn('the unread message count is not wired yet: the menu badge stays 0');
-    });
+  const { getUnreadMessageCount } = deps;
 
   const listenerDeps: RootListenerDeps = {
     bus,
@@ -198,7 +191,7 @@ export function startApplication(deps: StartupDeps): Shell {
     }
     if (typeof filter !== 'object' || filter === null) return;
     appState.showDescIcon = filter.showDescIcon === true;
-    if (typeof filter.key === 'string') deps.menuService?.setFilter(filter.key);
+    if (typeof filter.key === 'string') deps.menuService.setFilter(filter.key);
   }
 
   const shellPlatformReady = createShellPlatformReady(deps, footerDeps);

@@ -71,6 +71,8 @@ export interface AppState {
   /** Unread engineer messages: the menu badge. */
   unReadMessageCount: number;
   multipleTaskCompletePage: boolean;
+  /** "true" while the task detail shown was opened from the multiple task page: its menu then offers Back. */
+  showMultiBackButton: string;
   /** The job list's sort direction (descending when true). */
   showDescIcon: boolean;
   /** The test list's sort direction. */
@@ -170,6 +172,7 @@ export function createAppState(): AppState {
     existingRootCauseForJob: [],
     unReadMessageCount: 0,
     multipleTaskCompletePage: false,
+    showMultiBackButton: '',
     showDescIcon: false,
     showDesc: false,
     equipmentTestRequiredAtTheStartOfEachDay: [],

@@ -31,8 +31,8 @@ import {
   type JobScreenScope,
 } from '../jobShared/jobScreen';
 import { plainTask } from '../jobShared/plainTask';
-import { createSignOff, installSignOff } from '../signature/signOff';
-import type { SignOffContext, SignOffScope } from '../signature/signOffTypes';
+import { createEmergencyQuestion, createSignOff, installSignOff } from '../signature/signOff';
+import type { EmergencyQuestion, SignOffContext, SignOffScope } from '../signature/signOffTypes';
 import { openWhereNextDialog } from '../whereNext/whereNextOpener';
 import { createWhereNextForm, type WhereNextForm } from '../whereNext/whereNextForm';
 import {
@@ -111,6 +111,7 @@ export interface CompleteTabOwn {
 export type CompleteTabScope = JobScreenScope &
   BillableTimeScope &
   Omit<SignOffScope, keyof CompletionScope | 'workDone' | 'feedback'> &
+  EmergencyQuestion &
   CompletionScope &
   CompleteTabOwn;
 
@@ -149,7 +150,8 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
     ...completionHostDefaults(),
     ...createJobScreen(host, ctx),
     ...createBillableTime(host, ctx),
-    ...createSignOff(host as () => SignOffScope, ctx.signOff, 'completeTab'),
+    ...createSignOff({ kind: 'completeTab', scope: host as () => SignOffScope<'completeTab'> }, ctx.signOff),
+    ...createEmergencyQuestion(host as () => SignOffScope<'completeTab'>, ctx.signOff),
     ...createCompletion(host, ctx),
     job: ctx.appState.currentOpenedJob ?? ('' as const),
     // The sign-off reads the tab's root cause selection from here.

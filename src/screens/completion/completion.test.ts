@@ -57,6 +57,7 @@ function host(b: ScreenTestbed, task: TaskRecord = TASK) {
     feedback: 1,
     openWhereNext: (activities: ActivityDefinition[]) =>
       void offered.push(activities.map((a) => String(a.Caption))),
+    forgetClockHours: () => undefined,
   });
   const markers = vi.spyOn(b.services.timesheetService, 'setActivityForLabour');
   return { scope, went, offered, markers, sender: createCompletionSender(ctx) };

@@ -1,8 +1,8 @@
 // The completion of one task on the screen that completes it: the normal completion, sent at once or held
 // for the where-next choice (and kept on the device meanwhile), the completion that raises a monitoring
 // task and the one that raises an emergency job. A host spreads `completionHostDefaults()` and
-// `createCompletion` into its scope, then sets what it owns; every member is reached through the host's
-// scope, so a member the host replaces is the one that runs.
+// `createCompletion` into its scope beside its where-next dialog and clock hours; every member is reached
+// through the host's scope, so a member the host replaces is the one that runs.
 import type { AppState } from '@/core/appState';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
@@ -51,12 +51,9 @@ export interface CompletionHost {
   customerNotPresent: boolean;
   feedback: number;
   jobActions: JobActions | null;
-  /**
-   * Shows the where-next dialog with the activities offered after a completion. The host that has the
-   * dialog replaces this; until then the completion stays held, on the screen and on the device.
-   */
+  /** Shows the where-next dialog with the activities offered after a completion. */
   openWhereNext(activities: ActivityDefinition[]): Promise<void> | void;
-  /** Forgets the clock hours typed for the task; the host that keeps them replaces this. */
+  /** Forgets the clock hours typed for the task. */
   forgetClockHours(jobId: number): void;
 }
 
@@ -89,8 +86,8 @@ export interface CompletionOperations {
 
 export type CompletionScope = CompletionHost & CompletionOperations;
 
-/** The host members with the values a screen without a sign-off or closing facts gives. */
-export function completionHostDefaults(): CompletionHost {
+/** The host's values before its sign-off and closing facts; the two operations are the host's own. */
+export function completionHostDefaults(): Omit<CompletionHost, 'openWhereNext' | 'forgetClockHours'> {
   return {
     job: '',
     workDone: { rootCause: '' },
@@ -101,9 +98,6 @@ export function completionHostDefaults(): CompletionHost {
     customerNotPresent: false,
     feedback: 0,
     jobActions: null,
-    openWhereNext: () =>
-      console.warn('the where-next dialog is not on this screen; the completion stays held'),
-    forgetClockHours: () => undefined,
   };
 }
 

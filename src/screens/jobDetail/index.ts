@@ -32,6 +32,9 @@ export default defineScreenArea({
       c.services.engineerService.listLabours(jobNumber(p)),
     listJobEngineers: (c: EngineersContext, p: StateParamValues) =>
       c.services.engineerService.listJobEngineers(jobNumber(p)),
+    // The Labour tab's billable time, which the engineer opens from there.
+    getSavedBillableHours: (c: EngineersContext, p: StateParamValues) =>
+      c.services.engineerService.getSavedBillableHours(jobNumber(p)),
     listAllIncompleteAndWaitingSignaturedJobs: (c: JobsContext) =>
       c.services.jobsService.listAllIncompleteAndWaitingSignaturedJobs(),
     listAcivityDefinitions: (c: ActivityContext) => c.services.activityService.listAcivityDefinitions(),

@@ -255,3 +255,17 @@ describe('the back actions', () => {
     expect(t.backActions.size).toBe(0);
   });
 });
+
+describe("the menu's way back to the multiple task screen", () => {
+  it.each`
+    from                        | params                            | published
+    ${'the multiple task page'} | ${{ isFromMultiscreen: 'true' }}  | ${'true'}
+    ${'the job list'}           | ${{ isFromMultiscreen: 'false' }} | ${'false'}
+    ${'an address without it'}  | ${{}}                             | ${''}
+  `('opened from $from, the tab publishes "$published"', async ({ params, published }) => {
+    const t = await createJobDetailBed([detailTask(11, 900)]);
+    t.bed.appState.showMultiBackButton = 'left from an earlier visit';
+    await t.openDetail(11, params);
+    expect(t.bed.appState.showMultiBackButton).toBe(published);
+  });
+});

@@ -38,7 +38,7 @@ export const DETAIL_BACK_PRIORITY = 101;
 
 export type TaskDetailContext = JobScreenContext &
   EditContext & {
-    appState: Pick<AppState, 'multipleTaskCompletePage'>;
+    appState: Pick<AppState, 'multipleTaskCompletePage' | 'showMultiBackButton'>;
     jobsService: Pick<JobsService, 'getJob' | 'listAllJobStatus'>;
     engineerService: Pick<EngineerService, 'listJobEngineers' | 'listOtherEngineersOnJob'>;
     priorityService: Pick<PriorityService, 'listAllPriorities'>;
@@ -202,6 +202,9 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
   installJobScreen(scope, ctx, life);
   // The shared logic's view-entry reload leaves this tab's task alone; the tab publishes its own.
   if (scope.job !== '') ctx.appState.currentOpenedJob = scope.job;
+  // As the address gives it: the menu's Back back to the multiple task page reads "true".
+  const fromMultiscreen = ctx.navigation.params.isFromMultiscreen;
+  ctx.appState.showMultiBackButton = typeof fromMultiscreen === 'string' ? fromMultiscreen : '';
 
   if (scope.jobEngineers.length > 0)
     buildOtherEngineersText(scope, ctx).catch(logFailure('the engineers text'));

@@ -1,5 +1,6 @@
 // The navigation bar's context, from the app's services, the navigation and the start-up's shell. The
-// operations other areas build come in as `wiring`; those not given yet are logged placeholders.
+// operations other areas build come in as `wiring`, every one of them: a menu row either works or is not
+// shown.
 import { inject, type Component, type InjectionKey } from 'vue';
 import type { Navigation } from '@/app/navigation';
 import type { Services } from '@/app/services';
@@ -10,12 +11,11 @@ import {
   type MenuControllerContext,
   type MenuScope,
 } from './menuController';
-import type { MenuOperations, MenuRootValues } from './menuTypes';
-import { placeholderOperations } from './placeholderOperations';
+import type { MenuOperations } from './menuTypes';
 
 export interface MenuWiring {
-  operations?: Partial<MenuOperations>;
-  root?: Partial<MenuRootValues>;
+  /** Every operation but the log-off question, which the session logic gives. */
+  operations: Omit<MenuOperations, 'exitApp'>;
   /** Opens an address outside the app; the window's own by default. */
   openExternal?: (address: string) => void;
 }
@@ -54,7 +54,7 @@ export function menuContext(
   navigation: Navigation,
   shell: Pick<Shell, 'createMainScope' | 'softBack'>,
   menuComponent: Component,
-  wiring: MenuWiring = {},
+  wiring: MenuWiring,
 ): MenuControllerContext {
   const session = shell.createMainScope();
   return {
@@ -69,12 +69,7 @@ export function menuContext(
     timesheet: services.timesheetService,
     language: services.languageService,
     openExternal: wiring.openExternal ?? ((address) => openInDeviceBrowser(address)),
-    operations: {
-      ...placeholderOperations(navigation),
-      exitApp: () => session.exitApp(),
-      ...wiring.operations,
-    },
-    root: { searchText: () => '', showMultiBackButton: () => '', ...wiring.root },
+    operations: { ...wiring.operations, exitApp: () => session.exitApp() },
     menuComponent,
     softBack: () => shell.softBack.run(),
   };

@@ -171,15 +171,6 @@ describe('the job list menu', () => {
     expect(await bed.labels()).toContain('Byt språk');
   });
 
-  it('shows no activity menu while that menu page is not there, and tells nobody', async () => {
-    const bed = await createMenuBed();
-    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    await bed.tap('changeActivityMenu');
-    expect(bed.platform.ui.overlays.map((o) => o.name)).toEqual(['jobListMenu']);
-    expect(bed.openPopup()).toBeUndefined();
-    expect(info).toHaveBeenCalledWith('the menu page jobList/JobListActivityMenu is not available');
-  });
-
   it.each`
     row                     | settings                               | page                             | isMiscTime
     ${'changeActivityMenu'} | ${{}}                                  | ${'jobList/JobListActivityMenu'} | ${false}
@@ -306,7 +297,7 @@ describe('the job detail menu', () => {
     ${{ PDAInterimSignatureBeAvailableForEngineerSetting: 'No' }} | ${{}}                              | ${'Add New Task'}     | ${'Interim Signature'}
   `('with $settings and $root it shows $shows and hides $hides', async ({ settings, root, shows, hides }) => {
     const bed = await createMenuBed(onDetail(12, { settings, storage: workingOn(12) }));
-    Object.assign(bed.root, root);
+    Object.assign(bed.appState, root);
     const labels = await bed.labels();
     if (shows) expect(labels).toContain(shows);
     if (hides) expect(labels).not.toContain(hides);
@@ -324,7 +315,7 @@ describe('the job detail menu', () => {
       await bed.tap(id);
     expect(bed.calls).toEqual([
       'addNewTask 12',
-      'doInterimSiganture 12 "This is  offline data" true',
+      'doInterimSiganture 12 true',
       'attemptOrOmitJob true 12',
       'attemptOrOmitJob false 12',
       'jobCertificateList',
@@ -338,21 +329,10 @@ describe('the job detail menu', () => {
     ${'quoteRequest'}      | ${'quoteRequest'}          | ${{ jobRecordNo: 512, siteRecordNo: 7, equipmentRecordNo: 8, customerAccountRecordNo: 9 }}
   `('"$id" leads to $state', async ({ id, state, params }) => {
     const bed = await createMenuBed(onDetail(12));
-    bed.root.showMultiBackButton = 'true';
+    bed.appState.showMultiBackButton = 'true';
     bed.appState.currentOpenedJob = task(12);
     await bed.tap(id);
     expect(bed.went).toEqual([{ state, params }]);
-  });
-
-  it("keeps the job summary's first display for the interim signature", async () => {
-    const bed = await createMenuBed(onDetail(12));
-    const display = bed.menus.jobSummaryDisplay;
-    expect([display.isShowTask('jobSummary'), display.isShowTask('taskSummary')]).toEqual([true, true]);
-    expect(display).toMatchObject({ summary: {}, isFromServer: false, customerNotPresent: false });
-    display.toggleTask('taskSummary');
-    expect(display.isShowTask('taskSummary')).toBe(false);
-    display.toggleTask('taskSummary');
-    expect(display.isShowTask('taskSummary')).toBe(true);
   });
 
   it('opens the help address outside the app', async () => {
@@ -415,6 +395,13 @@ describe('the bar', () => {
       expect(bed.platform.storage.getItem(FILTER_PRESSED_KEY)).toBe(String(first));
     },
   );
+
+  it("puts the funnel's tick on while the job list's search holds a text", async () => {
+    const bed = await createMenuBed();
+    expect(bed.menus.searchText()).toBe('');
+    bed.appState.searchQuery.searchText = '30256';
+    expect(bed.menus.searchText()).toBe('30256');
+  });
 
   it('shows no menu on a state whose menu has no page', async () => {
     const bed = await createMenuBed({ state: 'jobTasksDetail.detail' });

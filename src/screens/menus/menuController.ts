@@ -5,21 +5,15 @@ import { emptyNewJobData } from '@/core/appState';
 import { isLanguageId } from '@/i18n';
 import { ActivityTypes } from '@/services/timesheet/types';
 import { MAIN_MENUS, helpAddress, languageEntries, menuEntries, type MenuItem } from './menuItems';
-import type { JobSummaryDisplay, MainMenuPage, MenuContext, MenuEntry, NestedMenuPage } from './menuTypes';
+import type { ActivityState } from '../jobShared/activityState';
+import type { MainMenuPage, MenuContext, MenuEntry, NestedMenuPage } from './menuTypes';
 
 export const FILTER_PRESSED_KEY = 'filterPressed';
-
-export interface ActivityState {
-  IsActiveJob: boolean;
-  IsTravellingJob: boolean;
-}
 
 export interface MenuScope {
   activityState: ActivityState;
   /** The nested activity menu books misc time rather than changing the activity. */
   isMiscTimeActivity: boolean;
-  /** The job summary's first display for the interim signature. */
-  jobSummaryDisplay: JobSummaryDisplay;
   /** The menu shown now, main or nested; none while no menu is open. */
   openMenu: MainMenuPage | NestedMenuPage | undefined;
   /** The job list's search text: the funnel shows a tick while there is one. */
@@ -55,24 +49,6 @@ const MAIN_PAGE_OF: Readonly<Record<string, MainMenuPage>> = {
   jobDetail: 'jobDetailMenu',
   enquiry: 'enquiryMenu',
 };
-
-export function initialSummaryDisplay(translate: (key: string) => string): JobSummaryDisplay {
-  return {
-    shownSections: { jobSummary: true, taskSummary: true },
-    summary: {},
-    isFromServer: false,
-    get caption() {
-      return translate('offlineData');
-    },
-    customerNotPresent: false,
-    toggleTask(key) {
-      this.shownSections[key] = !this.shownSections[key];
-    },
-    isShowTask(key) {
-      return this.shownSections[key] === true;
-    },
-  };
-}
 
 /** Runs a menu action and reports a failure: the tap that started it has nothing to tell it to. */
 function runLogged(what: string, work: () => unknown): void {
@@ -122,9 +98,7 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
     activityState: { IsActiveJob: false, IsTravellingJob: false },
     isMiscTimeActivity: false,
     openMenu: undefined,
-    jobSummaryDisplay: initialSummaryDisplay(ctx.translate),
-
-    searchText: () => ctx.root.searchText(),
+    searchText: () => appState.searchQuery.searchText,
 
     refreshActivityState() {
       const task = taskInView();
@@ -155,20 +129,15 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
         return;
       }
       if (page === 'jobList/JobListActivityMenu' || page === 'jobDetail/JobDetailActivityMenu') {
-        if (ctx.operations.activityMenu) {
-          scope.openMenu = page;
-          try {
-            await ctx.operations.activityMenu(page, isMiscTime, {
-              event: anchor,
-              stillOpen: () => scope.openMenu === page,
-              hideMenu: () => scope.hideMenu(),
-            });
-          } finally {
-            if (scope.openMenu === page) scope.openMenu = undefined;
-          }
-        } else {
-          // A menu page that cannot be shown shows no menu; the engineer is told nothing.
-          console.info(`the menu page ${page} is not available`);
+        scope.openMenu = page;
+        try {
+          await ctx.operations.activityMenu(page, isMiscTime, {
+            event: anchor,
+            stillOpen: () => scope.openMenu === page,
+            hideMenu: () => scope.hideMenu(),
+          });
+        } finally {
+          if (scope.openMenu === page) scope.openMenu = undefined;
         }
         return;
       }

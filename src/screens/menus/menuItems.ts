@@ -180,7 +180,7 @@ export const JOB_DETAIL_MENU: readonly MenuItem[] = [
   {
     id: 'back',
     label: 'back',
-    shown: (c) => c.root.showMultiBackButton() === 'true',
+    shown: (c) => c.appState.showMultiBackButton === 'true',
     select: (c) => c.navigation.goTo('jobTasksDetail.detail', { jobRecordNo: openTask(c)?.jobRecordNo }),
   },
   {
@@ -207,7 +207,7 @@ export const JOB_DETAIL_MENU: readonly MenuItem[] = [
     label: 'interimSignature',
     shown: (c, m) =>
       setting('PDAInterimSignatureBeAvailableForEngineerSetting', 'Yes')(c) && m.checkJobisActive(),
-    select: (c, m) => c.operations.doInterimSiganture(openTask(c), m.jobSummaryDisplay),
+    select: (c, m) => c.operations.doInterimSiganture(openTask(c), m.activityState),
   },
   {
     id: 'quoteRequest',

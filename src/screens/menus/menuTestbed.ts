@@ -53,7 +53,7 @@ export async function createMenuBed(options: MenuBedOptions = {}) {
     (...args: unknown[]) => {
       calls.push([name, ...args.map((a) => JSON.stringify(a))].join(' '));
     };
-  const operations: Partial<MenuOperations> = {
+  const operations: Omit<MenuOperations, 'exitApp'> = {
     raiseEmergencyCall: record('raiseEmergencyCall'),
     jobRequest: record('jobRequest'),
     dailyTestList: record('dailyTestList'),
@@ -61,12 +61,13 @@ export async function createMenuBed(options: MenuBedOptions = {}) {
     backToEnquiry: record('backToEnquiry'),
     addNewTask: (task) => record('addNewTask')(task?.jobId),
     attemptOrOmitJob: (isAttempt, task) => record('attemptOrOmitJob')(isAttempt, task?.jobId),
-    doInterimSiganture: (task, display) =>
-      record('doInterimSiganture')(task?.jobId, display.caption, display.isShowTask('jobSummary')),
+    doInterimSiganture: (task, activityState) =>
+      record('doInterimSiganture')(task?.jobId, activityState.IsActiveJob),
+    scanUsingCamera: record('scanUsingCamera'),
+    activityMenu: (page, isMiscTime) => record('activityMenu')(page, isMiscTime),
     ...options.operations,
   };
   const opened: string[] = [];
-  const root = { searchText: '', showMultiBackButton: '' };
   const ctx = menuContext(
     services,
     navigation,
@@ -75,7 +76,6 @@ export async function createMenuBed(options: MenuBedOptions = {}) {
     {
       operations,
       openExternal: (address) => opened.push(address),
-      root: { searchText: () => root.searchText, showMultiBackButton: () => root.showMultiBackButton },
     },
   );
   const menus = startMenus(ctx);
@@ -91,7 +91,6 @@ export async function createMenuBed(options: MenuBedOptions = {}) {
     opened,
     exitApp,
     softBack,
-    root,
     /** Opens the state's menu and gives the labels it shows, closing it without a choice. */
     async labels(): Promise<string[]> {
       let labels: string[] = [];

@@ -9,6 +9,7 @@ import type { UiFacility } from '@/platform/ui/types';
 import type { LanguageService } from '@/services/language/languageService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
+import type { ActivityState } from '../jobShared/activityState';
 
 /** The popover pages: the three main menus and the nested ones they open. */
 export type MainMenuPage = 'jobListMenu' | 'jobDetailMenu' | 'enquiryMenu';
@@ -25,28 +26,15 @@ export interface NestedMenuHold {
   hideMenu(): void;
 }
 
-/** How the job summary dialog opens for an interim signature: the host screen's display state. */
-export interface JobSummaryDisplay {
-  /** Section key to expanded. */
-  shownSections: Record<string, boolean>;
-  summary: Record<string, unknown>;
-  isFromServer: boolean;
-  /** Shown while the summary is the device's own. */
-  readonly caption: string;
-  customerNotPresent: boolean;
-  toggleTask(key: string): void;
-  isShowTask(key: string): boolean;
-}
-
 /** The operations of the shared job-screen logic that the job detail menu calls. */
 export interface MenuJobOperations {
   addNewTask(task: TaskRecord | null): unknown;
   attemptOrOmitJob(isAttempt: boolean, task: TaskRecord | null): unknown;
-  /** The interim signature of the signature logic, opening its summary as `display` says. */
-  doInterimSiganture(task: TaskRecord | null, display: JobSummaryDisplay): unknown;
+  /** The interim signature: the menu's own sign-off, told whether the engineer works on the task. */
+  doInterimSiganture(task: TaskRecord | null, activityState: ActivityState): unknown;
 }
 
-/** The menus' operations that other areas build; each is awaited or logged, never left silent. */
+/** The menus' operations that other areas build: every one is given, or the app does not compile. */
 export interface MenuOperations extends MenuJobOperations {
   /** The log-off question of the session logic. */
   exitApp(): unknown;
@@ -61,17 +49,9 @@ export interface MenuOperations extends MenuJobOperations {
   scanUsingCamera(): unknown;
   /**
    * The activity menus of the job list and the job detail, shown at the main menu's anchor while `menu`
-   * holds them open; none means the page cannot be shown.
+   * holds them open.
    */
-  activityMenu?: (page: ActivityMenuPage, isMiscTime: boolean, menu: NestedMenuHold) => unknown;
-}
-
-/** Root values other areas own, read when the bar or a menu shows them. */
-export interface MenuRootValues {
-  /** The job list's search text. */
-  searchText(): string;
-  /** "true" when the task detail was opened from the multiple task screen. */
-  showMultiBackButton(): string;
+  activityMenu(page: ActivityMenuPage, isMiscTime: boolean, menu: NestedMenuHold): unknown;
 }
 
 export type MenuNavigation = Pick<Navigation, 'goTo' | 'back' | 'currentName' | 'currentState' | 'params'>;
@@ -87,6 +67,8 @@ export interface MenuContext {
     | 'newJobData'
     | 'enquiryPreviousPage'
     | 'hasHistory'
+    | 'searchQuery'
+    | 'showMultiBackButton'
   >;
   storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
   getConfigValue(name: string, defaultValue?: string): string;
@@ -99,7 +81,6 @@ export interface MenuContext {
   /** Opens an address in the device's own browser, outside the app. */
   openExternal(address: string): void;
   operations: MenuOperations;
-  root: MenuRootValues;
 }
 
 /** One row of an open menu as the popover shows it. */

@@ -50,7 +50,7 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
   const t = ctx.translate;
 
   const scope: MultipleTasksScope = reactive({
-    ...createSignOff(host, ctx, 'multipleTask'),
+    ...createSignOff({ kind: 'multipleTask', scope: host }, ctx),
     ...createBillableTime(host, ctx),
     ...createSelectedTaskActions(host, ctx),
     ...createMultipleCompletion(host, ctx),

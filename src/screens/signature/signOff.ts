@@ -1,6 +1,6 @@
 // The sign-off a host runs on its own scope (the Complete tab, the multiple task screen, the interim
 // signature of the job detail menu): the job summary, the customer's and the engineer's signatures, then
-// exactly one ending. A host spreads `createSignOff` into its scope, assigns the completions it has, and
+// exactly one ending. A host spreads `createSignOff` into its scope beside the endings its kind reaches, and
 // runs `installSignOff` before its own set-up; members are always reached through the host's scope.
 import type { CompletionType } from '@/custom/completionType';
 import type { JobSummaryBundle } from '@/services/jobSummary/types';
@@ -12,8 +12,9 @@ import { runSignOffDialogs } from './signOffDialogs';
 import { endSignOff } from './signOffEnding';
 import type {
   CustomerData,
+  EmergencyQuestion,
   SignOffContext,
-  SignOffHostKind,
+  SignOffHost,
   SignOffOperations,
   SignOffScope,
   SignOffState,
@@ -33,11 +34,8 @@ const initialSections = () => ({ jobSummary: true, taskSummery: true });
 
 const asTask = (job: TaskRecord | ''): TaskRecord | undefined => (job === '' ? undefined : job);
 
-export function createSignOff(
-  host: () => SignOffScope,
-  ctx: SignOffContext,
-  kind: SignOffHostKind,
-): SignOffState & SignOffOperations {
+export function createSignOff(on: SignOffHost, ctx: SignOffContext): SignOffState & SignOffOperations {
+  const host = (): SignOffScope => on.scope();
   /** The task the back office was asked about by the sign-off running now; none before it asked. */
   let requestedFor: TaskRecord | undefined;
   let opening: Promise<void> | undefined;
@@ -49,9 +47,6 @@ export function createSignOff(
     return Number.isFinite(start) && start > 0 ? (ctx.clock.now() - start) / MS_PER_HOUR : 0;
   };
   const addsCurrentActivity = () => ctx.getConfigValue('PDASetLabourModeSettings', 'No') === 'No';
-  const notWired = (what: string) => () => {
-    console.info(`${what} is not wired on this screen yet`);
-  };
 
   async function startSummary(): Promise<void> {
     const scope = host();
@@ -80,7 +75,7 @@ export function createSignOff(
     requestedFor = task;
     await ctx.gateway.sendMessage('getJobSummaryV2', { CurrentJobId: task.jobId });
     const ending = await runSignOffDialogs(scope, ctx);
-    if (ending) endSignOff(scope, ctx, kind, ending);
+    if (ending) endSignOff(on, ctx, ending);
   }
 
   return {
@@ -213,28 +208,6 @@ export function createSignOff(
       host().signOffStep = 'idle';
     },
 
-    async completeAndRaiseEmergencyJob(workDone, typeOfCompletion: CompletionType) {
-      const scope = host();
-      const task = asTask(scope.job);
-      ctx.customisation.error_model = '';
-      const sure = await ctx.alerts.yesNo(
-        ctx.translate('raiseEmergencyCall'),
-        ctx.translate('raiseEmergencyCallMessage'),
-      );
-      if (sure !== true || !task) return;
-      scope.rootCause =
-        ctx.getConfigValue('PDARootCauseOnJobCompletionSetting', 'No') === 'Yes'
-          ? firstRootCause(workDone)
-          : 0;
-      const atOnce = () =>
-        scope.completeAndRaiseEmergency(scope.rootCause, '', '', '', '', 0, typeOfCompletion);
-      if (ctx.getConfigValue('PDAJobSummaryOnJobCompleteSetting', 'Yes') !== 'Yes') return void atOnce();
-      const others = await ctx.jobsService.checkTaskPendingUnderJob(task.jobId, task.jobRecordNo);
-      if (others.length > 0) return void atOnce();
-      scope.completionType = typeOfCompletion;
-      await scope.openJobSummery();
-    },
-
     async doInterimSiganture(task) {
       const scope = host();
       scope.intSig = true;
@@ -260,11 +233,36 @@ export function createSignOff(
     },
     isShowTask: (key) => host().shownTaskGroup[key] === true,
     getTestStatus: (test) => ctx.testService.getTestStatus(test),
+  };
+}
 
-    completeTask: notWired('the completion of the task'),
-    raiseMonitoringJob: notWired('the monitoring completion'),
-    completeAndRaiseEmergency: notWired('the emergency completion'),
-    openMultipleTaskWhereNext: notWired("the multiple task screen's where-next dialog"),
+/** The Complete tab's emergency question, which ends in the emergency completion of its sign-off. */
+export function createEmergencyQuestion(
+  host: () => SignOffScope<'completeTab'>,
+  ctx: SignOffContext,
+): EmergencyQuestion {
+  return {
+    async completeAndRaiseEmergencyJob(workDone, typeOfCompletion: CompletionType) {
+      const scope = host();
+      const task = asTask(scope.job);
+      ctx.customisation.error_model = '';
+      const sure = await ctx.alerts.yesNo(
+        ctx.translate('raiseEmergencyCall'),
+        ctx.translate('raiseEmergencyCallMessage'),
+      );
+      if (sure !== true || !task) return;
+      scope.rootCause =
+        ctx.getConfigValue('PDARootCauseOnJobCompletionSetting', 'No') === 'Yes'
+          ? firstRootCause(workDone)
+          : 0;
+      const atOnce = () =>
+        scope.completeAndRaiseEmergency(scope.rootCause, '', '', '', '', 0, typeOfCompletion);
+      if (ctx.getConfigValue('PDAJobSummaryOnJobCompleteSetting', 'Yes') !== 'Yes') return void atOnce();
+      const others = await ctx.jobsService.checkTaskPendingUnderJob(task.jobId, task.jobRecordNo);
+      if (others.length > 0) return void atOnce();
+      scope.completionType = typeOfCompletion;
+      await scope.openJobSummery();
+    },
   };
 }
 

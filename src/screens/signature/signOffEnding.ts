@@ -1,23 +1,25 @@
-// The one ending of a sign-off: the interim signature message, a monitoring or emergency completion, the
-// multiple task screen's where-next dialog, or the normal completion; the completions are the host's.
+// The one ending of a sign-off: the interim signature message, the multiple task screen's where-next
+// dialog, or on the Complete tab a monitoring, emergency or normal completion, which the host gives.
 import { completionType } from '@/custom/completionType';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { ActivityTypes } from '@/services/timesheet/types';
 import type { SignOffOutcome } from './signOffDialogs';
-import type { SignOffContext, SignOffHostKind, SignOffScope } from './signOffTypes';
+import type { SignOffContext, SignOffHost, SignOffScope } from './signOffTypes';
 
-export function endSignOff(
-  scope: SignOffScope,
-  ctx: SignOffContext,
-  kind: SignOffHostKind,
-  outcome: SignOffOutcome,
-): void {
+export function endSignOff(host: SignOffHost, ctx: SignOffContext, outcome: SignOffOutcome): void {
+  const scope: SignOffScope = host.scope();
   scope.signOffStep = 'idle';
   const engineer = outcome.engineerSigned ? scope.signatureDataUrl : '';
+  // The interim item's own sign-off has no other ending.
+  if (scope.intSig || host.kind === 'interimSignature')
+    return void sendInterimSignature(scope, ctx, outcome, engineer);
+  if (host.kind === 'multipleTask') return openMultipleTaskWhereNext(host.scope(), ctx, outcome, engineer);
+  completeOnTab(host.scope(), outcome, engineer);
+}
+
+function completeOnTab(scope: SignOffScope<'completeTab'>, outcome: SignOffOutcome, engineer: string): void {
   const customer = scope.customerData;
   const type = scope.completionType;
-
-  if (scope.intSig) return void sendInterimSignature(scope, ctx, outcome, engineer);
   if (type === completionType.raiseMonitoring)
     return void scope.raiseMonitoringJob(scope.rootCause, engineer, customer.signature);
   if (type === completionType.raiseEmergency || type === completionType.raiseEmergencyWithEquipment) {
@@ -32,20 +34,26 @@ export function endSignOff(
       type,
     );
   }
-  if (kind === 'multipleTask' && ctx.appState.multipleTaskCompleteWhereNext) {
-    const kept = outcome.engineerSigned ? engineer : null;
-    scope.multipleTaskEngineerSignature = kept;
-    ctx.activityService.listAcivityDefinitions().then(
-      (definitions) =>
-        scope.openMultipleTaskWhereNext(
-          definitions.filter((d) => d.UseOnCompletion === true),
-          kept,
-        ),
-      (error: unknown) => console.error('the activities of the where-next dialog could not be read', error),
-    );
-    return;
-  }
   scope.completeTask(scope.workDone, engineer, customer.signature, customer.name);
+}
+
+/** The multiple task screen starts its sign-off only for its completion run, which goes on where next. */
+function openMultipleTaskWhereNext(
+  scope: SignOffScope<'multipleTask'>,
+  ctx: SignOffContext,
+  outcome: SignOffOutcome,
+  engineer: string,
+): void {
+  const kept = outcome.engineerSigned ? engineer : null;
+  scope.multipleTaskEngineerSignature = kept;
+  ctx.activityService.listAcivityDefinitions().then(
+    (definitions) =>
+      scope.openMultipleTaskWhereNext(
+        definitions.filter((d) => d.UseOnCompletion === true),
+        kept,
+      ),
+    (error: unknown) => console.error('the activities of the where-next dialog could not be read', error),
+  );
 }
 
 /** The interim message in its two forms: with the engineer's signature, or without it. */

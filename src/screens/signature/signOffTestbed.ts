@@ -5,9 +5,9 @@ import type { ShownOverlay } from '@/platform/ui/fake';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createScreenTestbed } from '@/test/screenBed';
 import { createScreenLife } from '../kit/life';
-import { createSignOff, installSignOff } from './signOff';
+import { createEmergencyQuestion, createSignOff, installSignOff } from './signOff';
 import { signOffContext } from './signOffContext';
-import type { SignOffHostKind, SignOffScope } from './signOffTypes';
+import type { EmergencyQuestion, SignOffHostKind, SignOffScope } from './signOffTypes';
 
 export const JOB = 700;
 export const drawn = (what: string) => ({ isEmpty: false, dataUrl: `data:image/png;base64,${what}` });
@@ -84,6 +84,8 @@ export const FILES = {
   billableTime: [{ RecordNo: 3, JobRecordNo: JOB, SubJobRecordNo: 71, Hours: 2 }],
 };
 
+type TestbedScope = SignOffScope<'completeTab'> & SignOffScope<'multipleTask'> & EmergencyQuestion;
+
 export type DialogScript = (scope: SignOffScope, overlay: ShownOverlay) => unknown;
 
 export async function signOffHost(
@@ -99,16 +101,17 @@ export async function signOffHost(
     (name: string) =>
     (...args: unknown[]) =>
       void handed.push([name, ...args]);
-  const scope: SignOffScope = reactive({
+  // Every kind's endings, recorded: a host of each kind reaches only its own.
+  const scope: TestbedScope = reactive({
     job: options.job ?? FILES.jobs[0],
     activityState: { IsActiveJob: false, IsTravellingJob: false },
-    ...createSignOff(() => scope, ctx, options.kind ?? 'completeTab'),
+    ...createSignOff({ kind: options.kind ?? 'completeTab', scope: () => scope }, ctx),
+    ...createEmergencyQuestion(() => scope, ctx),
+    completeTask: record('completeTask'),
+    raiseMonitoringJob: record('raiseMonitoringJob'),
+    completeAndRaiseEmergency: record('completeAndRaiseEmergency'),
+    openMultipleTaskWhereNext: record('openMultipleTaskWhereNext'),
   });
-  // As a host does: its own completions in place of the defaults.
-  scope.completeTask = record('completeTask');
-  scope.raiseMonitoringJob = record('raiseMonitoringJob');
-  scope.completeAndRaiseEmergency = record('completeAndRaiseEmergency');
-  scope.openMultipleTaskWhereNext = record('openMultipleTaskWhereNext');
   const life = createScreenLife();
   installSignOff(scope, ctx, life);
 

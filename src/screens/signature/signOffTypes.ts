@@ -93,10 +93,7 @@ export interface SignOffState {
   signOffStep: SignOffStep;
 }
 
-/**
- * The completions a sign-off ends in, built by the completion logic; the host assigns them. The defaults
- * only log that nothing is wired.
- */
+/** The completions the Complete tab's sign-off ends in, built by the completion logic. */
 export interface SignOffCompletions {
   completeTask(
     workDone: unknown,
@@ -114,13 +111,31 @@ export interface SignOffCompletions {
     feedback: FeedbackCode,
     typeOfCompletion: CompletionType,
   ): unknown;
+}
+
+/** The Complete tab's emergency question, before its sign-off. */
+export interface EmergencyQuestion {
+  completeAndRaiseEmergencyJob(workDone: unknown, typeOfCompletion: CompletionType): Promise<void>;
+}
+
+/** The multiple task screen's ending. */
+export interface MultipleTaskEnding {
   /** The multiple task screen's where-next dialog, with the activities offered on completion. */
   openMultipleTaskWhereNext(activities: ActivityDefinition[], engineerSignature: string | null): unknown;
 }
 
-export interface SignOffOperations extends SignOffCompletions {
+/**
+ * What each kind of host supplies for the endings its sign-off can reach; a host that lacks one does not
+ * compile. The interim signature sends its own message and needs none.
+ */
+export interface SignOffEndings {
+  completeTab: SignOffCompletions;
+  multipleTask: MultipleTaskEnding;
+  interimSignature: unknown;
+}
+
+export interface SignOffOperations {
   openJobSummery(): Promise<void>;
-  completeAndRaiseEmergencyJob(workDone: unknown, typeOfCompletion: CompletionType): Promise<void>;
   doInterimSiganture(task: TaskRecord): Promise<void>;
   /** A summary bundle, from the sign-off's own reads or from the back office. */
   /** Checked here: the back office's answer is any JSON object. */
@@ -146,7 +161,16 @@ export interface SignOffHostState {
   activityState: ActivityState;
 }
 
-export type SignOffScope = SignOffState & SignOffOperations & SignOffHostState;
+/** The scope of a host of that kind; without one, of any host (and so with no ending). */
+export type SignOffScope<K extends SignOffHostKind = SignOffHostKind> = SignOffState &
+  SignOffOperations &
+  SignOffHostState &
+  SignOffEndings[K];
+
+/** The host a sign-off runs on: its kind, and its scope with the endings of that kind. */
+export type SignOffHost = {
+  [K in SignOffHostKind]: { kind: K; scope: () => SignOffScope<K> };
+}[SignOffHostKind];
 
 export interface SignOffDialogs {
   summary: Component;
