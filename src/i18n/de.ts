@@ -21,6 +21,8 @@ export const de: Record<string, string> = {
   refreshDo: 'Bitte alle Dateien aktualisieren oder aktualisieren: ',
   refreshCompleted: 'Aktualisierung abgeschlossen',
   unableToFound: 'Daten konnten nicht aus der Datenbank gelesen werden!',
+  storageFull:
+    'Der Speicher des Geräts ist voll, darum wurde dies weder gespeichert noch gesendet. Senden Sie, was noch wartet (online gehen und die App geöffnet lassen), entfernen Sie nicht mehr benötigte Bilder und versuchen Sie es erneut.',
   fileNotSupported: 'Datei wird nicht unterstützt',
   savefileError: 'Datei konnte nicht gespeichert werden unter ',
   connectingToServer: 'Verbindung zum Server wird hergestellt',

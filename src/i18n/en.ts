@@ -25,6 +25,8 @@ export const en: Record<string, string> = {
 
   // ── local store, device files and pictures ──
   unableToFound: 'Unable to retrieve data from database!',
+  storageFull:
+    "The device's storage is full, so this was not saved or sent. Send what is waiting (go online and keep the app open), remove pictures you no longer need, then try again.",
   fileNotSupported: 'file not supported',
   savefileError: 'Unable to save file in path ',
 

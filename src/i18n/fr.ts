@@ -21,6 +21,8 @@ export const fr: Record<string, string> = {
   refreshDo: 'Veuillez actualiser tous les fichiers ou actualiser ',
   refreshCompleted: 'Actualisation terminée',
   unableToFound: 'Impossible de lire les données de la base !',
+  storageFull:
+    "Le stockage de l'appareil est plein : rien n'a été enregistré ni envoyé. Envoyez ce qui attend (connectez-vous et laissez l'application ouverte), supprimez les photos inutiles, puis réessayez.",
   fileNotSupported: 'fichier non pris en charge',
   savefileError: "Impossible d'enregistrer le fichier dans ",
   connectingToServer: 'Connexion au serveur',

@@ -21,6 +21,8 @@ export const no: Record<string, string> = {
   refreshDo: 'Oppdater alle filer eller oppdater ',
   refreshCompleted: 'Oppdatering fullført',
   unableToFound: 'Kunne ikke hente data fra databasen!',
+  storageFull:
+    'Enhetens lagring er full, så dette ble ikke lagret eller sendt. Send det som venter (gå på nett og la appen være åpen), fjern bilder du ikke trenger, og prøv igjen.',
   fileNotSupported: 'filen støttes ikke',
   savefileError: 'Kunne ikke lagre filen i banen ',
   connectingToServer: 'Kobler til serveren',

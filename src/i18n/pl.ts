@@ -21,6 +21,8 @@ export const pl: Record<string, string> = {
   refreshDo: 'Odśwież wszystkie pliki lub odśwież ',
   refreshCompleted: 'Odświeżanie zakończone',
   unableToFound: 'Nie można odczytać danych z bazy!',
+  storageFull:
+    'Pamięć urządzenia jest pełna, więc nic nie zapisano ani nie wysłano. Wyślij to, co czeka (połącz się z siecią i nie zamykaj aplikacji), usuń niepotrzebne zdjęcia i spróbuj ponownie.',
   fileNotSupported: 'plik nieobsługiwany',
   savefileError: 'Nie można zapisać pliku w ścieżce ',
   connectingToServer: 'Łączenie z serwerem',

@@ -21,6 +21,8 @@ export const sk: Record<string, string> = {
   refreshDo: 'Obnovte všetky súbory alebo obnovte ',
   refreshCompleted: 'Obnovenie dokončené',
   unableToFound: 'Údaje z databázy sa nepodarilo načítať!',
+  storageFull:
+    'Úložisko zariadenia je plné, preto sa nič neuložilo ani neodoslalo. Odošlite, čo čaká (pripojte sa a nechajte aplikáciu otvorenú), odstráňte nepotrebné obrázky a skúste to znova.',
   fileNotSupported: 'súbor nie je podporovaný',
   savefileError: 'Súbor sa nepodarilo uložiť do cesty ',
   connectingToServer: 'Pripája sa k serveru',

@@ -21,6 +21,8 @@ export const sv: Record<string, string> = {
   refreshDo: 'Uppdatera alla filer eller uppdatera ',
   refreshCompleted: 'Uppdatering klar',
   unableToFound: 'Det gick inte att hämta data från databasen!',
+  storageFull:
+    'Enhetens lagring är full, så detta sparades inte och skickades inte. Skicka det som väntar (gå online och låt appen vara öppen), ta bort bilder du inte behöver och försök igen.',
   fileNotSupported: 'filen stöds inte',
   savefileError: 'Det gick inte att spara filen i sökvägen ',
   connectingToServer: 'Ansluter till servern',
