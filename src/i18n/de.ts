@@ -29,6 +29,8 @@ export const de: Record<string, string> = {
   checkingWithServer: 'Abgleich mit dem Server',
   downloadingFile: '{0} wird heruntergeladen',
   notificationFailure: 'Server konnte nicht benachrichtigt werden',
+  sentWithoutPosition:
+    'Ohne Gerätestandort gesendet: Dieses Gerät konnte die Nachricht nicht bis zur Standortbestimmung aufbewahren.',
   whoAmI: 'Wer bin ich',
   cancelWhoAmI: 'Sie haben die Anfrage „Wer bin ich“ abgebrochen',
   serverError: 'Serverfehler',

@@ -35,6 +35,8 @@ export const en: Record<string, string> = {
   checkingWithServer: 'Checking with Server',
   downloadingFile: 'Downloading {0}',
   notificationFailure: 'Failed to Notify Server',
+  sentWithoutPosition:
+    'Sent without the device position: this device could not keep the message waiting for it.',
   whoAmI: 'Who Am I',
   cancelWhoAmI: 'You have cancelled the who Am I request',
   serverError: 'Server failed with error',

@@ -29,6 +29,8 @@ export const fr: Record<string, string> = {
   checkingWithServer: 'Vérification auprès du serveur',
   downloadingFile: 'Téléchargement de {0}',
   notificationFailure: 'Échec de la notification du serveur',
+  sentWithoutPosition:
+    "Envoyé sans la position de l'appareil : cet appareil n'a pas pu garder le message en attente de la position.",
   whoAmI: 'Qui suis-je',
   cancelWhoAmI: 'Vous avez annulé la demande « Qui suis-je »',
   serverError: 'Erreur du serveur',

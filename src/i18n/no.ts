@@ -29,6 +29,8 @@ export const no: Record<string, string> = {
   checkingWithServer: 'Sjekker med serveren',
   downloadingFile: 'Laster ned {0}',
   notificationFailure: 'Kunne ikke varsle serveren',
+  sentWithoutPosition:
+    'Sendt uten enhetens posisjon: denne enheten kunne ikke holde meldingen i kø mens den ventet på posisjonen.',
   whoAmI: 'Hvem er jeg',
   cancelWhoAmI: 'Du har avbrutt forespørselen «Hvem er jeg»',
   serverError: 'Serveren svarte med en feil',

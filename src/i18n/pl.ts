@@ -29,6 +29,8 @@ export const pl: Record<string, string> = {
   checkingWithServer: 'Sprawdzanie na serwerze',
   downloadingFile: 'Pobieranie: {0}',
   notificationFailure: 'Nie udało się powiadomić serwera',
+  sentWithoutPosition:
+    'Wysłano bez położenia urządzenia: to urządzenie nie mogło przechować wiadomości do czasu ustalenia położenia.',
   whoAmI: 'Kim jestem',
   cancelWhoAmI: 'Anulowano zapytanie „Kim jestem”',
   serverError: 'Błąd serwera',

@@ -29,6 +29,8 @@ export const sk: Record<string, string> = {
   checkingWithServer: 'Overuje sa na serveri',
   downloadingFile: 'Sťahuje sa {0}',
   notificationFailure: 'Server sa nepodarilo upovedomiť',
+  sentWithoutPosition:
+    'Odoslané bez polohy zariadenia: toto zariadenie nedokázalo podržať správu, kým sa zistí poloha.',
   whoAmI: 'Kto som',
   cancelWhoAmI: 'Zrušili ste požiadavku „Kto som“',
   serverError: 'Chyba servera',

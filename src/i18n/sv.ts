@@ -29,6 +29,8 @@ export const sv: Record<string, string> = {
   checkingWithServer: 'Kontrollerar med servern',
   downloadingFile: 'Hämtar {0}',
   notificationFailure: 'Det gick inte att meddela servern',
+  sentWithoutPosition:
+    'Skickat utan enhetens position: den här enheten kunde inte hålla meddelandet i väntan på positionen.',
   whoAmI: 'Vem är jag',
   cancelWhoAmI: 'Du har avbrutit förfrågan ”Vem är jag”',
   serverError: 'Servern svarade med ett fel',
