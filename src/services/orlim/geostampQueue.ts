@@ -4,8 +4,8 @@
 // - the geostamp record is deleted before its held message is let go, and the transport never posts a
 //   held message, so a message is never both sent and still in the geostamp queue;
 // - a held message of an earlier run (its position request died with it) goes at the next purge as it
-//   stands, without a position; a geostamp record with no held message goes at the purge once it is five
-//   minutes old, as stored, with its queueID.
+//   stands, without a position; a geostamp record with no held message goes, as stored and with its
+//   queueID, at the purge once it is five minutes old, or at the first purge of a later run.
 import type { Clock } from '@/platform/clock/types';
 import type { PositionAnswer, PositionFacility, PositionRequest } from '@/platform/position/types';
 import type { DbService } from '@/services/db/types';
@@ -70,6 +70,8 @@ export function createGeostampQueue(deps: GeostampQueueDeps): GeostampQueue {
   const inFlight = new Map<number, InFlight>();
   // Records the purge is handing over now.
   const purging = new Set<number>();
+  // Records written before this run began are left by an earlier one.
+  const startedAt = deps.clock.now();
 
   /** The record must be gone before its message may go; false (logged) while it is still there. */
   async function removeRecord(queueID: number): Promise<boolean> {
@@ -134,17 +136,21 @@ export function createGeostampQueue(deps: GeostampQueueDeps): GeostampQueue {
     | { kind: 'held'; queueID: number; hold: Promise<number> }
     | { kind: 'notRecorded'; error: unknown; sent: Promise<boolean> };
 
-  /** In its turn: the record, then the held message in its place (the hold is under way on return). */
-  async function place(message: OutboundMessage): Promise<Placed> {
+  /** Writes the record now: records of a burst are written side by side, in call order. */
+  function record(message: OutboundMessage): Promise<number> {
+    // The record is what the wire will carry: screens hand in reactive copies a store cannot clone.
+    const copy = JSON.parse(JSON.stringify(message)) as OutboundMessage;
+    return deps.db.createRecord(GEOSTAMP_QUEUE, copy).then((key) => {
+      if (typeof key !== 'number') throw new Error(`the geostamp queue gave the key ${String(key)}`);
+      return key;
+    });
+  }
+
+  /** In its turn, once the record is written: the held message in its place (under way on return). */
+  async function place(message: OutboundMessage, recorded: Promise<number>): Promise<Placed> {
     let queueID: number;
     try {
-      // The record is what the wire will carry: screens hand in reactive copies a store cannot clone.
-      const key = await deps.db.createRecord(
-        GEOSTAMP_QUEUE,
-        JSON.parse(JSON.stringify(message)) as OutboundMessage,
-      );
-      if (typeof key !== 'number') throw new Error(`the geostamp queue gave the key ${String(key)}`);
-      queueID = key;
+      queueID = await recorded;
     } catch (error) {
       // Nowhere to wait for a position on disk: it goes now, without one, as the purge would send it.
       console.error(
@@ -165,7 +171,15 @@ export function createGeostampQueue(deps: GeostampQueueDeps): GeostampQueue {
         return;
       }
       stampConnectAs(message, deps.lastConnectAs());
-      const placed = await deps.turns.take(() => place(message));
+      let recorded: Promise<number>;
+      try {
+        recorded = record(message);
+      } catch (error) {
+        recorded = Promise.reject(error);
+      }
+      // Settled in its turn; a failure is handled there, not left unheard meanwhile.
+      recorded.catch(() => undefined);
+      const placed = await deps.turns.take(() => place(message, recorded));
       if (placed.kind === 'notRecorded') {
         if (await placed.sent) deps.tellSentWithoutPosition(action, placed.error);
         return;
@@ -218,7 +232,9 @@ export function createGeostampQueue(deps: GeostampQueueDeps): GeostampQueue {
       for (const record of records) {
         const { queueID } = record;
         // The transport holds its message already: it goes from there, never a second time from here.
-        if (heldKeys.has(queueID) || purging.has(queueID) || !(record.timestamp < cutOff)) continue;
+        // One of an earlier run waits for no position any more: it goes at once, not five minutes on.
+        const due = record.timestamp < cutOff || record.timestamp < startedAt;
+        if (heldKeys.has(queueID) || purging.has(queueID) || !due) continue;
         purging.add(queueID);
         try {
           const id = await deps.turns.take(() => deps.transport().holdMessage(record, queueID));

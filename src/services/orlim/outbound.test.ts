@@ -268,24 +268,25 @@ describe('a full storage on the send road', () => {
 });
 
 describe('geostamp purge', () => {
-  it('runs at every connection and sends a record left from an earlier run, keeping younger ones', async () => {
+  it('runs at every connection: a record of an earlier run goes at once, one of this run once five minutes old', async () => {
     const bed = await createTestbed();
     const now = bed.platform.clock.now();
     await bed.db.saveRecords('geostampQueue', [
-      { queueID: 4, action: 'completeJob', timestamp: now - FIVE_MINUTES - 1, jobId: 1 },
-      { queueID: 5, action: 'changeActivity', timestamp: now - FIVE_MINUTES, jobId: 2 },
+      { queueID: 4, action: 'completeJob', timestamp: now - 1, jobId: 1 },
+    ]);
+    // This run's own record, whose hold the transport never confirmed.
+    await bed.db.saveRecords('geostampQueue', [
+      { queueID: 6, action: 'changeActivity', timestamp: now, jobId: 3 },
     ]);
     await bed.orlim.connect();
     await bed.settle();
-    expect(bed.http.wires()).toEqual([
-      { queueID: 4, action: 'completeJob', timestamp: now - FIVE_MINUTES - 1, jobId: 1 },
-    ]);
-    expect((await queued(bed)).map((r) => r.queueID)).toEqual([5]);
+    expect(bed.http.wires()).toEqual([{ queueID: 4, action: 'completeJob', timestamp: now - 1, jobId: 1 }]);
+    expect((await queued(bed)).map((r) => r.queueID)).toEqual([6]);
 
-    bed.platform.clock.set(now + 1);
+    bed.platform.clock.set(now + FIVE_MINUTES + 1);
     await bed.orlim.connectAs('ACME_1042');
     await bed.settle();
-    expect(bed.http.wires().map((w) => w.queueID)).toEqual([4, 5]);
+    expect(bed.http.wires().map((w) => w.queueID)).toEqual([4, 6]);
     expect(await queued(bed)).toEqual([]);
   });
 
