@@ -72,6 +72,7 @@ export function createGeostampQueue(deps: GeostampQueueDeps): GeostampQueue {
   const purging = new Set<number>();
   // Records written before this run began are left by an earlier one.
   const startedAt = deps.clock.now();
+  let lastPurge: Promise<void> = Promise.resolve();
 
   /** The record must be gone before its message may go; false (logged) while it is still there. */
   async function removeRecord(queueID: number): Promise<boolean> {
@@ -209,45 +210,52 @@ export function createGeostampQueue(deps: GeostampQueueDeps): GeostampQueue {
       await release(queueID, entry, action);
     },
 
-    async purge() {
-      let held: { id: number; queueID: number }[];
-      let records: QueueRecord[];
-      try {
-        held = await deps.transport().heldMessages();
-        records = (await deps.db.listRecords(GEOSTAMP_QUEUE)) ?? [];
-      } catch (error) {
-        console.error('the geostamp queue could not be read for the purge', error);
-        return;
-      }
-      const actionOf = (queueID: number) => records.find((r) => r.queueID === queueID)?.action ?? '';
-      for (const { id, queueID } of held) {
-        const ours = inFlight.get(queueID);
-        // This run's own waits for its position.
-        if (ours && !ours.ready) continue;
-        const entry = ours ?? { id, ready: 'asItStands' as const };
-        if (await removeRecord(queueID)) await release(queueID, entry, actionOf(queueID));
-      }
-      const heldKeys = new Set([...held.map((h) => h.queueID), ...inFlight.keys()]);
-      const cutOff = deps.clock.now() - PURGE_AGE_MS;
-      for (const record of records) {
-        const { queueID } = record;
-        // The transport holds its message already: it goes from there, never a second time from here.
-        // One of an earlier run waits for no position any more: it goes at once, not five minutes on.
-        const due = record.timestamp < cutOff || record.timestamp < startedAt;
-        if (heldKeys.has(queueID) || purging.has(queueID) || !due) continue;
-        purging.add(queueID);
-        try {
-          const id = await deps.turns.take(() => deps.transport().holdMessage(record, queueID));
-          const entry: InFlight = { id, ready: 'asItStands' };
-          inFlight.set(queueID, entry);
-          if (await removeRecord(queueID)) await release(queueID, entry, record.action);
-        } catch (error) {
-          console.error(`geostamped ${record.action} ${queueID} could not be queued by the purge`, error);
-          deps.tellFailure(record.action, error, true);
-        } finally {
-          purging.delete(queueID);
-        }
-      }
+    purge() {
+      // One purge at a time: two that overlap (a connect right after another) could both send a record.
+      const run = lastPurge.then(purgeOnce);
+      lastPurge = run.catch((error: unknown) => console.error('the geostamp purge failed', error));
+      return run;
     },
   };
+
+  async function purgeOnce(): Promise<void> {
+    let held: { id: number; queueID: number }[];
+    let records: QueueRecord[];
+    try {
+      held = await deps.transport().heldMessages();
+      records = (await deps.db.listRecords(GEOSTAMP_QUEUE)) ?? [];
+    } catch (error) {
+      console.error('the geostamp queue could not be read for the purge', error);
+      return;
+    }
+    const actionOf = (queueID: number) => records.find((r) => r.queueID === queueID)?.action ?? '';
+    for (const { id, queueID } of held) {
+      const ours = inFlight.get(queueID);
+      // This run's own waits for its position.
+      if (ours && !ours.ready) continue;
+      const entry = ours ?? { id, ready: 'asItStands' as const };
+      if (await removeRecord(queueID)) await release(queueID, entry, actionOf(queueID));
+    }
+    const heldKeys = new Set([...held.map((h) => h.queueID), ...inFlight.keys()]);
+    const cutOff = deps.clock.now() - PURGE_AGE_MS;
+    for (const record of records) {
+      const { queueID } = record;
+      // The transport holds its message already: it goes from there, never a second time from here.
+      // One of an earlier run waits for no position any more: it goes at once, not five minutes on.
+      const due = record.timestamp < cutOff || record.timestamp < startedAt;
+      if (heldKeys.has(queueID) || purging.has(queueID) || !due) continue;
+      purging.add(queueID);
+      try {
+        const id = await deps.turns.take(() => deps.transport().holdMessage(record, queueID));
+        const entry: InFlight = { id, ready: 'asItStands' };
+        inFlight.set(queueID, entry);
+        if (await removeRecord(queueID)) await release(queueID, entry, record.action);
+      } catch (error) {
+        console.error(`geostamped ${record.action} ${queueID} could not be queued by the purge`, error);
+        deps.tellFailure(record.action, error, true);
+      } finally {
+        purging.delete(queueID);
+      }
+    }
+  }
 }

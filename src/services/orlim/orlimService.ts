@@ -33,8 +33,6 @@ export interface OrlimServiceDeps {
   httpTransport: OrlimTransport | (() => OrlimTransport);
   /** The app's alert; by default a popup with the title, the text and an "Ok" button. */
   alert?: ShowAlert;
-  /** The app's one full-storage notice; by default one of the client's own. */
-  tellStorageFull?: () => void;
 }
 
 export interface OrlimService extends Omit<RemoteCalls, 'call'>, FileDownloads, StockCalls {
@@ -99,7 +97,7 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
 
   const overlays = createOverlayHost(ui, translate, cancelOrlimFunc);
 
-  const tellStorageFull = deps.tellStorageFull ?? createStorageFullNotice(alert, translate);
+  const tellStorageFull = createStorageFullNotice(alert, translate);
   const turns = createHandOverTurns();
 
   /** A message that could not be queued: a full storage is told as such, not as the server's failure. */
