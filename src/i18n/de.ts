@@ -21,12 +21,16 @@ export const de: Record<string, string> = {
   refreshDo: 'Bitte alle Dateien aktualisieren oder aktualisieren: ',
   refreshCompleted: 'Aktualisierung abgeschlossen',
   unableToFound: 'Daten konnten nicht aus der Datenbank gelesen werden!',
+  storageFull:
+    'Der Speicher des Geräts ist voll, darum wurde dies weder gespeichert noch gesendet. Senden Sie, was noch wartet (online gehen und die App geöffnet lassen), entfernen Sie nicht mehr benötigte Bilder und versuchen Sie es erneut.',
   fileNotSupported: 'Datei wird nicht unterstützt',
   savefileError: 'Datei konnte nicht gespeichert werden unter ',
   connectingToServer: 'Verbindung zum Server wird hergestellt',
   checkingWithServer: 'Abgleich mit dem Server',
   downloadingFile: '{0} wird heruntergeladen',
   notificationFailure: 'Server konnte nicht benachrichtigt werden',
+  sentWithoutPosition:
+    'Ohne Gerätestandort gesendet: Dieses Gerät konnte die Nachricht nicht bis zur Standortbestimmung aufbewahren.',
   whoAmI: 'Wer bin ich',
   cancelWhoAmI: 'Sie haben die Anfrage „Wer bin ich“ abgebrochen',
   serverError: 'Serverfehler',

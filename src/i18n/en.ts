@@ -25,6 +25,8 @@ export const en: Record<string, string> = {
 
   // ── local store, device files and pictures ──
   unableToFound: 'Unable to retrieve data from database!',
+  storageFull:
+    "The device's storage is full, so this was not saved or sent. Send what is waiting (go online and keep the app open), remove pictures you no longer need, then try again.",
   fileNotSupported: 'file not supported',
   savefileError: 'Unable to save file in path ',
 
@@ -33,6 +35,8 @@ export const en: Record<string, string> = {
   checkingWithServer: 'Checking with Server',
   downloadingFile: 'Downloading {0}',
   notificationFailure: 'Failed to Notify Server',
+  sentWithoutPosition:
+    'Sent without the device position: this device could not keep the message waiting for it.',
   whoAmI: 'Who Am I',
   cancelWhoAmI: 'You have cancelled the who Am I request',
   serverError: 'Server failed with error',

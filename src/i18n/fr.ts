@@ -21,12 +21,16 @@ export const fr: Record<string, string> = {
   refreshDo: 'Veuillez actualiser tous les fichiers ou actualiser ',
   refreshCompleted: 'Actualisation terminée',
   unableToFound: 'Impossible de lire les données de la base !',
+  storageFull:
+    "Le stockage de l'appareil est plein : rien n'a été enregistré ni envoyé. Envoyez ce qui attend (connectez-vous et laissez l'application ouverte), supprimez les photos inutiles, puis réessayez.",
   fileNotSupported: 'fichier non pris en charge',
   savefileError: "Impossible d'enregistrer le fichier dans ",
   connectingToServer: 'Connexion au serveur',
   checkingWithServer: 'Vérification auprès du serveur',
   downloadingFile: 'Téléchargement de {0}',
   notificationFailure: 'Échec de la notification du serveur',
+  sentWithoutPosition:
+    "Envoyé sans la position de l'appareil : cet appareil n'a pas pu garder le message en attente de la position.",
   whoAmI: 'Qui suis-je',
   cancelWhoAmI: 'Vous avez annulé la demande « Qui suis-je »',
   serverError: 'Erreur du serveur',

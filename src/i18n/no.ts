@@ -21,12 +21,16 @@ export const no: Record<string, string> = {
   refreshDo: 'Oppdater alle filer eller oppdater ',
   refreshCompleted: 'Oppdatering fullført',
   unableToFound: 'Kunne ikke hente data fra databasen!',
+  storageFull:
+    'Enhetens lagring er full, så dette ble ikke lagret eller sendt. Send det som venter (gå på nett og la appen være åpen), fjern bilder du ikke trenger, og prøv igjen.',
   fileNotSupported: 'filen støttes ikke',
   savefileError: 'Kunne ikke lagre filen i banen ',
   connectingToServer: 'Kobler til serveren',
   checkingWithServer: 'Sjekker med serveren',
   downloadingFile: 'Laster ned {0}',
   notificationFailure: 'Kunne ikke varsle serveren',
+  sentWithoutPosition:
+    'Sendt uten enhetens posisjon: denne enheten kunne ikke holde meldingen i kø mens den ventet på posisjonen.',
   whoAmI: 'Hvem er jeg',
   cancelWhoAmI: 'Du har avbrutt forespørselen «Hvem er jeg»',
   serverError: 'Serveren svarte med en feil',

@@ -21,12 +21,16 @@ export const pl: Record<string, string> = {
   refreshDo: 'Odśwież wszystkie pliki lub odśwież ',
   refreshCompleted: 'Odświeżanie zakończone',
   unableToFound: 'Nie można odczytać danych z bazy!',
+  storageFull:
+    'Pamięć urządzenia jest pełna, więc nic nie zapisano ani nie wysłano. Wyślij to, co czeka (połącz się z siecią i nie zamykaj aplikacji), usuń niepotrzebne zdjęcia i spróbuj ponownie.',
   fileNotSupported: 'plik nieobsługiwany',
   savefileError: 'Nie można zapisać pliku w ścieżce ',
   connectingToServer: 'Łączenie z serwerem',
   checkingWithServer: 'Sprawdzanie na serwerze',
   downloadingFile: 'Pobieranie: {0}',
   notificationFailure: 'Nie udało się powiadomić serwera',
+  sentWithoutPosition:
+    'Wysłano bez położenia urządzenia: to urządzenie nie mogło przechować wiadomości do czasu ustalenia położenia.',
   whoAmI: 'Kim jestem',
   cancelWhoAmI: 'Anulowano zapytanie „Kim jestem”',
   serverError: 'Błąd serwera',

@@ -21,12 +21,16 @@ export const sk: Record<string, string> = {
   refreshDo: 'Obnovte všetky súbory alebo obnovte ',
   refreshCompleted: 'Obnovenie dokončené',
   unableToFound: 'Údaje z databázy sa nepodarilo načítať!',
+  storageFull:
+    'Úložisko zariadenia je plné, preto sa nič neuložilo ani neodoslalo. Odošlite, čo čaká (pripojte sa a nechajte aplikáciu otvorenú), odstráňte nepotrebné obrázky a skúste to znova.',
   fileNotSupported: 'súbor nie je podporovaný',
   savefileError: 'Súbor sa nepodarilo uložiť do cesty ',
   connectingToServer: 'Pripája sa k serveru',
   checkingWithServer: 'Overuje sa na serveri',
   downloadingFile: 'Sťahuje sa {0}',
   notificationFailure: 'Server sa nepodarilo upovedomiť',
+  sentWithoutPosition:
+    'Odoslané bez polohy zariadenia: toto zariadenie nedokázalo podržať správu, kým sa zistí poloha.',
   whoAmI: 'Kto som',
   cancelWhoAmI: 'Zrušili ste požiadavku „Kto som“',
   serverError: 'Chyba servera',

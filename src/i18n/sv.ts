@@ -21,12 +21,16 @@ export const sv: Record<string, string> = {
   refreshDo: 'Uppdatera alla filer eller uppdatera ',
   refreshCompleted: 'Uppdatering klar',
   unableToFound: 'Det gick inte att hämta data från databasen!',
+  storageFull:
+    'Enhetens lagring är full, så detta sparades inte och skickades inte. Skicka det som väntar (gå online och låt appen vara öppen), ta bort bilder du inte behöver och försök igen.',
   fileNotSupported: 'filen stöds inte',
   savefileError: 'Det gick inte att spara filen i sökvägen ',
   connectingToServer: 'Ansluter till servern',
   checkingWithServer: 'Kontrollerar med servern',
   downloadingFile: 'Hämtar {0}',
   notificationFailure: 'Det gick inte att meddela servern',
+  sentWithoutPosition:
+    'Skickat utan enhetens position: den här enheten kunde inte hålla meddelandet i väntan på positionen.',
   whoAmI: 'Vem är jag',
   cancelWhoAmI: 'Du har avbrutit förfrågan ”Vem är jag”',
   serverError: 'Servern svarade med ett fel',

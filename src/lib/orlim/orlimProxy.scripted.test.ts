@@ -347,6 +347,44 @@ describe('post replies', () => {
   });
 });
 
+describe('a held message', () => {
+  const posted = (h: Harness) =>
+    h.requests('PTM_CT').map((r) => {
+      const { action, GeoStamp } = JSON.parse(decodeURIComponent(String(field(r, 'PL')))) as {
+        action: string;
+        GeoStamp?: unknown;
+      };
+      return GeoStamp ? `${action}+position` : action;
+    });
+
+  it('keeps everything queued after it back until it is let go, then goes first with its final payload', async () => {
+    const indexedDB = new IDBFactory();
+    const h = makeHarness({ indexedDB });
+    connect(h);
+    h.proxy.sendMessage({ action: 'before' });
+    const id = await h.proxy.holdMessage({ action: 'changeActivity', queueID: 3 }, 3);
+    h.proxy.sendMessage({ action: 'after' });
+    await settle();
+    expect(posted(h)).toEqual(['before']);
+    expect(await h.proxy.heldMessages()).toEqual([{ id, queueID: 3 }]);
+
+    // After a restart the held message is still there, and still holds the queue.
+    const again = makeHarness({ indexedDB });
+    connect(again);
+    await settle();
+    expect(posted(again)).toEqual([]);
+    expect(await again.proxy.heldMessages()).toEqual([{ id, queueID: 3 }]);
+
+    expect(
+      await again.proxy.releaseMessage(id, { action: 'changeActivity', GeoStamp: { accuracy: 5 } }),
+    ).toBe(true);
+    await settle();
+    expect(posted(again)).toEqual(['changeActivity+position', 'after']);
+    expect(await again.proxy.heldMessages()).toEqual([]);
+    expect(await again.proxy.releaseMessage(id)).toBe(false);
+  });
+});
+
 describe('the send watchdog', () => {
   it('counts time without upload progress; once the body is out the answer gets 5000 ms plus the upload time', async () => {
     const h = makeHarness();

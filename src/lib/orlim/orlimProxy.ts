@@ -123,11 +123,18 @@ export function createOrlimProxy(deps: OrlimProxyDeps): OrlimProxy {
         // Never report success for a message that is not stored: the caller keeps or reports it.
         const failure = new Error(
           `the message could not be queued: ${error instanceof Error ? error.message : String(error)}`,
+          { cause: error },
         );
         if (onError) onError(failure);
         else console.error(failure.message);
       },
     );
+  }
+
+  function payloadOf(message: object): string {
+    const payload = JSON.stringify(message) as string | undefined;
+    if (payload === undefined) throw new Error('the message cannot be written as JSON');
+    return payload;
   }
 
   function start(appName: string, appVersion: string, did: string, onEvent: EventCallback): void {
@@ -173,6 +180,15 @@ export function createOrlimProxy(deps: OrlimProxyDeps): OrlimProxy {
       }
       queue({ target: '', ttl: 0, payload }, onSuccess, onError);
     },
+    async holdMessage(message, queueID) {
+      return store.add({ target: '', ttl: 0, payload: payloadOf(message), held: queueID });
+    },
+    async releaseMessage(id, message) {
+      const released = await store.release(id, message === undefined ? undefined : payloadOf(message));
+      sender.run();
+      return released;
+    },
+    heldMessages: () => store.held(),
     senderrormessage(text, onSuccess, onError) {
       queue({ target: EXCEPTION_TARGET, ttl: 0, payload: text }, onSuccess, onError);
     },

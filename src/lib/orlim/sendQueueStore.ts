@@ -13,6 +13,18 @@ export interface QueuedMessage {
   /** Time to live in milliseconds, posted as TOut. */
   ttl: number;
   payload: string;
+  /**
+   * Set on a geostamped message that waits for its position: its `geostampQueue` key. Neither it nor
+   * anything queued after it is posted until it is released, so messages go in the order the app sent
+   * them whatever the position takes.
+   */
+  held?: number;
+}
+
+/** A held message: its id in the queue and the geostamp queue key it waits for. */
+export interface HeldMessage {
+  id: number;
+  queueID: number;
 }
 
 interface OrlimClientDB extends DBSchema {
@@ -22,9 +34,16 @@ interface OrlimClientDB extends DBSchema {
 export interface SendQueueStore {
   /** Adds the message; resolves with its id only once the write has committed, in the order of the calls. */
   add(message: Omit<QueuedMessage, 'id'>): Promise<number>;
-  /** The queued message with the lowest id that is not in `skip`, if any. */
+  /** The queued message with the lowest id that is not in `skip`, if any and if it is not held. */
   first(skip?: ReadonlySet<number>): Promise<QueuedMessage | undefined>;
   remove(id: number): Promise<void>;
+  /**
+   * Lets a held message go, with its final payload when one is given, in one write; false when no
+   * record has the id (released and sent already).
+   */
+  release(id: number, payload?: string): Promise<boolean>;
+  /** The messages still held, in queue order. */
+  held(): Promise<HeldMessage[]>;
 }
 
 function describe(error: unknown): string {
@@ -181,12 +200,29 @@ export function createSendQueueStore(
       // An add made while this read ran may not be in what it saw.
       if (!cursor && adds === addsBefore) knownEmpty = true;
       while (cursor && skip?.has(cursor.value.id)) cursor = await cursor.continue();
-      return cursor?.value;
+      // A held message keeps everything behind it waiting: the loop runs again at its release.
+      return cursor?.value.held === undefined ? cursor?.value : undefined;
     },
     async remove(id) {
       const handle = await db();
       const tx = handle.transaction(OUT_QUEUE, 'readwrite');
       await Promise.all([tx.store.delete(id), tx.done]);
+    },
+    async release(id, payload) {
+      const handle = await db();
+      const tx = handle.transaction(OUT_QUEUE, 'readwrite');
+      const record = await tx.store.get(id);
+      if (record) {
+        const { held: _held, ...free } = record;
+        void tx.store.put({ ...free, payload: payload ?? record.payload });
+      }
+      await tx.done;
+      return record !== undefined;
+    },
+    async held() {
+      const handle = await db();
+      const all = await handle.transaction(OUT_QUEUE).store.getAll();
+      return all.flatMap((r) => (r.held === undefined ? [] : [{ id: r.id, queueID: r.held }]));
     },
   };
 }

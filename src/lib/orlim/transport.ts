@@ -42,6 +42,18 @@ export interface OrlimTransport {
   disconnect(onSuccess?: () => void, onError?: ErrorCallback): void;
   /** Queues the message; onSuccess once it is safely queued, onError when it cannot be queued. */
   sendMessage(message: object, onSuccess?: () => void, onError?: ErrorCallback): void;
+  /**
+   * Queues a geostamped message in its place, held: nothing queued after it goes before it is released.
+   * Resolves with its id once it is safely queued; rejects when it cannot be queued.
+   */
+  holdMessage(message: object, queueID: number): Promise<number>;
+  /**
+   * Lets a held message go, as `message` when one is given (with its position), in one write. Resolves
+   * once that is stored; false when the transport holds no such message (released already).
+   */
+  releaseMessage(id: number, message?: object): Promise<boolean>;
+  /** The messages held, with the geostamp queue key each waits for; after a restart, those of the last run. */
+  heldMessages(): Promise<{ id: number; queueID: number }[]>;
   /** onResult is called exactly once with code 1-4, or onError when the call cannot be made at all. */
   callFunction(
     name: string,

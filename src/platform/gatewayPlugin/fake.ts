@@ -20,6 +20,14 @@ export interface FakeSend {
   refuse(error?: unknown): void;
 }
 
+/** A message in the transport's queue, in the order it was queued. */
+export interface FakeQueued {
+  id: number;
+  wire: Record<string, unknown>;
+  /** The geostamp queue key while it is held. */
+  held?: number;
+}
+
 export interface FakeCall {
   name: string;
   parameters: RemoteParameters;
@@ -47,6 +55,8 @@ export interface FakeTransport extends OrlimTransport {
   setups: TransportSetup[];
   connections: FakeConnection[];
   sent: FakeSend[];
+  /** The queue as the transport keeps it: plain messages when handed over, held ones in their place. */
+  queue: FakeQueued[];
   calls: FakeCall[];
   acks: ('true' | 'false')[];
   disconnects: number;
@@ -62,6 +72,8 @@ export interface FakeTransport extends OrlimTransport {
   activeCall(): FakeCall | undefined;
   /** The wire form of every message handed over, in order. */
   wires(): Record<string, unknown>[];
+  /** What the back office could have by now, in queue order: everything before the first held message. */
+  postable(): Record<string, unknown>[];
 }
 
 export interface FakeTransportOptions {
@@ -72,8 +84,11 @@ export interface FakeTransportOptions {
   autoDisconnect?: boolean;
 }
 
+const wireOf = (message: object) => JSON.parse(JSON.stringify(message)) as Record<string, unknown>;
+
 export function createFakeTransport(options: FakeTransportOptions = {}): FakeTransport {
   let onEvent: EventCallback | undefined;
+  let lastId = 0;
 
   function later(fn: () => void): void {
     queueMicrotask(fn);
@@ -85,6 +100,7 @@ export function createFakeTransport(options: FakeTransportOptions = {}): FakeTra
     setups: [],
     connections: [],
     sent: [],
+    queue: [],
     calls: [],
     acks: [],
     disconnects: 0,
@@ -128,9 +144,48 @@ export function createFakeTransport(options: FakeTransportOptions = {}): FakeTra
         },
       };
       transport.sent.push(send);
+      const queued: FakeQueued = { id: ++lastId, wire: send.wire };
+      transport.queue.push(queued);
+      const refuse = send.refuse;
+      send.refuse = (error?: unknown) => {
+        transport.queue.splice(transport.queue.indexOf(queued), 1);
+        refuse(error);
+      };
       const mode = transport.sendMode;
       if (mode === 'accept') later(() => send.settled || send.accept());
       else if (mode === 'refuse') later(() => send.settled || send.refuse());
+    },
+    async holdMessage(message, queueID) {
+      transport.log.push({ op: 'holdMessage', args: [message, queueID] });
+      // Its place is taken at the call, as the real queue takes it.
+      const queued: FakeQueued = { id: ++lastId, wire: wireOf(message), held: queueID };
+      const refused = transport.sendMode === 'refuse';
+      if (!refused) transport.queue.push(queued);
+      await Promise.resolve();
+      if (refused) throw new Error('refused by the fake transport');
+      return queued.id;
+    },
+    async releaseMessage(id, message) {
+      transport.log.push({ op: 'releaseMessage', args: [id, message] });
+      await Promise.resolve();
+      if (transport.sendMode === 'refuse') throw new Error('refused by the fake transport');
+      const queued = transport.queue.find((q) => q.id === id && q.held !== undefined);
+      if (!queued) return false;
+      if (message) queued.wire = wireOf(message);
+      delete queued.held;
+      const noop = () => undefined;
+      transport.sent.push({
+        message: message ?? queued.wire,
+        wire: queued.wire,
+        settled: true,
+        accept: noop,
+        refuse: noop,
+      });
+      return true;
+    },
+    async heldMessages() {
+      await Promise.resolve();
+      return transport.queue.flatMap((q) => (q.held === undefined ? [] : [{ id: q.id, queueID: q.held }]));
     },
     callFunction(name, parameters, onResult, onError) {
       transport.log.push({ op: 'callFunction', args: [name, parameters, onResult, onError] });
@@ -172,6 +227,10 @@ export function createFakeTransport(options: FakeTransportOptions = {}): FakeTra
     },
     activeCall: () => [...transport.calls].reverse().find((c) => !c.settled),
     wires: () => transport.sent.map((s) => s.wire),
+    postable() {
+      const blocked = transport.queue.findIndex((q) => q.held !== undefined);
+      return transport.queue.slice(0, blocked < 0 ? undefined : blocked).map((q) => q.wire);
+    },
   };
 
   function connected(connection: FakeConnection, callback: EventCallback): void {

@@ -4,6 +4,7 @@ import { toRaw, type Component } from 'vue';
 import { checkPDAJobs } from '@/filters/jobListFilters';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
+import { writeFailureText } from '@/services/alert/storageFullNotice';
 import type { DbService } from '@/services/db/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
@@ -49,6 +50,16 @@ function logFailure(what: string) {
   return (error: unknown) => console.error(`${what} failed`, error);
 }
 
+/** A write that failed is told to the engineer, a full storage as such. */
+function toldFailure(ctx: JobListActionsContext, what: string) {
+  return (error: unknown) => {
+    logFailure(what)(error);
+    ctx.alertService
+      .alert(ctx.translate('warning'), writeFailureText(error, ctx.translate))
+      .catch(logFailure(`telling of ${what}`));
+  };
+}
+
 function mark(ctx: JobListActionsContext, task: TaskRecord, caption: string): void {
   ctx.timesheet
     .setActivityForLabour(ActivityTypes.any, task.jobId, task.jobRecordNo ?? null, caption, false)
@@ -75,7 +86,7 @@ export function createJobListActions(
       recordNos.push(task.RecordNo);
       task.EngineerJobStatus = 'Accepted';
       // Saves run side by side; one that fails leaves the others, and the message goes all the same.
-      ctx.jobsService.saveJob(task).catch(logFailure(`saving the accepted task ${task.jobId}`));
+      ctx.jobsService.saveJob(task).catch(toldFailure(ctx, `saving the accepted task ${task.jobId}`));
       mark(ctx, task, 'AcceptedTask');
     }
     await ctx.gateway.sendMessage('acceptOrRejectJob', { engineerJobRecordNo: recordNos, isAccepted: true });
@@ -93,7 +104,7 @@ export function createJobListActions(
       recordNos.push(task.RecordNo);
       mark(ctx, task, 'RejectedTask');
       task.EngineerJobStatus = 'Rejected';
-      ctx.jobsService.saveJob(task).catch(logFailure(`saving the rejected task ${task.jobId}`));
+      ctx.jobsService.saveJob(task).catch(toldFailure(ctx, `saving the rejected task ${task.jobId}`));
     }
     await ctx.gateway.sendMessage('acceptOrRejectJob', {
       rejectionReason: reason,

@@ -29,6 +29,27 @@ type Operation = 'alert' | 'confirm' | 'yesNo';
 const open = (alerts: AlertService, op: Operation, title = 'Title', message = 'Message') =>
   alerts[op](title, message);
 
+describe('the full-storage text', () => {
+  it('is shown once however many writes tell it, and again after it is closed', async () => {
+    const storage = createFakeStorage();
+    const language = createLanguageService({
+      storage,
+      customisation: createCustomisation({ storage, clock: createFakeClock() }),
+      bus: createEventBus(),
+      translations: { english: { ok: 'Ok', storageFull: 'Storage full' } },
+    });
+    const ui = createFakeUi();
+    const alerts = createAlertService({ ui, translate: language.translate });
+    const shown = [alerts.alert('Warning', 'Storage full'), alerts.alert('Notification', 'Storage full')];
+    void alerts.alert('Notification', 'Something else');
+    expect(ui.popups.map((p) => p.options.message)).toEqual(['Storage full', 'Something else']);
+    await ui.popups[0].press('Ok');
+    expect(await Promise.all(shown)).toEqual([true, true]);
+    void alerts.alert('Warning', 'Storage full');
+    expect(ui.popups).toHaveLength(3);
+  });
+});
+
 describe('alert popups', () => {
   it.each([
     ['alert', ['Ok'], [POPUP_CLASS.positive]],

@@ -2,6 +2,7 @@
 // into a message (a server's reply, a file name) can never become markup. Callers mark line breaks with a
 // "<br>" tag; that tag, and only that, becomes a line break.
 import type { PopupButton, PopupOptions, UiFacility } from '@/platform/ui/types';
+import { STORAGE_FULL_TEXT_KEY } from './storageFullNotice';
 
 type Translate = (key: string) => string;
 
@@ -60,15 +61,23 @@ export function createAlertService({ ui, translate }: AlertServiceDeps): AlertSe
     });
   }
 
+  // A full storage refuses every write of a tap at once: its text is shown once, however many tell it.
+  let storageFullShown: Promise<AlertAnswer> | undefined;
+
   // Button labels are looked up at each call, so a popup opened after a language change uses the new one.
   return {
-    alert: (title, message) =>
-      popup(
-        title,
-        message,
-        [{ text: translate('ok'), role: AFFIRMATIVE, cssClass: POPUP_CLASS.positive }],
-        POPUP_CLASS.wrapMessage,
-      ),
+    alert(title, message) {
+      const show = () =>
+        popup(
+          title,
+          message,
+          [{ text: translate('ok'), role: AFFIRMATIVE, cssClass: POPUP_CLASS.positive }],
+          POPUP_CLASS.wrapMessage,
+        );
+      if (message !== translate(STORAGE_FULL_TEXT_KEY)) return show();
+      storageFullShown ??= show().finally(() => (storageFullShown = undefined));
+      return storageFullShown;
+    },
     confirm: (title, message) =>
       popup(title, message, [
         { text: translate('cancel'), role: NEGATIVE },

@@ -3,7 +3,9 @@ import { unwrap } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
+import { isStorageFull } from '@/lib/appError';
 import { createDbService, type DbServiceDeps } from './dbService';
+import { runInStore } from './storeTransaction';
 import { DB_NAME, openTavrinDB } from './openDatabase';
 import type { DbService, FileRecord } from './types';
 
@@ -433,7 +435,8 @@ describe('bad input loses nothing', () => {
       what,
       store,
       record,
-      failure,
+      // The add's text names a used key only: a value the database cannot store is its own error.
+      failure: op === 'createRecord' && failure === 'refusal' ? 'DataCloneError' : failure,
       refusal,
       write,
     })),
@@ -755,5 +758,47 @@ describe('a caller that closes the shared handle', () => {
     const again = await db.open();
     await db.saveRecord('depots', { RecordNo: 7 });
     expect(await again.get('depots', 7)).toEqual({ RecordNo: 7 });
+  });
+});
+
+describe('a full storage', () => {
+  const quota = () => new DOMException('Quota exceeded', 'QuotaExceededError');
+  const writes: Array<[op: string, method: 'add' | 'put', write: (db: DbService) => Promise<unknown>]> = [
+    ['createRecord', 'add', (db) => db.createRecord('geostampQueue', { action: 'changeActivity' })],
+    ['saveRecord', 'put', (db) => db.saveRecord('daySummary', { id: 2, caption: 'AcceptedTask' })],
+    ['saveRecords', 'put', (db) => db.saveRecords('daySummary', [{ id: 2 }, { id: 3 }])],
+    ['overwriteRecords', 'put', (db) => db.overwriteRecords('daySummary', [{ id: 2 }])],
+  ];
+
+  it.each(writes)(
+    '%s tells a refusal for want of space as such and keeps the store',
+    async (_op, method, write) => {
+      const { db, notices } = setup();
+      await db.saveRecord('daySummary', { id: 1, kept: true });
+      notices.length = 0;
+      vi.spyOn(FakeObjectStore.prototype, method).mockImplementation(() => {
+        throw quota();
+      });
+      const error = await failureOf(write(db));
+      vi.restoreAllMocks();
+      expect(isStorageFull(error)).toBe(true);
+      expect(error).toMatchObject({ code: 'storageFull', message: en.storageFull });
+      expect(await db.listRecords('daySummary')).toEqual([{ id: 1, kept: true }]);
+      expect(notices).toEqual([]);
+    },
+  );
+
+  it('a commit the database aborts for want of space is the same failure, not an abandoned one', async () => {
+    let abort: () => void = () => undefined;
+    const tx = {
+      error: quota(),
+      objectStore: () => ({}),
+      abort: () => abort(),
+    } as unknown as IDBTransaction;
+    const running = runInStore(tx, 'daySummary', { issue: () => () => undefined });
+    abort = () => (tx.onabort as () => void)();
+    tx.abort();
+    const failure = await failureOf(running);
+    expect(failure).toMatchObject({ kind: 'storageFull' });
   });
 });

@@ -2,6 +2,7 @@
 // over one named store, every successful write announced as `datachanged` before the writer hears back.
 import { unwrap } from 'idb';
 import type { EventBus } from '@/core/events';
+import { AppError } from '@/lib/appError';
 import { openTavrinDB } from './openDatabase';
 import { deleteFirstByRecordNo } from './recordNoDelete';
 import { readWholeStore } from './readWholeStore';
@@ -15,6 +16,8 @@ export const DELETE_FAILED = 'Unable to delete';
 export const DELETE_RECORD_FAILED = 'Unable to delete record';
 /** Translation key of the failure of saveRecord and overwriteRecords. */
 export const SAVE_FAILED_KEY = 'unableToFound';
+/** Translation key of a write refused because the device's storage is full. */
+export const STORAGE_FULL_KEY = 'storageFull';
 
 export interface DbServiceDeps {
   indexedDB: IDBFactory;
@@ -30,13 +33,29 @@ type FailureValue = (failure: TransactionFailure) => unknown;
 /**
  * A refused write gives the operation's text. A key that is no key gives the database's own error (unless
  * the operation has a text for that too), and so does a transaction the database abandoned without
- * refusing anything (storage full at commit): no text of ours would tell the truth there.
+ * refusing anything: no text of ours would tell the truth there. A full storage is its own failure,
+ * whatever the operation, so the engineer is told what happened and what to do.
  */
-function writeFailure(text: () => string, keyProblemAsText = false): FailureValue {
+function writeFailure(text: () => string, storageFull: () => string, keyProblemAsText = false): FailureValue {
   return (failure) => {
+    if (failure.kind === 'storageFull')
+      return new AppError('storageFull', storageFull(), { cause: failure.error });
     if (failure.kind === 'refused' || (failure.kind === 'badKey' && keyProblemAsText)) return text();
     return failure.error;
   };
+}
+
+/** The add's text names a key already used; any other refusal (a value it cannot store) is the database's. */
+function addFailure(storageFull: () => string): FailureValue {
+  const others = writeFailure(() => ADD_FAILED, storageFull);
+  return (failure) =>
+    failure.kind === 'refused' && errorName(failure.error) !== 'ConstraintError'
+      ? failure.error
+      : others(failure);
+}
+
+function errorName(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : undefined;
 }
 
 function rawDatabase(handle: DbHandle): IDBDatabase {
@@ -217,6 +236,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
 
   const announce = (storeName: string) => () => deps.bus.emit('datachanged', storeName);
   const translated = (key: string) => () => deps.translate(key);
+  const storageFull = translated(STORAGE_FULL_KEY);
 
   function putAll(storeName: string, records: readonly unknown[] | null | undefined, clearFirst: boolean) {
     return {
@@ -248,7 +268,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
           },
           onComplete: announce(storeName),
         },
-        writeFailure(() => ADD_FAILED),
+        addFailure(storageFull),
       );
     },
 
@@ -263,7 +283,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
           },
           onComplete: announce(storeName),
         },
-        writeFailure(translated(SAVE_FAILED_KEY)),
+        writeFailure(translated(SAVE_FAILED_KEY), storageFull),
       );
     },
 
@@ -272,7 +292,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
         storeName,
         'readwrite',
         putAll(storeName, records, false),
-        writeFailure(() => SAVE_RECORDS_FAILED),
+        writeFailure(() => SAVE_RECORDS_FAILED, storageFull),
       );
     },
 
@@ -281,7 +301,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
         storeName,
         'readwrite',
         putAll(storeName, records, true),
-        writeFailure(translated(SAVE_FAILED_KEY)),
+        writeFailure(translated(SAVE_FAILED_KEY), storageFull),
       );
     },
 
@@ -332,7 +352,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
           },
           onComplete: announce(storeName),
         },
-        writeFailure(() => DELETE_FAILED),
+        writeFailure(() => DELETE_FAILED, storageFull),
       );
     },
 
@@ -367,7 +387,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
           },
           onComplete: announce(storeName),
         },
-        writeFailure(() => DELETE_FAILED),
+        writeFailure(() => DELETE_FAILED, storageFull),
       );
     },
 
@@ -385,7 +405,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
           onComplete: announce(storeName),
         },
         // A member without a `jobId` is a failed deletion here, like any other.
-        writeFailure(() => DELETE_FAILED, true),
+        writeFailure(() => DELETE_FAILED, storageFull, true),
       );
     },
   };

@@ -7,8 +7,10 @@ export type FailureKind =
   | 'badKey'
   /** The database refused a request (a key or unique index already used, a value it cannot store). */
   | 'refused'
-  /** The transaction ended without completing, with no request refused (storage full at commit, closed). */
-  | 'abandoned';
+  /** The transaction ended without completing, with no request refused (closed, disk error). */
+  | 'abandoned'
+  /** The origin's storage is used up: a request or the commit was refused for want of space. */
+  | 'storageFull';
 
 export class TransactionFailure extends Error {
   constructor(
@@ -31,9 +33,12 @@ function errorName(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : undefined;
 }
 
-/** A request method threw before any request existed: a key problem or any other refusal. */
+const isQuotaError = (error: unknown) => errorName(error) === 'QuotaExceededError';
+
+/** A request method threw before any request existed: a key problem, no room left, or another refusal. */
 function thrownFailure(error: unknown): TransactionFailure {
-  return new TransactionFailure(errorName(error) === 'DataError' ? 'badKey' : 'refused', error);
+  if (errorName(error) === 'DataError') return new TransactionFailure('badKey', error);
+  return new TransactionFailure(isQuotaError(error) ? 'storageFull' : 'refused', error);
 }
 
 export interface StoreWork<T> {
@@ -59,9 +64,12 @@ export function runInStore<T>(tx: IDBTransaction, storeName: string, work: Store
       const error = (event.target as IDBRequest | null)?.error;
       // AbortError marks requests cancelled by an abort whose cause is already known (or is the
       // transaction's own error); the first real refusal is the one to report.
-      if (!failure && errorName(error) !== 'AbortError') failure = new TransactionFailure('refused', error);
+      if (!failure && errorName(error) !== 'AbortError')
+        failure = new TransactionFailure(isQuotaError(error) ? 'storageFull' : 'refused', error);
     };
     tx.onabort = () => {
+      // Chromium refuses a write for want of space at the commit, as the transaction's own error.
+      if (!failure && isQuotaError(tx.error)) failure = new TransactionFailure('storageFull', tx.error);
       reject(
         failure ??
           new TransactionFailure(

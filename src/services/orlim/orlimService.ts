@@ -6,12 +6,22 @@ import type { DbService } from '@/services/db/types';
 import { createConnection, type MessageHandler } from './connection';
 import { saveGeoStamp, stampAction, stampConnectAs } from './envelope';
 import { createFileDownloads, type FileDownloads } from './fileDownloads';
-import { createGeostampQueue, PURGE_INTERVAL_MS } from './geostampQueue';
+import { createGeostampQueue, PURGE_FAILURE_TEXT, PURGE_INTERVAL_MS } from './geostampQueue';
+import { createHandOverTurns } from './handOverTurns';
 import { createOverlayHost } from './overlay';
 import { createRemoteCalls, type RemoteCalls } from './remoteCalls';
 import type { OrlimTransport } from '@/lib/orlim/transport';
+import { isStorageFull } from '@/lib/appError';
+import { createStorageFullNotice } from '@/services/alert/storageFullNotice';
 import { createStockCalls, type StockCalls } from '@/services/stockLogistics/stockCalls';
-import type { GeoStamp, GetConfigValue, MessagePayload, ShowAlert, Translate } from './types';
+import type {
+  GeoStamp,
+  GetConfigValue,
+  MessagePayload,
+  OutboundMessage,
+  ShowAlert,
+  Translate,
+} from './types';
 
 export interface OrlimServiceDeps {
   db: DbService;
@@ -87,17 +97,21 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
 
   const overlays = createOverlayHost(ui, translate, cancelOrlimFunc);
 
-  /**
-   * Resolves once the transport has the message safely queued, so work the engineer has done is on
-   * disk before the app moves on (a reload right after loses nothing). It never rejects: a message the
-   * transport cannot queue is told to the engineer and the promise resolves all the same.
-   */
-  function queueMessage(action: string, payload: MessagePayload): Promise<boolean> {
-    const message = stampConnectAs(stampAction(payload, action, clock.now()), connection.lastConnectAs());
+  const tellStorageFull = createStorageFullNotice(alert, translate);
+  const turns = createHandOverTurns();
+
+  /** A message that could not be queued: a full storage is told as such, not as the server's failure. */
+  function tellFailure(action: string, error: unknown, byPurge: boolean): void {
+    if (isStorageFull(error)) tellStorageFull();
+    else notify(action, byPurge ? PURGE_FAILURE_TEXT : translate('notificationFailure'));
+  }
+
+  /** Hands the message to the transport now; resolves whether it was queued (a refusal is told). */
+  function handOver(message: OutboundMessage): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       const refused = (error?: unknown) => {
-        console.error(`${action} could not be queued for the back office`, error);
-        notify(action, translate('notificationFailure'));
+        console.error(`${message.action} could not be queued for the back office`, error);
+        tellFailure(message.action, error, false);
         resolve(false);
       };
       try {
@@ -106,6 +120,17 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
         refused(error);
       }
     });
+  }
+
+  /**
+   * Resolves once the transport has the message safely queued, so work the engineer has done is on
+   * disk before the app moves on (a reload right after loses nothing). It never rejects: a message the
+   * transport cannot queue is told to the engineer and the promise resolves all the same. It goes in
+   * its turn, behind a geostamped message sent before it.
+   */
+  function queueMessage(action: string, payload: MessagePayload): Promise<boolean> {
+    const message = stampConnectAs(stampAction(payload, action, clock.now()), connection.lastConnectAs());
+    return turns.take(() => ({ queued: handOver(message) })).then(({ queued }) => queued);
   }
 
   function sendMessage(action: string, payload: MessagePayload): Promise<void> {
@@ -117,11 +142,16 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
     clock,
     position: platform.position,
     getConfigValue: deps.getConfigValue,
-    translate,
     transport,
+    turns,
     lastConnectAs: connection.lastConnectAs,
     sendMessage: (action, message) => void sendMessage(action, message),
-    notify,
+    handOver,
+    tellFailure,
+    tellSentWithoutPosition(action, error) {
+      if (isStorageFull(error)) tellStorageFull();
+      else notify(action, translate('sentWithoutPosition'));
+    },
   });
 
   function runPurge(): Promise<void> {
@@ -147,9 +177,10 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
     sendMessage,
     queueMessage,
     sendGeostampedMessage(action, message) {
-      geostamps
-        .sendGeostampedMessage(action, message)
-        .catch((error: unknown) => console.error(`geostamped ${action} failed`, error));
+      geostamps.sendGeostampedMessage(action, message).catch((error: unknown) => {
+        console.error(`geostamped ${action} failed`, error);
+        tellFailure(action, error, false);
+      });
     },
     purgeGeoQueue: runPurge,
     proccessedMessage: connection.proccessedMessage,

@@ -1,5 +1,7 @@
 // No work on a task that the engineer has not accepted. Where the back office asks the engineer to accept
 // tasks themselves, an unaccepted task is refused; otherwise starting work on it accepts it.
+import { isStorageFull } from '@/lib/appError';
+import { writeFailureText } from '@/services/alert/storageFullNotice';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import {
   ActivityTypes,
@@ -45,10 +47,7 @@ export function createAcceptBeforeWork(deps: AcceptBeforeWorkDeps) {
     task.EngineerJobStatus = 'Accepted';
     deps.jobs.saveJob(task).catch((error: unknown) => {
       console.error(`accepted task ${task.jobId} could not be saved`, error);
-      show(
-        translate('notification'),
-        typeof error === 'string' && error ? error : translate('unableToFound'),
-      );
+      show(translate(isStorageFull(error) ? 'warning' : 'notification'), writeFailureText(error, translate));
     });
     const marked = deps.setActivity(
       ActivityTypes.any,

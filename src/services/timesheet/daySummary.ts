@@ -12,12 +12,17 @@ export type DaySummaryWriter = (activity: CurrentActivity) => void;
  * keep the order of the changes. The write is of a copy without `id`, so every call adds a new entry
  * (an activity handed in from outside must not overwrite an earlier entry under its key).
  */
-export function createDaySummaryWriter(db: Pick<DbService, 'saveRecord'>): DaySummaryWriter {
+export function createDaySummaryWriter(
+  db: Pick<DbService, 'saveRecord'>,
+  /** Tells the engineer that an entry was not stored. */
+  tell: (error: unknown) => void,
+): DaySummaryWriter {
   return (activity) => {
     const entry: Record<string, unknown> = snapshot(activity);
     delete entry.id;
-    db.saveRecord(DAY_SUMMARY_STORE, entry).catch((error: unknown) =>
-      console.error(`day summary entry "${activity.caption}" could not be stored`, error),
-    );
+    db.saveRecord(DAY_SUMMARY_STORE, entry).catch((error: unknown) => {
+      console.error(`day summary entry "${activity.caption}" could not be stored`, error);
+      tell(error);
+    });
   };
 }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { en } from '@/i18n/en';
+import { AppError } from '@/lib/appError';
 import { FAKE_POSITION } from '@/platform/position/fake';
 import { CURRENT_ACTIVITY_KEY } from './storedActivity';
 import { createTimesheetTestbed, MINUTE, PAGE, START, task } from './timesheetTestbed';
@@ -76,6 +78,21 @@ describe('the day summary', () => {
   });
 });
 
+describe('a day-summary entry that cannot be stored', () => {
+  it.each([
+    ['a full storage', new AppError('storageFull', en.storageFull), en.storageFull],
+    ['another refusal', en.unableToFound, en.unableToFound],
+  ])('is told to the engineer: %s', async (_case, failure, text) => {
+    const b = await createTimesheetTestbed();
+    vi.spyOn(b.db, 'saveRecord').mockRejectedValueOnce(failure);
+    await b.timesheet.SetActivity(any, 12, 500, 'AcceptedTask', false);
+    await b.settle();
+    expect(b.platform.ui.popups.map((p) => [p.options.header, p.options.message])).toEqual([
+      ['Warning', text],
+    ]);
+  });
+});
+
 describe('changeActivity', () => {
   it('goes out geostamped with the new activity as built and the page shown', async () => {
     const b = await bed();
@@ -109,14 +126,17 @@ describe('changeActivity', () => {
     expect(await b.db.listRecords('geostampQueue')).toEqual([]);
   });
 
-  it('waits in the geostamp queue until the position is known', async () => {
+  it("waits in its place in the transport's queue until the position is known", async () => {
     const b = await bed();
     b.platform.position.script('hold');
     await b.timesheet.SetActivity(Break, 0, 0, 'Break', true);
     await b.settle();
     expect(b.actions()).toEqual([]);
-    expect(await b.db.listRecords('geostampQueue')).toEqual([
-      expect.objectContaining({ action: 'changeActivity', currentPage: PAGE }),
+    expect(b.http.queue).toEqual([
+      expect.objectContaining({
+        held: 1,
+        wire: expect.objectContaining({ action: 'changeActivity', currentPage: PAGE }),
+      }),
     ]);
     b.platform.position.answerNext({ code: 3, message: 'Timeout expired' });
     await b.settle();
@@ -240,6 +260,7 @@ describe('changes in quick succession', () => {
     });
     void timesheet.SetActivity(Working, 12, 500, 'Working On Job', true);
     await timesheet.SetActivity(Break, 0, 0, 'Break', true);
+    await b.settle();
     expect(b.stored()).toMatchObject({ caption: 'Break' });
     expect(b.sent('bookLabour').map((m) => (m.currentActivity as CurrentActivity).caption)).toEqual([
       'Working On Job',

@@ -7,6 +7,7 @@ import type { KeyValueStorage } from '@/platform/storage/types';
 import type { DbService } from '@/services/db/types';
 import { sameRecordNo } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { writeFailureText } from '@/services/alert/storageFullNotice';
 import { createAcceptBeforeWork } from './acceptBeforeWork';
 import { createDaySummaryWriter } from './daySummary';
 import { createLabourBooking } from './labourBooking';
@@ -113,7 +114,11 @@ export function createTimesheetService(deps: TimesheetServiceDeps): TimesheetSer
   let current: CurrentActivity = readStoredActivity(storage) ?? noActivity(clock.now());
 
   const serialise = createSerialQueue('activity change');
-  const writeDaySummary = createDaySummaryWriter(deps.db);
+  const writeDaySummary = createDaySummaryWriter(deps.db, (error) => {
+    deps.alertService
+      .alert(deps.translate('warning'), writeFailureText(error, deps.translate))
+      .catch((shown: unknown) => console.error('the day summary failure could not be shown', shown));
+  });
   const recorder = createActivityRecorder({
     bus: deps.bus,
     storage,
