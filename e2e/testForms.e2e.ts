@@ -1,6 +1,7 @@
-// The standard test form on a phone, opened from the daily certificate list against the demo back office:
+// The standard test form on a phone against the demo back office: from the daily certificate list,
 // "Test Details" with Pass or Fail and the engineer's own tools, Save, and no "Save And Next" for the
-// last test; and the office's own form where the catalogue test has one.
+// last test, or the office's own form where the catalogue test has one; and from the Tests tab, where
+// "Save And Next" goes on to the task's next test.
 import { expect, test, type Page } from '@playwright/test';
 import {
   actionsOf,
@@ -114,5 +115,49 @@ test("a certificate whose test has the office's own form opens in that form", as
     TestResult: 'True',
     MobileTemplate: null,
   });
+  expect(errors).toEqual([]);
+});
+
+test('the Tests tab opens the same form, and Save And Next goes on to the next test', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await useRegisteredDevice(page, request);
+  await logIn(page);
+  await openTaskFromList(page, '30011', 'Air conditioning unit 3');
+  await startWorkingOnShownTask(page);
+  await page.locator('[data-test=tab-tests]').filter({ visible: true }).last().click();
+  const tab = onShow(page, 'jobDetail.tests');
+  // In the stored order: by name.
+  await expect(tab.locator('[data-test=task-test] h3')).toHaveText([
+    'Flue gas analysis',
+    'Insulation resistance',
+  ]);
+  await tab.locator('[data-test=task-test]').first().click();
+
+  const form = topDialog(page);
+  await expect(form.locator('ion-title')).toHaveText('Test Details');
+  await expect(form.locator('[data-test=test-name]')).toHaveText('Flue gas analysis');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/test-details-next.png' });
+  await form.locator('[data-test=test-pass]').click();
+  await form.locator('[data-test=test-save-next]').click();
+
+  await expect(topDialog(page).locator('[data-test=test-name]')).toHaveText('Insulation resistance');
+  await expect(topDialog(page).locator('[data-test=test-save-next]')).toHaveCount(0);
+  await topDialog(page).locator('[data-test=test-fail]').click();
+  await topDialog(page).locator('[data-test=test-save]').click();
+  await expect(page.locator('ion-modal:not(.overlay-hidden) [data-test=test-details]')).toHaveCount(0);
+
+  await expect.poll(async () => (await actionsOf(request, 'saveJobEquipmentTest')).length).toBe(2);
+  const sent = (await actionsOf(request, 'saveJobEquipmentTest')).map((a) => a.message.JobEquipmentTest);
+  expect(sent).toMatchObject([
+    { JobEquipmentTestRecordNo: 90005, TestResult: 'True' },
+    { JobEquipmentTestRecordNo: 90006, TestResult: 'False' },
+  ]);
+  await expect(tab.locator('[data-test=task-test-status]')).toHaveText(['Pass', 'Fail']);
   expect(errors).toEqual([]);
 });
