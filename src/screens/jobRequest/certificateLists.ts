@@ -11,7 +11,7 @@ import type { OrlimService } from '@/services/orlim/orlimService';
 import { evaluateTestReport, isTestNotRequired } from '@/services/test/testReport';
 import type { ToolRecord } from '@/services/test/types';
 import TestDetailsForm from '../testForm/TestDetailsForm.vue';
-import { officeFormOf, type TestFormHost } from '../testForm/testForm';
+import { lacksStandardResult, type TestFormHost } from '../testForm/testForm';
 import { createTestToolPicker } from '../testForm/testTools';
 import CertificateListDialog from './CertificateListDialog.vue';
 import {
@@ -84,7 +84,7 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
     }
   }
 
-  /** Why a Save is refused, or nothing: a result is needed unless the test is marked not required. */
+  /** Why a Save is refused, or nothing. */
   function refusal(certificate: Certificate, mandatory: unknown, failed: unknown): string | undefined {
     const outcome = evaluateTestReport({
       test: certificate,
@@ -94,11 +94,7 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
       translate,
     });
     if ('refused' in outcome) return outcome.refused;
-    const notRequired = [true, 1, 'true'].includes(certificate.IsTestNotRequired as never);
-    const result = certificate.TestResult;
-    if (officeFormOf(certificate) === '' && !notRequired && result !== 'True' && result !== 'False')
-      return translate('addResultToTest');
-    return undefined;
+    return lacksStandardResult(certificate) ? translate('addResultToTest') : undefined;
   }
 
   /** The form's host for one opening: the listed record, its tools, and the Save that stores it. */

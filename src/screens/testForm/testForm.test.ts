@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testFormButtons, type TestFormRecord } from './testForm';
+import { lacksStandardResult, testFormButtons, type TestFormRecord } from './testForm';
 import { createTestToolPicker } from './testTools';
 
 describe('the buttons of the standard test form', () => {
@@ -100,5 +100,18 @@ describe('the tool picker of a test form', () => {
     tools.selectTool(tools.availableTools[0]);
     tools.assignToolsToTest();
     expect(test).toMatchObject({ RecordNo: 900, Tools: [{ EquipmentRecordNo: 8001 }] });
+  });
+});
+
+describe('a result the standard form needs', () => {
+  it.each([
+    ['an untyped test with no result', {}, true],
+    ['a pass/fail test with no result', { TestTypeCode: 'ETTPassFail' }, true],
+    ['a test with Fail', { TestResult: 'False' }, false],
+    ['a test marked not required', { IsTestNotRequired: true }, false],
+    ['a reading test, saved without Pass or Fail', { TestTypeCode: 'ETTCalculated' }, false],
+    ["a test in the office's form, which checks its own", { MobileTemplate: '<p>x</p>' }, false],
+  ])('%s: %s', (_case, test, lacks) => {
+    expect(lacksStandardResult(test as TestFormRecord)).toBe(lacks);
   });
 });

@@ -65,3 +65,16 @@ export function testFormButtons(host: Pick<TestFormHost, 'activityState' | 'remo
 export function officeFormOf(test: TestFormRecord): string {
   return typeof test.MobileTemplate === 'string' ? test.MobileTemplate.trim() : '';
 }
+
+const isSet = (value: unknown) => value === true || value === 1 || value === 'true';
+
+/**
+ * A test shown in the standard form whose only entry is Pass or Fail (no type of its own, or a pass/fail
+ * one) and that is not marked not required needs one of them before a Save.
+ */
+export function lacksStandardResult(test: TestFormRecord): boolean {
+  if (officeFormOf(test) !== '' || isSet(test.IsTestNotRequired)) return false;
+  const code = typeof test.TestTypeCode === 'string' ? test.TestTypeCode : '';
+  if (code !== '' && !/PassFail|Combined/i.test(code)) return false;
+  return test.TestResult !== 'True' && test.TestResult !== 'False';
+}

@@ -124,6 +124,19 @@ describe('the order of the tests', () => {
   });
 });
 
+describe('a Save without a result', () => {
+  it('is refused with its alert, and nothing is stored or sent', async () => {
+    const { bed, scope, test } = await openTab();
+    scope.test = { ...test, TestTypeCode: null };
+    const saving = scope.saveTestReport(scope.test, false);
+    await bed.settle();
+    expect(bed.openPopup()).toEqual({ title: 'Notification', text: 'Please add the result for the test' });
+    await bed.press('Ok');
+    await saving;
+    expect(bed.sent().filter((m) => m.action === 'saveJobEquipmentTest')).toEqual([]);
+  });
+});
+
 describe('Save And Next', () => {
   it('saves the test, then opens the next one, the last without Save And Next', async () => {
     const { bed, scope, test } = await openTab();

@@ -16,7 +16,7 @@ import type { TestService } from '@/services/test/testService';
 import type { JobTestRecord, TestDefinition } from '@/services/test/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { ScreenLife } from '../../kit/life';
-import type { TestFormHost } from '../../testForm/testForm';
+import { lacksStandardResult, type TestFormHost } from '../../testForm/testForm';
 import { createTestToolPicker, type TestToolPicker } from '../../testForm/testTools';
 import type { ToolRecord } from '@/services/test/types';
 import {
@@ -243,6 +243,8 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
 
     async saveTestReport(test, openNext, mandatory, failed) {
       const job = scope.job === '' ? undefined : scope.job;
+      if (lacksStandardResult(test))
+        return void (await ctx.alertService.alert(t('notification'), t('addResultToTest')));
       const outcome = evaluateTestReport({
         test,
         mandatoryCustomFields: mandatory,
