@@ -46,6 +46,8 @@ async function tab(settings: Record<string, string> = {}) {
 describe('the Parts tab', () => {
   it("lists the task's stock parts and its miscellaneous items apart, and follows the office's changes", async () => {
     const { t, scope } = await tab();
+    // Entered from another tab or from the list, the tab's task is the open one.
+    expect(t.bed.appState.currentOpenedJob?.jobId).toBe(11);
     expect(scope.stockParts.map((l) => l.Description)).toEqual(['Fuse 13A']);
     expect(scope.nonStockParts.map((l) => l.Description)).toEqual(['Sundries']);
     await t.bed.db.saveRecord('jobPartsV2', { ...LINES[1], RecordNo: 4, Description: 'Hire charge' });
