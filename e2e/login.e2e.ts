@@ -86,11 +86,16 @@ test('a new device loads its settings, logs in, refreshes every file, keeps the 
   await closeAlert(page, 'File Refresh', 'Refresh Completed');
   const expected = demoRecordCounts();
   const catalogueStores = Object.keys(expected).filter(
-    (name) => !['engineers', 'shift', 'customisation'].includes(name),
+    (name) => !['engineers', 'shift', 'customisation', 'tools'].includes(name),
   );
   expect(await storeCounts(page, catalogueStores)).toEqual(
     Object.fromEntries(catalogueStores.map((name) => [name, expected[name]])),
   );
+  // The office sends the engineer's own tools only.
+  const ownTools = (demoFile('tools') as { EngineerRecordNo: number }[]).filter(
+    (tool) => tool.EngineerRecordNo === 11,
+  );
+  expect((await storeCounts(page, ['tools'])).tools).toBe(ownTools.length);
 
   // A reload, and a start without an address, keep the session and go straight on.
   await page.reload();

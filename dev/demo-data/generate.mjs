@@ -874,6 +874,23 @@ for (let j = 0; j < JOB_COUNT; j++) {
   visitHours.push(int(0, 6));
 }
 
+// Miscellaneous items booked on every fifth task that used stock, as lines without a part number; no
+// random draws, so the data above stays as it was.
+for (const [i, stock] of JOB_PARTS.filter((_, at) => at % 5 === 0).entries()) {
+  const item = NON_STOCK[i % NON_STOCK.length];
+  JOB_PARTS.push({
+    RecordNo: 80000 + JOB_PARTS.length + 1,
+    JobId: stock.JobId,
+    JobRecordNo: stock.JobRecordNo,
+    MiscellaneousItemRecordNo: item.RecordNo,
+    PartNo: '',
+    Description: item.Description,
+    Qty: 1,
+    UnitPrice: item.UnitPrice,
+    SupplierName: item.SupplierName,
+  });
+}
+
 // ── variety for the job list: no random draws here, so the data above stays as it was ──
 const tasksOfJob = (j) => TASKS.filter((t) => t.jobRecordNo === 3001 + j);
 function setCostCode(task, code) {

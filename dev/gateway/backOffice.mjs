@@ -55,12 +55,18 @@ function engineerOf(data, engineerNo) {
 
 /**
  * A file as the office gives it to one engineer's device: on the job engineer rows the engineer's own
- * row is "Me" with EngineerNo 0, so the device tells itself from the other engineers on a job.
+ * row is "Me" with EngineerNo 0, so the device tells itself from the other engineers on a job; the tools
+ * are the engineer's own, as the device offers every tool it holds.
  */
 function recordsFor(data, fileName, parameter, peer) {
   const records = data.records(fileName, parameter);
   const own = engineerNoOf(peer);
-  if (fileName !== 'jobEngineers' || own === undefined) return records;
+  if (own === undefined) return records;
+  if (fileName === 'tools') {
+    const engineer = engineerOf(data, own);
+    return records.filter((tool) => engineer !== undefined && tool.EngineerRecordNo === engineer.RecordNo);
+  }
+  if (fileName !== 'jobEngineers') return records;
   return records.map((row) =>
     String(row.EngineerNo) === String(own) ? { ...row, EngineerNo: 0, Name: 'Me' } : row,
   );

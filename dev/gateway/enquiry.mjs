@@ -159,7 +159,11 @@ function grList(params) {
 <button data-test="office-receive" ng-click="confirmGR(${po.RecordNo})">Receive</button>`;
     })
     .join('');
-  return page(`<h3>Goods receiving</h3>
+  const forJob =
+    wanted !== '' && !wanted.startsWith('PO')
+      ? `<p data-test="office-gr-job">Orders for job ${esc(wanted)}</p>`
+      : '';
+  return page(`<h3>Goods receiving</h3>${forJob}
 <p>Received so far: ${state.receipts.length}</p>
 <button data-test="office-scan-po" ng-click="scanForPOBarcode()">Scan purchase order</button>${body || '<p>No purchase orders are waiting.</p>'}`);
 }
@@ -189,11 +193,24 @@ function receiveGoods(params) {
   return page(`<span>${state.receipts.length}||Received</span>`);
 }
 
-function prList(params) {
-  const rows = state.partRequests
+/** The part requests of one job when the page asks by job number (a task's own requests), else all. */
+function requestsFor(params, data) {
+  const jobNumber = String(params.jobNumber ?? '');
+  if (jobNumber === '') return state.partRequests;
+  const tasks = new Set(
+    data
+      .records('jobs')
+      .filter((t) => String(t.jobNumber) === jobNumber)
+      .map((t) => Number(t.jobId)),
+  );
+  return state.partRequests.filter((r) => tasks.has(Number(r.jobId)));
+}
+
+function prList(params, { data }) {
+  const rows = requestsFor(params, data)
     .map(
       (r) =>
-        `<tr><td>${esc(r.Date)}</td><td>${esc(r.Description || r.MiscellaneousDescription)}</td><td>${esc(r.Quantity)}</td><td>Requested</td></tr>`,
+        `<tr><td>${esc(r.Date)}</td><td>${esc(r.Description || r.MiscellaneousDescription)}</td><td>${esc(r.Quantity)}</td><td>${esc(Array.isArray(r.Docs) ? r.Docs.length : 0)}</td><td>Requested</td></tr>`,
     )
     .join('');
   return page(`<h3>Part requests</h3>
@@ -204,7 +221,7 @@ function prList(params) {
 <p><button ng-click="showCalendar('partRequest', 'fromDate')">From ${esc(params.fromDate)}</button>
 <button ng-click="showCalendar('partRequest', 'toDate')">To ${esc(params.toDate)}</button></p>
 <button data-test="office-new-pr" ng-click="createNewPartRequest('createPRFromEnq')">New part request</button>
-<table data-test="office-pr-list"><thead><tr><th>Date</th><th>Part</th><th>Qty</th><th>Status</th></tr></thead><tbody>${rows || '<tr><td colspan="4">No part requests</td></tr>'}</tbody></table>`);
+<table data-test="office-pr-list"><thead><tr><th>Date</th><th>Part</th><th>Qty</th><th>Documents</th><th>Status</th></tr></thead><tbody>${rows || '<tr><td colspan="5">No part requests</td></tr>'}</tbody></table>`);
 }
 
 function branchCylinders() {

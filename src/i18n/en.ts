@@ -243,6 +243,7 @@ export const en: Record<string, string> = {
   goodsreceive: 'Goods Receiving',
   partRequests: 'Part Requests',
   partRequestList: 'Part Request List',
+  newPartRequest: 'New Part Request',
   interimSignature: 'Interim Signature',
   jobCertificates: 'Job Certificates',
   attemptJob: 'Attempt Job',
@@ -522,6 +523,7 @@ export const en: Record<string, string> = {
     'This task has already been completed, if you want to continue, the task will be uncompleted',
   testFormMandatory: 'It is mandatory to complete this form before starting work on the job',
   addResultToTest: 'Please add the result for the test',
+  noToolsAssigned: 'No tools are assigned to you',
   // ── billable time and the completion message ──
   billableHours: 'Billable Hours',
   enterBillableHours: 'Enter Billable Hours',

@@ -1,21 +1,14 @@
 // The page actions beside goods receiving: part requests through the app's own form, a test's
 // certificate, a cylinder asked for from the branch, and the clock hours of the open task.
-import { reactive, toRaw } from 'vue';
+import { toRaw } from 'vue';
 import type { EventBus } from '@/core/events';
-import type { StockListItem } from '@/core/appState';
-import { newPartRequest, type PartRequestDoc, type PartRequests } from '@/services/parts/partRequests';
-import {
-  addPartRequestDoc,
-  createRequestAttachments,
-  type RequestAttachmentsContext,
-  type RequestAttachmentsScope,
-} from '../attachment/requestAttachments';
+import { newPartRequest } from '@/services/parts/partRequests';
 import type { ScreenLife } from '../kit/life';
 import {
-  createStockItemPicker,
-  type StockItemPicker,
-  type StockItemPickerContext,
-} from '../stockItemPicker/stockItemPicker';
+  createPartRequestForm,
+  type PartRequestFormContext,
+  type PartRequestFormOperations,
+} from '../partRequest/partRequestForm';
 import { dayText, type EnquiryContext, type EnquiryScope, type PageActions } from './enquiryScreen';
 
 /** After a request is queued, the office has it in the list this much later. */
@@ -24,14 +17,7 @@ export const CYLINDER_LIST_WAIT_MS = 2000;
 /** The marker the part-request pages pass for the form's date. */
 export const FORM_DATE_MARKER = 'createPRFromEnq';
 
-export interface OfficeActionsContext extends EnquiryContext {
-  parts: Pick<PartRequests, 'createPartRequest'>;
-  /** The stock item picker the form's SKU field opens. */
-  stockPicker: StockItemPickerContext;
-  /** The form's documents: the name prompt, the camera and the file chooser. */
-  attachments: RequestAttachmentsContext;
-  /** One camera scan: the code read, nothing when cancelled; rejects when the scan failed. */
-  scan(): Promise<string | undefined>;
+export interface OfficeActionsContext extends EnquiryContext, PartRequestFormContext {
   bus: Pick<EventBus, 'on'>;
   /** Writes the certificate to the device file and opens it. */
   openPdf(fileName: string, base64: string): Promise<void>;
@@ -44,21 +30,7 @@ type OfficeActions = Pick<
   'getPRList' | 'createNewPartRequest' | 'produceTcc' | 'requestCylinder' | 'getClockHrs'
 >;
 
-export interface PartRequestFormOperations {
-  /** The picker, kept with the form so its list and search carry over between openings. */
-  picker: StockItemPicker;
-  /** The form's documents: the attach buttons run `requestAttachments`, the chooser `file_changed`. */
-  documents: RequestAttachmentsScope;
-  showStockParts(): Promise<void>;
-  scanUsingCamera(type: string): Promise<void>;
-  selectStockItemUsingBarcode(barcode: string): Promise<void>;
-  showDocument(doc: PartRequestDoc): Promise<void>;
-  deleteImage(doc: PartRequestDoc): void;
-  clearSKU(): void;
-  miscFieldValueChanged(text: string): void;
-  raisePartRequest(): Promise<boolean>;
-  closePartRequest(): void;
-}
+export type { PartRequestFormOperations };
 
 interface TccReply {
   success?: unknown;
@@ -179,70 +151,18 @@ export function listenForStockBarcodes(
 
 function buildPartRequestForm(scope: EnquiryScope, ctx: OfficeActionsContext): PartRequestFormOperations {
   const t = ctx.translate;
-  const picker = createStockItemPicker(ctx.stockPicker, {
-    selectSku: (item: StockListItem) => {
-      const request = scope.partRequest;
-      request.Description = `${String(item.SKU ?? '')}-${String(item.Description ?? '')}`;
-      request.StockItemRecordNo = Number(item.RecordNo) || 0;
-      request.MiscellaneousDescription = '';
-      scope.isMiscItemDisabled = true;
-    },
-    scanUsingCamera: (from) => form.scanUsingCamera(from),
-  });
-  const documents: RequestAttachmentsScope = reactive(
-    createRequestAttachments(
-      () => documents,
-      ctx.attachments,
-      // Into the request open now: a new form starts with no documents.
-      (taken) => addPartRequestDoc(scope.partRequest, taken),
-    ),
-  );
   // The form's date is set by the first pick after it opened; later picks go to the page's own fields.
   scope.onMarkerPick = (day) => {
     scope.partRequest.Date = dayText(day);
     scope.calendarMarker = '';
   };
-  const form: PartRequestFormOperations = {
-    picker,
-    documents,
-    async showStockParts() {
-      if (scope.isSKUDisabled) return;
-      // Read afresh at each tap: the list may have been refreshed since the last form.
-      await picker.loadStockList();
-      if (picker.items.length === 0) return;
-      await picker.open();
-    },
-    async scanUsingCamera(type) {
-      let code: string | undefined;
-      try {
-        code = await ctx.scan();
-      } catch (error) {
-        await ctx.plainMessage(`Scanning failed: ${error instanceof Error ? error.message : String(error)}`);
-        return;
-      }
-      if (code === undefined || type !== 'stockList') return;
-      await picker.selectStockItemUsingBarcode(code);
-    },
-    selectStockItemUsingBarcode: (barcode) => picker.selectStockItemUsingBarcode(barcode),
+  return createPartRequestForm(scope, ctx, {
     showDocument: (doc) => scope.showImage(doc, true),
-    deleteImage(doc) {
-      const docs = scope.partRequest.Docs;
-      const at = docs.findIndex((d) => toRaw(d) === toRaw(doc));
-      if (at >= 0) docs.splice(at, 1);
-    },
-    clearSKU() {
-      scope.partRequest.Description = '';
-      scope.isMiscItemDisabled = false;
-    },
-    miscFieldValueChanged(text: string) {
-      scope.isSKUDisabled = text !== '';
-    },
-    async raisePartRequest() {
-      const request = scope.partRequest;
+    showCalendar: () => scope.showCalendar(),
+    prepare: (request) => {
       request.RequestForOrRequestType = 'General';
-      const sent = await ctx.parts.createPartRequest(request, scope.isSKUDisabled);
-      if (!sent) return false;
-      scope.partRequestOpen = false;
+    },
+    sent: () =>
       ctx.clock.setTimeout(() => {
         scope.values.search.data = '';
         void scope.enquiry({
@@ -252,12 +172,6 @@ function buildPartRequestForm(scope: EnquiryScope, ctx: OfficeActionsContext): P
           partRequestSearchString: '',
           pageTitle: t('partRequestList'),
         });
-      }, PART_REQUEST_LIST_WAIT_MS);
-      return true;
-    },
-    closePartRequest() {
-      scope.partRequestOpen = false;
-    },
-  };
-  return form;
+      }, PART_REQUEST_LIST_WAIT_MS),
+  });
 }

@@ -22,6 +22,7 @@ export default defineScreenArea({
     'jobDetail.labour': () => import('./labour/LabourPage.vue'),
     'jobDetail.workDone': () => import('./workDone/WorkDonePage.vue'),
     'jobDetail.tests': () => import('./tests/TestsPage.vue'),
+    'jobDetail.parts': () => import('./parts/PartsPage.vue'),
   },
   tabPages: { jobDetail: () => import('./JobDetailTabs.vue') },
   loaders: {

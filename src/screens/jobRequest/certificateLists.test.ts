@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createScreenTestbed } from '@/test/screenBed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { TestFormHost } from '../testForm/testForm';
 import { menuRequests } from '.';
 import type { CertificateList } from './certificateLists';
 import { certificateReport, rowDate, storedCertificate, testStatus, type Certificate } from './certificates';
@@ -99,11 +100,13 @@ describe('the certificate lists', () => {
       await open(list.certificates[0]);
       return undefined;
     });
-    bed.platform.ui.answerOverlay((overlay) => {
-      const certificate = overlay.props.certificate as Certificate;
-      expect(certificate).toMatchObject({ forceShowSave: true, ServiceTypeRecordNo: 0, isLastTest: true });
-      certificate.TestResult = 'False';
-      return 'save';
+    bed.platform.ui.answerOverlay(async (overlay) => {
+      const host = overlay.props.host as TestFormHost;
+      expect(host.test).toMatchObject({ forceShowSave: true, ServiceTypeRecordNo: 0, isLastTest: true });
+      host.changeCheck(host.test, 'False');
+      await host.saveTestReport(host.test, false);
+      expect(host.isTestFormShown()).toBe(false);
+      return undefined;
     });
     await requests.dailyTestList();
     await bed.settle();
@@ -153,11 +156,71 @@ describe('the certificate lists', () => {
     expect(stored?.find((c) => c.RecordNo === -5)).toMatchObject({ JobRecordNo: 3001, dailyDate: TODAY });
   });
 
-  it('closing the form without Save stores and sends nothing', async () => {
+  it('closing the form without Save stores and sends nothing, and keeps the edit on the listed record', async () => {
     const { bed, requests } = await bedWith({ dailyCertificates: [daily()] });
-    bed.platform.ui.answerOverlay(() => undefined);
-    await requests.showTestModal(daily());
+    const listed = daily();
+    bed.platform.ui.answerOverlay((overlay) => {
+      const host = overlay.props.host as TestFormHost;
+      host.changeCheck(host.test, 'True');
+      host.closeTestDetailModal(host.test);
+      expect(host.isTestFormShown()).toBe(false);
+      return undefined;
+    });
+    await requests.showTestModal(listed);
     await bed.settle();
     expect(bed.sent()).toEqual([]);
+    expect(listed.TestResult).toBe('True');
+    expect((await bed.db.listRecords('dailyCertificates'))?.[0]?.TestResult).toBeUndefined();
+  });
+});
+
+describe('the standard form opened on a certificate', () => {
+  async function openForm(certificate: Certificate, use: (host: TestFormHost) => Promise<void>) {
+    const { bed, requests } = await bedWith({ dailyCertificates: [certificate] });
+    await bed.db.saveRecords('tools', [
+      { RecordNo: 8001, ToolName: 'Multimeter' },
+      { RecordNo: 8002, ToolName: 'Leak detector' },
+    ]);
+    bed.platform.ui.answerOverlay(async (overlay) => {
+      await use(overlay.props.host as TestFormHost);
+      return undefined;
+    });
+    const done = requests.showTestModal(certificate);
+    await bed.settle();
+    return { bed, done };
+  }
+
+  it.each([
+    ['no result', {}, 'Please add the result for the test'],
+    [
+      'an office form missing a mandatory field',
+      { TestTypeCode: 'ETTCustomForm', MobileTemplate: '<p>x</p>' },
+      'Reading is required',
+    ],
+  ])('a Save with %s is refused with its alert, and nothing is sent', async (_case, fields, message) => {
+    let host: TestFormHost | undefined;
+    const { bed } = await openForm(daily(fields), async (h) => {
+      host = h;
+      void h.saveTestReport(h.test, false, 'Reading:::Reading', false);
+    });
+    await bed.settle();
+    expect(bed.platform.ui.openPopup()?.options).toMatchObject({ header: 'Notification', message });
+    expect(host?.isTestFormShown()).toBe(true);
+    expect(bed.sent()).toEqual([]);
+  });
+
+  it("offers the engineer's tools and sends those ticked with the certificate", async () => {
+    const { bed, done } = await openForm(daily(), async (host) => {
+      await host.tools.assignOrRemoveTools(host.test);
+      expect(host.tools.availableTools.map((t) => t.ToolName)).toEqual(['Multimeter', 'Leak detector']);
+      host.tools.selectTool(host.tools.availableTools[1]);
+      host.tools.assignToolsToTest();
+      host.changeCheck(host.test, 'True');
+      await host.saveTestReport(host.test, false);
+    });
+    await done;
+    expect(bed.sent()).toMatchObject([
+      { action: 'startOfEachDayTestAdded', JobEquipmentTest: { Tools: [{ EquipmentRecordNo: 8002 }] } },
+    ]);
   });
 });

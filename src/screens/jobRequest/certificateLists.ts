@@ -1,13 +1,18 @@
 // The menus' lists of certificates: today's start-of-day ones and the open job's. A row opens the
-// certificate in the test form, which edits the listed record itself; a Save there stores it again
-// and sends it to the back office.
-import { reactive } from 'vue';
+// certificate in the standard test form, which edits the listed record itself; a Save there stores it
+// again and sends it to the back office.
+import { reactive, toRaw } from 'vue';
+import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import type { AppState } from '@/core/appState';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
 import type { DbService, FileRecord } from '@/services/db/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import CertificateForm from './CertificateForm.vue';
+import { evaluateTestReport, isTestNotRequired } from '@/services/test/testReport';
+import type { ToolRecord } from '@/services/test/types';
+import TestDetailsForm from '../testForm/TestDetailsForm.vue';
+import { lacksStandardResult, type TestFormHost } from '../testForm/testForm';
+import { createTestToolPicker } from '../testForm/testTools';
 import CertificateListDialog from './CertificateListDialog.vue';
 import {
   certificateReport,
@@ -29,6 +34,9 @@ export interface CertificateListsContext {
   orlim: Pick<OrlimService, 'sendMessage'>;
   now(): number;
   appState: Pick<AppState, 'currentOpenedJob'>;
+  /** The signed-in engineer's tools, for the form's tool picker. */
+  listTools(): Promise<ToolRecord[]>;
+  getDefaultId(): number;
 }
 
 /** What a list dialog shows. */
@@ -45,7 +53,8 @@ export interface CertificateLists {
   jobCertificateList(): Promise<void>;
   /** Opens the certificate in the test form; resolves when the form is closed (and a Save done). */
   showTestModal(certificate: Certificate): Promise<void>;
-  saveTestReportOnServer(certificate: Certificate): Promise<void>;
+  /** True once the certificate is stored; it is then sent. */
+  saveTestReportOnServer(certificate: Certificate): Promise<boolean>;
   changeCheck(certificate: Certificate, result: 'True' | 'False'): void;
   getTestStatus(certificate: Certificate): string;
 }
@@ -75,6 +84,64 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
     }
   }
 
+  /** Why a Save is refused, or nothing. */
+  function refusal(certificate: Certificate, mandatory: unknown, failed: unknown): string | undefined {
+    const outcome = evaluateTestReport({
+      test: certificate,
+      mandatoryCustomFields: mandatory,
+      isValidationFailed: failed,
+      now: ctx.now(),
+      translate,
+    });
+    if ('refused' in outcome) return outcome.refused;
+    return lacksStandardResult(certificate) ? translate('addResultToTest') : undefined;
+  }
+
+  /** The form's host for one opening: the listed record, its tools, and the Save that stores it. */
+  function certificateFormHost(certificate: Certificate): TestFormHost {
+    let saving = false;
+    const host: TestFormHost & { shown: boolean } = reactive({
+      test: certificate,
+      shown: true,
+      // Save is forced for certificates, and "Save And Next" never offered: the engineer's activity
+      // plays no part here.
+      activityState: { IsActiveJob: false },
+      tools: createTestToolPicker({ listTools: ctx.listTools, getDefaultId: ctx.getDefaultId }),
+      isTestFormShown: () => host.shown,
+      changeCheck: (test, result) => lists.changeCheck(test as Certificate, result),
+      async saveTestReport(test, _openNext, mandatory, failed) {
+        if (saving) return;
+        const refused = refusal(test as Certificate, mandatory, failed);
+        if (refused !== undefined) {
+          await ctx.alerts.alert(translate('notification'), refused);
+          return;
+        }
+        saving = true;
+        try {
+          test.IsTestCompleted = true;
+          if (await lists.saveTestReportOnServer(test as Certificate)) host.shown = false;
+        } finally {
+          saving = false;
+        }
+      },
+      // Edits stay on the listed record, neither stored nor sent.
+      closeTestDetailModal: () => void (host.shown = false),
+      testMarkupScope: (): MarkupScope => ({
+        operations: {
+          changeCheck: (_t, result) => {
+            if (result === 'True' || result === 'False') host.changeCheck(host.test, result);
+          },
+          isTestNotRequired: () => isTestNotRequired(host.test),
+          closeTestDetailModal: () => host.closeTestDetailModal(host.test),
+          saveTestReport: (_t, openNext, mandatory, failed) =>
+            host.saveTestReport(host.test, openNext === true, mandatory, failed),
+        },
+        values: { test: host.test },
+      }),
+    });
+    return host;
+  }
+
   const lists: CertificateLists = {
     async dailyTestList() {
       await showList({
@@ -99,33 +166,31 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
       certificate.forceShowSave = true;
       certificate.ServiceTypeRecordNo = 0;
       certificate.isLastTest = true;
-      const saved = await ctx.ui.modal<'save'>({
+      await ctx.ui.modal({
         name: 'showTestModal',
-        component: CertificateForm,
-        props: { certificate, lists, translate },
+        component: TestDetailsForm,
+        props: { host: certificateFormHost(certificate) },
       });
-      if (saved !== 'save') return;
-      // The form let it go with a result: it is done.
-      certificate.IsTestCompleted = true;
-      await lists.saveTestReportOnServer(certificate);
     },
 
-    async saveTestReportOnServer(certificate) {
+    async saveTestReportOnServer(shown) {
+      const certificate = toRaw(shown);
       const now = ctx.now();
       const report = certificateReport(certificate, now);
       const record = storedCertificate(certificate, now);
       // Written on the device first; the back office hears of it once it is stored.
       if (certificate.type === START_OF_DAY) {
         report.JobRecordNo = 0;
-        if (await store(DAILY_CERTIFICATES, record))
-          await ctx.orlim.sendMessage('startOfEachDayTestAdded', { JobEquipmentTest: report });
-        return;
+        if (!(await store(DAILY_CERTIFICATES, record))) return false;
+        await ctx.orlim.sendMessage('startOfEachDayTestAdded', { JobEquipmentTest: report });
+        return true;
       }
       const job = ctx.appState.currentOpenedJob;
       report.JobId = job?.SubJobRecordNo ?? null;
       record.JobRecordNo = job?.jobRecordNo ?? null;
-      if (await store(JOB_CERTIFICATES, record))
-        await ctx.orlim.sendMessage('saveJobEquipmentUseOnAllTest', { JobEquipmentTest: report });
+      if (!(await store(JOB_CERTIFICATES, record))) return false;
+      await ctx.orlim.sendMessage('saveJobEquipmentUseOnAllTest', { JobEquipmentTest: report });
+      return true;
     },
 
     changeCheck(certificate, result) {

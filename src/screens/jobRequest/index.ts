@@ -23,6 +23,8 @@ export function menuRequests(services: Services): MenuRequests & CertificateList
       orlim: services.orlimService,
       now: () => services.platform.clock.now(),
       appState: services.appState,
+      listTools: () => services.equipmentService.getAllToolsAssignedToEngineer(),
+      getDefaultId: () => services.customisation.getDefaultId(),
     }),
   };
 }

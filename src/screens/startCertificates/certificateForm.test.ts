@@ -37,13 +37,13 @@ describe('a start-of-work certificate form', () => {
       { RecordNo: 8002, ToolName: 'Analyser', EquipmentRecordNo: 55 },
     ];
     const { form } = formOf(test, tools);
-    await form.assignOrRemoveTools();
-    form.selectTool(tools[0]);
-    form.selectTool(tools[1]);
-    form.selectTool(tools[0]);
-    form.assignToolsToTest();
+    await form.tools.assignOrRemoveTools(form.test);
+    form.tools.selectTool(tools[0]);
+    form.tools.selectTool(tools[1]);
+    form.tools.selectTool(tools[0]);
+    form.tools.assignToolsToTest();
     expect(form.test.Tools).toEqual([{ EquipmentRecordNo: 55 }]);
-    expect([form.test.RecordNo, form.toolsShown]).toEqual([recordNo, false]);
+    expect([form.test.RecordNo, form.tools.toolsShown]).toEqual([recordNo, false]);
   });
 
   it("the office's markup reaches Pass and Fail alone, and nothing of it runs", async () => {

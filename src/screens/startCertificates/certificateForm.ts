@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import type { ToolRecord } from '@/services/test/types';
 import type { StartTestDefinition } from '@/services/test/startCertificates';
+import { createTestToolPicker, type TestToolPicker } from '../testForm/testTools';
 
 export const START_OF_DAY = 'requiredAtTheStartOfEachDay';
 export const ON_ALL_JOBS = 'useOnAllJobs';
@@ -37,14 +38,9 @@ export interface CertificateForm {
   /** Set when the form must go without a result (the task removed, the screen left). */
   hidden: boolean;
   saving: boolean;
-  toolsShown: boolean;
-  availableTools: ToolRecord[];
-  chosenTools: ToolRecord[];
+  /** The tool picker of the test forms: the engineer's tools. */
+  tools: TestToolPicker;
   changeCheck(test: CertificateDraft, result: string): void;
-  assignOrRemoveTools(): Promise<void>;
-  selectTool(tool: ToolRecord): void;
-  isToolChosen(tool: ToolRecord): boolean;
-  assignToolsToTest(): void;
   closeTestDetailModal(test: CertificateDraft): Promise<void>;
   /** True once the certificate is stored and sent; the form then closes. */
   saveTestReport(): Promise<boolean>;
@@ -54,38 +50,20 @@ export function certificateDraft(test: StartTestDefinition, type: CertificateTyp
   return { ...test, type, IsTestNotRequired: 0, forceShowSave: true };
 }
 
-const toolId = (tool: ToolRecord) => tool.EquipmentRecordNo ?? tool.RecordNo;
-
 export function createCertificateForm(draft: CertificateDraft, deps: CertificateFormDeps): CertificateForm {
   const { translate } = deps;
   const form: CertificateForm = reactive({
     test: draft,
     hidden: false,
     saving: false,
-    toolsShown: false,
-    availableTools: [] as ToolRecord[],
-    chosenTools: [] as ToolRecord[],
+    tools: createTestToolPicker({
+      listTools: deps.listTools,
+      getDefaultId: deps.getDefaultId,
+      current: () => form.test,
+    }),
 
     changeCheck(test: CertificateDraft, result: string) {
       test.TestResult = result;
-    },
-    async assignOrRemoveTools() {
-      form.chosenTools = [...(form.test.tools ?? [])];
-      form.availableTools = await deps.listTools();
-      form.toolsShown = true;
-    },
-    selectTool(tool: ToolRecord) {
-      const at = form.chosenTools.findIndex((t) => toolId(t) === toolId(tool));
-      if (at >= 0) form.chosenTools.splice(at, 1);
-      else form.chosenTools.push(tool);
-    },
-    isToolChosen: (tool: ToolRecord) => form.chosenTools.some((t) => toolId(t) === toolId(tool)),
-    assignToolsToTest() {
-      const test = form.test;
-      test.tools = [...form.chosenTools];
-      test.Tools = test.tools.map((tool) => ({ EquipmentRecordNo: toolId(tool) }));
-      if (test.RecordNo === undefined || test.RecordNo === null) test.RecordNo = deps.getDefaultId();
-      form.toolsShown = false;
     },
     async closeTestDetailModal() {
       // "Alert" has no entry in the tables: the key itself is the title, as everywhere it is used.

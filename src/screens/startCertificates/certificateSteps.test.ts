@@ -127,6 +127,23 @@ describe('the start-of-work certificates', () => {
     expect(daily.MobileTemplate).toBeNull();
   });
 
+  it('a certificate taken with tools is stored and sent with them', async () => {
+    const t = await bedWith({ tests: [dailyTest(1)] });
+    await t.bed.db.saveRecords('tools', [{ RecordNo: 8003, ToolName: 'Leak detector' }] as never[]);
+    t.bed.platform.ui.answerOverlay(async (overlay: ShownOverlay) => {
+      const form = overlay.props.form as CertificateForm;
+      await form.tools.assignOrRemoveTools(form.test);
+      form.tools.selectTool(form.tools.availableTools[0]!);
+      form.tools.assignToolsToTest();
+      form.changeCheck(form.test, 'True');
+      return (await form.saveTestReport()) ? 'saved' : undefined;
+    });
+    expect(await t.start().done).toBe('started');
+    const [stored] = (await t.bed.db.listRecords('dailyCertificates')) ?? [];
+    expect(stored).toMatchObject({ tools: [{ RecordNo: 8003, ToolName: 'Leak detector' }] });
+    expect(t.bed.sent()[0]?.JobEquipmentTest).toMatchObject({ Tools: [{ EquipmentRecordNo: 8003 }] });
+  });
+
   it('a job certificate carries one temporary number in its message and its record', async () => {
     const t = await bedWith({ tests: [jobTest(1)] });
     fill(t.bed, 'True');

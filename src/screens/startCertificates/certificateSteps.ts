@@ -2,7 +2,7 @@
 // today, then each every-job test still due for the task's job, one form at a time, each stored on the
 // device and sent to the back office; then work starts. The forms are shown over the whole app, so a
 // run started from one screen goes on when the screen changes.
-import type { Component } from 'vue';
+import { toRaw, type Component } from 'vue';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -148,7 +148,10 @@ export function runStartCertificates(
     }
   }
 
-  async function saveTestReportOnServer(test: CertificateDraft): Promise<boolean> {
+  async function saveTestReportOnServer(shown: CertificateDraft): Promise<boolean> {
+    // The form's record, not its reactive view: read through the view, its tools would be reactive
+    // objects too, which the store cannot keep.
+    const test = toRaw(shown);
     const now = ctx.now();
     test.EquipmentTestRecordNo = test.RecordNo;
     test.ResultDate = now;

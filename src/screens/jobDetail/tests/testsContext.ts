@@ -23,5 +23,7 @@ export function testsTabContext(
     translate: services.translate,
     dialogs,
     stateData,
+    listTools: () => services.equipmentService.getAllToolsAssignedToEngineer(),
+    getDefaultId: () => services.customisation.getDefaultId(),
   };
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createScreenTestbed } from '@/test/screenBed';
 import { createScreenLife } from '../../kit/life';
 import { testsTabContext } from './testsContext';
-import { createTestsTabScope, installTestsTab } from './testsTab';
+import type { TestFormHost } from '../../testForm/testForm';
+import { createTestsTabScope, installTestsTab, sortedTests } from './testsTab';
 
 const FORM = '<input ng-model="test.Used_Value" ng-click="openSelectCylinderModal(test, \'Used\', [], 0)">';
 const TASK = {
@@ -103,5 +104,65 @@ describe('the Tests tab as a host of test forms', () => {
     expect(await bed.services.testService.listEquipmentTest(41)).toEqual([
       expect.objectContaining({ RecordNo: 900, IsTestCompleted: 1 }),
     ]);
+  });
+});
+
+describe('the order of the tests', () => {
+  const tests = [
+    { RecordNo: 1, TestName: 'gas tightness' },
+    { RecordNo: 2, TestName: 'Flue gas analysis' },
+    { RecordNo: 3, TestName: 'Visual inspection' },
+  ];
+  it.each([
+    ['by name, as the start writes it', '{"showDesc":false,"key":"TestName"}', [2, 1, 3]],
+    ['by name, descending', '{"showDesc":true,"key":"TestName"}', [3, 1, 2]],
+    ['by number', '{"showDesc":false,"key":"RecordNo"}', [1, 2, 3]],
+    ['as listed, with nothing stored', null, [1, 2, 3]],
+    ['as listed, with a stored text that is not JSON', '{showDesc', [1, 2, 3]],
+  ])('%s', (_case, stored, order) => {
+    expect(sortedTests(tests, stored).map((t) => t.RecordNo)).toEqual(order);
+  });
+});
+
+describe('a Save without a result', () => {
+  it('is refused with its alert, and nothing is stored or sent', async () => {
+    const { bed, scope, test } = await openTab();
+    scope.test = { ...test, TestTypeCode: null };
+    const saving = scope.saveTestReport(scope.test, false);
+    await bed.settle();
+    expect(bed.openPopup()).toEqual({ title: 'Notification', text: 'Please add the result for the test' });
+    await bed.press('Ok');
+    await saving;
+    expect(bed.sent().filter((m) => m.action === 'saveJobEquipmentTest')).toEqual([]);
+  });
+});
+
+describe('Save And Next', () => {
+  it('saves the test, then opens the next one, the last without Save And Next', async () => {
+    const { bed, scope, test } = await openTab();
+    const second = { ...test, RecordNo: 901, TestName: 'Second leak check' };
+    scope.jobTest = [test, second];
+    scope.activityState.IsActiveJob = true;
+    const opened: Record<string, unknown>[] = [];
+    bed.platform.ui.answerOverlay(async (overlay) => {
+      const host = overlay.props.host as TestFormHost;
+      opened.push({ ...host.test });
+      await host.saveTestReport(host.test, true);
+      return undefined;
+    });
+    bed.platform.ui.answerOverlay((overlay) => {
+      const host = overlay.props.host as TestFormHost;
+      opened.push({ ...host.test });
+      host.closeTestDetailModal(host.test);
+      return undefined;
+    });
+    await scope.showTestModal(test, 0, false);
+    expect(opened).toMatchObject([
+      { RecordNo: 900, isLastTest: false },
+      { RecordNo: 901, isLastTest: true },
+    ]);
+    expect(bed.sent().filter((m) => m.action === 'saveJobEquipmentTest')).toHaveLength(1);
+    expect(scope.jobTest[0]).toMatchObject({ RecordNo: 900, IsTestCompleted: 1 });
+    expect(scope.jobTest[0]).not.toHaveProperty('isLastTest');
   });
 });

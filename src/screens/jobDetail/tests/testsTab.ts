@@ -1,7 +1,8 @@
-// The Tests tab: the task's tests, and a test's form (the back office's page where the catalogue has one)
-// while the engineer works on the task. A form's cylinder fields offer the cylinders of the equipment's
-// refrigerant and the reclaim cylinders; a saved form is stored on the device, then sent to the office.
-import { reactive, type Component } from 'vue';
+// The Tests tab: the task's tests in the order the engineer last chose, and a test's form (the standard
+// form, or the back office's page where the catalogue has one) while the engineer works on the task. A
+// form's cylinder fields offer the cylinders of the equipment's refrigerant and the reclaim cylinders; a
+// saved form is stored on the device, then sent to the office, and "Save And Next" opens the next test.
+import { reactive, toRaw, type Component } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import type { FGasService } from '@/services/cylinders/fGasService';
 import { cylinderKeys, filterCylinders, supplierKeys } from '@/services/cylinders/cylinderPicks';
@@ -15,6 +16,9 @@ import type { TestService } from '@/services/test/testService';
 import type { JobTestRecord, TestDefinition } from '@/services/test/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { ScreenLife } from '../../kit/life';
+import { lacksStandardResult, type TestFormHost } from '../../testForm/testForm';
+import { createTestToolPicker, type TestToolPicker } from '../../testForm/testTools';
+import type { ToolRecord } from '@/services/test/types';
 import {
   createJobScreen,
   installJobScreen,
@@ -34,6 +38,9 @@ export interface TestsTabContext extends JobScreenContext {
   translate(key: string): string;
   dialogs: Record<TestsDialog, Component>;
   stateData(): { jobTest?: unknown };
+  /** The signed-in engineer's tools, for the form's tool picker. */
+  listTools(): Promise<ToolRecord[]>;
+  getDefaultId(): number;
 }
 
 export interface TestsTabScope extends JobScreenScope {
@@ -46,6 +53,12 @@ export interface TestsTabScope extends JobScreenScope {
   pickerCylinders: ShownCylinder[];
   pickerSuppliers: SupplierRecord[];
   operationShown: Record<TestsDialog, boolean>;
+  tools: TestToolPicker;
+  isTestFormShown(): boolean;
+  /** Where the open form's test stands in the list. */
+  testIndex: number;
+  /** Set by "Save And Next": the next test opens once this form has gone. */
+  openNextTest: boolean;
   templateOf(test: JobTestRecord): string;
   showTestModal(test: JobTestRecord, index?: number, isLast?: boolean): Promise<void>;
   openSelectCylinderModal(test: JobTestRecord, field: string, rules?: unknown): Promise<void>;
@@ -62,7 +75,11 @@ export interface TestsTabScope extends JobScreenScope {
     mandatory?: unknown,
     failed?: unknown,
   ): Promise<void>;
-  saveTestReportOnServer(test: JobTestRecord, report: Record<string, unknown>): Promise<void>;
+  saveTestReportOnServer(
+    test: JobTestRecord,
+    report: Record<string, unknown>,
+    openNext?: unknown,
+  ): Promise<void>;
   closeOperationDialog(dialog: TestsDialog): void;
   testMarkupScope(): MarkupScope;
 }
@@ -71,13 +88,41 @@ const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 const rulesOf = (value: unknown) => listOf<CylinderFilterRule>(value);
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+export const TEST_FILTER_KEY = 'testFilterDetail';
+
+/** The tests in the stored order: by the field `key`, descending when `showDesc`; as listed otherwise. */
+export function sortedTests(tests: JobTestRecord[], stored: string | null): JobTestRecord[] {
+  let filter: { showDesc?: unknown; key?: unknown };
+  try {
+    filter = (JSON.parse(stored ?? 'null') as typeof filter | null) ?? {};
+  } catch (error) {
+    console.warn(`${TEST_FILTER_KEY} is not JSON; the tests keep their order`, error);
+    return tests;
+  }
+  if (typeof filter !== 'object' || typeof filter.key !== 'string' || filter.key === '') return tests;
+  const key = filter.key;
+  const direction = filter.showDesc === true ? -1 : 1;
+  const compare = (a: unknown, b: unknown) =>
+    typeof a === 'number' && typeof b === 'number'
+      ? a - b
+      : text(a).localeCompare(text(b), undefined, { numeric: true, sensitivity: 'base' });
+  return [...tests].sort((a, b) => direction * compare(a[key], b[key]));
+}
+
+/** The tab is the host of its test forms. */
+const formHost = (scope: TestsTabScope): TestFormHost => scope;
+
 export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
   const t = ctx.translate;
   const host = () => scope;
 
   async function show(dialog: TestsDialog): Promise<void> {
     scope.operationShown[dialog] = true;
-    await ctx.ui.modal({ name: dialog, component: ctx.dialogs[dialog], props: { scope } });
+    await ctx.ui.modal({
+      name: dialog,
+      component: ctx.dialogs[dialog],
+      props: { scope, host: formHost(scope) },
+    });
     scope.operationShown[dialog] = false;
   }
 
@@ -88,7 +133,10 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
 
   const scope: TestsTabScope = reactive({
     ...createJobScreen(host, ctx),
-    jobTest: listOf<JobTestRecord>(ctx.stateData().jobTest),
+    jobTest: sortedTests(
+      listOf<JobTestRecord>(ctx.stateData().jobTest),
+      ctx.storage.getItem(TEST_FILTER_KEY),
+    ),
     definitions: [],
     test: {},
     openField: '',
@@ -96,6 +144,15 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
     pickerCylinders: [],
     pickerSuppliers: [],
     operationShown: { testForm: false, cylinderPicker: false, supplierPicker: false },
+    tools: createTestToolPicker({
+      listTools: ctx.listTools,
+      getDefaultId: ctx.getDefaultId,
+      current: () => scope.test,
+    }),
+    testIndex: 0,
+    openNextTest: false,
+
+    isTestFormShown: () => scope.operationShown.testForm,
 
     templateOf(test) {
       const definition = scope.definitions.find(
@@ -104,10 +161,22 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
       return text(definition?.MobileTemplate);
     },
 
-    async showTestModal(test) {
+    async showTestModal(test, index = 0, isLast = true) {
       if (!scope.activityState.IsActiveJob) return;
-      scope.test = { ...test, MobileTemplate: scope.templateOf(test) };
-      await show('testForm');
+      let at = index;
+      let shown: JobTestRecord | undefined = test;
+      let last = isLast;
+      while (shown) {
+        scope.testIndex = at;
+        scope.openNextTest = false;
+        // The stored record, not the list's: the form's edits reach the list only by a Save.
+        scope.test = { ...toRaw(shown), MobileTemplate: scope.templateOf(shown), isLastTest: last };
+        await show('testForm');
+        if (!scope.openNextTest) return;
+        at += 1;
+        shown = scope.jobTest[at];
+        last = at >= scope.jobTest.length - 1;
+      }
     },
 
     async openSelectCylinderModal(_test, field, rules) {
@@ -174,6 +243,8 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
 
     async saveTestReport(test, openNext, mandatory, failed) {
       const job = scope.job === '' ? undefined : scope.job;
+      if (lacksStandardResult(test))
+        return void (await ctx.alertService.alert(t('notification'), t('addResultToTest')));
       const outcome = evaluateTestReport({
         test,
         mandatoryCustomFields: mandatory,
@@ -184,15 +255,16 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
       });
       if ('refused' in outcome)
         return void (await ctx.alertService.alert(t('notification'), outcome.refused));
-      await scope.saveTestReportOnServer(test, outcome.report);
+      await scope.saveTestReportOnServer(test, outcome.report, openNext);
     },
 
-    async saveTestReportOnServer(test, report) {
+    async saveTestReportOnServer(test, report, openNext) {
       const done: JobTestRecord = {
-        ...test,
+        ...toRaw(test),
         MobileTemplate: null,
         IsTestCompleted: report.IsTestCompleted ?? 1,
       };
+      delete done.isLastTest;
       try {
         await ctx.tests.saveTest(done);
       } catch (error) {
@@ -203,6 +275,7 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
       const sent = { ...report, MobileTemplate: null };
       await ctx.gateway.sendMessage('saveJobEquipmentTest', { JobEquipmentTest: sent });
       scope.jobTest = scope.jobTest.map((one) => (one.RecordNo === done.RecordNo ? done : one));
+      scope.openNextTest = openNext === true;
       scope.closeOperationDialog('testForm');
     },
 

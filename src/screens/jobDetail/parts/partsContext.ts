@@ -1,0 +1,74 @@
+// The Parts tab's context, from the app's services, the navigation and the page's own elements.
+import type { Component } from 'vue';
+import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
+import type { Services } from '@/app/services';
+import { createPartRequests } from '@/services/parts/partRequests';
+import type { ChosenFile } from '../../attachment/takeAttachment';
+import { jobScreenContext } from '../../jobShared/jobScreenContext';
+import type { JobScreenContext } from '../../jobShared/jobScreen';
+import { createDetailLookups } from '../detailLookups';
+import type { PartsTabContext } from './partsTab';
+
+export interface PartsPageHooks {
+  attemptOrOmitDialog: Component;
+  stockPickerDialog: Component;
+  dateDialog: Component;
+  /** The form's hidden file chooser. */
+  pickFile(): Promise<ChosenFile | undefined>;
+}
+
+export function partsTabContext(
+  services: Services,
+  navigation: JobScreenContext['navigation'],
+  page: PartsPageHooks,
+  stateData: PartsTabContext['stateData'],
+  registerBackButton: RegisterBackButton = registerWithIonic,
+): PartsTabContext {
+  const { translate: t, alertService, platform } = services;
+  const tell = (key: string, title = 'notification') => alertService.alert(t(title), t(key));
+  const lookups = createDetailLookups({
+    db: services.dbService,
+    testService: services.testService,
+    gateway: services.orlimService,
+    getDefaultId: () => services.customisation.getDefaultId(),
+  });
+  return {
+    ...jobScreenContext(services, navigation, page.attemptOrOmitDialog),
+    translate: t,
+    getConfigValue: services.getConfigValue,
+    clock: platform.clock,
+    viewer: { fileService: services.fileService, files: platform.files, tell },
+    pickDate: (min) =>
+      platform.ui.modal<Date>({ name: 'partRequestDate', component: page.dateDialog, props: { min } }),
+    listJobPartsV2: (jobId) => lookups.listJobPartsV2(jobId),
+    stateData,
+    registerBackButton,
+    plainMessage: (text) => platform.ui.plainMessage(text),
+    scan: async () => {
+      const outcome = await platform.cameraBarcode.scan();
+      return outcome.cancelled ? undefined : outcome.text;
+    },
+    parts: createPartRequests({
+      gateway: services.orlimService,
+      translate: t,
+      alert: alertService.alert,
+      getDefaultId: () => services.customisation.getDefaultId(),
+    }),
+    stockPicker: {
+      partsService: services.partsService,
+      appState: services.appState,
+      ui: platform.ui,
+      alertService,
+      translate: t,
+      dialog: page.stockPickerDialog,
+    },
+    attachments: {
+      ui: platform.ui,
+      translate: t,
+      tell,
+      imageService: services.imageService,
+      fileService: services.fileService,
+      pickFile: page.pickFile,
+    },
+  };
+}
