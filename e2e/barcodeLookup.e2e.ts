@@ -2,7 +2,7 @@
 // equipment opens "Equipment Found", and a repair task raised there reaches the back office, which
 // answers with the real job.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, logIn, useBrowserTestHooks, useRegisteredDevice } from './support';
+import { alert, control, logIn, useBrowserTestHooks, useRegisteredDevice } from './support';
 
 /** The barcode on the label of demo equipment EQ00001 at Harbour Office. */
 const EQUIPMENT_CODE = '590000000001';
@@ -86,13 +86,16 @@ test("the bar's camera button opens the camera scanner, and a browser without a 
   test.setTimeout(180_000);
   await useRegisteredDevice(page, request);
   await logIn(page);
-  const message = page.waitForEvent('dialog').then(async (box) => {
-    const text = box.message();
-    await box.accept();
-    return text;
+  const browserBoxes: string[] = [];
+  page.on('dialog', (box) => {
+    browserBoxes.push(box.message());
+    void box.accept();
   });
   await page.locator('.ion-page:not(.ion-page-hidden) [data-test=camera-scan]').click();
-  expect(await message).toMatch(/^Scanning failed: ./);
+  // In the app's own popup, not the browser's box.
+  await expect(alert(page).locator('.alert-message')).toHaveText(/^Scanning failed: ./);
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  expect(browserBoxes).toEqual([]);
   // The scanner's preview is gone and no lookup was started.
   await expect(page.locator('.camera-barcode-overlay')).toHaveCount(0);
   await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);

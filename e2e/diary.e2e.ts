@@ -143,3 +143,45 @@ test("the diary shows the demo week's visits and a drag sends `editscheduledJobs
   await dragAnHourLater(page, request, other, 2);
   expect(errors).toEqual([]);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the date picker jumps straight to a month and a year, and closes on the day picked', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // Eleven months after the demo's visits.
+    await page.clock.install({ time: new Date('2026-12-02T09:00:00') });
+    await page.clock.resume();
+    await useRegisteredDevice(page, request);
+    await logIn(page);
+    await page.locator('[data-test=diary]').click();
+    const diary = page.locator('[data-test=diary-view]');
+    await expect(diary.locator('[data-test=diary-date]')).toHaveText('Dec 2');
+
+    await diary.locator('[data-test=diary-jump]').click();
+    const picker = page.locator('ion-modal:not(.overlay-hidden)');
+    const month = picker.locator('[data-test=picker-month-choice]');
+    const year = picker.locator('[data-test=picker-year-choice]');
+    await expect(month).toHaveValue('11');
+    await expect(year).toHaveValue('2026');
+    // A year back keeps the month; then the month itself.
+    await year.selectOption('2025');
+    await expect(month).toHaveValue('11');
+    await month.selectOption({ label: 'January' });
+    await expect(year).toHaveValue('2025');
+    // 1 January 2025 was a Wednesday: the grid starts on Monday 30 December.
+    await expect(picker.locator('[data-test=diary-date-picker] button').first()).toHaveText('30');
+    await year.selectOption('2026');
+    await picker.locator('[data-test=picker-day-14]').click();
+
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(diary.locator('[data-test=diary-date]')).toHaveText('Jan 14');
+    for (const visit of wednesday) await expect(eventOf(page, visit)).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+});

@@ -63,8 +63,11 @@ test('German chosen at login carries through the job list and a task; Polish fro
   await expect(alert(page).locator('.alert-title')).toHaveText('Dateiaktualisierung');
   await alert(page).getByRole('button', { name: 'OK' }).click();
 
-  // The job list and a task's tabs.
+  // The job list and a task's tabs; the paging line too.
   await expect(shown(page).locator('[data-test=diary]')).toHaveText('Kalender');
+  await expect(shown(page).locator('[data-test=load-more]')).toHaveText(
+    '20 von 39 Aufträgen angezeigt, tippen, um weitere zu laden',
+  );
   await openTaskFromList(page, '30011', 'Air conditioning unit 3');
   await expect(title(page)).toHaveText('Auftragsdetails');
   await expect(page.locator('[data-test=tab-detail]')).toHaveText(/Details/);

@@ -211,9 +211,10 @@ function driverFor(page: Page, problems: string[]) {
   const plainMessages: string[] = [];
   const pictures: (PictureFile | null)[] = [];
   const report = (what: string) => (error: unknown) => problems.push(`${what}: ${String(error)}`);
+  // The browser's own boxes are not the app's: one that opens is a fault.
   page.on('dialog', (dialog) => {
-    plainMessages.push(dialog.message());
-    dialog.accept().catch(report('accepting a message box'));
+    problems.push(`a browser box opened: ${dialog.message()}`);
+    dialog.accept().catch(report('accepting a browser box'));
   });
   page.on('filechooser', (chooser: FileChooser) => {
     const picture = pictures.shift();
@@ -266,6 +267,12 @@ function driverFor(page: Page, problems: string[]) {
       );
     },
     async plainMessages() {
+      // A plain message is the app's popup with its text and one Ok, which the engineer presses.
+      const box = page.locator('ion-alert.popup-plain-message');
+      await expect(box.locator('.alert-message')).toHaveCount(1, shown);
+      plainMessages.push((await box.locator('.alert-message').textContent()) ?? '');
+      await box.getByRole('button', { name: 'Ok' }).click();
+      await expect(box).toHaveCount(0, shown);
       return plainMessages;
     },
     async expectChooser(title: string, labels: string[], search: string) {

@@ -43,12 +43,6 @@ test('pick after a reader scan, count the bin, pack, dispatch and accept parts',
   test.setTimeout(240_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  // A browser without a camera: each scan button tells so in the platform's own box.
-  const boxes: string[] = [];
-  page.on('dialog', (box) => {
-    boxes.push(box.message());
-    void box.accept();
-  });
   await useSettings(request, { PerpetualInventorySetting: 'Yes' });
   await useRegisteredDevice(page, request);
   // A plain browser has no reader of its own: its codes come in as the readers hand them on.
@@ -64,8 +58,10 @@ test('pick after a reader scan, count the bin, pack, dispatch and accept parts',
 
   // The reader's codes reach the lines once their scan button was used.
   await dialog(page).locator('[data-test=lines-scan]').click();
-  await expect.poll(() => boxes.length).toBe(1);
-  expect(boxes[0]).toMatch(/^Scanning failed: /);
+  // A browser without a camera says so in the app's own popup.
+  await expect(popup(page).locator('.alert-message')).toHaveText(/^Scanning failed: ./);
+  await popup(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(popup(page)).toHaveCount(0);
   await readBarcode(page, '5000000000001');
   await expect(dialog(page).locator('ion-title')).toHaveText('Pick');
   await dialog(page).locator('[data-test=pick-part] input').fill('SKU-0001');
@@ -181,7 +177,7 @@ test('pick after a reader scan, count the bin, pack, dispatch and accept parts',
   await tapMenu(page, 'Accept Parts');
   const accept = onShow(page, 'acceptParts');
   await expect(accept.locator('[data-test=accept-line]')).toHaveCount(10);
-  await expect(accept.locator('[data-test=accept-title]')).toContainText('Accept Parts - VAN-');
+  await expect(accept.locator('[data-test=accept-title]')).toContainText('Accept Parts - VAN-1001');
   const top = accept.locator('[data-test=accept-line]').first();
   await top.locator('[data-test=accept-tick]').click();
   await top.locator('[data-test=accept-qty] input').fill('5');

@@ -4,3 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+interface ImportMetaEnv {
+  /** The package's version, written in by the build (vite.config.ts); absent in unit tests. */
+  readonly APP_VERSION?: string;
+}

@@ -2,6 +2,8 @@
 // for a destination, dispatches waiting to go, and the parts sent to each engineer's box. Every answer
 // changes the office's own lists, so the device sees its picks, packs and dispatches when it asks again.
 
+import { engineerNoOf } from './labour.mjs';
+
 const TODAY = '2026-01-12';
 const days = (n) => {
   const d = new Date(`${TODAY}T09:00:00Z`);
@@ -309,7 +311,8 @@ export function createStockAnswers({ data }) {
     },
     GetPartAcceptList: (p, { peer }) => {
       payloadOf(p);
-      const engineer = peer?.device?.engineerNo ?? peer?.device?.identifier ?? '';
+      // The box is the van of the engineer logged in, whatever the phone was registered with.
+      const engineer = engineerNoOf(peer) || peer?.device?.identifier || '';
       return reply({ BoxName: `VAN-${engineer}`, PartAcceptList: state().accepts });
     },
     AcceptParts: (p) => {

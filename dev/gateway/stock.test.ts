@@ -67,6 +67,15 @@ describe('the demo stock office', () => {
       PartAcceptList: { RecordNo: number }[];
     };
     expect(reply.BoxName).toBe('VAN-E001');
+    // Logged in, the box is the engineer's van, not the phone's registration.
+    const loggedIn = call(
+      'GetPartAcceptList',
+      {},
+      { logicalName: 'FS_1001', device: { identifier: '' } },
+    ) as {
+      BoxName: string;
+    };
+    expect(loggedIn.BoxName).toBe('VAN-1001');
     const [first] = reply.PartAcceptList;
     expect(call('AcceptParts', { acceptedPartsList: [first] })).toEqual({ success: true, message: '' });
     expect(call('AcceptParts', { acceptedPartsList: [first] })).toMatchObject({ success: false });

@@ -840,4 +840,7 @@ export const de: Record<string, string> = {
   fromDateAlert: 'Das Von-Datum muss vor dem Bis-Datum liegen, bitte korrigieren',
   toDateAlert: 'Das Bis-Datum muss nach dem Von-Datum liegen, bitte korrigieren',
   documents: 'Dokumente',
+  showingJobsLoadMore: '{0} von {1} Aufträgen angezeigt, tippen, um weitere zu laden',
+  showingAllJobs: '{0} Aufträge angezeigt',
+  selectYear: 'Jahr wählen',
 };

@@ -881,4 +881,8 @@ export const en: Record<string, string> = {
   toDateAlert: 'To Date should be greater than From Date , please correct',
   // The part request form's documents.
   documents: 'Documents',
+  // The job list's paging line and the diary picker's year.
+  showingJobsLoadMore: 'Showing jobs {0} of {1}, click to load more',
+  showingAllJobs: 'Showing {0} jobs',
+  selectYear: 'Select year',
 };

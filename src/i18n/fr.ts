@@ -835,4 +835,7 @@ export const fr: Record<string, string> = {
   fromDateAlert: 'La date de début doit précéder la date de fin, veuillez corriger',
   toDateAlert: 'La date de fin doit suivre la date de début, veuillez corriger',
   documents: 'Documents',
+  showingJobsLoadMore: '{0} travaux affichés sur {1}, touchez pour en charger plus',
+  showingAllJobs: '{0} travaux affichés',
+  selectYear: 'Choisir une année',
 };

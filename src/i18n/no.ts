@@ -816,4 +816,7 @@ export const no: Record<string, string> = {
   fromDateAlert: 'Fra-dato må være før til-dato, rett opp',
   toDateAlert: 'Til-dato må være etter fra-dato, rett opp',
   documents: 'Dokumenter',
+  showingJobsLoadMore: 'Viser {0} av {1} jobber, trykk for å laste flere',
+  showingAllJobs: 'Viser {0} jobber',
+  selectYear: 'Velg år',
 };

@@ -824,4 +824,7 @@ export const pl: Record<string, string> = {
   fromDateAlert: 'Data od musi być wcześniejsza niż data do, popraw',
   toDateAlert: 'Data do musi być późniejsza niż data od, popraw',
   documents: 'Dokumenty',
+  showingJobsLoadMore: 'Wyświetlono {0} z {1} zleceń, dotknij, aby wczytać więcej',
+  showingAllJobs: 'Wyświetlono {0} zleceń',
+  selectYear: 'Wybierz rok',
 };

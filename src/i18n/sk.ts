@@ -819,4 +819,7 @@ export const sk: Record<string, string> = {
   fromDateAlert: 'Dátum od musí byť pred dátumom do, opravte ho',
   toDateAlert: 'Dátum do musí byť po dátume od, opravte ho',
   documents: 'Dokumenty',
+  showingJobsLoadMore: 'Zobrazené zákazky: {0} z {1}, ťuknutím načítate ďalšie',
+  showingAllJobs: 'Zobrazené zákazky: {0}',
+  selectYear: 'Vyberte rok',
 };

@@ -816,4 +816,7 @@ export const sv: Record<string, string> = {
   fromDateAlert: 'Från-datum ska vara före till-datum, rätta',
   toDateAlert: 'Till-datum ska vara efter från-datum, rätta',
   documents: 'Dokument',
+  showingJobsLoadMore: 'Visar {0} av {1} jobb, tryck för att läsa in fler',
+  showingAllJobs: 'Visar {0} jobb',
+  selectYear: 'Välj år',
 };

@@ -27,7 +27,10 @@ function show(el: HTMLElement, value: CompileValue | undefined): void {
     return;
   }
   try {
+    // The app's look for the office's bare markup (theme.css); its tables scroll sideways on their own.
+    el.classList.add('office-markup');
     shown.set(el, { html, scope: value.scope, undo: renderBackOfficeMarkup(el, html, value.scope) });
+    for (const table of el.querySelectorAll('table')) table.setAttribute('data-scroll-x', '');
   } catch (error) {
     // The page is not shown rather than shown half bound.
     el.replaceChildren();

@@ -32,7 +32,7 @@ export interface UiSubject {
   pressLoadingButton(text: string): Promise<void>;
   /** Waits until a toast shows this text. */
   expectToast(text: string): Promise<void>;
-  /** The texts of the plain message boxes shown so far; each was acknowledged. */
+  /** The texts of the plain message boxes shown so far, each acknowledged (an open one is, now). */
   plainMessages(): Promise<string[]>;
   /** Types the search text into the open chooser and waits until it lists exactly these labels. */
   expectChooser(title: string, labels: string[], search?: string): Promise<void>;
@@ -277,8 +277,9 @@ export const uiContract: UiContractCase[] = [
     name: 'a plain message is shown as given and resolves once acknowledged',
     async run({ ui, plainMessages }) {
       const text = 'Cannot save the file to data/\n<b>pump.jpg</b>';
-      await ui.plainMessage(text);
+      const acknowledged = ui.plainMessage(text);
       expectSame(await plainMessages(), [text], 'plain messages');
+      await acknowledged;
     },
   },
 ];

@@ -88,8 +88,15 @@ export function createWebUi(): UiFacility {
       return closing ?? { role: role ?? 'backdrop', values: {} };
     },
     async plainMessage(text) {
-      // The platform's own box: one bare text, one button.
-      window.alert(text);
+      // One bare text and one button, in the app's own popup rather than the browser's blocking box.
+      const box = await alertController.create({
+        message: text,
+        cssClass: 'popup-plain-message',
+        backdropDismiss: false,
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      });
+      await box.present();
+      await box.onDidDismiss();
     },
     async toast(text, options) {
       const toast = await toastController.create({

@@ -333,6 +333,26 @@ describe('enquiries and their history', () => {
     expect(bed.ctx.viewer.fileService.savebase64AsPDF).not.toHaveBeenCalled();
   });
 
+  it('Back, from the menu or the device, shows the title of the page it returns to', async () => {
+    const bed = setUp({ enquiryType: 'enquiryList', pageTitle: 'Enquiries' });
+    bed.start();
+    await settle();
+    await bed.scope.enquiry({ enquiryType: 'grList', pageTitle: 'Goods Receiving' });
+    await bed.scope.enquiry({ enquiryType: 'prList', pageTitle: 'Part Requests' });
+    // A re-query keeps the page's place and title.
+    bed.scope.values.search.issued = false;
+    await settle();
+    expect(bed.scope.values.pageTitle).toBe('Part Requests');
+    await bed.scope.backToEnquiry();
+    expect(bed.scope.values.pageTitle).toBe('Goods Receiving');
+    bed.scope.deviceBack();
+    expect(bed.scope.values.pageTitle).toBe('Enquiries');
+    await bed.scope.enquiry({ enquiryType: 'daySummaryEnquiry' });
+    expect(bed.scope.values.pageTitle).toBe('Enquiry');
+    await bed.scope.backToEnquiry();
+    expect(bed.scope.values.pageTitle).toBe('Enquiries');
+  });
+
   it('the device back closes the part request form before anything else, and leaves from the first page', async () => {
     const bed = setUp();
     bed.start();

@@ -171,6 +171,8 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
   let delayed: unknown;
   let tempFromDate: Date | undefined;
   let tempToDate: Date | undefined;
+  // The title of each page of the history, so Back shows the title of the page it returns to.
+  const titles: string[] = [];
 
   function cancelDelayed(): void {
     if (delayed !== undefined) ctx.clock.clearTimeout(delayed as never);
@@ -185,6 +187,12 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
     }, ms);
   }
 
+  function showTitleOfPage(at: number): void {
+    titles.length = at + 1;
+    const title = titles[at];
+    if (title !== undefined) scope.values.pageTitle = title;
+  }
+
   function afterPage(html: string, params: EnquiryParams, newPage: boolean): void {
     appState.enquiryHTML = html;
     const history = appState.historyStack;
@@ -192,8 +200,15 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
       if (history.length === 0 || scope.values.search.data !== '')
         appState.previousSearchData = scope.values.search.data;
       history.push(html);
-    } else if (history.length > 0) history[history.length - 1] = html;
-    else history.push(html);
+      titles.length = history.length - 1;
+      titles.push(scope.values.pageTitle);
+    } else if (history.length > 0) {
+      history[history.length - 1] = html;
+      titles[history.length - 1] = scope.values.pageTitle;
+    } else {
+      history.push(html);
+      titles[0] = scope.values.pageTitle;
+    }
     appState.hasHistory = history.length > 1;
     // A claim's documents offer Back even as the only page: it leads back to the claim.
     if (params.docType === 'expense') appState.hasHistory = true;
@@ -304,6 +319,7 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
       appState.enquiryHTML = history[history.length - 2];
       if (appState.previousSearchData !== '') scope.values.search.data = appState.previousSearchData;
       history.pop();
+      showTitleOfPage(history.length - 1);
       appState.hasHistory = history.length > 1;
       if (history.length === 1) {
         scope.values.search.FromDate = '';
@@ -335,6 +351,7 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
         appState.enquiryHTML = history[history.length - 2];
         if (appState.previousSearchData !== '') scope.values.search.data = appState.previousSearchData;
         history.pop();
+        showTitleOfPage(history.length - 1);
         appState.hasHistory = history.length > 1;
         if (history.length === 1) scope.values.search.data = '';
         return;

@@ -13,6 +13,7 @@ export function systemContext(services: Services): SystemContext {
     timesheet: services.timesheetService,
     storage: services.platform.storage,
     device: services.platform.device,
+    buildVersion: import.meta.env.APP_VERSION ?? '',
     appState: services.appState,
     customisation: services.customisation,
     getConfigValue: services.getConfigValue,

@@ -29,6 +29,21 @@ function activeCall(bed: ScreenTestbed, name: string) {
   return call;
 }
 
+describe('the version', () => {
+  it.each([
+    ['the device tells its own', '4.2.0', '4.2.0'],
+    ['a browser tells none: the build gives it', undefined, '0.1.0'],
+  ])('%s', async (_case, deviceVersion, shown) => {
+    const b = await createScreenTestbed();
+    b.platform.device.options.appVersion = deviceVersion;
+    const ctx = { ...systemContext(b.services), buildVersion: '0.1.0' };
+    const scope = createSystemScope(ctx, []);
+    installSystemScreen(scope, ctx, createScreenLife());
+    await b.settle();
+    expect(scope.version).toBe(shown);
+  });
+});
+
 describe('the items', () => {
   it('lists each required file once, by caption, and no placeholder', async () => {
     const entry = (name: string, objectStore: string, isShow: string): SystemFileEntry => ({

@@ -66,13 +66,13 @@ export function createSystemScope(ctx: SystemContext, catalogue: readonly System
   return scope;
 }
 
-/** Work on entry: the version, which the device tells asynchronously. */
+/** Work on entry: the version, which the device tells asynchronously (a browser tells none). */
 export function installSystemScreen(scope: SystemScope, ctx: SystemContext, life: ScreenLife): void {
   let left = false;
   life.onLeave(() => (left = true));
   ctx.device.appVersion().then(
     (version) => {
-      if (!left) scope.version = version ?? '';
+      if (!left) scope.version = version ?? ctx.buildVersion;
     },
     (error: unknown) => console.error('the application version could not be read', error),
   );

@@ -24,6 +24,8 @@ export interface SystemContext {
   timesheet: Pick<TimesheetService, 'forgetCurrentActivity'>;
   storage: KeyValueStorage;
   device: Pick<DeviceInfo, 'appVersion'>;
+  /** The version the build was made from, shown where the device tells none. */
+  buildVersion: string;
   appState: Pick<AppState, 'footerActivity' | 'engineerName'>;
   customisation: Pick<Customisation, 'system_EnableBluetoothBarcodeScanning'>;
   getConfigValue(name: string, defaultValue?: string): string;
@@ -38,7 +40,7 @@ export interface BluetoothDialogState {
 }
 
 export interface SystemScope {
-  /** The application's version; empty where the device tells none. */
+  /** The application's version: the device's, else the build's. */
   version: string;
   /** The catalogue entries that have an item of their own, by caption. */
   files: SystemFileEntry[];
