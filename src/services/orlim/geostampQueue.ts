@@ -4,8 +4,9 @@
 // - the geostamp record is deleted before its held message is let go, and the transport never posts a
 //   held message, so a message is never both sent and still in the geostamp queue;
 // - a held message of an earlier run (its position request died with it) goes at the next purge as it
-//   stands, without a position; a geostamp record with no held message goes, as stored and with its
-//   queueID, at the purge once it is five minutes old, or at the first purge of a later run.
+//   stands, without a position; a geostamp record of an earlier run with no held message takes its place
+//   before anything this run sends, and goes as stored with its queueID; one of this run goes at the
+//   purge once it is five minutes old.
 import type { Clock } from '@/platform/clock/types';
 import type { PositionAnswer, PositionFacility, PositionRequest } from '@/platform/position/types';
 import type { DbService } from '@/services/db/types';
@@ -68,11 +69,15 @@ interface InFlight {
 export function createGeostampQueue(deps: GeostampQueueDeps): GeostampQueue {
   // queueID -> its held message, while this run still handles it.
   const inFlight = new Map<number, InFlight>();
-  // Records the purge is handing over now.
-  const purging = new Set<number>();
+  // Records whose message this run has placed in the transport (or is placing now): never placed twice.
+  const taken = new Set<number>();
+  // Of those, the ones the transport refused: offered again from the next purge on, not the one under way.
+  const refused = new Set<number>();
   // Records written before this run began are left by an earlier one.
   const startedAt = deps.clock.now();
   let lastPurge: Promise<void> = Promise.resolve();
+  // What an earlier run left without a held message goes before this run's first message, in its order.
+  deps.turns.openWith(() => placeLeftovers());
 
   /** The record must be gone before its message may go; false (logged) while it is still there. */
   async function removeRecord(queueID: number): Promise<boolean> {
@@ -219,6 +224,10 @@ export function createGeostampQueue(deps: GeostampQueueDeps): GeostampQueue {
   };
 
   async function purgeOnce(): Promise<void> {
+    for (const queueID of refused) taken.delete(queueID);
+    refused.clear();
+    // What an earlier run left is placed first, in the opening turn, even when this run sends nothing.
+    await deps.turns.take(() => undefined);
     let held: { id: number; queueID: number }[];
     let records: QueueRecord[];
     try {
@@ -238,24 +247,49 @@ export function createGeostampQueue(deps: GeostampQueueDeps): GeostampQueue {
     }
     const heldKeys = new Set([...held.map((h) => h.queueID), ...inFlight.keys()]);
     const cutOff = deps.clock.now() - PURGE_AGE_MS;
-    for (const record of records) {
-      const { queueID } = record;
-      // The transport holds its message already: it goes from there, never a second time from here.
-      // One of an earlier run waits for no position any more: it goes at once, not five minutes on.
-      const due = record.timestamp < cutOff || record.timestamp < startedAt;
-      if (heldKeys.has(queueID) || purging.has(queueID) || !due) continue;
-      purging.add(queueID);
-      try {
-        const id = await deps.turns.take(() => deps.transport().holdMessage(record, queueID));
-        const entry: InFlight = { id, ready: 'asItStands' };
-        inFlight.set(queueID, entry);
-        if (await removeRecord(queueID)) await release(queueID, entry, record.action);
-      } catch (error) {
-        console.error(`geostamped ${record.action} ${queueID} could not be queued by the purge`, error);
-        deps.tellFailure(record.action, error, true);
-      } finally {
-        purging.delete(queueID);
-      }
+    // The transport holds its message already: it goes from there, never a second time from here.
+    const due = records.filter((r) => !heldKeys.has(r.queueID) && r.timestamp < cutOff);
+    for (const record of due) await takeOver(record, (work) => deps.turns.take(work));
+  }
+
+  /** Places a record's message in the transport as it stands, then lets it go once the record is gone. */
+  async function takeOver(
+    record: QueueRecord,
+    inTurn: (work: () => Promise<number>) => Promise<number>,
+  ): Promise<void> {
+    const { queueID } = record;
+    if (taken.has(queueID)) return;
+    taken.add(queueID);
+    try {
+      const id = await inTurn(() => deps.transport().holdMessage(record, queueID));
+      const entry: InFlight = { id, ready: 'asItStands' };
+      inFlight.set(queueID, entry);
+      if (await removeRecord(queueID)) await release(queueID, entry, record.action);
+    } catch (error) {
+      // Not placed: a later purge offers it again.
+      refused.add(queueID);
+      console.error(`geostamped ${record.action} ${queueID} could not be queued by the purge`, error);
+      deps.tellFailure(record.action, error, true);
     }
+  }
+
+  /** In the opening turn: an earlier run's records with no held message, placed in their order. */
+  async function placeLeftovers(): Promise<void> {
+    let held: { queueID: number }[];
+    let records: QueueRecord[];
+    try {
+      held = await deps.transport().heldMessages();
+      records = (await deps.db.listRecords(GEOSTAMP_QUEUE)) ?? [];
+    } catch (error) {
+      console.error('the geostamp queue could not be read at the first send; the purge sends it', error);
+      return;
+    }
+    const heldKeys = new Set(held.map((h) => h.queueID));
+    const left = records
+      .filter((r) => r.timestamp < startedAt && !heldKeys.has(r.queueID))
+      .sort((a, b) => a.queueID - b.queueID);
+    // Already in the turn: placed one after another, the release of each need not wait.
+    const releases = left.map((record) => takeOver(record, (work) => work()));
+    await Promise.all(releases);
   }
 }

@@ -169,7 +169,11 @@ export function createOrlimService(deps: OrlimServiceDeps): OrlimService {
   });
 
   return {
-    onPlatformReady: connection.chooseTransport,
+    onPlatformReady() {
+      connection.chooseTransport();
+      // What an earlier run left takes its place now, before the engineer's first tap sends anything.
+      void turns.take(() => undefined);
+    },
     setMessageHandler: connection.setMessageHandler,
     connect: connection.connect,
     connectAs: connection.connectAs,

@@ -92,6 +92,7 @@ describe('sendGeostampedMessage', () => {
   it('with PDADisableGPSSetting "Yes" sends at once, unstamped, and queues nothing', async () => {
     const bed = await createTestbed({ settings: { PDADisableGPSSetting: 'Yes' } });
     await bed.orlim.connectAs('ACME_1042');
+    await bed.settle();
     bed.orlim.sendGeostampedMessage('completeJob', { jobId: 12 });
     expect(bed.http.wires()).toEqual([
       { jobId: 12, action: 'completeJob', timestamp: bed.platform.clock.now(), connectAs: 'ACME_1042' },
@@ -147,8 +148,27 @@ describe('geostamped messages in send order', () => {
     ]);
   });
 
+  it("an earlier run's record with no held message goes before what this run sends, connected or not", async () => {
+    const bed = await createTestbed({ notReady: true });
+    const now = bed.platform.clock.now();
+    await bed.db.saveRecords('geostampQueue', [
+      { queueID: 3, action: 'changeActivity', timestamp: now - 50, n: 1 },
+      { queueID: 4, action: 'completeJob', timestamp: now - 40, n: 2 },
+    ]);
+    bed.orlim.onPlatformReady();
+    void bed.orlim.sendMessage('bookLabour', { n: 3 });
+    bed.orlim.sendGeostampedMessage('changeActivity', { n: 4 });
+    await bed.settle();
+    await bed.orlim.connect();
+    await bed.settle();
+    expect(bed.http.wires().map((w) => w.n)).toEqual([1, 2, 3, 4]);
+    expect(await queued(bed)).toEqual([]);
+  });
+
   it('a plain message sent when nothing geostamped waits goes to the transport in the same call', async () => {
     const bed = await createTestbed();
+    // What an earlier run left is looked for once, at platform ready.
+    await bed.settle();
     void bed.orlim.sendMessage('bookLabour', { n: 1 });
     expect(bed.http.queue.map((q) => q.wire.n)).toEqual([1]);
   });
@@ -191,11 +211,12 @@ describe('geostamped messages go once', () => {
   ])(
     'after a reload where %s, the held message goes once, at the first purge, as it stands',
     async (_c, record) => {
-      const bed = await createTestbed();
+      const bed = await createTestbed({ notReady: true });
       const now = bed.platform.clock.now();
       const stored = { queueID: 7, action: 'changeActivity', timestamp: now - 1000, n: 1 };
       if (record) await bed.db.saveRecords('geostampQueue', [stored]);
       bed.http.queue.push({ id: 40, wire: { ...stored }, held: 7 });
+      bed.orlim.onPlatformReady();
       await bed.orlim.connect();
       await bed.settle();
       expect(bed.http.postable()).toEqual([stored]);
