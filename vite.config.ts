@@ -2,9 +2,10 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { cachingWorkerPlugin } from './dev/build/cachingWorkerPlugin';
+import { iconModulesPlugin } from './dev/build/iconModulesPlugin';
 
 export default defineConfig({
-  plugins: [vue(), cachingWorkerPlugin()],
+  plugins: [vue(), iconModulesPlugin(), cachingWorkerPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
