@@ -24,7 +24,7 @@ export function createSharedLoading(): (options: LoadingOptions) => Promise<Load
 
   async function open(): Promise<HTMLIonLoadingElement> {
     await closing;
-    const { loadingController } = await overlays();
+    const { loadingController } = await overlays('loading');
     const loading = await loadingController.create({ message: '', backdropDismiss: false });
     await loading.present();
     loading.style.zIndex = LOADING_Z_INDEX;

@@ -19,7 +19,7 @@ interface CreatedAlert {
 
 const created: CreatedAlert[] = [];
 
-vi.mock('@/components/ionic/overlays', () => ({
+vi.mock('@/components/ionic/overlays/alert', () => ({
   alertController: {
     create: async (options: CreatedAlert['options']) => {
       let resolveDismiss!: (v: { role?: string }) => void;
@@ -28,8 +28,6 @@ vi.mock('@/components/ionic/overlays', () => ({
       return { present: async () => {}, onDidDismiss: () => dismissed };
     },
   },
-  loadingController: {},
-  toastController: {},
 }));
 
 const { createWebUi } = await import('./web');

@@ -33,7 +33,7 @@ export function createWebUi(): UiFacility {
   return {
     async popup(options) {
       let closing: PopupResult | undefined;
-      const { alertController } = await overlays();
+      const { alertController } = await overlays('alert');
       const alert = await alertController.create({
         header: options.header,
         subHeader: options.subHeader,
@@ -68,7 +68,7 @@ export function createWebUi(): UiFacility {
       window.alert(text);
     },
     async toast(text, options) {
-      const { toastController } = await overlays();
+      const { toastController } = await overlays('toast');
       const toast = await toastController.create({
         message: text,
         duration: options?.duration === 'short' ? 2000 : 3500,
@@ -81,7 +81,7 @@ export function createWebUi(): UiFacility {
       // Loaded with the first chooser, so the first screen does not carry it.
       const { default: ChooserModal } = await import('./ChooserModal.vue');
       const labels = options.items.map((item) => options.labelOf(item));
-      const { modalController } = await overlays();
+      const { modalController } = await overlays('component');
       const index = await presentOverlay<number>((close) =>
         modalController.create({
           component: ChooserModal,
@@ -101,7 +101,7 @@ export function createWebUi(): UiFacility {
       return index === undefined ? undefined : options.items[index];
     },
     async modal(options) {
-      const { modalController } = await overlays();
+      const { modalController } = await overlays('component');
       return presentOverlay((close) =>
         modalController.create({
           component: options.component as IonicComponent,
@@ -112,7 +112,7 @@ export function createWebUi(): UiFacility {
       );
     },
     async popover(options) {
-      const { popoverController } = await overlays();
+      const { popoverController } = await overlays('component');
       return presentOverlay((close) =>
         popoverController.create({
           component: options.component as IonicComponent,
