@@ -29,7 +29,7 @@ const RECORDS_PER_FILE = Number(process.env.BENCH_RECORDS_PER_FILE) || 1000;
 /** Beside the gateway's default batch size: the back office may choose larger batches. */
 const LARGE_BATCH = 1000;
 const INBOUND_MESSAGES = Number(process.env.BENCH_INBOUND_MESSAGES) || 400;
-const INBOUND_ROUNDS = Number(process.env.BENCH_INBOUND_ROUNDS) || 5;
+const INBOUND_ROUNDS = Number(process.env.BENCH_INBOUND_ROUNDS) || 3;
 const INBOUND_WARM_UP = 100;
 /** BENCH_ROUNDS=n repeats the refresh runs n times, for medians and their spread. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 1;
