@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { cachingWorkerPlugin } from './dev/build/cachingWorkerPlugin';
+import { iconModulesPlugin } from './dev/build/iconModulesPlugin';
 
 // A plain browser tells no application version: the build gives the package's own.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -10,7 +11,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [vue(), cachingWorkerPlugin()],
+  plugins: [vue(), iconModulesPlugin(), cachingWorkerPlugin()],
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

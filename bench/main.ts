@@ -132,8 +132,9 @@ async function rawPutBeforeAcknowledge(store: string): Promise<IDBDatabase> {
   const records = inboundRecords();
   const db = await openAppDatabase();
   let next = 0;
+  // Strict, as the app writes what an inbound message brings: it is acknowledged once written.
   app.beforeAcknowledge = () =>
-    transactionFloor(db, store, [records[next++ % records.length]], 1).then(() => undefined);
+    transactionFloor(db, store, [records[next++ % records.length]], 1, 'strict').then(() => undefined);
   return db;
 }
 
@@ -212,14 +213,15 @@ const bench = {
   /**
    * Milliseconds per transaction of the floor under a road that writes one record per step, on the
    * app's own database and store over a plain connection of its own: a put of one record shaped as
-   * the inbound ones (with their keys, so nothing grows), and a transaction that writes nothing.
+   * the inbound ones (with their keys, so nothing grows), and a transaction that writes nothing; both
+   * strict, as the app commits what an inbound message brings.
    */
   async transactionFloor(count: number, store: string, withDurabilities = false) {
     const records = inboundRecords();
     const db = await openAppDatabase();
     try {
-      const put = await transactionFloor(db, store, records, count);
-      const empty = await transactionFloor(db, store, [], count);
+      const put = await transactionFloor(db, store, records, count, 'strict');
+      const empty = await transactionFloor(db, store, [], count, 'strict');
       if (!withDurabilities) return { put, empty };
       const putRelaxed = await transactionFloor(db, store, records, count, 'relaxed');
       const putStrict = await transactionFloor(db, store, records, count, 'strict');
@@ -229,9 +231,9 @@ const bench = {
     }
   },
 
-  rawWrite(perFile: number, batchSize?: number, fromEmpty = false) {
+  rawWrite(perFile: number, batchSize?: number, fromEmpty = false, durability?: IDBTransactionDurability) {
     if (!templates) throw new Error('connect first: the record templates are not loaded');
-    return rawBulkWrite(templates, files, perFile, batchSize, fromEmpty);
+    return rawBulkWrite(templates, files, perFile, batchSize, fromEmpty, durability);
   },
 };
 

@@ -44,6 +44,7 @@ export async function rawBulkWrite(
   perFile: number,
   batchSize = perFile,
   fromEmpty = false,
+  durability: IDBTransactionDurability = 'default',
 ): Promise<{ ms: number; records: number }> {
   if (fromEmpty) await request(indexedDB.deleteDatabase(RAW_DB));
   const db = await openRaw(files);
@@ -54,7 +55,7 @@ export async function rawBulkWrite(
       const all = benchRecords(templates, files, file, perFile);
       const start = performance.now();
       for (let from = 0; from < all.length; from += batchSize) {
-        const tx = db.transaction(file.store, 'readwrite');
+        const tx = db.transaction(file.store, 'readwrite', { durability });
         const store = tx.objectStore(file.store);
         if (from === 0) store.clear();
         for (const record of all.slice(from, from + batchSize)) store.put(record);

@@ -7,6 +7,8 @@
 //   rounds after a warm-up (medians), with the floor of one transaction per message on the same store;
 // - what each inbound message and each refresh batch asks of the browser, counted at its entry points;
 // - the gzipped JavaScript of the app's first screen, where its bytes come from and what later pages add;
+// - opening tasks with thousands on the device (benchTasks.mjs): a tap on a task to its Detail tab, each
+//   tab, and a cold start to the job list's first row, in the built app over a grown demo set;
 // - a summary of every goal's figure: its median over the runs and their spread (BENCH_ROUNDS=n repeats
 //   the refresh runs; the inbound road always runs in several paired rounds).
 // Prints figures beside their goals; checks nothing.
@@ -18,14 +20,16 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { startServer } from '../dev/gateway/server.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
-import { firstScreenWeight, printFirstScreen } from './firstScreen.mjs';
+import { firstScreenWeight, firstTitleBytes, printFirstScreen, printFirstTitle } from './firstScreen.mjs';
+import { runTasksBench, TASKS_GOALS } from './benchTasks.mjs';
 
 const FILE_COUNT = 50;
-const RECORDS_PER_FILE = Number(process.env.BENCH_RECORDS_PER_FILE) || 2000;
+// 50,000 records by default keep the whole bench under 5 minutes; BENCH_RECORDS_PER_FILE=2000 doubles it.
+const RECORDS_PER_FILE = Number(process.env.BENCH_RECORDS_PER_FILE) || 1000;
 /** Beside the gateway's default batch size: the back office may choose larger batches. */
 const LARGE_BATCH = 1000;
 const INBOUND_MESSAGES = Number(process.env.BENCH_INBOUND_MESSAGES) || 400;
-const INBOUND_ROUNDS = Number(process.env.BENCH_INBOUND_ROUNDS) || 5;
+const INBOUND_ROUNDS = Number(process.env.BENCH_INBOUND_ROUNDS) || 3;
 const INBOUND_WARM_UP = 100;
 /** BENCH_ROUNDS=n repeats the refresh runs n times, for medians and their spread. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 1;
@@ -33,15 +37,15 @@ const FLOOR_TRANSACTIONS = 150;
 const SAMPLE_MS = 50;
 /** BENCH_PROFILE=1 writes a CPU profile of each refresh into .bench/ (for chrome://inspect). */
 const PROFILE = process.env.BENCH_PROFILE === '1';
-/** BENCH_PARTS=refresh or inbound runs only that part. */
-const PARTS = (process.env.BENCH_PARTS ?? 'refresh,inbound').split(',');
+/** BENCH_PARTS=refresh, inbound or tasks runs only that part. */
+const PARTS = (process.env.BENCH_PARTS ?? 'refresh,inbound,tasks').split(',');
 /** The goals the figures are printed beside. */
 const GOALS = {
   refreshOverLimit: 1.1,
   rawOverRefreshAtLargeBatch: 0.8,
   secondOverFirst: 1.2,
   inboundOverBarePolls: 0.8,
-  firstScreenKb: 250,
+  firstScreenKb: 200,
 };
 const demoDataDir = fileURLToPath(new URL('../dev/demo-data/full', import.meta.url));
 const DEVICE_ID = 'UUID-bench-device';
@@ -211,13 +215,17 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount, fres
     }
     const rawAfter = await rawWrite();
     const bareAfter = await bareTrips(refresh.result.requests);
-    const batched = await page.evaluate(
-      ([n, size, empty]) => window.bench.rawWrite(n, size, empty),
-      [RECORDS_PER_FILE, batchSize, fresh],
-    );
-    return { refresh, rawBefore, rawAfter, bareBefore, bareAfter, batched };
+    // The refresh commits its batches relaxed (the back office sends them again); strict beside it.
+    const batchedIn = (durability) =>
+      page.evaluate(
+        ([n, size, empty, d]) => window.bench.rawWrite(n, size, empty, d),
+        [RECORDS_PER_FILE, batchSize, fresh, durability],
+      );
+    const batched = await batchedIn('relaxed');
+    const batchedStrict = await batchedIn('strict');
+    return { refresh, rawBefore, rawAfter, bareBefore, bareAfter, batched, batchedStrict };
   });
-  const { refresh, rawBefore, rawAfter, bareBefore, bareAfter, batched } = figures;
+  const { refresh, rawBefore, rawAfter, bareBefore, bareAfter, batched, batchedStrict } = figures;
   const { records, ms, files, requests } = refresh.result;
   if (requests !== expectedRequests)
     console.log(
@@ -257,6 +265,9 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount, fres
   console.log(
     `  floor: the raw write in transactions of ${batchSize} records, one after the other: ${secs(batched.ms)}; refresh / (that + bare round trips): ${(ms / (batched.ms + bare)).toFixed(2)}`,
   );
+  console.log(
+    `    those transactions relaxed (as the refresh commits them) ${secs(batched.ms)}, strict ${secs(batchedStrict.ms)}: strict / relaxed ${(batchedStrict.ms / batched.ms).toFixed(2)}`,
+  );
   // Each batch must be stored before the next is asked for, so the batch-sized raw write is the least a
   // refresh can take; the one-transaction-per-file write is out of its reach by the difference.
   console.log(
@@ -275,6 +286,7 @@ async function refreshRun(label, executablePath, url, batchSize, fileCount, fres
     rawFirst: rawBefore.result.ms,
     overLimit: ms / limit,
     overFloor: ms / (batched.ms + bare),
+    strictOverRelaxed: batchedStrict.ms / batched.ms,
   };
 }
 
@@ -501,6 +513,10 @@ try {
           both.map((r) => r.overFloor),
         ],
         [
+          `  its batch transactions strict / relaxed (the refresh commits relaxed), ${size} a batch`,
+          both.map((r) => r.strictOverRelaxed),
+        ],
+        [
           `second refresh / first, ${size} a batch`,
           runs[size].map((r) => r.second.ms / r.first.ms),
           GOALS.secondOverFirst,
@@ -528,8 +544,27 @@ try {
   await server.close();
 }
 
+if (PARTS.includes('tasks')) {
+  const tasks = await runTasksBench(executablePath, { appDir: dirs.app, work });
+  summary.push(
+    ['tap on a task to its Detail tab, median ms', [tasks.tapMedian], TASKS_GOALS.tapToDetailMs, true],
+    ['  95th percentile ms', [tasks.tapP95]],
+    ...Object.entries(tasks.tabs).map(([tab, time]) => [`tab ${tab}, ms`, [time], TASKS_GOALS.tabMs, true]),
+    ["cold start to the job list's first row, median ms", tasks.coldStarts, TASKS_GOALS.coldStartMs, true],
+  );
+}
+
+const firstTitle = await firstTitleBytes(executablePath, dirs.app, demoDataDir);
 printFirstScreen(weight, GOALS.firstScreenKb);
-summary.push([`first screen, kB gzipped`, [weight.firstBytes / 1000], GOALS.firstScreenKb, true]);
+printFirstTitle(firstTitle, GOALS.firstScreenKb);
+summary.push([`first screen (entry and loading page), kB gzipped`, [weight.firstBytes / 1000]]);
+for (const [kind, f] of Object.entries(firstTitle))
+  summary.push([
+    `JavaScript until the first title, ${kind} device, kB gzipped`,
+    [f.bytes / 1000],
+    GOALS.firstScreenKb,
+    true,
+  ]);
 printSummary(summary);
 // The job list rebuild: a page of its own, no gateway.
 const { runJobListBench } = await import('./benchJobList.mjs');

@@ -123,3 +123,70 @@ export function printFirstScreen(weight, goalKb) {
     );
   }
 }
+
+/**
+ * What the built app really fetches until its first screen's title shows, in headless Chromium against
+ * the local gateway: the gzipped bytes of every script requested before the title has text, on a fresh
+ * device (the gateway asks it to register) and on a registered one.
+ */
+export async function firstTitleBytes(executablePath, appDir, dataDir) {
+  const { readFileSync } = await import('node:fs');
+  const { chromium } = await import('@playwright/test');
+  const { startServer } = await import('../dev/gateway/server.mjs');
+  const server = await startServer({ port: 0, distDir: appDir, dataDir, control: true });
+  const browser = await chromium.launch({ executablePath, headless: true });
+  const figures = {};
+  try {
+    for (const kind of ['fresh', 'registered']) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      try {
+        const page = await context.newPage();
+        if (kind === 'registered') {
+          const id = 'UUID-bench-first-screen';
+          await fetch(`${server.url}/_control/devices`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ name: id }),
+          });
+          await page.addInitScript((deviceId) => localStorage.setItem('orlimdid', deviceId), id);
+        }
+        await page.addInitScript(() => {
+          const watcher = new MutationObserver(() => {
+            if (![...document.querySelectorAll('ion-title')].some((t) => t.textContent?.trim())) return;
+            window.benchTitleAt = performance.now();
+            watcher.disconnect();
+          });
+          watcher.observe(document, { childList: true, subtree: true, characterData: true });
+        });
+        await page.goto(`${server.url}/`);
+        await page.waitForFunction(() => window.benchTitleAt !== undefined);
+        const { titleAt, scripts } = await page.evaluate(() => ({
+          titleAt: window.benchTitleAt,
+          scripts: performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+            .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+        }));
+        const before = scripts.filter((script) => script.start < titleAt);
+        const bytes = before.reduce(
+          (total, script) => total + gzipSync(readFileSync(join(appDir, script.path))).length,
+          0,
+        );
+        figures[kind] = { bytes, scripts: before.length, titleAt };
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return figures;
+}
+
+export function printFirstTitle(figures, goalKb) {
+  for (const [kind, f] of Object.entries(figures))
+    console.log(
+      `  until the first title shows, ${kind} device: ${kb(f.bytes)} in ${f.scripts} scripts (goal at most ${goalKb} kB; title at ${f.titleAt.toFixed(0)} ms)`,
+    );
+}

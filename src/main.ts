@@ -82,9 +82,19 @@ installPageDirectives(app, {
   device: services.platform.device,
 });
 
-// The stored settings and the stored language's table come before the first screen shows.
-void Promise.all([router.isReady(), storedSettings, services.languageService.ready()]).then(() =>
-  app.mount('#app'),
-);
+// The stored settings and the stored language's table come before the first screen shows; the other
+// tables after it, when the page is idle, so a slow link carries only what the first screen shows first.
+void Promise.all([router.isReady(), storedSettings, services.languageService.ready()]).then(() => {
+  app.mount('#app');
+  whenIdleAfterPaint(() => void services.languageService.loadOtherTables());
+});
+/** After the next frame is painted, once the page has nothing else to do (or at the latest after 2 s). */
+function whenIdleAfterPaint(work: () => void): void {
+  requestAnimationFrame(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+    else setTimeout(work, 0);
+  });
+}
+
 // The development server has no worker: it is written by the build.
 if (import.meta.env.PROD) registerCachingWorker();

@@ -6,12 +6,18 @@
 // engineers.json, so both sets take their hashes from the one function below.
 //
 //   node dev/demo-data/generate.mjs
+//
+// With a size, it writes a larger set instead (sized.mjs), by default into dev/demo-data/large/ (not
+// committed; `DEMO_DATA_DIR=dev/demo-data/large npm start` serves it), leaving the full set alone:
+//
+//   node dev/demo-data/generate.mjs --jobs 700 --tasks 5000 [--out dir]
 import { pbkdf2Sync } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { withEquipmentFields } from './equipmentFields.mjs';
 import { fileURLToPath } from 'node:url';
 import { FGAS_FORMS, withTestForms } from './fGasForms.mjs';
+import { sizeArguments, sizedSet } from './sized.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const out = join(here, 'full');
@@ -1298,10 +1304,11 @@ export const FILES = withEquipmentFields({
 
 const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
 
-function writeFullSet() {
-  mkdirSync(out, { recursive: true });
-  for (const [name, content] of Object.entries(FILES))
-    writeFileSync(join(out, `${name}.json`), json(content));
+/** Writes a set's files into a folder, one JSON file each. */
+export function writeSet(folder, files) {
+  mkdirSync(folder, { recursive: true });
+  for (const [name, content] of Object.entries(files))
+    writeFileSync(join(folder, `${name}.json`), json(content));
 }
 
 /** The small set keeps its records; only its password fields come from here. */
@@ -1317,10 +1324,13 @@ function rehashSmallSet() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeFullSet();
-  rehashSmallSet();
-  const counts = Object.entries(FILES)
+  const size = sizeArguments(process.argv.slice(2));
+  const files = size ? sizedSet(FILES, size) : FILES;
+  const folder = size ? (size.out ?? join(here, 'large')) : out;
+  writeSet(folder, files);
+  if (!size) rehashSmallSet();
+  const counts = Object.entries(files)
     .filter(([, content]) => Array.isArray(content))
     .map(([name, content]) => `${name} ${content.length}`);
-  console.log(`wrote ${Object.keys(FILES).length} files to ${out}: ${counts.join(', ')}`);
+  console.log(`wrote ${Object.keys(files).length} files to ${folder}: ${counts.join(', ')}`);
 }

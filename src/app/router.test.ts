@@ -215,9 +215,10 @@ describe('data loaded before entry', () => {
     expect(navigation.data).toEqual({
       job: task(42),
       jobEngineers: ['engineers of 42'],
-      allJobList: ['open tasks'],
       activityList: ['activities'],
     });
+    // One task opens by its key: the open list is not read for it.
+    expect(jobsService.listAllIncompleteAndWaitingSignaturedJobs).not.toHaveBeenCalled();
   });
 
   it("loads a parent's data once for all its tabs", async () => {

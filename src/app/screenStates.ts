@@ -79,7 +79,6 @@ export const SCREEN_STATES = [
     resolve: {
       job: 'getJob',
       jobEngineers: 'listJobEngineers',
-      allJobList: 'listAllIncompleteAndWaitingSignaturedJobs',
       activityList: 'listAcivityDefinitions',
     },
     onEnter: 'getCurrentOpenedJob',
@@ -137,7 +136,6 @@ export const SCREEN_STATES = [
       rootCause: 'listRootCause',
       jobTest: 'getTestAssignedForJob',
       jobParts: 'listJobPartsV2',
-      allJobList: 'listAllIncompleteAndWaitingSignaturedJobs',
       activityList: 'listAcivityDefinitions',
       jobEngineers: 'listJobEngineers',
       labourRates: 'getLabourRates',
@@ -152,7 +150,6 @@ export const SCREEN_STATES = [
       rootCause: 'listRootCause',
       jobTest: 'getTestAssignedForJob',
       jobParts: 'listJobPartsV2',
-      allJobList: 'listAllIncompleteAndWaitingSignaturedJobs',
       activityList: 'listAcivityDefinitions',
       jobEngineers: 'listJobEngineers',
     },

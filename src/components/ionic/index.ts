@@ -1,6 +1,7 @@
 // The one place screens take Ionic's components from. Each plain element is a module of its own
-// (elements/), so it loads with the screens that use it; what the package builds on its router,
-// overlays and life-cycle comes from the package, and stays with the first screen.
+// (elements/), so it loads with the screens that use it; what the package builds on its router and
+// life-cycle comes from the package, and stays with the first screen. The UI facility opens overlays
+// through overlays/, each kind loaded with its first one.
 export * from './elements';
 export {
   IonActionSheet,

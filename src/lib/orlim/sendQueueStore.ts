@@ -89,9 +89,12 @@ interface PendingAdd {
   reject: (error: unknown) => void;
 }
 
+/** A message queued or taken off is committed to disk before its promise settles: it exists nowhere else. */
+const QUEUE_WRITE = { durability: 'strict' } as const;
+
 /** Adds the messages in one transaction, in order; on any failure none of them stays. */
 async function addAll(handle: IDBPDatabase<OrlimClientDB>, messages: Omit<QueuedMessage, 'id'>[]) {
-  const tx = handle.transaction(OUT_QUEUE, 'readwrite');
+  const tx = handle.transaction(OUT_QUEUE, 'readwrite', QUEUE_WRITE);
   const requests: Promise<number>[] = [];
   try {
     // The id is typed as required, but the store generates it.
@@ -205,7 +208,7 @@ export function createSendQueueStore(
     },
     async remove(id) {
       const handle = await db();
-      const tx = handle.transaction(OUT_QUEUE, 'readwrite');
+      const tx = handle.transaction(OUT_QUEUE, 'readwrite', QUEUE_WRITE);
       await Promise.all([tx.store.delete(id), tx.done]);
     },
     async release(id, payload) {

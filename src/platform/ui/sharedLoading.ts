@@ -1,7 +1,7 @@
 // The one loading overlay of the page. Callers that overlap (a screen change, a refresh, a gateway call)
 // each hold a handle; the newest handle's text and button are shown, and the overlay goes with the last.
-import { loadingController } from '@/components/ionic';
 import type { LoadingHandle, LoadingOptions } from './types';
+import { overlays } from './overlayLoader';
 
 /** Below every other overlay (Ionic numbers those from 20000), so a popup is never hidden under it. */
 const LOADING_Z_INDEX = '19999';
@@ -24,6 +24,7 @@ export function createSharedLoading(): (options: LoadingOptions) => Promise<Load
 
   async function open(): Promise<HTMLIonLoadingElement> {
     await closing;
+    const { loadingController } = await overlays('loading');
     const loading = await loadingController.create({ message: '', backdropDismiss: false });
     await loading.present();
     loading.style.zIndex = LOADING_Z_INDEX;

@@ -19,7 +19,7 @@ interface CreatedAlert {
 
 const created: CreatedAlert[] = [];
 
-vi.mock('@ionic/vue', () => ({
+vi.mock('@/components/ionic/overlays/alert', () => ({
   alertController: {
     create: async (options: CreatedAlert['options']) => {
       let resolveDismiss!: (v: { role?: string }) => void;
@@ -28,8 +28,6 @@ vi.mock('@ionic/vue', () => ({
       return { present: async () => {}, onDidDismiss: () => dismissed };
     },
   },
-  loadingController: {},
-  toastController: {},
 }));
 
 const { createWebUi } = await import('./web');
@@ -41,7 +39,8 @@ async function tap(alert: CreatedAlert, text: string) {
   if (keep !== false) alert.dismiss(button.role);
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** The alert's controller loads with the first popup: wait until the popups asked for are created. */
+const shownPopups = (count: number) => vi.waitFor(() => expect(created).toHaveLength(count));
 
 describe('web popups', () => {
   beforeEach(() => void created.splice(0));
@@ -54,7 +53,7 @@ describe('web popups', () => {
       cssClass: 'popup-wrap-message',
       buttons: [{ text: 'Ok', role: 'confirm', cssClass: 'popup-button-positive' }],
     });
-    await settle();
+    await shownPopups(1);
     const { options } = created[0];
     expect(options.header).toBe('<i>Server</i>');
     expect(options.message).toBe(message);
@@ -74,7 +73,7 @@ describe('web popups', () => {
       ],
     });
     const closed = ui.popup({ message: 'b', buttons: [{ text: 'Ok', role: 'confirm' }] });
-    await settle();
+    await shownPopups(2);
     await tap(created[0], 'Yes');
     created[1].dismiss('backdrop');
     await expect(tapped).resolves.toMatchObject({ role: 'confirm', button: 'Yes' });

@@ -1,5 +1,5 @@
-import { alertController, modalController, popoverController, toastController } from '@/components/ionic';
 import { narrowChoice } from './chooserEntries';
+import { overlays } from './overlayLoader';
 import { createSharedLoading } from './sharedLoading';
 import type { PopupResult, UiFacility } from './types';
 import './popup.css';
@@ -12,7 +12,7 @@ function shownLines(text: string): string {
 }
 
 /** What Ionic's controllers take as a component; its Vue delegate renders a Vue component given there. */
-type IonicComponent = Parameters<typeof modalController.create>[0]['component'];
+type IonicComponent = NonNullable<HTMLIonModalElement['component']>;
 
 type OverlayElement = HTMLIonModalElement | HTMLIonPopoverElement;
 
@@ -58,6 +58,7 @@ export function createWebUi(): UiFacility {
   return {
     async popup(options) {
       let closing: PopupResult | undefined;
+      const { alertController } = await overlays('alert');
       const alert = await alertController.create({
         header: options.header,
         subHeader: options.subHeader,
@@ -99,6 +100,7 @@ export function createWebUi(): UiFacility {
       await box.onDidDismiss();
     },
     async toast(text, options) {
+      const { toastController } = await overlays('toast');
       const toast = await toastController.create({
         message: text,
         duration: options?.duration === 'short' ? 2000 : 3500,
@@ -111,6 +113,7 @@ export function createWebUi(): UiFacility {
       // Loaded with the first chooser, so the first screen does not carry it.
       const { default: ChooserModal } = await import('./ChooserModal.vue');
       const labels = options.items.map((item) => options.labelOf(item));
+      const { modalController } = await overlays('component');
       const index = await presentOverlay<number>((close) =>
         modalController.create({
           component: ChooserModal,
@@ -129,7 +132,8 @@ export function createWebUi(): UiFacility {
       );
       return index === undefined ? undefined : options.items[index];
     },
-    modal(options) {
+    async modal(options) {
+      const { modalController } = await overlays('component');
       return presentOverlay((close) =>
         modalController.create({
           component: options.component as IonicComponent,
@@ -139,7 +143,8 @@ export function createWebUi(): UiFacility {
         }),
       );
     },
-    popover(options) {
+    async popover(options) {
+      const { popoverController } = await overlays('component');
       return presentOverlay((close) =>
         popoverController.create({
           component: options.component as IonicComponent,

@@ -60,7 +60,6 @@ async function openTab(tasks: TaskRecord[], settings: Record<string, string> = {
     },
   };
   const component = {};
-  const openTasks = await b.services.jobsService.listAllIncompleteAndWaitingSignaturedJobs();
   const ctx = completeTabContext(
     b.services,
     navigation,
@@ -70,7 +69,6 @@ async function openTab(tasks: TaskRecord[], settings: Record<string, string> = {
       signOff: { summary: component, customer: component, engineer: component },
     },
     () => ({
-      allJobList: openTasks,
       jobEngineers: [],
       rootCause: [{ RecordNo: 4, Description: 'Worn seal' }],
     }),

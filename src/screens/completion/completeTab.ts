@@ -54,7 +54,6 @@ import { raiseNewTaskParams, RAISE_NEW_TASK_STATE } from './raiseNewTask';
 export interface CompleteTabData {
   rootCause?: unknown;
   jobTest?: unknown;
-  allJobList?: unknown;
   jobEngineers?: unknown;
   labourRates?: unknown;
 }
@@ -70,7 +69,13 @@ export type CompleteTabContext = JobScreenContext &
     ui: Pick<UiFacility, 'choose'>;
     alerts: Pick<AlertService, 'alert' | 'yesNo' | 'confirm'>;
     marker: ErrorMarker;
-    jobsService: Pick<JobsService, 'getAllTaskPendingUnderJob' | 'checkTaskPendingUnderJob'>;
+    jobsService: Pick<
+      JobsService,
+      | 'getAllTaskPendingUnderJob'
+      | 'checkTaskPendingUnderJob'
+      | 'listFirstOpenTasks'
+      | 'listAllIncompleteAndWaitingSignaturedJobs'
+    >;
     engineerService: Pick<EngineerService, 'listOtherEngineersOnJob'>;
   };
 
@@ -79,7 +84,6 @@ export type SafeForUseMark = 'Yes' | 'No' | 'Not Set' | '';
 export interface CompleteTabOwn {
   rootCauses: RootCauseRecord[];
   tests: JobTestRecord[];
-  openTasks: TaskRecord[];
   jobEngineers: JobEngineerRecord[];
   otherEngineersText: string;
   billableHours: boolean;
@@ -159,7 +163,6 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
     labourRates: listOf<LabourRateRecord>(data.labourRates, (rate) => typeof rate.RecordNo === 'number'),
     rootCauses: listOf<RootCauseRecord>(data.rootCause),
     tests: distinctTests(listOf<JobTestRecord>(data.jobTest)),
-    openTasks: listOf<TaskRecord>(data.allJobList),
     jobEngineers: listOf<JobEngineerRecord>(data.jobEngineers),
     otherEngineersText: '',
     billableHours: false,
@@ -323,6 +326,8 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
       const form = scope.completionWhereNext;
       form.activityList = activities;
       await preselection;
+      // The job picker offers every open task: read when it can be shown, not when the tab opens.
+      scope.completionLists.allJobList = await ctx.jobsService.listAllIncompleteAndWaitingSignaturedJobs();
       await openWhereNextDialog(ctx.whereNext, {
         mode: 'afterCompletion',
         hostJob: () => scope.job,
@@ -343,7 +348,7 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
 }
 
 /** The tab's opening steps for its task: closing facts, other engineers, where-next preselection. */
-function openFor(scope: CompleteTabScope, ctx: CompleteTabContext, job: TaskRecord): Promise<void> {
+async function openFor(scope: CompleteTabScope, ctx: CompleteTabContext, job: TaskRecord): Promise<void> {
   scope.firstTimeFix = job.FirstTimeFix === true;
   const safety = job.EquipmentSafety;
   scope.equipmentSafeForUse = safety ?? null;
@@ -356,11 +361,13 @@ function openFor(scope: CompleteTabScope, ctx: CompleteTabContext, job: TaskReco
       (text) => (scope.otherEngineersText = text),
       (error: unknown) => console.error('the other engineers on the job could not be read', error),
     );
+  // The preselection needs only the first open task other than this one.
+  const firstOpen = await ctx.jobsService.listFirstOpenTasks(2);
   return prepareCompletionWhereNext(
     scope.completionWhereNext,
     scope.completionLists,
     job,
-    scope.openTasks,
+    firstOpen,
     ctx.whereNext.jobsService,
   );
 }

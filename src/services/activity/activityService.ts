@@ -109,7 +109,7 @@ export function createActivityService(deps: ActivityServiceDeps): ActivityServic
       }
       const handle = await db.open();
       // Read-write, so no other write to the day summary comes between the walk and the updates.
-      const tx = handle.transaction(DAY_SUMMARY_FILE, 'readwrite');
+      const tx = handle.transaction(DAY_SUMMARY_FILE, 'readwrite', { durability: 'strict' });
       let cursor = await tx.store.index('jobIdIndexing').openCursor(n);
       while (cursor) {
         const record = cursor.value;

@@ -167,10 +167,15 @@ export function createDbService(deps: DbServiceDeps): DbService {
   }
 
   type Started = { kind: 'started'; tx: IDBTransaction } | { kind: 'noStore' } | { kind: 'closed' };
-  function startTransaction(db: IDBDatabase, storeName: string, mode: IDBTransactionMode): Started {
+  function startTransaction(
+    db: IDBDatabase,
+    storeName: string,
+    mode: IDBTransactionMode,
+    durability: IDBTransactionDurability,
+  ): Started {
     if (!hasStore(db, storeName)) return { kind: 'noStore' };
     try {
-      return { kind: 'started', tx: db.transaction(storeName, mode) };
+      return { kind: 'started', tx: db.transaction(storeName, mode, { durability }) };
     } catch (error) {
       // Closed under us: by a caller of open(), or on another tab's versionchange.
       if (error instanceof Error && error.name === 'InvalidStateError') return { kind: 'closed' };
@@ -188,11 +193,13 @@ export function createDbService(deps: DbServiceDeps): DbService {
     mode: IDBTransactionMode,
     work: StoreWork<T>,
     failureValue: FailureValue,
+    // A write is strict unless its caller says the records can be fetched again.
+    durability: IDBTransactionDurability = mode === 'readwrite' ? 'strict' : 'default',
   ): Promise<T | undefined> {
     // Nobody ahead and the connection at hand: the transaction starts in this very call, so a write
     // made from a reply's handler is under way before anything queued behind that handler runs.
     if (turnsHeld === 0 && sharedHandle && sharedAlive) {
-      const started = startTransaction(rawDatabase(sharedHandle), storeName, mode);
+      const started = startTransaction(rawDatabase(sharedHandle), storeName, mode, durability);
       if (started.kind === 'noStore') return undefined;
       if (started.kind === 'started') return settle(runInStore(started.tx, storeName, work), failureValue);
       // Closed under us: the road below replaces the connection.
@@ -208,7 +215,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
       // A connection found closed is replaced once; a second closed one is a failure like any other.
       for (let attempt = 0; attempt < 2; attempt++) {
         if (!result.ok) throw result.error;
-        started = startTransaction(rawDatabase(result.handle), storeName, mode);
+        started = startTransaction(rawDatabase(result.handle), storeName, mode, durability);
         if (started.kind !== 'closed') break;
         forgetShared(result.handle);
         result = await sharedConnection();
@@ -287,21 +294,23 @@ export function createDbService(deps: DbServiceDeps): DbService {
       );
     },
 
-    async saveRecords(storeName, records) {
+    async saveRecords(storeName, records, options) {
       await inStore(
         storeName,
         'readwrite',
         putAll(storeName, records, false),
         writeFailure(() => SAVE_RECORDS_FAILED, storageFull),
+        options?.durability,
       );
     },
 
-    async overwriteRecords(storeName, records) {
+    async overwriteRecords(storeName, records, options) {
       await inStore(
         storeName,
         'readwrite',
         putAll(storeName, records, true),
         writeFailure(translated(SAVE_FAILED_KEY), storageFull),
+        options?.durability,
       );
     },
 

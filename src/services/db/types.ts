@@ -20,6 +20,15 @@ export type RecordIn<S extends string> = S extends StoreName ? TavrinDB[S]['valu
 export type NewRecordIn<S extends string> =
   (S extends GeneratedKeyStoreName ? Partial<RecordIn<S>> : RecordIn<S>) | FileRecord;
 
+/**
+ * How a write is committed. Records the back office can send again (a file refresh) may be written
+ * relaxed; every other write is strict, so what the engineer did or the device acknowledged survives a
+ * power loss once its promise has settled.
+ */
+export interface WriteOptions {
+  durability?: IDBTransactionDurability;
+}
+
 export interface DbService {
   /** Opens the database at the current version (upgrading first) and hands back the handle. */
   open(): Promise<DbHandle>;
@@ -33,11 +42,13 @@ export interface DbService {
   saveRecords<S extends string>(
     store: S,
     records: readonly NewRecordIn<S>[] | null | undefined,
+    options?: WriteOptions,
   ): Promise<void>;
   /** Clears the store and puts every record in one transaction: all or nothing. */
   overwriteRecords<S extends string>(
     store: S,
     records: readonly NewRecordIn<S>[] | null | undefined,
+    options?: WriteOptions,
   ): Promise<void>;
   /**
    * Every record in ascending key order; undefined for a store that does not exist. A failed read rejects

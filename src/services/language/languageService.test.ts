@@ -146,6 +146,23 @@ describe('tables loaded beside the first screen', () => {
     expect(language.languages).toHaveLength(7);
   });
 
+  it('loads only the stored table for the first screen, and the others when asked to afterwards', async () => {
+    const load = vi.fn(async (id: string) => ({ ok: id }));
+    const { language } = withLoader({ _current_Language: 'german' }, load);
+    await language.ready();
+    expect(load.mock.calls.map(([id]) => id)).toEqual(['german']);
+    await language.loadOtherTables();
+    expect(load.mock.calls.map(([id]) => id).sort()).toEqual([
+      'french',
+      'german',
+      'norwegian',
+      'polish',
+      'slovak',
+      'swedish',
+    ]);
+    expect(language.ChangeLanguage('slovak')).toBe(true);
+  });
+
   it('switches to a language once its table has come, and finds it in memory afterwards', async () => {
     const { storage, language } = withLoader({}, async () => ({ ok: 'OK' }));
     const change = language.ChangeLanguage('polish');

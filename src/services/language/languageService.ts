@@ -34,8 +34,13 @@ export interface LanguageService {
    * still loading is waited for: the promise settles once the language is current.
    */
   ChangeLanguage(language: LanguageId): boolean | Promise<boolean>;
-  /** Loads the stored language's table, then the others beside the first screen. */
+  /** Loads the stored language's table; the first screen waits for it. */
   ready(): Promise<void>;
+  /**
+   * Loads every other table, so a later change finds it in memory (and the caching worker has them for
+   * an offline start). Called once the first screen shows: they would only delay it.
+   */
+  loadOtherTables(): Promise<void>;
 }
 
 export interface LanguageServiceDeps {
@@ -125,8 +130,10 @@ export function createLanguageService({
       const current = LANGUAGE_IDS.find((id) => id === stored);
       // Texts looked up before the table came (the footer's caption) are looked up again.
       if (current && current !== 'english' && (await tableOf(current))) bus.emit('languageChanged', current);
-      // The rest load beside the first screen, so a later change finds its table in memory.
-      for (const id of LANGUAGE_IDS) void tableOf(id);
+    },
+    async loadOtherTables() {
+      // A table that fails is reported by tableOf and tried again at the change that needs it.
+      await Promise.all(LANGUAGE_IDS.map((id) => tableOf(id)));
     },
   };
 }

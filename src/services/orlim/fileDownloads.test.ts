@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RemoteResult } from '@/lib/orlim/transport';
 import { createTestbed, type Testbed } from './testbed';
 import type { BatchedFileEntry } from './types';
@@ -217,5 +217,17 @@ describe('getBatchedFiles', () => {
     expect(bed.heard).toEqual([
       { name: 'fileRefreshcompleted', payload: { index: 1, continueStatus: false } },
     ]);
+  });
+});
+
+describe('how the refresh commits', () => {
+  it('writes its batches relaxed: the back office sends them again with the next refresh', async () => {
+    const bed = await withOldSites();
+    const overwrite = vi.spyOn(bed.db, 'overwriteRecords');
+    const save = vi.spyOn(bed.db, 'saveRecords');
+    script(bed, [batch([{ RecordNo: 10, Name: 'A' }], true), batch([{ RecordNo: 11, Name: 'B' }], false)]);
+    await bed.orlim.getBatchedFiles(SITES, 0, true, 0);
+    expect(overwrite.mock.calls.map((call) => call[2])).toEqual([{ durability: 'relaxed' }]);
+    expect(save.mock.calls.map((call) => call[2])).toEqual([{ durability: 'relaxed' }]);
   });
 });

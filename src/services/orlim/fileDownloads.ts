@@ -1,10 +1,16 @@
 // Whole-file and batched downloads. A reply that is not the expected JSON, or a write the store refuses,
 // changes nothing stored and ends with a clear error, so the refresh overlay always closes.
 import type { EventBus } from '@/core/events';
-import type { DbService, FileRecord } from '@/services/db/types';
+import type { DbService, FileRecord, WriteOptions } from '@/services/db/types';
 import type { OverlayHost } from './overlay';
 import { serverErrorText, type RemoteCalls } from './remoteCalls';
 import type { BatchedFileEntry, BatchedFileReply, Translate } from './types';
+
+/**
+ * A refresh's records are the back office's: one lost to a power cut comes again with the next refresh,
+ * so they are committed relaxed, which the bench measures faster than strict.
+ */
+const REFETCHABLE: WriteOptions = { durability: 'relaxed' };
 
 export interface FileDownloadDeps {
   db: DbService;
@@ -92,7 +98,9 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
       const { result } = outcome;
       if (result.resultCode === 1) {
         try {
-          await store(deps.db.overwriteRecords(fileName, readable(parseRecordList(result.result ?? ''))));
+          await store(
+            deps.db.overwriteRecords(fileName, readable(parseRecordList(result.result ?? '')), REFETCHABLE),
+          );
         } catch (error) {
           overlay?.hide();
           deps.notify(fileRefresh(), serverErrorText(translate, faultText(error)));
@@ -133,8 +141,8 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
           const reply = readable(parseBatchedReply(result.result));
           const write =
             iteration === 0
-              ? deps.db.overwriteRecords(file.objectStore, reply.data)
-              : deps.db.saveRecords(file.objectStore, reply.data);
+              ? deps.db.overwriteRecords(file.objectStore, reply.data, REFETCHABLE)
+              : deps.db.saveRecords(file.objectStore, reply.data, REFETCHABLE);
           await store(write);
           more = reply.MoreRecords;
         } catch (error) {

@@ -139,6 +139,17 @@ describe('the tasks of a job', () => {
     expect(ids(await bed.jobs.checkTaskPendingUnderJob('30', 7))).toEqual([-4]);
   });
 
+  it('the pending tasks come through the job index, a number stored as text among them, in key order', async () => {
+    const bed = createJobsTestbed();
+    const asText = { ...task(35, 7, 'Incomplete'), jobRecordNo: '7' } as unknown as TaskRecord;
+    await bed.seed({ jobs: [...job7, ...job8, asText] });
+    const wholeStore = vi.spyOn(await bed.db.open(), 'getAll');
+    expect(ids(await bed.jobs.getAllTaskPendingUnderJob(7))).toEqual([-4, 30, 35]);
+    expect(ids(await bed.jobs.checkTaskPendingUnderJob(30, '7'))).toEqual([-4, 35]);
+    expect(wholeStore).not.toHaveBeenCalled();
+    expect(await bed.jobs.getAllTaskPendingUnderJob('')).toEqual([]);
+  });
+
   it('the only incomplete task of a job is its last pending one, whatever awaits a signature', async () => {
     const bed = await seeded();
     expect(await bed.jobs.checkTaskPendingUnderJob(40, 8)).toEqual([]);
@@ -212,6 +223,12 @@ describe('the lists by status', () => {
     expect(ids(await bed.jobs.listAllIncompleteAndWaitingSignaturedJobs())).toEqual([12, 41, -4, 30, 40]);
     expect(ids(await bed.jobs.listAllIncompletedTask('ignored'))).toEqual([-4, 30, 40]);
     expect(await bed.jobs.getIncompleteTaskCount()).toBe(3);
+  });
+
+  it('listFirstOpenTasks gives the first of each open status, in the open list order', async () => {
+    const bed = await seeded();
+    expect(ids(await bed.jobs.listFirstOpenTasks(2))).toEqual([12, 41, -4, 30]);
+    expect(ids(await bed.jobs.listFirstOpenTasks(1))).toEqual([12, -4]);
   });
 
   it('a failed read of the incomplete tasks leaves the other groups intact', async () => {

@@ -28,6 +28,11 @@ export interface JobQueries {
   checkTaskPendingUnderJob(jobId: unknown, jobRecordNo: unknown): Promise<TaskRecord[]>;
   /** "AwaitingSignature" tasks, then "Incomplete" ones. */
   listAllIncompleteAndWaitingSignaturedJobs(): Promise<TaskRecord[]>;
+  /**
+   * The first `count` of that list's tasks of each status, in its order: enough to find the first open
+   * task other than `count - 1` given ones without reading them all.
+   */
+  listFirstOpenTasks(count: number): Promise<TaskRecord[]>;
   /** "AwaitingSignature", then "Incomplete", then "Complete"; never "Canceled". */
   listAllJobsExceptDeletedJob(): Promise<TaskRecord[]>;
   listAllIncompletedTask(unused?: unknown): Promise<TaskRecord[]>;
@@ -85,13 +90,33 @@ export function createJobQueries(deps: JobQueryDeps): JobQueries {
     }
   }
 
-  const allTasks = () => readList<TaskRecord>(db, 'jobs', (handle) => handle.getAll('jobs'));
+  /**
+   * The job's tasks, through the job index: under the number, and under its text for a record stored so,
+   * in key order as a read of the whole store would give them.
+   */
+  async function tasksOfJobAnyForm(jobRecordNo: unknown): Promise<TaskRecord[]> {
+    const n = typeof jobRecordNo === 'string' ? Number(jobRecordNo.trim()) : jobRecordNo;
+    if (
+      typeof n !== 'number' ||
+      Number.isNaN(n) ||
+      (typeof jobRecordNo === 'string' && jobRecordNo.trim() === '')
+    )
+      return [];
+    const [byNumber, byText] = await Promise.all([
+      tasksOfJobByIndex(n),
+      readList<TaskRecord>(db, 'jobs', (handle) =>
+        handle.getAllFromIndex('jobs', 'jobRecordNoIndexing', String(n) as unknown as number),
+      ),
+    ]);
+    if (byText.length === 0) return byNumber;
+    return [...byNumber, ...byText].sort((a, b) => Number(a.RecordNo) - Number(b.RecordNo));
+  }
 
   const tasksOfJobByIndex = (key: number) =>
     readList<TaskRecord>(db, 'jobs', (handle) => handle.getAllFromIndex('jobs', 'jobRecordNoIndexing', key));
 
   /** One read transaction, one index read per status; a read that fails contributes nothing. */
-  async function tasksInStatuses(statuses: readonly JobStatus[]): Promise<TaskRecord[]> {
+  async function tasksInStatuses(statuses: readonly JobStatus[], count?: number): Promise<TaskRecord[]> {
     const handle = await db.open();
     let index: StatusIndex;
     try {
@@ -102,7 +127,7 @@ export function createJobQueries(deps: JobQueryDeps): JobQueries {
     }
     const groups = await Promise.all(
       statuses.map((status) =>
-        index.getAll(status).catch((error: unknown) => {
+        index.getAll(status, count).catch((error: unknown) => {
           console.warn(`reading the ${status} tasks failed`, error);
           return [];
         }),
@@ -181,14 +206,15 @@ export function createJobQueries(deps: JobQueryDeps): JobQueries {
     },
 
     async getAllTaskPendingUnderJob(jobRecordNo) {
-      return pendingTasksOfJob(await allTasks(), jobRecordNo);
+      return pendingTasksOfJob(await tasksOfJobAnyForm(jobRecordNo), jobRecordNo);
     },
 
     async checkTaskPendingUnderJob(jobId, jobRecordNo) {
-      return otherPendingTasks(await allTasks(), jobId, jobRecordNo);
+      return otherPendingTasks(await tasksOfJobAnyForm(jobRecordNo), jobId, jobRecordNo);
     },
 
     listAllIncompleteAndWaitingSignaturedJobs: () => tasksInStatuses(OPEN_STATUSES),
+    listFirstOpenTasks: (count) => tasksInStatuses(OPEN_STATUSES, count),
     listAllJobsExceptDeletedJob: () => tasksInStatuses(LISTED_STATUSES),
     listAllIncompletedTask: () => tasksInStatuses(['Incomplete']),
 
