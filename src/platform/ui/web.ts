@@ -90,6 +90,7 @@ export function createWebUi(): UiFacility {
     },
     async plainMessage(text) {
       // One bare text and one button, in the app's own popup rather than the browser's blocking box.
+      const { alertController } = await overlays('alert');
       const box = await alertController.create({
         message: text,
         cssClass: 'popup-plain-message',
