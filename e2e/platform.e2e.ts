@@ -17,6 +17,7 @@ const entryCode = `
 import { IonApp, IonicVue } from '@ionic/vue';
 import ionicCore from '@ionic/vue/css/core.css?inline';
 import { createApp, h } from 'vue';
+import { OverlayViews } from '@/components/ionic/overlayViews';
 import { createWebCamera } from '@/platform/camera/web';
 import { createWebCameraBarcode } from '@/platform/cameraBarcode/web';
 import { createWebClock } from '@/platform/clock/web';
@@ -42,7 +43,9 @@ const style = document.createElement('style');
 style.textContent = ionicCore;
 document.head.append(style);
 // As in the app: Ionic renders the components of modals and popovers inside its ion-app.
-createApp({ render: () => h(IonApp) }).use(IonicVue, { innerHTMLTemplatesEnabled: false }).mount('#app');
+createApp({ render: () => h(IonApp, null, { default: () => [h(OverlayViews)] }) })
+  .use(IonicVue, { innerHTMLTemplatesEnabled: false })
+  .mount('#app');
 
 const driver = (action, ...args) => window.platformDriver(action, args);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
