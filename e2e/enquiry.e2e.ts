@@ -1,7 +1,7 @@
 // The office's enquiry pages against the demo back office: a job's history from the Detail tab with its
 // filters and dates, goods received into a bin, a part request through the app's own form, and pages
 // written to do harm that show their text and nothing more.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   actionsOf,
   alert,

@@ -1,7 +1,7 @@
 // The browser's own files and camera facilities, checked in Chromium: the files contract that the fake
 // also passes, and pictures chosen through the file input. A small page on the app's origin loads
 // just these facilities, bundled here from the sources.
-import { expect, test, type FileChooser, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Page } from './fixtures';
 import { filesContract } from '../src/platform/files/contract';
 import { bundleTestPage } from './testPage';
 

@@ -1,7 +1,7 @@
 // The engineer's day on the job list, against the local gateway and the demo back office: the jobs grouped
 // and paged, the search after its pause, the sort menu across a reload, accept and reject reaching the
 // back office, a job raised on the device deleted, and a task opened.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { alert, control, logIn, useRegisteredDevice } from './support';
 
 const groups = (page: Page) => page.locator('[data-test=job-group]');

@@ -2,7 +2,7 @@
 // A small page on the app's origin loads the web implementations, with Ionic installed as the app
 // installs it; what only a person or the browser does (press, type, choose a file, grant the position,
 // go offline) the page asks of this test through one exposed function.
-import { expect, test, type FileChooser, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Page } from './fixtures';
 import { PLATFORM_CONTRACTS as CONTRACTS } from '../src/platform/contracts';
 import { HOSTILE_TEXT } from '../src/platform/ui/contract';
 import { bundleTestPage } from './testPage';

@@ -3,7 +3,7 @@
 // pad, then the engineer's, both handed to the completion as pictures; the task awaited the signature
 // while the engineer is at work, so its completion goes to the office at once. No screen opens the
 // sign-off yet, so the browser-test hook starts it.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
   closeAlert,
   control,
