@@ -41,8 +41,11 @@ import { createWebBluetoothSerial } from '@/platform/bluetoothSerial/web';
 const style = document.createElement('style');
 style.textContent = ionicCore;
 document.head.append(style);
-// As in the app: Ionic renders the components of modals and popovers inside its ion-app.
-createApp({ render: () => h(IonApp) }).use(IonicVue, { innerHTMLTemplatesEnabled: false }).mount('#app');
+// As in the app: Ionic renders the components of modals and popovers inside its ion-app, beside the
+// page's root, which it hides from screen readers while an overlay is up.
+createApp({ render: () => h(IonApp, () => h('div', { id: 'ion-view-container-root' })) })
+  .use(IonicVue, { innerHTMLTemplatesEnabled: false })
+  .mount('#app');
 
 const driver = (action, ...args) => window.platformDriver(action, args);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -174,6 +177,21 @@ window.platformHarness = {
   },
   openPopup(message) {
     void createWebUi().popup({ header: 'Lines', message, buttons: [{ text: 'Ok' }] });
+  },
+  async closeChooserAsLoadingGoes() {
+    const ui = createWebUi();
+    const chosen = ui.choose({ title: 'Depot', items: ['North'], labelOf: (d) => d, cancelText: 'Cancel' });
+    await sleep(600);
+    const loading = await ui.showLoading({ message: 'Downloading Engineers' });
+    await sleep(600);
+    document.querySelector('ion-modal [data-test=chooser-item]').click();
+    await Promise.all([loading.dismiss(), chosen]);
+    await sleep(600);
+    return {
+      overlays: document.querySelectorAll('ion-modal, ion-loading').length,
+      rootHidden: document.getElementById('ion-view-container-root').getAttribute('aria-hidden'),
+      scrollLocked: document.body.classList.contains('backdrop-no-scroll'),
+    };
   },
   webStorage: () => createWebStorage(),
   hasNativeGateway: () => createWebGatewayPlugin().transport !== undefined,
@@ -322,6 +340,11 @@ interface Harness {
   run(facility: Facility, name: string): Promise<string>;
   openHostilePopup(): void;
   openPopup(message: string): void;
+  closeChooserAsLoadingGoes(): Promise<{
+    overlays: number;
+    rootHidden: string | null;
+    scrollLocked: boolean;
+  }>;
   webStorage(): { getItem(key: string): string | null; setItem(key: string, value: string): void };
   hasNativeGateway(): boolean;
   vibrates(): boolean;
@@ -380,6 +403,16 @@ test.describe('web facilities, browser only', () => {
     await expect(message).toHaveJSProperty('textContent', 'Server failed with error :\nTimed out', {
       timeout: SHOWN_WITHIN_MS,
     });
+  });
+
+  test('a chooser that closes as the loading overlay goes leaves the page to screen readers', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const after = await page.evaluate(() =>
+      (window as unknown as { platformHarness: Harness }).platformHarness.closeChooserAsLoadingGoes(),
+    );
+    expect(after).toEqual({ overlays: 0, rootHidden: null, scrollLocked: false });
   });
 
   test('a stored value outlives a reload', async ({ page }) => {

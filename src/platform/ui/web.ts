@@ -14,6 +14,19 @@ function shownLines(text: string): string {
 /** What Ionic's controllers take as a component; its Vue delegate renders a Vue component given there. */
 type IonicComponent = Parameters<typeof modalController.create>[0]['component'];
 
+function nameByTitle(element: HTMLElement): void {
+  const dialog = element.shadowRoot?.querySelector('[role="dialog"]');
+  const title = element.querySelector('ion-title')?.textContent?.trim();
+  if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+}
+
+function anchorName(event: Event | undefined): string {
+  const target = event?.target;
+  if (!(target instanceof Element)) return '';
+  const control = target.closest('[aria-label], button, ion-button, ion-segment-button') ?? target;
+  return (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+}
+
 /** Shows an overlay controller's element and resolves with what its component closed it with. */
 async function presentOverlay<R>(
   create: (close: (result?: R) => void) => Promise<HTMLIonModalElement | HTMLIonPopoverElement>,
@@ -24,12 +37,47 @@ async function presentOverlay<R>(
     closing = { result };
     void element.dismiss();
   });
+  // Ionic's dialog element has no name of its own: it takes its title, as a screen reader announces it.
+  element.addEventListener('ionModalWillPresent', () => nameByTitle(element), { once: true });
   await element.present();
+  nameByTitle(element);
   await element.onDidDismiss();
   return closing?.result;
 }
 
+const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-loading, ion-action-sheet';
+const DISMISSED = [
+  'ionModalDidDismiss',
+  'ionAlertDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionLoadingDidDismiss',
+];
+
+/**
+ * Ionic hides the page from screen readers while an overlay is up, and decides to show it again when an
+ * overlay starts to leave, by counting the overlays still up. Two that leave together (a chooser closing
+ * while the loading overlay of the next download goes) each count the other, and the page stayed hidden,
+ * its scrolling locked, with nothing left over it. Once an overlay is gone and none is left, it is shown.
+ */
+function showPageWhenNoOverlayLeft(): void {
+  // After the overlay's element is taken out, which Ionic does right after announcing the dismissal.
+  setTimeout(() => {
+    const left = [...document.querySelectorAll(OVERLAYS)].some(
+      (o) => !o.classList.contains('overlay-hidden'),
+    );
+    if (left) return;
+    document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+    document.body.classList.remove('backdrop-no-scroll');
+  }, 0);
+}
+
+let watchingDismissals = false;
+
 export function createWebUi(): UiFacility {
+  if (!watchingDismissals) {
+    watchingDismissals = true;
+    for (const name of DISMISSED) document.addEventListener(name, showPageWhenNoOverlayLeft);
+  }
   return {
     async popup(options) {
       let closing: PopupResult | undefined;
@@ -45,6 +93,8 @@ export function createWebUi(): UiFacility {
           type: i.type,
           placeholder: i.placeholder,
           value: i.value,
+          // A placeholder is no label (it goes once typing starts): the field is named after it.
+          attributes: { 'aria-label': i.placeholder || options.header || i.name },
         })),
         buttons: options.buttons.map((b) => ({
           text: b.text,
@@ -58,6 +108,15 @@ export function createWebUi(): UiFacility {
           },
         })),
       });
+      // Ionic names the popup by its header; one without a header is named by its text.
+      if (!options.header && !options.subHeader && options.message) {
+        const message = options.message;
+        alert.addEventListener(
+          'ionAlertWillPresent',
+          () => alert.querySelector('.alert-wrapper')?.setAttribute('aria-label', message),
+          { once: true },
+        );
+      }
       await alert.present();
       const { role } = await alert.onDidDismiss();
       return closing ?? { role: role ?? 'backdrop', values: {} };
@@ -114,6 +173,8 @@ export function createWebUi(): UiFacility {
           componentProps: { ...options.props, close },
           event: options.event,
           cssClass: `ui-popover-${options.name}`,
+          // Ionic marks the popover modal without a role; it is a dialog named after the control it opens from.
+          htmlAttributes: { role: 'dialog', 'aria-label': anchorName(options.event) || options.name },
         }),
       );
     },
