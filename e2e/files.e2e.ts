@@ -47,7 +47,7 @@ for (const source of ['camera', 'library']) {
 `;
 
 const harnessPage = `<!doctype html>
-<html><head><meta charset="utf-8">
+<html lang="en"><head><meta charset="utf-8"><title>files</title>
 <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; img-src 'self' data: blob:">
 </head><body>
 <button id="camera">camera</button><button id="library">library</button>

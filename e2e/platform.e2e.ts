@@ -201,7 +201,7 @@ window.platformHarness = {
 
 // No content policy on purpose: markup that slipped into an overlay would run here, and be seen.
 const harnessPage = `<!doctype html>
-<html><head><meta charset="utf-8"><title>platform</title></head>
+<html lang="en"><head><meta charset="utf-8"><title>platform</title></head>
 <body><div id="app"></div><script type="module" src="${HARNESS}harness.js"></script></body></html>`;
 
 let harnessFiles = new Map<string, string>();

@@ -17,7 +17,7 @@ type IonicComponent = Parameters<typeof modalController.create>[0]['component'];
 function nameByTitle(element: HTMLElement): void {
   const dialog = element.shadowRoot?.querySelector('[role="dialog"]');
   const title = element.querySelector('ion-title')?.textContent?.trim();
-  if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+  if (dialog && title) dialog.setAttribute('aria-label', title);
 }
 
 function anchorName(event: Event | undefined): string {
@@ -163,6 +163,8 @@ export function createWebUi(): UiFacility {
           componentProps: { ...options.props, close },
           backdropDismiss: options.backdropDismiss ?? false,
           cssClass: `ui-modal-${options.name}`,
+          // Named by its title once shown; a dialog without one keeps the name it is opened under.
+          htmlAttributes: { 'aria-label': options.name },
         }),
       );
     },
