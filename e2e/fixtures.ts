@@ -12,7 +12,7 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /** A screen counts as settled once its DOM has been still this long with no finite animation running. */
 const QUIET_MS = 150;
 /** A screen that never settles (a running clock, a progress count) is checked after this long anyway. */
-const SETTLE_LIMIT_MS = 2_000;
+const SETTLE_LIMIT_MS = 1_500;
 const MARKER = 'data-a11y-unchecked';
 
 export interface A11yFinding {
@@ -43,6 +43,9 @@ function watchScreens(marker: string): void {
   };
   const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
   w.__a11yScreen = () => {
+    // A screen busy behind the loading overlay is checked once it is done.
+    if ([...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden')))
+      return '';
     const pages = [...document.querySelectorAll('.ion-page[data-state]')]
       .filter(shown)
       .map(
