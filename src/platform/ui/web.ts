@@ -108,12 +108,13 @@ export function createWebUi(): UiFacility {
           },
         })),
       });
-      // Ionic names the popup by its header; one without a header is named by its text.
-      if (!options.header && !options.subHeader && options.message) {
-        const message = options.message;
+      // Ionic names the popup by its header; one without a header is named by its text, or by the
+      // choices it offers where it is only a row of buttons.
+      if (!options.header && !options.subHeader) {
+        const name = options.message || options.buttons.map((b) => b.text).join(', ');
         alert.addEventListener(
           'ionAlertWillPresent',
-          () => alert.querySelector('.alert-wrapper')?.setAttribute('aria-label', message),
+          () => alert.querySelector('.alert-wrapper')?.setAttribute('aria-label', name),
           { once: true },
         );
       }
