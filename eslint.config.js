@@ -26,6 +26,16 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Their `test` checks every screen a test shows for accessibility.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', message: "Import `test` and `expect` from './fixtures'." }] },
+      ],
+    },
+  },
+  {
     files: ['dev/**/*.mjs', 'scripts/**/*.mjs'],
     languageOptions: {
       globals: {

@@ -1,7 +1,7 @@
 // A task's attachments against the local gateway and the demo back office: a picture chosen with the file
 // chooser on the Detail tab reaches the back office, is listed, viewed and kept across a reload, and its
 // deletion reaches the back office too.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { alert, control, logIn, openTaskFromList, title, useRegisteredDevice } from './support';
 
 /** A 1 by 1 pixel PNG. */

@@ -1,7 +1,7 @@
 // A barcode read on the job list, against the local gateway and the demo back office: the code of demo
 // equipment opens "Equipment Found", and a repair task raised there reaches the back office, which
 // answers with the real job.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { alert, control, logIn, useBrowserTestHooks, useRegisteredDevice } from './support';
 
 /** The barcode on the label of demo equipment EQ00001 at Harbour Office. */

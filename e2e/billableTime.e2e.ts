@@ -1,7 +1,7 @@
 // Billable time on the Complete tab of a task awaiting signature, against the local gateway and the demo
 // back office: rows added to the task's booking and answered by the office, one edited and one deleted,
 // each reaching the back office.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   messagesOf,
   alert,

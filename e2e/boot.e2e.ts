@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the app boots to the loading page', async ({ page }) => {
   const errors: string[] = [];

@@ -1,7 +1,7 @@
 // The F-Gas register against the demo back office: the engineer lists their cylinders, refills one from a
 // supplier, decants from it into another and transfers one; each form reaches the office, and the charges
 // the office sends back are what the device shows.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { actionsOf, alert, control, logIn, shown, tapMenu, useRegisteredDevice } from './support';
 
 const dialog = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectedSchema, readLiveSchema } from '../src/services/db/schemaSnapshot';
 
 async function waitForDatabase(page: Page): Promise<void> {

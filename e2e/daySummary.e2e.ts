@@ -1,7 +1,7 @@
 // The activity menus and the day summary against the local gateway: a change of activity from the job
 // list menu, shown in the day summary, and misc time booked by hand in labour mode.
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { alert, closeAlert, control, logIn, shown, tapMenu, title, useRegisteredDevice } from './support';
 
 interface Action {

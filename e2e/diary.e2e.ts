@@ -1,7 +1,7 @@
 // The diary on the job list, against the local gateway and the demo back office: the demo week's visits
 // drawn at the device's time, coloured and described as text, and a visit dragged an hour later reaching
 // the back office as `editscheduledJobs` and coming back as the office keeps it.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { control, demoFile, logIn, shown, tapMenu, title, useRegisteredDevice } from './support';
 
 interface Visit {

@@ -1,7 +1,7 @@
 // The office's enquiry pages against the demo back office: a job's history from the Detail tab with its
 // filters and dates, goods received into a bin, a part request through the app's own form, and pages
 // written to do harm that show their text and nothing more.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   actionsOf,
   alert,
@@ -154,11 +154,11 @@ test('pages written to do harm show their text and run nothing', async ({ page, 
   const hostile = [
     '<p data-test="hostile-text">Stock check due Friday</p>',
     '<script>window.__ran = "script"</script>',
-    '<img src="x" onerror="window.__ran = \'onerror\'">',
+    '<img src="x" alt="Stock chart" onerror="window.__ran = \'onerror\'">',
     '<img src="https://tracker.example/pixel.png" alt="Boiler data plate">',
     '<a data-test="hostile-link" href="javascript:window.__ran=\'link\'">Open the report</a>',
     '<svg><script>window.__ran = "svg"</script><circle r="5" onload="window.__ran=\'svg\'"></circle></svg>',
-    '<input data-test="hostile-bind" ng-model="constructor.prototype.polluted">',
+    '<input aria-label="Note" data-test="hostile-bind" ng-model="constructor.prototype.polluted">',
     '<button data-test="hostile-index" ng-click="openBinLocationModal(99999999, 5, 12, \'A-01\')">Tick</button>',
     '<div style="position:fixed;inset:0;background:red" data-test="hostile-cover">Cover</div>',
   ].join('');

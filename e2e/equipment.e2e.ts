@@ -1,7 +1,7 @@
 // A task's Equipment tab against the local gateway and the demo back office: the equipment changed for
 // another on the site, new equipment added with a model made on the device and then confirmed by the back
 // office, its refrigerant data edited, the equipment marked not present, and a scanned barcode.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   messagesOf,
   alert,

@@ -1,6 +1,6 @@
 // The browser empties the app's database under a live session: the engineer is told, the work queued
 // before still reaches the back office under the engineer's name, and the refresh brings the files back.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   alert,
   closeAlert,

@@ -1,7 +1,7 @@
 // Expense claims against the local gateway and the demo back office, on a device west of universal time:
 // a claim with a receipt picture against a task reaches the office, whose numbered claim replaces the
 // device's own; the claim is then submitted for approval.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { actionsOf, alert, control, logIn, shown, tapMenu, useRegisteredDevice } from './support';
 
 test.use({ timezoneId: 'America/New_York' });

@@ -1,7 +1,7 @@
 // The browser's own files and camera facilities, checked in Chromium: the files contract that the fake
 // also passes, and pictures chosen through the file input. A small page on the app's origin loads
 // just these facilities, bundled here from the sources.
-import { expect, test, type FileChooser, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Page } from './fixtures';
 import { filesContract } from '../src/platform/files/contract';
 import { bundleTestPage } from './testPage';
 
@@ -47,7 +47,7 @@ for (const source of ['camera', 'library']) {
 `;
 
 const harnessPage = `<!doctype html>
-<html><head><meta charset="utf-8">
+<html lang="en"><head><meta charset="utf-8"><title>files</title>
 <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; img-src 'self' data: blob:">
 </head><body>
 <button id="camera">camera</button><button id="library">library</button>

@@ -1,6 +1,6 @@
 // The back office cannot move the device off its gateway: a setSetting of the gateway address is
 // refused, while settings that are the back office's to give still arrive and apply.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { control, useBrowserTestHooks, useRegisteredDevice } from './support';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);

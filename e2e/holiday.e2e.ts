@@ -1,6 +1,6 @@
 // Leave requests against the local gateway and the demo back office, on a device west of universal time:
 // two days of holiday asked for and booked by the office, and a request edited untouched keeps its days.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { actionsOf, control, logIn, shown, tapMenu, useRegisteredDevice } from './support';
 
 test.use({ timezoneId: 'America/New_York' });

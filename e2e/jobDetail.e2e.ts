@@ -1,6 +1,6 @@
 // A task's Detail and Delete tabs against the local gateway and the demo back office: the task opened from
 // the job list, its job details edited and copied to the job's other tasks, and a task deleted.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   actionsOf,
   alert,

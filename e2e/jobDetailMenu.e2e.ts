@@ -1,7 +1,7 @@
 // The job detail menu's entries that lead away from the tab: the interim signature, which takes the
 // customer's and the engineer's signatures while the work goes on, and the Back to the multiple task
 // screen a task was opened from; against the local gateway and the demo back office.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
   control,
   logIn,

@@ -1,6 +1,6 @@
 // A job requested by its number: the engineer fills the form, the back office answers, and the job's
 // tasks arrive on the device through the inbound messages.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { closeAlert, control, startWithoutLogin, tapMenu } from './support';
 
 const form = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');

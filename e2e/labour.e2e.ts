@@ -1,6 +1,6 @@
 // A task's Labour tab in labour mode against the local gateway and the demo back office: a line booked by
 // hand reaches the office, comes back as the office's record, and is changed and removed from the tab.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   actionsOf,
   alert,

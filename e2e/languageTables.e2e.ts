@@ -1,7 +1,7 @@
 // The translation tables of the languages not in use load only after the first screen shows, and the
 // caching worker keeps them: once the app has started online, every language can be chosen offline.
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { startServer, type RunningServer } from '../dev/gateway/server.mjs';
 import { de } from '../src/i18n/de';
 import { en } from '../src/i18n/en';

@@ -1,6 +1,6 @@
 // The engineer's language: chosen on the login screen before logging in, changed from the menu, kept
 // across a reload.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   alert,
   chooserItem,

@@ -1,7 +1,7 @@
 // Every main screen on a 390 px phone, walked by taps: nothing is wider than the screen except inside a
 // marked sideways scroller (`data-scroll-x`), and what lies in a scroller is still reached.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   control,
   logIn,

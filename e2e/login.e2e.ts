@@ -1,7 +1,7 @@
 // The road of a new device to work, on a fresh browser profile against the local gateway: the first
 // settings load, the login with depot, engineer, shift and password, the `login` action at the back
 // office, the full refresh into IndexedDB, a reload that keeps the session, and the log-off.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './fixtures';
 import {
   alert,
   chooserItem,

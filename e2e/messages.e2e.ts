@@ -1,7 +1,7 @@
 // Messages between the engineer and the office against the local gateway and the demo back office: the
 // menu badge counts the unread ones, a new one pops up, opening the conversation tells the office what was
 // read, and a reply goes out and comes back dated by the office.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { actionsOf, alert, control, logIn, shown, tapMenu, title, useRegisteredDevice } from './support';
 
 /** The queue of the demo engineer's gateway name once logged in. */

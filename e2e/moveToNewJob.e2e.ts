@@ -1,7 +1,7 @@
 // Every task of a job moved to a new job from the multiple task screen, against the local gateway and the
 // demo back office: the move asks for a reason and a new task, the raise-task screen's back arrow returns
 // to the multiple task screen without moving anything, and a raise there sends the move after the task.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   alert,
   control,

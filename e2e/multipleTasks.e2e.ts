@@ -2,7 +2,7 @@
 // engineer opens the job's multiple task screen, starts work, selects the three tasks, completes them with
 // one summary and both signatures, and chooses where next. The office then receives the acceptance, the
 // summary request, the working time split over the three, the activity change and one completion per task.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
   alert,
   control,

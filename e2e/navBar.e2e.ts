@@ -1,5 +1,5 @@
 // The navigation bar, its menus and the footer as the engineer meets them after logging in.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { useRegisteredDevice } from './support';
 
 // The screen shown: a tab's page stays unhidden inside its hidden tab page.

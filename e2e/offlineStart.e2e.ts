@@ -2,7 +2,7 @@
 // itself, the gateway is then stopped for real, and a reload starts the app from the worker's cache with
 // the engineer's local data in place.
 import { resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { startServer, type RunningServer } from '../dev/gateway/server.mjs';
 import { logIn, shown, storeCounts, title, useRegisteredDevice } from './support';
 

@@ -1,7 +1,7 @@
 // The Parts tab on a phone against the demo back office: a task's stock parts and miscellaneous items,
 // a part request with a picture that reaches the office with its documents, and the office's goods
 // receiving and part requests for the task's job.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   actionsOf,
   alert,

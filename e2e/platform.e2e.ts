@@ -2,7 +2,7 @@
 // A small page on the app's origin loads the web implementations, with Ionic installed as the app
 // installs it; what only a person or the browser does (press, type, choose a file, grant the position,
 // go offline) the page asks of this test through one exposed function.
-import { expect, test, type FileChooser, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Page } from './fixtures';
 import { PLATFORM_CONTRACTS as CONTRACTS } from '../src/platform/contracts';
 import { HOSTILE_TEXT } from '../src/platform/ui/contract';
 import { bundleTestPage } from './testPage';
@@ -42,8 +42,11 @@ import { createWebBluetoothSerial } from '@/platform/bluetoothSerial/web';
 const style = document.createElement('style');
 style.textContent = ionicCore;
 document.head.append(style);
-// As in the app: Ionic renders the components of modals and popovers inside its ion-app.
-createApp({ render: () => h(IonApp, null, { default: () => [h(OverlayViews)] }) })
+// As in the app: Ionic renders the components of modals and popovers inside its ion-app, beside the
+// page's root, which it hides from screen readers while an overlay is up.
+createApp({
+  render: () => h(IonApp, null, { default: () => [h('div', { id: 'ion-view-container-root' }), h(OverlayViews)] }),
+})
   .use(IonicVue, { innerHTMLTemplatesEnabled: false })
   .mount('#app');
 
@@ -178,6 +181,21 @@ window.platformHarness = {
   openPopup(message) {
     void createWebUi().popup({ header: 'Lines', message, buttons: [{ text: 'Ok' }] });
   },
+  async closeChooserAsLoadingGoes() {
+    const ui = createWebUi();
+    const chosen = ui.choose({ title: 'Depot', items: ['North'], labelOf: (d) => d, cancelText: 'Cancel' });
+    await sleep(600);
+    const loading = await ui.showLoading({ message: 'Downloading Engineers' });
+    await sleep(600);
+    document.querySelector('ion-modal [data-test=chooser-item]').click();
+    await Promise.all([loading.dismiss(), chosen]);
+    await sleep(600);
+    return {
+      overlays: document.querySelectorAll('ion-modal, ion-loading').length,
+      rootHidden: document.getElementById('ion-view-container-root').getAttribute('aria-hidden'),
+      scrollLocked: document.body.classList.contains('backdrop-no-scroll'),
+    };
+  },
   webStorage: () => createWebStorage(),
   hasNativeGateway: () => createWebGatewayPlugin().transport !== undefined,
   vibrates: () => createWebVibration().vibrator !== undefined,
@@ -186,7 +204,7 @@ window.platformHarness = {
 
 // No content policy on purpose: markup that slipped into an overlay would run here, and be seen.
 const harnessPage = `<!doctype html>
-<html><head><meta charset="utf-8"><title>platform</title></head>
+<html lang="en"><head><meta charset="utf-8"><title>platform</title></head>
 <body><div id="app"></div><script type="module" src="${HARNESS}harness.js"></script></body></html>`;
 
 let harnessFiles = new Map<string, string>();
@@ -332,6 +350,11 @@ interface Harness {
   run(facility: Facility, name: string): Promise<string>;
   openHostilePopup(): void;
   openPopup(message: string): void;
+  closeChooserAsLoadingGoes(): Promise<{
+    overlays: number;
+    rootHidden: string | null;
+    scrollLocked: boolean;
+  }>;
   webStorage(): { getItem(key: string): string | null; setItem(key: string, value: string): void };
   hasNativeGateway(): boolean;
   vibrates(): boolean;
@@ -390,6 +413,16 @@ test.describe('web facilities, browser only', () => {
     await expect(message).toHaveJSProperty('textContent', 'Server failed with error :\nTimed out', {
       timeout: SHOWN_WITHIN_MS,
     });
+  });
+
+  test('a chooser that closes as the loading overlay goes leaves the page to screen readers', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const after = await page.evaluate(() =>
+      (window as unknown as { platformHarness: Harness }).platformHarness.closeChooserAsLoadingGoes(),
+    );
+    expect(after).toEqual({ overlays: 0, rootHidden: null, scrollLocked: false });
   });
 
   test('a stored value outlives a reload', async ({ page }) => {

@@ -1,7 +1,7 @@
 // A quote request from a task, against the local gateway and the demo back office: the engineer picks the
 // contact and cost code, changes the equipment, adds a stock part found by its barcode, a miscellaneous
 // item, the labour and travel estimates and a picture, and sends it; the office's answer is shown.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   alert,
   chooserItem,

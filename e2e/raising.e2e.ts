@@ -1,6 +1,6 @@
 // Raising work on the device against the local gateway and the demo back office: a new job through the
 // wizard, a service task on the job in hand, and a site task raised from the Complete tab.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   actionsOf,
   alert,

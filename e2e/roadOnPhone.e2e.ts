@@ -1,7 +1,7 @@
 // The road of one task on a 390×844 phone, by taps: where next names the task it starts, a task raised
 // from the multiple task page opens, the job summary claims no pass for an equipment nobody tested, the
 // signature pads can be signed across their whole width, and a job raised here shows its reason for call.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
   actionsOf,
   alert,

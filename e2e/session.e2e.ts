@@ -1,5 +1,5 @@
 // The session across a reload on the job list: the log-off must read the real settings, not their defaults.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { alert, chooserItem, logIn, tapMenu, title, useRegisteredDevice } from './support';
 
 test('logged in, reloaded on the job list and logged off, the engineer is at the login screen', async ({

@@ -2,7 +2,7 @@
 // job's figures (the office's own answer replacing the device's), the customer's signature drawn on the
 // pad, then the engineer's, both sent with the completion as pictures; the task awaited the signature
 // while the engineer is on the road to another job, so the Complete tab sends its completion at once.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
   alert,
   closeAlert,

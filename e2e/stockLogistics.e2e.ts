@@ -1,7 +1,7 @@
 // The branch's stock work against the local gateway and the demo back office: a pick confirmed after a
 // reader scan, the bin counted, a pack packed, dispatches sent (one of two refused by the office), and a
 // part accepted into the engineer's stock. Each call reaches the office with what the engineer chose.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import {
   callsOf,
   control,

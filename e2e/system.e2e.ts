@@ -1,6 +1,6 @@
 // The system screen as an engineer uses it: Who Am I, the change of engineer on a device without a login
 // screen, and the refresh of one file in batches.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { alert, callsOf, closeAlert, control, startWithoutLogin, tapMenu, title } from './support';
 
 async function openSystemScreen(page: Page): Promise<void> {

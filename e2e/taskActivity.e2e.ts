@@ -1,7 +1,7 @@
 // The task header against the local gateway and the demo back office: an Issued task accepted and
 // travelled to, then worked on once the day's and the job's certificates are taken; and an emergency
 // task raised on the device that asks for its start-of-day certificate before work is recorded.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import {
   alert,
   control,

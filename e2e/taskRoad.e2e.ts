@@ -1,7 +1,7 @@
 // The whole road of one task on a fresh device against the local gateway and the demo back office: from
 // the first run to the completion sent after the where-next choice, once with the gateway taking every
 // message and once with it refusing posts and the app reloaded while the where-next choice was open.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import {
   alert,
   chooserItem,

@@ -2,7 +2,7 @@
 // "Test Details" with Pass or Fail and the engineer's own tools, Save, and no "Save And Next" for the
 // last test, or the office's own form where the catalogue test has one; and from the Tests tab, where
 // "Save And Next" goes on to the task's next test.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   actionsOf,
   control,

@@ -1,6 +1,6 @@
 // Where next once the open task leaves the engineer: the back office takes it off the device, or the
 // engineer attempts it with a reason; each time the engineer chooses the next activity and task.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import {
   chooserItem,
   control,

@@ -1,7 +1,7 @@
 // The Work done tab against the local gateway and the demo back office: a note taken from the tree of
 // standard notes with a picture drawn on by pointer, sent with the note in the picture's EXIF data and
 // read back; a PDF attached to the job; a document the office stored fetched and opened.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import piexif from 'piexifjs';
 import {
   alert,

@@ -110,4 +110,12 @@ describe('the job list of the full set', () => {
     expect(tasks.some((t) => t.agreedVisitDate === '') && tasks.some((t) => t.agreedVisitDate)).toBe(true);
     expect(tasks.some((t) => t.estimatedHours === null || t.estimatedHours === '')).toBe(true);
   });
+
+  it("names each task's post code once, as postCode: the job list prints whichever field it finds", () => {
+    const requestable = read('./office/requestableJobs.json') as Record<string, unknown>[];
+    for (const t of [...tasks, ...requestable] as Record<string, unknown>[]) {
+      expect(t).not.toHaveProperty('Postcode');
+      expect(t.postCode).toMatch(/^[A-Z]{2}\d \d[A-Z]{2}$/);
+    }
+  });
 });

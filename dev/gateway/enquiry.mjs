@@ -143,12 +143,12 @@ function grList(params) {
       const lines = po.lines
         .map(
           (l, i) => `<tr>
-<td><input type="checkbox" data-test="office-line-${i}" ng-model="PO.POItems[${i}].IsSelected" ng-change="toggleGoodsReceiptItems(${i}, ${l.RecordNo})">
+<td><input type="checkbox" aria-label="Receive ${esc(l.SKU)}" data-test="office-line-${i}" ng-model="PO.POItems[${i}].IsSelected" ng-change="toggleGoodsReceiptItems(${i}, ${l.RecordNo})">
 <input type="hidden" id="lineNo-${i}" value="${i + 1}"><input type="hidden" id="serialNo-${i}" value="${l.SerialNo}"><input type="hidden" id="expiryDate-${i}" value="${l.ExpiryDate}"></td>
 <td>${esc(l.SKU)}<br><small>${esc(l.Description)}</small></td>
 <td id="outstandingQty-${i}">${l.Outstanding}</td>
-<td><input type="number" data-test="office-qty-${i}" ng-model="PO.POItems[${i}].ReceivingQty"></td>
-<td>${l.ExpiryDate ? `<input type="text" placeholder="Expiry" data-test="office-expiry-${i}" ng-model="PO.POItems[${i}].ExpiryDate">` : ''}</td>
+<td><input type="number" aria-label="Receiving quantity of ${esc(l.SKU)}" data-test="office-qty-${i}" ng-model="PO.POItems[${i}].ReceivingQty"></td>
+<td>${l.ExpiryDate ? `<input type="text" placeholder="Expiry" aria-label="Expiry of ${esc(l.SKU)}" data-test="office-expiry-${i}" ng-model="PO.POItems[${i}].ExpiryDate">` : ''}</td>
 <td><button data-test="office-bins-${i}" ng-click="openBinLocationModal(${i}, ${l.Outstanding}, ${l.BinRecordNo}, '${esc(l.BinNo)}')">Bins</button> <span id="binNumber-${i}" data-test="office-bin-${i}"></span></td>
 </tr>`,
         )

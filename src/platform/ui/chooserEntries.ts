@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { ChooseOptions } from './types';
 
 /** The list a chooser shows: each item's index and label. */
@@ -9,8 +10,9 @@ export function chooserEntries(labels: readonly string[], indexes: readonly numb
 export function narrowChoice<T>(options: ChooseOptions<T>, text: string): number[] {
   const { items } = options;
   if (options.search) {
-    const kept = new Set(options.search(items, text));
-    return items.flatMap((item, i) => (kept.has(item) ? [i] : []));
+    // A search may give the plain records behind reactive items: an item is the same record either way.
+    const kept = new Set(options.search(items, text).map((item) => toRaw(item)));
+    return items.flatMap((item, i) => (kept.has(toRaw(item)) ? [i] : []));
   }
   const wanted = text.trim().toLowerCase();
   return items.flatMap((item, i) => (options.labelOf(item).toLowerCase().includes(wanted) ? [i] : []));

@@ -1,6 +1,6 @@
 // What every UI facility must do that a test can check without a person: Vitest runs it against the
 // fake, a browser test against the web implementation over Ionic, pressing and reading what is shown.
-import { defineComponent, h, type PropType } from 'vue';
+import { defineComponent, h, reactive, toRaw, type PropType } from 'vue';
 import { check, expectSame, settle, type ContractCase } from '../contractChecks';
 import type { PopupResult, UiFacility } from './types';
 
@@ -209,6 +209,26 @@ export const uiContract: UiContractCase[] = [
       await expectChooser('Select an engineer', ['Sam Patel'], '1002');
       await pickChoice(undefined);
       expectSame(await picked, undefined, 'the answer of a cancelled chooser');
+    },
+  },
+  {
+    name: "a chooser of a screen's reactive items narrows by a search that gives their plain records",
+    async run({ ui, expectChooser, pickChoice }) {
+      const codes = reactive([
+        { code: 'REP', label: 'REP-Reactive repair' },
+        { code: 'PPM', label: 'PPM-Planned maintenance' },
+      ]);
+      const picked = ui.choose({
+        title: 'Cost Code',
+        items: codes,
+        labelOf: (c) => c.label,
+        search: (_list, text) => toRaw(codes).filter((c) => c.code.includes(text.toUpperCase())),
+        cancelText: 'Cancel',
+      });
+      await expectChooser('Cost Code', ['REP-Reactive repair', 'PPM-Planned maintenance']);
+      await expectChooser('Cost Code', ['PPM-Planned maintenance'], 'pp');
+      await pickChoice('PPM-Planned maintenance');
+      expectSame(toRaw(await picked), toRaw(codes)[1], 'the item picked');
     },
   },
   {

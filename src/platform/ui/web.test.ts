@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // What the web UI hands to Ionic's alert: with innerHTMLTemplatesEnabled false Ionic renders these strings
@@ -25,7 +26,7 @@ vi.mock('@/components/ionic/overlays/alert', () => ({
       let resolveDismiss!: (v: { role?: string }) => void;
       const dismissed = new Promise<{ role?: string }>((r) => (resolveDismiss = r));
       created.push({ options, dismiss: (role) => resolveDismiss({ role }) });
-      return { present: async () => {}, onDidDismiss: () => dismissed };
+      return { present: async () => {}, onDidDismiss: () => dismissed, addEventListener: () => {} };
     },
   },
 }));

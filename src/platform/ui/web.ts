@@ -19,6 +19,19 @@ type OverlayElement = HTMLIonModalElement | HTMLIonPopoverElement;
 /** How each overlay shown through this facility, or still being made, is closed; oldest first. */
 const shownOverlays: (() => Promise<void>)[] = [];
 
+function nameByTitle(element: HTMLElement): void {
+  const dialog = element.shadowRoot?.querySelector('[role="dialog"]');
+  const title = element.querySelector('ion-title')?.textContent?.trim();
+  if (dialog && title) dialog.setAttribute('aria-label', title);
+}
+
+function anchorName(event: Event | undefined): string {
+  const target = event?.target;
+  if (!(target instanceof Element)) return '';
+  const control = target.closest('[aria-label], button, ion-button, ion-segment-button') ?? target;
+  return (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+}
+
 /** Shows an overlay controller's element and resolves with what its component closed it with. */
 async function presentOverlay<R>(
   create: (close: (result?: R) => void) => Promise<OverlayElement>,
@@ -45,8 +58,11 @@ async function presentOverlay<R>(
       element.remove();
       return undefined;
     }
+    // Ionic's dialog element has no name of its own: it takes its title, as a screen reader announces it.
+    element.addEventListener('ionModalWillPresent', () => nameByTitle(element), { once: true });
     shown = { element, presented: element.present() };
     await shown.presented;
+    nameByTitle(element);
     await element.onDidDismiss();
   } finally {
     shownOverlays.splice(shownOverlays.indexOf(closeFromOutside), 1);
@@ -54,7 +70,39 @@ async function presentOverlay<R>(
   return closing?.result;
 }
 
+const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-loading, ion-action-sheet';
+const DISMISSED = [
+  'ionModalDidDismiss',
+  'ionAlertDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionLoadingDidDismiss',
+];
+
+/**
+ * Ionic hides the page from screen readers while an overlay is up, and decides to show it again when an
+ * overlay starts to leave, by counting the overlays still up. Two that leave together (a chooser closing
+ * while the loading overlay of the next download goes) each count the other, and the page stayed hidden,
+ * its scrolling locked, with nothing left over it. Once an overlay is gone and none is left, it is shown.
+ */
+function showPageWhenNoOverlayLeft(): void {
+  // After the overlay's element is taken out, which Ionic does right after announcing the dismissal.
+  setTimeout(() => {
+    const left = [...document.querySelectorAll(OVERLAYS)].some(
+      (o) => !o.classList.contains('overlay-hidden'),
+    );
+    if (left) return;
+    document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+    document.body.classList.remove('backdrop-no-scroll');
+  }, 0);
+}
+
+let watchingDismissals = false;
+
 export function createWebUi(): UiFacility {
+  if (!watchingDismissals) {
+    watchingDismissals = true;
+    for (const name of DISMISSED) document.addEventListener(name, showPageWhenNoOverlayLeft);
+  }
   return {
     async popup(options) {
       let closing: PopupResult | undefined;
@@ -71,6 +119,8 @@ export function createWebUi(): UiFacility {
           type: i.type,
           placeholder: i.placeholder,
           value: i.value,
+          // A placeholder is no label (it goes once typing starts): the field is named after it.
+          attributes: { 'aria-label': i.placeholder || options.header || i.name },
         })),
         buttons: options.buttons.map((b) => ({
           text: b.text,
@@ -84,6 +134,16 @@ export function createWebUi(): UiFacility {
           },
         })),
       });
+      // Ionic names the popup by its header; one without a header is named by its text, or by the
+      // choices it offers where it is only a row of buttons.
+      if (!options.header && !options.subHeader) {
+        const name = options.message || options.buttons.map((b) => b.text).join(', ');
+        alert.addEventListener(
+          'ionAlertWillPresent',
+          () => alert.querySelector('.alert-wrapper')?.setAttribute('aria-label', name),
+          { once: true },
+        );
+      }
       await alert.present();
       const { role } = await alert.onDidDismiss();
       return closing ?? { role: role ?? 'backdrop', values: {} };
@@ -141,6 +201,8 @@ export function createWebUi(): UiFacility {
           componentProps: { ...options.props, close },
           backdropDismiss: options.backdropDismiss ?? false,
           cssClass: `ui-modal-${options.name}`,
+          // Named by its title once shown; a dialog without one keeps the name it is opened under.
+          htmlAttributes: { 'aria-label': options.name },
         }),
       );
     },
@@ -152,6 +214,8 @@ export function createWebUi(): UiFacility {
           componentProps: { ...options.props, close },
           event: options.event,
           cssClass: `ui-popover-${options.name}`,
+          // Ionic marks the popover modal without a role; it is a dialog named after the control it opens from.
+          htmlAttributes: { role: 'dialog', 'aria-label': anchorName(options.event) || options.name },
         }),
       );
     },

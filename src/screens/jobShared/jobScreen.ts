@@ -8,7 +8,7 @@ import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';
-import type { ActivityDefinition } from '@/services/activity/activityDefinition';
+import { ACTIVITY_DEFINITIONS_FILE, type ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { ActivityService } from '@/services/activity/activityService';
 import type { DbService } from '@/services/db/types';
 import type { EngineerService } from '@/services/engineer/engineerService';
@@ -19,6 +19,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { ReplacementMessage } from '@/services/tempToReal/replacement/types';
 import type { TestService } from '@/services/test/testService';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
+import { followFile } from '../kit/followFile';
 import type { ScreenLife } from '../kit/life';
 import { computeActivityState, type ActivityState } from './activityState';
 import { attemptOrOmit, emptyAttemptReason, type AttemptOrOmitState } from './attemptOrOmit';
@@ -123,9 +124,12 @@ export function createJobScreen(host: () => JobScreenScope, ctx: JobScreenContex
 export function installJobScreen(scope: JobScreenScope, ctx: JobScreenContext, life: ScreenLife): void {
   const { appState, bus } = ctx;
   appState.jobRecordList = [];
-  ctx.activityService.listAcivityDefinitions().then(
+  followFile(
+    bus,
+    life,
+    ACTIVITY_DEFINITIONS_FILE,
+    () => ctx.activityService.listAcivityDefinitions(),
     (definitions) => (scope.activityList = definitions),
-    (error: unknown) => console.error('the activity definitions could not be read', error),
   );
   scope.recomputeActivityState();
   reloadOnEntry(scope, ctx);

@@ -36,6 +36,27 @@ describe('setting up the job list builder', () => {
     expect(scope.costCode).toEqual({ CostCode: '', Color: null });
   });
 
+  it('takes the cost codes a refresh stores after it was set up, keeping the one chosen', async () => {
+    const bed = createJobSearchBed();
+    await bed.seed([task(1, 1, { CostCode: 'REP' })]);
+    const scope = await bed.install();
+    expect(scope.costCodes).toEqual([]);
+
+    await bed.jobs.seed({ costCodes: COST_CODES });
+    await until(() => scope.costCodes.length === 2);
+    await scope.selectedCostCode({ item: scope.costCodes[0] });
+    await bed.jobs.seed({
+      costCodes: [...COST_CODES, { RecordNo: 3, CostCode: 'INS', Description: 'Installation', Color: '' }],
+    });
+    await until(() => scope.costCodes.length === 3);
+    expect(scope.costCode.CostCode).toBe('REP-Reactive repair');
+
+    bed.leave();
+    await bed.jobs.seed({ costCodes: COST_CODES });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(scope.costCodes).toHaveLength(3);
+  });
+
   it.each([
     ['No', [1, 2], ['1', '2']],
     ['Yes', [1, 2, 3, 4], ['1', '2', '3']],

@@ -8,6 +8,7 @@ import { jobSearchV2, jobTypeSearchFilter } from '@/filters/jobListFilters';
 import { textSearches } from '@/filters/searchFilters';
 import type { LoadingHandle } from '@/platform/ui/types';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { followFile } from '../../kit/followFile';
 import { buildJobGroups, hasUnfinishedTask, splitByJobType } from './jobGroups';
 import {
   createJobSearchState,
@@ -231,10 +232,17 @@ export function startJobSearch(scope: JobSearchScope, ctx: JobSearchContext, lif
   ctx.appState.searchQuery.searchText = '';
   Object.assign(scope, createJobSearchState());
 
-  ctx.jobsService.getCostCodes().then((codes) => {
-    scope.costCodes = codes;
-    scope.costCode = noCostCode();
-  }, logFailure('reading the cost codes'));
+  followFile(
+    ctx.bus,
+    life,
+    'costCodes',
+    () => ctx.jobsService.getCostCodes(),
+    (codes, first) => {
+      scope.costCodes = codes;
+      // A later read keeps the engineer's choice.
+      if (first) scope.costCode = noCostCode();
+    },
+  );
 
   sortAndRefresh();
   life.onLeave(ctx.bus.on('jobFilterHadSet', sortAndRefresh));
