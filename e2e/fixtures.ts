@@ -128,12 +128,19 @@ function createChecks(page: Page, testInfo: TestInfo) {
 
   async function checkShown(): Promise<void> {
     await page.evaluate(settle, { quietMs: QUIET_MS, limitMs: SETTLE_LIMIT_MS });
-    const screen = await page.evaluate(() =>
-      (window as unknown as { __a11yScreen(): string }).__a11yScreen(),
-    );
+    // A page the watcher never reached (one a test left unused) has no screen to check.
+    const onShow = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __a11yScreen?: () => string };
+        return typeof w.__a11yScreen === 'function' ? w.__a11yScreen() : '';
+      });
+    const screen = await onShow();
     if (screen !== '' && !seen.has(screen)) {
-      seen.add(screen);
       const results = await new AxeBuilder({ page }).exclude(`[${MARKER}]`).analyze();
+      // An overlay that came in while axe ran (a loading overlay fading in) is a screen not yet settled:
+      // these findings are dropped, and the next step checks what is on show then.
+      if ((await onShow()) !== screen) return;
+      seen.add(screen);
       for (const v of results.violations) {
         if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
         findings.push({
@@ -146,7 +153,7 @@ function createChecks(page: Page, testInfo: TestInfo) {
       }
     }
     await page.evaluate(
-      (key) => (window as unknown as { __a11yChecked(k: string): void }).__a11yChecked(key),
+      (key) => (window as unknown as { __a11yChecked?(k: string): void }).__a11yChecked?.(key),
       screen,
     );
   }

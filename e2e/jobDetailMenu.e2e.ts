@@ -25,6 +25,8 @@ const menuRows = (page: Page) => page.locator('ion-popover:not(.overlay-hidden) 
 
 /** A stroke across the pad, as a finger draws it. */
 async function sign(page: Page, pad: Locator): Promise<void> {
+  // A dialog that has just opened may still be sliding in.
+  await expect(pad).toBeVisible();
   const box = await pad.boundingBox();
   if (!box) throw new Error('the pad is not on show');
   await page.mouse.move(box.x + 40, box.y + box.height / 2);

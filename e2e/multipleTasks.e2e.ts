@@ -20,6 +20,8 @@ const TASKS = [7012, 7013, 7014];
 const dialog = (page: Page, name: string) => page.locator(`ion-modal.ui-modal-${name}`);
 
 async function sign(page: Page, pad: Locator): Promise<void> {
+  // A dialog that has just opened may still be sliding in.
+  await expect(pad).toBeVisible();
   const box = await pad.boundingBox();
   if (!box) throw new Error('the pad is not on show');
   await page.mouse.move(box.x + 40, box.y + box.height / 2);

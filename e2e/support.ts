@@ -217,7 +217,8 @@ export async function startWorkingOnShownTask(page: Page): Promise<void> {
     const name = await formName();
     await form.locator('[data-test=certificate-pass]').click();
     await page.locator('ion-modal:not(.overlay-hidden) [data-test=certificate-save]').click();
-    await expect.poll(formName).not.toBe(name);
+    // The next form slides in once the store and the office have the saved one: slow on a busy machine.
+    await expect.poll(formName, { timeout: 15_000 }).not.toBe(name);
   }
   throw new Error('the work on the task was not recorded');
 }

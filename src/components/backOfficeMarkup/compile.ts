@@ -30,7 +30,11 @@ function show(el: HTMLElement, value: CompileValue | undefined): void {
     // The app's look for the office's bare markup (theme.css); its tables scroll sideways on their own.
     el.classList.add('office-markup');
     shown.set(el, { html, scope: value.scope, undo: renderBackOfficeMarkup(el, html, value.scope) });
-    for (const table of el.querySelectorAll('table')) table.setAttribute('data-scroll-x', '');
+    for (const table of el.querySelectorAll('table')) {
+      table.setAttribute('data-scroll-x', '');
+      // A region that scrolls must be reachable without a pointer, whatever it holds.
+      if (!table.hasAttribute('tabindex')) table.setAttribute('tabindex', '0');
+    }
   } catch (error) {
     // The page is not shown rather than shown half bound.
     el.replaceChildren();

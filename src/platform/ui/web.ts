@@ -157,6 +157,12 @@ export function createWebUi(): UiFacility {
         backdropDismiss: false,
         buttons: [{ text: 'Ok', role: 'cancel' }],
       });
+      // No header to name it: the text is its name.
+      box.addEventListener(
+        'ionAlertWillPresent',
+        () => box.querySelector('.alert-wrapper')?.setAttribute('aria-label', text),
+        { once: true },
+      );
       await box.present();
       await box.onDidDismiss();
     },
