@@ -5,6 +5,7 @@
 import { nextTick, reactive } from 'vue';
 import { jobSearchV2 } from '@/filters/jobListFilters';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { createScreenLife } from '@/screens/kit/life';
 import { installJobSearch } from '@/screens/jobList/jobSearch/jobSearchController';
 import type { JobSearchContext } from '@/screens/jobList/jobSearch/jobSearchState';
 
@@ -84,7 +85,7 @@ async function run() {
     storage: { setItem: () => undefined },
     clock: { now: () => Date.now() },
   };
-  const scope = installJobSearch(reactive({}), ctx, { onLeave: () => undefined });
+  const scope = installJobSearch(reactive({}), ctx, createScreenLife());
   await scope.refreshJobs('', false);
 
   const rebuild: number[] = [];

@@ -1,6 +1,7 @@
 import { alertController, modalController, popoverController, toastController } from '@/components/ionic';
 import { narrowChoice } from './chooserEntries';
 import { createSharedLoading } from './sharedLoading';
+import { createWhileLoading } from './whileLoading';
 import type { PopupResult, UiFacility } from './types';
 import './popup.css';
 
@@ -55,6 +56,7 @@ async function presentOverlay<R>(
 }
 
 export function createWebUi(): UiFacility {
+  const showLoading = createSharedLoading();
   return {
     async popup(options) {
       let closing: PopupResult | undefined;
@@ -106,7 +108,8 @@ export function createWebUi(): UiFacility {
       });
       await toast.present();
     },
-    showLoading: createSharedLoading(),
+    showLoading,
+    whileLoading: createWhileLoading(showLoading),
     async choose(options) {
       // Loaded with the first chooser, so the first screen does not carry it.
       const { default: ChooserModal } = await import('./ChooserModal.vue');

@@ -1,0 +1,19 @@
+// Work under the page's one loading overlay, which goes however the work ends.
+import type { LoadingHandle, LoadingOptions } from './types';
+
+export function createWhileLoading(showLoading: (options: LoadingOptions) => Promise<LoadingHandle>) {
+  return async function whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+    // An overlay that cannot be drawn must not stop the work it was only to announce.
+    const overlay = await showLoading({ message: text }).catch((error: unknown) => {
+      console.error(`the loading overlay "${text}" could not be shown`, error);
+      return undefined;
+    });
+    try {
+      return await work();
+    } finally {
+      await overlay
+        ?.dismiss()
+        .catch((error: unknown) => console.error(`the loading overlay "${text}" stayed`, error));
+    }
+  };
+}
