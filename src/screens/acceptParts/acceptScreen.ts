@@ -18,7 +18,6 @@ export interface AcceptContext {
   camera: CameraBarcodeFacility;
   bus: Pick<EventBus, 'on'>;
   translate(key: string): string;
-  inFront(): boolean;
   firstReply(): PartAcceptReply | undefined;
 }
 
@@ -176,9 +175,5 @@ export function createAcceptScope(ctx: AcceptContext): AcceptScope {
 }
 
 export function installAcceptScreen(scope: AcceptScope, ctx: AcceptContext, life: ScreenLife): void {
-  life.onLeave(
-    ctx.bus.on('newBarcode', (code) => {
-      if (ctx.inFront()) void scope.filterAcceptPartListItemsUsingBarcode(code);
-    }),
-  );
+  life.onBarcode((code) => void scope.filterAcceptPartListItemsUsingBarcode(code));
 }

@@ -1,6 +1,5 @@
 // The enquiry screen's context, from the app's services, the navigation and the page's own elements.
 import type { Component } from 'vue';
-import { registerWithIonic } from '@/app/backButton';
 import type { Navigation } from '@/app/navigation';
 import type { Services } from '@/app/services';
 import { createPartRequests } from '@/services/parts/partRequests';
@@ -10,8 +9,6 @@ import type { EnquiryContext } from './enquiryScreen';
 import type { GoodsReceivingContext } from './goodsReceiving';
 import type { OfficeActionsContext } from './officeActions';
 import { containerFields } from './pageFields';
-
-const ENQUIRY_BACK_PRIORITY = 601;
 
 export type EnquiryScreenContext = EnquiryContext & GoodsReceivingContext & OfficeActionsContext;
 
@@ -61,8 +58,6 @@ export function enquiryContext(
         return {};
       }
     },
-    // Above the session's back action and the overlays: this screen's back runs in place of them.
-    registerBack: (action) => registerWithIonic(ENQUIRY_BACK_PRIORITY, action),
     fields: () => containerFields(page.containers),
     scrollToTop: page.scrollToTop,
     showBinDialog: page.showBinDialog,

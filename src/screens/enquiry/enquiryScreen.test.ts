@@ -6,7 +6,7 @@ import { createAppState, emptyNewJobData, type StockListItem } from '@/core/appS
 import { createEventBus } from '@/core/events';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { RemoteResult } from '@/lib/orlim/transport';
-import { createScreenLife } from '../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { createEnquiryScope, installEnquiry, type EnquiryContext, type EnquiryScope } from './enquiryScreen';
 import { goodsReceivingActions, type GoodsReceivingContext } from './goodsReceiving';
 import type { ChosenFile } from '../attachment/takeAttachment';
@@ -94,7 +94,6 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
     leave: vi.fn(),
     returnToExpenseClaim: vi.fn(() => Promise.resolve(true)),
     params: () => ({ enquiryParams: first }),
-    registerBack: () => ({ unregister: () => undefined }),
     fields: () => containerFields(() => [binBox, container]),
     scrollToTop: () => undefined,
     showBinDialog: (html) => {
@@ -153,7 +152,7 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
   const scope: EnquiryScope = createEnquiryScope(ctx as EnquiryContext);
   scope.actions = { ...goodsReceivingActions(scope, ctx), ...officeActions(scope, ctx) };
   const form = partRequestForm(scope, ctx);
-  const life = createScreenLife();
+  const life = createTestLife({ bus });
   /** Shows the page the screen shows now, bound as the page shows it. */
   const render = () => renderBackOfficeMarkup(container, appState.enquiryHTML, scope.markup);
   return {

@@ -31,6 +31,8 @@ export const FROM_DATE_WAIT_MS = 5000;
 export const TO_DATE_WAIT_MS = 1000;
 /** The menu's Back shows its overlay this long after the page is back. */
 export const BACK_OVERLAY_MS = 1000;
+/** Above the session's back action and the overlays: this screen's back runs in place of them. */
+export const ENQUIRY_BACK_PRIORITY = 601;
 
 export interface DatePick {
   /** The earliest day offered; none when every day is. */
@@ -65,8 +67,6 @@ export interface EnquiryContext {
   returnToExpenseClaim(): Promise<unknown>;
   /** The parameters the screen was opened with. */
   params(): { enquiryParams?: unknown };
-  /** The device back button's action while the screen is shown, in place of every other. */
-  registerBack(action: () => void): { unregister(): void };
   /** The page's elements read and written by identifier, inside the page and its dialog only. */
   fields(): PageFields;
   scrollToTop(): void;
@@ -479,10 +479,9 @@ export function installEnquiry(scope: EnquiryScope, ctx: EnquiryContext, life: S
   scope.expenseReturn = appState.expenseEnquiry;
   appState.expenseEnquiry = false;
   appState.backToEnquiry = () => void scope.backToEnquiry();
-  const back = ctx.registerBack(() => scope.deviceBack());
+  life.onBack(ENQUIRY_BACK_PRIORITY, () => scope.deviceBack());
   life.onLeave(() => {
     appState.backToEnquiry = () => undefined;
-    back.unregister();
   });
   for (const flag of HISTORY_FLAGS) {
     life.onLeave(

@@ -504,5 +504,5 @@ export function installFGas(scope: FGasScope, ctx: FGasContext, life: ScreenLife
   life.onLeave(ctx.bus.on('cylindersUpdated', readCylinders));
   life.onLeave(ctx.bus.on('cylinderTypeUpdated', readCylinderTypes));
   life.onLeave(ctx.bus.on('refrigerantTypeUpdated', readRefrigerantTypes));
-  life.onLeave(ctx.bus.on('newBarcode', (code) => void scope.selectCylindersUsingBarcode(code, scope.from)));
+  life.onBarcode((code) => void scope.selectCylindersUsingBarcode(code, scope.from));
 }

@@ -323,18 +323,14 @@ export function createPickScope(ctx: PickContext): PickScope {
 
 /** The reader's barcodes go where the last camera button of the lines or the count said. */
 export function installPickScreen(scope: PickScope, ctx: PickContext, life: ScreenLife): void {
-  life.onLeave(
-    ctx.bus.on('newBarcode', (code) => {
-      if (!ctx.inFront()) return;
-      if (scope.barcodeContext === 'pickLines' && scope.linesOpen) void scope.pickLinesBarcode(code);
-      else if (scope.barcodeContext === 'inventory' && scope.inventory.open) void scope.addByBarcode(code);
-    }),
-  );
-  const back = ctx.registerBackButton(PICK_BACK_PRIORITY, () => {
+  life.onBarcode((code) => {
+    if (scope.barcodeContext === 'pickLines' && scope.linesOpen) void scope.pickLinesBarcode(code);
+    else if (scope.barcodeContext === 'inventory' && scope.inventory.open) void scope.addByBarcode(code);
+  });
+  life.onBack(PICK_BACK_PRIORITY, () => {
     if (!scope.inventory.open) return;
     // Once the office failed to take the count, the back key is the way out, as the close button is.
     if (scope.inventory.unsent) scope.leaveCount();
     else void scope.skip();
   });
-  life.onLeave(() => back.unregister());
 }

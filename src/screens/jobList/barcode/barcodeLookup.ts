@@ -6,7 +6,6 @@ import type { EventBus } from '@/core/events';
 import { equipmentIdSearch } from '@/filters/jobListFilters';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { UiFacility } from '@/platform/ui/types';
-import { takeBarcodes } from '@/services/barcode/barcodeListeners';
 import type { EquipmentLookups } from '@/services/equipment/equipmentLookups';
 import type { StockBarcodeLookups, StockItemGroup } from '@/services/parts/stockBarcode';
 import type { JobsService } from '@/services/taskDetails/jobsService';
@@ -239,14 +238,11 @@ export function installBarcodeLookup(
   ctx: BarcodeLookupContext,
   life: ScreenLife,
 ): void {
-  takeBarcodes(
-    ctx.bus,
-    life,
-    () => ctx.navigation.currentName === 'main' && !ctx.appState.scanInProgress,
-    (code) =>
-      void scope.lookup(code).catch((error: unknown) => {
-        ctx.appState.scanInProgress = false;
-        console.error('the barcode lookup failed', error);
-      }),
-  );
+  life.onBarcode((code) => {
+    if (ctx.appState.scanInProgress) return;
+    scope.lookup(code).catch((error: unknown) => {
+      ctx.appState.scanInProgress = false;
+      console.error('the barcode lookup failed', error);
+    });
+  });
 }

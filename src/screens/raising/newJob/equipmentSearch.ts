@@ -27,7 +27,6 @@ export interface EquipmentSearchContext extends ServiceTypeChoiceContext {
   ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'showLoading' | 'plainMessage'>;
   camera: CameraBarcodeFacility;
   bus: Pick<EventBus, 'on'>;
-  currentState(): string | undefined;
   params: { search?: unknown; siteId?: unknown; selectedEquipment?: unknown; openSection?: unknown };
   goTo(state: string, params: Readonly<Record<string, unknown>>): Promise<boolean>;
 }
@@ -131,9 +130,5 @@ export function installEquipmentSearch(
   life: ScreenLife,
 ): void {
   scope.load().catch((error: unknown) => console.error('the equipment could not be read', error));
-  life.onLeave(
-    ctx.bus.on('newBarcode', (code) => {
-      if (ctx.currentState() === 'raiseNewJob.equipmentSearch') void scope.searchBarcode(String(code));
-    }),
-  );
+  life.onBarcode((code) => void scope.searchBarcode(String(code)));
 }

@@ -377,11 +377,8 @@ export function installRaiseTask(scope: RaiseTaskScope, ctx: RaiseTaskContext, l
       }),
     ),
   );
-  life.onLeave(
-    ctx.bus.on('newBarcode', (code) => {
-      if (ctx.currentState() !== 'raiseNewTask') return;
-      const text = String(code);
-      void (scope.barcodeForDialog ? scope.barcodeForDialog(text) : scope.listEquipmentWithBarcode(text));
-    }),
-  );
+  life.onBarcode((code) => {
+    const text = String(code);
+    void (scope.barcodeForDialog ? scope.barcodeForDialog(text) : scope.listEquipmentWithBarcode(text));
+  });
 }
