@@ -1,5 +1,6 @@
 // The parts the branch sent the engineer: ten lines a page, ticked and given the quantities accepted
 // into stock and returned to the branch, then answered to the office in one call.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import type { EventBus } from '@/core/events';
 import { textSearches } from '@/filters/searchFilters';
@@ -101,14 +102,8 @@ export function createAcceptScope(ctx: AcceptContext): AcceptScope {
     },
 
     async scanUsingCamera() {
-      try {
-        const outcome = await ctx.camera.scan();
-        if (!outcome.cancelled) await scope.filterAcceptPartListItemsUsingBarcode(outcome.text);
-      } catch (error) {
-        await ctx.ui.plainMessage(
-          `Scanning failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
+      if (code !== undefined) await scope.filterAcceptPartListItemsUsingBarcode(code);
     },
 
     async filterAcceptPartListItemsUsingBarcode(code) {

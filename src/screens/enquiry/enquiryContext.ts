@@ -62,10 +62,7 @@ export function enquiryContext(
     scrollToTop: page.scrollToTop,
     showBinDialog: page.showBinDialog,
     hideBinDialog: page.hideBinDialog,
-    scan: async () => {
-      const outcome = await platform.cameraBarcode.scan();
-      return outcome.cancelled ? undefined : outcome.text;
-    },
+    cameraBarcode: platform.cameraBarcode,
     parts: createPartRequests({
       gateway: services.orlimService,
       translate: t,

@@ -101,7 +101,12 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
       renderBackOfficeMarkup(binBox, html, scope.markup);
     },
     hideBinDialog: () => binBox.replaceChildren(),
-    scan: () => scanned(),
+    cameraBarcode: {
+      scan: async () => {
+        const code = await scanned();
+        return code === undefined ? { cancelled: true } : { cancelled: false, text: code };
+      },
+    },
     parts: { createPartRequest: vi.fn(() => Promise.resolve(true)) },
     stockPicker: {
       partsService: {

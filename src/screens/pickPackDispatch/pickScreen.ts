@@ -1,5 +1,6 @@
 // The pick, pack and dispatch screen: its three tabs paged ten rows at a time, the lines of a pick list
 // and the confirmation of a pick with its checks and barcodes.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import { textSearches } from '@/filters/searchFilters';
 import type { PickListHeader, PickListLine } from '@/services/stockLogistics/records';
@@ -305,18 +306,7 @@ export function createPickScope(ctx: PickContext): PickScope {
     });
   }
 
-  /** The camera's code; nothing when the engineer closed the scanner or it failed (then said why). */
-  async function scan(): Promise<string | undefined> {
-    try {
-      const outcome = await ctx.camera.scan();
-      return outcome.cancelled ? undefined : outcome.text;
-    } catch (error) {
-      await ctx.ui.plainMessage(
-        `Scanning failed: ${failureText(error instanceof Error ? error.message : error)}`,
-      );
-      return undefined;
-    }
-  }
+  const scan = () => scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
 
   return scope;
 }

@@ -1,7 +1,6 @@
-// What the raising screens share: the loading overlay that waits for several reads of one screen, the
-// camera read of a barcode, and the equipment card's texts.
+// What the raising screens share: the loading overlay that waits for several reads of one screen, and the
+// equipment card's texts.
 import type { UiFacility } from '@/platform/ui/types';
-import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { Lookup } from '@/filters/types';
 
@@ -45,20 +44,6 @@ export async function underOverlay<T>(
     return await work();
   } finally {
     await overlay.dismiss();
-  }
-}
-
-/** One camera read; nothing when the engineer closed the scanner or the camera failed (then said so). */
-export async function scanOnce(
-  camera: CameraBarcodeFacility,
-  ui: Pick<UiFacility, 'plainMessage'>,
-): Promise<string | undefined> {
-  try {
-    const outcome = await camera.scan();
-    return outcome.cancelled ? undefined : outcome.text;
-  } catch (error) {
-    await ui.plainMessage(`Scanning failed: ${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
   }
 }
 

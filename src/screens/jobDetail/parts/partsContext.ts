@@ -41,10 +41,7 @@ export function partsTabContext(
     listJobPartsV2: (jobId) => lookups.listJobPartsV2(jobId),
     stateData,
     plainMessage: (text) => platform.ui.plainMessage(text),
-    scan: async () => {
-      const outcome = await platform.cameraBarcode.scan();
-      return outcome.cancelled ? undefined : outcome.text;
-    },
+    cameraBarcode: platform.cameraBarcode,
     parts: createPartRequests({
       gateway: services.orlimService,
       translate: t,

@@ -1,5 +1,6 @@
 // The wizard's equipment step: the site's active equipment (or every equipment of the file when no site
 // is chosen), searched, scanned, and raised as a repair or a service.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import type { EventBus } from '@/core/events';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
@@ -16,7 +17,7 @@ import { equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import type { Lookup } from '@/filters/types';
 import { addressText } from '@/app/stateParams';
 import type { ScreenLife } from '../../kit/life';
-import { modelOf, scanOnce, underOverlay } from '../screenLoads';
+import { modelOf, underOverlay } from '../screenLoads';
 import { chooseServiceType, type ServiceTypeChoiceContext } from '../serviceTypeChoice';
 
 export interface EquipmentSearchContext extends ServiceTypeChoiceContext {
@@ -102,7 +103,7 @@ export function createEquipmentSearchScope(ctx: EquipmentSearchContext): Equipme
       scope.count = scope.equipment.length;
     },
     async SearchEquipmentUsingCamera() {
-      const code = await scanOnce(ctx.camera, ctx.ui);
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
       if (code !== undefined) await scope.searchBarcode(code);
     },
     async searchBarcode(code) {

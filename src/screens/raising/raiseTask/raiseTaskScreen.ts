@@ -1,6 +1,7 @@
 // The raise-task screen: a repair or service task on one of the site's equipment, or a repair against the
 // site, added to the job of the task in hand; then the task in hand is completed, deleted or left open as
 // the caller asked, a pending move of the job's tasks is carried out, and work starts on the new task.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
@@ -31,7 +32,7 @@ import type { Lookup } from '@/filters/types';
 import { completeAndRaiseTask } from '../../completion/completionPayload';
 import { plainTask } from '../../jobShared/plainTask';
 import type { ScreenLife } from '../../kit/life';
-import { scanOnce, withLoadCounter } from '../screenLoads';
+import { withLoadCounter } from '../screenLoads';
 import { chooseServiceType, type ServiceTypeChoiceContext } from '../serviceTypeChoice';
 import {
   billableParameter,
@@ -300,7 +301,7 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
     },
 
     async scanUsingCameraForSearchEquipmentRaiseNewTask() {
-      const code = await scanOnce(ctx.camera, ctx.ui);
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
       if (code !== undefined) await handleBarcode(code);
     },
     async listEquipmentWithBarcode(code) {
