@@ -81,7 +81,7 @@ async function run() {
     menuService: { getFilter: () => 'priority' },
     bus: { on: () => () => undefined },
     appState,
-    ui: { showLoading: async () => ({ setMessage: () => undefined, dismiss: async () => undefined }) },
+    ui: { whileLoading: (_text, work) => work() },
     storage: { setItem: () => undefined },
     clock: { now: () => Date.now() },
   };

@@ -3,15 +3,17 @@ import type { LoadingHandle, LoadingOptions } from './types';
 
 export function createWhileLoading(showLoading: (options: LoadingOptions) => Promise<LoadingHandle>) {
   return async function whileLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
-    // An overlay that cannot be drawn must not stop the work it was only to announce.
-    const overlay = await showLoading({ message: text }).catch((error: unknown) => {
+    // The work does not wait for the overlay to fade in; an overlay that cannot be drawn must not stop
+    // the work it was only to announce.
+    const overlay = showLoading({ message: text }).catch((error: unknown) => {
       console.error(`the loading overlay "${text}" could not be shown`, error);
       return undefined;
     });
     try {
       return await work();
     } finally {
-      await overlay
+      const handle = await overlay;
+      await handle
         ?.dismiss()
         .catch((error: unknown) => console.error(`the loading overlay "${text}" stayed`, error));
     }

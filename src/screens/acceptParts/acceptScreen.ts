@@ -14,7 +14,7 @@ import { acceptQuestion, acceptRefusal, PAGE_SIZE } from './acceptRules';
 
 export interface AcceptContext {
   gateway: Pick<StockCalls, 'getPartsForAccept' | 'acceptParts'>;
-  ui: Pick<UiFacility, 'showLoading' | 'plainMessage'>;
+  ui: Pick<UiFacility, 'whileLoading' | 'plainMessage'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   camera: CameraBarcodeFacility;
   bus: Pick<EventBus, 'on'>;
@@ -141,13 +141,12 @@ export function createAcceptScope(ctx: AcceptContext): AcceptScope {
 
   async function send(selection: PartAcceptLine[]) {
     let accepted: true | undefined;
-    const overlay = ctx.ui.showLoading({ message: 'loading ...' });
     try {
-      accepted = await ctx.gateway.acceptParts({ acceptedPartsList: selection.map((l) => ({ ...l })) });
+      accepted = await ctx.ui.whileLoading('loading ...', () =>
+        ctx.gateway.acceptParts({ acceptedPartsList: selection.map((l) => ({ ...l })) }),
+      );
     } catch (error) {
       console.warn('the parts could not be answered', error);
-    } finally {
-      void overlay.then((h) => h.dismiss());
     }
     if (!accepted) return;
     for (const line of selection) line.select = false;

@@ -37,7 +37,7 @@ export function enquiryContext(
     alert: alertService.alert,
     yesNo: async (title, text) => (await alertService.yesNo(title, text)) === true,
     plainMessage: (text) => platform.ui.plainMessage(text),
-    showLoading: (message) => platform.ui.showLoading({ message }),
+    whileLoading: (text, work) => platform.ui.whileLoading(text, work),
     clock: platform.clock,
     viewer: { fileService: services.fileService, files: platform.files, tell },
     pickDate: (options) =>

@@ -72,7 +72,7 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
       alerts.push(text);
       return Promise.resolve();
     },
-    showLoading: () => Promise.resolve({ dismiss: () => Promise.resolve() }),
+    whileLoading: (_text, work) => work(),
     clock: {
       now: () => Date.now(),
       setTimeout: (f, ms) => setTimeout(f, ms) as unknown as TimerHandle,

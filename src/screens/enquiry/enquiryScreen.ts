@@ -6,6 +6,7 @@ import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import { emptyNewJobData, type AppState } from '@/core/appState';
 import { formatLocal } from '@/filters/dateFormat';
 import type { Clock } from '@/platform/clock/types';
+import type { UiFacility } from '@/platform/ui/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { serverErrorText } from '@/services/orlim/remoteCalls';
 import { createAttachmentViewer, type ViewerContext, type ViewerScope } from '../attachment/attachmentViewer';
@@ -56,7 +57,7 @@ export interface EnquiryContext {
   alert(title: string, text: string): Promise<unknown>;
   yesNo(title: string, text: string): Promise<boolean | undefined>;
   plainMessage(text: string): Promise<void>;
-  showLoading(text: string): Promise<{ dismiss(): Promise<void> }>;
+  whileLoading: UiFacility['whileLoading'];
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   viewer: ViewerContext;
   /** The date picker; the day picked, or nothing when it was closed. */
@@ -315,7 +316,11 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
       }
       const history = appState.historyStack;
       if (history.length < 2) return;
-      const overlay = await ctx.showLoading('Loading...');
+      // The overlay stays a moment over the page shown again.
+      void ctx.whileLoading(
+        'Loading...',
+        () => new Promise<void>((done) => ctx.clock.setTimeout(done, BACK_OVERLAY_MS)),
+      );
       appState.enquiryHTML = history[history.length - 2];
       if (appState.previousSearchData !== '') scope.values.search.data = appState.previousSearchData;
       history.pop();
@@ -326,7 +331,6 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
         scope.values.search.ToDate = '';
       }
       ctx.scrollToTop();
-      ctx.clock.setTimeout(() => void overlay.dismiss(), BACK_OVERLAY_MS);
     },
 
     deviceBack() {

@@ -31,7 +31,7 @@ export interface MultipleTasksOwnContext {
   appState: AppState;
   bus: Pick<EventBus, 'on' | 'emit'>;
   storage: KeyValueStorage;
-  ui: Pick<UiFacility, 'modal' | 'popover' | 'popup' | 'choose' | 'showLoading'>;
+  ui: Pick<UiFacility, 'modal' | 'popover' | 'popup' | 'choose' | 'whileLoading'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo' | 'confirm'>;
   translate(key: string): string;
   getConfigValue(name: string, defaultValue?: string): string;

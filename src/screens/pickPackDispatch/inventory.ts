@@ -3,7 +3,7 @@
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { StockListItem } from '@/core/appState';
 import type { PerpetualInventoryLine, PickListLine } from '@/services/stockLogistics/records';
-import { behindOverlay, failureText } from './overlay';
+import { failureText } from './overlay';
 import type { InventoryState, PickContext, PickScope } from './pickTypes';
 
 type InventoryOperations = Pick<
@@ -78,7 +78,7 @@ export function inventoryOperations(
   async function send(work: () => Promise<unknown>): Promise<void> {
     const count = get().inventory;
     try {
-      const done = await behindOverlay(ctx.ui, 'Saving data...', work);
+      const done = await ctx.ui.whileLoading('Saving data...', work);
       if (done === undefined) {
         count.unsent = true;
         return;

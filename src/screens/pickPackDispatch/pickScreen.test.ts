@@ -57,7 +57,7 @@ function setUp(
         return answer ? Promise.resolve(answer(scope)) : new Promise(() => {});
       }) as PickContext['ui']['modal'],
       choose: vi.fn(async () => undefined) as PickContext['ui']['choose'],
-      showLoading: async () => ({ setMessage() {}, dismiss: async () => {} }),
+      whileLoading: (_text, work) => work(),
       plainMessage: async () => {},
     },
     alertService: {

@@ -7,7 +7,7 @@ import type { PickListHeader, PickListLine } from '@/services/stockLogistics/rec
 import type { ScreenLife } from '../kit/life';
 import { createStockItemPicker } from '../stockItemPicker/stockItemPicker';
 import { closedCount, inventoryOperations } from './inventory';
-import { behindOverlay, failureText } from './overlay';
+import { failureText } from './overlay';
 import { packDispatchOperations, emptyWorkingCopy } from './packDispatch';
 import { byBin, emptyEntry, PAGE_SIZE, pickRefusal, unpickedOnly } from './pickRules';
 import type { PickContext, PickScope, Tab } from './pickTypes';
@@ -149,7 +149,7 @@ export function createPickScope(ctx: PickContext): PickScope {
       scope.dispatchedNos = [];
       setRows(tab, []);
       try {
-        const rows = await behindOverlay(ctx.ui, 'Connecting to Server...', () => fetchPage(tab, 1));
+        const rows = await ctx.ui.whileLoading('Connecting to Server...', () => fetchPage(tab, 1));
         if (rows) setRows(tab, rows);
       } catch (error) {
         // The remote function told the engineer; the tab stays empty.
@@ -223,7 +223,7 @@ export function createPickScope(ctx: PickContext): PickScope {
       }
       let saved: true | undefined;
       try {
-        saved = await behindOverlay(ctx.ui, 'Saving data...', () =>
+        saved = await ctx.ui.whileLoading('Saving data...', () =>
           ctx.gateway.updatePickListItems({
             PickLineRecordNo: line.RecordNo,
             GoodsReceiptItemRecordNo: line.GoodsReceiptItemRecordNo,
@@ -291,7 +291,7 @@ export function createPickScope(ctx: PickContext): PickScope {
 
   async function turnPage(step: 1 | -1) {
     const tab = scope.tab;
-    await behindOverlay(ctx.ui, 'Loading...', async () => {
+    await ctx.ui.whileLoading('Loading...', async () => {
       scope.page += step;
       try {
         const rows = await fetchPage(tab, scope.page);

@@ -39,7 +39,7 @@ export interface PickDialogs {
 
 export interface PickContext {
   gateway: StockCalls;
-  ui: Pick<UiFacility, 'modal' | 'choose' | 'showLoading' | 'plainMessage'>;
+  ui: Pick<UiFacility, 'modal' | 'choose' | 'whileLoading' | 'plainMessage'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   camera: CameraBarcodeFacility;
   bus: Pick<EventBus, 'on'>;

@@ -61,7 +61,7 @@ function open(options: Options = {}) {
     ui: {
       popup,
       plainMessage: vi.fn(async () => undefined),
-      showLoading: vi.fn(async () => ({ setMessage: () => undefined, dismiss: async () => undefined })),
+      whileLoading: (_text, work) => work(),
       choose: vi.fn(async () => undefined),
       modal: vi.fn(async () => undefined),
     },

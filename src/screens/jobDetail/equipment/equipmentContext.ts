@@ -51,7 +51,7 @@ export type EquipmentTabContext = JobScreenContext & {
   taskEquipmentService: ReturnType<typeof createTaskEquipment>;
   db: JobScreenContext['db'] & Pick<DbService, 'saveRecord'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
-  ui: Pick<UiFacility, 'modal' | 'showLoading' | 'popup' | 'plainMessage'>;
+  ui: Pick<UiFacility, 'modal' | 'whileLoading' | 'popup' | 'plainMessage'>;
   camera: CameraBarcodeFacility;
   imageService: Pick<ImageService, 'handleMediaDialog'>;
   clock: Pick<Clock, 'now'>;

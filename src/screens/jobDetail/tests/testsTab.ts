@@ -31,7 +31,7 @@ export type TestsDialog = 'testForm' | 'cylinderPicker' | 'supplierPicker';
 
 export interface TestsTabContext extends JobScreenContext {
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
-  ui: Pick<UiFacility, 'modal' | 'showLoading' | 'choose' | 'plainMessage'>;
+  ui: Pick<UiFacility, 'modal' | 'whileLoading' | 'choose' | 'plainMessage'>;
   camera: CameraBarcodeFacility;
   fGas: Pick<FGasService, 'getCylindersWithFuleInTCCTab' | 'getSupplierList' | 'listCylindersWithBarcode'>;
   tests: Pick<TestService, 'saveTest'> & Pick<TestCatalogue, 'listAllTest'>;

@@ -44,7 +44,7 @@ export type WorkDoneContext = JobScreenContext & {
   translate(key: string): string;
   alertService: Pick<AlertService, 'alert' | 'confirm'>;
   getConfigValue(name: string, defaultValue?: string): string;
-  ui: Pick<UiFacility, 'modal' | 'showLoading' | 'popup' | 'choose'>;
+  ui: Pick<UiFacility, 'modal' | 'whileLoading' | 'popup' | 'choose'>;
   db: Pick<DbService, 'deleteRecord' | 'deleteRecordByRecordNo' | 'saveRecord'>;
   gateway: Pick<OrlimService, 'sendMessage' | 'callFunction'>;
   workDoneService: Pick<WorkDoneService, 'listJobWorkDoneNote' | 'listWorkDoneType'>;

@@ -17,7 +17,7 @@ import { equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import type { Lookup } from '@/filters/types';
 import { addressText } from '@/app/stateParams';
 import type { ScreenLife } from '../../kit/life';
-import { modelOf, underOverlay } from '../screenLoads';
+import { modelOf } from '../screenLoads';
 import { chooseServiceType, type ServiceTypeChoiceContext } from '../serviceTypeChoice';
 
 export interface EquipmentSearchContext extends ServiceTypeChoiceContext {
@@ -25,7 +25,7 @@ export interface EquipmentSearchContext extends ServiceTypeChoiceContext {
   equipmentService: ServiceTypeChoiceContext['equipmentService'] &
     Pick<EquipmentLookups, 'getEquipementWithBarcode'>;
   alertService: Pick<AlertService, 'alert'>;
-  ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'showLoading' | 'plainMessage'>;
+  ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'whileLoading' | 'plainMessage'>;
   camera: CameraBarcodeFacility;
   bus: Pick<EventBus, 'on'>;
   params: { search?: unknown; siteId?: unknown; selectedEquipment?: unknown; openSection?: unknown };
@@ -81,7 +81,7 @@ export function createEquipmentSearchScope(ctx: EquipmentSearchContext): Equipme
 
     async load() {
       // Models first, then the equipment: the filter looks models up by number.
-      await underOverlay(ctx.ui, 'Loading equipment', async () => {
+      await ctx.ui.whileLoading('Loading equipment', async () => {
         scope.models = convertObejectAraryWithAkey(await ctx.equipmentsV2Service.getAllModels(), 'RecordNo');
         scope.records = await readEquipment();
         scope.equipment = filtered();
@@ -96,7 +96,7 @@ export function createEquipmentSearchScope(ctx: EquipmentSearchContext): Equipme
     },
     async searchEquipments() {
       if (scope.searchText === '') return;
-      await underOverlay(ctx.ui, 'Searching', async () => {
+      await ctx.ui.whileLoading('Searching', async () => {
         scope.records = await readEquipment();
         scope.equipment = filtered();
       });

@@ -53,7 +53,7 @@ export interface RaiseTaskContext extends ServiceTypeChoiceContext {
     | 'raiseNewTaskFromMultipleTaskPage'
   >;
   bus: Pick<EventBus, 'on'>;
-  ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'showLoading' | 'plainMessage' | 'modal'>;
+  ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'whileLoading' | 'plainMessage' | 'modal'>;
   camera: CameraBarcodeFacility;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   equipmentsV2Service: Pick<EquipmentsV2Service, 'getAllModels' | 'getEquipments'>;
