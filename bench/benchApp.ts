@@ -75,6 +75,7 @@ export function createBenchApp() {
     plainMessage: async (text) => console.warn(`message: ${text}`),
     toast: async () => undefined,
     showLoading: async () => ({ setMessage: () => undefined, dismiss: async () => undefined }),
+    whileLoading: (_text, work) => work(),
     // The refresh measured opens no chooser or overlay; one that opened would be cancelled.
     choose: async () => undefined,
     modal: async () => undefined,

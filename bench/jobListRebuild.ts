@@ -5,6 +5,7 @@
 import { nextTick, reactive } from 'vue';
 import { jobSearchV2 } from '@/filters/jobListFilters';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { createScreenLife } from '@/screens/kit/life';
 import { installJobSearch } from '@/screens/jobList/jobSearch/jobSearchController';
 import type { JobSearchContext } from '@/screens/jobList/jobSearch/jobSearchState';
 
@@ -80,11 +81,11 @@ async function run() {
     menuService: { getFilter: () => 'priority' },
     bus: { on: () => () => undefined },
     appState,
-    ui: { showLoading: async () => ({ setMessage: () => undefined, dismiss: async () => undefined }) },
+    ui: { whileLoading: (_text, work) => work() },
     storage: { setItem: () => undefined },
     clock: { now: () => Date.now() },
   };
-  const scope = installJobSearch(reactive({}), ctx, { onLeave: () => undefined });
+  const scope = installJobSearch(reactive({}), ctx, createScreenLife());
   await scope.refreshJobs('', false);
 
   const rebuild: number[] = [];

@@ -13,6 +13,7 @@ import { shellKey, startApplication } from './app/startup';
 import { servicesKey } from './app/useServices';
 import { installPageDirectives } from './components/directives';
 import { menuContext, menuKey, startMenus } from './screens/menus/menuContext';
+import { screenWorldKey } from './screens/kit/useScreen';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -75,7 +76,11 @@ const app = createApp(App)
   .provide(servicesKey, services)
   .provide(navigationKey, navigation)
   .provide(shellKey, shell)
-  .provide(menuKey, menus);
+  .provide(menuKey, menus)
+  .provide(screenWorldKey, {
+    barcodes: (run) => services.bus.on('newBarcode', run),
+    currentName: () => navigation.currentName,
+  });
 installPageDirectives(app, {
   customisation: services.customisation,
   clock: services.platform.clock,

@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { createSoftBack, installBackAction, registerWithIonic, SESSION_BACK_PRIORITY } from './backButton';
+import { createScreenLife } from '@/screens/kit/life';
+import { screenWorld } from '@/screens/kit/useScreen';
+import { createSoftBack, installBackAction, SESSION_BACK_PRIORITY } from './backButton';
+
+/** A screen's life as the kit builds it, on Ionic's back key. */
+const screenLife = () =>
+  createScreenLife(screenWorld({ barcodes: () => () => undefined, currentName: () => 'main' }));
 
 type Registered = { priority: number; handler: (next: () => void) => unknown };
 
@@ -20,14 +26,15 @@ describe('the session back action with Ionic', () => {
   it('registers at priority 101 on every back press until it is removed', () => {
     const action = vi.fn();
     const softBack = createSoftBack(vi.fn());
-    const remove = installBackAction({ register: registerWithIonic, softBack, action });
+    const life = screenLife();
+    installBackAction({ life, softBack, action });
 
     const [registered] = pressHardwareBack();
     expect(registered.priority).toBe(SESSION_BACK_PRIORITY);
     registered.handler(() => undefined);
     expect(action).toHaveBeenCalledTimes(1);
 
-    remove();
+    life.leave();
     expect(pressHardwareBack()).toEqual([]);
   });
 
@@ -36,15 +43,17 @@ describe('the session back action with Ionic', () => {
     const first = vi.fn();
     const second = vi.fn();
     const softBack = createSoftBack(barBack);
-    const removeFirst = installBackAction({ register: registerWithIonic, softBack, action: first });
-    const removeSecond = installBackAction({ register: registerWithIonic, softBack, action: second });
+    const firstLife = screenLife();
+    const secondLife = screenLife();
+    installBackAction({ life: firstLife, softBack, action: first });
+    installBackAction({ life: secondLife, softBack, action: second });
 
     softBack.run();
     expect(second).toHaveBeenCalledTimes(1);
-    removeSecond();
+    secondLife.leave();
     softBack.run();
     expect(first).toHaveBeenCalledTimes(1);
-    removeFirst();
+    firstLife.leave();
     softBack.run();
     expect(barBack).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,6 @@
 // The back action of the session logic: on the job list the device's back button asks to log off rather
 // than leaving the app; elsewhere it follows the screen's back target, or the history. It is installed as
-// the hardware back action and as the soft back (the navigation bar's back).
-import { useBackButton } from '@/components/ionic';
+// the hardware back action (through the screen's life) and as the soft back (the navigation bar's back).
 import type { AppState } from '@/core/appState';
 import type { Navigation } from './navigation';
 
@@ -10,12 +9,6 @@ import type { Navigation } from './navigation';
  * action wins over closing a popover; a job detail tab's 501 wins over it in turn.
  */
 export const SESSION_BACK_PRIORITY = 101;
-
-export type BackButtonHandler = (processNextHandler: () => void) => void | Promise<unknown>;
-/** Registers a hardware back action; Ionic's `useBackButton` in the app. */
-export type RegisterBackButton = (priority: number, handler: BackButtonHandler) => { unregister(): void };
-
-export const registerWithIonic: RegisterBackButton = (priority, handler) => useBackButton(priority, handler);
 
 type BackNavigation = Pick<Navigation, 'currentName' | 'currentState' | 'goTo' | 'back'>;
 
@@ -65,18 +58,20 @@ export function createSessionBackAction(deps: SessionBackDeps): () => void {
   };
 }
 
+/** What the action is installed on: the screen's life (the kit's `ScreenLife`). */
+export interface BackActionLife {
+  onBack(priority: number, run: () => void): void;
+  onLeave(stop: () => void): void;
+}
+
 export interface InstallBackActionDeps {
-  register: RegisterBackButton;
+  life: BackActionLife;
   softBack: SoftBack;
   action: () => void;
 }
 
-/** Installs the action on both backs; the function returned removes it and restores the soft back. */
-export function installBackAction(deps: InstallBackActionDeps): () => void {
-  const hardware = deps.register(SESSION_BACK_PRIORITY, () => deps.action());
-  const restoreSoftBack = deps.softBack.replace(deps.action);
-  return () => {
-    hardware.unregister();
-    restoreSoftBack();
-  };
+/** Installs the action on both backs while the screen is shown; leaving restores the soft back. */
+export function installBackAction(deps: InstallBackActionDeps): void {
+  deps.life.onBack(SESSION_BACK_PRIORITY, () => deps.action());
+  deps.life.onLeave(deps.softBack.replace(deps.action));
 }

@@ -15,13 +15,7 @@ import type { SessionService } from '@/services/session/sessionService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import type { AppState } from '@/core/appState';
-import {
-  createSoftBack,
-  goBackFrom,
-  registerWithIonic,
-  type RegisterBackButton,
-  type SoftBack,
-} from './backButton';
+import { createSoftBack, goBackFrom, type BackActionLife, type SoftBack } from './backButton';
 import type { EventBus } from '@/core/events';
 import { changedActivity, type FooterCaptionDeps } from './footerCaption';
 import type { Navigation } from './navigation';
@@ -69,8 +63,6 @@ export interface StartupDeps {
   db: Pick<DbService, 'listRecords'>;
   /** Keeps the connection when the local files, the engineer's record among them, are gone. */
   evictionGuard: Pick<EvictionGuard, 'gatewayNameWhileLost'>;
-  /** Ionic's `useBackButton` by default. */
-  registerBackButton?: RegisterBackButton;
   /** The window's width by default. */
   screenWidth?: () => number;
   /** Adds a style sheet to the page; a `<link>` in the document's head by default. */
@@ -96,8 +88,8 @@ export interface Shell {
   changedActivity(): Promise<void>;
   /** The session operations for a host's scope. */
   createMainScope(): MainScope;
-  /** Installs the session logic for a host's scope; the function returned removes it again. */
-  installMainController(scope: MainScope): () => void;
+  /** Installs the session logic for a host's scope while its screen is shown. */
+  installMainController(scope: MainScope, life: BackActionLife): void;
   softBack: SoftBack;
   logoffRoad: LogoffRoad;
   /** Settles once every platform-ready step so far has done its work (connection included). */
@@ -155,7 +147,6 @@ export function startApplication(deps: StartupDeps): Shell {
     navigation,
     sessionService: deps.sessionService,
     logoffRoad,
-    registerBackButton: deps.registerBackButton ?? registerWithIonic,
     softBack,
     yesNo: deps.yesNo,
     translate,
@@ -225,7 +216,7 @@ export function startApplication(deps: StartupDeps): Shell {
     goToDetailView,
     changedActivity: footer,
     createMainScope: () => createMainScope(mainControllerContext),
-    installMainController: (scope) => installMainController(scope, mainControllerContext),
+    installMainController: (scope, life) => installMainController(scope, mainControllerContext, life),
     softBack,
     logoffRoad,
     platformReadyDone,

@@ -99,7 +99,6 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupBed
   services.bindNavigation(navigation.goTo, () => navigation.currentName);
   const shell = startApplication({
     ...startupDeps(services, navigation, { handleInboundMessage: (event) => void handled.push(event) }),
-    registerBackButton: () => ({ unregister: () => undefined }),
     screenWidth: () => 412,
     ...options.extra,
   });

@@ -1,3 +1,4 @@
+import { createWhileLoading } from './whileLoading';
 import { chooserEntries, narrowChoice } from './chooserEntries';
 import type {
   ChooseOptions,
@@ -208,6 +209,7 @@ export function createFakeUi(): FakeUi {
         },
       };
     },
+    whileLoading: (text, work) => createWhileLoading((options) => ui.showLoading(options))(text, work),
   };
   return ui;
 }

@@ -93,6 +93,8 @@ export interface UiFacility {
    * it goes when the last is dismissed. Popups show above it.
    */
   showLoading(options: LoadingOptions): Promise<LoadingHandle>;
+  /** Runs `work` under the loading overlay with this text; the overlay goes however the work ends. */
+  whileLoading<T>(text: string, work: () => Promise<T>): Promise<T>;
   /** The item chosen, or nothing when the engineer cancelled. */
   choose<T>(options: ChooseOptions<T>): Promise<T | undefined>;
   /** What the component closed the modal with, or nothing (closed by the back button or a tap outside). */

@@ -1,6 +1,7 @@
 import { narrowChoice } from './chooserEntries';
 import { overlays } from './overlayLoader';
 import { createSharedLoading } from './sharedLoading';
+import { createWhileLoading } from './whileLoading';
 import type { PopupResult, UiFacility } from './types';
 import './popup.css';
 
@@ -103,6 +104,7 @@ export function createWebUi(): UiFacility {
     watchingDismissals = true;
     for (const name of DISMISSED) document.addEventListener(name, showPageWhenNoOverlayLeft);
   }
+  const showLoading = createSharedLoading();
   return {
     async popup(options) {
       let closing: PopupResult | undefined;
@@ -175,7 +177,8 @@ export function createWebUi(): UiFacility {
       });
       await toast.present();
     },
-    showLoading: createSharedLoading(),
+    showLoading,
+    whileLoading: createWhileLoading(showLoading),
     async choose(options) {
       // Loaded with the first chooser, so the first screen does not carry it.
       const { default: ChooserModal } = await import('./ChooserModal.vue');

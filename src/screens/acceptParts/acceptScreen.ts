@@ -1,5 +1,6 @@
 // The parts the branch sent the engineer: ten lines a page, ticked and given the quantities accepted
 // into stock and returned to the branch, then answered to the office in one call.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import type { EventBus } from '@/core/events';
 import { textSearches } from '@/filters/searchFilters';
@@ -13,12 +14,11 @@ import { acceptQuestion, acceptRefusal, PAGE_SIZE } from './acceptRules';
 
 export interface AcceptContext {
   gateway: Pick<StockCalls, 'getPartsForAccept' | 'acceptParts'>;
-  ui: Pick<UiFacility, 'showLoading' | 'plainMessage'>;
+  ui: Pick<UiFacility, 'whileLoading' | 'plainMessage'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   camera: CameraBarcodeFacility;
   bus: Pick<EventBus, 'on'>;
   translate(key: string): string;
-  inFront(): boolean;
   firstReply(): PartAcceptReply | undefined;
 }
 
@@ -102,14 +102,8 @@ export function createAcceptScope(ctx: AcceptContext): AcceptScope {
     },
 
     async scanUsingCamera() {
-      try {
-        const outcome = await ctx.camera.scan();
-        if (!outcome.cancelled) await scope.filterAcceptPartListItemsUsingBarcode(outcome.text);
-      } catch (error) {
-        await ctx.ui.plainMessage(
-          `Scanning failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
+      if (code !== undefined) await scope.filterAcceptPartListItemsUsingBarcode(code);
     },
 
     async filterAcceptPartListItemsUsingBarcode(code) {
@@ -147,13 +141,12 @@ export function createAcceptScope(ctx: AcceptContext): AcceptScope {
 
   async function send(selection: PartAcceptLine[]) {
     let accepted: true | undefined;
-    const overlay = ctx.ui.showLoading({ message: 'loading ...' });
     try {
-      accepted = await ctx.gateway.acceptParts({ acceptedPartsList: selection.map((l) => ({ ...l })) });
+      accepted = await ctx.ui.whileLoading('loading ...', () =>
+        ctx.gateway.acceptParts({ acceptedPartsList: selection.map((l) => ({ ...l })) }),
+      );
     } catch (error) {
       console.warn('the parts could not be answered', error);
-    } finally {
-      void overlay.then((h) => h.dismiss());
     }
     if (!accepted) return;
     for (const line of selection) line.select = false;
@@ -176,9 +169,5 @@ export function createAcceptScope(ctx: AcceptContext): AcceptScope {
 }
 
 export function installAcceptScreen(scope: AcceptScope, ctx: AcceptContext, life: ScreenLife): void {
-  life.onLeave(
-    ctx.bus.on('newBarcode', (code) => {
-      if (ctx.inFront()) void scope.filterAcceptPartListItemsUsingBarcode(code);
-    }),
-  );
+  life.onBarcode((code) => void scope.filterAcceptPartListItemsUsingBarcode(code));
 }

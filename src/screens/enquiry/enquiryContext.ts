@@ -1,6 +1,5 @@
 // The enquiry screen's context, from the app's services, the navigation and the page's own elements.
 import type { Component } from 'vue';
-import { registerWithIonic } from '@/app/backButton';
 import type { Navigation } from '@/app/navigation';
 import type { Services } from '@/app/services';
 import { createPartRequests } from '@/services/parts/partRequests';
@@ -10,8 +9,6 @@ import type { EnquiryContext } from './enquiryScreen';
 import type { GoodsReceivingContext } from './goodsReceiving';
 import type { OfficeActionsContext } from './officeActions';
 import { containerFields } from './pageFields';
-
-const ENQUIRY_BACK_PRIORITY = 601;
 
 export type EnquiryScreenContext = EnquiryContext & GoodsReceivingContext & OfficeActionsContext;
 
@@ -40,7 +37,7 @@ export function enquiryContext(
     alert: alertService.alert,
     yesNo: async (title, text) => (await alertService.yesNo(title, text)) === true,
     plainMessage: (text) => platform.ui.plainMessage(text),
-    showLoading: (message) => platform.ui.showLoading({ message }),
+    whileLoading: (text, work) => platform.ui.whileLoading(text, work),
     clock: platform.clock,
     viewer: { fileService: services.fileService, files: platform.files, tell },
     pickDate: (options) =>
@@ -61,16 +58,11 @@ export function enquiryContext(
         return {};
       }
     },
-    // Above the session's back action and the overlays: this screen's back runs in place of them.
-    registerBack: (action) => registerWithIonic(ENQUIRY_BACK_PRIORITY, action),
     fields: () => containerFields(page.containers),
     scrollToTop: page.scrollToTop,
     showBinDialog: page.showBinDialog,
     hideBinDialog: page.hideBinDialog,
-    scan: async () => {
-      const outcome = await platform.cameraBarcode.scan();
-      return outcome.cancelled ? undefined : outcome.text;
-    },
+    cameraBarcode: platform.cameraBarcode,
     parts: createPartRequests({
       gateway: services.orlimService,
       translate: t,

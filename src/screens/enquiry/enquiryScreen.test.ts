@@ -6,7 +6,7 @@ import { createAppState, emptyNewJobData, type StockListItem } from '@/core/appS
 import { createEventBus } from '@/core/events';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { RemoteResult } from '@/lib/orlim/transport';
-import { createScreenLife } from '../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { createEnquiryScope, installEnquiry, type EnquiryContext, type EnquiryScope } from './enquiryScreen';
 import { goodsReceivingActions, type GoodsReceivingContext } from './goodsReceiving';
 import type { ChosenFile } from '../attachment/takeAttachment';
@@ -72,7 +72,7 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
       alerts.push(text);
       return Promise.resolve();
     },
-    showLoading: () => Promise.resolve({ dismiss: () => Promise.resolve() }),
+    whileLoading: (_text, work) => work(),
     clock: {
       now: () => Date.now(),
       setTimeout: (f, ms) => setTimeout(f, ms) as unknown as TimerHandle,
@@ -94,7 +94,6 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
     leave: vi.fn(),
     returnToExpenseClaim: vi.fn(() => Promise.resolve(true)),
     params: () => ({ enquiryParams: first }),
-    registerBack: () => ({ unregister: () => undefined }),
     fields: () => containerFields(() => [binBox, container]),
     scrollToTop: () => undefined,
     showBinDialog: (html) => {
@@ -102,7 +101,12 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
       renderBackOfficeMarkup(binBox, html, scope.markup);
     },
     hideBinDialog: () => binBox.replaceChildren(),
-    scan: () => scanned(),
+    cameraBarcode: {
+      scan: async () => {
+        const code = await scanned();
+        return code === undefined ? { cancelled: true } : { cancelled: false, text: code };
+      },
+    },
     parts: { createPartRequest: vi.fn(() => Promise.resolve(true)) },
     stockPicker: {
       partsService: {
@@ -153,7 +157,7 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
   const scope: EnquiryScope = createEnquiryScope(ctx as EnquiryContext);
   scope.actions = { ...goodsReceivingActions(scope, ctx), ...officeActions(scope, ctx) };
   const form = partRequestForm(scope, ctx);
-  const life = createScreenLife();
+  const life = createTestLife({ bus });
   /** Shows the page the screen shows now, bound as the page shows it. */
   const render = () => renderBackOfficeMarkup(container, appState.enquiryHTML, scope.markup);
   return {

@@ -6,6 +6,7 @@ import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import { emptyNewJobData, type AppState } from '@/core/appState';
 import { formatLocal } from '@/filters/dateFormat';
 import type { Clock } from '@/platform/clock/types';
+import type { UiFacility } from '@/platform/ui/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { serverErrorText } from '@/services/orlim/remoteCalls';
 import { createAttachmentViewer, type ViewerContext, type ViewerScope } from '../attachment/attachmentViewer';
@@ -31,6 +32,8 @@ export const FROM_DATE_WAIT_MS = 5000;
 export const TO_DATE_WAIT_MS = 1000;
 /** The menu's Back shows its overlay this long after the page is back. */
 export const BACK_OVERLAY_MS = 1000;
+/** Above the session's back action and the overlays: this screen's back runs in place of them. */
+export const ENQUIRY_BACK_PRIORITY = 601;
 
 export interface DatePick {
   /** The earliest day offered; none when every day is. */
@@ -54,7 +57,7 @@ export interface EnquiryContext {
   alert(title: string, text: string): Promise<unknown>;
   yesNo(title: string, text: string): Promise<boolean | undefined>;
   plainMessage(text: string): Promise<void>;
-  showLoading(text: string): Promise<{ dismiss(): Promise<void> }>;
+  whileLoading: UiFacility['whileLoading'];
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   viewer: ViewerContext;
   /** The date picker; the day picked, or nothing when it was closed. */
@@ -65,8 +68,6 @@ export interface EnquiryContext {
   returnToExpenseClaim(): Promise<unknown>;
   /** The parameters the screen was opened with. */
   params(): { enquiryParams?: unknown };
-  /** The device back button's action while the screen is shown, in place of every other. */
-  registerBack(action: () => void): { unregister(): void };
   /** The page's elements read and written by identifier, inside the page and its dialog only. */
   fields(): PageFields;
   scrollToTop(): void;
@@ -315,7 +316,11 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
       }
       const history = appState.historyStack;
       if (history.length < 2) return;
-      const overlay = await ctx.showLoading('Loading...');
+      // The overlay stays a moment over the page shown again.
+      void ctx.whileLoading(
+        'Loading...',
+        () => new Promise<void>((done) => ctx.clock.setTimeout(done, BACK_OVERLAY_MS)),
+      );
       appState.enquiryHTML = history[history.length - 2];
       if (appState.previousSearchData !== '') scope.values.search.data = appState.previousSearchData;
       history.pop();
@@ -326,7 +331,6 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
         scope.values.search.ToDate = '';
       }
       ctx.scrollToTop();
-      ctx.clock.setTimeout(() => void overlay.dismiss(), BACK_OVERLAY_MS);
     },
 
     deviceBack() {
@@ -479,10 +483,9 @@ export function installEnquiry(scope: EnquiryScope, ctx: EnquiryContext, life: S
   scope.expenseReturn = appState.expenseEnquiry;
   appState.expenseEnquiry = false;
   appState.backToEnquiry = () => void scope.backToEnquiry();
-  const back = ctx.registerBack(() => scope.deviceBack());
+  life.onBack(ENQUIRY_BACK_PRIORITY, () => scope.deviceBack());
   life.onLeave(() => {
     appState.backToEnquiry = () => undefined;
-    back.unregister();
   });
   for (const flag of HISTORY_FLAGS) {
     life.onLeave(

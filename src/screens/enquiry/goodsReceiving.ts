@@ -8,6 +8,8 @@ import {
   saveBins,
   type ReceiptLine,
 } from './goodsReceipt';
+import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { readReply } from './enquiryRequest';
 import type { EnquiryContext, EnquiryScope, PageActions } from './enquiryScreen';
 
@@ -15,8 +17,7 @@ export interface GoodsReceivingContext extends EnquiryContext {
   /** Shows the bin dialog with the office's markup, bound to the screen; it stays until hidden. */
   showBinDialog(html: string): void;
   hideBinDialog(): void;
-  /** One camera scan: the code read, nothing when cancelled; rejects when the scan failed. */
-  scan(): Promise<string | undefined>;
+  cameraBarcode: CameraBarcodeFacility;
 }
 
 type GoodsActions = Pick<
@@ -143,13 +144,10 @@ export function goodsReceivingActions(scope: EnquiryScope, ctx: GoodsReceivingCo
     },
 
     async scanForPOBarcode() {
-      let code: string | undefined;
-      try {
-        code = await ctx.scan();
-      } catch (error) {
-        await ctx.plainMessage(`Scanning failed: ${String(error)}`);
-        return;
-      }
+      const code = await scanWithCamera({
+        camera: ctx.cameraBarcode,
+        ui: { plainMessage: (text) => ctx.plainMessage(text) },
+      });
       if (code === undefined) return;
       await scope.enquiry({
         enquiryType: 'grList',

@@ -146,7 +146,7 @@ export function listenForStockBarcodes(
   life: ScreenLife,
 ): void {
   const form = partRequestForm(scope, ctx);
-  life.onLeave(ctx.bus.on('newBarcode', (code) => void form.selectStockItemUsingBarcode(code)));
+  life.onBarcode((code) => void form.selectStockItemUsingBarcode(code));
 }
 
 function buildPartRequestForm(scope: EnquiryScope, ctx: OfficeActionsContext): PartRequestFormOperations {

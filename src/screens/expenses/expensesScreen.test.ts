@@ -100,7 +100,7 @@ function open(claims: ExpenseClaimRecord[], answer = true) {
       menuService: { getFilter: () => 'jobNumber' },
       bus,
       appState: reactive({ searchQuery: { searchText: '' }, showDescIcon: false, downLoadFileCheck: false }),
-      ui: { showLoading: vi.fn() },
+      ui: { whileLoading: vi.fn() },
       storage: { setItem: vi.fn() },
       clock: { now: () => 0 },
     },

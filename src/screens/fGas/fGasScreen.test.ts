@@ -3,7 +3,7 @@ import { filterCylinders } from '@/services/cylinders/cylinderPicks';
 import type { FGasService } from '@/services/cylinders/fGasService';
 import type { ShownCylinder } from '@/services/cylinders/records';
 import type { TestDefinition } from '@/services/test/types';
-import { createScreenLife } from '../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { createFGasScope, installFGas, type FGasContext } from './fGasScreen';
 
 const NOW = new Date(2026, 5, 10, 9, 0).getTime();
@@ -97,7 +97,7 @@ function open(options: { cylinders?: ShownCylinder[]; saveFails?: boolean; forms
     stateData: () => ({}),
   };
   const scope = createFGasScope(ctx);
-  installFGas(scope, ctx, createScreenLife());
+  installFGas(scope, ctx, createTestLife({ bus: ctx.bus }));
   return { scope, ctx, sent, alerts, saved, emitted };
 }
 

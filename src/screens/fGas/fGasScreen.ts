@@ -1,6 +1,7 @@
 // The F-Gas register: My Cylinders, adding and editing a cylinder, returning one to its supplier and
 // transferring one to the branch or another engineer. Every change is written on the device first and
 // then sent to the back office as one action; the back office's answer brings the authoritative record.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive, type Component } from 'vue';
 import type { AppState } from '@/core/appState';
 import { textSearches } from '@/filters/searchFilters';
@@ -367,14 +368,8 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
 
     async scanUsingCamera(from) {
       scope.from = from;
-      try {
-        const outcome = await ctx.camera.scan();
-        if (!outcome.cancelled) await scope.selectCylindersUsingBarcode(outcome.text, from);
-      } catch (error) {
-        await ctx.ui.plainMessage(
-          `Scanning failed: ${String(error instanceof Error ? error.message : error)}`,
-        );
-      }
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
+      if (code !== undefined) await scope.selectCylindersUsingBarcode(code, from);
     },
 
     async selectCylindersUsingBarcode(code, from) {
@@ -504,5 +499,5 @@ export function installFGas(scope: FGasScope, ctx: FGasContext, life: ScreenLife
   life.onLeave(ctx.bus.on('cylindersUpdated', readCylinders));
   life.onLeave(ctx.bus.on('cylinderTypeUpdated', readCylinderTypes));
   life.onLeave(ctx.bus.on('refrigerantTypeUpdated', readRefrigerantTypes));
-  life.onLeave(ctx.bus.on('newBarcode', (code) => void scope.selectCylindersUsingBarcode(code, scope.from)));
+  life.onBarcode((code) => void scope.selectCylindersUsingBarcode(code, scope.from));
 }

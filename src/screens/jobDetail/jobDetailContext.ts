@@ -1,6 +1,5 @@
 // The contexts of the job detail tabs, from the app's services and the navigation.
 import type { Component } from 'vue';
-import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
 import type { Services } from '@/app/services';
 import { jobScreenContext } from '../jobShared/jobScreenContext';
 import { startEmergencyCertificates } from '../startCertificates/emergencyStep';
@@ -32,7 +31,6 @@ export function taskDetailContext(
     certificateForm: Component;
   },
   stateData: TaskDetailContext['stateData'],
-  registerBackButton: RegisterBackButton = registerWithIonic,
 ): TaskDetailContext {
   return {
     ...jobScreenContext(services, navigation, dialogs.attemptOrOmitDialog),
@@ -42,7 +40,6 @@ export function taskDetailContext(
     priorityService: services.priorityService,
     lookups: lookupsOf(services),
     editDialog: dialogs.editDialog,
-    registerBackButton,
     stateData,
     // The chooser's input is made when a file is first asked for.
     attachments: attachmentsContext(services, () => createFilePicker()()),

@@ -1,9 +1,9 @@
 // Test wiring of the job detail tabs over the one screen bed: the app's services on the fake platform, the
 // real context adapters, a navigation and back-button registry that record.
-import type { BackButtonHandler } from '@/app/backButton';
+import type { BackAction } from '@/screens/kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { createScreenTestbed } from '@/test/screenBed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { createScreenLife } from '../kit/life';
 import { detailLookupsOf, taskDeleteContext, taskDetailContext } from './jobDetailContext';
 import { createTaskDeleteScope, installTaskDelete } from './taskDeleteScreen';
 import { createTaskDetailScope, installTaskDetail } from './taskDetailScreen';
@@ -27,13 +27,13 @@ export async function createJobDetailBed(tasks: TaskRecord[], files: Record<stri
       return true;
     },
   };
-  const backActions = new Map<number, BackButtonHandler>();
-  const register = (priority: number, handler: BackButtonHandler) => {
+  const backActions = new Map<number, BackAction>();
+  const register = (priority: number, handler: BackAction) => {
     backActions.set(priority, handler);
     return { unregister: () => void backActions.delete(priority) };
   };
   const component = {};
-  const life = createScreenLife();
+  const life = createTestLife({ bus: bed.bus, registerBack: register });
   const sent = (name: string) => bed.sent().filter((message) => message.action === name);
 
   return {
@@ -61,7 +61,6 @@ export async function createJobDetailBed(tasks: TaskRecord[], files: Record<stri
           certificateForm: component,
         },
         () => data,
-        register,
       );
       const scope = createTaskDetailScope(ctx);
       installTaskDetail(scope, ctx, life);

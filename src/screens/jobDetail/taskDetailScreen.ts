@@ -1,7 +1,6 @@
 // The Detail tab: the shared job-screen logic on the tab's scope, then the task with its engineers, the
 // edit dialog with its pickers and save, and the tab's two back actions.
 import { reactive, watch, type Component } from 'vue';
-import type { RegisterBackButton } from '@/app/backButton';
 import type { AppState } from '@/core/appState';
 import type { UiFacility } from '@/platform/ui/types';
 import type { EngineerService } from '@/services/engineer/engineerService';
@@ -45,7 +44,6 @@ export type TaskDetailContext = JobScreenContext &
     lookups: DetailLookups;
     ui: Pick<UiFacility, 'modal' | 'choose'>;
     getConfigValue(name: string, defaultValue?: string): string;
-    registerBackButton: RegisterBackButton;
     /** The edit dialog (a page component, so this logic needs no DOM). */
     editDialog: Component;
     /** What the state loaded before entry. */
@@ -232,18 +230,16 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
     ),
   );
 
-  const tabBack = ctx.registerBackButton(DETAIL_BACK_PRIORITY, () => {
+  life.onBack(DETAIL_BACK_PRIORITY, () => {
     const task = scope.job;
     if (ctx.appState.multipleTaskCompletePage && task !== '')
       void ctx.navigation.goTo('jobTasksDetail.detail', { jobRecordNo: task.jobRecordNo });
     else void ctx.navigation.goTo('main');
   });
-  const viewBack = ctx.registerBackButton(DETAIL_VIEW_BACK_PRIORITY, () => {
+  life.onBack(DETAIL_VIEW_BACK_PRIORITY, () => {
     if (scope.hideAttachmentViewer()) return;
     void ctx.navigation.goTo('main');
   });
-  life.onLeave(() => tabBack.unregister());
-  life.onLeave(() => viewBack.unregister());
 }
 
 /**

@@ -44,6 +44,6 @@ export function jobListContext(
     ...dialogs,
     launchNavigation,
     createMainScope: () => shell.createMainScope(),
-    installMainController: (scope) => shell.installMainController(scope),
+    installMainController: (scope, life) => shell.installMainController(scope, life),
   };
 }

@@ -71,7 +71,7 @@ export type JobListContext = JobScreenContext &
     /** Asks the device to show the place, or to start turn-by-turn navigation there. */
     launchNavigation(destination: string, mode: MapMode): Promise<void>;
     createMainScope(): MainScope;
-    installMainController(scope: MainScope): () => void;
+    installMainController(scope: MainScope, life: ScreenLife): void;
   };
 
 export interface JobListOwnState {
@@ -243,7 +243,7 @@ function storedSearch(storage: KeyValueStorage): string {
 /** Building the screen, in its order; every entry builds it afresh. */
 export function installJobListScreen(scope: JobListScope, ctx: JobListContext, life: ScreenLife): void {
   const { appState, bus } = ctx;
-  life.onLeave(ctx.installMainController(scope));
+  ctx.installMainController(scope, life);
   let shown = true;
   life.onLeave(() => (shown = false));
 

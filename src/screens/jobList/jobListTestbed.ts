@@ -43,7 +43,7 @@ export async function createJobListBed(
     navigation,
     {
       createMainScope: () => ({ exitApp: async () => undefined }),
-      installMainController: () => () => undefined,
+      installMainController: () => undefined,
     },
     {
       attemptOrOmitDialog: component,

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSoftBack, SESSION_BACK_PRIORITY, type RegisterBackButton } from '@/app/backButton';
+import { createSoftBack, SESSION_BACK_PRIORITY } from '@/app/backButton';
+import type { LifeWorld } from '@/screens/kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { stateDefinition, type StateName } from '@/app/screenStates';
 import { en } from '@/i18n/en';
 import { createAlertService } from '@/services/alert/alertService';
@@ -19,7 +21,7 @@ function fakeNavigation(current: StateName) {
 
 function fakeBackButton() {
   const registrations: { priority: number; run: () => unknown; removed: boolean }[] = [];
-  const register: RegisterBackButton = (priority, handler) => {
+  const register: LifeWorld['registerBack'] = (priority, handler) => {
     const entry = { priority, run: () => handler(() => undefined), removed: false };
     registrations.push(entry);
     return { unregister: () => (entry.removed = true) };
@@ -64,13 +66,15 @@ async function setup(current: StateName = 'main') {
     navigation,
     sessionService,
     logoffRoad,
-    registerBackButton: backButton.register,
     softBack,
     yesNo: alerts.yesNo,
     translate,
   };
   const scope = createMainScope(ctx);
-  const uninstall = installMainController(scope, ctx);
+  const life = createTestLife({ registerBack: backButton.register });
+  installMainController(scope, ctx, life);
+  /** The job list left: what the session logic installed goes with it. */
+  const uninstall = () => life.leave();
   return { bed, ctx, scope, uninstall, navigation, backButton, softBack, barBack, sessionService };
 }
 

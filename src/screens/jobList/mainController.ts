@@ -4,7 +4,7 @@ import type { AppState } from '@/core/appState';
 import {
   createSessionBackAction,
   installBackAction,
-  type RegisterBackButton,
+  type BackActionLife,
   type SoftBack,
 } from '@/app/backButton';
 import type { Navigation } from '@/app/navigation';
@@ -22,7 +22,6 @@ export interface MainControllerContext {
   navigation: Pick<Navigation, 'currentName' | 'currentState' | 'goTo' | 'back'>;
   sessionService: Pick<SessionService, 'logout'>;
   logoffRoad: Pick<LogoffRoad, 'attach'>;
-  registerBackButton: RegisterBackButton;
   softBack: SoftBack;
   yesNo(title: string, text: string): Promise<boolean | undefined>;
   translate(key: string): string;
@@ -58,11 +57,15 @@ export function createMainScope(
   };
 }
 
-/** Installs the session logic for the host's scope; the function returned uninstalls it. */
-export function installMainController(host: MainScope, ctx: MainControllerContext): () => void {
+/** Installs the session logic for the host's scope while its screen is shown. */
+export function installMainController(
+  host: MainScope,
+  ctx: MainControllerContext,
+  life: BackActionLife,
+): void {
   ctx.appState.allowLogoff = computeAllowLogoff(ctx);
 
-  const detachLogoff = ctx.logoffRoad.attach();
+  life.onLeave(ctx.logoffRoad.attach());
   // Through the scope, so a host that replaces exitApp gets its own question on the back button too.
   const action = createSessionBackAction({
     navigation: ctx.navigation,
@@ -70,17 +73,5 @@ export function installMainController(host: MainScope, ctx: MainControllerContex
     exitApp: () =>
       host.exitApp().catch((error: unknown) => console.error('the log-off question failed', error)),
   });
-  const removeBackAction = installBackAction({
-    register: ctx.registerBackButton,
-    softBack: ctx.softBack,
-    action,
-  });
-
-  let installed = true;
-  return () => {
-    if (!installed) return;
-    installed = false;
-    removeBackAction();
-    detachLogoff();
-  };
+  installBackAction({ life, softBack: ctx.softBack, action });
 }

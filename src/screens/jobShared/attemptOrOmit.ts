@@ -85,11 +85,6 @@ export async function attemptOrOmit(
     ActionType: isAttempt ? 'Attempt' : 'Omit',
     ReasonRecordNo: isAttempt && chosen !== '' ? chosen.RecordNo : 0,
   });
-  const overlay = await ctx.ui.showLoading({ message: 'Loading...' });
-  try {
-    await ctx.db.deleteRecordByRecordNo('jobs', job.RecordNo);
-  } finally {
-    await overlay.dismiss();
-  }
+  await ctx.ui.whileLoading('Loading...', () => ctx.db.deleteRecordByRecordNo('jobs', job.RecordNo));
   ctx.bus.emit('jobGetDeleted', job.RecordNo as number);
 }

@@ -46,7 +46,7 @@ export interface JobScreenContext {
   testService: Pick<TestService, 'updateTemparoryJobTestToReal'>;
   gateway: Pick<OrlimService, 'sendMessage'>;
   getDefaultId(): number;
-  ui: Pick<UiFacility, 'modal' | 'showLoading'>;
+  ui: Pick<UiFacility, 'modal' | 'whileLoading'>;
   /** The reason dialog of attempt and omit (a page component, so this logic needs no DOM). */
   attemptOrOmitDialog: Component;
   /** The where-next dialog, opened in removal mode when the open task is removed. */

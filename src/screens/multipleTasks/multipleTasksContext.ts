@@ -1,5 +1,4 @@
 // The multiple task screen's context, from the app's services, the navigation and its pages.
-import { registerWithIonic } from '@/app/backButton';
 import type { Services } from '@/app/services';
 import { billableTimeContext } from '../billableTime/billableTimeContext';
 import type { BillableTimeContext } from '../billableTime/billableTime';
@@ -40,7 +39,6 @@ export function multipleTasksContext(
     timesheet: services.timesheetService,
     navigation,
     launchNavigation: openMap,
-    registerBackButton: registerWithIonic,
     whereNext: whereNextContext(services, navigation),
     stateData,
     pages: dialogs.pages,

@@ -200,8 +200,7 @@ export function installMultipleTasks(
   if (restored) writeStoredActivity(ctx.storage, restored);
 
   life.onLeave(ctx.bus.on('updateActivityState', () => scope.updateActivityState()));
-  const back = ctx.registerBackButton(MULTIPLE_TASKS_BACK_PRIORITY, () => void scope.goBack());
-  life.onLeave(() => back.unregister());
+  life.onBack(MULTIPLE_TASKS_BACK_PRIORITY, () => void scope.goBack());
   ctx.jobsService.listAllIncompletedTask().then(
     (tasks) => (scope.allJobs = tasks),
     (error: unknown) => console.error('the incomplete tasks could not be read', error),

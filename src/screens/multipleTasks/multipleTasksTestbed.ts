@@ -4,7 +4,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';
 import type { CurrentActivity } from '@/services/timesheet/types';
 import { createScreenTestbed } from '@/test/screenBed';
-import { createScreenLife } from '../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { multipleTasksContext } from './multipleTasksContext';
 import { createMultipleTasksScope, installMultipleTasks } from './multipleTasksScreen';
 
@@ -87,12 +87,14 @@ export async function multipleTasksHost(
     () => data,
   );
   const backActions: (() => unknown)[] = [];
-  ctx.registerBackButton = (_priority, handler) => {
-    backActions.push(() => handler(() => undefined));
-    return { unregister: () => void backActions.splice(0) };
-  };
+
   const scope = createMultipleTasksScope(ctx);
-  const life = createScreenLife();
+  const life = createTestLife({
+    registerBack(_priority, handler) {
+      backActions.push(() => handler(() => undefined));
+      return { unregister: () => void backActions.splice(0) };
+    },
+  });
   installMultipleTasks(scope, ctx, life);
   await bed.settle();
   const ui = bed.platform.ui;

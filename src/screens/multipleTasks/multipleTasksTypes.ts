@@ -1,6 +1,5 @@
 // What the multiple task screen holds and what it needs of the app.
 import type { Component } from 'vue';
-import type { RegisterBackButton } from '@/app/backButton';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -32,7 +31,7 @@ export interface MultipleTasksOwnContext {
   appState: AppState;
   bus: Pick<EventBus, 'on' | 'emit'>;
   storage: KeyValueStorage;
-  ui: Pick<UiFacility, 'modal' | 'popover' | 'popup' | 'choose' | 'showLoading'>;
+  ui: Pick<UiFacility, 'modal' | 'popover' | 'popup' | 'choose' | 'whileLoading'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo' | 'confirm'>;
   translate(key: string): string;
   getConfigValue(name: string, defaultValue?: string): string;
@@ -55,7 +54,6 @@ export interface MultipleTasksOwnContext {
   >;
   navigation: { goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean> };
   launchNavigation(destination: string, mode: MapMode): Promise<void>;
-  registerBackButton: RegisterBackButton;
   whereNext: WhereNextContext;
   /** The data the state loaded before entry. */
   stateData(): {

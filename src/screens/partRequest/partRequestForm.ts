@@ -3,6 +3,8 @@
 // documents, checked and sent by the parts service. The host keeps the record and says what a sent
 // request leads to.
 import { reactive, toRaw } from 'vue';
+import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { StockListItem } from '@/core/appState';
 import type { PartRequest, PartRequestDoc, PartRequests } from '@/services/parts/partRequests';
 import {
@@ -31,8 +33,7 @@ export interface PartRequestFormContext {
   stockPicker: StockItemPickerContext;
   /** The form's documents: the name prompt, the camera and the file chooser. */
   attachments: RequestAttachmentsContext;
-  /** One camera scan: the code read, nothing when cancelled; rejects when the scan failed. */
-  scan(): Promise<string | undefined>;
+  cameraBarcode: CameraBarcodeFacility;
   plainMessage(text: string): Promise<void>;
 }
 
@@ -109,13 +110,10 @@ export function createPartRequestForm(
       await picker.open();
     },
     async scanUsingCamera(type) {
-      let code: string | undefined;
-      try {
-        code = await ctx.scan();
-      } catch (error) {
-        await ctx.plainMessage(`Scanning failed: ${error instanceof Error ? error.message : String(error)}`);
-        return;
-      }
+      const code = await scanWithCamera({
+        camera: ctx.cameraBarcode,
+        ui: { plainMessage: (text) => ctx.plainMessage(text) },
+      });
       if (code === undefined || type !== 'stockList') return;
       await picker.selectStockItemUsingBarcode(code);
     },

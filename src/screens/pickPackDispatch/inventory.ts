@@ -1,8 +1,9 @@
 // The count of a bin after a pick: what the bin still holds, item by item, sent as its perpetual
 // inventory, or the count skipped with a reason.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { StockListItem } from '@/core/appState';
 import type { PerpetualInventoryLine, PickListLine } from '@/services/stockLogistics/records';
-import { behindOverlay, failureText } from './overlay';
+import { failureText } from './overlay';
 import type { InventoryState, PickContext, PickScope } from './pickTypes';
 
 type InventoryOperations = Pick<
@@ -77,7 +78,7 @@ export function inventoryOperations(
   async function send(work: () => Promise<unknown>): Promise<void> {
     const count = get().inventory;
     try {
-      const done = await behindOverlay(ctx.ui, 'Saving data...', work);
+      const done = await ctx.ui.whileLoading('Saving data...', work);
       if (done === undefined) {
         count.unsent = true;
         return;
@@ -176,15 +177,7 @@ export function inventoryOperations(
     async scanInventory() {
       const scope = get();
       scope.barcodeContext = 'inventory';
-      let code: string | undefined;
-      try {
-        const outcome = await ctx.camera.scan();
-        code = outcome.cancelled ? undefined : outcome.text;
-      } catch (error) {
-        await ctx.ui.plainMessage(
-          `Scanning failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
       if (code !== undefined) await scope.addByBarcode(code);
     },
 

@@ -7,7 +7,6 @@ import type {
   PackListLine,
   PackRequest,
 } from '@/services/stockLogistics/records';
-import { behindOverlay } from './overlay';
 import type { PickContext, PickScope, WorkingCopy } from './pickTypes';
 
 type PackDispatchOperations = Pick<
@@ -129,7 +128,7 @@ export function packDispatchOperations(get: () => PickScope, ctx: PickContext): 
     const header = get().pack.header;
     if (!header) return undefined;
     try {
-      const lines = await behindOverlay(ctx.ui, 'Loading data...', () =>
+      const lines = await ctx.ui.whileLoading('Loading data...', () =>
         ctx.gateway.getPackListItems(header.RecordNo),
       );
       return lines && (all ? lines : lines.filter((l) => !l.IsPacked));
@@ -269,7 +268,7 @@ export function packDispatchOperations(get: () => PickScope, ctx: PickContext): 
       if (addresses === 'unknown') return void (await warn(t('packAddressUnknown')));
       let packed: true | undefined;
       try {
-        packed = await behindOverlay(ctx.ui, 'saving data...', () => ctx.gateway.markItemsAsPacked(request));
+        packed = await ctx.ui.whileLoading('saving data...', () => ctx.gateway.markItemsAsPacked(request));
       } catch (error) {
         console.warn('the lines could not be packed', error);
         return;
@@ -294,7 +293,7 @@ export function packDispatchOperations(get: () => PickScope, ctx: PickContext): 
       if (!request) return void (await warn(t('selectNoteStyleWarning')));
       let note: string | undefined;
       try {
-        note = await behindOverlay(ctx.ui, t('fetchingDispatchNote'), () =>
+        note = await ctx.ui.whileLoading(t('fetchingDispatchNote'), () =>
           ctx.gateway.produceDispatchNote(request),
         );
       } catch (error) {

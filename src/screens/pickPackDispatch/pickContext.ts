@@ -1,5 +1,4 @@
 // The pick, pack and dispatch screen's context, built from the app's services.
-import { registerWithIonic } from '@/app/backButton';
 import type { Navigation } from '@/app/navigation';
 import type { Services } from '@/app/services';
 import type { PickContext, PickDialogs } from './pickTypes';
@@ -18,12 +17,10 @@ export function pickContext(
     partsService: services.partsService,
     appState: services.appState,
     fileService: services.fileService,
-    registerBackButton: registerWithIonic,
     translate: services.translate,
     getConfigValue: (name, fallback) => services.getConfigValue(name, fallback),
     getDefaultId: () => services.customisation.getDefaultId(),
     now: () => services.platform.clock.now(),
-    inFront: () => navigation.currentName === 'pickPackDispatch',
     dialogs,
     stateData: () => (navigation.data ?? {}) as ReturnType<PickContext['stateData']>,
   };

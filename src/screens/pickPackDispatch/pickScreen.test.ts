@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { flushPromises } from '@/platform/clock/fake';
 import type { DispatchLine, PickListLine } from '@/services/stockLogistics/records';
 import type { StockCalls } from '@/services/stockLogistics/stockCalls';
-import { createScreenLife } from '../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { createPickScope, installPickScreen } from './pickScreen';
 import type { PickContext, PickScope } from './pickTypes';
 
@@ -57,7 +57,7 @@ function setUp(
         return answer ? Promise.resolve(answer(scope)) : new Promise(() => {});
       }) as PickContext['ui']['modal'],
       choose: vi.fn(async () => undefined) as PickContext['ui']['choose'],
-      showLoading: async () => ({ setMessage() {}, dismiss: async () => {} }),
+      whileLoading: (_text, work) => work(),
       plainMessage: async () => {},
     },
     alertService: {
@@ -69,15 +69,10 @@ function setUp(
     partsService: { getStockList: async () => [], stockListWithBarcode: async () => [] },
     appState: { stockListItems: [] },
     fileService: { savebase64AsPDF: async () => {} },
-    registerBackButton: (_priority, handler) => {
-      back = () => handler(() => undefined);
-      return { unregister() {} };
-    },
     translate: (key) => key,
     getConfigValue: (name, fallback) => settings[name] ?? fallback,
     getDefaultId: () => -1,
     now: () => Date.UTC(2026, 0, 12),
-    inFront: () => true,
     dialogs: {
       lines: none,
       pickItem: none,
@@ -90,7 +85,17 @@ function setUp(
     stateData: () => ({ pickList: [{ RecordNo: 70, ListName: 'PL 70' }] }),
   };
   const scope = createPickScope(ctx);
-  installPickScreen(scope, ctx, createScreenLife());
+  installPickScreen(
+    scope,
+    ctx,
+    createTestLife({
+      bus: ctx.bus,
+      registerBack(_priority, handler) {
+        back = () => handler(() => undefined);
+        return { unregister() {} };
+      },
+    }),
+  );
   return { scope, alerts, modals, back: () => back() };
 }
 

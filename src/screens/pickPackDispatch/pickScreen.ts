@@ -1,12 +1,13 @@
 // The pick, pack and dispatch screen: its three tabs paged ten rows at a time, the lines of a pick list
 // and the confirmation of a pick with its checks and barcodes.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import { textSearches } from '@/filters/searchFilters';
 import type { PickListHeader, PickListLine } from '@/services/stockLogistics/records';
 import type { ScreenLife } from '../kit/life';
 import { createStockItemPicker } from '../stockItemPicker/stockItemPicker';
 import { closedCount, inventoryOperations } from './inventory';
-import { behindOverlay, failureText } from './overlay';
+import { failureText } from './overlay';
 import { packDispatchOperations, emptyWorkingCopy } from './packDispatch';
 import { byBin, emptyEntry, PAGE_SIZE, pickRefusal, unpickedOnly } from './pickRules';
 import type { PickContext, PickScope, Tab } from './pickTypes';
@@ -148,7 +149,7 @@ export function createPickScope(ctx: PickContext): PickScope {
       scope.dispatchedNos = [];
       setRows(tab, []);
       try {
-        const rows = await behindOverlay(ctx.ui, 'Connecting to Server...', () => fetchPage(tab, 1));
+        const rows = await ctx.ui.whileLoading('Connecting to Server...', () => fetchPage(tab, 1));
         if (rows) setRows(tab, rows);
       } catch (error) {
         // The remote function told the engineer; the tab stays empty.
@@ -222,7 +223,7 @@ export function createPickScope(ctx: PickContext): PickScope {
       }
       let saved: true | undefined;
       try {
-        saved = await behindOverlay(ctx.ui, 'Saving data...', () =>
+        saved = await ctx.ui.whileLoading('Saving data...', () =>
           ctx.gateway.updatePickListItems({
             PickLineRecordNo: line.RecordNo,
             GoodsReceiptItemRecordNo: line.GoodsReceiptItemRecordNo,
@@ -290,7 +291,7 @@ export function createPickScope(ctx: PickContext): PickScope {
 
   async function turnPage(step: 1 | -1) {
     const tab = scope.tab;
-    await behindOverlay(ctx.ui, 'Loading...', async () => {
+    await ctx.ui.whileLoading('Loading...', async () => {
       scope.page += step;
       try {
         const rows = await fetchPage(tab, scope.page);
@@ -305,36 +306,21 @@ export function createPickScope(ctx: PickContext): PickScope {
     });
   }
 
-  /** The camera's code; nothing when the engineer closed the scanner or it failed (then said why). */
-  async function scan(): Promise<string | undefined> {
-    try {
-      const outcome = await ctx.camera.scan();
-      return outcome.cancelled ? undefined : outcome.text;
-    } catch (error) {
-      await ctx.ui.plainMessage(
-        `Scanning failed: ${failureText(error instanceof Error ? error.message : error)}`,
-      );
-      return undefined;
-    }
-  }
+  const scan = () => scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
 
   return scope;
 }
 
 /** The reader's barcodes go where the last camera button of the lines or the count said. */
 export function installPickScreen(scope: PickScope, ctx: PickContext, life: ScreenLife): void {
-  life.onLeave(
-    ctx.bus.on('newBarcode', (code) => {
-      if (!ctx.inFront()) return;
-      if (scope.barcodeContext === 'pickLines' && scope.linesOpen) void scope.pickLinesBarcode(code);
-      else if (scope.barcodeContext === 'inventory' && scope.inventory.open) void scope.addByBarcode(code);
-    }),
-  );
-  const back = ctx.registerBackButton(PICK_BACK_PRIORITY, () => {
+  life.onBarcode((code) => {
+    if (scope.barcodeContext === 'pickLines' && scope.linesOpen) void scope.pickLinesBarcode(code);
+    else if (scope.barcodeContext === 'inventory' && scope.inventory.open) void scope.addByBarcode(code);
+  });
+  life.onBack(PICK_BACK_PRIORITY, () => {
     if (!scope.inventory.open) return;
     // Once the office failed to take the count, the back key is the way out, as the close button is.
     if (scope.inventory.unsent) scope.leaveCount();
     else void scope.skip();
   });
-  life.onLeave(() => back.unregister());
 }

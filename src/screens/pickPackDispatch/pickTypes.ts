@@ -1,6 +1,5 @@
 // What the pick, pack and dispatch screen holds while it is open, and what it uses of the app.
 import type { Component } from 'vue';
-import type { RegisterBackButton } from '@/app/backButton';
 import type { EventBus } from '@/core/events';
 import type { StockListItem } from '@/core/appState';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
@@ -40,20 +39,17 @@ export interface PickDialogs {
 
 export interface PickContext {
   gateway: StockCalls;
-  ui: Pick<UiFacility, 'modal' | 'choose' | 'showLoading' | 'plainMessage'>;
+  ui: Pick<UiFacility, 'modal' | 'choose' | 'whileLoading' | 'plainMessage'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   camera: CameraBarcodeFacility;
   bus: Pick<EventBus, 'on'>;
   partsService: StockListReads;
   appState: { stockListItems: StockListItem[] };
   fileService: Pick<DeviceFileService, 'savebase64AsPDF'>;
-  registerBackButton: RegisterBackButton;
   translate(key: string): string;
   getConfigValue(name: string, fallback: string): string;
   getDefaultId(): number;
   now(): number;
-  /** Whether this screen is the one in front (barcodes are meant for it). */
-  inFront(): boolean;
   dialogs: PickDialogs;
   stateData(): {
     pickList?: unknown;

@@ -37,7 +37,7 @@ export interface QuoteContext
   fileService: RequestAttachmentsContext['fileService'] & ViewerContext['fileService'];
   bus: Pick<EventBus, 'on'>;
   clock: Pick<Clock, 'now'>;
-  ui: Pick<UiFacility, 'popup' | 'plainMessage' | 'showLoading' | 'choose' | 'modal'>;
+  ui: Pick<UiFacility, 'popup' | 'plainMessage' | 'whileLoading' | 'choose' | 'modal'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   gateway: Pick<OrlimService, 'sendMessage'>;
   db: Pick<DbService, 'saveRecord'>;

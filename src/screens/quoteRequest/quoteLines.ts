@@ -1,6 +1,7 @@
 // The Equipment, Parts and Labour sections of the quote request: the one piece of equipment changed by
 // list or by barcode, stock and miscellaneous lines added, edited and deleted, and the labour estimate.
 // Nothing here is stored or sent, except a miscellaneous item the engineer types, which joins the catalogue.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { matchesSearchText } from '@/filters/matchText';
 import { digitsOnly } from '@/components/directives/numbersOnly';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
@@ -178,16 +179,10 @@ export function createQuoteLines(
 
     async scanUsingCamera(type) {
       const scope = host();
-      try {
-        const outcome = await ctx.camera.scan();
-        if (outcome.cancelled) return;
-        if (type === 'stockList') await picker.selectStockItemUsingBarcode(outcome.text);
-        else await scope.searchEquipmentBarcode(outcome.text);
-      } catch (error) {
-        await ctx.ui.plainMessage(
-          `Scanning failed: ${String(error instanceof Error ? error.message : error)}`,
-        );
-      }
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
+      if (code === undefined) return;
+      if (type === 'stockList') await picker.selectStockItemUsingBarcode(code);
+      else await scope.searchEquipmentBarcode(code);
     },
 
     async handleBarcode(code) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PopupOptions, PopupResult } from '@/platform/ui/types';
 import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
-import { createScreenLife } from '../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import type { QuoteContext } from './quoteContext';
 import { createQuoteScope, installQuoteScreen } from './quoteScreen';
 
@@ -61,7 +61,7 @@ function open(options: Options = {}) {
     ui: {
       popup,
       plainMessage: vi.fn(async () => undefined),
-      showLoading: vi.fn(async () => ({ setMessage: () => undefined, dismiss: async () => undefined })),
+      whileLoading: (_text, work) => work(),
       choose: vi.fn(async () => undefined),
       modal: vi.fn(async () => undefined),
     },
@@ -115,7 +115,11 @@ function open(options: Options = {}) {
     stateData: () => ({ customerAccountList: CUSTOMERS, sites: SITES }),
   };
   const scope = createQuoteScope(ctx);
-  installQuoteScreen(scope, ctx, createScreenLife());
+  installQuoteScreen(
+    scope,
+    ctx,
+    createTestLife({ bus: ctx.bus, inFront: () => ctx.navigation.currentName === 'quoteRequest' }),
+  );
   const read = (code: string) => listeners.forEach((listener) => listener(code));
   return { scope, ctx, alerts, sent, stored, read };
 }

@@ -2,7 +2,6 @@
 // checks before sending and the one `saveQuoteRequest` message; the other sections are in quoteLines.
 import { reactive } from 'vue';
 import { textSearches } from '@/filters/searchFilters';
-import { takeBarcodes } from '@/services/barcode/barcodeListeners';
 import type { ConfigSettingRecord } from '@/services/config/configService';
 import type { SiteContactRecord } from '@/services/contact/contactService';
 import type { CostCodeRecord } from '@/services/depot/depotsService';
@@ -262,10 +261,5 @@ export function installQuoteScreen(scope: QuoteScope, ctx: QuoteContext, life: S
     .getconfigValue('PDADefaultCountryCode')
     .then((records) => (scope.countryCodes = records))
     .catch(failed('the default country codes'));
-  takeBarcodes(
-    ctx.bus,
-    life,
-    () => ctx.navigation.currentName === 'quoteRequest',
-    (code) => void scope.handleBarcode(code),
-  );
+  life.onBarcode((code) => void scope.handleBarcode(code));
 }

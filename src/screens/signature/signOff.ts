@@ -59,13 +59,10 @@ export function createSignOff(on: SignOffHost, ctx: SignOffContext): SignOffStat
     scope.summaryRowsShown = summaryRowsShown(ctx);
     requestedFor = undefined;
     scope.signOffStep = 'loading';
-    const overlay = await ctx.ui.showLoading({ message: ctx.translate('loadingJobSummary') });
-    try {
+    await ctx.ui.whileLoading(ctx.translate('loadingJobSummary'), async () => {
       await loadDeviceBundle(ctx, bundle, task.jobRecordNo);
       scope.takeJobSummaryBundle(bundle, false);
-    } finally {
-      await overlay.dismiss();
-    }
+    });
     // The bundle rule opened the summary only for a whole bundle of the device; that is this one.
     // Set back by the bundle rule while the reads ran: the type checker cannot see that.
     if ((scope.signOffStep as SignOffStep) !== 'summary') {

@@ -181,7 +181,7 @@ export interface SignOffDialogs {
 export interface SignOffContext {
   appState: Pick<AppState, 'multipleTaskCompleteWhereNext' | 'configSettings'>;
   bus: Pick<EventBus, 'on'>;
-  ui: Pick<UiFacility, 'modal' | 'showLoading'>;
+  ui: Pick<UiFacility, 'modal' | 'whileLoading'>;
   alerts: Pick<AlertService, 'alert' | 'yesNo'>;
   translate(key: string): string;
   getConfigValue(name: string, fallback?: string): string;

@@ -41,7 +41,7 @@ export interface StartCertificatesContext {
   getDefaultId(): number;
   appState: Pick<AppState, 'equipmentTestRequiredAtTheStartOfEachDay' | 'equipmentTestUseOnAllJobs'>;
   bus: Pick<EventBus, 'on'>;
-  ui: Pick<UiFacility, 'modal' | 'showLoading'>;
+  ui: Pick<UiFacility, 'modal' | 'whileLoading'>;
   alert(title: string, text: string): Promise<unknown>;
   translate(key: string): string;
   /** The form's page component (so this logic needs no DOM). */
@@ -181,16 +181,16 @@ export function runStartCertificates(
     type: CertificateType,
   ): Promise<'saved' | 'failed' | 'gone'> {
     if (!test) return 'gone';
-    const loading = await ctx.ui.showLoading({ message: 'Loading' });
-    const form = createCertificateForm(certificateDraft(test, type), {
-      translate: ctx.translate,
-      alert: ctx.alert,
-      getDefaultId: ctx.getDefaultId,
-      listTools,
-      saveTestReportOnServer,
-    });
+    const form = await ctx.ui.whileLoading('Loading', async () =>
+      createCertificateForm(certificateDraft(test, type), {
+        translate: ctx.translate,
+        alert: ctx.alert,
+        getDefaultId: ctx.getDefaultId,
+        listTools,
+        saveTestReportOnServer,
+      }),
+    );
     shown = form;
-    await loading.dismiss();
     const closed = await ctx.ui.modal<'saved'>({
       name: 'startCertificate',
       component: ctx.formComponent,

@@ -50,12 +50,9 @@ export function createDirectMembers(
   const known = () => [...lists.open, ...lists.incomplete];
 
   async function readIncomplete(): Promise<void> {
-    const overlay = await ctx.ui.showLoading({ message: 'Loading...' });
-    try {
-      lists.incomplete = await ctx.jobsService.listAllIncompletedTask();
-    } finally {
-      await overlay.dismiss();
-    }
+    lists.incomplete = await ctx.ui.whileLoading('Loading...', () =>
+      ctx.jobsService.listAllIncompletedTask(),
+    );
   }
 
   const members: WhereNextPickers & WhereNextJobListMembers = {

@@ -25,7 +25,7 @@ export interface WhereNextContext
   >;
   activityService: Pick<ActivityService, 'listAcivityDefinitions'>;
   timesheet: Pick<TimesheetService, 'SetActivityByActivity' | 'setActivityForLabour' | 'getCurrentActivity'>;
-  ui: Pick<UiFacility, 'modal' | 'choose' | 'showLoading'>;
+  ui: Pick<UiFacility, 'modal' | 'choose' | 'whileLoading'>;
   jobList: Pick<ReturnType<typeof createWhereNextJobList>, 'open' | 'close'>;
 }
 

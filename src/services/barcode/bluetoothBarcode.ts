@@ -1,6 +1,6 @@
 // Barcode input: the device's own reader and a Bluetooth serial reader both turn each code read into
-// one application-wide `newBarcode` event. The screens that take barcodes listen for it and decide for
-// themselves whether a code concerns them.
+// one application-wide `newBarcode` event. A screen takes the codes through its life
+// (`life.onBarcode`, `screens/kit/life.ts`), only while it is shown and in front.
 import type { EventBus } from '@/core/events';
 import type { BarcodeReaderFacility } from '@/platform/barcodeReader/types';
 import type { BluetoothDevice, BluetoothSerialFacility } from '@/platform/bluetoothSerial/types';

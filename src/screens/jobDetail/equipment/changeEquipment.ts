@@ -87,7 +87,7 @@ export interface EquipmentLists {
 }
 
 export interface EquipmentListReads {
-  ui: Pick<UiFacility, 'showLoading'>;
+  ui: Pick<UiFacility, 'whileLoading'>;
   equipmentsV2Service: Pick<EquipmentsV2Service, 'getAllModels'>;
   tempToRealService: Pick<TempToRealService, 'getAllTempFiles'>;
 }
@@ -103,7 +103,6 @@ export async function loadEquipmentLists(
   dialog: string,
 ): Promise<void> {
   scope.DataLoad = { toLoad: 3, loaded: 0 };
-  const overlay = await ctx.ui.showLoading({ message: 'Loading' });
   const counted = <T>(read: Promise<T>, fallback: T, take: (value: T) => void) =>
     read
       .catch((error: unknown) => {
@@ -114,15 +113,13 @@ export async function loadEquipmentLists(
         take(value);
         scope.DataLoad = { ...scope.DataLoad, loaded: scope.DataLoad.loaded + 1 };
       });
-  try {
-    await Promise.all([
+  await ctx.ui.whileLoading('Loading', () =>
+    Promise.all([
       counted(ctx.equipmentsV2Service.getAllModels(), [], (m) => (scope.equipmentModals = byRecordNo(m))),
       counted(readEquipments(), [], (e) => (scope.equipments = e)),
       counted(ctx.tempToRealService.getAllTempFiles(), [], (h) => (scope.tempData = byRecordNo(h))),
-    ]);
-  } finally {
-    await overlay.dismiss();
-  }
+    ]),
+  );
 }
 
 /** The dialog's list, searched, and each row's model, over the lists the host holds. */

@@ -1,5 +1,6 @@
 // Equipment not present or archived (each leaves an internal note), the job moved to another site, and a
 // scanned barcode matched against the equipment file.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import { clearEquipmentFields, copySiteOntoTask } from '@/services/equipment/taskEquipment';
 import type { SiteRecord } from '@/services/site/siteService';
@@ -194,14 +195,8 @@ export function createEquipmentActions(
     },
 
     async scanUsingCamera() {
-      try {
-        const outcome = await ctx.camera.scan();
-        if (!outcome.cancelled) await host().handleBarcode(outcome.text);
-      } catch (error) {
-        await ctx.ui.plainMessage(
-          `Scanning failed: ${String(error instanceof Error ? error.message : error)}`,
-        );
-      }
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
+      if (code !== undefined) await host().handleBarcode(code);
     },
 
     async changeEquipmentBarcode(equipment, model) {

@@ -1,7 +1,6 @@
 // What the Equipment tab uses of the app, and the dialogs it shows (page components, so its logic needs no
 // DOM).
 import type { Component } from 'vue';
-import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
 import type { Services } from '@/app/services';
 import type { Clock } from '@/platform/clock/types';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
@@ -52,13 +51,12 @@ export type EquipmentTabContext = JobScreenContext & {
   taskEquipmentService: ReturnType<typeof createTaskEquipment>;
   db: JobScreenContext['db'] & Pick<DbService, 'saveRecord'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
-  ui: Pick<UiFacility, 'modal' | 'showLoading' | 'popup' | 'plainMessage'>;
+  ui: Pick<UiFacility, 'modal' | 'whileLoading' | 'popup' | 'plainMessage'>;
   camera: CameraBarcodeFacility;
   imageService: Pick<ImageService, 'handleMediaDialog'>;
   clock: Pick<Clock, 'now'>;
   translate(key: string): string;
   getConfigValue(name: string, defaultValue?: string): string;
-  registerBackButton: RegisterBackButton;
   stateData(): { equipemntStatusList?: unknown };
   dialogs: EquipmentDialogs;
 };
@@ -69,7 +67,6 @@ export function equipmentTabContext(
   attemptOrOmitDialog: Component,
   dialogs: EquipmentDialogs,
   stateData: EquipmentTabContext['stateData'],
-  registerBackButton: RegisterBackButton = registerWithIonic,
 ): EquipmentTabContext {
   return {
     ...jobScreenContext(services, navigation, attemptOrOmitDialog),
@@ -84,7 +81,6 @@ export function equipmentTabContext(
     clock: services.platform.clock,
     translate: services.translate,
     getConfigValue: services.getConfigValue,
-    registerBackButton,
     stateData,
     dialogs,
   };

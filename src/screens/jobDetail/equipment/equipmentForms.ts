@@ -1,6 +1,7 @@
 // Adding and editing equipment on the Equipment tab: the dialog opens on a fresh form, Save runs the checks,
 // the confirmation and the barcode question, stores the record, then the task, and only then tells the
 // back office.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { EquipmentStatusRecord, RefrigerantTypeRecord } from '@/services/equipment/records';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
@@ -147,14 +148,8 @@ export function createEquipmentForms(
     },
 
     async camaraBarcodeScannerForAddEquipment() {
-      try {
-        const outcome = await ctx.camera.scan();
-        if (!outcome.cancelled) host().newEquipmentData.BarcodeReading = outcome.text;
-      } catch (error) {
-        await ctx.ui.plainMessage(
-          `Scanning failed: ${String(error instanceof Error ? error.message : error)}`,
-        );
-      }
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
+      if (code !== undefined) host().newEquipmentData.BarcodeReading = code;
     },
 
     async saveEquipment() {

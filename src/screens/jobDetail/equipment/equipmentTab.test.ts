@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createScreenLife } from '../../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { createJobDetailBed, detailTask } from '../jobDetailTestbed';
 import { equipmentTabContext } from './equipmentContext';
 import { createEquipmentTabScope, installEquipmentTab } from './equipmentTab';
@@ -40,12 +40,15 @@ async function tab(fields = {}) {
       sites: component,
     },
     () => ({ equipemntStatusList: [] }),
-    (priority, handler) => {
+  );
+  const life = createTestLife({
+    bus: t.bed.bus,
+    inFront: () => t.navigation.currentName === 'jobDetail.equipments',
+    registerBack(priority, handler) {
       t.backActions.set(priority, handler);
       return { unregister: () => void t.backActions.delete(priority) };
     },
-  );
-  const life = createScreenLife();
+  });
   const scope = createEquipmentTabScope(ctx);
   installEquipmentTab(scope, ctx, life);
   await t.bed.settle();

@@ -8,7 +8,6 @@ import type { EquipmentStatusRecord } from '@/services/equipment/records';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { ScreenLife } from '../../kit/life';
 import { createJobScreen, installJobScreen, type JobScreenScope } from '../../jobShared/jobScreen';
-import { takeBarcodes } from '@/services/barcode/barcodeListeners';
 import { createChangeEquipment, type DialogName } from './changeEquipment';
 import type { EquipmentTabContext } from './equipmentContext';
 import { createEquipmentActions, type EquipmentActionsScope } from './equipmentActions';
@@ -230,17 +229,10 @@ export function installEquipmentTab(
   life.onLeave(bus.on('updateEquipmentV2', (data) => void followBackOffice(scope, ctx, data)));
   // The shared logic replaces the open task when the back office sends it again.
   life.onLeave(bus.on('jobFileUpdate', () => void (scope.job = ctx.appState.currentOpenedJob ?? scope.job)));
-  takeBarcodes(
-    bus,
-    life,
-    () => ctx.navigation.currentName === 'jobDetail.equipments',
-    (code) => void scope.handleBarcode(code),
-  );
-
-  const back = ctx.registerBackButton(EQUIPMENT_BACK_PRIORITY, () => {
+  life.onBarcode((code) => void scope.handleBarcode(code));
+  life.onBack(EQUIPMENT_BACK_PRIORITY, () => {
     if (scope.viewedPhoto !== '') scope.closePhoto();
     else if (scope.openedDialog === 'sites') scope.closeDialog('sites');
     else void ctx.navigation.goTo('main');
   });
-  life.onLeave(() => back.unregister());
 }

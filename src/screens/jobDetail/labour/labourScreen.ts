@@ -48,7 +48,7 @@ export type LabourContext = JobScreenContext & {
   db: Pick<DbService, 'saveRecord'>;
   timesheet: Pick<TimesheetService, 'getCurrentActivity'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
-  ui: Pick<UiFacility, 'modal' | 'showLoading' | 'choose'>;
+  ui: Pick<UiFacility, 'modal' | 'whileLoading' | 'choose'>;
   marker: ErrorMarker;
   clock: Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
   translate(key: string): string;

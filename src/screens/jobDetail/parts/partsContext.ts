@@ -1,6 +1,5 @@
 // The Parts tab's context, from the app's services, the navigation and the page's own elements.
 import type { Component } from 'vue';
-import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
 import type { Services } from '@/app/services';
 import { createPartRequests } from '@/services/parts/partRequests';
 import type { ChosenFile } from '../../attachment/takeAttachment';
@@ -22,7 +21,6 @@ export function partsTabContext(
   navigation: JobScreenContext['navigation'],
   page: PartsPageHooks,
   stateData: PartsTabContext['stateData'],
-  registerBackButton: RegisterBackButton = registerWithIonic,
 ): PartsTabContext {
   const { translate: t, alertService, platform } = services;
   const tell = (key: string, title = 'notification') => alertService.alert(t(title), t(key));
@@ -42,12 +40,8 @@ export function partsTabContext(
       platform.ui.modal<Date>({ name: 'partRequestDate', component: page.dateDialog, props: { min } }),
     listJobPartsV2: (jobId) => lookups.listJobPartsV2(jobId),
     stateData,
-    registerBackButton,
     plainMessage: (text) => platform.ui.plainMessage(text),
-    scan: async () => {
-      const outcome = await platform.cameraBarcode.scan();
-      return outcome.cancelled ? undefined : outcome.text;
-    },
+    cameraBarcode: platform.cameraBarcode,
     parts: createPartRequests({
       gateway: services.orlimService,
       translate: t,

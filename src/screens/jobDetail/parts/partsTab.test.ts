@@ -32,10 +32,6 @@ async function tab(settings: Record<string, string> = {}) {
       pickFile: async () => undefined,
     },
     () => ({ jobParts }),
-    (priority, handler) => {
-      t.backActions.set(priority, handler);
-      return { unregister: () => void t.backActions.delete(priority) };
-    },
   );
   const scope = createPartsTabScope(ctx);
   installPartsTab(scope, ctx, t.life);

@@ -2,7 +2,6 @@
 // here); a new part request for the task in the shared form, with its documents; and the goods-receiving
 // and part-request pages of the office for the task's job, where the settings offer them.
 import { reactive } from 'vue';
-import type { RegisterBackButton } from '@/app/backButton';
 import { formatLocal } from '@/filters/dateFormat';
 import { newPartRequest } from '@/services/parts/partRequests';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
@@ -36,7 +35,6 @@ export interface PartsTabContext extends JobScreenContext, PartRequestFormContex
   /** The task's part lines, read again when the office changes them. */
   listJobPartsV2(jobId: unknown): Promise<JobParts>;
   stateData(): { jobParts?: unknown };
-  registerBackButton: RegisterBackButton;
 }
 
 /** The tab's own back action, above the session's: the form or the picture first, else the job list. */
@@ -175,9 +173,8 @@ export function installPartsTab(scope: PartsTabScope, ctx: PartsTabContext, life
       );
     }),
   );
-  const back = ctx.registerBackButton(PARTS_BACK_PRIORITY, () => {
+  life.onBack(PARTS_BACK_PRIORITY, () => {
     if (scope.closeOpenDialog()) return;
     void ctx.navigation.goTo('main');
   });
-  life.onLeave(() => back.unregister());
 }

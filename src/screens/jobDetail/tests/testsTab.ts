@@ -2,6 +2,7 @@
 // form, or the back office's page where the catalogue has one) while the engineer works on the task. A
 // form's cylinder fields offer the cylinders of the equipment's refrigerant and the reclaim cylinders; a
 // saved form is stored on the device, then sent to the office, and "Save And Next" opens the next test.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive, toRaw, type Component } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import type { FGasService } from '@/services/cylinders/fGasService';
@@ -30,7 +31,7 @@ export type TestsDialog = 'testForm' | 'cylinderPicker' | 'supplierPicker';
 
 export interface TestsTabContext extends JobScreenContext {
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
-  ui: Pick<UiFacility, 'modal' | 'showLoading' | 'choose' | 'plainMessage'>;
+  ui: Pick<UiFacility, 'modal' | 'whileLoading' | 'choose' | 'plainMessage'>;
   camera: CameraBarcodeFacility;
   fGas: Pick<FGasService, 'getCylindersWithFuleInTCCTab' | 'getSupplierList' | 'listCylindersWithBarcode'>;
   tests: Pick<TestService, 'saveTest'> & Pick<TestCatalogue, 'listAllTest'>;
@@ -213,18 +214,12 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
     },
 
     async scanUsingCamera() {
-      try {
-        const outcome = await ctx.camera.scan();
-        if (outcome.cancelled) return;
-        const found = await ctx.fGas.listCylindersWithBarcode(outcome.text);
-        if (found.length === 0)
-          return void (await ctx.alertService.alert(t('warning'), t('barcodeNotRecognised')));
-        scope.pickerCylinders = found;
-      } catch (error) {
-        await ctx.ui.plainMessage(
-          `Scanning failed: ${String(error instanceof Error ? error.message : error)}`,
-        );
-      }
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
+      if (code === undefined) return;
+      const found = await ctx.fGas.listCylindersWithBarcode(code);
+      if (found.length === 0)
+        return void (await ctx.alertService.alert(t('warning'), t('barcodeNotRecognised')));
+      scope.pickerCylinders = found;
     },
 
     changeCheck(test, result) {

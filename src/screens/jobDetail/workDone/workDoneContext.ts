@@ -1,6 +1,5 @@
 // The Work done tab's context, from the app's services and the navigation.
 import type { Component } from 'vue';
-import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
 import type { Services } from '@/app/services';
 import { jobScreenContext } from '../../jobShared/jobScreenContext';
 import type { JobScreenContext } from '../../jobShared/jobScreen';
@@ -12,7 +11,6 @@ export function workDoneContext(
   attemptOrOmitDialog: Component,
   pickFile: WorkDoneContext['pickFile'],
   stateData: WorkDoneContext['stateData'],
-  registerBackButton: RegisterBackButton = registerWithIonic,
 ): WorkDoneContext {
   return {
     ...jobScreenContext(services, navigation, attemptOrOmitDialog),
@@ -25,7 +23,6 @@ export function workDoneContext(
     files: services.platform.files,
     clock: services.platform.clock,
     pickFile,
-    registerBackButton,
     stateData,
   };
 }

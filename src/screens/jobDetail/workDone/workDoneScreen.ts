@@ -2,7 +2,6 @@
 // new note, typed or built from the tree of standard notes, with a type, an attachment (a picture can
 // be drawn on, and carries the note in its EXIF data), saved as private or public.
 import { reactive, toRaw } from 'vue';
-import type { RegisterBackButton } from '@/app/backButton';
 import { textSearches } from '@/filters/searchFilters';
 import type { FilesFacility } from '@/platform/files/types';
 import type { UiFacility } from '@/platform/ui/types';
@@ -45,7 +44,7 @@ export type WorkDoneContext = JobScreenContext & {
   translate(key: string): string;
   alertService: Pick<AlertService, 'alert' | 'confirm'>;
   getConfigValue(name: string, defaultValue?: string): string;
-  ui: Pick<UiFacility, 'modal' | 'showLoading' | 'popup' | 'choose'>;
+  ui: Pick<UiFacility, 'modal' | 'whileLoading' | 'popup' | 'choose'>;
   db: Pick<DbService, 'deleteRecord' | 'deleteRecordByRecordNo' | 'saveRecord'>;
   gateway: Pick<OrlimService, 'sendMessage' | 'callFunction'>;
   workDoneService: Pick<WorkDoneService, 'listJobWorkDoneNote' | 'listWorkDoneType'>;
@@ -54,7 +53,6 @@ export type WorkDoneContext = JobScreenContext & {
   files: Pick<FilesFacility, 'download'>;
   clock: { now(): number };
   pickFile(): Promise<ChosenFile | undefined>;
-  registerBackButton: RegisterBackButton;
   stateData(): { workDoneLookup?: unknown; jobWorkDoneNoteList?: unknown };
 };
 
@@ -395,9 +393,8 @@ export function installWorkDone(scope: WorkDoneScope, ctx: WorkDoneContext, life
         .catch((error: unknown) => console.error('the work-done history could not be read', error));
     }),
   );
-  const back = ctx.registerBackButton(WORK_DONE_BACK_PRIORITY, () => {
+  life.onBack(WORK_DONE_BACK_PRIORITY, () => {
     if (scope.hideAttachmentViewer()) return;
     void ctx.navigation.goTo('main');
   });
-  life.onLeave(() => back.unregister());
 }

@@ -2,7 +2,7 @@
 // the real context adapter, and a drawing surface the test scripts.
 import type { RemoteResult } from '@/lib/orlim/transport';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { createScreenLife } from '../../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import type { ChosenFile } from '../../attachment/takeAttachment';
 import { createJobDetailBed, detailTask } from '../jobDetailTestbed';
 import type { AnnotationPadHandle } from './annotationPad';
@@ -81,10 +81,9 @@ export async function createWorkDoneBed(
       {},
       async () => picked.shift(),
       () => data,
-      register,
     );
     const scope = createWorkDoneScope(ctx);
-    installWorkDone(scope, ctx, createScreenLife());
+    installWorkDone(scope, ctx, createTestLife({ registerBack: register }));
     await bed.settle();
     return scope;
   }

@@ -1,7 +1,7 @@
 // The lookup over the app's own services: the files on the fake device, the dialogs answered as the
 // engineer would, and what reaches the back office.
 import { describe, expect, it } from 'vitest';
-import { createScreenLife } from '../../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { createJobListBed, jobTask } from '../jobListTestbed';
 import { barcodeLookupContext } from './barcodeContext';
 import {
@@ -65,7 +65,7 @@ async function lookupBed(
     () => list.allJobs,
   );
   const lookup = createBarcodeLookup(ctx);
-  const life = createScreenLife();
+  const life = createTestLife({ bus: t.bed.bus, inFront: () => navigation.currentName === 'main' });
   installBarcodeLookup(lookup, ctx, life);
   const ui = t.bed.platform.ui;
   const overlays: string[] = [];

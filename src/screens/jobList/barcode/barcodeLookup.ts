@@ -1,12 +1,12 @@
 // The job list's barcode lookup: a code from the camera or a hardware reader is looked up among the
 // branch stock and the active equipment; the dialogs it leads to, and what their buttons do.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive, type Component } from 'vue';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
 import { equipmentIdSearch } from '@/filters/jobListFilters';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { UiFacility } from '@/platform/ui/types';
-import { takeBarcodes } from '@/services/barcode/barcodeListeners';
 import type { EquipmentLookups } from '@/services/equipment/equipmentLookups';
 import type { StockBarcodeLookups, StockItemGroup } from '@/services/parts/stockBarcode';
 import type { JobsService } from '@/services/taskDetails/jobsService';
@@ -200,14 +200,8 @@ export function createBarcodeLookup(ctx: BarcodeLookupContext): BarcodeLookupSco
     },
 
     async scanUsingCamera() {
-      let outcome;
-      try {
-        outcome = await ctx.cameraBarcode.scan();
-      } catch (error) {
-        await ctx.ui.plainMessage(`Scanning failed: ${describe(error)}`);
-        return;
-      }
-      if (!outcome.cancelled) await scope.lookup(outcome.text);
+      const code = await scanWithCamera({ camera: ctx.cameraBarcode, ui: ctx.ui });
+      if (code !== undefined) await scope.lookup(code);
     },
 
     toggleSection(equipment: BarcodeEquipmentDetail) {
@@ -228,25 +222,17 @@ export function createBarcodeLookup(ctx: BarcodeLookupContext): BarcodeLookupSco
   return scope;
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : JSON.stringify(error);
-}
-
 /** A hardware reader's code starts a lookup on the job list while none is under way. */
 export function installBarcodeLookup(
   scope: BarcodeLookupScope,
   ctx: BarcodeLookupContext,
   life: ScreenLife,
 ): void {
-  takeBarcodes(
-    ctx.bus,
-    life,
-    () => ctx.navigation.currentName === 'main' && !ctx.appState.scanInProgress,
-    (code) =>
-      void scope.lookup(code).catch((error: unknown) => {
-        ctx.appState.scanInProgress = false;
-        console.error('the barcode lookup failed', error);
-      }),
-  );
+  life.onBarcode((code) => {
+    if (ctx.appState.scanInProgress) return;
+    scope.lookup(code).catch((error: unknown) => {
+      ctx.appState.scanInProgress = false;
+      console.error('the barcode lookup failed', error);
+    });
+  });
 }

@@ -6,7 +6,6 @@ import { toRaw, watch } from 'vue';
 import { isEmptyValue, sameRecordNumber, toText } from '@/filters/matchText';
 import { jobSearchV2, jobTypeSearchFilter } from '@/filters/jobListFilters';
 import { textSearches } from '@/filters/searchFilters';
-import type { LoadingHandle } from '@/platform/ui/types';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { followFile } from '../../kit/followFile';
 import { buildJobGroups, hasUnfinishedTask, splitByJobType } from './jobGroups';
@@ -60,27 +59,9 @@ function jobSearchParts(host: () => JobSearchScope, ctx: JobSearchContext) {
     }
   }
 
-  /** The overlay this step showed goes when the step ends, whatever happened in between. */
-  async function underOverlay<T>(loading: boolean, step: () => Promise<T>): Promise<T> {
+  function underOverlay<T>(loading: boolean, step: () => Promise<T>): Promise<T> {
     // During a full file refresh its own overlay is up; a second one would only flicker over it.
-    const overlay = loading && !appState.downLoadFileCheck ? showOverlay() : undefined;
-    try {
-      return await step();
-    } finally {
-      if (overlay) await hideOverlay(overlay);
-    }
-  }
-
-  function showOverlay(): Promise<LoadingHandle | undefined> {
-    return ctx.ui.showLoading({ message: LOADING_TEXT }).catch((error: unknown) => {
-      console.warn('the loading overlay could not be shown', error);
-      return undefined;
-    });
-  }
-
-  async function hideOverlay(overlay: Promise<LoadingHandle | undefined>): Promise<void> {
-    const handle = await overlay;
-    await handle?.dismiss().catch((error: unknown) => console.warn('the loading overlay stayed', error));
+    return loading && !appState.downLoadFileCheck ? ctx.ui.whileLoading(LOADING_TEXT, step) : step();
   }
 
   function rebuild(tasks: readonly TaskRecord[], query: string): void {

@@ -96,7 +96,7 @@ export interface JobSearchContext {
   menuService: Pick<MenuService, 'getFilter'>;
   bus: Pick<EventBus, 'on'>;
   appState: JobSearchAppState;
-  ui: Pick<UiFacility, 'showLoading'>;
+  ui: Pick<UiFacility, 'whileLoading'>;
   storage: Pick<KeyValueStorage, 'setItem'>;
   /** Groups with an empty date sort as now. */
   clock: Pick<Clock, 'now'>;

@@ -6,6 +6,7 @@ import { readConfigValue } from '@/services/config/configService';
 import { createMenuService, type MenuService } from '@/services/menu/menuService';
 import { createJobsTestbed, type JobsTestbed } from '@/services/taskDetails/jobsTestbed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { createScreenLife } from '@/screens/kit/life';
 import { installJobSearch } from './jobSearchController';
 import {
   createJobSearchState,
@@ -92,7 +93,8 @@ export function createJobSearchBed(): JobSearchBed {
     seed: (tasks) => jobs.seed({ jobs: tasks }),
     async install() {
       const scope = installJobSearch(reactive(createJobSearchState()), bed.ctx, {
-        onLeave: (fn) => disposers.push(fn),
+        ...createScreenLife(),
+        onLeave: (fn) => void disposers.push(fn),
       });
       await until(() => scope.listState !== 'loading');
       return scope;

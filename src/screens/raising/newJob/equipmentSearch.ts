@@ -1,5 +1,6 @@
 // The wizard's equipment step: the site's active equipment (or every equipment of the file when no site
 // is chosen), searched, scanned, and raised as a repair or a service.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import type { EventBus } from '@/core/events';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
@@ -16,7 +17,7 @@ import { equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import type { Lookup } from '@/filters/types';
 import { addressText } from '@/app/stateParams';
 import type { ScreenLife } from '../../kit/life';
-import { modelOf, scanOnce, underOverlay } from '../screenLoads';
+import { modelOf } from '../screenLoads';
 import { chooseServiceType, type ServiceTypeChoiceContext } from '../serviceTypeChoice';
 
 export interface EquipmentSearchContext extends ServiceTypeChoiceContext {
@@ -24,10 +25,9 @@ export interface EquipmentSearchContext extends ServiceTypeChoiceContext {
   equipmentService: ServiceTypeChoiceContext['equipmentService'] &
     Pick<EquipmentLookups, 'getEquipementWithBarcode'>;
   alertService: Pick<AlertService, 'alert'>;
-  ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'showLoading' | 'plainMessage'>;
+  ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'whileLoading' | 'plainMessage'>;
   camera: CameraBarcodeFacility;
   bus: Pick<EventBus, 'on'>;
-  currentState(): string | undefined;
   params: { search?: unknown; siteId?: unknown; selectedEquipment?: unknown; openSection?: unknown };
   goTo(state: string, params: Readonly<Record<string, unknown>>): Promise<boolean>;
 }
@@ -81,7 +81,7 @@ export function createEquipmentSearchScope(ctx: EquipmentSearchContext): Equipme
 
     async load() {
       // Models first, then the equipment: the filter looks models up by number.
-      await underOverlay(ctx.ui, 'Loading equipment', async () => {
+      await ctx.ui.whileLoading('Loading equipment', async () => {
         scope.models = convertObejectAraryWithAkey(await ctx.equipmentsV2Service.getAllModels(), 'RecordNo');
         scope.records = await readEquipment();
         scope.equipment = filtered();
@@ -96,14 +96,14 @@ export function createEquipmentSearchScope(ctx: EquipmentSearchContext): Equipme
     },
     async searchEquipments() {
       if (scope.searchText === '') return;
-      await underOverlay(ctx.ui, 'Searching', async () => {
+      await ctx.ui.whileLoading('Searching', async () => {
         scope.records = await readEquipment();
         scope.equipment = filtered();
       });
       scope.count = scope.equipment.length;
     },
     async SearchEquipmentUsingCamera() {
-      const code = await scanOnce(ctx.camera, ctx.ui);
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
       if (code !== undefined) await scope.searchBarcode(code);
     },
     async searchBarcode(code) {
@@ -131,9 +131,5 @@ export function installEquipmentSearch(
   life: ScreenLife,
 ): void {
   scope.load().catch((error: unknown) => console.error('the equipment could not be read', error));
-  life.onLeave(
-    ctx.bus.on('newBarcode', (code) => {
-      if (ctx.currentState() === 'raiseNewJob.equipmentSearch') void scope.searchBarcode(String(code));
-    }),
-  );
+  life.onBarcode((code) => void scope.searchBarcode(String(code)));
 }

@@ -18,7 +18,6 @@ import { buildDeviceJobEngineer } from '@/services/taskDetails/taskCore';
 import type { ServiceTypeTests } from '@/services/test/serviceTypeTests';
 import { textSearches } from '@/filters/searchFilters';
 import { addressText } from '@/app/stateParams';
-import { underOverlay } from '../screenLoads';
 import {
   buildNewJobTask,
   checkNewJob,
@@ -38,7 +37,7 @@ export interface NewJobDetailsContext {
   storage: KeyValueStorage;
   customisation: { error_model: string; getDefaultId(): number };
   now(): number;
-  ui: Pick<UiFacility, 'showLoading' | 'choose'>;
+  ui: Pick<UiFacility, 'whileLoading' | 'choose'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   translate(key: string): string;
   contactService: Pick<ContactService, 'listSiteContacts'>;
@@ -120,7 +119,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
       await readContacts();
       const equipment = scope.equipment;
       if (equipment !== '') {
-        await underOverlay(ctx.ui, 'Loading Equipment Datas', async () => {
+        await ctx.ui.whileLoading('Loading Equipment Datas', async () => {
           scope.model = await ctx.equipmentsV2Service.getModel(equipment.ModelRNo);
           await readContacts();
         });

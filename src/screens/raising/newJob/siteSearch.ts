@@ -6,11 +6,10 @@ import type { SiteRecord, SiteService } from '@/services/site/siteService';
 import { removeAlreadySelected } from '@/filters/listTransforms';
 import { siteSearchListFilter } from '@/filters/siteEquipmentFilters';
 import { addressText } from '@/app/stateParams';
-import { underOverlay } from '../screenLoads';
 
 export interface SiteSearchContext {
   siteService: Pick<SiteService, 'listSites'>;
-  ui: Pick<UiFacility, 'showLoading'>;
+  ui: Pick<UiFacility, 'whileLoading'>;
   params: { selectedSite?: unknown; openSection?: unknown };
   goTo(state: string, params: Readonly<Record<string, unknown>>): Promise<boolean>;
 }
@@ -41,7 +40,7 @@ export function createSiteSearchScope(ctx: SiteSearchContext): SiteSearchScope {
     openSection: addressText(ctx.params.openSection),
 
     async loadSites() {
-      scope.sites = await underOverlay(ctx.ui, 'Loading sites', readSites);
+      scope.sites = await ctx.ui.whileLoading('Loading sites', readSites);
     },
     async displayCount(text) {
       scope.searchText = text;
@@ -51,7 +50,7 @@ export function createSiteSearchScope(ctx: SiteSearchContext): SiteSearchScope {
     },
     async searchSites() {
       const text = scope.searchText;
-      scope.sites = await underOverlay(ctx.ui, 'Searching', async () =>
+      scope.sites = await ctx.ui.whileLoading('Searching', async () =>
         siteSearchListFilter(text, await readSites()),
       );
       scope.count = text === '' ? undefined : scope.sites.length;

@@ -2,7 +2,7 @@
 // its picker is stored under a temporary number and announced before the equipment that uses it.
 import { describe, expect, it } from 'vitest';
 import { createJobDetailBed, detailTask } from '../../jobDetail/jobDetailTestbed';
-import { createScreenLife } from '../../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { createNewEquipmentDialog } from './newEquipment';
 import { raiseTaskContext } from './raiseTaskContext';
 import { createRaiseTaskScope, installRaiseTask } from './raiseTaskScreen';
@@ -31,7 +31,7 @@ async function dialogOnTask() {
   };
   const ctx = raiseTaskContext(t.bed.services, navigation, () => ({ job: task }));
   const scope = createRaiseTaskScope(ctx);
-  const life = createScreenLife();
+  const life = createTestLife({ bus: t.bed.bus, inFront: () => navigation.currentName === 'raiseNewTask' });
   installRaiseTask(scope, ctx, life);
   await t.bed.settle();
   const component = {};

@@ -1,6 +1,7 @@
 // The raise-task screen's new-equipment dialog: an equipment created on the task's site and a repair or
 // service task raised on it in one go. The equipment is stored and sent before the task; a model, make,
 // type or site location it needs can be created on the spot through the Equipment tab's pickers.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import type { Services } from '@/app/services';
 import type { ServiceTypeRecord } from '@/services/equipment/equipmentLookups';
@@ -16,7 +17,6 @@ import {
   type ReferencePickersContext,
 } from '../../jobDetail/equipment/referencePickers';
 import { plainTask } from '../../jobShared/plainTask';
-import { scanOnce } from '../screenLoads';
 import {
   heldServiceType,
   initialTaskType,
@@ -188,7 +188,7 @@ export function createNewEquipmentDialog(
     openModelListModal: () => dialog.openReferenceList('model'),
     openCustomerSiteLocationListModal: () => dialog.openReferenceList('location'),
     async camaraBarcodeScannerForAddEquipment() {
-      const code = await scanOnce(ctx.camera, ctx.ui);
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
       if (code !== undefined) {
         dialog.form.BarcodeReading = code;
         dialog.form.BarcodeCheckStatus = false;

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '@/core/appState';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { createScreenLife } from '../../kit/life';
+import { createTestLife } from '@/test/screenLife';
 import { createRaiseTaskScope, installRaiseTask, type RaiseTaskContext } from './raiseTaskScreen';
 
 const NOW = 1_767_000_000_000;
@@ -233,7 +233,7 @@ describe('raising on the screen', () => {
       jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
       jobsToMoveSubJobRecordNos: [7003],
     });
-    const life = createScreenLife();
+    const life = createTestLife({ bus: h.ctx.bus });
     installRaiseTask(h.scope, h.ctx, life);
     await h.scope.cancelRaiseNewTask();
     life.leave();

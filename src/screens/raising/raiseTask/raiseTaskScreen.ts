@@ -1,6 +1,7 @@
 // The raise-task screen: a repair or service task on one of the site's equipment, or a repair against the
 // site, added to the job of the task in hand; then the task in hand is completed, deleted or left open as
 // the caller asked, a pending move of the job's tasks is carried out, and work starts on the new task.
+import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
@@ -31,7 +32,7 @@ import type { Lookup } from '@/filters/types';
 import { completeAndRaiseTask } from '../../completion/completionPayload';
 import { plainTask } from '../../jobShared/plainTask';
 import type { ScreenLife } from '../../kit/life';
-import { scanOnce, withLoadCounter } from '../screenLoads';
+import { withLoadCounter } from '../screenLoads';
 import { chooseServiceType, type ServiceTypeChoiceContext } from '../serviceTypeChoice';
 import {
   billableParameter,
@@ -52,7 +53,7 @@ export interface RaiseTaskContext extends ServiceTypeChoiceContext {
     | 'raiseNewTaskFromMultipleTaskPage'
   >;
   bus: Pick<EventBus, 'on'>;
-  ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'showLoading' | 'plainMessage' | 'modal'>;
+  ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'whileLoading' | 'plainMessage' | 'modal'>;
   camera: CameraBarcodeFacility;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   equipmentsV2Service: Pick<EquipmentsV2Service, 'getAllModels' | 'getEquipments'>;
@@ -300,7 +301,7 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
     },
 
     async scanUsingCameraForSearchEquipmentRaiseNewTask() {
-      const code = await scanOnce(ctx.camera, ctx.ui);
+      const code = await scanWithCamera({ camera: ctx.camera, ui: ctx.ui });
       if (code !== undefined) await handleBarcode(code);
     },
     async listEquipmentWithBarcode(code) {
@@ -377,11 +378,8 @@ export function installRaiseTask(scope: RaiseTaskScope, ctx: RaiseTaskContext, l
       }),
     ),
   );
-  life.onLeave(
-    ctx.bus.on('newBarcode', (code) => {
-      if (ctx.currentState() !== 'raiseNewTask') return;
-      const text = String(code);
-      void (scope.barcodeForDialog ? scope.barcodeForDialog(text) : scope.listEquipmentWithBarcode(text));
-    }),
-  );
+  life.onBarcode((code) => {
+    const text = String(code);
+    void (scope.barcodeForDialog ? scope.barcodeForDialog(text) : scope.listEquipmentWithBarcode(text));
+  });
 }
