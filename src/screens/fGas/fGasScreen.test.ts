@@ -113,11 +113,15 @@ async function open(
 
 describe('adding and editing a cylinder', () => {
   it('an edit keeps what the cylinder holds and sends a fresh temporary number with the real one', async () => {
-    const { scope, sent, saved, emitted, keepOpen } = await open();
+    const { scope, bed, sent, saved, emitted, keepOpen } = await open();
     keepOpen('cylinderForm');
     scope.showAddNewCylinder(cylinder({ ActualCharge: 4, InitialCharge: 12 }), 'edit');
     scope.newCylinder.SerialNumber = 'SN-9';
+    // After an edit the list of the engineer's cylinders opens again.
+    keepOpen('myCylinders');
     await scope.addOrEditCylinder();
+    await bed.settle();
+    expect(bed.platform.ui.overlays.map((o) => o.name)).toEqual(['cylinderForm', 'myCylinders']);
     expect(saved).toEqual([
       expect.objectContaining({ RecordNo: 1, CylinderId: 'CYL-1', ActualCharge: 4, InitialCharge: 12 }),
     ]);
