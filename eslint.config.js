@@ -3,7 +3,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import prettier from 'eslint-config-prettier';
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
+  { ignores: ['dist/**', 'dist-browsertest/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

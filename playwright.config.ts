@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 
 // Each worker talks to a gateway of its own: the gateway keeps the demo back office's state (settings,
@@ -8,12 +9,15 @@ const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.f
 // Set by the runner in each worker process, which loads this file again; absent in the runner itself.
 const workerSlot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 
+// The browser tests' own build (`npm run build` writes it beside dist/): only it carries the test hook.
+const distDir = process.env.DIST_DIR ?? fileURLToPath(new URL('./dist-browsertest', import.meta.url));
+
 const gateway = (slot: number) => ({
   command: 'node dev/gateway/server.mjs',
   env: {
     PORT: String(basePort + slot),
     GATEWAY_TEST_CONTROL: '1',
-    ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
+    DIST_DIR: distDir,
   },
   url: `http://127.0.0.1:${basePort + slot}/`,
   reuseExistingServer: false,

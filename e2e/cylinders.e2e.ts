@@ -23,18 +23,26 @@ async function closeDialog(page: Page, close: string): Promise<void> {
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
 }
 
-test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
 
-test('cylinders listed, refilled, decanted and transferred', async ({ page, request }) => {
-  test.setTimeout(150_000);
-  const errors: string[] = [];
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'POST', 'reset');
+  errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
   await logIn(page);
   await tapMenu(page, 'F-Gas');
   await expect(shown(page).locator('[data-test=fgas-menu] ion-item')).toHaveCount(8);
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
 
+test("the engineer's cylinders, newest first, each with its status, and searched", async ({ page }) => {
   // Newest first; each cylinder with its status.
   await openMyCylinders(page);
   await expect(dialog(page).locator('[data-test=my-cylinder]')).toHaveCount(12);
@@ -44,7 +52,14 @@ test('cylinders listed, refilled, decanted and transferred', async ({ page, requ
   await dialog(page).locator('[data-test=my-cylinders-search] input').fill('cyl-000');
   await expect(dialog(page).locator('[data-test=my-cylinder]')).toHaveCount(9);
   await closeDialog(page, 'my-cylinders-close');
+});
 
+// The decant draws on what the refill put in, as the office sent the charges back.
+test('a refill from a supplier, then a decant into another cylinder, each reaching the office', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
   // Refill CYL-0002 (5.5 of 12 kg) by 6 kg from a supplier.
   await shown(page).locator('[data-test=fgas-refillCylinder]').click();
   const form = () => dialog(page).locator('[data-test=operation-form]');
@@ -112,7 +127,13 @@ test('cylinders listed, refilled, decanted and transferred', async ({ page, requ
   await openMyCylinders(page);
   await expect(row(page, 'CYL-0002').locator('[data-test=actual-charge]')).toContainText('7.5');
   await expect(row(page, 'CYL-0006').locator('[data-test=actual-charge]')).toContainText('7.25');
+});
 
+test('a cylinder transferred to another engineer of the depot leaves this engineer', async ({
+  page,
+  request,
+}) => {
+  await openMyCylinders(page);
   // Transfer CYL-0009 to another engineer of the depot, from its row.
   await row(page, 'CYL-0009').locator('[data-test=cylinder-transfer]').click();
   await dialog(page).locator('[data-test=transfer-to-engineer]').click();
@@ -137,5 +158,4 @@ test('cylinders listed, refilled, decanted and transferred', async ({ page, requ
   await openMyCylinders(page);
   await expect(dialog(page).locator('[data-test=my-cylinder]')).toHaveCount(11);
   await expect(row(page, 'CYL-0009')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

@@ -28,20 +28,26 @@ async function pressAlert(page: Page, button: string): Promise<void> {
 type DemoTask = Record<string, string | number | null>;
 const demoTask = (jobId: number) => (demoFile('jobs') as DemoTask[]).find((t) => t.jobId === jobId)!;
 
-test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
 
-test('a task opened from the job list: its details, an edit of the job, and a task deleted', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  const errors: string[] = [];
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'POST', 'reset');
+  errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
   await logIn(page);
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
 
-  // The Detail tab: customer, site, the contact number as a link, and the engineers.
+test('the Detail tab of a task opened from the job list: customer, site, contact, engineers and tabs', async ({
+  page,
+}) => {
   await openTaskFromList(page, '30011', 'Air conditioning unit 1');
   await expect(page).toHaveURL(/#\/Job\/Detail\/7001\/false\/false$/);
   const task = demoTask(7001);
@@ -74,6 +80,17 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
   ]);
   // Editing is for the engineer working on the task.
   await expect(tab.locator('[data-test=edit-job]')).toHaveCount(0);
+  await startWorkingOnShownTask(page);
+  await expect(tab.locator('[data-test=edit-job]')).toBeVisible();
+});
+
+test("an edit of the job reaches the back office and shows on the job's other tasks", async ({
+  page,
+  request,
+}) => {
+  await openTaskFromList(page, '30011', 'Air conditioning unit 1');
+  await expect(page).toHaveURL(/#\/Job\/Detail\/7001\/false\/false$/);
+  const tab = detail(page);
   await startWorkingOnShownTask(page);
   await tab.locator('[data-test=edit-job]').click();
 
@@ -110,8 +127,11 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
     String(demoTask(7003).taskDescription),
   );
   await expect(detail(page).locator('[data-test=job-status]')).toHaveText('Parts on order');
+});
 
-  // A task with parts booked on it cannot be deleted.
+test('a task with parts booked on it cannot be deleted', async ({ page }) => {
+  await openTaskFromList(page, '30011', 'Air conditioning unit 3');
+  await expect(page).toHaveURL(/#\/Job\/Detail\/7003\/false\/false$/);
   await startWorkingOnShownTask(page);
   await page.locator('[data-test=tab-delete]').filter({ visible: true }).last().click();
   await deleteTab(page).locator('[data-test=delete-task]').click();
@@ -119,9 +139,12 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
     "Can't delete this job, as stock parts are assigned to it",
   );
   await pressAlert(page, 'Ok');
+});
 
-  // Deleting a task while working on it: the back office hears of it and the list drops the task.
-  await tapMenu(page, 'Job List');
+test('a task deleted while worked on: the back office hears of it, a Break starts, the list drops it', async ({
+  page,
+  request,
+}) => {
   await openTaskFromList(page, '30011', 'Air conditioning unit 1');
   await expect(page).toHaveURL(/#\/Job\/Detail\/7001\/false\/false$/);
   await startWorkingOnShownTask(page);
@@ -144,5 +167,4 @@ test('a task opened from the job list: its details, an edit of the job, and a ta
     await group.locator('[data-test=group-toggle]').click();
   await expect(group.locator('[data-test=open-task]', { hasText: 'Air conditioning unit 3' })).toBeVisible();
   await expect(group.locator('[data-test=open-task]', { hasText: 'Air conditioning unit 1' })).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 // The engineer's day on the job list, against the local gateway and the demo back office: the jobs grouped
 // and paged, the search after its pause, the sort menu across a reload, accept and reject reaching the
-// back office, a job raised on the device deleted, and a task opened.
+// back office, a job raised on the device deleted, and a task opened. Each test logs in afresh.
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { alert, control, logIn, useRegisteredDevice } from './support';
 
@@ -26,41 +26,52 @@ async function search(page: Page, text: string): Promise<void> {
   await page.locator('[data-test=search] input').fill(text);
 }
 
-// The back office is shared by the browser tests of one run: each starts and leaves it as it was.
-test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+// Each test has a gateway of its own while it runs, so the file's tests may run in separate workers.
+test.describe.configure({ mode: 'parallel' });
 
-test('the job list: grouped, paged, searched, sorted, accepted, rejected, deleted and opened', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(180_000);
-  const errors: string[] = [];
+let errors: string[] = [];
+
+// The back office is shared by the browser tests of one worker: each starts and leaves it as it was.
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'POST', 'reset');
+  errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
   await logIn(page);
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
 
-  // Grouped by job, 20 jobs asked for at first (the rejected ones among them are not drawn).
+test('the jobs are grouped by job, twenty asked for at first, and the rest load at the end', async ({
+  page,
+}) => {
+  // The rejected ones among the first twenty are not drawn.
   await expect(page.locator('[data-test=load-more]')).toHaveText(/Showing jobs 20 of 39, click to load more/);
   const firstPage = await groups(page).count();
   expect(firstPage).toBeGreaterThan(10);
   expect(firstPage).toBeLessThanOrEqual(20);
-  // Scrolling to the end loads the rest.
   await page
     .locator('.ion-page:not(.ion-page-hidden) ion-content')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
   await expect(page.locator('[data-test=all-shown]')).toHaveText('Showing 39 jobs');
   expect(await groups(page).count()).toBeGreaterThan(firstPage);
+});
 
-  // The search applies after the pause in typing, with the count of jobs found.
+test('the search applies after the pause in typing, with the count of jobs found', async ({ page }) => {
   await search(page, 't17682');
   await expect(page.locator('[data-test=result-count]')).toHaveText('2 Results');
   expect(await jobNumbers(page)).toEqual(expect.arrayContaining(['T1768201200', 'T1768290000']));
   await search(page, '');
   await expect(page.locator('[data-test=result-count]')).toHaveCount(0);
   await expect(page.locator('[data-test=load-more]')).toBeVisible();
+});
 
-  // "List" while the list is shown opens the sort menu; each choice flips the direction.
+test('"List" opens the sort menu, each choice flips the direction, and the order survives a reload', async ({
+  page,
+}) => {
+  await expect(page.locator('[data-test=load-more]')).toBeVisible();
   await page.locator('[data-test=list]').click();
   await page.locator('[data-test=sort-jobNumber]').click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -70,12 +81,12 @@ test('the job list: grouped, paged, searched, sorted, accepted, rejected, delete
   await expect.poll(() => jobNumbers(page)).not.toEqual(descending);
   const ascending = await jobNumbers(page);
   expect(ascending[0]).not.toBe(descending[0]);
-  // The order survives a reload.
   await page.reload();
   await expect(page.locator('[data-test=load-more]')).toBeVisible();
   await expect.poll(() => jobNumbers(page)).toEqual(ascending);
+});
 
-  // Accept all the issued tasks of a job: the back office hears of it.
+test('accepting all the issued tasks of a job reaches the back office', async ({ page, request }) => {
   const issued = groups(page)
     .filter({ has: page.locator('[data-test=accept-all]') })
     .first();
@@ -86,27 +97,35 @@ test('the job list: grouped, paged, searched, sorted, accepted, rejected, delete
   const [accepted] = await actions(request, 'acceptOrRejectJob');
   expect(accepted.message.isAccepted).toBe(true);
   expect((accepted.message.engineerJobRecordNo as unknown[]).length).toBeGreaterThan(0);
+});
 
-  // Reject the issued tasks of a job with a reason: an empty reason is not taken.
+test('rejecting a job takes a reason, reaches the back office and drops the job from the list', async ({
+  page,
+  request,
+}) => {
   const toReject = groups(page)
     .filter({ has: page.locator('[data-test=reject-all]') })
     .first();
   const rejectedJob = await toReject.getAttribute('data-job');
   await toReject.locator('[data-test=reject-all]').click();
+  // An empty reason is not taken.
   await page.locator('[data-test=reject-submit]').click();
   await expect(page.locator('[data-test=rejection-reason]')).toBeVisible();
   await page.locator('[data-test=rejection-reason] textarea').fill('Site closed for the holidays');
   await page.locator('[data-test=reject-submit]').click();
-  await expect.poll(async () => (await actions(request, 'acceptOrRejectJob')).length).toBe(2);
-  const rejected = (await actions(request, 'acceptOrRejectJob'))[1];
+  await expect.poll(async () => (await actions(request, 'acceptOrRejectJob')).length).toBe(1);
+  const [rejected] = await actions(request, 'acceptOrRejectJob');
   expect(rejected.message).toMatchObject({
     isAccepted: false,
     rejectionReason: 'Site closed for the holidays',
   });
-  // A job with a rejected task is no longer listed.
   await expect(page.locator(`[data-test=job-group][data-job="${rejectedJob}"]`)).toHaveCount(0);
+});
 
-  // A job raised on the device is deleted: cancelJob goes, the back office confirms, the job goes.
+test('a job raised on the device is deleted once the back office confirms; one with an office task offers no delete', async ({
+  page,
+  request,
+}) => {
   await search(page, 'T1768201200');
   await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
   await page.locator('[data-test=delete-job]').click();
@@ -115,16 +134,18 @@ test('the job list: grouped, paged, searched, sorted, accepted, rejected, delete
   await expect.poll(async () => (await actions(request, 'cancelJob')).length).toBe(1);
   expect((await actions(request, 'cancelJob'))[0].message.JobRecordNo).toBe(3901);
   await expect(groups(page)).toHaveCount(0);
-  // The job of device tasks and an office task offers no delete.
+  // The job of device tasks and an office task.
   await search(page, 'T1768376400');
   await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
   await expect(page.locator('[data-test=delete-job]')).toHaveCount(0);
+});
 
-  // Tapping a task opens its detail state.
+test('tapping a task opens its detail state', async ({ page }) => {
+  await search(page, 'T1768376400');
+  await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
   await groups(page).first().locator('[data-test=group-toggle]').click();
   await groups(page).first().locator('[data-test=open-task]').first().click();
   await expect(page).toHaveURL(/#\/Job\/Detail\/\d+\/false\/false$/);
-  expect(errors).toEqual([]);
 });
 
 test('the Cost Code chooser lists the codes the refresh stored, finds them by typing and filters the list', async ({

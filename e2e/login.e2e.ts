@@ -1,7 +1,7 @@
 // The road of a new device to work, on a fresh browser profile against the local gateway: the first
 // settings load, the login with depot, engineer, shift and password, the `login` action at the back
 // office, the full refresh into IndexedDB, a reload that keeps the session, and the log-off.
-import { expect, test, type APIRequestContext } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import {
   alert,
   chooserItem,
@@ -9,6 +9,7 @@ import {
   control,
   demoFile,
   demoFileNames,
+  logIn,
   storeCounts,
   tapMenu,
   title,
@@ -35,15 +36,8 @@ async function loginActions(request: APIRequestContext) {
   return received.filter((r) => r.action === 'login');
 }
 
-test('a new device loads its settings, logs in, refreshes every file, keeps the session and logs off', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await useRegisteredDevice(page, request);
-
+/** The loading page's first settings load, then the depot, engineer and shift from the back office. */
+async function chooseAtLogin(page: Page): Promise<void> {
   // The loading page of a device that never loaded its settings.
   await page.goto('/');
   await expect(page).toHaveURL(/#\/loadingPage$/);
@@ -61,15 +55,39 @@ test('a new device loads its settings, logs in, refreshes every file, keeps the 
   await expect(page.locator('[data-test=shift] ion-input')).toHaveJSProperty('value', 'Day');
   // Typing waits, as the engineer does, for the chooser to have closed.
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+}
 
-  // A wrong password is refused with its alert and nothing reaches the back office.
-  const password = page.locator('[data-test=password] input');
-  await password.fill('alex1002');
+// Each test starts on a fresh profile, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
+
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'POST', 'reset');
+  errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await useRegisteredDevice(page, request);
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
+
+test('a wrong password is refused with its alert and nothing reaches the back office', async ({
+  page,
+  request,
+}) => {
+  await chooseAtLogin(page);
+  await page.locator('[data-test=password] input').fill('alex1002');
   await page.locator('[data-test=login]').click();
   await closeAlert(page, 'Warning', 'password is incorrect');
   expect(await loginActions(request)).toEqual([]);
+});
 
-  await password.fill('alex1001');
+test('a new device logs in under its gateway name and refreshes every file', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await chooseAtLogin(page);
+  await page.locator('[data-test=password] input').fill('alex1001');
   await page.locator('[data-test=login]').click();
 
   // The back office hears of the login under the engineer's gateway name, with the shift chosen.
@@ -96,8 +114,13 @@ test('a new device loads its settings, logs in, refreshes every file, keeps the 
     (tool) => tool.EngineerRecordNo === 11,
   );
   expect((await storeCounts(page, ['tools'])).tools).toBe(ownTools.length);
+});
 
-  // A reload, and a start without an address, keep the session and go straight on.
+test('a reload, and a start without an address, keep the session and go straight on', async ({
+  page,
+  request,
+}) => {
+  await logIn(page);
   await page.reload();
   await expect(title(page)).toHaveText('Job List');
   await page.goto('/');
@@ -105,8 +128,13 @@ test('a new device loads its settings, logs in, refreshes every file, keeps the 
   await expect(title(page)).toHaveText('Job List');
   await expect(shown(page).locator('[data-test=footer-engineer]')).toHaveText('Alex Morgan');
   expect(await loginActions(request)).toHaveLength(1);
+});
 
-  // Log off: the question, the pause under its overlay, the disconnection, then the login screen.
+test('log off: the question, the pause under its overlay, the disconnection, then the login screen', async ({
+  page,
+  request,
+}) => {
+  await logIn(page);
   await tapMenu(page, 'Logoff');
   await expect(alert(page).locator('.alert-message')).toHaveText(
     'Do you really need to logout this session?',
@@ -121,5 +149,4 @@ test('a new device loads its settings, logs in, refreshes every file, keeps the 
     (await control(request, 'GET', 'received?kind=action')) as { action: string; message: unknown }[]
   ).filter((r) => r.action === 'changeActivity');
   expect(activities.some((r) => JSON.stringify(r.message).includes('"Log Off"'))).toBe(true);
-  expect(errors).toEqual([]);
 });

@@ -27,7 +27,8 @@ import './theme.css';
 const services = createServices(createWebPlatform());
 // Opening early runs any pending schema upgrade before the first screen asks for data.
 services.dbService.open().catch((e: unknown) => console.error(e));
-exposeForBrowserTests(services);
+// Only the browser tests' build carries the hook; the shipped build drops this branch and the module.
+if (import.meta.env.MODE === 'browsertest') exposeForBrowserTests(services);
 const { router, navigation } = createAppRouter(routerDeps(services));
 services.bindNavigation(navigation.goTo, () => navigation.currentName);
 // Before the router's first change, so the run phase's listeners see the first screen open.

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { filterCylinders } from '@/services/cylinders/cylinderPicks';
-import type { FGasService } from '@/services/cylinders/fGasService';
 import type { ShownCylinder } from '@/services/cylinders/records';
 import type { TestDefinition } from '@/services/test/types';
+import { createRecordingNavigation } from '@/test/recordingNavigation';
+import { createScreenTestbed } from '@/test/screenBed';
 import { createTestLife } from '@/test/screenLife';
-import { createFGasScope, installFGas, type FGasContext } from './fGasScreen';
+import { fGasContext } from './fGasContext';
+import { createFGasScope, installFGas } from './fGasScreen';
 
 const NOW = new Date(2026, 5, 10, 9, 0).getTime();
 
@@ -40,75 +42,86 @@ const FORMS: TestDefinition[] = [
   },
 ];
 
-function open(options: { cylinders?: ShownCylinder[]; saveFails?: boolean; forms?: TestDefinition[] } = {}) {
-  const sent: [string, unknown][] = [];
-  const alerts: string[] = [];
-  const saved: unknown[] = [];
-  const emitted: string[] = [];
-  const list = options.cylinders ?? [cylinder({})];
-  const fGas = {
-    getSupplierList: async () => [{ RecordNo: 1, SupplierName: 'Cool Supplies Ltd', AccountNumber: 'SUP-1' }],
-    getRefrigerantTypeList: async () => [],
-    getCylinderTypeList: async () => [],
-    getCylinderClassList: async () => [],
-    getCylinderList: async () => list,
-    listCylindersWithBarcode: async () => [],
-    getCylinderByRecordNo: async () => list[0],
-    getCylindersWithFule: vi.fn(async () => list),
-    getCylindersWithFuleInTCCTab: async () => list,
-  } satisfies FGasService;
-  const ctx: FGasContext = {
-    bus: { on: () => () => undefined, emit: vi.fn((name: string) => void emitted.push(name)) as never },
-    clock: { now: () => NOW },
-    ui: {
-      modal: vi.fn(() => new Promise<undefined>(() => undefined)),
-      choose: vi.fn(async () => undefined),
-      plainMessage: vi.fn(async () => undefined),
-    },
-    camera: { scan: async () => ({ cancelled: true }) },
-    db: {
-      saveRecord: vi.fn(async (_file: string, record: unknown) => {
-        if (options.saveFails) throw new Error('quota exceeded');
-        saved.push(record);
-      }),
-      deleteRecordByRecordNo: vi.fn(async () => {
-        if (options.saveFails) throw new Error('quota exceeded');
-      }),
-    },
-    gateway: {
-      sendMessage: vi.fn(async (action: string, payload: unknown) => void sent.push([action, payload])),
-    },
-    alertService: {
-      alert: vi.fn(async (_title: string, text: string) => void alerts.push(text)),
-      yesNo: vi.fn(async () => true),
-    },
-    fGas,
-    testCatalogue: {
-      listAllTest: async () => options.forms ?? FORMS,
-      getToolsAssignedForTest: async (test) => ({ test, tools: [], toServer: [] }),
-    },
-    getDepotEngineers: async () => [],
-    appState: { activeModal: 'left over' },
-    translate: (key) => key,
-    getDefaultId: () => -501,
-    openEnquiry: vi.fn(async () => true),
-    dialogs: { myCylinders: {}, cylinderForm: {}, returnForm: {}, transferForm: {} },
-    operationDialogs: { operationForm: {}, cylinderPicker: {}, supplierPicker: {} },
-    stateData: () => ({}),
-  };
-  const scope = createFGasScope(ctx);
-  installFGas(scope, ctx, createTestLife({ bus: ctx.bus }));
-  return { scope, ctx, sent, alerts, saved, emitted };
-}
+const SUPPLIERS = [{ RecordNo: 1, SupplierName: 'Cool Supplies Ltd', AccountNumber: 'SUP-1' }];
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The screen on the bed over these stored cylinders and forms; questions answered Yes at once. */
+async function open(
+  options: { cylinders?: ShownCylinder[]; saveFails?: boolean; forms?: TestDefinition[] } = {},
+) {
+  const bed = await createScreenTestbed();
+  await bed.db.saveRecords('cylinders', options.cylinders ?? [cylinder({})]);
+  await bed.db.saveRecords('suppliers', SUPPLIERS);
+  await bed.db.saveRecords('equipmentTest', options.forms ?? FORMS);
+  bed.platform.clock.set(NOW);
+  bed.platform.ui.autoAnswer = 'confirm';
+  bed.appState.activeModal = 'left over';
+  vi.spyOn(bed.customisation, 'getDefaultId').mockReturnValue(-501);
+  const { dbService, fGasService, orlimService, translate } = bed.services;
+
+  // What the screen writes and sends, as it hands them over.
+  const saved: unknown[] = [];
+  const sent: [string, unknown][] = [];
+  const save = dbService.saveRecord;
+  vi.spyOn(dbService, 'saveRecord').mockImplementation(((file: string, record: never) => {
+    if (options.saveFails) return Promise.reject(new Error('quota exceeded'));
+    if (file === 'cylinders') saved.push(JSON.parse(JSON.stringify(record)));
+    return save(file as never, record);
+  }) as typeof save);
+  if (options.saveFails)
+    vi.spyOn(dbService, 'deleteRecordByRecordNo').mockRejectedValue(new Error('quota exceeded'));
+  const send = orlimService.sendMessage;
+  vi.spyOn(orlimService, 'sendMessage').mockImplementation((action, message) => {
+    sent.push([action, JSON.parse(JSON.stringify(message))]);
+    return send(action, message);
+  });
+  const emitted: string[] = [];
+  bed.bus.on('cylindersUpdated', () => void emitted.push('cylindersUpdated'));
+  const withFuel = vi.spyOn(fGasService, 'getCylindersWithFule');
+
+  const dialogs = { myCylinders: {}, cylinderForm: {}, returnForm: {}, transferForm: {} };
+  const operationDialogs = { operationForm: {}, cylinderPicker: {}, supplierPicker: {} };
+  const ctx = fGasContext(
+    bed.services,
+    createRecordingNavigation('fGas'),
+    dialogs,
+    operationDialogs,
+    () => ({}),
+  );
+  const scope = createFGasScope(ctx);
+  installFGas(scope, ctx, createTestLife({ bus: bed.bus }));
+  await bed.settle();
+  return {
+    scope,
+    bed,
+    sent,
+    saved,
+    emitted,
+    withFuel,
+    /** The texts of the alerts shown (popups with one button, not questions). */
+    alerts: () =>
+      bed.platform.ui.popups.filter((p) => p.options.buttons?.length === 1).map((p) => p.options.message),
+    said: (...keys: string[]) => keys.map((key) => translate(key)),
+    /** The next overlay must be this form, which stays open until the screen closes it. */
+    keepOpen(name: string) {
+      bed.platform.ui.answerOverlay((shown) => {
+        expect(shown.name).toBe(name);
+        return new Promise(() => undefined);
+      });
+    },
+  };
+}
 
 describe('adding and editing a cylinder', () => {
   it('an edit keeps what the cylinder holds and sends a fresh temporary number with the real one', async () => {
-    const { scope, sent, saved, emitted } = open();
+    const { scope, bed, sent, saved, emitted, keepOpen } = await open();
+    keepOpen('cylinderForm');
     scope.showAddNewCylinder(cylinder({ ActualCharge: 4, InitialCharge: 12 }), 'edit');
     scope.newCylinder.SerialNumber = 'SN-9';
+    // After an edit the list of the engineer's cylinders opens again.
+    keepOpen('myCylinders');
     await scope.addOrEditCylinder();
+    await bed.settle();
+    expect(bed.platform.ui.overlays.map((o) => o.name)).toEqual(['cylinderForm', 'myCylinders']);
     expect(saved).toEqual([
       expect.objectContaining({ RecordNo: 1, CylinderId: 'CYL-1', ActualCharge: 4, InitialCharge: 12 }),
     ]);
@@ -122,7 +135,8 @@ describe('adding and editing a cylinder', () => {
   });
 
   it('a new cylinder is "To be confirmed", holds its initial charge, and a purchased one has no return date', async () => {
-    const { scope, sent, saved } = open();
+    const { scope, sent, saved, keepOpen } = await open();
+    keepOpen('cylinderForm');
     scope.showAddNewCylinder(undefined, 'add');
     expect(scope.isRented).toBe(true);
     Object.assign(scope.newCylinder, {
@@ -159,30 +173,33 @@ describe('adding and editing a cylinder', () => {
     [{ DesignCharge: '5', InitialCharge: '-1' }, 'negative values not allowed'],
     [{ ReturnDate: new Date(2025, 11, 31) }, 'Return Date should be greater than or equal to PurchaseDate'],
   ])('refuses %o with %s and keeps the form', async (change, refusal) => {
-    const { scope, sent, alerts } = open();
+    const { scope, sent, alerts, said, keepOpen } = await open();
+    keepOpen('cylinderForm');
     scope.showAddNewCylinder(cylinder({}), 'edit');
     Object.assign(scope.newCylinder, change);
     await scope.addOrEditCylinder();
-    expect(alerts).toEqual([refusal]);
+    expect(alerts()).toEqual(said(refusal));
     expect(sent).toEqual([]);
     expect(scope.shown.cylinderForm).toBe(true);
   });
 
   it('a save the device cannot store keeps the form open, says so, and sends nothing', async () => {
-    const { scope, sent, alerts, emitted } = open({ saveFails: true });
+    const { scope, sent, alerts, emitted, said, keepOpen } = await open({ saveFails: true });
+    keepOpen('cylinderForm');
     scope.showAddNewCylinder(cylinder({}), 'edit');
     await scope.addOrEditCylinder();
-    expect(alerts).toEqual(['cylinderSaveFailed']);
+    expect(alerts()).toEqual(said('cylinderSaveFailed'));
     expect(emitted).toEqual([]);
     expect(sent).toEqual([]);
     expect(scope.shown.cylinderForm).toBe(true);
   });
 
   it('a return the device cannot delete keeps the form open and sends nothing', async () => {
-    const { scope, sent, alerts } = open({ saveFails: true });
+    const { scope, sent, alerts, said, keepOpen } = await open({ saveFails: true });
+    keepOpen('returnForm');
     scope.showReturnCylinderModal(cylinder({}));
     await scope.returnCylinderToSupplier();
-    expect(alerts).toEqual(['cylinderDeleteFailed']);
+    expect(alerts()).toEqual(said('cylinderDeleteFailed'));
     expect(sent).toEqual([]);
     expect(scope.shown.returnForm).toBe(true);
   });
@@ -190,14 +207,15 @@ describe('adding and editing a cylinder', () => {
 
 describe('transfer', () => {
   it('branch after an engineer was picked sends engineer 0 and no name; a date before acquisition is refused', async () => {
-    const { scope, sent, alerts } = open();
+    const { scope, sent, alerts, said, keepOpen } = await open();
+    keepOpen('transferForm');
     await scope.showTransferCylinder(cylinder({}));
     scope.changeTransferType('engineer');
     scope.transferCylinder.engineer = { EngineerName: 'Sam Lee', EngineerNo: '1002', RecordNo: 12 };
     scope.changeTransferType('branch');
     scope.transferCylinder.TransferDate = new Date(2025, 0, 1);
     await scope.saveTransferCylinder();
-    expect(alerts).toEqual(['transferDateLessThanPurchaseDateAlert']);
+    expect(alerts()).toEqual(said('transferDateLessThanPurchaseDateAlert'));
     scope.transferCylinder.TransferDate = new Date(2026, 5, 9);
     await scope.saveTransferCylinder();
     expect(sent).toEqual([
@@ -219,13 +237,14 @@ describe('transfer', () => {
 
 describe('operation forms', () => {
   it('uses the last definition of a kind, builds a fresh record, and opens nothing for a missing kind', async () => {
-    const { scope, ctx } = open();
-    await settle();
+    const { scope, bed, keepOpen } = await open();
+    await bed.settle();
     void scope.showDisposeCylinder();
-    await settle();
-    expect(ctx.ui.modal).not.toHaveBeenCalled();
+    await bed.settle();
+    expect(bed.platform.ui.overlays).toEqual([]);
+    keepOpen('operationForm');
     void scope.showRefillCylinder();
-    await settle();
+    await bed.settle();
     expect(scope.test).toMatchObject({
       TestName: 'Cylinder refill',
       EquipmentTestRecordNo: 103,
@@ -239,41 +258,47 @@ describe('operation forms', () => {
   it('a decant asks for its source first, then leaves the cylinder picked last out', async () => {
     const a = cylinder({ RecordNo: 1, CylinderId: 'A' });
     const b = cylinder({ RecordNo: 2, CylinderId: 'B' });
-    const { scope, alerts, ctx } = open({ cylinders: [a, b] });
-    await settle();
+    const { scope, alerts, withFuel, bed, said, keepOpen } = await open({ cylinders: [a, b] });
+    await bed.settle();
+    keepOpen('operationForm');
     void scope.showDecantCylinder();
-    await settle();
+    await bed.settle();
     void scope.openSelectCylinderModal(scope.test, 'DestinationCylinder', []);
-    await settle();
-    expect(alerts).toEqual(['Please select source cylinder']);
+    await bed.settle();
+    expect(alerts()).toEqual(said('Please select source cylinder'));
+    keepOpen('cylinderPicker');
     void scope.openSelectCylinderModal(scope.test, 'SourceCylinder', []);
-    await settle();
-    expect(ctx.fGas.getCylindersWithFule).toHaveBeenLastCalledWith('other', true);
+    await bed.settle();
+    expect(withFuel).toHaveBeenLastCalledWith('other', true);
     scope.selectCylinder(a);
     expect(scope.test).toMatchObject({
       SourceCylinder: 1,
       SourceCylinder_Value: 'A',
       SourceCylinder_Capacity: 8,
     });
+    keepOpen('cylinderPicker');
     void scope.openSelectCylinderModal(scope.test, 'DestinationCylinder', []);
-    await settle();
+    await bed.settle();
     expect(scope.pickerCylinders.map((c) => c.CylinderId)).toEqual(['B']);
     // Another form forgets the pick; a refill offers every cylinder with room again.
+    keepOpen('operationForm');
     void scope.showRefillCylinder();
-    await settle();
+    await bed.settle();
+    keepOpen('cylinderPicker');
     void scope.openSelectCylinderModal(scope.test, 'RefillCylinder', []);
-    await settle();
+    await bed.settle();
     expect(scope.pickerCylinders.map((c) => c.CylinderId)).toEqual(['A', 'B']);
   });
 
   it('a form marked not required is refused and sends nothing; a saved one goes without task or page', async () => {
-    const { scope, sent, alerts } = open();
-    await settle();
+    const { scope, sent, alerts, bed, said, keepOpen } = await open();
+    await bed.settle();
+    keepOpen('operationForm');
     void scope.showRefillCylinder();
-    await settle();
+    await bed.settle();
     scope.isTestNotRequired(scope.test);
     await scope.saveTestReport(scope.test, false, '', false);
-    expect(alerts).toEqual(['cylinderAsNotRequired']);
+    expect(alerts()).toEqual(said('cylinderAsNotRequired'));
     expect(sent).toEqual([]);
     scope.isTestNotRequired(scope.test);
     scope.test.Quantity = 3;
@@ -294,12 +319,13 @@ describe('operation forms', () => {
   });
 
   it('a missing mandatory field is named and nothing is sent', async () => {
-    const { scope, sent, alerts } = open();
-    await settle();
+    const { scope, sent, alerts, bed, keepOpen } = await open();
+    await bed.settle();
+    keepOpen('operationForm');
     void scope.showRefillCylinder();
-    await settle();
+    await bed.settle();
     await scope.saveTestReport(scope.test, false, 'Quantity:::Quantity|||Notes:::Notes', false);
-    expect(alerts).toEqual(['QuantityisRequired\nNotesisRequired']);
+    expect(alerts()).toEqual(['Quantity is required\nNotes is required']);
     expect(sent).toEqual([]);
   });
 });

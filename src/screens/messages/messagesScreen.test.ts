@@ -1,12 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createScreenTestbed } from '@/test/screenBed';
 import { createScreenLife } from '../kit/life';
 import type { MessageRecord } from '@/services/message/messageService';
-import {
-  conversationOrder,
-  createMessagesScope,
-  installMessages,
-  type MessagesContext,
-} from './messagesScreen';
+import { conversationOrder, createMessagesScope, installMessages } from './messagesScreen';
+import { messagesContext } from './messagesContext';
 
 const office = (RecordNo: number, SentDateTime: string, IsRead: 0 | 1 = 1): MessageRecord => ({
   RecordNo,
@@ -17,26 +14,37 @@ const office = (RecordNo: number, SentDateTime: string, IsRead: 0 | 1 = 1): Mess
   Message: `office ${RecordNo}`,
 });
 
-function open(messages: MessageRecord[]) {
-  const sent: [string, unknown][] = [];
-  const saved: MessageRecord[] = [];
-  const ctx: MessagesContext = {
-    appState: { unReadMessageCount: 4 },
-    bus: { on: () => () => undefined },
-    clock: { now: () => 1_767_225_600_000, setTimeout: () => 0, clearTimeout: () => undefined },
-    db: { saveRecord: async (_file: string, record: unknown) => void saved.push(record as MessageRecord) },
-    gateway: { sendMessage: async (action: string, payload: unknown) => void sent.push([action, payload]) },
-    messageService: { getMessages: async () => messages },
-    timesheet: { setActivityForLabour: vi.fn(async () => undefined) },
-    getDefaultId: () => -42,
-    stateData: () => ({
-      messages,
-      unreadMessages: messages.filter((m) => m.ReceiverType === 'Engineer' && m.IsRead === 0),
-    }),
+const NOW = 1_767_225_600_000;
+
+/** The screen on the bed over these stored messages, with the four unread the badge showed. */
+async function open(messages: MessageRecord[]) {
+  const bed = await createScreenTestbed();
+  await bed.db.saveRecords('messages', messages);
+  bed.platform.clock.set(NOW);
+  bed.appState.unReadMessageCount = 4;
+  vi.spyOn(bed.customisation, 'getDefaultId').mockReturnValue(-42);
+  const { messageService, timesheetService } = bed.services;
+  const labour = vi.spyOn(timesheetService, 'setActivityForLabour').mockResolvedValue(undefined);
+  // What the state's loaders give the page before entry.
+  const loaded = {
+    messages: await messageService.getMessages(),
+    unreadMessages: await messageService.getUnreadMessages(),
   };
+  const ctx = messagesContext(bed.services, () => loaded);
   const scope = createMessagesScope(ctx);
   installMessages(scope, ctx, createScreenLife());
-  return { scope, ctx, sent, saved };
+  await bed.settle();
+  return {
+    scope,
+    bed,
+    labour,
+    /** What reached the office, without the envelope's stamps. */
+    sent: async () => {
+      await bed.settle();
+      return bed.sent().map(({ action, timestamp: _timestamp, ...message }) => [action, message]);
+    },
+    stored: () => messageService.getMessages(),
+  };
 }
 
 describe('the conversation', () => {
@@ -52,25 +60,25 @@ describe('the conversation', () => {
   });
 
   it('opening it marks every unread office message read and tells the office once', async () => {
-    const { sent, saved, ctx, scope } = open([
+    const { sent, stored, bed, scope } = await open([
       office(1, '2026-01-10T08:00:00Z'),
       office(2, '2026-01-11T08:00:00Z', 0),
       office(3, '2026-01-12T08:00:00Z', 0),
     ]);
-    await Promise.resolve();
-    expect(saved.map((m) => [m.RecordNo, m.IsRead])).toEqual([
+    expect((await stored()).map((m) => [m.RecordNo, m.IsRead])).toEqual([
+      [1, 1],
       [2, 1],
       [3, 1],
     ]);
-    expect(sent).toEqual([['markAsRead', { messageRecordNo: [2, 3] }]]);
-    expect(ctx.appState.unReadMessageCount).toBe(0);
+    expect(await sent()).toEqual([['markAsRead', { messageRecordNo: [2, 3] }]]);
+    expect(bed.appState.unReadMessageCount).toBe(0);
     expect([scope.unreadOnEntry, scope.firstUnread]).toEqual([2, 2]);
   });
 
   it('Send stores and sends the typed text as the office expects it; an empty box sends nothing', async () => {
-    const { scope, sent, saved, ctx } = open([]);
+    const { scope, sent, stored, labour } = await open([]);
     await scope.sendMessages();
-    expect(sent).toEqual([]);
+    expect(await sent()).toEqual([]);
     scope.text = '  ';
     await scope.sendMessages();
     const record = {
@@ -82,12 +90,14 @@ describe('the conversation', () => {
       RecordNo: -42,
       SenderRecordNo: 0,
       SenderType: 'Engineer',
-      SentDateTimeV2: 1_767_225_600_000,
+      SentDateTimeV2: NOW,
     };
-    expect(Object.keys(saved[0]!)).toEqual(Object.keys(record));
-    expect(sent).toEqual([['sendMessage', record]]);
+    const [saved, ...more] = await stored();
+    expect(more).toEqual([]);
+    expect(Object.keys(saved!)).toEqual(Object.keys(record));
+    expect(await sent()).toEqual([['sendMessage', record]]);
     expect(scope.text).toBe('');
     expect(scope.messages.at(-1)).toEqual(record);
-    expect(ctx.timesheet.setActivityForLabour).toHaveBeenCalledWith(-1, undefined, 0, 'MessageSent', false);
+    expect(labour).toHaveBeenCalledWith(-1, undefined, 0, 'MessageSent', false);
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { StockListItem } from '@/core/appState';
+import { en } from '@/i18n/en';
+import { createScreenTestbed } from '@/test/screenBed';
 import { createStockItemPicker, type StockItemPickerContext } from './stockItemPicker';
 
 const item = (n: number, extra: Partial<StockListItem> = {}): StockListItem => ({
@@ -11,30 +13,48 @@ const item = (n: number, extra: Partial<StockListItem> = {}): StockListItem => (
   ...extra,
 });
 
-function setUp(stock: StockListItem[], pick?: (props: Record<string, unknown>) => StockListItem | undefined) {
-  const appState = { stockListItems: [] as StockListItem[] };
-  const alert = vi.fn(async () => true);
-  const modal = vi.fn(async (options: { props?: Record<string, unknown> }) => pick?.(options.props ?? {}));
+const dialog = defineComponent({});
+
+/**
+ * The picker on the bed over this stored stock list, wired to the app's services as its hosts wire it;
+ * `pick` answers for the engineer each time the picker's dialog opens.
+ */
+async function setUp(
+  stock: StockListItem[],
+  pick?: (props: Record<string, unknown>) => StockListItem | undefined,
+) {
+  const bed = await createScreenTestbed();
+  await bed.db.saveRecords('stockList', stock);
+  const { appState, partsService, alertService, translate } = bed.services;
   const ctx: StockItemPickerContext = {
-    partsService: {
-      getStockList: vi.fn(async () => stock),
-      stockListWithBarcode: vi.fn(async (code: string) => stock.filter((s) => s.BarcodeReading === code)),
-    },
+    partsService,
     appState,
-    ui: { modal: modal as StockItemPickerContext['ui']['modal'] },
-    alertService: { alert },
-    translate: (key) => key,
-    dialog: defineComponent({}),
+    ui: bed.platform.ui,
+    alertService,
+    translate,
+    dialog,
   };
+  bed.platform.ui.autoAnswer = 'confirm';
+  if (pick)
+    bed.platform.ui.answerOverlay((shown) => {
+      expect(shown.name).toBe('stockItemPicker');
+      return pick(shown.props);
+    });
   const selectSku = vi.fn();
   const picker = createStockItemPicker(ctx, { selectSku });
-  return { picker, ctx, alert, modal, selectSku, appState };
+  return {
+    picker,
+    selectSku,
+    appState,
+    overlays: () => bed.platform.ui.overlays,
+    alerts: () => bed.platform.ui.popups.map((p) => [p.options.header, p.options.message]),
+  };
 }
 
 describe('stock item picker', () => {
   it('appends twenty items at a time and ends the scroll once all are in', async () => {
     const stock = Array.from({ length: 45 }, (_, i) => item(i + 1));
-    const { picker, appState } = setUp(stock);
+    const { picker, appState } = await setUp(stock);
     await picker.loadStockList();
     expect(appState.stockListItems).toHaveLength(45);
     expect(picker.shownItems()).toEqual([]);
@@ -55,7 +75,7 @@ describe('stock item picker', () => {
       ...Array.from({ length: 30 }, (_, i) => item(i + 1)),
       item(99, { Description: 'Pump seal' }),
     ];
-    const { picker } = setUp(stock);
+    const { picker } = await setUp(stock);
     await picker.loadStockList();
     picker.loadMoreStockItem();
     picker.search = 'pump';
@@ -64,15 +84,17 @@ describe('stock item picker', () => {
 
   it('hands the item picked to the host and closes', async () => {
     const stock = [item(1), item(2)];
-    const { picker, selectSku, modal } = setUp(stock, () => stock[1]);
+    const { picker, selectSku, overlays } = await setUp(stock, (props) =>
+      (props.picker as typeof picker).items.find((s) => s.RecordNo === 2),
+    );
     await picker.open();
-    expect(modal).toHaveBeenCalledTimes(1);
+    expect(overlays()).toHaveLength(1);
     expect(selectSku).toHaveBeenCalledWith(stock[1]);
     expect(picker.isOpen).toBe(false);
   });
 
   it('a closed picker picks nothing', async () => {
-    const { picker, selectSku } = setUp([item(1)], () => undefined);
+    const { picker, selectSku } = await setUp([item(1)], () => undefined);
     await picker.open();
     expect(selectSku).not.toHaveBeenCalled();
   });
@@ -81,7 +103,7 @@ describe('stock item picker', () => {
     it('narrows the list to its matches and opens the picker on them', async () => {
       const stock = [item(1), item(2, { BarcodeReading: '777' }), item(3, { BarcodeReading: '777' })];
       let shown: number[] = [];
-      const { picker, appState, selectSku } = setUp(stock, (props) => {
+      const { picker, appState, selectSku } = await setUp(stock, (props) => {
         shown = (props.picker as typeof picker).shownItems().map((s) => Number(s.RecordNo));
         return undefined;
       });
@@ -94,11 +116,12 @@ describe('stock item picker', () => {
     });
 
     it('that matches nothing is reported and leaves the list as it was', async () => {
-      const { picker, alert, modal } = setUp([item(1)]);
+      const { picker, alerts, overlays } = await setUp([item(1)]);
       await picker.loadStockList();
+      // Unscripted, the picker's dialog would be refused: it must not open.
       await picker.selectStockItemUsingBarcode('nothing');
-      expect(alert).toHaveBeenCalledWith('warning', 'barcodeNotRecoganisedAsAStockItem');
-      expect(modal).not.toHaveBeenCalled();
+      expect(alerts()).toEqual([[en.warning, en.barcodeNotRecoganisedAsAStockItem]]);
+      expect(overlays()).toEqual([]);
       expect(picker.items).toHaveLength(1);
     });
   });

@@ -1,85 +1,89 @@
 // The raise-task screen's finish and its ways in: what becomes of the task in hand, what is sent in which
 // order, and which tab of the new task opens.
 import { describe, expect, it, vi } from 'vitest';
-import { createAppState } from '@/core/appState';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { createRecordingNavigation } from '@/test/recordingNavigation';
+import { createJobDetailBed, detailTask } from '../../jobDetail/jobDetailTestbed';
 import { createTestLife } from '@/test/screenLife';
-import { createRaiseTaskScope, installRaiseTask, type RaiseTaskContext } from './raiseTaskScreen';
+import { raiseTaskContext } from './raiseTaskContext';
+import { createRaiseTaskScope, installRaiseTask } from './raiseTaskScreen';
 
 const NOW = 1_767_000_000_000;
-const CURRENT: TaskRecord = {
-  jobId: 7001,
-  jobRecordNo: 3001,
-  siteRecordNo: 101,
-  jobStatus: 'Incomplete',
-  siteRepairCostCodeRecordNo: 9,
-};
+const CURRENT = detailTask(7001, 3001, { siteRecordNo: 101, siteRepairCostCodeRecordNo: 9 });
 const NEW_TASK: TaskRecord = { jobId: -20, jobRecordNo: 3001, ServiceTypeRecordNo: 1 };
 
-function harness(params: Record<string, unknown>, settings: Record<string, string> = {}, current = CURRENT) {
-  const sent: [string, Record<string, unknown>][] = [];
-  const saved: TaskRecord[] = [];
-  const opened: [string, unknown][] = [];
-  const appState = createAppState();
+// Service type 1 asks for one test, which the device holds.
+const SERVICE_TYPE_TESTS = {
+  serviceTypeEquipmentTest: [{ RecordNo: 1, ServiceTypeRecordNo: 1, EquipmentTestRecordNo: 31 }],
+  equipmentTest: [{ RecordNo: 31, TestName: 'Gas tightness' }],
+};
+
+interface HarnessOptions {
+  /** The new task as the device stored it; none: not found under its number. */
+  stored?: TaskRecord | null;
+  /** Every question answered Yes, or No. */
+  answer?: boolean;
+}
+
+/** The screen on the bed, on a job whose task in hand is `current`. */
+async function harness(
+  params: Record<string, unknown>,
+  settings: Record<string, string> = {},
+  current: TaskRecord = CURRENT,
+  { stored = NEW_TASK, answer = true }: HarnessOptions = {},
+) {
+  const t = await createJobDetailBed(stored ? [current, stored] : [current], SERVICE_TYPE_TESTS);
+  const { bed } = t;
+  Object.assign(bed.appState.configSettings, settings);
+  bed.platform.clock.set(NOW);
+  bed.platform.ui.autoAnswer = answer ? 'confirm' : 'cancel';
+  bed.customisation.error_model = 'form.problem';
   let next = -20;
-  const ctx = {
-    appState,
-    bus: { on: () => () => undefined },
-    ui: {} as RaiseTaskContext['ui'],
-    camera: {} as RaiseTaskContext['camera'],
-    alertService: { alert: vi.fn(async () => true), yesNo: vi.fn(async () => true) },
-    equipmentsV2Service: { getAllModels: async () => [], getEquipments: async () => [] },
-    equipmentService: {
-      getAllEquipmentServiceType: async () => [],
-      getServiceTypeDetails: async () => undefined,
-      getEquipementWithBarcode: async () => ({ status: false as const }),
-    },
-    tempToRealService: { getAllTempFiles: async () => [] },
-    jobsService: {
-      createNewTaskForJob: vi.fn(async (id: unknown) => ({
-        status: true as const,
-        job: { ...NEW_TASK, jobId: Number(id) },
-      })),
-      saveJob: vi.fn(async (task: TaskRecord) => void saved.push(task)),
-      deleteTasksFromJob: vi.fn(async () => undefined),
-      // The new task as stored, under the number it was raised with.
-      getJob: vi.fn(async (id: unknown): Promise<TaskRecord | []> =>
-        Number(id) === NEW_TASK.jobId ? { ...NEW_TASK } : [],
-      ),
-    },
-    db: { saveRecord: vi.fn(async () => undefined) },
-    gateway: {
-      sendMessage: vi.fn(
-        async (action: string, message: Record<string, unknown>) => void sent.push([action, message]),
-      ),
-      sendGeostampedMessage: vi.fn(
-        (action: string, message: Record<string, unknown>) => void sent.push([action, message]),
-      ),
-    },
-    testService: {
-      createServiceTypeTestForJob: vi.fn(async (jobId: unknown) => {
-        sent.push(['addJobEquipmentTest', { JobId: jobId }]);
-        return true;
-      }),
-    },
-    timesheet: {
-      setActivityForLabour: vi.fn(async () => undefined),
-      SetActivity: vi.fn(async () => void sent.push(['changeActivity', {}])),
-    },
-    customisation: { error_model: 'form.problem', getDefaultId: () => next-- },
-    getConfigValue: (name: string, fallback: string) => settings[name] ?? fallback,
-    translate: (key: string) => key,
-    now: () => NOW,
-    params,
-    stateData: () => ({ job: current }),
-    currentState: () => 'raiseNewTask',
-    goTo: vi.fn(async (state: string, p?: unknown) => {
-      opened.push([state, p]);
-      return true;
-    }),
-    openNewEquipment: async () => undefined,
-  } satisfies RaiseTaskContext;
-  return { scope: createRaiseTaskScope(ctx), ctx, sent, saved, opened, appState };
+  vi.spyOn(bed.customisation, 'getDefaultId').mockImplementation(() => next--);
+  const { orlimService, jobsService, timesheetService } = bed.services;
+
+  // What goes to the office, as each step hands it over, and the activity booked among them.
+  const sent: [string, Record<string, unknown>][] = [];
+  const record = (action: string, message: Record<string, unknown>) =>
+    sent.push([action, JSON.parse(JSON.stringify(message)) as Record<string, unknown>]);
+  const send = orlimService.sendMessage;
+  vi.spyOn(orlimService, 'sendMessage').mockImplementation((action, message) => {
+    record(action, message);
+    return send(action, message);
+  });
+  const sendStamped = orlimService.sendGeostampedMessage;
+  vi.spyOn(orlimService, 'sendGeostampedMessage').mockImplementation((action, message) => {
+    record(action, message);
+    sendStamped(action, message);
+  });
+  const activity = vi.mocked(timesheetService.SetActivity);
+  const booked = activity.getMockImplementation()!;
+  activity.mockImplementation(async (...args) => {
+    sent.push(['changeActivity', {}]);
+    await booked(...args);
+  });
+  const getJob = vi.spyOn(jobsService, 'getJob');
+  const deleteTasksFromJob = vi.spyOn(jobsService, 'deleteTasksFromJob');
+
+  const navigation = createRecordingNavigation('raiseNewTask');
+  navigation.params = params;
+  const ctx = raiseTaskContext(bed.services, navigation, () => ({ job: current }));
+  const scope = createRaiseTaskScope(ctx);
+  return {
+    scope,
+    ctx,
+    bed,
+    sent,
+    activity,
+    getJob,
+    deleteTasksFromJob,
+    appState: bed.appState,
+    opened: () => navigation.went.map(({ state, params }) => [state, params] as const),
+    questions: () => bed.platform.ui.popups.length,
+    /** The task in hand as stored now. */
+    storedCurrent: () => jobsService.getJob(current.jobId),
+    engineerRows: () => bed.db.listRecords('jobEngineers'),
+  };
 }
 
 describe('the finish of a raise', () => {
@@ -88,20 +92,23 @@ describe('the finish of a raise', () => {
     ['delete', 'Canceled', ['deleteTask']],
     ['Incomplete', 'Incomplete', []],
   ])('action %s leaves the task in hand %s after sending %j', async (action, status, messages) => {
-    const h = harness({ action, rootCause: 7, billableHoursData: '{}' });
+    const h = await harness({ action, rootCause: 7, billableHoursData: '{}' });
     await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
-    expect(h.saved).toEqual([{ ...CURRENT, jobStatus: status }]);
+    expect(await h.storedCurrent()).toMatchObject({ ...CURRENT, jobStatus: status });
     expect(h.sent.map(([a]) => a)).toEqual([...messages, 'changeActivity']);
     expect(h.ctx.customisation.error_model).toBe('');
-    expect(h.ctx.timesheet.SetActivity).toHaveBeenCalledWith(0, -20, 3001, 'Working On Job', true);
-    expect(h.appState.currentOpenedJob).toEqual(NEW_TASK);
+    expect(h.activity).toHaveBeenCalledWith(0, -20, 3001, 'Working On Job', true);
+    expect(h.appState.currentOpenedJob).toMatchObject(NEW_TASK);
   });
 
   it.each([
     ['No', 0],
     ['Yes', 7],
   ])('with the root-cause setting %s the completion carries root cause %i', async (setting, rootCause) => {
-    const h = harness({ action: 'Complete', rootCause: 7 }, { PDARootCauseOnJobCompletionSetting: setting });
+    const h = await harness(
+      { action: 'Complete', rootCause: 7 },
+      { PDARootCauseOnJobCompletionSetting: setting },
+    );
     await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
     expect(JSON.stringify(h.sent[0]![1])).toBe(
       JSON.stringify({
@@ -120,7 +127,7 @@ describe('the finish of a raise', () => {
       jobStatus: 'AwaitingSignature' as const,
       AwaitingDate: Date.parse('2026-12-20T10:00:00Z'),
     };
-    const h = harness({ action: 'Complete' }, {}, awaiting);
+    const h = await harness({ action: 'Complete' }, {}, awaiting);
     await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, awaiting, 'RepairJob');
     expect(h.sent[0]![1].completedDate).toBe(Date.parse('2026-12-20T10:00:00Z'));
   });
@@ -131,25 +138,31 @@ describe('the finish of a raise', () => {
     ['a repair', 'RepairJob', 'Yes', 'jobDetail.detail'],
     ['a site task', undefined, 'Yes', 'jobDetail.detail'],
   ] as const)('%s opens %s', async (_what, type, tests, state) => {
-    const h = harness({ action: 'Incomplete' }, { PDAAreTestRequiredSetting: tests });
+    const h = await harness({ action: 'Incomplete' }, { PDAAreTestRequiredSetting: tests });
     await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, type);
-    expect(h.opened.map(([s]) => s)).toEqual([state]);
+    expect(h.opened().map(([s]) => s)).toEqual([state]);
   });
 
-  it.each<[string, TaskRecord | [], number]>([
+  it.each<[string, TaskRecord | null, number]>([
     ['the office answered meanwhile: under its real number', { ...NEW_TASK, jobId: 92001 }, 92001],
-    ['no task found under it: under the number raised', [], -20],
-  ])('the new task opens %s', async (_what, stored, job) => {
-    const h = harness({ action: 'Incomplete' });
-    h.ctx.jobsService.getJob.mockResolvedValueOnce(stored);
+    ['no task found under it: under the number raised', null, -20],
+  ])('the new task opens %s', async (_what, real, job) => {
+    const h = await harness({ action: 'Incomplete' }, {}, CURRENT, { stored: real });
+    if (real)
+      await h.bed.db.saveRecord('tempToReal', {
+        RecordNo: -20,
+        RealRecordNo: real.jobId,
+        Action: 'Add',
+        FileName: 'jobs',
+      });
     await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
-    expect(h.ctx.jobsService.getJob).toHaveBeenCalledWith(-20);
-    expect(h.opened).toEqual([['jobDetail.detail', { job, isEmergencyJob: false, isFromMultiscreen: '' }]]);
+    expect(h.getJob).toHaveBeenCalledWith(-20);
+    expect(h.opened()).toEqual([['jobDetail.detail', { job, isEmergencyJob: false, isFromMultiscreen: '' }]]);
     expect(h.appState.currentOpenedJob).toMatchObject({ jobId: job });
   });
 
   it('a pending move of this job is carried out after the raise; one of another job is dropped', async () => {
-    const h = harness({ action: 'Incomplete' });
+    const h = await harness({ action: 'Incomplete' });
     Object.assign(h.appState, {
       raiseNewTaskFromMultipleTaskPage: true,
       moveAllTasksToNewJob: true,
@@ -158,7 +171,9 @@ describe('the finish of a raise', () => {
       reasonForNewJob: 'Second visit',
     });
     await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
-    expect(h.ctx.jobsService.deleteTasksFromJob).toHaveBeenCalledWith([{ jobId: 7003, jobRecordNo: 3001 }]);
+    expect(h.deleteTasksFromJob).toHaveBeenCalledWith([
+      expect.objectContaining({ jobId: 7003, jobRecordNo: 3001 }),
+    ]);
     expect(h.sent.map(([a]) => a)).toEqual(['changeActivity', 'moveTasksToNewJob']);
     expect(h.sent[1]![1]).toMatchObject({
       jobRecordNo: 3001,
@@ -170,7 +185,7 @@ describe('the finish of a raise', () => {
       raiseNewTaskFromMultipleTaskPage: false,
     });
 
-    const other = harness({ action: 'Incomplete' });
+    const other = await harness({ action: 'Incomplete' });
     Object.assign(other.appState, {
       moveAllTasksToNewJob: true,
       jobsToMove: [{ jobId: 9, jobRecordNo: 4000 }],
@@ -183,33 +198,26 @@ describe('the finish of a raise', () => {
 
 describe('raising on the screen', () => {
   it('a service on an equipment stores the task and its engineer row, then sends the task before its tests', async () => {
-    const h = harness({ action: 'Incomplete' });
+    const h = await harness({ action: 'Incomplete' }, {}, CURRENT, { stored: null });
     await h.scope.addTask({ RecordNo: 20004, ModelRNo: 8 }, 'ServiceJob', {
       RecordNo: 1,
       ServiceTypeDescription: 'Annual',
     });
-    expect(h.ctx.db.saveRecord).toHaveBeenCalledWith(
-      'jobEngineers',
-      expect.objectContaining({ RecordNo: -20, Name: 'Me' }),
-    );
+    expect(await h.engineerRows()).toEqual([expect.objectContaining({ RecordNo: -20, Name: 'Me' })]);
     expect(h.sent.map(([a]) => a)).toEqual(['raiseTaskForJob', 'addJobEquipmentTest', 'changeActivity']);
   });
 
   it('a site task writes no engineer row and sends no tests', async () => {
-    const h = harness({ action: 'Incomplete' });
-    h.ctx.jobsService.createNewTaskForJob.mockResolvedValueOnce({
-      status: true,
-      job: { jobId: -20, jobRecordNo: 3001 },
-    });
+    const h = await harness({ action: 'Incomplete' }, {}, CURRENT, { stored: null });
     await h.scope.raiseNewTaskAgainstSite();
-    expect(h.ctx.db.saveRecord).not.toHaveBeenCalled();
+    expect(await h.engineerRows()).toEqual([]);
     expect(h.sent.map(([a]) => a)).toEqual(['raiseTaskForJob', 'changeActivity']);
   });
 
   it('a refused question raises nothing', async () => {
-    const h = harness({ action: 'Incomplete' });
-    h.ctx.alertService.yesNo.mockResolvedValueOnce(false);
+    const h = await harness({ action: 'Incomplete' }, {}, CURRENT, { answer: false });
     await h.scope.raiseNewTaskAgainstSite();
+    expect(h.questions()).toBe(1);
     expect(h.sent).toEqual([]);
   });
 
@@ -217,16 +225,16 @@ describe('raising on the screen', () => {
     ['from the multiple-task page: back there without a question', true, 'jobTasksDetail.detail', 0],
     ['otherwise: after the question, to the Complete tab', false, 'jobDetail.complete', 1],
   ])('cancel %s', async (_what, fromMultiple, state, questions) => {
-    const h = harness({ action: 'Complete' });
+    const h = await harness({ action: 'Complete' });
     h.appState.raiseNewTaskFromMultipleTaskPage = fromMultiple;
     await h.scope.cancelRaiseNewTask();
-    expect(h.opened.map(([s]) => s)).toEqual([state]);
-    expect(h.ctx.alertService.yesNo).toHaveBeenCalledTimes(questions);
+    expect(h.opened().map(([s]) => s)).toEqual([state]);
+    expect(h.questions()).toBe(questions);
     expect(h.appState.raiseNewTaskFromMultipleTaskPage).toBe(false);
   });
 
   it('a move of the job’s tasks left pending by leaving the screen is dropped, so no later raise moves them', async () => {
-    const h = harness({ action: 'Incomplete' });
+    const h = await harness({ action: 'Incomplete' });
     Object.assign(h.appState, {
       raiseNewTaskFromMultipleTaskPage: true,
       moveAllTasksToNewJob: true,
@@ -237,7 +245,7 @@ describe('raising on the screen', () => {
     installRaiseTask(h.scope, h.ctx, life);
     await h.scope.cancelRaiseNewTask();
     life.leave();
-    expect(h.opened.map(([s]) => s)).toEqual(['jobTasksDetail.detail']);
+    expect(h.opened().map(([s]) => s)).toEqual(['jobTasksDetail.detail']);
     expect(h.appState).toMatchObject({
       moveAllTasksToNewJob: false,
       jobsToMove: [],
