@@ -549,6 +549,12 @@ if (PARTS.includes('tasks')) {
   summary.push(
     ['tap on a task to its Detail tab, median ms', [tasks.tapMedian], TASKS_GOALS.tapToDetailMs, true],
     ['  95th percentile ms', [tasks.tapP95]],
+    [
+      'tap on a job to its multiple task screen, median ms',
+      [tasks.multipleMedian],
+      TASKS_GOALS.tapToDetailMs,
+      true,
+    ],
     ...Object.entries(tasks.tabs).map(([tab, time]) => [`tab ${tab}, ms`, [time], TASKS_GOALS.tabMs, true]),
     ["cold start to the job list's first row, median ms", tasks.coldStarts, TASKS_GOALS.coldStartMs, true],
   );

@@ -3,6 +3,7 @@
 // logged in, every file refreshed); then, on that profile:
 // - a tap on a task of the job list until its Detail tab shows the task header (median, 95th percentile);
 // - a tap on each tab of a task until that tab's page shows;
+// - a tap on a job's multiple-tasks button until that screen lists the job's tasks (median);
 // - a cold start (a new browser process on the same profile) until the job list's first row is there.
 // Times are taken in the page, from the tap (or the navigation's start) to the DOM change that shows the
 // result, seen by a mutation observer. Prints figures beside their goals; checks nothing.
@@ -19,6 +20,7 @@ const SIZE = {
 };
 const DEVICE_ID = 'UUID-bench-tasks-device';
 const TAPS = Number(process.env.BENCH_TAPS) || 20;
+const MULTIPLE_TAPS = 10;
 const COLD_STARTS = 3;
 const WAIT_MS = Number(process.env.BENCH_WAIT_MS) || 10_000;
 const TITLE = '.ion-page:not(.ion-page-hidden) ion-header ion-title';
@@ -54,6 +56,9 @@ function installProbe() {
         (header) => visible(header) && header.textContent.trim() !== '',
       ),
     tab: (state) => shownPage(state) !== undefined,
+    multipleTasks: () =>
+      shownPage('jobTasksDetail.detail') !== undefined &&
+      [...document.querySelectorAll('[data-test=task-row]')].some(visible),
     jobList: () => [...document.querySelectorAll('[data-test=job-group]')].some(visible),
   };
   const until = (condition, argument, timeout) =>
@@ -88,6 +93,14 @@ function installProbe() {
       const list = rows();
       if (list.length === 0) return Number.NaN;
       return this.timed(() => list[n % list.length].click(), 'detail', undefined, timeout);
+    },
+    /** Taps the nth shown job's multiple-tasks button and times it to that screen's task rows. */
+    async tapMultipleTasks(n, timeout) {
+      await until('jobList', undefined, timeout);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const buttons = [...document.querySelectorAll('[data-test=multiple-tasks]')].filter(visible);
+      if (buttons.length === 0) return Number.NaN;
+      return this.timed(() => buttons[n % buttons.length].click(), 'multipleTasks', undefined, timeout);
     },
     tabs() {
       const bar = [...document.querySelectorAll('[data-test=job-tab-bar]')].find(visible);
@@ -189,6 +202,22 @@ export async function runTasksBench(executablePath, { appDir, work }) {
       results.tapP95 = percentile(shown, 95);
       console.log(
         `  tap on a task to its Detail tab (${shown.length} of ${TAPS} taps): median ${against(results.tapMedian, TASKS_GOALS.tapToDetailMs)}, 95th percentile ${ms(results.tapP95)}`,
+      );
+
+      // The multiple task screen, warmed up once as above.
+      await page.evaluate((timeout) => window.benchTasks.tapMultipleTasks(0, timeout), WAIT_MS);
+      await backToList(page);
+      const multiple = [];
+      for (let i = 1; i <= MULTIPLE_TAPS; i++) {
+        multiple.push(
+          await page.evaluate(([n, timeout]) => window.benchTasks.tapMultipleTasks(n, timeout), [i, WAIT_MS]),
+        );
+        await backToList(page);
+      }
+      const multipleShown = multiple.filter(Number.isFinite);
+      results.multipleMedian = median(multipleShown);
+      console.log(
+        `  tap on a job to its multiple task screen (${multipleShown.length} of ${MULTIPLE_TAPS} taps): median ${against(results.multipleMedian, TASKS_GOALS.tapToDetailMs)}`,
       );
 
       await page.evaluate((timeout) => window.benchTasks.tapTask(3, timeout), WAIT_MS);

@@ -24,7 +24,12 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import './theme.css';
 
-const services = createServices(createWebPlatform());
+// Popups wait for the first screen: the registration form a new device gets from the gateway at start
+// shows over it, and the popup's code is fetched after the first screen's own.
+let firstScreenShown!: () => void;
+const services = createServices(
+  createWebPlatform({ firstScreenShown: new Promise<void>((resolve) => (firstScreenShown = resolve)) }),
+);
 // Opening early runs any pending schema upgrade before the first screen asks for data.
 services.dbService.open().catch((e: unknown) => console.error(e));
 // Only the browser tests' build carries the hook; the shipped build drops this branch and the module.
@@ -90,10 +95,13 @@ installPageDirectives(app, {
 
 // The stored settings and the stored language's table come before the first screen shows; the other
 // tables after it, when the page is idle, so a slow link carries only what the first screen shows first.
-void Promise.all([router.isReady(), storedSettings, services.languageService.ready()]).then(() => {
-  app.mount('#app');
-  whenIdleAfterPaint(() => void services.languageService.loadOtherTables());
-});
+void Promise.all([router.isReady(), storedSettings, services.languageService.ready()])
+  .then(() => {
+    app.mount('#app');
+    whenIdleAfterPaint(() => void services.languageService.loadOtherTables());
+  })
+  // Also when the start failed: a popup telling of it must still show.
+  .finally(() => firstScreenShown());
 /** After the next frame is painted, once the page has nothing else to do (or at the latest after 2 s). */
 function whenIdleAfterPaint(work: () => void): void {
   requestAnimationFrame(() => {

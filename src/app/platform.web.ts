@@ -17,14 +17,14 @@ import { createWebPosition } from '@/platform/position/web';
 import { createWebPush } from '@/platform/push/web';
 import { createWebStatusBar } from '@/platform/statusBar/web';
 import { createWebStorage } from '@/platform/storage/web';
-import { createWebUi } from '@/platform/ui/web';
+import { createWebUi, type WebUiOptions } from '@/platform/ui/web';
 import { createWebVibration } from '@/platform/vibration/web';
 import { createWebOrientation } from '@/platform/orientation/web';
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(ui: WebUiOptions = {}): Platform {
   const storage = createWebStorage();
   return {
-    ui: createWebUi(),
+    ui: createWebUi(ui),
     storage,
     sessionStorage: createWebStorage(window.sessionStorage),
     persistence: createWebPersistence(),

@@ -87,7 +87,7 @@ const EXPECTED_DATA: Record<string, string[]> = {
   'jobDetail.workDone': ['job', 'workDoneLookup', 'jobWorkDoneNoteList'],
   'jobDetail.complete': ['rootCause', 'jobTest', 'jobParts', 'activityList', 'jobEngineers', 'labourRates'],
   'jobDetail.delete': ['rootCause', 'jobTest', 'jobParts', 'activityList', 'jobEngineers'],
-  jobTasksDetail: ['jobTaskList', 'rootCause', 'allJobList', 'activityList', 'labourRates'],
+  jobTasksDetail: ['jobTaskList', 'rootCause', 'activityList', 'labourRates'],
   'raiseNewJob.details': ['site', 'equipment'],
   quoteRequest: ['site', 'equipment', 'customerAccountList', 'sites'],
   raiseNewTask: ['job'],

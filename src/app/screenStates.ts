@@ -162,7 +162,6 @@ export const SCREEN_STATES = [
     resolve: {
       jobTaskList: 'getAllTaskPendingUnderJob',
       rootCause: 'listRootCause',
-      allJobList: 'listAllIncompleteAndWaitingSignaturedJobs',
       activityList: 'listAcivityDefinitions',
       labourRates: 'getLabourRates',
     },

@@ -81,3 +81,19 @@ describe('web popups', () => {
     await expect(closed).resolves.toEqual({ role: 'backdrop', values: {} });
   });
 });
+
+describe('popups asked for while the app starts', () => {
+  beforeEach(() => void created.splice(0));
+
+  it('wait for the first screen before their code loads, then show in the order asked', async () => {
+    let shown!: () => void;
+    const ui = createWebUi({ firstScreenShown: new Promise<void>((resolve) => (shown = resolve)) });
+    void ui.popup({ header: 'Registration', buttons: [{ text: 'Connect' }] });
+    void ui.plainMessage('second');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(created).toHaveLength(0);
+    shown();
+    await shownPopups(2);
+    expect(created.map((c) => c.options.header ?? c.options.message)).toEqual(['Registration', 'second']);
+  });
+});

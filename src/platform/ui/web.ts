@@ -99,7 +99,17 @@ function showPageWhenNoOverlayLeft(): void {
 
 let watchingDismissals = false;
 
-export function createWebUi(): UiFacility {
+export interface WebUiOptions {
+  /**
+   * Popups, toasts and dialogs wait for it; the loading overlay does not. One asked for while the app
+   * starts (the gateway's registration form on a new device) shows over the first screen, and its code is
+   * fetched after that screen, not before it.
+   */
+  firstScreenShown?: Promise<void>;
+}
+
+export function createWebUi(given: WebUiOptions = {}): UiFacility {
+  const firstScreen = given.firstScreenShown ?? Promise.resolve();
   if (!watchingDismissals) {
     watchingDismissals = true;
     for (const name of DISMISSED) document.addEventListener(name, showPageWhenNoOverlayLeft);
@@ -108,6 +118,7 @@ export function createWebUi(): UiFacility {
   return {
     async popup(options) {
       let closing: PopupResult | undefined;
+      await firstScreen;
       const { alertController } = await overlays('alert');
       const alert = await alertController.create({
         header: options.header,
@@ -152,6 +163,7 @@ export function createWebUi(): UiFacility {
     },
     async plainMessage(text) {
       // One bare text and one button, in the app's own popup rather than the browser's blocking box.
+      await firstScreen;
       const { alertController } = await overlays('alert');
       const box = await alertController.create({
         message: text,
@@ -169,6 +181,7 @@ export function createWebUi(): UiFacility {
       await box.onDidDismiss();
     },
     async toast(text, options) {
+      await firstScreen;
       const { toastController } = await overlays('toast');
       const toast = await toastController.create({
         message: text,
@@ -180,6 +193,7 @@ export function createWebUi(): UiFacility {
     showLoading,
     whileLoading: createWhileLoading(showLoading),
     async choose(options) {
+      await firstScreen;
       // Loaded with the first chooser, so the first screen does not carry it.
       const { default: ChooserModal } = await import('./ChooserModal.vue');
       const labels = options.items.map((item) => options.labelOf(item));
@@ -203,6 +217,7 @@ export function createWebUi(): UiFacility {
       return index === undefined ? undefined : options.items[index];
     },
     async modal(options) {
+      await firstScreen;
       const { modalController } = await overlays('component');
       return presentOverlay((close) =>
         modalController.create({
@@ -216,6 +231,7 @@ export function createWebUi(): UiFacility {
       );
     },
     async popover(options) {
+      await firstScreen;
       const { popoverController } = await overlays('component');
       return presentOverlay((close) =>
         popoverController.create({

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { completionType } from '@/custom/completionType';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createScreenTestbed, type ScreenTestbed } from '@/test/screenBed';
+import { recordTaskReads, type TaskReads } from '@/test/taskReads';
 import { enquiryContext } from '../enquiry/enquiryContext';
 import { createEnquiryScope } from '../enquiry/enquiryScreen';
 import { officeActions } from '../enquiry/officeActions';
@@ -44,12 +45,17 @@ const DEFINITIONS = [
   { RecordNo: 3, Caption: 'Going Home', Category: 4, LinkToJob: false, UseOnCompletion: true },
 ];
 
-async function openTab(tasks: TaskRecord[], settings: Record<string, string> = {}) {
+async function openTab(
+  tasks: TaskRecord[],
+  settings: Record<string, string> = {},
+  beforeEntry: () => void = () => undefined,
+) {
   const b = await createScreenTestbed();
   await b.db.saveRecords('jobs', tasks);
   await b.db.saveRecords('activityDefinitions', DEFINITIONS as never[]);
   b.appState.configSettings = { PDADisableGPSSetting: 'Yes', ...settings };
   await b.settle();
+  beforeEntry();
   const went: [string, unknown][] = [];
   const navigation = {
     currentName: 'jobDetail.complete' as string | undefined,
@@ -102,6 +108,18 @@ const statusOf = async (b: ScreenTestbed, jobId: number) =>
   ((await b.services.jobsService.getJob(jobId)) as TaskRecord).jobStatus;
 const working = (scope: CompleteTabScope) =>
   (scope.activityState = { IsActiveJob: true, IsTravellingJob: false });
+
+describe('opening the tab', () => {
+  it('reads its task by key and only the first open tasks, not the list of every task', async () => {
+    let reads: TaskReads | undefined;
+    const { b, scope } = await openTab([TASK, SIBLING, ELSEWHERE], {}, () => (reads = recordTaskReads()));
+    await b.settle();
+    reads!.stop();
+    expect(scope.job).toMatchObject({ jobId: 5 });
+    expect(reads!.reads).toContainEqual({ method: 'get', query: 5 });
+    expect(reads!.wholeListReads()).toEqual([]);
+  });
+});
 
 describe('completing from the tab', () => {
   it('another Incomplete task of the job: no summary, the completion held, Select accepts the next task first', async () => {

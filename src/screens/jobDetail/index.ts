@@ -36,8 +36,6 @@ export default defineScreenArea({
     // The Labour tab's billable time, which the engineer opens from there.
     getSavedBillableHours: (c: EngineersContext, p: StateParamValues) =>
       c.services.engineerService.getSavedBillableHours(jobNumber(p)),
-    listAllIncompleteAndWaitingSignaturedJobs: (c: JobsContext) =>
-      c.services.jobsService.listAllIncompleteAndWaitingSignaturedJobs(),
     listAcivityDefinitions: (c: ActivityContext) => c.services.activityService.listAcivityDefinitions(),
     listWorkDoneLookup: (c: WorkDoneContext) => c.services.workDoneService.listWorkDoneLookup(),
     listJobWorkDoneNote: (c: WorkDoneContext, p: StateParamValues) =>

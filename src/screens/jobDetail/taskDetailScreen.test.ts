@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recordTaskReads } from '@/test/taskReads';
 import { createJobDetailBed, detailTask } from './jobDetailTestbed';
 
 const PRIORITIES = [
@@ -45,6 +46,22 @@ async function openEdit(t: Awaited<ReturnType<typeof createJobDetailBed>>, jobId
   await t.bed.settle();
   return scope;
 }
+
+describe('opening a task', () => {
+  it('the Detail and Delete tabs read the task by its key, with other jobs open, and no list of every task', async () => {
+    const t = await createJobDetailBed([...jobOfThree(), detailTask(21, 901), detailTask(22, 902)], FILES);
+    const reads = recordTaskReads();
+    try {
+      expect((await t.openDetail(11)).job).toMatchObject({ jobId: 11 });
+      await t.openDelete(11);
+      await t.bed.settle();
+    } finally {
+      reads.stop();
+    }
+    expect(reads.reads).toContainEqual({ method: 'get', query: 11 });
+    expect(reads.wholeListReads()).toEqual([]);
+  });
+});
 
 describe('the job engineers', () => {
   it('counts a lone "Me" row as nobody, on opening and after an update; then names only real engineers', async () => {

@@ -2,16 +2,29 @@ import { describe, expect, it, vi } from 'vitest';
 import { readStoredActivity } from '@/services/timesheet/storedActivity';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { ShownOverlay } from '@/platform/ui/fake';
+import { recordTaskReads, type TaskReads } from '@/test/taskReads';
 import type { WhereNextView } from '../whereNext/openWhereNext';
 import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
 import { moreEntries } from './bulkActions';
 import type { MultipleTasksScope } from './multipleTasksTypes';
-import { multipleTasksHost, task, TASKS, working } from './multipleTasksTestbed';
+import { multipleTasksHost, OTHER, task, TASKS, working } from './multipleTasksTestbed';
 
 const scopeOf = (overlay: ShownOverlay) => overlay.props.scope as MultipleTasksScope;
 /** The engineer takes the where-next dialog's preselection as it stands. */
 const selectAsPreselected = (overlay: ShownOverlay) =>
   (overlay.props.view as WhereNextView).select(() => undefined);
+
+describe('opening the screen', () => {
+  it("reads its job's tasks through the job index and no list of every task", async () => {
+    let reads: TaskReads | undefined;
+    const h = await multipleTasksHost({ beforeEntry: () => (reads = recordTaskReads()) });
+    await h.bed.settle();
+    reads!.stop();
+    expect(h.scope.shownTasks().map((t) => t.jobId)).toEqual([51, 52, 53]);
+    expect(reads!.reads).toContainEqual({ method: 'getAll', index: 'jobRecordNoIndexing', query: 500 });
+    expect(reads!.wholeListReads()).toEqual([]);
+  });
+});
 
 describe('the selection', () => {
   it('comes back from the activity and every change is written into it at once', async () => {
@@ -89,6 +102,25 @@ describe('completing the selected tasks', () => {
       [52, '3', null],
     ]);
     expect(h.went.at(-1)).toEqual(['jobDetail.detail', { job: 53, isEmergencyJob: false }]);
+  });
+
+  it('with no task of the job left, preselects travelling to the first open task of another job', async () => {
+    const h = await multipleTasksHost({ settings: { PDAJobSummaryOnJobCompleteSetting: 'No' } });
+    h.ui.autoAnswer = 'confirm';
+    h.select(52, 53);
+    h.ui.answerOverlay(fillAndComplete('1'));
+    let preselected: unknown[] = [];
+    h.ui.answerOverlay((overlay) => {
+      const view = overlay.props.view as WhereNextView;
+      preselected = [view.activityText(), view.form.initialJob, view.form.initialTask];
+      return view.select(() => undefined);
+    });
+    await h.scope.completeSelectedTask();
+    await h.bed.settle();
+
+    expect(preselected).toEqual(['Travelling to Job', [OTHER.RecordNo], [61]]);
+    expect(h.went.at(-1)).toEqual(['jobDetail.detail', { job: 61, isEmergencyJob: false }]);
+    expect(h.sent('completeJob').map((m) => m.subJobRecordNo)).toEqual([51, 52, 53]);
   });
 
   it("the Next Job list leaves out the run's tasks, and a task tapped there is where the engineer goes", async () => {
@@ -206,6 +238,26 @@ describe('the More menu', () => {
     expect(((await h.bed.services.jobsService.getJob(52)) as TaskRecord).jobStatus).toBe('Canceled');
     expect(h.sent('changeActivity')).toHaveLength(1);
     expect(h.sent('completeJob')).toEqual([]);
+  });
+
+  it('after deleting every task of the job, preselects travelling to another job, not a deleted task', async () => {
+    const h = await multipleTasksHost({ settings: { PDADeleteTaskSetting: 'Yes' } });
+    h.select(52, 53);
+    let preselected: unknown[] = [];
+    h.ui.answerOverlay((overlay) => {
+      const view = overlay.props.view as WhereNextView;
+      preselected = [view.activityText(), view.form.initialJob, view.form.initialTask];
+      return view.select(() => undefined);
+    });
+    const run = choose(h, 'Delete');
+    await h.bed.settle();
+    await h.bed.press('Yes');
+    await run;
+    await h.bed.settle();
+
+    expect(h.sent('deleteTask').map((m) => m.JobId)).toEqual([51, 52, 53]);
+    expect(preselected).toEqual(['Travelling to Job', [OTHER.RecordNo], [61]]);
+    expect(h.went.at(-1)).toEqual(['jobDetail.detail', { job: 61, isEmergencyJob: false }]);
   });
 
   it('moves two of three tasks to a new job under one message', async () => {

@@ -63,9 +63,7 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
     isGrouped: false,
     filter: '' as const,
     rootCauses: listOf<RootCauseRecord>(data.rootCause, (cause) => typeof cause?.RecordNo === 'number'),
-    allJobList: listOf<TaskRecord>(data.allJobList, isTask),
     activityList: listOf<ActivityDefinition>(data.activityList, (d) => typeof d?.RecordNo === 'number'),
-    allJobs: [],
     visibleRoutes: {},
     workDoneTypes: [],
     workDoneType: 0,
@@ -201,8 +199,4 @@ export function installMultipleTasks(
 
   life.onLeave(ctx.bus.on('updateActivityState', () => scope.updateActivityState()));
   life.onBack(MULTIPLE_TASKS_BACK_PRIORITY, () => void scope.goBack());
-  ctx.jobsService.listAllIncompletedTask().then(
-    (tasks) => (scope.allJobs = tasks),
-    (error: unknown) => console.error('the incomplete tasks could not be read', error),
-  );
 }

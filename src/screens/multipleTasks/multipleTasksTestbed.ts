@@ -3,6 +3,8 @@
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';
 import type { CurrentActivity } from '@/services/timesheet/types';
+import { dataLoader } from '@/app/screenAreas';
+import { stateDefinition } from '@/app/screenStates';
 import { createScreenTestbed } from '@/test/screenBed';
 import { createTestLife } from '@/test/screenLife';
 import { multipleTasksContext } from './multipleTasksContext';
@@ -47,8 +49,31 @@ const DEFINITIONS = [
   { RecordNo: 3, Caption: 'Break', LinkToJob: false, UseOnCompletion: true, Category: 2 },
 ];
 
+/** The data the state loads before entry, through the state table's own loaders. */
+async function stateData(
+  bed: Awaited<ReturnType<typeof createScreenTestbed>>,
+  params: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const items = Object.entries(stateDefinition('jobTasksDetail').resolve ?? {});
+  const context = {
+    services: bed.services,
+    appState: bed.appState,
+    translate: bed.services.translate,
+    alert: async () => undefined,
+    go: async () => true,
+  };
+  const values = await Promise.all(items.map(([, loader]) => dataLoader(loader)(context, params)));
+  return Object.fromEntries(items.map(([item], i) => [item, values[i]]));
+}
+
 export async function multipleTasksHost(
-  options: { settings?: Record<string, string>; tasks?: TaskRecord[]; activity?: CurrentActivity } = {},
+  options: {
+    settings?: Record<string, string>;
+    tasks?: TaskRecord[];
+    activity?: CurrentActivity;
+    /** Runs once the device's files are stored, just before the screen's data is loaded. */
+    beforeEntry?: () => void;
+  } = {},
 ) {
   const activity = options.activity ?? working();
   const bed = await createScreenTestbed({ storage: { [CURRENT_ACTIVITY_KEY]: JSON.stringify(activity) } });
@@ -61,14 +86,10 @@ export async function multipleTasksHost(
   ]);
   bed.appState.configSettings = { PDADisableGPSSetting: 'Yes', ...options.settings };
   await bed.settle();
-  const { jobsService, activityService } = bed.services;
-  const data = {
-    jobTaskList: await jobsService.getAllTaskPendingUnderJob(JOB),
-    rootCause: [{ RecordNo: 7, Description: 'Worn seal' }],
-    allJobList: await jobsService.listAllIncompleteAndWaitingSignaturedJobs(),
-    activityList: await activityService.listAcivityDefinitions(),
-    labourRates: [],
-  };
+  await bed.db.saveRecords('rootCause', [{ RecordNo: 7, Description: 'Worn seal' }]);
+  await bed.settle();
+  options.beforeEntry?.();
+  const data = await stateData(bed, { jobRecordNo: String(JOB) });
   const went: [string, unknown][] = [];
   const navigation = {
     goTo: async (state: string, params?: Readonly<Record<string, unknown>>) => {

@@ -41,7 +41,10 @@ export interface MultipleTasksOwnContext {
   wait(ms: number): Promise<void>;
   jobsService: Pick<
     JobsService,
-    'saveJob' | 'getAllTaskPendingUnderJob' | 'listAllIncompletedTask' | 'deleteTasksFromJob'
+    | 'saveJob'
+    | 'getAllTaskPendingUnderJob'
+    | 'listAllIncompleteAndWaitingSignaturedJobs'
+    | 'deleteTasksFromJob'
   >;
   taskEquipment: { removeEquipmentDetailFromJob(task: TaskRecord): void };
   tests: Pick<TestReads, 'getTestUnderTask' | 'getTaskTestsDetails'>;
@@ -55,11 +58,10 @@ export interface MultipleTasksOwnContext {
   navigation: { goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean> };
   launchNavigation(destination: string, mode: MapMode): Promise<void>;
   whereNext: WhereNextContext;
-  /** The data the state loaded before entry. */
+  /** The data the state loaded before entry: the job's tasks by its index, and reference lists. */
   stateData(): {
     jobTaskList?: unknown;
     rootCause?: unknown;
-    allJobList?: unknown;
     activityList?: unknown;
     labourRates?: unknown;
   };
@@ -75,10 +77,7 @@ export interface MultipleTasksState {
   isGrouped: boolean;
   filter: SortField | GroupField | '';
   rootCauses: RootCauseRecord[];
-  allJobList: TaskRecord[];
   activityList: ActivityDefinition[];
-  /** Every incomplete task, for the where-next job picker. */
-  allJobs: TaskRecord[];
   visibleRoutes: Record<string, boolean>;
   workDoneTypes: WorkDoneTypeRecord[];
   /** The bulk note's work done type: its `RecordNo`, 0 for none. */

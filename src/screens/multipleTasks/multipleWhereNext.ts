@@ -30,6 +30,11 @@ export interface MultipleWhereNextLists {
   pendingOthers: TaskRecord[];
   /** The pending tasks of the other job preselected. */
   nextJobTasks: TaskRecord[];
+  /**
+   * The open tasks, "AwaitingSignature" ones then "Incomplete" ones, read as the dialog is prepared: the
+   * screen itself reads only its job's tasks, so that it opens as fast with thousands on the device.
+   */
+  openTasks: TaskRecord[];
 }
 
 const same = (a: unknown, b: unknown) => {
@@ -44,10 +49,18 @@ export interface MultipleWhereNext {
   lists: MultipleWhereNextLists;
 }
 
-const newRun = (): MultipleWhereNext => ({
-  form: createWhereNextForm(),
-  lists: { pendingOthers: [], nextJobTasks: [] },
-});
+async function newRun(ctx: MultipleTasksContext): Promise<MultipleWhereNext> {
+  let openTasks: TaskRecord[] = [];
+  try {
+    openTasks = await ctx.jobsService.listAllIncompleteAndWaitingSignaturedJobs();
+  } catch (error) {
+    // The dialog still opens: its activities and the job's own tasks need no other task.
+    console.error('the open tasks could not be read for the where-next dialog', error);
+  }
+  return { form: createWhereNextForm(), lists: { pendingOthers: [], nextJobTasks: [], openTasks } };
+}
+
+const isIncomplete = (task: TaskRecord) => task.jobStatus === 'Incomplete';
 
 function preselect(form: WhereNextForm, activity: number, task: TaskRecord, jobTask = task): void {
   form.initialActivity = [activity];
@@ -60,7 +73,7 @@ export async function completionPreselection(
   scope: MultipleTasksScope,
   ctx: MultipleTasksContext,
 ): Promise<MultipleWhereNext> {
-  const run = newRun();
+  const run = await newRun(ctx);
   const reference = scope.job;
   if (reference === '') return run;
   const selected = listedIds(readStoredActivity(ctx.storage));
@@ -72,7 +85,7 @@ export async function completionPreselection(
     return run;
   }
   const inRun = (task: TaskRecord) => scope.selectedTasksToComplete.some((t) => same(t.jobId, task.jobId));
-  const next = scope.allJobList.find((task) => !inRun(task));
+  const next = run.lists.openTasks.find((task) => !inRun(task));
   if (!next) return run;
   const tasks = await ctx.jobsService.getAllTaskPendingUnderJob(next.jobRecordNo);
   if (tasks.length === 0) return run;
@@ -86,7 +99,7 @@ export async function bulkPreselection(
   scope: MultipleTasksScope,
   ctx: MultipleTasksContext,
 ): Promise<MultipleWhereNext> {
-  const run = newRun();
+  const run = await newRun(ctx);
   const reference = scope.job;
   const stored = readStoredActivity(ctx.storage);
   const pending = stored?.jobRecordNo
@@ -98,7 +111,9 @@ export async function bulkPreselection(
     preselect(run.form, WORKING_ON_JOB_RECORD_NO, first, reference);
     return run;
   }
-  const next = scope.allJobList.find((task) => reference === '' || !same(task.RecordNo, reference.RecordNo));
+  const next = run.lists.openTasks.find(
+    (task) => reference === '' || !same(task.RecordNo, reference.RecordNo),
+  );
   if (!next) return run;
   run.lists.nextJobTasks = [next];
   preselect(run.form, TRAVELLING_TO_JOB_RECORD_NO, next);
@@ -111,7 +126,16 @@ export function createMultipleMembers(
   run: MultipleWhereNext,
 ): WhereNextPickers & WhereNextJobListMembers {
   const { form, lists } = run;
-  const known = () => [...scope.allJobList, ...scope.allJobs];
+  /**
+   * The task of a preselected job: an open one, else one of the screen's own, which a bulk deletion or
+   * move has just taken out of the open tasks but which still names the job (a copy: grouping writes on it).
+   */
+  const known = (recordNo: unknown): TaskRecord | undefined => {
+    const open = lists.openTasks.find((t) => same(t.RecordNo, recordNo));
+    if (open) return open;
+    const own = scope.entryTasks.find((t) => same(t.RecordNo, recordNo));
+    return own ? { ...toRaw(own) } : undefined;
+  };
   const inRun = (task: TaskRecord) => scope.selectedTasksToComplete.some((t) => same(t.jobId, task.jobId));
   const members: WhereNextPickers & WhereNextJobListMembers = {
     nextJob: () => ctx.whereNext.jobList.open((task) => members.selectTaskForWhereNext(task), inRun),
@@ -139,17 +163,19 @@ export function createMultipleMembers(
       clearJobChoice(form);
     },
     initializingJob(recordNo) {
-      const task = known().find((t) => same(t.RecordNo, recordNo));
+      const task = known(recordNo);
       return task ? groupsOf([task])[0] : undefined;
     },
     getJobs(query) {
       const stored = readStoredActivity(ctx.storage);
       const listed = listedIds(stored);
-      const offered = scope.allJobs.filter((task) =>
-        lists.pendingOthers.length === 0
-          ? !same(task.jobRecordNo, stored?.jobRecordNo)
-          : !listed.some((id) => same(id, task.jobId)),
-      );
+      const offered = lists.openTasks
+        .filter(isIncomplete)
+        .filter((task) =>
+          lists.pendingOthers.length === 0
+            ? !same(task.jobRecordNo, stored?.jobRecordNo)
+            : !listed.some((id) => same(id, task.jobId)),
+        );
       return { itemJob: groupsOf(offered, query) };
     },
     selectedJob(item) {
