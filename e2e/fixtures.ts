@@ -14,6 +14,8 @@ const QUIET_MS = 150;
 /** A screen that never settles (a running clock, a progress count) is checked after this long anyway. */
 const SETTLE_LIMIT_MS = 1_500;
 const MARKER = 'data-a11y-unchecked';
+/** A screen that keeps changing under the check (overlays coming and going) is let go after this many tries. */
+const CHECK_ATTEMPTS = 3;
 
 export interface A11yFinding {
   screen: string;
@@ -127,19 +129,25 @@ function createChecks(page: Page, testInfo: TestInfo) {
   let findings: A11yFinding[] = [];
 
   async function checkShown(): Promise<void> {
-    await page.evaluate(settle, { quietMs: QUIET_MS, limitMs: SETTLE_LIMIT_MS });
     // A page the watcher never reached (one a test left unused) has no screen to check.
     const onShow = () =>
       page.evaluate(() => {
         const w = window as unknown as { __a11yScreen?: () => string };
         return typeof w.__a11yScreen === 'function' ? w.__a11yScreen() : '';
       });
-    const screen = await onShow();
-    if (screen !== '' && !seen.has(screen)) {
+    let screen = '';
+    for (let attempt = 0; attempt < CHECK_ATTEMPTS; attempt++) {
+      await page.evaluate(settle, { quietMs: QUIET_MS, limitMs: SETTLE_LIMIT_MS });
+      screen = await onShow();
+      if (screen === '' || seen.has(screen)) break;
       const results = await new AxeBuilder({ page }).exclude(`[${MARKER}]`).analyze();
       // An overlay that came in while axe ran (a loading overlay fading in) is a screen not yet settled:
-      // these findings are dropped, and the next step checks what is on show then.
-      if ((await onShow()) !== screen) return;
+      // those findings are dropped and the screen on show then is checked instead.
+      const after = await onShow();
+      if (after !== screen) {
+        screen = after;
+        continue;
+      }
       seen.add(screen);
       for (const v of results.violations) {
         if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
@@ -151,6 +159,7 @@ function createChecks(page: Page, testInfo: TestInfo) {
           targets: v.nodes.map((n) => `${n.target.join(' ')}: ${reason(n.failureSummary)}`),
         });
       }
+      break;
     }
     await page.evaluate(
       (key) => (window as unknown as { __a11yChecked?(k: string): void }).__a11yChecked?.(key),
