@@ -29,6 +29,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
+  // On CI a test that fails is run once more and reported as flaky, so a slow moment of a shared machine
+  // does not fail the run; a test that fails twice fails it.
+  retries: process.env.CI ? 1 : 0,
   workers,
   reporter: [['list']],
   use: {
