@@ -1,7 +1,7 @@
 // The job detail menu's entries that lead away from the tab: the interim signature, which takes the
 // customer's and the engineer's signatures while the work goes on, and the Back to the multiple task
 // screen a task was opened from; against the local gateway and the demo back office.
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import {
   control,
   logIn,
@@ -9,6 +9,7 @@ import {
   onShow,
   openTaskFromList,
   shown,
+  sign,
   startWorkingOnShownTask,
   tapMenu,
   useRegisteredDevice,
@@ -22,21 +23,6 @@ const MULTIPLE_JOB = '30018';
 
 const dialog = (page: Page, name: string) => page.locator(`ion-modal.ui-modal-${name}`);
 const menuRows = (page: Page) => page.locator('ion-popover:not(.overlay-hidden) [data-test=menu-item]');
-
-/** A stroke across the pad, as a finger draws it. */
-async function sign(page: Page, pad: Locator): Promise<void> {
-  // A dialog that has just opened may still be sliding in.
-  await expect(pad).toBeVisible();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('the pad is not on show');
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(box.x + 40 + step * 30, box.y + box.height / 2 + (step % 2 ? -25 : 25), {
-      steps: 3,
-    });
-  await page.mouse.up();
-}
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'POST', 'reset');

@@ -2,12 +2,13 @@
 // engineer opens the job's multiple task screen, starts work, selects the three tasks, completes them with
 // one summary and both signatures, and chooses where next. The office then receives the acceptance, the
 // summary request, the working time split over the three, the activity change and one completion per task.
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import {
   alert,
   control,
   logIn,
   onShow,
+  sign,
   startWorkingOnShownTask,
   useRegisteredDevice,
   useSettings,
@@ -18,20 +19,6 @@ const JOB_NUMBER = '30018';
 const TASKS = [7012, 7013, 7014];
 
 const dialog = (page: Page, name: string) => page.locator(`ion-modal.ui-modal-${name}`);
-
-async function sign(page: Page, pad: Locator): Promise<void> {
-  // A dialog that has just opened may still be sliding in.
-  await expect(pad).toBeVisible();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('the pad is not on show');
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(box.x + 40 + step * 30, box.y + box.height / 2 + (step % 2 ? -25 : 25), {
-      steps: 3,
-    });
-  await page.mouse.up();
-}
 
 async function receivedActions(page: Page) {
   return (await control(page.request, 'GET', 'received?kind=action')) as {

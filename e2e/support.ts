@@ -1,7 +1,7 @@
 // Shared steps of the browser tests against the local gateway and its control API.
 import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** Gives the page a device id the gateway already knows, so no registration form comes up. */
 export async function useRegisteredDevice(
@@ -226,4 +226,19 @@ export async function startWorkingOnShownTask(page: Page): Promise<void> {
 /** The payloads of the actions of that name the back office received, in order. */
 export async function messagesOf(request: APIRequestContext, name: string) {
   return (await actionsOf(request, name)).map((r) => r.message);
+}
+
+/** A stroke across a signature pad, as a finger draws it. */
+export async function sign(page: Page, pad: Locator): Promise<void> {
+  // A dialog that has just opened may still be sliding in.
+  await expect(pad).toBeVisible();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the pad is not on show');
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + 40 + step * 30, box.y + box.height / 2 + (step % 2 ? -25 : 25), {
+      steps: 3,
+    });
+  await page.mouse.up();
 }
