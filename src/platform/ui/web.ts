@@ -19,11 +19,12 @@ type OverlayElement = HTMLIonModalElement | HTMLIonPopoverElement;
 /** How each overlay shown through this facility, or still being made, is closed; oldest first. */
 const shownOverlays: (() => Promise<void>)[] = [];
 
-/** Shows an overlay controller's element and resolves with what its component closed it with. */
+/** Shows an overlay controller's element and resolves with what its component or caller closed it with. */
 async function presentOverlay<R>(
   create: (close: (result?: R) => void) => Promise<OverlayElement>,
+  closing?: Promise<{ result?: unknown }>,
 ): Promise<R | undefined> {
-  let closing: { result?: R } | undefined;
+  let closed: { result?: R } | undefined;
   let wanted = true;
   let shown: { element: OverlayElement; presented: Promise<void> } | undefined;
   const closeFromOutside = async () => {
@@ -34,16 +35,21 @@ async function presentOverlay<R>(
     await shown.presented.catch(() => undefined);
     await shown.element.dismiss();
   };
+  // The caller's close may come before the element exists; the first close, either way, is the answer.
+  void closing?.then(({ result }) => {
+    closed ??= { result: result as R };
+    return closeFromOutside();
+  });
   shownOverlays.push(closeFromOutside);
   try {
     // Closed by its component only once shown, so `element` is set by then.
     const element = await create((result) => {
-      closing = { result };
+      closed ??= { result };
       void element.dismiss();
     });
     if (!wanted) {
       element.remove();
-      return undefined;
+      return closed?.result;
     }
     shown = { element, presented: element.present() };
     await shown.presented;
@@ -51,7 +57,7 @@ async function presentOverlay<R>(
   } finally {
     shownOverlays.splice(shownOverlays.indexOf(closeFromOutside), 1);
   }
-  return closing?.result;
+  return closed?.result;
 }
 
 export function createWebUi(): UiFacility {
@@ -130,23 +136,27 @@ export function createWebUi(): UiFacility {
       return index === undefined ? undefined : options.items[index];
     },
     modal(options) {
-      return presentOverlay((close) =>
-        modalController.create({
-          component: options.component as IonicComponent,
-          componentProps: { ...options.props, close },
-          backdropDismiss: options.backdropDismiss ?? false,
-          cssClass: `ui-modal-${options.name}`,
-        }),
+      return presentOverlay(
+        (close) =>
+          modalController.create({
+            component: options.component as IonicComponent,
+            componentProps: { ...options.props, close },
+            backdropDismiss: options.backdropDismiss ?? false,
+            cssClass: `ui-modal-${options.name}`,
+          }),
+        options.closing,
       );
     },
     popover(options) {
-      return presentOverlay((close) =>
-        popoverController.create({
-          component: options.component as IonicComponent,
-          componentProps: { ...options.props, close },
-          event: options.event,
-          cssClass: `ui-popover-${options.name}`,
-        }),
+      return presentOverlay(
+        (close) =>
+          popoverController.create({
+            component: options.component as IonicComponent,
+            componentProps: { ...options.props, close },
+            event: options.event,
+            cssClass: `ui-popover-${options.name}`,
+          }),
+        options.closing,
       );
     },
     async closeOverlays() {

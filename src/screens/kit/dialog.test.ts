@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@/platform/clock/fake';
+import { createFakeUi } from '@/platform/ui/fake';
+import { openDialog, type DialogComponent } from './dialog';
+
+const form = {} as DialogComponent<{ title: string; save(): Promise<boolean> }, string>;
+
+describe('a dialog a controller opens', () => {
+  it('stays open while its Save refuses and closes with the answer once the Save succeeds', async () => {
+    const ui = createFakeUi();
+    let allowed = false;
+    // The engineer taps Save twice; the component never closes itself.
+    ui.answerOverlay(async (shown) => {
+      const save = shown.props.save as () => Promise<boolean>;
+      await save();
+      allowed = true;
+      await save();
+      return new Promise(() => undefined);
+    });
+    const dialog = openDialog(ui, {
+      name: 'claim',
+      component: form,
+      props: {
+        title: 'New claim',
+        async save() {
+          if (allowed) dialog.close('sent');
+          return allowed;
+        },
+      },
+    });
+    let answer: string | undefined = 'open';
+    void dialog.result.then((r) => (answer = r));
+    await flushPromises();
+    expect(answer).toBe('sent');
+    expect(ui.overlays[0]).toMatchObject({
+      name: 'claim',
+      props: { title: 'New claim' },
+      closedByCaller: true,
+    });
+  });
+
+  it.each([
+    ['its component', (_close: () => void) => 'Drop', 'Drop'],
+    ['the app closing every overlay', undefined, undefined],
+  ] as const)(
+    'answers with what %s closed it with, a later close of the controller aside',
+    async (_by, script, expected) => {
+      const ui = createFakeUi();
+      ui.answerOverlay(script ? () => script(() => undefined) : () => new Promise(() => undefined));
+      const dialog = openDialog(ui, {
+        name: 'answers',
+        component: form,
+        props: { title: '', save: async () => true },
+      });
+      await flushPromises();
+      if (!script) await ui.closeOverlays();
+      dialog.close('late');
+      expect(await dialog.result).toBe(expected);
+    },
+  );
+
+  it('opens as a popover beside the tap when asked', async () => {
+    const ui = createFakeUi();
+    ui.answerOverlay(() => 'Sort by site');
+    const tap = new Event('click');
+    const answer = await openDialog(ui, {
+      name: 'sort',
+      component: form,
+      props: { title: '', save: async () => true },
+      popoverAt: tap,
+    }).result;
+    expect([answer, ui.overlays[0]?.kind]).toEqual(['Sort by site', 'popover']);
+  });
+});
