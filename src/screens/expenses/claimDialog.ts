@@ -25,6 +25,7 @@ import {
   type WorkflowStatuses,
 } from './expenseRules';
 import type { ExpensesContext } from './expensesContext';
+import { openDialog, scopeView, type OpenDialog } from '../kit/dialog';
 
 const CLAIMS_FILE = 'engineerExpenses';
 
@@ -52,8 +53,6 @@ export interface ClaimDialogOperations {
   openTaskPicker(): Promise<void>;
   removeDocument(index: number): void;
   viewDocuments(): Promise<void>;
-  /** The dialog's close, given by the dialog page while it is shown. */
-  useDialogClose(close: (() => void) | undefined): void;
   showsDays(): boolean;
   /** The return from the claim's documents: the kept claim in the dialog again, without receipts. */
   reopenKept(): Promise<void>;
@@ -96,15 +95,44 @@ const positiveInteger = (value: unknown): boolean => {
   return Number.isInteger(n) && n > 0;
 };
 
+/** What the claim dialog shows and calls of its host. */
+const CLAIM_DIALOG_MEMBERS = [
+  'form',
+  'mode',
+  'today',
+  'expenseFiles',
+  'viewedPicture',
+  'closeModal',
+  'showsDays',
+  'chooseType',
+  'openDescriptions',
+  'pickDay',
+  'setValue',
+  'openTaskPicker',
+  'requestAttachments',
+  'viewDocuments',
+  'showImage',
+  'removeDocument',
+  'submitClaim',
+] as const satisfies readonly (keyof ClaimHost)[];
+
+export type ClaimDialogProps = { claim: Pick<ClaimHost, (typeof CLAIM_DIALOG_MEMBERS)[number]> };
+
 export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
   const t = ctx.translate;
-  let closeDialog: (() => void) | undefined;
+  let shownDialog: OpenDialog<boolean> | undefined;
+  const closeDialog = () => shownDialog?.close(true);
   const tell = (key: string, title = 'notification') => ctx.alertService.alert(t(title), t(key));
   const shared = { ...ctx.attachments, translate: t, tell };
 
   async function showDialog(): Promise<void> {
-    await ctx.ui.modal({ name: 'expenseClaim', component: ctx.pages.claimDialog, props: { scope: host() } });
-    closeDialog = undefined;
+    shownDialog = openDialog(ctx.ui, {
+      name: 'expenseClaim',
+      component: ctx.pages.claimDialog,
+      props: { claim: scopeView(host, CLAIM_DIALOG_MEMBERS) },
+    });
+    await shownDialog.result;
+    shownDialog = undefined;
   }
 
   /** The claim's own description when its description record cannot be read (a typed one, say). */
@@ -153,7 +181,7 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
     ctx.bus.emit('claimListChanged', undefined);
     scope.form = blankClaimForm(scope.today);
     scope.expenseFiles = [];
-    closeDialog?.();
+    closeDialog();
   }
 
   function taskPickerView(builder: JobSearchScope): WhereNextJobListView {
@@ -306,7 +334,7 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
       const scope = host();
       const recordNo = Number(scope.form.RecordNo);
       if (!(recordNo > 0)) return;
-      closeDialog?.();
+      closeDialog();
       ctx.appState.expenseEnquiry = true;
       ctx.appState.expenseDetails = { ...toRaw(scope.form) } as Record<string, unknown>;
       await ctx.navigation.goTo('enquiry', {
@@ -319,10 +347,6 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
         },
         previousPage: 0,
       });
-    },
-
-    useDialogClose(close) {
-      closeDialog = close;
     },
 
     showsDays: () => host().typeOfExpense?.Per === 'Day',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@/platform/clock/fake';
 import { createFakeUi } from '@/platform/ui/fake';
-import { openDialog, type DialogComponent } from './dialog';
+import { openDialog, openPopover, scopeView, type DialogComponent } from './dialog';
 
 const form = {} as DialogComponent<{ title: string; save(): Promise<boolean> }, string>;
 
@@ -63,12 +63,38 @@ describe('a dialog a controller opens', () => {
     const ui = createFakeUi();
     ui.answerOverlay(() => 'Sort by site');
     const tap = new Event('click');
-    const answer = await openDialog(ui, {
+    const answer = await openPopover(ui, {
       name: 'sort',
       component: form,
       props: { title: '', save: async () => true },
-      popoverAt: tap,
+      event: tap,
     }).result;
     expect([answer, ui.overlays[0]?.kind]).toEqual(['Sort by site', 'popover']);
+  });
+});
+
+describe('a view of the scope for a dialog', () => {
+  it('reads and writes the named members live, calls operations on the scope, and holds nothing else', async () => {
+    const { reactive, watchEffect } = await import('vue');
+    const scope = reactive({
+      form: { note: 'first' },
+      mode: 'new',
+      hidden: 'not for the dialog',
+      rename(this: { mode: string }, mode: string) {
+        this.mode = mode;
+      },
+    });
+    const view = scopeView(() => scope, ['form', 'mode', 'rename']);
+    const seen: string[] = [];
+    watchEffect(() => void seen.push(view.mode));
+    view.rename('edit');
+    view.form = { note: 'second' };
+    await flushPromises();
+    expect([scope.mode, scope.form.note, seen, Object.keys(view)]).toEqual([
+      'edit',
+      'second',
+      ['new', 'edit'],
+      ['form', 'mode', 'rename'],
+    ]);
   });
 });

@@ -19,8 +19,14 @@ export interface DialogOptions<P extends object, R> {
   props: P;
   /** A tap outside closes it without an answer; false by default. */
   backdropDismiss?: boolean;
-  /** Shown as a popover beside the tap that opened it, not as a modal. */
-  popoverAt?: Event;
+}
+
+export interface PopoverDialogOptions<P extends object, R> extends Omit<
+  DialogOptions<P, R>,
+  'backdropDismiss'
+> {
+  /** The tap that opened it: it is shown beside its target. */
+  event?: Event;
 }
 
 export interface OpenDialog<R> {
@@ -30,32 +36,69 @@ export interface OpenDialog<R> {
   close(result?: R): void;
 }
 
-export type DialogUi = Pick<UiFacility, 'modal' | 'popover'>;
-
-/** Shows the dialog; the page closes it through its `close` prop, the controller through the handle. */
-export function openDialog<P extends object, R = void>(
-  ui: DialogUi,
-  options: DialogOptions<P, R>,
-): OpenDialog<R> {
+/** The facility's own shape of an overlay, with the close the handle gives. */
+function shownBy<P extends object, R>(options: DialogOptions<P, R> | PopoverDialogOptions<P, R>) {
   let closeWith!: (closed: { result?: R }) => void;
   const closing = new Promise<{ result?: R }>((resolve) => (closeWith = resolve));
-  const shown = {
-    name: options.name,
-    component: options.component,
-    // The facility hands its own close to the component next to these.
-    props: options.props as Record<string, unknown>,
-    closing,
+  return {
+    overlay: {
+      name: options.name,
+      component: options.component,
+      // The facility hands its own close to the component next to these.
+      props: options.props as Record<string, unknown>,
+      closing,
+    },
+    close: (result?: R) => closeWith({ result }),
   };
-  const result = options.popoverAt
-    ? ui.popover<R>({ ...shown, event: options.popoverAt })
-    : ui.modal<R>({ ...shown, backdropDismiss: options.backdropDismiss });
-  return { result, close: (answer) => closeWith({ result: answer }) };
+}
+
+/** Shows the dialog as a modal; the page closes it through its `close` prop, the controller through the handle. */
+export function openDialog<P extends object, R = void>(
+  ui: Pick<UiFacility, 'modal'>,
+  options: DialogOptions<P, R>,
+): OpenDialog<R> {
+  const { overlay, close } = shownBy(options);
+  return { result: ui.modal<R>({ ...overlay, backdropDismiss: options.backdropDismiss }), close };
+}
+
+/** Shows the dialog as a popover beside the tap that opened it. */
+export function openPopover<P extends object, R = void>(
+  ui: Pick<UiFacility, 'popover'>,
+  options: PopoverDialogOptions<P, R>,
+): OpenDialog<R> {
+  const { overlay, close } = shownBy(options);
+  return { result: ui.popover<R>({ ...overlay, event: options.event }), close };
 }
 
 /** Shows the dialog and waits for its answer: for a dialog that closes itself. */
 export function askDialog<P extends object, R = void>(
-  ui: DialogUi,
+  ui: Pick<UiFacility, 'modal'>,
   options: DialogOptions<P, R>,
 ): Promise<R | undefined> {
   return openDialog(ui, options).result;
+}
+
+/**
+ * The members `keys` of a screen's scope, read and written live, for a dialog's props: the dialog sees
+ * them change and calls the operations, and reaches nothing else of the scope.
+ */
+export function scopeView<S extends object, K extends keyof S>(
+  scope: () => S,
+  keys: readonly K[],
+): Pick<S, K> {
+  const view = {} as Pick<S, K>;
+  for (const key of keys) {
+    Object.defineProperty(view, key, {
+      enumerable: true,
+      get() {
+        const value = scope()[key];
+        // An operation runs on the scope, as when the scope itself is called.
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(scope()) : value;
+      },
+      set(value: S[K]) {
+        scope()[key] = value;
+      },
+    });
+  }
+  return view;
 }
