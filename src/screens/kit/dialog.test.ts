@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@/platform/clock/fake';
 import { createFakeUi } from '@/platform/ui/fake';
-import { openDialog, openPopover, scopeView, type DialogComponent } from './dialog';
+import { createDialogSet, openDialog, openPopover, scopeView, type DialogComponent } from './dialog';
 
 const form = {} as DialogComponent<{ title: string; save(): Promise<boolean> }, string>;
 
@@ -96,5 +96,26 @@ describe('a view of the scope for a dialog', () => {
       ['new', 'edit'],
       ['form', 'mode', 'rename'],
     ]);
+  });
+});
+
+describe("a screen's dialogs by name", () => {
+  it('closes the one shown by its name, and a close of a name not shown does nothing', async () => {
+    const ui = createFakeUi();
+    ui.answerOverlay(() => new Promise(() => undefined), 2);
+    const dialogs = createDialogSet<'lines' | 'item'>();
+    const open = (name: 'lines' | 'item') =>
+      dialogs.show(
+        name,
+        openDialog(ui, { name, component: form, props: { title: name, save: async () => true } }),
+      );
+    const lines = open('lines');
+    const item = open('item');
+    await flushPromises();
+    dialogs.close('lines', 'picked');
+    dialogs.close('lines', 'again');
+    expect(await lines).toBe('picked');
+    dialogs.close('item');
+    expect(await item).toBeUndefined();
   });
 });

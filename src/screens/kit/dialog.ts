@@ -102,3 +102,27 @@ export function scopeView<S extends object, K extends keyof S>(
   }
   return view;
 }
+
+/**
+ * The dialogs of a screen by name, one of each at a time: the controller shows one and closes it by name
+ * from wherever its work ends (a Save that succeeded, the list it belongs to gone).
+ */
+export function createDialogSet<N extends string>() {
+  const open = new Map<N, OpenDialog<unknown>>();
+  return {
+    /** Waits for the dialog's answer; meanwhile `close(name)` closes it. */
+    async show<R>(name: N, dialog: OpenDialog<R>): Promise<R | undefined> {
+      open.set(name, dialog as OpenDialog<unknown>);
+      try {
+        return await dialog.result;
+      } finally {
+        if (open.get(name) === dialog) open.delete(name);
+      }
+    },
+    close(name: N, result?: unknown): void {
+      open.get(name)?.close(result);
+    },
+  };
+}
+
+export type DialogSet<N extends string> = ReturnType<typeof createDialogSet<N>>;

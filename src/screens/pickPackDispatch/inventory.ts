@@ -2,8 +2,9 @@
 // inventory, or the count skipped with a reason.
 import type { StockListItem } from '@/core/appState';
 import type { PerpetualInventoryLine, PickListLine } from '@/services/stockLogistics/records';
+import { openDialog, type DialogSet } from '../kit/dialog';
 import { behindOverlay, failureText } from './overlay';
-import type { InventoryState, PickContext, PickScope } from './pickTypes';
+import type { InventoryState, PickContext, PickDialogName, PickDialogViews, PickScope } from './pickTypes';
 
 type InventoryOperations = Pick<
   PickScope,
@@ -57,6 +58,8 @@ export function inventoryOperations(
   get: () => PickScope,
   ctx: PickContext,
   endListWhenDone: (line: PickListLine) => boolean,
+  dialogs: DialogSet<PickDialogName>,
+  viewOf: PickDialogViews,
 ): InventoryOperations {
   const t = ctx.translate;
   const today = () => new Date(ctx.now()).toISOString();
@@ -65,6 +68,7 @@ export function inventoryOperations(
     const scope = get();
     const picked = scope.inventory.picked;
     scope.inventory.open = false;
+    dialogs.close('perpetualInventory');
     if (scope.barcodeContext === 'inventory') scope.barcodeContext = 'none';
     if (!picked) return;
     if (!endListWhenDone(picked)) scope.lines = scope.lines.filter((l) => !l.IsPicked);
@@ -91,8 +95,14 @@ export function inventoryOperations(
   }
 
   async function showCount(): Promise<void> {
-    const scope = get();
-    await ctx.ui.modal({ name: 'perpetualInventory', component: ctx.dialogs.inventory, props: { scope } });
+    await dialogs.show(
+      'perpetualInventory',
+      openDialog(ctx.ui, {
+        name: 'perpetualInventory',
+        component: ctx.dialogs.inventory,
+        props: { dialog: viewOf('inventory') },
+      }),
+    );
   }
 
   function add(item: StockListItem): boolean {
@@ -135,6 +145,7 @@ export function inventoryOperations(
       const count = scope.inventory;
       if (!count.open || !count.unsent) return;
       count.open = false;
+      dialogs.close('perpetualInventory');
       scope.unsentCounts.push(count);
       scope.inventory = closedCount();
       if (scope.barcodeContext === 'inventory') scope.barcodeContext = 'none';
@@ -222,11 +233,11 @@ export function inventoryOperations(
     async skip() {
       const scope = get();
       scope.skipChoice = { fixed: '', other: false, text: '', marked: false };
-      const answer = await ctx.ui.modal<'send' | 'closed'>({
+      const answer = await openDialog(ctx.ui, {
         name: 'skipPerpetualInventory',
         component: ctx.dialogs.skip,
-        props: { scope },
-      });
+        props: { dialog: viewOf('skip') },
+      }).result;
       if (answer !== 'send') return;
       const { fixed, text } = scope.skipChoice;
       const reason = fixed !== '' ? fixed : text;
