@@ -5,10 +5,10 @@ import type { ShownOverlay } from '@/platform/ui/fake';
 import type { WhereNextView } from '../whereNext/openWhereNext';
 import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
 import { moreEntries } from './bulkActions';
-import type { MultipleTasksScope } from './multipleTasksTypes';
+import type { CompleteDialogView, NotesDialogView } from './multipleTasksTypes';
 import { multipleTasksHost, task, TASKS, working } from './multipleTasksTestbed';
 
-const scopeOf = (overlay: ShownOverlay) => overlay.props.scope as MultipleTasksScope;
+const scopeOf = (overlay: ShownOverlay) => overlay.props.dialog as CompleteDialogView & NotesDialogView;
 /** The engineer takes the where-next dialog's preselection as it stands. */
 const selectAsPreselected = (overlay: ShownOverlay) =>
   (overlay.props.view as WhereNextView).select(() => undefined);
