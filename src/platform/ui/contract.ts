@@ -231,7 +231,7 @@ export const uiContract: UiContractCase[] = [
     },
   },
   {
-    name: "a modal its caller closes resolves with the caller's answer, once, as does a popover",
+    name: "a modal its caller closes resolves with the caller's answer, as does a popover",
     async run({ ui, pressInOverlay }) {
       let closeModal!: (closed: { result?: unknown }) => void;
       const modal = ui.modal<string>({

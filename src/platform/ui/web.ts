@@ -35,16 +35,17 @@ async function presentOverlay<R>(
     await shown.presented.catch(() => undefined);
     await shown.element.dismiss();
   };
-  // The caller's close may come before the element exists; the first close, either way, is the answer.
+  // The caller's close may come before the element exists. As with the component's own closes, the
+  // last one before the overlay has gone is the answer (a Save's close follows a watcher's).
   void closing?.then(({ result }) => {
-    closed ??= { result: result as R };
+    closed = { result: result as R };
     return closeFromOutside();
   });
   shownOverlays.push(closeFromOutside);
   try {
     // Closed by its component only once shown, so `element` is set by then.
     const element = await create((result) => {
-      closed ??= { result };
+      closed = { result };
       void element.dismiss();
     });
     if (!wanted) {

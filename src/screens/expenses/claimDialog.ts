@@ -184,8 +184,8 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
     closeDialog();
   }
 
-  function taskPickerView(builder: JobSearchScope): WhereNextJobListView {
-    let closePicker: (() => void) | undefined;
+  function taskPickerView(builder: JobSearchScope) {
+    const picker: { shown?: OpenDialog<void> } = {};
     const searchQuery = ctx.jobSearch.appState.searchQuery;
     const view: WhereNextJobListView = {
       builder,
@@ -202,13 +202,12 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
         const form = host().form;
         form.JobNumber = jobNumberOf(task);
         form.SubJobRecordNumber = Number(task.SubJobRecordNo);
-        closePicker?.();
+        picker.shown?.close();
         return Promise.resolve();
       },
-      close: () => closePicker?.(),
-      useClose: (close) => (closePicker = close),
+      close: () => picker.shown?.close(),
     };
-    return view;
+    return { view, picker };
   }
 
   const attachments = createRequestAttachments(host, shared, (taken) => host().expenseFiles.push(taken));
@@ -322,8 +321,13 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
     },
 
     async openTaskPicker() {
-      const view = taskPickerView(host().tasks);
-      await ctx.ui.modal({ name: 'jobNofetch', component: ctx.pages.taskPicker, props: { view } });
+      const { view, picker } = taskPickerView(host().tasks);
+      picker.shown = openDialog(ctx.ui, {
+        name: 'jobNofetch',
+        component: ctx.pages.taskPicker,
+        props: { view },
+      });
+      await picker.shown.result;
     },
 
     removeDocument(index) {

@@ -16,6 +16,7 @@ import type { TakeAttachmentContext } from '../attachment/takeAttachment';
 import type { JobSearchContext } from '../jobList/jobSearch/jobSearchState';
 import type { DialogComponent } from '../kit/dialog';
 import type { ClaimDialogProps } from './claimDialog';
+import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
 
 export interface ExpensesContext {
   bus: Pick<EventBus, 'on' | 'emit'>;
@@ -39,7 +40,7 @@ export interface ExpensesContext {
   pages: {
     claimDialog: DialogComponent<ClaimDialogProps, boolean>;
     descriptionList: Component;
-    taskPicker: Component;
+    taskPicker: DialogComponent<{ view: WhereNextJobListView }>;
   };
   stateData(): { engineerExpenses?: unknown; expenseTypes?: unknown; expenseStatus?: unknown };
   /** The state's `showExpenseModal`: the return from a claim's documents. */

@@ -32,7 +32,7 @@ export interface PopoverDialogOptions<P extends object, R> extends Omit<
 export interface OpenDialog<R> {
   /** What the dialog or the controller closed it with; nothing when it was closed without an answer. */
   readonly result: Promise<R | undefined>;
-  /** Closes the dialog with this answer; once it is closed, a close does nothing. */
+  /** Closes the dialog with this answer; a close after it has gone does nothing. */
   close(result?: R): void;
 }
 
