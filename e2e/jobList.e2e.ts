@@ -31,11 +31,18 @@ test.describe.configure({ mode: 'parallel' });
 
 let errors: string[] = [];
 
+/** The tests that register the device and log in themselves, from the first screen. */
+const OWN_LOGIN = [
+  'the Cost Code chooser lists the codes the refresh stored, finds them by typing and filters the list',
+  'in German a job card keeps its words whole and both of its buttons on the card',
+];
+
 // The back office is shared by the browser tests of one worker: each starts and leaves it as it was.
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ page, request }, testInfo) => {
   await control(request, 'POST', 'reset');
   errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (OWN_LOGIN.includes(testInfo.title)) return;
   await useRegisteredDevice(page, request);
   await logIn(page);
 });

@@ -251,6 +251,37 @@ export const uiContract: UiContractCase[] = [
     },
   },
   {
+    name: "a modal its caller closes resolves with the caller's answer, as does a popover",
+    async run({ ui, pressInOverlay }) {
+      let closeModal!: (closed: { result?: unknown }) => void;
+      const modal = ui.modal<string>({
+        name: 'answers',
+        component: ANSWER_BUTTONS,
+        props: { answers: ['Keep'] },
+        closing: new Promise((resolve) => (closeModal = resolve)),
+      });
+      await settle();
+      closeModal({ result: 'Saved' });
+      expectSame(await modal, 'Saved', 'the answer of a modal its caller closed');
+      // Closed before it could be shown: it never comes up, and answers as its caller said.
+      const early = ui.popover<string>({
+        name: 'answers',
+        component: ANSWER_BUTTONS,
+        props: { answers: ['Sort by site'] },
+        closing: Promise.resolve({ result: 'Sort by date' }),
+      });
+      expectSame(await early, 'Sort by date', 'the answer of a popover closed at once');
+      const next = ui.modal<string>({
+        name: 'answers',
+        component: ANSWER_BUTTONS,
+        props: { answers: ['Go'] },
+        closing: new Promise(() => undefined),
+      });
+      await pressInOverlay('Go');
+      expectSame(await next, 'Go', 'the answer of a modal its component closed');
+    },
+  },
+  {
     name: 'closing the overlays ends every modal, chooser and popover shown, each with no result',
     async run({ ui, expectChooser, pressInOverlay }) {
       const modal = ui.modal<string>({

@@ -42,6 +42,8 @@ export interface ShownOverlay {
   props: Record<string, unknown>;
   /** Set when `closeOverlays` closed it. */
   closedByApp?: boolean;
+  /** Set when the code that opened it closed it (a Save that succeeded). */
+  closedByCaller?: boolean;
 }
 
 /** A test's answer to the next overlay of a kind; `undefined` closes it without a result. */
@@ -111,8 +113,14 @@ export function createFakeUi(): FakeUi {
     const script = takeScript(overlayScripts);
     if (!script)
       throw new Error(`the ${kind} "${options.name}" was not scripted: answer it with answerOverlay`);
-    // The test answers for the component, so its answer is what the caller expects.
-    return closable(Promise.resolve(script(shown)) as Promise<R | undefined>, () => {
+    // The test answers for the component, so its answer is what the caller expects; a close by the
+    // caller comes first when it is sooner.
+    const answer = Promise.resolve(script(shown)) as Promise<R | undefined>;
+    const byCaller = options.closing?.then(({ result }) => {
+      shown.closedByCaller = true;
+      return result as R | undefined;
+    });
+    return closable(byCaller ? Promise.race([answer, byCaller]) : answer, () => {
       shown.closedByApp = true;
     });
   }

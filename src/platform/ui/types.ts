@@ -71,6 +71,8 @@ export interface OverlayOptions {
   name: string;
   component: Component;
   props?: Record<string, unknown>;
+  /** Once it settles, the overlay closes with its result, as when the component closes it. */
+  closing?: Promise<{ result?: unknown }>;
 }
 
 export interface ModalOptions extends OverlayOptions {

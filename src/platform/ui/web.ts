@@ -33,11 +33,12 @@ function anchorName(event: Event | undefined): string {
   return (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
 }
 
-/** Shows an overlay controller's element and resolves with what its component closed it with. */
+/** Shows an overlay controller's element and resolves with what its component or caller closed it with. */
 async function presentOverlay<R>(
   create: (close: (result?: R) => void) => Promise<OverlayElement>,
+  closing?: Promise<{ result?: unknown }>,
 ): Promise<R | undefined> {
-  let closing: { result?: R } | undefined;
+  let closed: { result?: R } | undefined;
   let wanted = true;
   let shown: { element: OverlayElement; presented: Promise<void> } | undefined;
   const closeFromOutside = async () => {
@@ -48,16 +49,22 @@ async function presentOverlay<R>(
     await shown.presented.catch(() => undefined);
     await shown.element.dismiss();
   };
+  // The caller's close may come before the element exists. As with the component's own closes, the
+  // last one before the overlay has gone is the answer (a Save's close follows a watcher's).
+  void closing?.then(({ result }) => {
+    closed = { result: result as R };
+    return closeFromOutside();
+  });
   shownOverlays.push(closeFromOutside);
   try {
     // Closed by its component only once shown, so `element` is set by then.
     const element = await create((result) => {
-      closing = { result };
+      closed = { result };
       void element.dismiss();
     });
     if (!wanted) {
       element.remove();
-      return undefined;
+      return closed?.result;
     }
     // Ionic's dialog element has no name of its own: it takes its title, as a screen reader announces it.
     element.addEventListener('ionModalWillPresent', () => nameByTitle(element), { once: true });
@@ -68,7 +75,7 @@ async function presentOverlay<R>(
   } finally {
     shownOverlays.splice(shownOverlays.indexOf(closeFromOutside), 1);
   }
-  return closing?.result;
+  return closed?.result;
 }
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-loading, ion-action-sheet';
@@ -219,29 +226,33 @@ export function createWebUi(given: WebUiOptions = {}): UiFacility {
     async modal(options) {
       await firstScreen;
       const { modalController } = await overlays('component');
-      return presentOverlay((close) =>
-        modalController.create({
-          component: options.component as IonicComponent,
-          componentProps: { ...options.props, close },
-          backdropDismiss: options.backdropDismiss ?? false,
-          cssClass: `ui-modal-${options.name}`,
-          // Named by its title once shown; a dialog without one keeps the name it is opened under.
-          htmlAttributes: { 'aria-label': options.name },
-        }),
+      return presentOverlay(
+        (close) =>
+          modalController.create({
+            component: options.component as IonicComponent,
+            componentProps: { ...options.props, close },
+            backdropDismiss: options.backdropDismiss ?? false,
+            cssClass: `ui-modal-${options.name}`,
+            // Named by its title once shown; a dialog without one keeps the name it is opened under.
+            htmlAttributes: { 'aria-label': options.name },
+          }),
+        options.closing,
       );
     },
     async popover(options) {
       await firstScreen;
       const { popoverController } = await overlays('component');
-      return presentOverlay((close) =>
-        popoverController.create({
-          component: options.component as IonicComponent,
-          componentProps: { ...options.props, close },
-          event: options.event,
-          cssClass: `ui-popover-${options.name}`,
-          // Ionic marks the popover modal without a role; it is a dialog named after the control it opens from.
-          htmlAttributes: { role: 'dialog', 'aria-label': anchorName(options.event) || options.name },
-        }),
+      return presentOverlay(
+        (close) =>
+          popoverController.create({
+            component: options.component as IonicComponent,
+            componentProps: { ...options.props, close },
+            event: options.event,
+            cssClass: `ui-popover-${options.name}`,
+            // Ionic marks the popover modal without a role; it is a dialog named after the control it opens from.
+            htmlAttributes: { role: 'dialog', 'aria-label': anchorName(options.event) || options.name },
+          }),
+        options.closing,
       );
     },
     async closeOverlays() {

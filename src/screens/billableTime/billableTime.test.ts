@@ -7,7 +7,12 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createScreenTestbed } from '@/test/screenBed';
 import { createScreenLife } from '../kit/life';
 import type { AddBillableHoursData } from './billableRows';
-import { createBillableTime, installBillableTime, type BillableTimeScope } from './billableTime';
+import {
+  createBillableTime,
+  installBillableTime,
+  type AddBillableHoursView,
+  type BillableTimeScope,
+} from './billableTime';
 import { billableTimeContext } from './billableTimeContext';
 
 const TASK: TaskRecord = { jobId: 5, jobRecordNo: 30, RecordNo: 5, jobStatus: 'Incomplete' };
@@ -57,7 +62,7 @@ async function host(records: Record<string, unknown>[] = [], activity = { IsActi
   async function add(fill: (state: AddBillableHoursData) => Promise<void> | void, save = true) {
     let saved: boolean | undefined;
     ui.answerOverlay(async (shown: ShownOverlay) => {
-      const dialogScope = shown.props.scope as BillableTimeScope;
+      const dialogScope = shown.props.dialog as AddBillableHoursView;
       await fill(dialogScope.addBillableHoursData!);
       if (save) saved = await dialogScope.addBillableHours(dialogScope.addBillableHoursData!);
       return saved;
@@ -113,7 +118,7 @@ describe('the add dialog', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let saved: boolean | undefined;
     h.ui.answerOverlay(async (shown) => {
-      const s = shown.props.scope as BillableTimeScope;
+      const s = shown.props.dialog as AddBillableHoursView;
       s.addBillableHoursData!.labourData[0].timeHours = 1;
       saved = await s.addBillableHours(s.addBillableHoursData!);
       expect(s.addBillableHoursData).not.toBeNull();

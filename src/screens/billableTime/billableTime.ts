@@ -4,7 +4,6 @@
 // every member is reached through the host's scope, so a member the host replaces is the one that runs.
 // Each change is stored on the device first and sent only once stored, so what the list shows is what
 // the back office is told.
-import type { Component } from 'vue';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';
@@ -20,6 +19,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TempToRealService } from '@/services/tempToReal/tempToRealService';
 import { readStoredActivity } from '@/services/timesheet/storedActivity';
 import '@/services/tempToReal/replacement/events';
+import { openDialog, scopeView, type DialogComponent } from '../kit/dialog';
 import type { ScreenLife } from '../kit/life';
 import type { ActivityState } from '../jobShared/activityState';
 import {
@@ -49,7 +49,11 @@ export interface BillableTimeContext {
   getConfigValue(name: string, defaultValue?: string): string;
   getDefaultId(): number;
   now(): number;
-  billableDialogs: { list: Component; add: Component; edit: Component };
+  billableDialogs: {
+    list: DialogComponent<{ dialog: BillableHoursListView }>;
+    add: DialogComponent<{ dialog: AddBillableHoursView }, boolean>;
+    edit: DialogComponent<{ hours: number | string; minutes: number | string }, EditedTime>;
+  };
 }
 
 /** What the host gives: its task, the labour rates it loaded and its activity state. */
@@ -90,6 +94,25 @@ export interface BillableTimeOperations {
 }
 
 export type BillableTimeScope = BillableTimeHost & BillableTimeState & BillableTimeOperations;
+
+/** What the list and the add dialog show and call of their host. */
+const BILLABLE_LIST_MEMBERS = [
+  'listedBillableTime',
+  'openAddBillableHours',
+  'editBillableHours',
+  'deleteBillableHoursData',
+] as const satisfies readonly (keyof BillableTimeScope)[];
+const ADD_BILLABLE_MEMBERS = [
+  'addBillableHoursData',
+  'addBillableHours',
+  'canCopyTimesheet',
+  'checkMinutes',
+  'closeAddBillableHoursModal',
+  'copyTimesheet',
+] as const satisfies readonly (keyof BillableTimeScope)[];
+
+export type BillableHoursListView = Pick<BillableTimeScope, (typeof BILLABLE_LIST_MEMBERS)[number]>;
+export type AddBillableHoursView = Pick<BillableTimeScope, (typeof ADD_BILLABLE_MEMBERS)[number]>;
 
 const hasTime = (record: ListedBillableTime) => record.timeHours !== 0 || record.timeMinutes !== 0;
 
@@ -141,11 +164,11 @@ export function createBillableTime(
         await notify('unableToFound');
         return;
       }
-      await ctx.ui.modal({
+      await openDialog(ctx.ui, {
         name: 'billableHoursList',
         component: ctx.billableDialogs.list,
-        props: { scope },
-      });
+        props: { dialog: scopeView(host, BILLABLE_LIST_MEMBERS) },
+      }).result;
       scope.billableSummary = null;
     },
 
@@ -168,7 +191,11 @@ export function createBillableTime(
       const temporary = ctx.getDefaultId();
       const summary = scope.billableSummary ?? { data: [], totalHours: 0, totalMinutes: 0 };
       scope.addBillableHoursData = buildAddDialog(summary, scope.labourRates, scope.job, temporary);
-      await ctx.ui.modal({ name: 'addBillableHours', component: ctx.billableDialogs.add, props: { scope } });
+      await openDialog(ctx.ui, {
+        name: 'addBillableHours',
+        component: ctx.billableDialogs.add,
+        props: { dialog: scopeView(host, ADD_BILLABLE_MEMBERS) },
+      }).result;
       scope.addBillableHoursData = null;
     },
 
@@ -211,11 +238,11 @@ export function createBillableTime(
     },
 
     async editBillableHours(record) {
-      const edited = await ctx.ui.modal<EditedTime>({
+      const edited = await openDialog(ctx.ui, {
         name: 'editBillableHours',
         component: ctx.billableDialogs.edit,
-        props: { hours: record.timeHours, minutes: record.timeMinutes, scope: host() },
-      });
+        props: { hours: record.timeHours, minutes: record.timeMinutes },
+      }).result;
       if (edited === undefined) {
         reload();
         return;

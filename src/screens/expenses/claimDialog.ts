@@ -25,6 +25,7 @@ import {
   type WorkflowStatuses,
 } from './expenseRules';
 import type { ExpensesContext } from './expensesContext';
+import { openDialog, scopeView, type OpenDialog } from '../kit/dialog';
 
 const CLAIMS_FILE = 'engineerExpenses';
 
@@ -52,8 +53,6 @@ export interface ClaimDialogOperations {
   openTaskPicker(): Promise<void>;
   removeDocument(index: number): void;
   viewDocuments(): Promise<void>;
-  /** The dialog's close, given by the dialog page while it is shown. */
-  useDialogClose(close: (() => void) | undefined): void;
   showsDays(): boolean;
   /** The return from the claim's documents: the kept claim in the dialog again, without receipts. */
   reopenKept(): Promise<void>;
@@ -96,15 +95,44 @@ const positiveInteger = (value: unknown): boolean => {
   return Number.isInteger(n) && n > 0;
 };
 
+/** What the claim dialog shows and calls of its host. */
+const CLAIM_DIALOG_MEMBERS = [
+  'form',
+  'mode',
+  'today',
+  'expenseFiles',
+  'viewedPicture',
+  'closeModal',
+  'showsDays',
+  'chooseType',
+  'openDescriptions',
+  'pickDay',
+  'setValue',
+  'openTaskPicker',
+  'requestAttachments',
+  'viewDocuments',
+  'showImage',
+  'removeDocument',
+  'submitClaim',
+] as const satisfies readonly (keyof ClaimHost)[];
+
+export type ClaimDialogProps = { claim: Pick<ClaimHost, (typeof CLAIM_DIALOG_MEMBERS)[number]> };
+
 export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
   const t = ctx.translate;
-  let closeDialog: (() => void) | undefined;
+  let shownDialog: OpenDialog<boolean> | undefined;
+  const closeDialog = () => shownDialog?.close(true);
   const tell = (key: string, title = 'notification') => ctx.alertService.alert(t(title), t(key));
   const shared = { ...ctx.attachments, translate: t, tell };
 
   async function showDialog(): Promise<void> {
-    await ctx.ui.modal({ name: 'expenseClaim', component: ctx.pages.claimDialog, props: { scope: host() } });
-    closeDialog = undefined;
+    shownDialog = openDialog(ctx.ui, {
+      name: 'expenseClaim',
+      component: ctx.pages.claimDialog,
+      props: { claim: scopeView(host, CLAIM_DIALOG_MEMBERS) },
+    });
+    await shownDialog.result;
+    shownDialog = undefined;
   }
 
   /** The claim's own description when its description record cannot be read (a typed one, say). */
@@ -153,11 +181,11 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
     ctx.bus.emit('claimListChanged', undefined);
     scope.form = blankClaimForm(scope.today);
     scope.expenseFiles = [];
-    closeDialog?.();
+    closeDialog();
   }
 
-  function taskPickerView(builder: JobSearchScope): WhereNextJobListView {
-    let closePicker: (() => void) | undefined;
+  function taskPickerView(builder: JobSearchScope) {
+    const picker: { shown?: OpenDialog<void> } = {};
     const searchQuery = ctx.jobSearch.appState.searchQuery;
     const view: WhereNextJobListView = {
       builder,
@@ -174,13 +202,12 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
         const form = host().form;
         form.JobNumber = jobNumberOf(task);
         form.SubJobRecordNumber = Number(task.SubJobRecordNo);
-        closePicker?.();
+        picker.shown?.close();
         return Promise.resolve();
       },
-      close: () => closePicker?.(),
-      useClose: (close) => (closePicker = close),
+      close: () => picker.shown?.close(),
     };
-    return view;
+    return { view, picker };
   }
 
   const attachments = createRequestAttachments(host, shared, (taken) => host().expenseFiles.push(taken));
@@ -294,8 +321,13 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
     },
 
     async openTaskPicker() {
-      const view = taskPickerView(host().tasks);
-      await ctx.ui.modal({ name: 'jobNofetch', component: ctx.pages.taskPicker, props: { view } });
+      const { view, picker } = taskPickerView(host().tasks);
+      picker.shown = openDialog(ctx.ui, {
+        name: 'jobNofetch',
+        component: ctx.pages.taskPicker,
+        props: { view },
+      });
+      await picker.shown.result;
     },
 
     removeDocument(index) {
@@ -306,7 +338,7 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
       const scope = host();
       const recordNo = Number(scope.form.RecordNo);
       if (!(recordNo > 0)) return;
-      closeDialog?.();
+      closeDialog();
       ctx.appState.expenseEnquiry = true;
       ctx.appState.expenseDetails = { ...toRaw(scope.form) } as Record<string, unknown>;
       await ctx.navigation.goTo('enquiry', {
@@ -319,10 +351,6 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
         },
         previousPage: 0,
       });
-    },
-
-    useDialogClose(close) {
-      closeDialog = close;
     },
 
     showsDays: () => host().typeOfExpense?.Per === 'Day',

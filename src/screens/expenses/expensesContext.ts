@@ -14,6 +14,9 @@ import type { ViewerContext } from '../attachment/attachmentViewer';
 import type { PromptContext } from '../attachment/attachmentPrompts';
 import type { TakeAttachmentContext } from '../attachment/takeAttachment';
 import type { JobSearchContext } from '../jobList/jobSearch/jobSearchState';
+import type { DialogComponent } from '../kit/dialog';
+import type { ClaimDialogProps } from './claimDialog';
+import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
 
 export interface ExpensesContext {
   bus: Pick<EventBus, 'on' | 'emit'>;
@@ -34,7 +37,11 @@ export interface ExpensesContext {
   getDefaultId(): number;
   /** The local day now. */
   today(): Date;
-  pages: { claimDialog: Component; descriptionList: Component; taskPicker: Component };
+  pages: {
+    claimDialog: DialogComponent<ClaimDialogProps, boolean>;
+    descriptionList: Component;
+    taskPicker: DialogComponent<{ view: WhereNextJobListView }>;
+  };
   stateData(): { engineerExpenses?: unknown; expenseTypes?: unknown; expenseStatus?: unknown };
   /** The state's `showExpenseModal`: the return from a claim's documents. */
   showExpenseModal(): boolean;

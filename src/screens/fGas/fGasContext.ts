@@ -1,15 +1,13 @@
 // The F-Gas screen's context, built from the app's services.
-import type { Component } from 'vue';
 import type { Services } from '@/app/services';
 import type { Navigation } from '@/app/navigation';
-import type { FGasContext, FGasDialog } from './fGasScreen';
-import type { OperationDialog } from './operationForms';
+import type { FGasContext } from './fGasScreen';
 
 export function fGasContext(
   services: Services,
   navigation: Pick<Navigation, 'goTo'>,
-  dialogs: Record<FGasDialog, Component>,
-  operationDialogs: Record<OperationDialog, Component>,
+  dialogs: FGasContext['dialogs'],
+  operationDialogs: FGasContext['operationDialogs'],
   stateData: FGasContext['stateData'],
 ): FGasContext {
   return {

@@ -2,7 +2,7 @@
 // transferring one to the branch or another engineer. Every change is written on the device first and
 // then sent to the back office as one action; the back office's answer brings the authoritative record.
 import { scanWithCamera } from '@/screens/kit/cameraScan';
-import { reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import type { AppState } from '@/core/appState';
 import { textSearches } from '@/filters/searchFilters';
 import type { EventBus } from '@/core/events';
@@ -27,6 +27,7 @@ import type {
 import type { DbService } from '@/services/db/types';
 import type { DepotEngineerRecord } from '@/services/engineer/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
+import { openDialog, scopeView, type DialogComponent, type OpenDialog } from '../kit/dialog';
 import type { ScreenLife } from '../kit/life';
 import {
   blankCylinderForm,
@@ -63,7 +64,7 @@ export interface FGasContext extends OperationFormsContext {
   translate(key: string): string;
   getDefaultId(): number;
   openEnquiry(params: Record<string, unknown>): Promise<unknown>;
-  dialogs: Record<FGasDialog, Component>;
+  dialogs: { [D in FGasDialog]: DialogComponent<{ dialog: FGasDialogView<D> }> };
   stateData(): { refrigerantTypeList?: unknown; cylinderTypeList?: unknown; cylinderClassList?: unknown };
 }
 
@@ -81,7 +82,7 @@ export interface FGasScope extends OperationForms {
   newCylinder: NewCylinderForm;
   returnCylinder: ReturnForm;
   transferCylinder: TransferForm;
-  /** The dialogs on screen; a dialog closes itself when its flag goes false. */
+  /** The dialogs on screen. */
   shown: Record<FGasDialog, boolean>;
   /** A save under way, so a second tap does not save twice. */
   saving: boolean;
@@ -107,6 +108,48 @@ export interface FGasScope extends OperationForms {
   pickEngineer(): Promise<void>;
   hide(dialog: FGasDialog): void;
 }
+
+/** What each dialog shows and calls of the screen. */
+const FGAS_DIALOG_MEMBERS = {
+  myCylinders: [
+    'myCylinders',
+    'scanUsingCamera',
+    'showAddNewCylinder',
+    'showReturnCylinderModal',
+    'showTransferCylinder',
+  ],
+  cylinderForm: [
+    'newCylinder',
+    'isRented',
+    'saving',
+    'addOrEditCylinder',
+    'closeAddCylinderModal',
+    'pickCylinderClass',
+    'pickCylinderType',
+    'pickRefrigerantType',
+    'pickSupplier',
+  ],
+  returnForm: [
+    'returnCylinder',
+    'disableFields',
+    'saving',
+    'hide',
+    'pickReturnCylinder',
+    'pickReturnSupplier',
+    'returnCylinderToSupplier',
+  ],
+  transferForm: [
+    'transferCylinder',
+    'disableFields',
+    'hide',
+    'changeTransferType',
+    'pickEngineer',
+    'pickTransferCylinder',
+    'saveTransferCylinder',
+  ],
+} as const satisfies Record<FGasDialog, readonly (keyof FGasScope)[]>;
+
+export type FGasDialogView<D extends FGasDialog> = Pick<FGasScope, (typeof FGAS_DIALOG_MEMBERS)[D][number]>;
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const byRecordNoDescending = (list: readonly ShownCylinder[]) =>
@@ -144,10 +187,24 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
   const refuse = (title: string, keyOrText: string) => ctx.alertService.alert(title, t(keyOrText));
   const sure = (title: string) => ctx.alertService.yesNo(title, t('areYouSureYouWantToProceed'));
 
-  async function show(dialog: FGasDialog): Promise<void> {
+  const opened = new Map<FGasDialog, OpenDialog<void>>();
+
+  async function show<D extends FGasDialog>(dialog: D): Promise<void> {
     scope.shown[dialog] = true;
     ctx.appState.activeModal = dialog;
-    await ctx.ui.modal({ name: dialog, component: ctx.dialogs[dialog], props: { scope } });
+    const shown = openDialog<{ dialog: FGasDialogView<D> }>(ctx.ui, {
+      name: dialog,
+      component: ctx.dialogs[dialog],
+      props: {
+        dialog: scopeView<FGasScope, (typeof FGAS_DIALOG_MEMBERS)[D][number]>(
+          () => scope,
+          FGAS_DIALOG_MEMBERS[dialog],
+        ),
+      },
+    });
+    opened.set(dialog, shown);
+    await shown.result;
+    if (opened.get(dialog) === shown) opened.delete(dialog);
     scope.shown[dialog] = false;
     if (ctx.appState.activeModal === dialog) ctx.appState.activeModal = '';
   }
@@ -469,6 +526,7 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
 
     hide(dialog) {
       scope.shown[dialog] = false;
+      opened.get(dialog)?.close();
     },
   });
   return scope;

@@ -1,7 +1,6 @@
 // The refill, decant and dispose forms: test definitions of the catalogue whose page the back office
 // designs. A form is shown over the F-Gas menu, picks its cylinders and suppliers, passes the test check
 // and goes to the back office as a test report with no task; nothing is stored on the device.
-import type { Component } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { UiFacility } from '@/platform/ui/types';
@@ -12,6 +11,7 @@ import type { CylinderFilterRule, ShownCylinder, SupplierRecord } from '@/servic
 import type { TestCatalogue } from '@/services/test/testCatalogue';
 import { evaluateTestReport, isTestNotRequired } from '@/services/test/testReport';
 import type { JobTestRecord, TestDefinition, ToolRecord } from '@/services/test/types';
+import { openDialog, scopeView, type DialogComponent, type OpenDialog } from '../kit/dialog';
 
 export type OperationKind = 'Refill' | 'Decant' | 'Dispose';
 export type OperationDialog = 'operationForm' | 'cylinderPicker' | 'supplierPicker';
@@ -25,8 +25,20 @@ export interface OperationFormsContext {
   clock: { now(): number };
   translate(key: string): string;
   getDefaultId(): number;
-  operationDialogs: Record<OperationDialog, Component>;
+  operationDialogs: { [D in OperationDialog]: DialogComponent<{ dialog: OperationDialogView<D> }> };
 }
+
+/** What each operation dialog shows and calls of its host. */
+const OPERATION_DIALOG_MEMBERS = {
+  operationForm: ['test', 'closeTestDetailModal', 'operationMarkupScope'],
+  cylinderPicker: ['pickerCylinders', 'selectCylinder', 'scanUsingCamera'],
+  supplierPicker: ['pickerSuppliers', 'selectSupplier'],
+} as const satisfies Record<OperationDialog, readonly (keyof Host)[]>;
+
+export type OperationDialogView<D extends OperationDialog> = Pick<
+  Host,
+  (typeof OPERATION_DIALOG_MEMBERS)[D][number]
+>;
 
 export interface OperationForms {
   definitions: Partial<Record<OperationKind | 'Transfer', TestDefinition>>;
@@ -91,10 +103,24 @@ function asRules(value: unknown): CylinderFilterRule[] {
 export function createOperationForms(ctx: OperationFormsContext, host: () => Host): OperationForms {
   const t = ctx.translate;
 
-  async function show(dialog: OperationDialog): Promise<void> {
+  const opened = new Map<OperationDialog, OpenDialog<void>>();
+
+  async function show<D extends OperationDialog>(dialog: D): Promise<void> {
     const forms = host();
     forms.operationShown[dialog] = true;
-    await ctx.ui.modal({ name: dialog, component: ctx.operationDialogs[dialog], props: { scope: host() } });
+    const shown = openDialog<{ dialog: OperationDialogView<D> }>(ctx.ui, {
+      name: dialog,
+      component: ctx.operationDialogs[dialog],
+      props: {
+        dialog: scopeView<Host, (typeof OPERATION_DIALOG_MEMBERS)[D][number]>(
+          host,
+          OPERATION_DIALOG_MEMBERS[dialog],
+        ),
+      },
+    });
+    opened.set(dialog, shown);
+    await shown.result;
+    if (opened.get(dialog) === shown) opened.delete(dialog);
     forms.operationShown[dialog] = false;
   }
 
@@ -295,6 +321,7 @@ export function createOperationForms(ctx: OperationFormsContext, host: () => Hos
 
     closeOperationDialog(dialog) {
       host().operationShown[dialog] = false;
+      opened.get(dialog)?.close();
     },
 
     operationMarkupScope() {

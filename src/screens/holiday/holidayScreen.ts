@@ -1,6 +1,6 @@
 // Holiday and sick-leave requests: the engineer's requests ten a page, a date-range filter, and raising,
 // editing and withdrawing a request, each written to the device and sent to the office as one action.
-import { reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import type { EventBus } from '@/core/events';
 import type { Clock } from '@/platform/clock/types';
 import type { UiFacility } from '@/platform/ui/types';
@@ -22,6 +22,7 @@ import {
   type HolidayTypeRecord,
   type LeaveForm,
 } from './holidayRules';
+import { openDialog, scopeView, type DialogComponent } from '../kit/dialog';
 
 const HOLIDAY_FILE = 'engineerHolidays';
 
@@ -35,7 +36,7 @@ export interface HolidayContext {
   readRequests(): Promise<HolidayRequestRecord[]>;
   translate(key: string): string;
   getDefaultId(): number;
-  dialog: Component;
+  dialog: DialogComponent<{ dialog: LeaveRequestView }, boolean>;
   stateData(): { holidayData?: unknown; holidayType?: unknown };
 }
 
@@ -75,6 +76,19 @@ function blankForm(type: HolidayTypeRecord | undefined): LeaveForm {
 function logFailure(what: string) {
   return (error: unknown) => console.error(`${what} failed`, error);
 }
+
+/** What the leave request dialog shows and calls of the screen. */
+const LEAVE_REQUEST_MEMBERS = [
+  'form',
+  'today',
+  'types',
+  'addNewLeaveRequest',
+  'changeSession',
+  'chooseEnd',
+  'chooseStart',
+] as const satisfies readonly (keyof HolidayScope)[];
+
+export type LeaveRequestView = Pick<HolidayScope, (typeof LEAVE_REQUEST_MEMBERS)[number]>;
 
 export function createHolidayScope(ctx: HolidayContext): HolidayScope {
   const t = ctx.translate;
@@ -137,7 +151,11 @@ export function createHolidayScope(ctx: HolidayContext): HolidayScope {
         };
         scope.editedFrom = { start: scope.form.start, end: scope.form.end };
       }
-      await ctx.ui.modal({ name: 'leaveRequest', component: ctx.dialog, props: { scope } });
+      await openDialog(ctx.ui, {
+        name: 'leaveRequest',
+        component: ctx.dialog,
+        props: { dialog: scopeView(() => scope, LEAVE_REQUEST_MEMBERS) },
+      }).result;
     },
 
     changeSession(half) {

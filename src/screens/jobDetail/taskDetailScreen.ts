@@ -1,6 +1,6 @@
 // The Detail tab: the shared job-screen logic on the tab's scope, then the task with its engineers, the
 // edit dialog with its pickers and save, and the tab's two back actions.
-import { reactive, watch, type Component } from 'vue';
+import { reactive, watch } from 'vue';
 import type { AppState } from '@/core/appState';
 import type { UiFacility } from '@/platform/ui/types';
 import type { EngineerService } from '@/services/engineer/engineerService';
@@ -30,6 +30,7 @@ import {
   type EditContext,
   type EditForm,
 } from './editJobDetail';
+import { openDialog, scopeView, type DialogComponent } from '../kit/dialog';
 
 /** Above the session's 101: while the tab is shown, its own back action decides. */
 export const DETAIL_VIEW_BACK_PRIORITY = 501;
@@ -45,7 +46,7 @@ export type TaskDetailContext = JobScreenContext &
     ui: Pick<UiFacility, 'modal' | 'choose'>;
     getConfigValue(name: string, defaultValue?: string): string;
     /** The edit dialog (a page component, so this logic needs no DOM). */
-    editDialog: Component;
+    editDialog: DialogComponent<{ dialog: EditJobDetailView }, boolean>;
     /** What the state loaded before entry. */
     stateData(): { job?: unknown; jobEngineers?: unknown };
     /** The task's job and site pictures and files. */
@@ -91,6 +92,20 @@ export type TaskDetailScope = JobScreenScope &
   TaskDetailOperations;
 
 /** A lone row named "Me" stands for the device's own engineer on a task it raised: no one else. */
+/** What the edit dialog shows and calls of the screen. */
+const EDIT_JOB_DETAIL_MEMBERS = [
+  'editForm',
+  'choices',
+  'chooseJobStatus',
+  'choosePriority',
+  'chooseServiceType',
+  'clearPriority',
+  'saveJobEditDetail',
+  'setReasonForCall',
+] as const satisfies readonly (keyof TaskDetailScope)[];
+
+export type EditJobDetailView = Pick<TaskDetailScope, (typeof EDIT_JOB_DETAIL_MEMBERS)[number]>;
+
 export function shownJobEngineers(rows: unknown): JobEngineerRecord[] {
   if (!Array.isArray(rows)) return [];
   const list = rows as JobEngineerRecord[];
@@ -117,7 +132,11 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
       if (task === '') return;
       openEditForm(scope.editForm, scope.choices, task);
       scope.editShown = true;
-      await ctx.ui.modal({ name: 'editJobDetail', component: ctx.editDialog, props: { scope } });
+      await openDialog(ctx.ui, {
+        name: 'editJobDetail',
+        component: ctx.editDialog,
+        props: { dialog: scopeView(() => scope, EDIT_JOB_DETAIL_MEMBERS) },
+      }).result;
       scope.editShown = false;
     },
     async saveJobEditDetail() {

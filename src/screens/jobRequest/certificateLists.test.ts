@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createScreenTestbed } from '@/test/screenBed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import type { TestFormHost } from '../testForm/testForm';
 import { menuRequests } from '.';
-import type { CertificateList } from './certificateLists';
+import type { CertificateFormHost, CertificateList } from './certificateLists';
 import { certificateReport, rowDate, storedCertificate, testStatus, type Certificate } from './certificates';
 
 // Wednesday 14 January 2026, 09:30 universal time.
@@ -101,7 +100,7 @@ describe('the certificate lists', () => {
       return undefined;
     });
     bed.platform.ui.answerOverlay(async (overlay) => {
-      const host = overlay.props.host as TestFormHost;
+      const host = overlay.props.host as CertificateFormHost;
       expect(host.test).toMatchObject({ forceShowSave: true, ServiceTypeRecordNo: 0, isLastTest: true });
       host.changeCheck(host.test, 'False');
       await host.saveTestReport(host.test, false);
@@ -160,7 +159,7 @@ describe('the certificate lists', () => {
     const { bed, requests } = await bedWith({ dailyCertificates: [daily()] });
     const listed = daily();
     bed.platform.ui.answerOverlay((overlay) => {
-      const host = overlay.props.host as TestFormHost;
+      const host = overlay.props.host as CertificateFormHost;
       host.changeCheck(host.test, 'True');
       host.closeTestDetailModal(host.test);
       expect(host.isTestFormShown()).toBe(false);
@@ -175,14 +174,14 @@ describe('the certificate lists', () => {
 });
 
 describe('the standard form opened on a certificate', () => {
-  async function openForm(certificate: Certificate, use: (host: TestFormHost) => Promise<void>) {
+  async function openForm(certificate: Certificate, use: (host: CertificateFormHost) => Promise<void>) {
     const { bed, requests } = await bedWith({ dailyCertificates: [certificate] });
     await bed.db.saveRecords('tools', [
       { RecordNo: 8001, ToolName: 'Multimeter' },
       { RecordNo: 8002, ToolName: 'Leak detector' },
     ]);
     bed.platform.ui.answerOverlay(async (overlay) => {
-      await use(overlay.props.host as TestFormHost);
+      await use(overlay.props.host as CertificateFormHost);
       return undefined;
     });
     const done = requests.showTestModal(certificate);
@@ -198,7 +197,7 @@ describe('the standard form opened on a certificate', () => {
       'Reading is required',
     ],
   ])('a Save with %s is refused with its alert, and nothing is sent', async (_case, fields, message) => {
-    let host: TestFormHost | undefined;
+    let host: CertificateFormHost | undefined;
     const { bed } = await openForm(daily(fields), async (h) => {
       host = h;
       void h.saveTestReport(h.test, false, 'Reading:::Reading', false);

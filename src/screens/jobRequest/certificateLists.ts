@@ -13,6 +13,7 @@ import type { ToolRecord } from '@/services/test/types';
 import TestDetailsForm from '../testForm/TestDetailsForm.vue';
 import { lacksStandardResult, type TestFormHost } from '../testForm/testForm';
 import { createTestToolPicker } from '../testForm/testTools';
+import { openDialog, type OpenDialog } from '../kit/dialog';
 import CertificateListDialog from './CertificateListDialog.vue';
 import {
   certificateReport,
@@ -25,6 +26,9 @@ import {
   testStatus,
   type Certificate,
 } from './certificates';
+
+/** The test form's host for a listed certificate; the tests read whether it still holds the form. */
+export type CertificateFormHost = TestFormHost & { isTestFormShown(): boolean };
 
 export interface CertificateListsContext {
   translate(key: string): string;
@@ -97,10 +101,17 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
     return lacksStandardResult(certificate) ? translate('addResultToTest') : undefined;
   }
 
-  /** The form's host for one opening: the listed record, its tools, and the Save that stores it. */
-  function certificateFormHost(certificate: Certificate): TestFormHost {
+  /**
+   * The form's host for one opening: the listed record, its tools, and the Save that stores it;
+   * `letGo` closes the form.
+   */
+  function certificateFormHost(certificate: Certificate, letGo: () => void): CertificateFormHost {
     let saving = false;
-    const host: TestFormHost & { shown: boolean } = reactive({
+    const done = () => {
+      host.shown = false;
+      letGo();
+    };
+    const host: CertificateFormHost & { shown: boolean } = reactive({
       test: certificate,
       shown: true,
       // Save is forced for certificates, and "Save And Next" never offered: the engineer's activity
@@ -119,13 +130,13 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
         saving = true;
         try {
           test.IsTestCompleted = true;
-          if (await lists.saveTestReportOnServer(test as Certificate)) host.shown = false;
+          if (await lists.saveTestReportOnServer(test as Certificate)) done();
         } finally {
           saving = false;
         }
       },
       // Edits stay on the listed record, neither stored nor sent.
-      closeTestDetailModal: () => void (host.shown = false),
+      closeTestDetailModal: done,
       testMarkupScope: (): MarkupScope => ({
         operations: {
           changeCheck: (_t, result) => {
@@ -166,11 +177,14 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
       certificate.forceShowSave = true;
       certificate.ServiceTypeRecordNo = 0;
       certificate.isLastTest = true;
-      await ctx.ui.modal({
+      // The form's buttons are pressed once it is shown, by when `shown.form` is set.
+      const shown: { form?: OpenDialog<void> } = {};
+      shown.form = openDialog<{ host: TestFormHost }>(ctx.ui, {
         name: 'showTestModal',
         component: TestDetailsForm,
-        props: { host: certificateFormHost(certificate) },
+        props: { host: certificateFormHost(certificate, () => shown.form?.close()) },
       });
+      await shown.form.result;
     },
 
     async saveTestReportOnServer(shown) {

@@ -4,6 +4,7 @@
 import type { AttemptReasonRecord } from '@/services/engineer/types';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { ActivityTypes } from '@/services/timesheet/types';
+import { openDialog, scopeView } from '../kit/dialog';
 import type { JobScreenContext, JobScreenScope } from './jobScreen';
 
 export interface AttemptOrOmitReason {
@@ -44,6 +45,14 @@ export function reasonGiven(
   return given;
 }
 
+/** What the reason dialog shows of the screen. */
+const ATTEMPT_OR_OMIT_MEMBERS = [
+  'attemptReasons',
+  'isAttempt',
+] as const satisfies readonly (keyof JobScreenScope)[];
+
+export type AttemptOrOmitView = Pick<JobScreenScope, (typeof ATTEMPT_OR_OMIT_MEMBERS)[number]>;
+
 export async function attemptOrOmit(
   scope: JobScreenScope,
   ctx: JobScreenContext,
@@ -57,11 +66,11 @@ export async function attemptOrOmit(
     (reasons) => (scope.attemptReasons = reasons),
     (error: unknown) => console.error('the attempt reasons could not be read', error),
   );
-  const answer = await ctx.ui.modal<AttemptOrOmitAnswer>({
+  const answer = await openDialog(ctx.ui, {
     name: 'attemptOrOmitJob',
     component: ctx.attemptOrOmitDialog,
-    props: { scope },
-  });
+    props: { dialog: scopeView(() => scope, ATTEMPT_OR_OMIT_MEMBERS) },
+  }).result;
   if (!answer) {
     scope.jobAttemptOrOmitReason = emptyAttemptReason();
     return;

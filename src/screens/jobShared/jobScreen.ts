@@ -3,7 +3,6 @@
 // from its temporary number to its real one or changed, and offers the commands several screens share.
 // A host spreads `createJobScreen` into its own scope and runs `installJobScreen` before its own set-up;
 // every member is reached through the host's scope, so a member the host replaces is the one that runs.
-import type { Component } from 'vue';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -28,6 +27,8 @@ import { listenForRemoval, removalMembersOf } from '../whereNext/removalListener
 import type { WhereNextContext } from '../whereNext/whereNextContext';
 import { gotoNextActivity } from '../whereNext/whereNextFinish';
 import { createWhereNextForm, type WhereNextForm, type WhereNextMembers } from '../whereNext/whereNextForm';
+import type { DialogComponent } from '../kit/dialog';
+import type { AttemptOrOmitAnswer, AttemptOrOmitView } from './attemptOrOmit';
 
 export type { ActivityState } from './activityState';
 
@@ -48,7 +49,7 @@ export interface JobScreenContext {
   getDefaultId(): number;
   ui: Pick<UiFacility, 'modal' | 'whileLoading'>;
   /** The reason dialog of attempt and omit (a page component, so this logic needs no DOM). */
-  attemptOrOmitDialog: Component;
+  attemptOrOmitDialog: DialogComponent<{ dialog: AttemptOrOmitView }, AttemptOrOmitAnswer>;
   /** The where-next dialog, opened in removal mode when the open task is removed. */
   whereNext: WhereNextContext;
   navigation: {

@@ -1,5 +1,4 @@
 // The shared job-screen logic's context, from the app's services and the navigation.
-import type { Component } from 'vue';
 import type { Services } from '@/app/services';
 import { whereNextContext } from '../whereNext/whereNextContext';
 import type { JobScreenContext } from './jobScreen';
@@ -7,7 +6,7 @@ import type { JobScreenContext } from './jobScreen';
 export function jobScreenContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
-  attemptOrOmitDialog: Component,
+  attemptOrOmitDialog: JobScreenContext['attemptOrOmitDialog'],
 ) {
   const { platform } = services;
   // The whole services, not their Picks: hosts pass this on as a part of their own wider context.

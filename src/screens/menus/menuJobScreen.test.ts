@@ -30,7 +30,7 @@ async function menuBed() {
   const operations = menuJobOperations(bed.services, navigation);
   const answer = (...scripts: DialogScript[]) => {
     for (const script of scripts)
-      bed.platform.ui.answerOverlay((overlay) => script(overlay.props.scope as SignOffScope, overlay));
+      bed.platform.ui.answerOverlay((overlay) => script(overlay.props.dialog as SignOffScope, overlay));
   };
   const sent = (action: string) => bed.sent().filter((m) => m.action === action);
   return { bed, operations, answer, sent };

@@ -4,7 +4,12 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { ActivityTypes } from '@/services/timesheet/types';
 import { plainTask } from '../jobShared/plainTask';
 import type { RunTask } from './completionChecks';
-import type { MultipleTasksContext, MultipleTasksScope } from './multipleTasksTypes';
+import { openDialog, scopeView } from '../kit/dialog';
+import {
+  NOTES_DIALOG_MEMBERS,
+  type MultipleTasksContext,
+  type MultipleTasksScope,
+} from './multipleTasksTypes';
 import { bulkPreselection, openMultipleWhereNext } from './multipleWhereNext';
 import { storedCopy } from './taskSelection';
 
@@ -182,7 +187,11 @@ export function createBulkActions(host: () => MultipleTasksScope, ctx: MultipleT
       if (entry === 'movetonewjob') return moveToNewJob(selected);
       if (entry === 'archiveEquipment') return archiveSelected(selected);
       scope.noteForm = { note: '', type: scope.workDoneType };
-      await ctx.ui.modal({ name: 'addWorkDoneNotes', component: ctx.pages.notesDialog, props: { scope } });
+      await openDialog(ctx.ui, {
+        name: 'addWorkDoneNotes',
+        component: ctx.pages.notesDialog,
+        props: { dialog: scopeView(host, NOTES_DIALOG_MEMBERS) },
+      }).result;
     },
 
     noteForm: { note: '', type: 0 } as NoteForm,

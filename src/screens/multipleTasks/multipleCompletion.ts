@@ -15,7 +15,12 @@ import {
   selectionCheck,
   type RunTask,
 } from './completionChecks';
-import type { MultipleTasksContext, MultipleTasksScope } from './multipleTasksTypes';
+import { openDialog, scopeView } from '../kit/dialog';
+import {
+  COMPLETE_DIALOG_MEMBERS,
+  type MultipleTasksContext,
+  type MultipleTasksScope,
+} from './multipleTasksTypes';
 import { completionPreselection, openMultipleWhereNext, type MultipleWhereNext } from './multipleWhereNext';
 import { storedCopy } from './taskSelection';
 
@@ -69,12 +74,12 @@ export function createMultipleCompletion(host: () => MultipleTasksScope, ctx: Mu
         return void (await tell(t('checkForTest')));
 
       scope.visibleRoutes = {};
-      await ctx.ui.modal({
+      await openDialog(ctx.ui, {
         name: 'multipleTaskComplete',
         component: ctx.pages.completeDialog,
-        props: { scope },
+        props: { dialog: scopeView(host, COMPLETE_DIALOG_MEMBERS) },
         backdropDismiss: false,
-      });
+      }).result;
     },
 
     async compleAfterConfirmation(close: () => void) {

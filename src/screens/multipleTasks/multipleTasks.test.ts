@@ -6,10 +6,10 @@ import { recordTaskReads, type TaskReads } from '@/test/taskReads';
 import type { WhereNextView } from '../whereNext/openWhereNext';
 import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
 import { moreEntries } from './bulkActions';
-import type { MultipleTasksScope } from './multipleTasksTypes';
+import type { CompleteDialogView, NotesDialogView } from './multipleTasksTypes';
 import { multipleTasksHost, OTHER, task, TASKS, working } from './multipleTasksTestbed';
 
-const scopeOf = (overlay: ShownOverlay) => overlay.props.scope as MultipleTasksScope;
+const scopeOf = (overlay: ShownOverlay) => overlay.props.dialog as CompleteDialogView & NotesDialogView;
 /** The engineer takes the where-next dialog's preselection as it stands. */
 const selectAsPreselected = (overlay: ShownOverlay) =>
   (overlay.props.view as WhereNextView).select(() => undefined);

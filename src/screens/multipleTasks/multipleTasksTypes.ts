@@ -18,6 +18,7 @@ import type { WorkDoneService, WorkDoneTypeRecord } from '@/services/workDone/wo
 import type { BillableTimeContext, BillableTimeScope } from '../billableTime/billableTime';
 import type { ActivityState } from '../jobShared/activityState';
 import type { SignOffContext, SignOffScope } from '../signature/signOffTypes';
+import type { DialogComponent } from '../kit/dialog';
 import type { WhereNextContext } from '../whereNext/whereNextContext';
 import type { NoteType } from '../jobDetail/equipment/internalNote';
 import type { MoreEntry, NoteForm } from './bulkActions';
@@ -65,7 +66,11 @@ export interface MultipleTasksOwnContext {
     activityList?: unknown;
     labourRates?: unknown;
   };
-  pages: { completeDialog: Component; filterPopover: Component; notesDialog: Component };
+  pages: {
+    completeDialog: DialogComponent<{ dialog: CompleteDialogView }>;
+    filterPopover: Component;
+    notesDialog: DialogComponent<{ dialog: NotesDialogView }>;
+  };
 }
 
 export type MultipleTasksContext = MultipleTasksOwnContext & SignOffContext & BillableTimeContext;
@@ -143,3 +148,28 @@ export type MultipleTasksScope = MultipleTasksState &
     labourRates: LabourRateRecord[];
     activityState: ActivityState;
   };
+
+/** What the completion and notes dialogs show and call of the screen. */
+export const COMPLETE_DIALOG_MEMBERS = [
+  'selectedTasksToComplete',
+  'selectedRootCause',
+  'rootCauseText',
+  'compleAfterConfirmation',
+  'isRouteShown',
+  'selectFirstTimeFix',
+  'setClockHours',
+  'showBillableHoursDetails',
+  'toggleRoute',
+] as const satisfies readonly (keyof MultipleTasksScope)[];
+export const NOTES_DIALOG_MEMBERS = [
+  'activityState',
+  'noteForm',
+  'workDoneTypes',
+  'addMultipleWorkdoneNote',
+  'noteTypeShown',
+  'setNoteText',
+  'setNoteType',
+] as const satisfies readonly (keyof MultipleTasksScope)[];
+
+export type CompleteDialogView = Pick<MultipleTasksScope, (typeof COMPLETE_DIALOG_MEMBERS)[number]>;
+export type NotesDialogView = Pick<MultipleTasksScope, (typeof NOTES_DIALOG_MEMBERS)[number]>;

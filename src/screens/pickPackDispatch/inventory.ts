@@ -3,8 +3,9 @@
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { StockListItem } from '@/core/appState';
 import type { PerpetualInventoryLine, PickListLine } from '@/services/stockLogistics/records';
+import { openDialog, type DialogSet } from '../kit/dialog';
 import { failureText } from './overlay';
-import type { InventoryState, PickContext, PickScope } from './pickTypes';
+import type { InventoryState, PickContext, PickDialogName, PickDialogViews, PickScope } from './pickTypes';
 
 type InventoryOperations = Pick<
   PickScope,
@@ -58,6 +59,8 @@ export function inventoryOperations(
   get: () => PickScope,
   ctx: PickContext,
   endListWhenDone: (line: PickListLine) => boolean,
+  dialogs: DialogSet<PickDialogName>,
+  viewOf: PickDialogViews,
 ): InventoryOperations {
   const t = ctx.translate;
   const today = () => new Date(ctx.now()).toISOString();
@@ -66,6 +69,7 @@ export function inventoryOperations(
     const scope = get();
     const picked = scope.inventory.picked;
     scope.inventory.open = false;
+    dialogs.close('perpetualInventory');
     if (scope.barcodeContext === 'inventory') scope.barcodeContext = 'none';
     if (!picked) return;
     if (!endListWhenDone(picked)) scope.lines = scope.lines.filter((l) => !l.IsPicked);
@@ -92,8 +96,14 @@ export function inventoryOperations(
   }
 
   async function showCount(): Promise<void> {
-    const scope = get();
-    await ctx.ui.modal({ name: 'perpetualInventory', component: ctx.dialogs.inventory, props: { scope } });
+    await dialogs.show(
+      'perpetualInventory',
+      openDialog(ctx.ui, {
+        name: 'perpetualInventory',
+        component: ctx.dialogs.inventory,
+        props: { dialog: viewOf('inventory') },
+      }),
+    );
   }
 
   function add(item: StockListItem): boolean {
@@ -136,6 +146,7 @@ export function inventoryOperations(
       const count = scope.inventory;
       if (!count.open || !count.unsent) return;
       count.open = false;
+      dialogs.close('perpetualInventory');
       scope.unsentCounts.push(count);
       scope.inventory = closedCount();
       if (scope.barcodeContext === 'inventory') scope.barcodeContext = 'none';
@@ -215,11 +226,11 @@ export function inventoryOperations(
     async skip() {
       const scope = get();
       scope.skipChoice = { fixed: '', other: false, text: '', marked: false };
-      const answer = await ctx.ui.modal<'send' | 'closed'>({
+      const answer = await openDialog(ctx.ui, {
         name: 'skipPerpetualInventory',
         component: ctx.dialogs.skip,
-        props: { scope },
-      });
+        props: { dialog: viewOf('skip') },
+      }).result;
       if (answer !== 'send') return;
       const { fixed, text } = scope.skipChoice;
       const reason = fixed !== '' ? fixed : text;

@@ -7,7 +7,8 @@ import type {
   PackListLine,
   PackRequest,
 } from '@/services/stockLogistics/records';
-import type { PickContext, PickScope, WorkingCopy } from './pickTypes';
+import { openDialog, type DialogSet } from '../kit/dialog';
+import type { PickContext, PickDialogName, PickDialogViews, PickScope, WorkingCopy } from './pickTypes';
 
 type PackDispatchOperations = Pick<
   PickScope,
@@ -108,7 +109,12 @@ export function dispatchTogetherRefusal(
   return undefined;
 }
 
-export function packDispatchOperations(get: () => PickScope, ctx: PickContext): PackDispatchOperations {
+export function packDispatchOperations(
+  get: () => PickScope,
+  ctx: PickContext,
+  dialogs: DialogSet<PickDialogName>,
+  viewOf: PickDialogViews,
+): PackDispatchOperations {
   const t = ctx.translate;
   const warn = (message: string) => ctx.alertService.alert(t('warning'), message);
 
@@ -154,8 +160,15 @@ export function packDispatchOperations(get: () => PickScope, ctx: PickContext): 
       working: workingCopyOf(first),
       shown: shownOf(lines),
     };
-    void ctx.ui
-      .modal({ name: 'dispatchDetail', component: ctx.dialogs.dispatch, props: { scope } })
+    void dialogs
+      .show(
+        'dispatchDetail',
+        openDialog(ctx.ui, {
+          name: 'dispatchDetail',
+          component: ctx.dialogs.dispatch,
+          props: { dialog: viewOf('dispatch') },
+        }),
+      )
       .then(() => {
         if (get().dispatch.open) get().closeDispatchItemDetailModal();
       });
@@ -185,6 +198,7 @@ export function packDispatchOperations(get: () => PickScope, ctx: PickContext): 
     if (!failedNos || failedNos.length === 0) {
       scope.selection = [];
       scope.dispatch.open = false;
+      dialogs.close('dispatchDetail');
       await scope.navigate('dispatch');
       return;
     }
@@ -223,7 +237,14 @@ export function packDispatchOperations(get: () => PickScope, ctx: PickContext): 
         search: '',
         packageType: text(header.PackageType),
       };
-      const closed = ctx.ui.modal({ name: 'packList', component: ctx.dialogs.pack, props: { scope } });
+      const closed = dialogs.show(
+        'packList',
+        openDialog(ctx.ui, {
+          name: 'packList',
+          component: ctx.dialogs.pack,
+          props: { dialog: viewOf('pack') },
+        }),
+      );
       const lines = await fetchPackLines(false);
       if (lines && scope.pack.header === header) {
         scope.pack.lines = lines;
@@ -282,6 +303,7 @@ export function packDispatchOperations(get: () => PickScope, ctx: PickContext): 
         return;
       }
       scope.pack.open = false;
+      dialogs.close('packList');
       await scope.navigate('pack');
     },
 
@@ -309,6 +331,7 @@ export function packDispatchOperations(get: () => PickScope, ctx: PickContext): 
       scope.selection = [];
       scope.pack.chosenType = undefined;
       scope.pack.open = false;
+      dialogs.close('packList');
     },
 
     dispatchRows() {
@@ -431,6 +454,7 @@ export function packDispatchOperations(get: () => PickScope, ctx: PickContext): 
       const scope = get();
       if (scope.dispatch.bulk) scope.selection = [];
       scope.dispatch.open = false;
+      dialogs.close('dispatchDetail');
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
+import { defineComponent, type Component } from 'vue';
 import { flushPromises } from '@/platform/clock/fake';
 import type { DispatchLine, PickListLine } from '@/services/stockLogistics/records';
 import type { StockCalls } from '@/services/stockLogistics/stockCalls';
@@ -7,7 +7,8 @@ import { createTestLife } from '@/test/screenLife';
 import { createPickScope, installPickScreen } from './pickScreen';
 import type { PickContext, PickScope } from './pickTypes';
 
-const none = defineComponent({});
+// Never drawn: the test answers for the dialogs.
+const none: Component = defineComponent({});
 const pickLine = (n: number): PickListLine => ({
   RecordNo: n,
   PickListRecordNo: 70,

@@ -4,13 +4,21 @@ import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import { textSearches } from '@/filters/searchFilters';
 import type { PickListHeader, PickListLine } from '@/services/stockLogistics/records';
+import { createDialogSet, openDialog, scopeView } from '../kit/dialog';
 import type { ScreenLife } from '../kit/life';
 import { createStockItemPicker } from '../stockItemPicker/stockItemPicker';
 import { closedCount, inventoryOperations } from './inventory';
 import { failureText } from './overlay';
 import { packDispatchOperations, emptyWorkingCopy } from './packDispatch';
 import { byBin, emptyEntry, PAGE_SIZE, pickRefusal, unpickedOnly } from './pickRules';
-import type { PickContext, PickScope, Tab } from './pickTypes';
+import {
+  PICK_DIALOG_MEMBERS,
+  type PickContext,
+  type PickDialogName,
+  type PickDialogView,
+  type PickScope,
+  type Tab,
+} from './pickTypes';
 
 /** Above Ionic's overlays (100): the count's dialog must not be closed by the back button. */
 export const PICK_BACK_PRIORITY = 501;
@@ -21,6 +29,9 @@ export function createPickScope(ctx: PickContext): PickScope {
   const t = ctx.translate;
   const data = ctx.stateData();
   const get = (): PickScope => scope;
+  const dialogs = createDialogSet<PickDialogName>();
+  const viewOf = <D extends keyof typeof PICK_DIALOG_MEMBERS>(dialog: D): PickDialogView<D> =>
+    scopeView<PickScope, (typeof PICK_DIALOG_MEMBERS)[D][number]>(get, PICK_DIALOG_MEMBERS[dialog]);
 
   function fetchPage(tab: Tab, page: number): Promise<unknown[] | undefined> {
     if (tab === 'pick') return ctx.gateway.getPickList(page, PAGE_SIZE);
@@ -54,6 +65,7 @@ export function createPickScope(ctx: PickContext): PickScope {
     if (scope.lines.some((l) => !l.IsPicked)) return false;
     if (scope.unsentCounts.some((c) => c.picked?.PickListRecordNo === line.PickListRecordNo)) return false;
     scope.linesOpen = false;
+    dialogs.close('pickLines');
     scope.rows.pick = scope.rows.pick.filter((h) => h.RecordNo !== line.PickListRecordNo);
     return true;
   }
@@ -186,7 +198,14 @@ export function createPickScope(ctx: PickContext): PickScope {
         return;
       }
       scope.linesOpen = true;
-      await ctx.ui.modal({ name: 'pickLines', component: ctx.dialogs.lines, props: { scope } });
+      await dialogs.show(
+        'pickLines',
+        openDialog(ctx.ui, {
+          name: 'pickLines',
+          component: ctx.dialogs.lines,
+          props: { dialog: viewOf('lines') },
+        }),
+      );
       scope.linesOpen = false;
       if (scope.barcodeContext === 'pickLines') scope.barcodeContext = 'none';
     },
@@ -209,7 +228,14 @@ export function createPickScope(ctx: PickContext): PickScope {
       scope.entry = emptyEntry(line);
       scope.picking = line;
       scope.pickItemOpen = true;
-      await ctx.ui.modal({ name: 'pickItem', component: ctx.dialogs.pickItem, props: { scope } });
+      await dialogs.show(
+        'pickItem',
+        openDialog(ctx.ui, {
+          name: 'pickItem',
+          component: ctx.dialogs.pickItem,
+          props: { dialog: viewOf('pickItem') },
+        }),
+      );
       scope.pickItemOpen = false;
     },
 
@@ -248,6 +274,7 @@ export function createPickScope(ctx: PickContext): PickScope {
         }
       }
       scope.pickItemOpen = false;
+      dialogs.close('pickItem');
       if (ctx.getConfigValue('PerpetualInventorySetting', 'No') === 'Yes') {
         await scope.startCount(line);
         return;
@@ -280,13 +307,15 @@ export function createPickScope(ctx: PickContext): PickScope {
 
     closeLines() {
       scope.linesOpen = false;
+      dialogs.close('pickLines');
     },
     closePickItem() {
       scope.pickItemOpen = false;
+      dialogs.close('pickItem');
     },
 
-    ...inventoryOperations(get, ctx, endListWhenDone),
-    ...packDispatchOperations(get, ctx),
+    ...inventoryOperations(get, ctx, endListWhenDone, dialogs, viewOf),
+    ...packDispatchOperations(get, ctx, dialogs, viewOf),
   });
 
   async function turnPage(step: 1 | -1) {

@@ -21,6 +21,7 @@ import type {
   PickListLine,
 } from '@/services/stockLogistics/records';
 import type { StockCalls } from '@/services/stockLogistics/stockCalls';
+import type { DialogComponent } from '../kit/dialog';
 import type { StockItemPicker } from '../stockItemPicker/stockItemPicker';
 import type { PickEntry } from './pickRules';
 
@@ -28,12 +29,12 @@ export type Tab = 'pick' | 'pack' | 'dispatch';
 export type BarcodeContext = 'none' | 'pickLines' | 'inventory' | 'stockList';
 
 export interface PickDialogs {
-  lines: Component;
-  pickItem: Component;
-  inventory: Component;
-  skip: Component;
-  pack: Component;
-  dispatch: Component;
+  lines: DialogComponent<{ dialog: PickDialogView<'lines'> }>;
+  pickItem: DialogComponent<{ dialog: PickDialogView<'pickItem'> }>;
+  inventory: DialogComponent<{ dialog: PickDialogView<'inventory'> }>;
+  skip: DialogComponent<{ dialog: PickDialogView<'skip'> }, 'send' | 'closed'>;
+  pack: DialogComponent<{ dialog: PickDialogView<'pack'> }>;
+  dispatch: DialogComponent<{ dialog: PickDialogView<'dispatch'> }>;
   stockPicker: Component;
 }
 
@@ -207,3 +208,65 @@ export interface PickScope {
   dispatchSelectedItem(): Promise<void>;
   closeDispatchItemDetailModal(): void;
 }
+
+/** What each dialog shows and calls of the screen. */
+export const PICK_DIALOG_MEMBERS = {
+  dispatch: [
+    'dispatch',
+    'chooseBay',
+    'chooseDeliveryAddress',
+    'chooseDeliveryMethod',
+    'closeDispatchItemDetailModal',
+    'dispatchSelectedItem',
+  ],
+  inventory: [
+    'inventory',
+    'copyLine',
+    'deleteLine',
+    'leaveCount',
+    'saveInventory',
+    'scanInventory',
+    'setInventoryField',
+    'showStockParts',
+    'skip',
+  ],
+  pack: [
+    'pack',
+    'noteStyle',
+    'selectedPackageType',
+    'closePackListItemModal',
+    'generateDispatchNote',
+    'isSelected',
+    'packSelectedItems',
+    'selectItemLine',
+    'selectOptionToProduceDispatchNote',
+    'setPackSearch',
+    'shownPackLines',
+  ],
+  pickItem: ['entry', 'picking', 'closePickItem', 'confirmPick', 'scanPickField', 'setEntry'],
+  lines: [
+    'includePicked',
+    'linesSearch',
+    'closeLines',
+    'openList',
+    'pickItem',
+    'resumeCount',
+    'scanLines',
+    'setLinesSearch',
+    'showAllItemsIncludingPicked',
+    'shownLines',
+    'unsentCountsOfList',
+  ],
+  skip: ['skipChoice', 'chooseSkip', 'setSkipText', 'skipOk'],
+} as const satisfies Record<string, readonly (keyof PickScope)[]>;
+
+export type PickDialogView<D extends keyof typeof PICK_DIALOG_MEMBERS> = Pick<
+  PickScope,
+  (typeof PICK_DIALOG_MEMBERS)[D][number]
+>;
+
+/** The dialogs the screen closes by name. */
+export type PickDialogName = 'pickLines' | 'pickItem' | 'perpetualInventory' | 'packList' | 'dispatchDetail';
+
+/** Gives a dialog its view of the screen. */
+export type PickDialogViews = <D extends keyof typeof PICK_DIALOG_MEMBERS>(dialog: D) => PickDialogView<D>;

@@ -21,7 +21,9 @@ import type { SiteService } from '@/services/site/siteService';
 import type { TempToRealService } from '@/services/tempToReal/tempToRealService';
 import type { RequestAttachmentsContext } from '../attachment/requestAttachments';
 import type { ViewerContext } from '../attachment/attachmentViewer';
-import type { QuoteDialog } from './quoteLines';
+import type { ChangeDialogProps } from '../jobDetail/equipment/changeEquipment';
+import type { DialogComponent } from '../kit/dialog';
+import type { ContactListView, MiscItemView } from './quoteScreen';
 
 export interface QuoteStateData {
   site?: unknown;
@@ -55,7 +57,12 @@ export interface QuoteContext
   appState: { stockListItems: StockListItem[] };
   camera: CameraBarcodeFacility;
   navigation: Pick<Navigation, 'goTo' | 'currentName' | 'params'>;
-  dialogs: Record<QuoteDialog | 'stockList', Component>;
+  dialogs: {
+    change: DialogComponent<ChangeDialogProps>;
+    contacts: DialogComponent<{ dialog: ContactListView }>;
+    misc: DialogComponent<{ dialog: MiscItemView }>;
+    stockList: Component;
+  };
   stateData(): QuoteStateData;
 }
 

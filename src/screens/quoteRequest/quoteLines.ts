@@ -30,6 +30,7 @@ import {
 } from './quoteRecord';
 import type { StockListItem } from '@/core/appState';
 import type { StockItemPicker } from '../stockItemPicker/stockItemPicker';
+import type { OpenDialog } from '../kit/dialog';
 import type { QuoteContext } from './quoteContext';
 
 export type QuoteDialog = 'change' | 'sameBarcode' | 'contacts' | 'misc';
@@ -71,11 +72,24 @@ export interface QuoteLinesOperations extends ChangeDialogHost {
   /** Takes typed labour: digits only, minutes above 59 or emptied become 0. */
   setLabour(field: keyof QuoteLabour, text: string): void;
   closeDialog(name: QuoteDialog): void;
-  detachDialog(name: QuoteDialog): void;
-  attachDialog(name: QuoteDialog, close: () => void): void;
+  /** Shows the named dialog, in front, until it has closed by its own buttons or from here. */
+  showDialog(name: QuoteDialog, dialog: OpenDialog<void>): Promise<void>;
 }
 
 export type QuoteLinesScope = QuoteLinesState & QuoteLinesOperations;
+
+/** What the miscellaneous item dialog shows and calls of the screen. */
+export const MISC_ITEM_MEMBERS = [
+  'miscDetailOpen',
+  'miscForm',
+  'miscListOpen',
+  'miscSearch',
+  'IssueMiscItem',
+  'clearFields',
+  'closeDialog',
+  'selectMiscItem',
+  'shownMiscItems',
+] as const satisfies readonly (keyof QuoteLinesScope)[];
 
 /** Opens a dialog over the screen and resolves once it has closed. */
 export type ShowDialog = (name: QuoteDialog) => Promise<void>;
@@ -91,6 +105,12 @@ export function createQuoteLines(
   const closes = new Map<QuoteDialog, () => void>();
   const opened: QuoteDialog[] = [];
   const warn = (key: string) => ctx.alertService.alert(t('warning'), t(key));
+  function detach(name: QuoteDialog): void {
+    closes.delete(name);
+    const at = opened.lastIndexOf(name);
+    if (at >= 0) opened.splice(at, 1);
+    host().openedDialog = opened.at(-1) ?? null;
+  }
 
   function useEquipment(equipment: EquipmentRecord, model: EquipmentModelRecord | undefined): void {
     const scope = host();
@@ -326,20 +346,16 @@ export function createQuoteLines(
       labour[field] = field === 'LabourMinutes' || field === 'TravelMinutes' ? checkedMinutes(value) : value;
     },
 
-    attachDialog(name, close) {
-      closes.set(name, close);
+    async showDialog(name, dialog) {
+      closes.set(name, () => dialog.close());
       opened.push(name);
       host().openedDialog = name;
-    },
-    detachDialog(name) {
-      closes.delete(name);
-      const at = opened.lastIndexOf(name);
-      if (at >= 0) opened.splice(at, 1);
-      host().openedDialog = opened.at(-1) ?? null;
+      await dialog.result;
+      detach(name);
     },
     closeDialog(name) {
       const close = closes.get(name);
-      host().detachDialog(name);
+      detach(name);
       close?.();
     },
   };

@@ -111,7 +111,7 @@ function open(options: Options = {}) {
     files: { download: async () => undefined },
     pickFile: async () => undefined,
     navigation: { goTo: vi.fn(async () => true), currentName: 'quoteRequest', params: options.params ?? {} },
-    dialogs: { change: {}, sameBarcode: {}, contacts: {}, misc: {}, stockList: {} },
+    dialogs: { change: {}, contacts: {}, misc: {}, stockList: {} },
     stateData: () => ({ customerAccountList: CUSTOMERS, sites: SITES }),
   };
   const scope = createQuoteScope(ctx);
@@ -341,7 +341,7 @@ describe('barcodes', () => {
 
   it('in the change dialog, one other equipment is refused while the barcode setting is off', async () => {
     const { scope, read, alerts } = open({ barcodeMatches: [OTHER] });
-    scope.attachDialog('change', () => undefined);
+    void scope.showDialog('change', { result: new Promise(() => undefined), close: () => undefined });
     read('590000000003');
     await settle();
     expect(alerts).toEqual(['equipmentScannedDoesNotMatchTheEquipmentOnTheJob']);

@@ -10,9 +10,11 @@ import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { SiteRecord } from '@/services/site/siteService';
 import { createAttachmentViewer, type ViewerScope } from '../attachment/attachmentViewer';
 import { createRequestAttachments, type RequestAttachmentsScope } from '../attachment/requestAttachments';
+import { CHANGE_DIALOG_MEMBERS, type ChangeDialogHost } from '../jobDetail/equipment/changeEquipment';
+import { openDialog, scopeView } from '../kit/dialog';
 import type { ScreenLife } from '../kit/life';
 import { createStockItemPicker, type StockItemPicker } from '../stockItemPicker/stockItemPicker';
-import { createQuoteLines, type QuoteDialog, type QuoteLinesScope } from './quoteLines';
+import { createQuoteLines, MISC_ITEM_MEMBERS, type QuoteDialog, type QuoteLinesScope } from './quoteLines';
 import { blankQuoteRequest, prefillEquipment, quotePayload, quotePhoto, sendRefusal } from './quoteRecord';
 import type { QuoteContext } from './quoteContext';
 
@@ -56,6 +58,17 @@ const recordOf = <T>(value: unknown): T | undefined =>
 const isZeroOrEmpty = (value: unknown) => value === undefined || value === '' || String(value) === '0';
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** What the contact list shows and calls of the screen. */
+const CONTACT_LIST_MEMBERS = [
+  'contactSearch',
+  'shownContacts',
+  'selectContact',
+  'closeDialog',
+] as const satisfies readonly (keyof QuoteScope)[];
+
+export type ContactListView = Pick<QuoteScope, (typeof CONTACT_LIST_MEMBERS)[number]>;
+export type MiscItemView = Pick<QuoteScope, (typeof MISC_ITEM_MEMBERS)[number]>;
+
 export function createQuoteScope(ctx: QuoteContext): QuoteScope {
   const t = ctx.translate;
   const data = ctx.stateData();
@@ -68,11 +81,32 @@ export function createQuoteScope(ctx: QuoteContext): QuoteScope {
     recordNo: isZeroOrEmpty(params.customerAccountRecordNo) ? undefined : params.customerAccountRecordNo,
   };
 
-  const show = async (name: QuoteDialog) => {
-    const props = name === 'sameBarcode' ? { scope, sameBarcode: true } : { scope };
-    await ctx.ui.modal({ name, component: ctx.dialogs[name], props });
-    scope.detachDialog(name);
+  const opened = (name: QuoteDialog) => {
+    if (name === 'contacts')
+      return openDialog(ctx.ui, {
+        name,
+        component: ctx.dialogs.contacts,
+        props: { dialog: scopeView(host, CONTACT_LIST_MEMBERS) },
+      });
+    if (name === 'misc')
+      return openDialog(ctx.ui, {
+        name,
+        component: ctx.dialogs.misc,
+        props: { dialog: scopeView(host, MISC_ITEM_MEMBERS) },
+      });
+    return openDialog(ctx.ui, {
+      name,
+      component: ctx.dialogs.change,
+      props: {
+        dialog: scopeView<ChangeDialogHost, (typeof CHANGE_DIALOG_MEMBERS)[number]>(
+          host,
+          CHANGE_DIALOG_MEMBERS,
+        ),
+        sameBarcode: name === 'sameBarcode',
+      },
+    });
   };
+  const show = (name: QuoteDialog) => scope.showDialog(name, opened(name));
   // Built once with the screen and kept between uses, as the other stock pickers are.
   const stockPicker = createStockItemPicker(
     { ...ctx, dialog: ctx.dialogs.stockList },

@@ -113,7 +113,7 @@ describe('a sign-off of the last open task', () => {
         scope.customerDetails.signature = drawn('customer');
         h.ui.autoAnswer = 'No';
         expect(await scope.customerSignatureConfirmation(scope.customerDetails, 4)).toBe(false);
-        expect(scope.feedback).toBe(0);
+        expect(h.scope.feedback).toBe(0);
         h.ui.autoAnswer = 'Yes';
         return (await scope.customerSignatureConfirmation(scope.customerDetails, 4))
           ? 'confirmed'

@@ -2,7 +2,14 @@
 // dialog calls the scope's confirmation and closes only once it is accepted; closing one by its own close
 // button or back arrow ends the sign-off with nothing sent.
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import type { FeedbackChoice, SignOffContext, SignOffScope } from './signOffTypes';
+import { openDialog, scopeView } from '../kit/dialog';
+import {
+  SIGN_OFF_DIALOG_MEMBERS,
+  type FeedbackChoice,
+  type SignOffContext,
+  type SignOffDialogs,
+  type SignOffScope,
+} from './signOffTypes';
 
 /** How the dialogs ended: which steps were taken. */
 export interface SignOffOutcome {
@@ -43,8 +50,17 @@ export async function runSignOffDialogs(
   scope: SignOffScope,
   ctx: SignOffContext,
 ): Promise<SignOffOutcome | undefined> {
-  const props = { scope };
-  const summary = await ctx.ui.modal({ name: 'jobSummary', component: ctx.dialogs.summary, props });
+  const viewOf = <D extends keyof SignOffDialogs>(dialog: D) => ({
+    dialog: scopeView<SignOffScope, (typeof SIGN_OFF_DIALOG_MEMBERS)[D][number]>(
+      () => scope,
+      SIGN_OFF_DIALOG_MEMBERS[dialog],
+    ),
+  });
+  const summary = await openDialog(ctx.ui, {
+    name: 'jobSummary',
+    component: ctx.dialogs.summary,
+    props: viewOf('summary'),
+  }).result;
   if (summary !== CONFIRMED) return void scope.closeJobSummary();
 
   const task = scope.job as TaskRecord;
@@ -59,7 +75,11 @@ export async function runSignOffDialogs(
   void ctx.orientation.lock('landscape');
   scope.feedbackChoices = feedbackChoices(ctx.appState.configSettings);
   scope.signOffStep = 'customer';
-  const customer = await ctx.ui.modal({ name: 'customerSignature', component: ctx.dialogs.customer, props });
+  const customer = await openDialog(ctx.ui, {
+    name: 'customerSignature',
+    component: ctx.dialogs.customer,
+    props: viewOf('customer'),
+  }).result;
   if (customer !== SIGNED) return void scope.closeCustomerSignatureModal();
   if (!isOn(ctx, 'PDASignatureOnJobCompleteSetting')) {
     void ctx.orientation.lock('portrait');
@@ -68,7 +88,11 @@ export async function runSignOffDialogs(
 
   scope.signature = undefined;
   scope.signOffStep = 'engineer';
-  const engineer = await ctx.ui.modal({ name: 'engineerSignature', component: ctx.dialogs.engineer, props });
+  const engineer = await openDialog(ctx.ui, {
+    name: 'engineerSignature',
+    component: ctx.dialogs.engineer,
+    props: viewOf('engineer'),
+  }).result;
   if (engineer !== SIGNED) return void scope.closeSignatureModal();
   return { customerStep: true, engineerSigned: true };
 }

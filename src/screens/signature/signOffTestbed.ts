@@ -126,7 +126,7 @@ export async function signOffHost(
     /** Answers the next dialogs in order, each script standing in for the engineer. */
     answer(...scripts: DialogScript[]) {
       for (const script of scripts)
-        ui.answerOverlay((overlay) => script(overlay.props.scope as SignOffScope, overlay));
+        ui.answerOverlay((overlay) => script(overlay.props.dialog as SignOffScope, overlay));
     },
     sent: (action: string) => bed.sent().filter((m) => m.action === action),
     warnings: () => ui.popups.map((p) => p.options.message),

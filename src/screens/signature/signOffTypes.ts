@@ -1,5 +1,4 @@
 // The sign-off's state on its host's scope, what it needs of the app, and what the host supplies.
-import type { Component } from 'vue';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
 import type { CompletionType } from '@/custom/completionType';
@@ -18,6 +17,7 @@ import type { TestReads, TestStatus } from '@/services/test/testReads';
 import type { JobTestRecord } from '@/services/test/types';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import type { ActivityState } from '../jobShared/activityState';
+import type { DialogComponent } from '../kit/dialog';
 
 /** What a pad gives when it is accepted. */
 export interface SignaturePadResult {
@@ -173,10 +173,38 @@ export type SignOffHost = {
 }[SignOffHostKind];
 
 export interface SignOffDialogs {
-  summary: Component;
-  customer: Component;
-  engineer: Component;
+  summary: DialogComponent<{ dialog: SignOffDialogView<'summary'> }, string>;
+  customer: DialogComponent<{ dialog: SignOffDialogView<'customer'> }, string>;
+  engineer: DialogComponent<{ dialog: SignOffDialogView<'engineer'> }, string>;
 }
+
+/** What each sign-off dialog shows and calls of its host. */
+export const SIGN_OFF_DIALOG_MEMBERS = {
+  summary: [
+    'jobSummarys',
+    'summaryRowsShown',
+    'summaryFromServer',
+    'currentActivityDuration',
+    'currentActivityDurationForTask',
+    'filterTestsInSummary',
+    'getTestStatus',
+    'isShowTask',
+    'summaryConditionalText',
+    'toggleTask',
+  ],
+  customer: [
+    'customerDetails',
+    'feedbackChoices',
+    'customerNotPresentConfirmation',
+    'customerSignatureConfirmation',
+  ],
+  engineer: ['signatureConfirmation'],
+} as const satisfies Record<keyof SignOffDialogs, readonly (keyof SignOffScope)[]>;
+
+export type SignOffDialogView<D extends keyof SignOffDialogs> = Pick<
+  SignOffScope,
+  (typeof SIGN_OFF_DIALOG_MEMBERS)[D][number]
+>;
 
 export interface SignOffContext {
   appState: Pick<AppState, 'multipleTaskCompleteWhereNext' | 'configSettings'>;

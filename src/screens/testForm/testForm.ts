@@ -21,8 +21,6 @@ export interface TestFormHost {
   test: TestFormRecord;
   activityState: { IsActiveJob: boolean };
   tools: TestToolPicker;
-  /** False once the host has let the form go (saved, closed, or the screen left). */
-  isTestFormShown(): boolean;
   changeCheck(test: TestFormRecord, result: 'True' | 'False'): void;
   /** The office's form also passes its mandatory fields ("field:::label" joined by "|||") and whether
    * its own checks failed. */
@@ -38,6 +36,17 @@ export interface TestFormHost {
   /** What the office's form may reach on this host. */
   testMarkupScope(): MarkupScope;
 }
+
+/** What the form shows and calls of its host; a host closes the form through the kit once it is done. */
+export const TEST_FORM_MEMBERS = [
+  'test',
+  'activityState',
+  'tools',
+  'changeCheck',
+  'saveTestReport',
+  'closeTestDetailModal',
+  'testMarkupScope',
+] as const satisfies readonly (keyof TestFormHost)[];
 
 export interface TestFormButtons {
   save: boolean;

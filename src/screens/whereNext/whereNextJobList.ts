@@ -1,9 +1,10 @@
 // The job list page over the where-next dialog: the job list builder's list and search, where a tapped
 // task becomes the next job and task. It runs a builder of its own, so any screen can open it.
-import { reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import { engineerJobStatusFilter } from '@/filters/jobListFilters';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { UiFacility } from '@/platform/ui/types';
+import { openDialog, type DialogComponent, type OpenDialog } from '../kit/dialog';
 import { createJobSearchOperations } from '../jobList/jobSearch/jobSearchController';
 import {
   createJobSearchState,
@@ -17,7 +18,7 @@ export interface WhereNextJobListContext {
   jobSearch: JobSearchContext;
   getCustomisation(): { jobList_group?: unknown };
   /** The page (a component, so this logic needs no DOM). */
-  page: Component;
+  page: DialogComponent<{ view: WhereNextJobListView }>;
 }
 
 /** What the page binds to. */
@@ -34,13 +35,11 @@ export interface WhereNextJobListView {
   filter(text: string): Promise<void>;
   pick(task: TaskRecord): Promise<void>;
   close(): void;
-  /** The page hands over its close so that a pick closes it. */
-  useClose(close: () => void): void;
 }
 
 /** In a group of several tasks the task's entry goes; a group of that one task goes whole. */
 export function createWhereNextJobList(ctx: WhereNextJobListContext) {
-  let closeShown: (() => void) | undefined;
+  let shown: OpenDialog<void> | undefined;
 
   function isShown(builder: JobSearchScope, group: JobGroup): boolean {
     return engineerJobStatusFilter(group.tasks) !== 'Rejected' && builder.checkJobStatus(group);
@@ -75,12 +74,13 @@ export function createWhereNextJobList(ctx: WhereNextJobListContext) {
           builder.showCount = text !== '';
         },
         pick: (task) => select(task),
-        close: () => closeShown?.(),
-        useClose: (close) => (closeShown = close),
+        close: () => shown?.close(),
       };
-      await ctx.ui.modal({ name: 'wherenextJobList', component: ctx.page, props: { view } });
-      closeShown = undefined;
+      const opened = openDialog(ctx.ui, { name: 'wherenextJobList', component: ctx.page, props: { view } });
+      shown = opened;
+      await opened.result;
+      if (shown === opened) shown = undefined;
     },
-    close: () => closeShown?.(),
+    close: () => shown?.close(),
   };
 }

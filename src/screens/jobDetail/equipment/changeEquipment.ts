@@ -12,6 +12,7 @@ import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TempToRealEntry } from '@/services/tempToReal/history';
 import type { EquipmentTabContext } from './equipmentContext';
+import type { OpenDialog } from '../../kit/dialog';
 import { plainRecord } from './plain';
 
 export type DialogActivity = 'AddEquipment' | 'EditEquipment';
@@ -55,10 +56,8 @@ export interface ChangeEquipmentOperations {
   ): Promise<void>;
   /** Closes the named dialog, or the one in front; nothing when it is not open. */
   closeDialog(name?: DialogName): void;
-  /** The open dialog gives its close here. */
-  attachDialog(name: DialogName, close: () => void): void;
-  /** The dialog has closed, by its own buttons or from here. */
-  detachDialog(name: DialogName): void;
+  /** Shows the named dialog, in front, until it has closed by its own buttons or from here. */
+  showDialog(name: DialogName, dialog: OpenDialog<void>): Promise<void>;
 }
 
 export type DialogName = NonNullable<ChangeEquipmentState['openedDialog']>;
@@ -143,6 +142,26 @@ export function equipmentListOperations(host: () => EquipmentLists) {
 }
 
 /** What the change-equipment dialog and its same-barcode list need of the screen that shows them. */
+/** What the change and same-barcode dialogs show and call of their screen. */
+export const CHANGE_DIALOG_MEMBERS = [
+  'searchText',
+  'equipments',
+  'equipmentModals',
+  'selectedEquipmentRecordNo',
+  'sameBarcodeEquipment',
+  'scanUsingCamera',
+  'changeList',
+  'modelOf',
+  'selectEquipment',
+  'changeEquipmentBarcode',
+] as const satisfies readonly (keyof ChangeDialogHost)[];
+
+export interface ChangeDialogProps {
+  dialog: ChangeDialogHost;
+  /** The list of the equipment that shares the scanned barcode, in place of the change list. */
+  sameBarcode?: boolean;
+}
+
 export interface ChangeDialogHost {
   searchText: string;
   equipments: EquipmentRecord[];
@@ -153,7 +172,6 @@ export interface ChangeDialogHost {
   scanUsingCamera(): Promise<void>;
   changeList(): EquipmentRecord[];
   modelOf(equipment: EquipmentRecord): EquipmentModelRecord | undefined;
-  attachDialog(name: 'change' | 'sameBarcode', close: () => void): void;
   selectEquipment(equipment: EquipmentRecord, model: EquipmentModelRecord | undefined): Promise<boolean>;
   changeEquipmentBarcode(equipment: EquipmentRecord, model: EquipmentModelRecord | undefined): Promise<void>;
 }
@@ -256,12 +274,12 @@ export function createChangeEquipment(
       host().openedDialog = front();
       shown?.close();
     },
-    attachDialog(name, close) {
-      open.push({ name, close });
+    async showDialog(name, dialog) {
+      const shown = { name, close: () => dialog.close() };
+      open.push(shown);
       host().openedDialog = name;
-    },
-    detachDialog(name) {
-      const at = open.map((d) => d.name).lastIndexOf(name);
+      await dialog.result;
+      const at = open.indexOf(shown);
       if (at >= 0) open.splice(at, 1);
       host().openedDialog = front();
     },

@@ -15,14 +15,18 @@ import type { createTaskEquipment } from '@/services/equipment/taskEquipment';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TempToRealService } from '@/services/tempToReal/tempToRealService';
 import type { JobScreenContext } from '../../jobShared/jobScreen';
+import type { DialogComponent } from '../../kit/dialog';
+import type { ChangeDialogProps } from './changeEquipment';
+import type { EquipmentFormDialogProps, SiteListDialogProps } from './equipmentTab';
+import type { ReferenceDialogProps } from './referencePickers';
 import { jobScreenContext } from '../../jobShared/jobScreenContext';
 
 export interface EquipmentDialogs {
-  change: Component;
-  form: Component;
-  referenceList: Component;
-  referenceCreate: Component;
-  sites: Component;
+  change: DialogComponent<ChangeDialogProps>;
+  form: DialogComponent<EquipmentFormDialogProps>;
+  referenceList: DialogComponent<ReferenceDialogProps<'list'>>;
+  referenceCreate: DialogComponent<ReferenceDialogProps<'create'>>;
+  sites: DialogComponent<SiteListDialogProps>;
 }
 
 export type EquipmentTabContext = JobScreenContext & {

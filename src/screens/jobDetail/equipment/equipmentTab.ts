@@ -6,9 +6,10 @@ import { co2TonnesText, shownEquipmentId, taskHasEquipment } from '@/services/eq
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { EquipmentStatusRecord } from '@/services/equipment/records';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
+import { openDialog, scopeView } from '../../kit/dialog';
 import type { ScreenLife } from '../../kit/life';
 import { createJobScreen, installJobScreen, type JobScreenScope } from '../../jobShared/jobScreen';
-import { createChangeEquipment, type DialogName } from './changeEquipment';
+import { CHANGE_DIALOG_MEMBERS, createChangeEquipment, type ChangeDialogHost } from './changeEquipment';
 import type { EquipmentTabContext } from './equipmentContext';
 import { createEquipmentActions, type EquipmentActionsScope } from './equipmentActions';
 import { createEquipmentForms } from './equipmentForms';
@@ -67,25 +68,78 @@ const ROWS: [label: string, field: string, setting?: string][] = [
   ['status', 'EquipmentStatus', 'PDAEquipmentStatusOnEquipmentTabSetting'],
 ];
 
+/** What the equipment form and the site list show and call of the tab. */
+const EQUIPMENT_FORM_MEMBERS = [
+  'newEquipmentData',
+  'saving',
+  'equipmentStatus',
+  'RefrigerantTypes',
+  'applyCharge',
+  'autoIncrementEquipmentId',
+  'camaraBarcodeScannerForAddEquipment',
+  'openReferenceList',
+  'saveEditedtEquipmentDetails',
+  'saveEquipment',
+  'selectedEquipmentStatus',
+  'selectedRefrigerantType',
+  'setEquipmentId',
+  'settingIs',
+  'shownId',
+] as const satisfies readonly (keyof EquipmentTabScope)[];
+const SITE_LIST_MEMBERS = [
+  'siteList',
+  'siteSearch',
+  'selectedSite',
+] as const satisfies readonly (keyof EquipmentTabScope)[];
+
+export interface EquipmentFormDialogProps {
+  dialog: Pick<EquipmentTabScope, (typeof EQUIPMENT_FORM_MEMBERS)[number]>;
+  mode: 'add' | 'edit';
+}
+export interface SiteListDialogProps {
+  dialog: Pick<EquipmentTabScope, (typeof SITE_LIST_MEMBERS)[number]>;
+}
+
 export function createEquipmentTabScope(ctx: EquipmentTabContext): EquipmentTabScope {
   const host = () => scope;
   const t = ctx.translate;
   const yes = (name: string, d: string) => ctx.getConfigValue(name, d) === 'Yes';
-  const show = async (
-    name: DialogName,
-    component: EquipmentTabContext['dialogs'][keyof EquipmentTabContext['dialogs']],
-    props: Record<string, unknown> = {},
-  ) => {
-    await ctx.ui.modal({ name, component, props: { scope, ...props } });
-    scope.detachDialog(name);
-  };
+  const changeView = () =>
+    scopeView<ChangeDialogHost, (typeof CHANGE_DIALOG_MEMBERS)[number]>(host, CHANGE_DIALOG_MEMBERS);
+  const showChange = (name: 'change' | 'sameBarcode') =>
+    scope.showDialog(
+      name,
+      openDialog(ctx.ui, {
+        name,
+        component: ctx.dialogs.change,
+        props: { dialog: changeView(), sameBarcode: name === 'sameBarcode' },
+      }),
+    );
+  const showForm = (mode: 'add' | 'edit') =>
+    scope.showDialog(
+      mode,
+      openDialog(ctx.ui, {
+        name: mode,
+        component: ctx.dialogs.form,
+        props: { dialog: scopeView(host, EQUIPMENT_FORM_MEMBERS), mode },
+      }),
+    );
+  const showSites = () =>
+    scope.showDialog(
+      'sites',
+      openDialog(ctx.ui, {
+        name: 'sites',
+        component: ctx.dialogs.sites,
+        props: { dialog: scopeView(host, SITE_LIST_MEMBERS) },
+      }),
+    );
   const scope: EquipmentTabScope = reactive({
     ...createJobScreen(host, ctx),
-    ...createChangeEquipment(host, ctx, () => show('change', ctx.dialogs.change)),
-    ...createEquipmentForms(host, ctx, (mode) => show(mode, ctx.dialogs.form, { mode })),
+    ...createChangeEquipment(host, ctx, () => showChange('change')),
+    ...createEquipmentForms(host, ctx, showForm),
     ...createEquipmentActions(host, ctx, {
-      sites: () => show('sites', ctx.dialogs.sites),
-      sameBarcode: () => show('sameBarcode', ctx.dialogs.change, { sameBarcode: true }),
+      sites: showSites,
+      sameBarcode: () => showChange('sameBarcode'),
     }),
     ...createReferencePickers(host, ctx),
     ...createEquipmentPhotos(host, ctx),

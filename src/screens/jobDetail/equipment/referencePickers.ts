@@ -13,6 +13,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { EquipmentDialogs, EquipmentTabContext } from './equipmentContext';
 import type { NewEquipmentData } from './equipmentForm';
 import { plainRecord } from './plain';
+import { createDialogSet, openDialog, scopeView } from '../../kit/dialog';
 
 export type ReferenceKind = 'model' | 'make' | 'type' | 'location';
 type Entry = EquipmentModelRecord | EquipmentMakeRecord | EquipmentTypeRecord | SiteLocationRecord;
@@ -66,7 +67,6 @@ export interface ReferencePickersOperations {
   /** True once created; the create dialog then closes. */
   saveNewReference(kind: ReferenceKind): Promise<boolean>;
   reloadReferenceList(kind: ReferenceKind): Promise<void>;
-  attachReferenceDialog(key: string, close: () => void): void;
 }
 
 export type ReferencePickers = ReferencePickersState & ReferencePickersOperations;
@@ -92,6 +92,36 @@ export type ReferencePickersContext = Pick<
   dialogs: Pick<EquipmentDialogs, 'referenceList' | 'referenceCreate'>;
 };
 
+/** What the list and create dialogs show and call of the pickers. */
+const REFERENCE_LIST_MEMBERS = [
+  'lists',
+  'shownEntries',
+  'pickEntry',
+  'createButtonShown',
+  'openReferenceCreate',
+] as const satisfies readonly (keyof ReferencePickers)[];
+const REFERENCE_CREATE_MEMBERS = [
+  'newModel',
+  'newMake',
+  'newType',
+  'newSiteLocation',
+  'principleTypes',
+  'openReferenceList',
+  'choosePrincipleType',
+  'saveNewReference',
+  'setNewLocation',
+  'setNewMake',
+  'setNewType',
+] as const satisfies readonly (keyof ReferencePickers)[];
+
+export interface ReferenceDialogProps<M extends 'list' | 'create'> {
+  pickers: Pick<
+    ReferencePickers,
+    (M extends 'list' ? typeof REFERENCE_LIST_MEMBERS : typeof REFERENCE_CREATE_MEMBERS)[number]
+  >;
+  kind: ReferenceKind;
+}
+
 const SORT: Record<ReferenceKind, string | undefined> = {
   model: 'Model',
   make: 'Make',
@@ -113,12 +143,8 @@ export function createReferencePickers(
   ctx: ReferencePickersContext,
 ): ReferencePickers {
   const t = ctx.translate;
-  const closers = new Map<string, () => void>();
-  const close = (key: string) => {
-    const run = closers.get(key);
-    closers.delete(key);
-    run?.();
-  };
+  const dialogs = createDialogSet<`${ReferenceKind}${'List' | 'Create'}`>();
+  const close = (key: `${ReferenceKind}${'List' | 'Create'}`) => dialogs.close(key);
   const taskSite = () => {
     const task = host().job;
     return task === '' || task.siteRecordNo === null || task.siteRecordNo === undefined
@@ -185,12 +211,14 @@ export function createReferencePickers(
     async openReferenceList(kind) {
       const scope = host();
       scope.lists[kind] = { search: '', entries: await read(kind) };
-      await ctx.ui.modal({
-        name: `${kind}List`,
-        component: ctx.dialogs.referenceList,
-        props: { scope, kind, attach: (c: () => void) => scope.attachReferenceDialog(`${kind}List`, c) },
-      });
-      closers.delete(`${kind}List`);
+      await dialogs.show(
+        `${kind}List`,
+        openDialog(ctx.ui, {
+          name: `${kind}List`,
+          component: ctx.dialogs.referenceList,
+          props: { pickers: scopeView(host, REFERENCE_LIST_MEMBERS), kind },
+        }),
+      );
     },
     shownEntries(kind) {
       const list = host().lists[kind];
@@ -255,12 +283,14 @@ export function createReferencePickers(
       }
       if (kind === 'location')
         scope.newSiteLocation = { locationId: '', description: '', locationExist: false };
-      await ctx.ui.modal({
-        name: `${kind}Create`,
-        component: ctx.dialogs.referenceCreate,
-        props: { scope, kind, attach: (c: () => void) => scope.attachReferenceDialog(`${kind}Create`, c) },
-      });
-      closers.delete(`${kind}Create`);
+      await dialogs.show(
+        `${kind}Create`,
+        openDialog(ctx.ui, {
+          name: `${kind}Create`,
+          component: ctx.dialogs.referenceCreate,
+          props: { pickers: scopeView(host, REFERENCE_CREATE_MEMBERS), kind },
+        }),
+      );
     },
     async setNewMake(make) {
       const form = host().newMake;
@@ -427,9 +457,6 @@ export function createReferencePickers(
     async reloadReferenceList(kind) {
       const scope = host();
       scope.lists[kind] = { ...scope.lists[kind], entries: await read(kind) };
-    },
-    attachReferenceDialog(key, c) {
-      closers.set(key, c);
     },
   };
 }

@@ -1,6 +1,6 @@
 // The Labour tab: every labour and travel line of the task, the accruing clock of the current activity on
 // it, and, in labour mode, booking, changing and removing the engineer's own lines by hand.
-import { reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import type { ErrorMarker } from '@/components/directives/checkContent';
 import { readInstant, formatLocal } from '@/filters/dateFormat';
 import { textSearches } from '@/filters/searchFilters';
@@ -39,6 +39,7 @@ import {
   type LabourForm,
   type MarkedLine,
 } from './labourLines';
+import { openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
 
 const LABOUR_FILE = 'jobEngineerLabour';
 
@@ -53,7 +54,10 @@ export type LabourContext = JobScreenContext & {
   clock: Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
   translate(key: string): string;
   getConfigValue(name: string, defaultValue?: string): string;
-  dialogs: { book: Component; edit: Component };
+  dialogs: {
+    book: DialogComponent<{ dialog: BookLabourView }, boolean>;
+    edit: DialogComponent<{ dialog: EditLabourView }, boolean>;
+  };
   stateData(): { jobLabour?: unknown; jobEngineers?: unknown; savedBillableHours?: unknown };
 };
 
@@ -130,6 +134,25 @@ function emptyEdit(): EditForm {
   };
 }
 
+/** What the book and edit dialogs show and call of the screen. */
+const BOOK_LABOUR_MEMBERS = [
+  'bookForm',
+  'pickedActivity',
+  'pickedEngineer',
+  'bookLabour',
+  'chooseActivity',
+  'chooseEngineer',
+  'settingIs',
+] as const satisfies readonly (keyof LabourScope)[];
+const EDIT_LABOUR_MEMBERS = [
+  'editForm',
+  'saveEditedLabour',
+  'settingIs',
+] as const satisfies readonly (keyof LabourScope)[];
+
+export type BookLabourView = Pick<LabourScope, (typeof BOOK_LABOUR_MEMBERS)[number]>;
+export type EditLabourView = Pick<LabourScope, (typeof EDIT_LABOUR_MEMBERS)[number]>;
+
 export function createLabourScope(ctx: LabourContext): LabourScope {
   const host = () => scope;
   const t = ctx.translate;
@@ -188,7 +211,11 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
       scope.pickedActivity = undefined;
       scope.pickedEngineer = scope.me;
       ctx.marker.error_model = '';
-      await ctx.ui.modal({ name: 'bookLabour', component: ctx.dialogs.book, props: { scope } });
+      await openDialog(ctx.ui, {
+        name: 'bookLabour',
+        component: ctx.dialogs.book,
+        props: { dialog: scopeView(() => scope, BOOK_LABOUR_MEMBERS) },
+      }).result;
     },
 
     getEngineer: (query) => textSearches.bookEngineerFilter(scope.jobEngineers, query) as JobEngineerRecord[],
@@ -273,7 +300,11 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
         durationMinutes: String(Number(minutes)),
       };
       ctx.marker.error_model = '';
-      await ctx.ui.modal({ name: 'editLabour', component: ctx.dialogs.edit, props: { scope } });
+      await openDialog(ctx.ui, {
+        name: 'editLabour',
+        component: ctx.dialogs.edit,
+        props: { dialog: scopeView(() => scope, EDIT_LABOUR_MEMBERS) },
+      }).result;
     },
 
     async saveEditedLabour() {

@@ -2,7 +2,7 @@
 // asks first, tells the back office, and changes the task's job engineers or status on the device at once.
 // A host spreads `createTaskSharing` into its scope; the host's `jobEngineers` and `otherEngineersText`
 // are the ones this changes.
-import { toRaw, type Component } from 'vue';
+import { toRaw } from 'vue';
 import type { AppState } from '@/core/appState';
 import { textSearches } from '@/filters/searchFilters';
 import type { UiFacility } from '@/platform/ui/types';
@@ -14,6 +14,7 @@ import type { OrlimService } from '@/services/orlim/orlimService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
 import { plainTask } from '../../jobShared/plainTask';
+import { openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
 
 export type EngineerListAction = 'share' | 'send';
 
@@ -30,7 +31,7 @@ export interface TaskSharingContext {
   appState: Pick<AppState, 'currentOpenedJob'>;
   navigation: { goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean> };
   /** The engineer list (a page component, so this logic needs no DOM). */
-  engineerListDialog: Component;
+  engineerListDialog: DialogComponent<{ dialog: EngineerListView }>;
   /** Where next once the task is sent, for the task sent; without it the job list opens. */
   whereNextAfterSending?(sent: () => TaskRecord | ''): Promise<void>;
 }
@@ -68,6 +69,14 @@ export interface TaskSharingOperations {
 }
 
 export type TaskSharingScope = TaskSharingState & TaskSharingOperations;
+
+/** What the engineer list shows and calls of the screen. */
+const ENGINEER_LIST_MEMBERS = [
+  'searchEngineers',
+  'todoWithtask',
+] as const satisfies readonly (keyof TaskSharingScope)[];
+
+export type EngineerListView = Pick<TaskSharingScope, (typeof ENGINEER_LIST_MEMBERS)[number]>;
 type Host = TaskSharingScope & TaskSharingHost;
 
 /** Engineer numbers are compared loosely, as the back office sends them as numbers or texts. */
@@ -165,12 +174,12 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
         .filter((engineer) => !onTask.some((row) => sameEngineerNo(row.EngineerNo, engineer.EngineerNo)))
         .sort(byEngineerNo);
       scope.engineerListAction = action;
-      await ctx.ui.modal({
+      await openDialog(ctx.ui, {
         name: 'engineerList',
         component: ctx.engineerListDialog,
-        props: { scope },
+        props: { dialog: scopeView(host, ENGINEER_LIST_MEMBERS) },
         backdropDismiss: false,
-      });
+      }).result;
       scope.closeEngineerListModel();
     },
 

@@ -3,13 +3,13 @@ import type { Component } from 'vue';
 import type { Services } from '@/app/services';
 import { jobScreenContext } from '../../jobShared/jobScreenContext';
 import type { JobScreenContext } from '../../jobShared/jobScreen';
-import type { TestsDialog, TestsTabContext } from './testsTab';
+import type { TestsTabContext } from './testsTab';
 
 export function testsTabContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
   attemptOrOmitDialog: Component,
-  dialogs: Record<TestsDialog, Component>,
+  dialogs: TestsTabContext['dialogs'],
   stateData: TestsTabContext['stateData'],
 ): TestsTabContext {
   return {

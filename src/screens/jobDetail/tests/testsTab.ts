@@ -3,7 +3,7 @@
 // form's cylinder fields offer the cylinders of the equipment's refrigerant and the reclaim cylinders; a
 // saved form is stored on the device, then sent to the office, and "Save And Next" opens the next test.
 import { scanWithCamera } from '@/screens/kit/cameraScan';
-import { reactive, toRaw, type Component } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import type { FGasService } from '@/services/cylinders/fGasService';
 import { cylinderKeys, filterCylinders, supplierKeys } from '@/services/cylinders/cylinderPicks';
@@ -16,8 +16,10 @@ import { evaluateTestReport, isTestNotRequired } from '@/services/test/testRepor
 import type { TestService } from '@/services/test/testService';
 import type { JobTestRecord, TestDefinition } from '@/services/test/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
+import { openDialog, scopeView, type DialogComponent, type OpenDialog } from '../../kit/dialog';
 import type { ScreenLife } from '../../kit/life';
-import { lacksStandardResult, type TestFormHost } from '../../testForm/testForm';
+import type { CylinderPickerHost, SupplierPickerHost } from '../../fGas/pickerHosts';
+import { lacksStandardResult, TEST_FORM_MEMBERS, type TestFormHost } from '../../testForm/testForm';
 import { createTestToolPicker, type TestToolPicker } from '../../testForm/testTools';
 import type { ToolRecord } from '@/services/test/types';
 import {
@@ -37,7 +39,11 @@ export interface TestsTabContext extends JobScreenContext {
   tests: Pick<TestService, 'saveTest'> & Pick<TestCatalogue, 'listAllTest'>;
   clock: { now(): number };
   translate(key: string): string;
-  dialogs: Record<TestsDialog, Component>;
+  dialogs: {
+    testForm: DialogComponent<{ host: Pick<TestFormHost, (typeof TEST_FORM_MEMBERS)[number]> }>;
+    cylinderPicker: DialogComponent<{ dialog: CylinderPickerHost }>;
+    supplierPicker: DialogComponent<{ dialog: SupplierPickerHost }>;
+  };
   stateData(): { jobTest?: unknown };
   /** The signed-in engineer's tools, for the form's tool picker. */
   listTools(): Promise<ToolRecord[]>;
@@ -113,17 +119,42 @@ export function sortedTests(tests: JobTestRecord[], stored: string | null): JobT
 /** The tab is the host of its test forms. */
 const formHost = (scope: TestsTabScope): TestFormHost => scope;
 
+const CYLINDER_PICKER_MEMBERS = ['pickerCylinders', 'selectCylinder', 'scanUsingCamera'] as const;
+const SUPPLIER_PICKER_MEMBERS = ['pickerSuppliers', 'selectSupplier'] as const;
+
 export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
   const t = ctx.translate;
   const host = () => scope;
 
+  const opened = new Map<TestsDialog, OpenDialog<void>>();
+
+  function shown(dialog: TestsDialog): OpenDialog<void> {
+    const form = () => formHost(scope);
+    if (dialog === 'testForm')
+      return openDialog(ctx.ui, {
+        name: dialog,
+        component: ctx.dialogs.testForm,
+        props: { host: scopeView(form, TEST_FORM_MEMBERS) },
+      });
+    if (dialog === 'cylinderPicker')
+      return openDialog(ctx.ui, {
+        name: dialog,
+        component: ctx.dialogs.cylinderPicker,
+        props: { dialog: scopeView(host, CYLINDER_PICKER_MEMBERS) },
+      });
+    return openDialog(ctx.ui, {
+      name: dialog,
+      component: ctx.dialogs.supplierPicker,
+      props: { dialog: scopeView(host, SUPPLIER_PICKER_MEMBERS) },
+    });
+  }
+
   async function show(dialog: TestsDialog): Promise<void> {
     scope.operationShown[dialog] = true;
-    await ctx.ui.modal({
-      name: dialog,
-      component: ctx.dialogs[dialog],
-      props: { scope, host: formHost(scope) },
-    });
+    const open = shown(dialog);
+    opened.set(dialog, open);
+    await open.result;
+    if (opened.get(dialog) === open) opened.delete(dialog);
     scope.operationShown[dialog] = false;
   }
 
@@ -276,6 +307,7 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
 
     closeOperationDialog(dialog) {
       scope.operationShown[dialog] = false;
+      opened.get(dialog)?.close();
     },
 
     testMarkupScope() {
