@@ -2,7 +2,7 @@ import { IonicVue } from '@/components/ionic';
 import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from './app/platform.web';
-import { navigationKey } from './app/navigation';
+import { navigationKey } from './navigation/navigation';
 import { exposeForBrowserTests } from './app/browserTestHooks';
 import { createInboundRoad } from './app/inboundRoad';
 import { routerDeps, startupDeps } from './app/appWiring';

@@ -6,10 +6,10 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
 import type { EventBus } from '@/core/events';
-import { isStateName, stateChain, stateDefinition, type StateName } from './screenStates';
+import { isStateName, stateChain, stateDefinition, type StateName } from '../navigation/screenStates';
 import { StateChangeCancelled, type StateParamValues } from '@/screens/kit/hooks';
 import { dataLoader, stateAction, type HookContextOfAreas } from './screenAreas';
-import { defaultExtras, paramsByState, sameParams, type ActiveState } from './stateParams';
+import { defaultExtras, paramsByState, sameParams, type ActiveState } from '../navigation/stateParams';
 
 export interface StateChange {
   to: StateName;

@@ -1,5 +1,5 @@
 // The day summary's context, from the app's services and the navigation.
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/app/services';
 import type { DaySummaryContext } from './daySummaryScreen';
 

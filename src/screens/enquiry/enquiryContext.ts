@@ -1,7 +1,7 @@
 // The enquiry screen's context, from the app's services, the navigation and the page's own elements.
 import type { Component } from 'vue';
 import { registerWithIonic } from '@/app/backButton';
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/app/services';
 import { createPartRequests } from '@/services/parts/partRequests';
 import { storedClockHours } from '../completion/completeTab';

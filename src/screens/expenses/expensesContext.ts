@@ -1,6 +1,6 @@
 // What the expense screen uses of the app, and how it is built from the app's services.
 import type { Component } from 'vue';
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/app/services';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';

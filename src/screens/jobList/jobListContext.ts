@@ -1,5 +1,5 @@
 // The job list's context, from the app's services, the navigation and the start-up's shell.
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/app/services';
 import type { Shell } from '@/app/startup';
 import { jobScreenContext } from '../jobShared/jobScreenContext';

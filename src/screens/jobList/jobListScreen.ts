@@ -2,7 +2,7 @@
 // builder on one scope, then the screen's own operations (accept, reject, delete, the sort menu, the
 // diary/list switch, navigation to a site) and its work on entry.
 import { reactive, type Component } from 'vue';
-import type { PlatformReady } from '@/app/platformReady';
+import type { PlatformReady } from '@/navigation/platformReady';
 import type { AppState } from '@/core/appState';
 import type { DbService } from '@/services/db/types';
 import type { MenuService } from '@/services/menu/menuService';

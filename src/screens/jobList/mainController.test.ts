@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createSoftBack, SESSION_BACK_PRIORITY, type RegisterBackButton } from '@/app/backButton';
-import { stateDefinition, type StateName } from '@/app/screenStates';
+import { stateDefinition, type StateName } from '@/navigation/screenStates';
 import { en } from '@/i18n/en';
 import { createAlertService } from '@/services/alert/alertService';
 import { createTimesheetTestbed } from '@/services/timesheet/timesheetTestbed';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import type { StateName } from '@/app/screenStates';
+import type { StateName } from '@/navigation/screenStates';
 import { createScreenTestbed } from '@/test/screenBed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';

@@ -2,7 +2,7 @@
 // operations other areas build come in as `wiring`, every one of them: a menu row either works or is not
 // shown.
 import { inject, type Component, type InjectionKey } from 'vue';
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/app/services';
 import type { Shell } from '@/app/startup';
 import {

@@ -2,7 +2,7 @@
 // from it what the job detail menu offers for the open task; the interim signature is the menu's own
 // instance of the sign-off, on a scope that lives for the run.
 import { defineAsyncComponent, reactive } from 'vue';
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/app/services';
 import { createJobScreen, type JobScreenScope } from '../jobShared/jobScreen';
 import { jobScreenContext } from '../jobShared/jobScreenContext';

@@ -2,8 +2,8 @@
 // the menus lead, and the session's and other areas' operations recorded rather than run.
 import { vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
-import type { Navigation } from '@/app/navigation';
-import { stateDefinition, type StateName } from '@/app/screenStates';
+import type { Navigation } from '@/navigation/navigation';
+import { stateDefinition, type StateName } from '@/navigation/screenStates';
 import type { ShownOverlay } from '@/platform/ui/fake';
 import { createScreenTestbed, type TestbedOptions } from '@/test/screenBed';
 import { menuContext, startMenus } from './menuContext';

@@ -1,6 +1,6 @@
 // What the quote request screen uses of the app: a `Pick` of its services, the navigation and its dialogs.
 import type { Component } from 'vue';
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/app/services';
 import type { EventBus } from '@/core/events';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';

@@ -14,7 +14,7 @@ import type { EquipmentsV2Service } from '@/services/equipment/equipmentsV2Servi
 import { convertObejectAraryWithAkey } from '@/filters/listTransforms';
 import { equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import type { Lookup } from '@/filters/types';
-import { addressText } from '@/app/stateParams';
+import { addressText } from '@/navigation/stateParams';
 import type { ScreenLife } from '../../kit/life';
 import { modelOf, scanOnce, underOverlay } from '../screenLoads';
 import { chooseServiceType, type ServiceTypeChoiceContext } from '../serviceTypeChoice';
