@@ -1,6 +1,6 @@
 // What the router and the start-up take from the services. The app and the start-up's test wiring both
 // build them here, so the fixture runs what the app runs.
-import type { Navigation } from '../navigation/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { AppRouterDeps } from './router';
 import type { Services } from './services';
 import type { StartupDeps } from './startup';

@@ -3,7 +3,7 @@
 // the hardware back action and as the soft back (the navigation bar's back).
 import { useBackButton } from '@/components/ionic';
 import type { AppState } from '@/core/appState';
-import type { Navigation } from '../navigation/navigation';
+import type { Navigation } from '@/navigation/navigation';
 
 /**
  * Ionic runs the registered back action of highest priority. Above its overlays (100), so the session's

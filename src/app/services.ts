@@ -47,7 +47,7 @@ import { createUnreadMessageCount } from '@/services/message/unreadCount';
 import { createNotificationService } from '@/services/push/notificationService';
 import { createUpdateService } from '@/services/update/updateService';
 import { createSessionService } from '@/services/session/sessionService';
-import { createPlatformReady } from '../navigation/platformReady';
+import { createPlatformReady } from '@/navigation/platformReady';
 import { createAppState } from '@/core/appState';
 import { createEventBus } from '@/core/events';
 

@@ -24,8 +24,8 @@ import {
 } from './backButton';
 import type { EventBus } from '@/core/events';
 import { changedActivity, type FooterCaptionDeps } from './footerCaption';
-import type { Navigation } from '../navigation/navigation';
-import type { PlatformReady } from '../navigation/platformReady';
+import type { Navigation } from '@/navigation/navigation';
+import type { PlatformReady } from '@/navigation/platformReady';
 import {
   installChangeListeners,
   installDefinitionListener,
@@ -34,7 +34,7 @@ import {
   type RootListenerDeps,
   type UnreadMessageStep,
 } from './rootListeners';
-import type { StateName } from '../navigation/screenStates';
+import type { StateName } from '@/navigation/screenStates';
 import { createShellPlatformReady } from './shellPlatformReady';
 
 export { ORLIM_PREFIX_KEY } from './shellPlatformReady';

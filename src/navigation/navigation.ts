@@ -11,7 +11,7 @@ import {
   type StateParamsInput,
 } from './screenStates';
 import { buildAddress, sameParams, targetParams } from './stateParams';
-import { HISTORY_EXTRAS_KEY, type StateTracker } from '../app/stateTransitions';
+import { HISTORY_EXTRAS_KEY, type StateTracker } from './stateTracker';
 
 export interface GoOptions {
   /** Replace the current history entry instead of adding one. */

@@ -8,7 +8,7 @@ import {
   stateChain,
   type ScreenStateDefinition,
 } from './screenStates';
-import { actionNames, loaderNames } from '../app/screenAreas';
+import { actionNames, loaderNames } from '@/app/screenAreas';
 
 // The screen states as the product defines them, written out by hand: any drift of the table shows here.
 // Columns: name, address, abstract, tab, menu name, back target, no back arrow.
