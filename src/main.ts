@@ -12,7 +12,7 @@ import { createServices } from './app/services';
 import { shellKey, startApplication } from './app/startup';
 import { servicesKey } from './app/useServices';
 import { installPageDirectives } from './components/directives';
-import { menuContext, menuKey, startMenus } from './screens/menus/menuContext';
+import { menuContext, menuKey, startMenus } from '@/screens/shared/menus/menuContext';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -32,11 +32,11 @@ services.bindNavigation(navigation.goTo, () => navigation.currentName);
 // Before the router's first change, so the run phase's listeners see the first screen open.
 const shell = startApplication(startupDeps(services, navigation, createInboundRoad(services, navigation)));
 // What the menus open loads with its first use, not with the first screen.
-const requests = () => import('./screens/jobRequest').then((m) => m.menuRequests(services));
-let jobScreen: ReturnType<typeof import('./screens/menus/menuJobScreen').menuJobOperations> | undefined;
+const requests = () => import('@/screens/shared/jobRequest').then((m) => m.menuRequests(services));
+let jobScreen: ReturnType<typeof import('@/screens/shared/menus/menuJobScreen').menuJobOperations> | undefined;
 const jobOperations = async () =>
-  (jobScreen ??= (await import('./screens/menus/menuJobScreen')).menuJobOperations(services, navigation));
-const menuPopover = defineAsyncComponent(() => import('./screens/menus/MenuPopover.vue'));
+  (jobScreen ??= (await import('@/screens/shared/menus/menuJobScreen')).menuJobOperations(services, navigation));
+const menuPopover = defineAsyncComponent(() => import('@/screens/shared/menus/MenuPopover.vue'));
 const menus = startMenus(
   menuContext(services, navigation, shell, menuPopover, {
     operations: {

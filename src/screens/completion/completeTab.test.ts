@@ -8,7 +8,7 @@ import { enquiryContext } from '../enquiry/enquiryContext';
 import { createEnquiryScope } from '../enquiry/enquiryScreen';
 import { officeActions } from '../enquiry/officeActions';
 import { createScreenLife } from '../kit/life';
-import type { WhereNextView } from '../whereNext/openWhereNext';
+import type { WhereNextView } from '../shared/whereNext/openWhereNext';
 import {
   createCompleteTabScope,
   installCompleteTab,

@@ -23,18 +23,18 @@ import {
   installBillableTime,
   type BillableTimeContext,
   type BillableTimeScope,
-} from '../billableTime/billableTime';
+} from '../shared/billableTime/billableTime';
 import {
   createJobScreen,
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../jobShared/jobScreen';
-import { plainTask } from '../jobShared/plainTask';
-import { createEmergencyQuestion, createSignOff, installSignOff } from '../signature/signOff';
-import type { EmergencyQuestion, SignOffContext, SignOffScope } from '../signature/signOffTypes';
-import { openWhereNextDialog } from '../whereNext/whereNextOpener';
-import { createWhereNextForm, type WhereNextForm } from '../whereNext/whereNextForm';
+} from '../shared/jobShared/jobScreen';
+import { plainTask } from '../shared/jobShared/plainTask';
+import { createEmergencyQuestion, createSignOff, installSignOff } from '../shared/signature/signOff';
+import type { EmergencyQuestion, SignOffContext, SignOffScope } from '../shared/signature/signOffTypes';
+import { openWhereNextDialog } from '../shared/whereNext/whereNextOpener';
+import { createWhereNextForm, type WhereNextForm } from '../shared/whereNext/whereNextForm';
 import {
   completionHostDefaults,
   createCompletion,
@@ -49,7 +49,7 @@ import {
   prepareCompletionWhereNext,
   type CompletionWhereNextLists,
 } from './completeWhereNext';
-import { raiseNewTaskParams, RAISE_NEW_TASK_STATE } from './raiseNewTask';
+import { raiseNewTaskParams, RAISE_NEW_TASK_STATE } from '../shared/completion/raiseNewTask';
 
 export interface CompleteTabData {
   rootCause?: unknown;

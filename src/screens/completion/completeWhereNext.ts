@@ -12,8 +12,8 @@ import {
   emptyRemovalLists,
   TRAVELLING_TO_JOB_RECORD_NO,
   type RemovalLists,
-} from '../whereNext/removalMode';
-import type { WhereNextContext } from '../whereNext/whereNextContext';
+} from '../shared/whereNext/removalMode';
+import type { WhereNextContext } from '../shared/whereNext/whereNextContext';
 import {
   acceptTask,
   checkWhereNextChoice,
@@ -21,7 +21,7 @@ import {
   leaveFor,
   recordActivity,
   WORKING_ON_JOB_RECORD_NO,
-} from '../whereNext/whereNextFinish';
+} from '../shared/whereNext/whereNextFinish';
 import {
   activitiesMatching,
   clearJobChoice,
@@ -29,7 +29,7 @@ import {
   type WhereNextForm,
   type WhereNextJob,
   type WhereNextMembers,
-} from '../whereNext/whereNextForm';
+} from '../shared/whereNext/whereNextForm';
 
 /** Neither a job nor a task to go to: only the activities that need none make sense. */
 const NOTHING_LEFT_ACTIVITY = 3;

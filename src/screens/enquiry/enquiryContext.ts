@@ -5,7 +5,7 @@ import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/app/services';
 import { createPartRequests } from '@/services/parts/partRequests';
 import { storedClockHours } from '../completion/completeTab';
-import type { ChosenFile } from '../attachment/takeAttachment';
+import type { ChosenFile } from '../shared/attachment/takeAttachment';
 import type { EnquiryContext } from './enquiryScreen';
 import type { GoodsReceivingContext } from './goodsReceiving';
 import type { OfficeActionsContext } from './officeActions';

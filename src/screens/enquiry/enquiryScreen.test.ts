@@ -9,7 +9,7 @@ import type { RemoteResult } from '@/lib/orlim/transport';
 import { createScreenLife } from '../kit/life';
 import { createEnquiryScope, installEnquiry, type EnquiryContext, type EnquiryScope } from './enquiryScreen';
 import { goodsReceivingActions, type GoodsReceivingContext } from './goodsReceiving';
-import type { ChosenFile } from '../attachment/takeAttachment';
+import type { ChosenFile } from '../shared/attachment/takeAttachment';
 import {
   listenForStockBarcodes,
   officeActions,

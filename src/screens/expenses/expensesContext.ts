@@ -10,10 +10,10 @@ import type { DbService } from '@/services/db/types';
 import type { ExpenseReads } from '@/services/engineer/expenseReads';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { ExpenseDescriptionReads } from '@/services/parts/expenseDescriptions';
-import type { ViewerContext } from '../attachment/attachmentViewer';
-import type { PromptContext } from '../attachment/attachmentPrompts';
-import type { TakeAttachmentContext } from '../attachment/takeAttachment';
-import type { JobSearchContext } from '../jobList/jobSearch/jobSearchState';
+import type { ViewerContext } from '../shared/attachment/attachmentViewer';
+import type { PromptContext } from '../shared/attachment/attachmentPrompts';
+import type { TakeAttachmentContext } from '../shared/attachment/takeAttachment';
+import type { JobSearchContext } from '../shared/jobSearch/jobSearchState';
 
 export interface ExpensesContext {
   bus: Pick<EventBus, 'on' | 'emit'>;

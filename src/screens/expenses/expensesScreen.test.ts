@@ -4,7 +4,7 @@ import { createEventBus } from '@/core/events';
 import type { ExpenseClaimRecord, ListedClaim } from '@/services/engineer/expenseReads';
 import { shownStatus } from '@/services/engineer/expenseReads';
 import { createScreenLife } from '../kit/life';
-import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
+import type { WhereNextJobListView } from '../shared/whereNext/whereNextJobList';
 import type { ExpensesContext } from './expensesContext';
 import { createExpensesScope, installExpenses } from './expensesScreen';
 

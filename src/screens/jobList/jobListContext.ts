@@ -2,7 +2,7 @@
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/app/services';
 import type { Shell } from '@/app/startup';
-import { jobScreenContext } from '../jobShared/jobScreenContext';
+import { jobScreenContext } from '../shared/jobShared/jobScreenContext';
 import type { JobListContext, MapMode } from './jobListScreen';
 
 /** The screen's dialogs, given by the page so that this logic loads no page elements. */

@@ -21,7 +21,7 @@ import {
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../jobShared/jobScreen';
+} from '../shared/jobShared/jobScreen';
 import {
   createDiaryOperations,
   createDiaryState,
@@ -31,13 +31,13 @@ import {
 } from './diary/diaryController';
 import { pruneDaySummary, refreshOnEntry, type EntryRefreshContext } from './entryRefresh';
 import { createJobListActions, type JobListActionsContext, type Which } from './jobListActions';
-import type { JobGroup } from './jobSearch/jobGroups';
+import type { JobGroup } from '../shared/jobSearch/jobGroups';
 import {
   createJobSearchOperations,
   JOB_LIST_FILTERS_KEY,
   startJobSearch,
-} from './jobSearch/jobSearchController';
-import { createJobSearchState, type JobSearchContext, type JobSearchScope } from './jobSearch/jobSearchState';
+} from '../shared/jobSearch/jobSearchController';
+import { createJobSearchState, type JobSearchContext, type JobSearchScope } from '../shared/jobSearch/jobSearchState';
 import type { MainScope } from './mainController';
 
 export const JOB_FILTER_KEY = 'jobFilter';

@@ -16,7 +16,7 @@ import type { OrlimService } from '@/services/orlim/orlimService';
 import type { RemoteResult } from '@/lib/orlim/transport';
 import { IS_LOGGED_IN_KEY, type SessionService } from '@/services/session/sessionService';
 import { idleState, track, type LoadState } from '../kit/loadState';
-import { isFullRefreshDue } from './refreshDecision';
+import { isFullRefreshDue } from '../shared/refresh/refreshDecision';
 
 export const LOGIN_SCREEN_SETTING = 'PDALoginScreenRequiredSetting';
 

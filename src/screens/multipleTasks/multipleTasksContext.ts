@@ -1,12 +1,12 @@
 // The multiple task screen's context, from the app's services, the navigation and its pages.
 import { registerWithIonic } from '@/app/backButton';
 import type { Services } from '@/app/services';
-import { billableTimeContext } from '../billableTime/billableTimeContext';
-import type { BillableTimeContext } from '../billableTime/billableTime';
+import { billableTimeContext } from '../shared/billableTime/billableTimeContext';
+import type { BillableTimeContext } from '../shared/billableTime/billableTime';
 import { openMap } from '../jobList/jobListContext';
-import { signOffContext } from '../signature/signOffContext';
-import type { SignOffDialogs } from '../signature/signOffTypes';
-import { whereNextContext } from '../whereNext/whereNextContext';
+import { signOffContext } from '../shared/signature/signOffContext';
+import type { SignOffDialogs } from '../shared/signature/signOffTypes';
+import { whereNextContext } from '../shared/whereNext/whereNextContext';
 import type { MultipleTasksContext, MultipleTasksOwnContext } from './multipleTasksTypes';
 
 export function multipleTasksContext(

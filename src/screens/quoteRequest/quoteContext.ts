@@ -19,8 +19,8 @@ import type { StockListItem } from '@/core/appState';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { SiteService } from '@/services/site/siteService';
 import type { TempToRealService } from '@/services/tempToReal/tempToRealService';
-import type { RequestAttachmentsContext } from '../attachment/requestAttachments';
-import type { ViewerContext } from '../attachment/attachmentViewer';
+import type { RequestAttachmentsContext } from '../shared/attachment/requestAttachments';
+import type { ViewerContext } from '../shared/attachment/attachmentViewer';
 import type { QuoteDialog } from './quoteLines';
 
 export interface QuoteStateData {

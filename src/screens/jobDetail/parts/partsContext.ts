@@ -3,9 +3,9 @@ import type { Component } from 'vue';
 import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
 import type { Services } from '@/app/services';
 import { createPartRequests } from '@/services/parts/partRequests';
-import type { ChosenFile } from '../../attachment/takeAttachment';
-import { jobScreenContext } from '../../jobShared/jobScreenContext';
-import type { JobScreenContext } from '../../jobShared/jobScreen';
+import type { ChosenFile } from '../../shared/attachment/takeAttachment';
+import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
+import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
 import { createDetailLookups } from '../detailLookups';
 import type { PartsTabContext } from './partsTab';
 

@@ -2,8 +2,8 @@
 import type { Component } from 'vue';
 import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
 import type { Services } from '@/app/services';
-import { jobScreenContext } from '../../jobShared/jobScreenContext';
-import type { JobScreenContext } from '../../jobShared/jobScreen';
+import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
+import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
 import type { WorkDoneContext } from './workDoneScreen';
 
 export function workDoneContext(

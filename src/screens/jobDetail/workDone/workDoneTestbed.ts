@@ -3,7 +3,7 @@
 import type { RemoteResult } from '@/lib/orlim/transport';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createScreenLife } from '../../kit/life';
-import type { ChosenFile } from '../../attachment/takeAttachment';
+import type { ChosenFile } from '../../shared/attachment/takeAttachment';
 import { createJobDetailBed, detailTask } from '../jobDetailTestbed';
 import type { AnnotationPadHandle } from './annotationPad';
 import { workDoneContext } from './workDoneContext';

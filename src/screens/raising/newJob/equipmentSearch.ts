@@ -17,7 +17,7 @@ import type { Lookup } from '@/filters/types';
 import { addressText } from '@/navigation/stateParams';
 import type { ScreenLife } from '../../kit/life';
 import { modelOf, scanOnce, underOverlay } from '../screenLoads';
-import { chooseServiceType, type ServiceTypeChoiceContext } from '../serviceTypeChoice';
+import { chooseServiceType, type ServiceTypeChoiceContext } from '../../shared/serviceType/serviceTypeChoice';
 
 export interface EquipmentSearchContext extends ServiceTypeChoiceContext {
   equipmentsV2Service: Pick<EquipmentsV2Service, 'getAllModels' | 'getEquipments' | 'getAllEquipments'>;
