@@ -9,12 +9,8 @@ import { createEnquiryScope } from '../enquiry/enquiryScreen';
 import { officeActions } from '../enquiry/officeActions';
 import { createScreenLife } from '../kit/life';
 import type { WhereNextView } from '../shared/whereNext/openWhereNext';
-import {
-  createCompleteTabScope,
-  installCompleteTab,
-  storedClockHours,
-  type CompleteTabScope,
-} from './completeTab';
+import { storedClockHours } from '../shared/clockHours/clockHours';
+import { createCompleteTabScope, installCompleteTab, type CompleteTabScope } from './completeTab';
 import { completeTabContext } from './completeTabContext';
 
 const TASK: TaskRecord = {

@@ -50,6 +50,7 @@ import {
   type CompletionWhereNextLists,
 } from './completeWhereNext';
 import { raiseNewTaskParams, RAISE_NEW_TASK_STATE } from '../shared/completion/raiseNewTask';
+import { storedClockHours } from '../shared/clockHours/clockHours';
 
 export interface CompleteTabData {
   rootCause?: unknown;
@@ -122,12 +123,6 @@ const listOf = <T>(value: unknown, keep: (item: T) => boolean = () => true): T[]
 
 const MARKS: Record<string, SafeForUseMark> = { Yes: 'Yes', No: 'No', 'Not Set': 'Not Set' };
 const CODE_MARKS: Record<string, SafeForUseMark> = { ES_Yes: 'Yes', ES_No: 'No' };
-
-/** A stored value above 0 gives its whole-number part; anything else 0. */
-export function storedClockHours(text: string | null): number {
-  const value = Number(text);
-  return Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
-}
 
 export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScope {
   const data = ctx.stateData();

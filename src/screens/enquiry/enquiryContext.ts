@@ -4,7 +4,7 @@ import { registerWithIonic } from '@/app/backButton';
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/app/services';
 import { createPartRequests } from '@/services/parts/partRequests';
-import { storedClockHours } from '../completion/completeTab';
+import { storedClockHours } from '../shared/clockHours/clockHours';
 import type { ChosenFile } from '../shared/attachment/takeAttachment';
 import type { EnquiryContext } from './enquiryScreen';
 import type { GoodsReceivingContext } from './goodsReceiving';

@@ -37,8 +37,13 @@ import {
   JOB_LIST_FILTERS_KEY,
   startJobSearch,
 } from '../shared/jobSearch/jobSearchController';
-import { createJobSearchState, type JobSearchContext, type JobSearchScope } from '../shared/jobSearch/jobSearchState';
+import {
+  createJobSearchState,
+  type JobSearchContext,
+  type JobSearchScope,
+} from '../shared/jobSearch/jobSearchState';
 import type { MainScope } from './mainController';
+import type { MapMode } from '../shared/openMap/openMap';
 
 export const JOB_FILTER_KEY = 'jobFilter';
 
@@ -51,7 +56,7 @@ export const SORT_KEYS = [
 ] as const;
 
 export type JobListView = 'list' | 'dairy';
-export type MapMode = 'maps' | 'turn-by-turn';
+export type { MapMode };
 
 export type JobListContext = JobScreenContext &
   JobSearchContext &

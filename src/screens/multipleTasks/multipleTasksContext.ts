@@ -3,7 +3,7 @@ import { registerWithIonic } from '@/app/backButton';
 import type { Services } from '@/app/services';
 import { billableTimeContext } from '../shared/billableTime/billableTimeContext';
 import type { BillableTimeContext } from '../shared/billableTime/billableTime';
-import { openMap } from '../jobList/jobListContext';
+import { openMap } from '../shared/openMap/openMap';
 import { signOffContext } from '../shared/signature/signOffContext';
 import type { SignOffDialogs } from '../shared/signature/signOffTypes';
 import { whereNextContext } from '../shared/whereNext/whereNextContext';

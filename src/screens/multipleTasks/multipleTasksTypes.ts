@@ -24,8 +24,9 @@ import type { NoteType } from '../shared/equipment/internalNote';
 import type { MoreEntry, NoteForm } from './bulkActions';
 import type { RunTask } from './completionChecks';
 import type { GroupField, SortField } from './taskOrder';
+import type { MapMode } from '../shared/openMap/openMap';
 
-export type MapMode = 'maps' | 'turn-by-turn';
+export type { MapMode };
 export type ShownList = RunTask[] | Record<string, RunTask[]>;
 
 export interface MultipleTasksOwnContext {
