@@ -3,6 +3,7 @@ import type { ActivityDefinition } from '@/services/activity/activityDefinition'
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import {
   completeActivity,
+  finishWithNextActivity,
   gotoNextActivity,
   selectFinish,
   type WhereNextFinishContext,
@@ -179,5 +180,46 @@ describe('the finishes of where next', () => {
     expect(pick(true, true)).toBe(finishes.gotoNextActivity);
     expect(pick(false, true)).toBe(finishes.completeActivityForMultipleJobComplete);
     expect(pick(false, false)).toBe(finishes.completeActivity);
+  });
+
+  describe('the finish the Complete tab shares with the removal mode', () => {
+    const captionedWorking: ActivityDefinition = { RecordNo: 7, Caption: 'Working On Job', LinkToJob: true };
+    const completionSteps = (log: string[], held = true) => ({
+      accepts: (_form: WhereNextForm, task: TaskRecord) => task.EngineerJobStatus !== 'Accepted',
+      beforeActivity: async () => (log.push('held completion'), held),
+    });
+
+    it.each<[string, ActivityDefinition, string]>([
+      ['record 1 under a translated caption takes the certificate gate', working, 'gate Working On Job'],
+      ['another record captioned "Working On Job" is recorded directly', captionedWorking, 'record 7 61/6'],
+      ['any other activity is recorded directly', travelling, 'record 2 61/6'],
+    ])('%s', async (_name, activity, started) => {
+      const { ctx, log } = context();
+      const close = vi.fn();
+      expect(
+        await finishWithNextActivity(formWith(activity, issued()), ctx, close, completionSteps(log)),
+      ).toBe(true);
+      expect(log).toEqual([
+        'save Accepted',
+        'marker AcceptedTask',
+        'send acceptOrRejectJob {"engineerJobRecordNo":[161],"isAccepted":true}',
+        'held completion',
+        started,
+        'go jobDetail.detail {"job":61,"isEmergencyJob":false}',
+      ]);
+      expect(close).toHaveBeenCalledOnce();
+      expect(ctx.appState.currentOpenedJob).toMatchObject({ jobId: 61 });
+    });
+
+    it('a held completion that could not be finished keeps the dialog open and starts nothing', async () => {
+      const { ctx, log } = context();
+      const close = vi.fn();
+      const form = formWith(working, issued());
+      expect(await finishWithNextActivity(form, ctx, close, completionSteps(log, false))).toBe(false);
+      expect(log.at(-1)).toBe('held completion');
+      expect(close).not.toHaveBeenCalled();
+      expect(ctx.appState.currentOpenedJob).toBeNull();
+      expect(form.user.activity).toBe(1);
+    });
   });
 });

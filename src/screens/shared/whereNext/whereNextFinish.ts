@@ -116,18 +116,36 @@ export async function leaveFor(task: TaskRecord | undefined, ctx: WhereNextFinis
   else await ctx.navigation.goTo('main');
 }
 
-/** The removal-mode finish. */
-export async function gotoNextActivity(
+/** "Working On Job" is known by its record number, whatever language its caption is listed in. */
+export function isWorkingOnJob(definition: WhereNextForm['acivityDefintions']): boolean {
+  return definition !== '' && definition.RecordNo === WORKING_ON_JOB_RECORD_NO;
+}
+
+/** What a finish that starts the next activity does besides the common steps. */
+export interface NextActivitySteps {
+  /** Whether the chosen task is accepted first. */
+  accepts(form: WhereNextForm, task: TaskRecord): boolean;
+  /** Runs once the task is accepted, before the open task changes; false keeps the dialog open. */
+  beforeActivity?(): Promise<boolean>;
+}
+
+/**
+ * The finish of the removal mode and of the Complete tab: the choice checked, the chosen task accepted
+ * where the host asks, the host's own step, then the next activity, "Working On Job" through the
+ * start-of-work certificates; the dialog closes and the chosen task's Detail tab or the job list opens.
+ */
+export async function finishWithNextActivity(
   form: WhereNextForm,
   ctx: WhereNextFinishContext,
   close: () => void,
+  steps: NextActivitySteps,
 ): Promise<boolean> {
   if (!(await checkWhereNextChoice(form, ctx))) return false;
   const task = chosenTask(form);
-  if (task && form.isTaskNotAccepted) await acceptTask(task, ctx);
+  if (task && steps.accepts(form, task)) await acceptTask(task, ctx);
+  if (steps.beforeActivity && !(await steps.beforeActivity())) return false;
   ctx.appState.currentOpenedJob = task ?? null;
-  const definition = form.acivityDefintions;
-  if (definition !== '' && definition.RecordNo === WORKING_ON_JOB_RECORD_NO) {
+  if (isWorkingOnJob(form.acivityDefintions)) {
     // Not waited for: the certificate forms it may show stay up after this dialog has gone.
     ctx.appState
       .changeActivityStateFromWhereNextPage(WORKING_CAPTION)
@@ -138,6 +156,17 @@ export async function gotoNextActivity(
   close();
   form.user = emptyChoice();
   await leaveFor(task, ctx);
+  return true;
+}
+
+/** The removal-mode finish: an unaccepted task is accepted; the removal flags are cleared once done. */
+export async function gotoNextActivity(
+  form: WhereNextForm,
+  ctx: WhereNextFinishContext,
+  close: () => void,
+): Promise<boolean> {
+  const done = await finishWithNextActivity(form, ctx, close, { accepts: (f) => f.isTaskNotAccepted });
+  if (!done) return false;
   ctx.appState.isCurrentJobRemoved = false;
   ctx.appState.isCurrentJobRemovedFromWeb = false;
   return true;
