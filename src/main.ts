@@ -13,6 +13,7 @@ import { shellKey, startApplication } from './app/startup';
 import { servicesKey } from './app/useServices';
 import { installPageDirectives } from './components/directives';
 import { menuContext, menuKey, startMenus } from '@/screens/shared/menus/menuContext';
+import { pageFrameKey } from '@/screens/kit/frame/pageFrame';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -33,9 +34,13 @@ services.bindNavigation(navigation.goTo, () => navigation.currentName);
 const shell = startApplication(startupDeps(services, navigation, createInboundRoad(services, navigation)));
 // What the menus open loads with its first use, not with the first screen.
 const requests = () => import('@/screens/shared/jobRequest').then((m) => m.menuRequests(services));
-let jobScreen: ReturnType<typeof import('@/screens/shared/menus/menuJobScreen').menuJobOperations> | undefined;
+let jobScreen:
+  ReturnType<typeof import('@/screens/shared/menus/menuJobScreen').menuJobOperations> | undefined;
 const jobOperations = async () =>
-  (jobScreen ??= (await import('@/screens/shared/menus/menuJobScreen')).menuJobOperations(services, navigation));
+  (jobScreen ??= (await import('@/screens/shared/menus/menuJobScreen')).menuJobOperations(
+    services,
+    navigation,
+  ));
 const menuPopover = defineAsyncComponent(() => import('@/screens/shared/menus/MenuPopover.vue'));
 const menus = startMenus(
   menuContext(services, navigation, shell, menuPopover, {
@@ -75,7 +80,13 @@ const app = createApp(App)
   .provide(servicesKey, services)
   .provide(navigationKey, navigation)
   .provide(shellKey, shell)
-  .provide(menuKey, menus);
+  .provide(menuKey, menus)
+  .provide(pageFrameKey, {
+    translate: services.translate,
+    appState: services.appState,
+    menus,
+    openActivityTask: () => shell.goToDetailView(),
+  });
 installPageDirectives(app, {
   customisation: services.customisation,
   clock: services.platform.clock,
