@@ -2,7 +2,7 @@
 // build them here, so the fixture runs what the app runs.
 import type { Navigation } from '@/navigation/navigation';
 import type { AppRouterDeps } from './router';
-import type { Services } from './services';
+import type { Services } from '@/services/services';
 import type { StartupDeps } from './startup';
 
 export function routerDeps(services: Services): AppRouterDeps {

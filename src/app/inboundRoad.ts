@@ -3,7 +3,7 @@
 import { createOrlimMessageProcService } from '@/services/orlim/messageProc/orlimMessageProcService';
 import { createReplacementHandlers } from '@/services/tempToReal/replacement/replacementHandlers';
 import type { Navigation } from '@/navigation/navigation';
-import type { Services } from './services';
+import type { Services } from '@/services/services';
 
 export function createInboundRoad(services: Services, navigation: Navigation) {
   const { platform, bus, appState, translate, dbService: db } = services;

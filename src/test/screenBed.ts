@@ -3,7 +3,7 @@
 // and a record of where the screens went.
 import { pbkdf2Sync } from 'node:crypto';
 import { vi } from 'vitest';
-import { createServices } from '@/app/services';
+import { createServices } from '@/services/services';
 import type { Translations } from '@/i18n';
 import { flushPromises } from '@/platform/clock/fake';
 import { createFakeTransport, type FakeTransport } from '@/platform/gatewayPlugin/fake';

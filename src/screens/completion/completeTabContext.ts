@@ -1,6 +1,6 @@
 // The Complete tab's context, from the app's services, the navigation and its dialogs.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { billableTimeContext } from '../shared/billableTime/billableTimeContext';
 import type { BillableTimeContext } from '../shared/billableTime/billableTime';
 import { jobScreenContext } from '../shared/jobShared/jobScreenContext';

@@ -2,7 +2,7 @@
 import type { Component } from 'vue';
 import { registerWithIonic } from '@/app/backButton';
 import type { Navigation } from '@/navigation/navigation';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { createPartRequests } from '@/services/parts/partRequests';
 import { storedClockHours } from '../shared/clockHours/clockHours';
 import type { ChosenFile } from '../shared/attachment/takeAttachment';

@@ -1,7 +1,7 @@
 // The contexts of the job detail tabs, from the app's services and the navigation.
 import type { Component } from 'vue';
 import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { jobScreenContext } from '../shared/jobShared/jobScreenContext';
 import { startEmergencyCertificates } from '../shared/startCertificates/emergencyStep';
 import { startCertificatesContext } from '../shared/startCertificates/startCertificatesContext';

@@ -1,6 +1,6 @@
 // The job list's context, from the app's services, the navigation and the start-up's shell.
 import type { Navigation } from '@/navigation/navigation';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { Shell } from '@/app/startup';
 import { jobScreenContext } from '../shared/jobShared/jobScreenContext';
 import { openMap } from '../shared/openMap/openMap';

@@ -1,6 +1,6 @@
 // The multiple task screen's context, from the app's services, the navigation and its pages.
 import { registerWithIonic } from '@/app/backButton';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { billableTimeContext } from '../shared/billableTime/billableTimeContext';
 import type { BillableTimeContext } from '../shared/billableTime/billableTime';
 import { openMap } from '../shared/openMap/openMap';

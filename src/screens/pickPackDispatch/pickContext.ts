@@ -1,7 +1,7 @@
 // The pick, pack and dispatch screen's context, built from the app's services.
 import { registerWithIonic } from '@/app/backButton';
 import type { Navigation } from '@/navigation/navigation';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { PickContext, PickDialogs } from './pickTypes';
 
 export function pickContext(

@@ -1,7 +1,7 @@
 // What the quote request screen uses of the app: a `Pick` of its services, the navigation and its dialogs.
 import type { Component } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { EventBus } from '@/core/events';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { Clock } from '@/platform/clock/types';

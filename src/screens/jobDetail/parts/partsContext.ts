@@ -1,7 +1,7 @@
 // The Parts tab's context, from the app's services, the navigation and the page's own elements.
 import type { Component } from 'vue';
 import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { createPartRequests } from '@/services/parts/partRequests';
 import type { ChosenFile } from '../../shared/attachment/takeAttachment';
 import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';

@@ -1,6 +1,6 @@
 // The sharing logic's context, from the app's services and the navigation.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { whereNextContext } from '../../shared/whereNext/whereNextContext';
 import { openWhereNextDialog } from '../../shared/whereNext/whereNextOpener';
 import type { TaskSharingContext } from './taskSharing';

@@ -1,7 +1,7 @@
 // The Work done tab's context, from the app's services and the navigation.
 import type { Component } from 'vue';
 import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
 import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
 import type { WorkDoneContext } from './workDoneScreen';

@@ -2,7 +2,7 @@
 // service task raised on it in one go. The equipment is stored and sent before the task; a model, make,
 // type or site location it needs can be created on the spot through the Equipment tab's pickers.
 import { reactive } from 'vue';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { ServiceTypeRecord } from '@/services/equipment/equipmentLookups';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';

@@ -1,6 +1,6 @@
 // The billable-time logic's context, from the app's services and its three dialogs. The whole services,
 // not their Picks: hosts pass this on as a part of their own wider context.
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { BillableTimeContext } from './billableTime';
 
 export function billableTimeContext(

@@ -2,7 +2,7 @@
 // DOM).
 import type { Component } from 'vue';
 import { registerWithIonic, type RegisterBackButton } from '@/app/backButton';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { Clock } from '@/platform/clock/types';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { UiFacility } from '@/platform/ui/types';

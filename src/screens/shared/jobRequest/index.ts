@@ -1,5 +1,5 @@
 // The menus' own functions, from the app's services: the job request and the certificate lists.
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { createCertificateLists, type CertificateLists } from './certificateLists';
 import { createMenuRequests, type MenuRequests } from './menuRequests';
 

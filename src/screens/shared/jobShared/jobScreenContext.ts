@@ -1,6 +1,6 @@
 // The shared job-screen logic's context, from the app's services and the navigation.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { whereNextContext } from '../whereNext/whereNextContext';
 import type { JobScreenContext } from './jobScreen';
 

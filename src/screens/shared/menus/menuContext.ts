@@ -3,7 +3,7 @@
 // shown.
 import { inject, type Component, type InjectionKey } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { Shell } from '@/app/startup';
 import {
   createMenuController,

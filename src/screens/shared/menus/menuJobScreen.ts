@@ -3,7 +3,7 @@
 // instance of the sign-off, on a scope that lives for the run.
 import { defineAsyncComponent, reactive } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { createJobScreen, type JobScreenScope } from '../jobShared/jobScreen';
 import { jobScreenContext } from '../jobShared/jobScreenContext';
 import { createScreenLife } from '../../kit/life';

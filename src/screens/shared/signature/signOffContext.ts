@@ -1,6 +1,6 @@
 // The sign-off's context from the app's services; the dialogs are given by the caller, so this logic
 // loads no page of its own.
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { SignOffContext, SignOffDialogs } from './signOffTypes';
 
 export function signOffContext(services: Services, dialogs: SignOffDialogs) {

@@ -1,6 +1,6 @@
 // The start-of-work certificates' context, from the app's services.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { StartCertificatesContext } from './certificateSteps';
 
 export function startCertificatesContext(

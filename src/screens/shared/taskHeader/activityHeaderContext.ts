@@ -1,6 +1,6 @@
 // The task header's context, from the app's services and the navigation.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { jobScreenContext } from '../jobShared/jobScreenContext';
 import type { JobScreenContext } from '../jobShared/jobScreen';
 import { startCertificatesContext } from '../startCertificates/startCertificatesContext';

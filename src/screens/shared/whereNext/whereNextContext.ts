@@ -1,6 +1,6 @@
 // What the where-next dialog needs, and its context from the app's services and the navigation.
 import { defineAsyncComponent } from 'vue';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { AppState } from '@/core/appState';
 import type { UiFacility } from '@/platform/ui/types';
 import type { ActivityService } from '@/services/activity/activityService';

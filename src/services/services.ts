@@ -1,4 +1,4 @@
-// The composition root: every service is built here once, in dependency order.
+// Every service built once, in dependency order, over the platform the composition root picks.
 import { createCustomisation } from '@/custom/customisation';
 import { createFilterRegistry } from '@/filters/registry';
 import { createOrlimProxy } from '@/lib/orlim';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/test/fakePlatform';
 import { createServices } from './services';
 
-describe('composition root', () => {
+describe('the services', () => {
   it('builds every service once over a fake platform and reaches the store through them', async () => {
     const services = createServices(createFakePlatform());
     await services.dbService.saveRecord('configSettings', {
