@@ -30,7 +30,7 @@ import {
   type JobScreenContext,
   type JobScreenScope,
 } from '../shared/jobShared/jobScreen';
-import { plainTask } from '../shared/jobShared/plainTask';
+import { plainTask } from '../shared/plainRecords/plainTask';
 import { createEmergencyQuestion, createSignOff, installSignOff } from '../shared/signature/signOff';
 import type { EmergencyQuestion, SignOffContext, SignOffScope } from '../shared/signature/signOffTypes';
 import { openWhereNextDialog } from '../shared/whereNext/whereNextOpener';

@@ -12,7 +12,7 @@ import { storedRaisedJobTask } from '@/services/taskDetails/taskCore';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import { ActivityTypes } from '@/services/timesheet/types';
-import { plainTask } from '../shared/jobShared/plainTask';
+import { plainTask } from '../shared/plainRecords/plainTask';
 import {
   completeAndRaiseTask,
   interimSignature,

@@ -17,7 +17,7 @@ import {
   type JobScreenScope,
 } from '../shared/jobShared/jobScreen';
 import type { JobParts } from './detailLookups';
-import { plainTask } from '../shared/jobShared/plainTask';
+import { plainTask } from '../shared/plainRecords/plainTask';
 
 export type TaskDeleteContext = JobScreenContext & {
   jobsService: Pick<JobsService, 'saveJob'>;

@@ -5,7 +5,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { ActivityTypes } from '@/services/timesheet/types';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import { severalTaskCompletion } from '../shared/completion/completionPayload';
-import { plainTask } from '../shared/jobShared/plainTask';
+import { plainTask } from '../shared/plainRecords/plainTask';
 import {
   acceptanceStep,
   dialogCheck,

@@ -3,7 +3,7 @@
 import { clearEquipmentFields } from '@/services/equipment/taskEquipment';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { JobTestRecord } from '@/services/test/types';
-import { plainTask } from '../shared/jobShared/plainTask';
+import { plainTask } from '../shared/plainRecords/plainTask';
 import { internalWorkDoneNote, type NoteType } from '../shared/equipment/internalNote';
 import { isOutstanding, type RunTask } from './completionChecks';
 import type { MultipleTasksContext, MultipleTasksScope } from './multipleTasksTypes';

@@ -15,7 +15,7 @@ import {
   type ReferencePickers,
   type ReferencePickersContext,
 } from '../../shared/equipment/referencePickers';
-import { plainTask } from '../../shared/jobShared/plainTask';
+import { plainTask } from '../../shared/plainRecords/plainTask';
 import { scanOnce } from '../screenLoads';
 import {
   heldServiceType,

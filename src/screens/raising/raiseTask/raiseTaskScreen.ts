@@ -29,7 +29,7 @@ import { convertObejectAraryWithAkey } from '@/filters/listTransforms';
 import { equipmentBarcodeListFilter, equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import type { Lookup } from '@/filters/types';
 import { completeAndRaiseTask } from '../../shared/completion/completionPayload';
-import { plainTask } from '../../shared/jobShared/plainTask';
+import { plainTask } from '../../shared/plainRecords/plainTask';
 import type { ScreenLife } from '../../kit/life';
 import { scanOnce, withLoadCounter } from '../screenLoads';
 import { chooseServiceType, type ServiceTypeChoiceContext } from '../../shared/serviceType/serviceTypeChoice';

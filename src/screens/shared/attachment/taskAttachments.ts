@@ -4,7 +4,7 @@
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { plainTask } from '../jobShared/plainTask';
+import { plainTask } from '../plainRecords/plainTask';
 import {
   deleteFileDetailsPayload,
   ENTRY_FIELD,

@@ -17,7 +17,7 @@ import {
   type JobScreenContext,
   type JobScreenScope,
 } from '../jobShared/jobScreen';
-import { plainTask } from '../jobShared/plainTask';
+import { plainTask } from '../plainRecords/plainTask';
 import {
   runStartCertificates,
   type CertificateOutcome,

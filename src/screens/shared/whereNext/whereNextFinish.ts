@@ -9,7 +9,7 @@ import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import { ActivityTypes } from '@/services/timesheet/types';
-import { plainTask } from '../jobShared/plainTask';
+import { plainTask } from '../plainRecords/plainTask';
 import { emptyChoice, type WhereNextForm } from './whereNextForm';
 
 /** The back office numbers "Working On Job" 1, whatever language its caption is shown in. */
