@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import prettier from 'eslint-config-prettier';
+import screens from './scripts/lint/screenBoundaries.mjs';
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
@@ -24,6 +25,13 @@ export default defineConfigWithVueTs(
         { paths: [{ name: '@ionic/vue', message: "Import Ionic's components from '@/components/ionic'." }] },
       ],
     },
+  },
+  {
+    // An area's files are its own: what two areas use lives in src/screens/shared/.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.vue'],
+    ignores: ['src/screens/**/*.test.ts', 'src/screens/**/*Testbed.ts'],
+    plugins: { screens },
+    rules: { 'screens/boundaries': 'error' },
   },
   {
     files: ['dev/**/*.mjs', 'scripts/**/*.mjs'],
