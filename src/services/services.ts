@@ -4,7 +4,7 @@ import { createFilterRegistry } from '@/filters/registry';
 import { createOrlimProxy } from '@/lib/orlim';
 import type { Translations } from '@/i18n';
 import type { Platform } from '@/platform';
-import type { OrlimTransport } from '@/lib/orlim/transport';
+import type { OrlimTransport } from '@/platform/gatewayPlugin/transport';
 import { createAlertService } from '@/services/alert/alertService';
 import { createBluetoothBarcode } from '@/services/barcode/bluetoothBarcode';
 import { createConfigService } from '@/services/config/configService';

@@ -13,7 +13,7 @@ import { loginContext as realLoginContext } from '@/screens/login/loginContext';
 import type { LoginContext } from '@/screens/login/loginTypes';
 import { createPasswordCheck } from '@/services/login/passwordCheck';
 import { isSystemPassword } from '@/services/login/systemPassword';
-import type { RemoteParameters, RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { createFakePlatform } from '@/test/fakePlatform';
 
 /** A back-office answer: a result, 'fail' (the call cannot be made) or 'hold' (the test answers). */

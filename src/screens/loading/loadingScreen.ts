@@ -13,7 +13,7 @@ import { fetchCustomisation } from '@/services/login/customisationReply';
 import { NO_USABLE_REPLY, showRemoteFailure } from '@/services/login/remoteFailure';
 import { parseBatchedReply } from '@/services/orlim/fileDownloads';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { IS_LOGGED_IN_KEY, type SessionService } from '@/services/session/sessionService';
 import { idleState, track, type LoadState } from '../kit/loadState';
 import { isFullRefreshDue } from '../shared/refresh/refreshDecision';

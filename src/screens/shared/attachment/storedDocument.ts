@@ -1,6 +1,6 @@
 // Fetching a document the back office holds (a work-done note's attachment) with the remote function
 // `enquiry`, and showing it: a picture full screen, any other file kept in the data folder and opened.
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { serverErrorText } from '@/services/orlim/remoteCalls';
 import type { ViewedEntry } from './attachmentViewer';

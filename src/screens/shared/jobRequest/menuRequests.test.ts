@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createScreenTestbed, ok } from '@/test/screenBed';
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { menuRequests } from './';
 import { checkJobRequest, newJobRequestForm, setAllTasks, type JobRequestForm } from './jobRequestForm';
 
