@@ -12,9 +12,11 @@ const src = join(root, 'src');
  * matches a file's folder names its layer.
  */
 export const LAYERS = [
-  { name: 'base', folders: ['lib', 'core', 'i18n', 'filters', 'custom', 'env.d.ts'] },
+  { name: 'base', folders: ['core', 'i18n', 'filters', 'env.d.ts'] },
   { name: 'ionic', folders: ['components/ionic'] },
   { name: 'platform', folders: ['platform'] },
+  // The gateway's HTTP transport and the customisation object, over the platform's facilities.
+  { name: 'transport', folders: ['lib', 'custom'] },
   { name: 'navigation', folders: ['navigation'] },
   { name: 'services', folders: ['services'] },
   { name: 'components', folders: ['components'] },

@@ -23,10 +23,10 @@ describe('the import graph check', () => {
 
   it('finds a cycle between two folders of one layer, and none once one side is gone', () => {
     const both = {
-      'lib/planted.ts': "import { formatDate } from '../filters/formats';",
-      'filters/planted.ts': "export { AppError } from '@/lib/appError';",
+      'core/planted.ts': "import { formatDate } from '../filters/formats';",
+      'filters/planted.ts': "export type { EventBus } from '@/core/events';",
     };
-    expect(cycles(plantedGraph(both))).toEqual([['filters', 'lib']]);
+    expect(cycles(plantedGraph(both))).toEqual([['core', 'filters']]);
     expect(upwardImports(plantedGraph(both))).toEqual([]);
     expect(cycles(plantedGraph({ 'filters/planted.ts': both['filters/planted.ts'] }))).toEqual([]);
   });
