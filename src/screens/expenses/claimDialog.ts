@@ -6,7 +6,10 @@ import type { ExpenseClaimRecord, ExpenseTypeRecord, ListedClaim } from '@/servi
 import type { ExpenseDescriptionRecord } from '@/services/parts/expenseDescriptions';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createAttachmentViewer, type ViewerScope } from '../shared/attachment/attachmentViewer';
-import { createRequestAttachments, type RequestAttachmentsScope } from '../shared/attachment/requestAttachments';
+import {
+  createRequestAttachments,
+  type RequestAttachmentsScope,
+} from '../shared/attachment/requestAttachments';
 import type { JobGroup } from '../shared/jobSearch/jobGroups';
 import type { JobSearchScope } from '../shared/jobSearch/jobSearchState';
 import type { WhereNextJobListView } from '../shared/whereNext/whereNextJobList';

@@ -10,7 +10,10 @@ import type { CustomerAccountRecord } from '@/services/engineer/types';
 import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { SiteRecord } from '@/services/site/siteService';
 import { createAttachmentViewer, type ViewerScope } from '../shared/attachment/attachmentViewer';
-import { createRequestAttachments, type RequestAttachmentsScope } from '../shared/attachment/requestAttachments';
+import {
+  createRequestAttachments,
+  type RequestAttachmentsScope,
+} from '../shared/attachment/requestAttachments';
 import type { ScreenLife } from '../kit/life';
 import { createStockItemPicker, type StockItemPicker } from '../shared/stockItemPicker/stockItemPicker';
 import { createQuoteLines, type QuoteDialog, type QuoteLinesScope } from './quoteLines';
