@@ -1,6 +1,6 @@
 // A new device: the gateway does not know it, so its registration form comes up over the loading page. The
 // popup's code is fetched only once the first screen shows, so the first screen carries none of it.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { alert, title } from './support';
 
 const POPUP_CODE = /\/assets\/alert-[\w-]+\.js$/;

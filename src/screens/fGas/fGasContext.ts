@@ -1,7 +1,7 @@
 // The F-Gas screen's context, built from the app's services.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
-import type { Navigation } from '@/app/navigation';
+import type { Services } from '@/services/services';
+import type { Navigation } from '@/navigation/navigation';
 import type { FGasContext, FGasDialog } from './fGasScreen';
 import type { OperationDialog } from './operationForms';
 

@@ -21,7 +21,7 @@ import type {
   PickListLine,
 } from '@/services/stockLogistics/records';
 import type { StockCalls } from '@/services/stockLogistics/stockCalls';
-import type { StockItemPicker } from '../stockItemPicker/stockItemPicker';
+import type { StockItemPicker } from '../shared/stockItemPicker/stockItemPicker';
 import type { PickEntry } from './pickRules';
 
 export type Tab = 'pick' | 'pack' | 'dispatch';

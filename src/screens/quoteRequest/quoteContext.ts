@@ -1,7 +1,7 @@
 // What the quote request screen uses of the app: a `Pick` of its services, the navigation and its dialogs.
 import type { Component } from 'vue';
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import type { EventBus } from '@/core/events';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { Clock } from '@/platform/clock/types';
@@ -19,8 +19,8 @@ import type { StockListItem } from '@/core/appState';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { SiteService } from '@/services/site/siteService';
 import type { TempToRealService } from '@/services/tempToReal/tempToRealService';
-import type { RequestAttachmentsContext } from '../attachment/requestAttachments';
-import type { ViewerContext } from '../attachment/attachmentViewer';
+import type { RequestAttachmentsContext } from '../shared/attachment/requestAttachments';
+import type { ViewerContext } from '../shared/attachment/attachmentViewer';
 import type { QuoteDialog } from './quoteLines';
 
 export interface QuoteStateData {

@@ -7,17 +7,17 @@ import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment
 import type { EquipmentStatusRecord } from '@/services/equipment/records';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { ScreenLife } from '../../kit/life';
-import { createJobScreen, installJobScreen, type JobScreenScope } from '../../jobShared/jobScreen';
-import { createChangeEquipment, type DialogName } from './changeEquipment';
-import type { EquipmentTabContext } from './equipmentContext';
+import { createJobScreen, installJobScreen, type JobScreenScope } from '../../shared/jobShared/jobScreen';
+import { createChangeEquipment, type DialogName } from '../../shared/equipment/changeEquipment';
+import type { EquipmentTabContext } from '../../shared/equipment/equipmentContext';
 import { createEquipmentActions, type EquipmentActionsScope } from './equipmentActions';
-import { createEquipmentForms } from './equipmentForms';
+import { createEquipmentForms } from '../../shared/equipment/equipmentForms';
 import {
   createEquipmentPhotos,
   type EquipmentPhotosOperations,
   type EquipmentPhotosState,
 } from './equipmentPhotos';
-import { createReferencePickers, type ReferencePickersHost } from './referencePickers';
+import { createReferencePickers, type ReferencePickersHost } from '../../shared/equipment/referencePickers';
 
 /** Above the session's 101 and the dialogs' own handling: while the tab is shown, it decides. */
 export const EQUIPMENT_BACK_PRIORITY = 501;

@@ -17,15 +17,15 @@ import type { TestService } from '@/services/test/testService';
 import type { JobTestRecord, TestDefinition } from '@/services/test/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { ScreenLife } from '../../kit/life';
-import { lacksStandardResult, type TestFormHost } from '../../testForm/testForm';
-import { createTestToolPicker, type TestToolPicker } from '../../testForm/testTools';
+import { lacksStandardResult, type TestFormHost } from '../../shared/testForm/testForm';
+import { createTestToolPicker, type TestToolPicker } from '../../shared/testForm/testTools';
 import type { ToolRecord } from '@/services/test/types';
 import {
   createJobScreen,
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../../jobShared/jobScreen';
+} from '../../shared/jobShared/jobScreen';
 
 export type TestsDialog = 'testForm' | 'cylinderPicker' | 'supplierPicker';
 
