@@ -1,5 +1,5 @@
 // Prints the import graph's cycles between folders of src/ and every import from a lower layer to a
-// higher one; exits non-zero on any. Run by `npm test` (`npm run graph`).
+// higher one; exits non-zero on any (`npm run graph`).
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
