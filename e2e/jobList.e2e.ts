@@ -31,11 +31,15 @@ test.describe.configure({ mode: 'parallel' });
 
 let errors: string[] = [];
 
+/** A test that logs in its own way (another language, say) starts on the loading page. */
+const OWN_LOGIN = '@own-login';
+
 // The back office is shared by the browser tests of one worker: each starts and leaves it as it was.
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ page, request }, testInfo) => {
   await control(request, 'POST', 'reset');
   errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (testInfo.tags.includes(OWN_LOGIN)) return;
   await useRegisteredDevice(page, request);
   await logIn(page);
 });
@@ -150,11 +154,8 @@ test('tapping a task opens its detail state', async ({ page }) => {
 
 test('the Cost Code chooser lists the codes the refresh stored, finds them by typing and filters the list', async ({
   page,
-  request,
 }) => {
   test.setTimeout(120_000);
-  await useRegisteredDevice(page, request);
-  await logIn(page);
   if ((await page.locator('[data-test=filter-area]').count()) === 0)
     await page.locator('[data-test=filter-toggle]').click();
 
@@ -185,57 +186,58 @@ test('the Cost Code chooser lists the codes the refresh stored, finds them by ty
   await expect.poll(() => groups(page).count()).toBeGreaterThan(10);
 });
 
-test('in German a job card keeps its words whole and both of its buttons on the card', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  await useRegisteredDevice(page, request);
-  await page.goto('/');
-  await page.locator('[data-test=load-settings]').click();
-  await page.locator('[data-test=language-german]').click();
-  await page.locator('[data-test=depot]').click();
-  await page
-    .locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: 'North Depot' })
-    .click();
-  await page
-    .locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: 'Alex Morgan' })
-    .click();
-  await page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: 'Day' }).click();
-  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await page.locator('[data-test=password] input').fill('alex1001');
-  await page.locator('[data-test=login]').click();
-  await expect(alert(page).locator('.alert-message')).toHaveText('Aktualisierung abgeschlossen', {
-    timeout: 90_000,
-  });
-  await alert(page).getByRole('button', { name: 'OK' }).click();
-
-  const card = groups(page)
-    .filter({ has: page.locator('[data-test=accept-all]') })
-    .first();
-  await card.scrollIntoViewIfNeeded();
-  const layout = await card.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const buttons = [...el.querySelectorAll('[data-test=accept-all], [data-test=reject-all]')].map((b) => {
-      const r = b.getBoundingClientRect();
-      // A word split over two lines draws as two boxes.
-      const split: string[] = [];
-      for (const node of [...b.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE)) {
-        const text = node.textContent ?? '';
-        for (const m of text.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          if (new Set([...range.getClientRects()].map((c) => Math.round(c.top))).size > 1) split.push(m[0]);
-        }
-      }
-      return { label: b.textContent?.trim(), inside: r.left >= box.left && r.right <= box.right, split };
+test(
+  'in German a job card keeps its words whole and both of its buttons on the card',
+  { tag: OWN_LOGIN },
+  async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await useRegisteredDevice(page, request);
+    await page.goto('/');
+    await page.locator('[data-test=load-settings]').click();
+    await page.locator('[data-test=language-german]').click();
+    await page.locator('[data-test=depot]').click();
+    await page
+      .locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: 'North Depot' })
+      .click();
+    await page
+      .locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: 'Alex Morgan' })
+      .click();
+    await page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: 'Day' }).click();
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await page.locator('[data-test=password] input').fill('alex1001');
+    await page.locator('[data-test=login]').click();
+    await expect(alert(page).locator('.alert-message')).toHaveText('Aktualisierung abgeschlossen', {
+      timeout: 90_000,
     });
-    return { width: box.width, buttons };
-  });
-  expect(layout.width).toBeLessThanOrEqual(390);
-  expect(layout.buttons).toEqual([
-    { label: 'Alle ablehnen', inside: true, split: [] },
-    { label: 'Alle annehmen', inside: true, split: [] },
-  ]);
-});
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+
+    const card = groups(page)
+      .filter({ has: page.locator('[data-test=accept-all]') })
+      .first();
+    await card.scrollIntoViewIfNeeded();
+    const layout = await card.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const buttons = [...el.querySelectorAll('[data-test=accept-all], [data-test=reject-all]')].map((b) => {
+        const r = b.getBoundingClientRect();
+        // A word split over two lines draws as two boxes.
+        const split: string[] = [];
+        for (const node of [...b.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE)) {
+          const text = node.textContent ?? '';
+          for (const m of text.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            if (new Set([...range.getClientRects()].map((c) => Math.round(c.top))).size > 1) split.push(m[0]);
+          }
+        }
+        return { label: b.textContent?.trim(), inside: r.left >= box.left && r.right <= box.right, split };
+      });
+      return { width: box.width, buttons };
+    });
+    expect(layout.width).toBeLessThanOrEqual(390);
+    expect(layout.buttons).toEqual([
+      { label: 'Alle ablehnen', inside: true, split: [] },
+      { label: 'Alle annehmen', inside: true, split: [] },
+    ]);
+  },
+);
