@@ -173,9 +173,9 @@ function grBinList(params) {
     (
       b,
       j,
-    ) => `<tr><td><input type="checkbox" data-test="office-binrow-${j}" ng-model="BinLocation.SelectedBin[${j}].IsSelected" ng-change="toggleBinLocation(${j}, ${b.RecordNo}, '${b.BinLocationNumber}', '${b.BinLocationType}')">
+    ) => `<tr><td><input type="checkbox" data-test="office-binrow-${j}" aria-label="Bin ${esc(b.BinLocationNumber)}" ng-model="BinLocation.SelectedBin[${j}].IsSelected" ng-change="toggleBinLocation(${j}, ${b.RecordNo}, '${b.BinLocationNumber}', '${b.BinLocationType}')">
 <input type="hidden" id="binLocationRecordNo-${j}" value="${b.RecordNo}"></td><td>${b.BinLocationNumber}</td><td>${b.BinLocationType}</td>
-<td><input type="number" data-test="office-binqty-${j}" ng-model="BinLocation.SelectedBin[${j}].Quantity"></td></tr>`,
+<td><input type="number" data-test="office-binqty-${j}" aria-label="Quantity into bin ${esc(b.BinLocationNumber)}" ng-model="BinLocation.SelectedBin[${j}].Quantity"></td></tr>`,
   ).join('');
   return page(`<h4>Bins for line ${Number(params.poIndex) + 1}: ${esc(params.poOutstandingQty)} outstanding</h4>
 <table><tbody>${rows}</tbody></table>
