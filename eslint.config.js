@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import prettier from 'eslint-config-prettier';
+import screens from './scripts/lint/screenBoundaries.mjs';
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-browsertest/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
@@ -34,6 +35,13 @@ export default defineConfigWithVueTs(
         { paths: [{ name: '@playwright/test', message: "Import `test` and `expect` from './fixtures'." }] },
       ],
     },
+  },
+  {
+    // An area's files are its own: what two areas use lives in src/screens/shared/.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.vue'],
+    ignores: ['src/screens/**/*.test.ts', 'src/screens/**/*Testbed.ts'],
+    plugins: { screens },
+    rules: { 'screens/boundaries': 'error' },
   },
   {
     files: ['dev/**/*.mjs', 'scripts/**/*.mjs'],

@@ -13,7 +13,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: srcAlias },
   test: {
-    include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: [...configDefaults.exclude, zonedTests],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],

@@ -6,8 +6,8 @@ import { nextTick, reactive } from 'vue';
 import { jobSearchV2 } from '@/filters/jobListFilters';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createScreenLife } from '@/screens/kit/life';
-import { installJobSearch } from '@/screens/jobList/jobSearch/jobSearchController';
-import type { JobSearchContext } from '@/screens/jobList/jobSearch/jobSearchState';
+import { installJobSearch } from '@/screens/shared/jobSearch/jobSearchController';
+import type { JobSearchContext } from '@/screens/shared/jobSearch/jobSearchState';
 
 export const TASK_COUNT = 5000;
 /** Texts an engineer types: a site word, a post code part, a job number part, a type, a make. */

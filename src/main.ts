@@ -2,18 +2,19 @@ import { IonicVue } from '@/components/ionic';
 import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import { createWebPlatform } from './app/platform.web';
-import { navigationKey } from './app/navigation';
+import { navigationKey } from './navigation/navigation';
 import { exposeForBrowserTests } from './app/browserTestHooks';
 import { createInboundRoad } from './app/inboundRoad';
 import { routerDeps, startupDeps } from './app/appWiring';
 import { createAppRouter } from './app/router';
 import { registerCachingWorker } from './app/cachingWorker';
-import { createServices } from './app/services';
+import { createServices } from '@/services/services';
 import { shellKey, startApplication } from './app/startup';
-import { servicesKey } from './app/useServices';
+import { servicesKey } from '@/services/useServices';
 import { installPageDirectives } from './components/directives';
-import { menuContext, menuKey, startMenus } from './screens/menus/menuContext';
-import { screenWorldKey } from './screens/kit/useScreen';
+import { menuContext, menuKey, startMenus } from '@/screens/shared/menus/menuContext';
+import { screenWorldKey } from '@/screens/kit/useScreen';
+import { pageFrameKey } from '@/screens/kit/frame/pageFrame';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -39,11 +40,15 @@ services.bindNavigation(navigation.goTo, () => navigation.currentName);
 // Before the router's first change, so the run phase's listeners see the first screen open.
 const shell = startApplication(startupDeps(services, navigation, createInboundRoad(services, navigation)));
 // What the menus open loads with its first use, not with the first screen.
-const requests = () => import('./screens/jobRequest').then((m) => m.menuRequests(services));
-let jobScreen: ReturnType<typeof import('./screens/menus/menuJobScreen').menuJobOperations> | undefined;
+const requests = () => import('@/screens/shared/jobRequest').then((m) => m.menuRequests(services));
+let jobScreen:
+  ReturnType<typeof import('@/screens/shared/menus/menuJobScreen').menuJobOperations> | undefined;
 const jobOperations = async () =>
-  (jobScreen ??= (await import('./screens/menus/menuJobScreen')).menuJobOperations(services, navigation));
-const menuPopover = defineAsyncComponent(() => import('./screens/menus/MenuPopover.vue'));
+  (jobScreen ??= (await import('@/screens/shared/menus/menuJobScreen')).menuJobOperations(
+    services,
+    navigation,
+  ));
+const menuPopover = defineAsyncComponent(() => import('@/screens/shared/menus/MenuPopover.vue'));
 const menus = startMenus(
   menuContext(services, navigation, shell, menuPopover, {
     operations: {
@@ -86,6 +91,12 @@ const app = createApp(App)
   .provide(screenWorldKey, {
     barcodes: (run) => services.bus.on('newBarcode', run),
     currentName: () => navigation.currentName,
+  })
+  .provide(pageFrameKey, {
+    translate: services.translate,
+    appState: services.appState,
+    menus,
+    openActivityTask: () => shell.goToDetailView(),
   });
 installPageDirectives(app, {
   customisation: services.customisation,

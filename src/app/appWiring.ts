@@ -1,8 +1,8 @@
 // What the router and the start-up take from the services. The app and the start-up's test wiring both
 // build them here, so the fixture runs what the app runs.
-import type { Navigation } from './navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { AppRouterDeps } from './router';
-import type { Services } from './services';
+import type { Services } from '@/services/services';
 import type { StartupDeps } from './startup';
 
 export function routerDeps(services: Services): AppRouterDeps {

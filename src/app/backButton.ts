@@ -2,7 +2,7 @@
 // than leaving the app; elsewhere it follows the screen's back target, or the history. It is installed as
 // the hardware back action (through the screen's life) and as the soft back (the navigation bar's back).
 import type { AppState } from '@/core/appState';
-import type { Navigation } from './navigation';
+import type { Navigation } from '@/navigation/navigation';
 
 /**
  * Ionic runs the registered back action of highest priority. Above its overlays (100), so the session's

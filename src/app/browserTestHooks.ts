@@ -1,7 +1,7 @@
 // Browser tests drive the app's services directly where no screen does the job yet. Only the browser
 // tests' build (`vite build --mode browsertest`) calls this, and there only a page whose local storage
 // already asks for it gets the hook; script that can set that entry can run anyway.
-import type { Services } from './services';
+import type { Services } from '@/services/services';
 
 export const BROWSER_TEST_HOOKS_KEY = '_browserTestHooks';
 

@@ -2,8 +2,8 @@
 // once the navigation exists, since both look at the screen the engineer has open.
 import { createOrlimMessageProcService } from '@/services/orlim/messageProc/orlimMessageProcService';
 import { createReplacementHandlers } from '@/services/tempToReal/replacement/replacementHandlers';
-import type { Navigation } from './navigation';
-import type { Services } from './services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 
 export function createInboundRoad(services: Services, navigation: Navigation) {
   const { platform, bus, appState, translate, dbService: db } = services;

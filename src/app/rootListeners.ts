@@ -12,7 +12,7 @@ import { isAndroid } from '@/services/session/logoffRoad';
 import type { AppState } from '@/core/appState';
 import { playNewJobSound, vibrateForNewJob } from './deviceFacilities';
 import type { EventBus } from '@/core/events';
-import type { Navigation } from './navigation';
+import type { Navigation } from '@/navigation/navigation';
 
 declare module '@/core/events' {
   interface EventMap {

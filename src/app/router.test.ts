@@ -6,7 +6,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createAppState } from '@/core/appState';
 import { createEventBus } from '@/core/events';
 import { createAppRouter } from './router';
-import { SCREEN_STATES, type ScreenStateDefinition, type ShownStateName } from './screenStates';
+import { SCREEN_STATES, type ScreenStateDefinition, type ShownStateName } from '@/navigation/screenStates';
 import type { AppRouterDeps } from './router';
 
 const blankPage = defineComponent({ render: () => null });

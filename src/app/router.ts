@@ -5,7 +5,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
-import { createNavigation, type Navigation } from './navigation';
+import { createNavigation, type Navigation } from '@/navigation/navigation';
 import {
   parentOf,
   SCREEN_STATES,
@@ -13,9 +13,10 @@ import {
   type ScreenStateDefinition,
   type ShownStateName,
   type StateName,
-} from './screenStates';
+} from '@/navigation/screenStates';
 import { SCREEN_PAGES, TAB_PAGES, type HookContextOfAreas } from './screenAreas';
-import { createStateTracker, installStateTransitions } from './stateTransitions';
+import { createStateTracker } from '@/navigation/stateTracker';
+import { installStateTransitions } from './stateTransitions';
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
 export type PageComponent = RouteComponent | Lazy;

@@ -19,7 +19,13 @@ import pickPackDispatch from '@/screens/pickPackDispatch';
 import acceptParts from '@/screens/acceptParts';
 import type { LazyPage } from '@/screens/kit/area';
 import type { StateParamValues } from '@/screens/kit/hooks';
-import type { ResolveOf, ShownStateName, StateName, TableActionName, TableLoaderName } from './screenStates';
+import type {
+  ResolveOf,
+  ShownStateName,
+  StateName,
+  TableActionName,
+  TableLoaderName,
+} from '@/navigation/screenStates';
 
 const AREAS = [
   loading,

@@ -18,8 +18,8 @@ import type { AppState } from '@/core/appState';
 import { createSoftBack, goBackFrom, type BackActionLife, type SoftBack } from './backButton';
 import type { EventBus } from '@/core/events';
 import { changedActivity, type FooterCaptionDeps } from './footerCaption';
-import type { Navigation } from './navigation';
-import type { PlatformReady } from './platformReady';
+import type { Navigation } from '@/navigation/navigation';
+import type { PlatformReady } from '@/navigation/platformReady';
 import {
   installChangeListeners,
   installDefinitionListener,
@@ -28,7 +28,7 @@ import {
   type RootListenerDeps,
   type UnreadMessageStep,
 } from './rootListeners';
-import type { StateName } from './screenStates';
+import type { StateName } from '@/navigation/screenStates';
 import { createShellPlatformReady } from './shellPlatformReady';
 
 export { ORLIM_PREFIX_KEY } from './shellPlatformReady';

@@ -12,7 +12,7 @@ import type { InboundEvent } from '@/services/orlim/connection';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/test/fakePlatform';
 import { routerDeps, startupDeps } from './appWiring';
 import { createAppRouter } from './router';
-import { createServices, type Services } from './services';
+import { createServices, type Services } from '@/services/services';
 import { startApplication, type Shell, type StartupDeps } from './startup';
 
 const blankPage = defineComponent({ render: () => null });

@@ -3,13 +3,13 @@
 // left run their exit actions (innermost first) and those being entered their entry actions (outermost
 // first), and the change succeeds. A data item that fails makes the change fail. Moving between two
 // children of one parent neither leaves nor re-enters the parent.
-import { shallowRef, type ShallowRef } from 'vue';
 import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
 import type { EventBus } from '@/core/events';
-import { isStateName, stateChain, stateDefinition, type StateName } from './screenStates';
+import { isStateName, stateChain, stateDefinition, type StateName } from '@/navigation/screenStates';
 import { StateChangeCancelled, type StateParamValues } from '@/screens/kit/hooks';
 import { dataLoader, stateAction, type HookContextOfAreas } from './screenAreas';
-import { defaultExtras, paramsByState, sameParams, type ActiveState } from './stateParams';
+import { defaultExtras, paramsByState, sameParams, type ActiveState } from '@/navigation/stateParams';
+import { HISTORY_EXTRAS_KEY, type createStateTracker } from '@/navigation/stateTracker';
 
 export interface StateChange {
   to: StateName;
@@ -31,37 +31,11 @@ declare module '@/core/events' {
   }
 }
 
-export interface StateTracker {
-  /** The current state and its parents, outermost first; empty before the first change. */
-  readonly active: ShallowRef<readonly ActiveState[]>;
-  /** The extra parameters that the next change to this address carries. */
-  expectExtras(fullPath: string, extras: Record<string, unknown>): void;
-}
-
 interface PendingChange {
   name: StateName;
   params: StateParamValues;
   byState: Map<StateName, Record<string, unknown>>;
   chain?: ActiveState[];
-}
-
-/** Where the extra parameters ride in the history, so going back finds them again. */
-export const HISTORY_EXTRAS_KEY = 'stateExtras';
-
-export function createStateTracker(): StateTracker & { takeExtras(fullPath: string): unknown } {
-  const active = shallowRef<readonly ActiveState[]>([]);
-  let expected: { fullPath: string; extras: Record<string, unknown> } | undefined;
-  return {
-    active,
-    expectExtras(fullPath, extras) {
-      expected = { fullPath, extras };
-    },
-    takeExtras(fullPath) {
-      const found = expected?.fullPath === fullPath ? expected.extras : undefined;
-      expected = undefined;
-      return found;
-    },
-  };
 }
 
 export interface StateTransitionDeps {

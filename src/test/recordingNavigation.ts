@@ -1,7 +1,7 @@
 // A navigation for controller tests: it records where a screen went instead of changing screens, and
 // answers what the current state is from what the test set.
-import type { Navigation } from '@/app/navigation';
-import { stateDefinition, type StateName } from '@/app/screenStates';
+import type { Navigation } from '@/navigation/navigation';
+import { stateDefinition, type StateName } from '@/navigation/screenStates';
 
 export interface Went {
   state: string;

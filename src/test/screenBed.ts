@@ -3,7 +3,7 @@
 // and a record of where the screens went.
 import { pbkdf2Sync } from 'node:crypto';
 import { vi } from 'vitest';
-import { createServices } from '@/app/services';
+import { createServices } from '@/services/services';
 import type { Translations } from '@/i18n';
 import { flushPromises } from '@/platform/clock/fake';
 import { createFakeTransport, type FakeTransport } from '@/platform/gatewayPlugin/fake';
@@ -13,7 +13,7 @@ import { loginContext as realLoginContext } from '@/screens/login/loginContext';
 import type { LoginContext } from '@/screens/login/loginTypes';
 import { createPasswordCheck } from '@/services/login/passwordCheck';
 import { isSystemPassword } from '@/services/login/systemPassword';
-import type { RemoteParameters, RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { createFakePlatform } from '@/test/fakePlatform';
 
 /** A back-office answer: a result, 'fail' (the call cannot be made) or 'hold' (the test answers). */

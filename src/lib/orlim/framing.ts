@@ -1,5 +1,5 @@
 // The call framing of remote functions carried as gateway messages, and the matching of their replies.
-import type { RemoteParameters, RemoteResult } from './transport';
+import type { RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';

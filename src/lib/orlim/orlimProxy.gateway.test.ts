@@ -5,7 +5,7 @@ import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import type { FakeHttpRequest } from '@/platform/http/fake';
 import { createWebHttp } from '@/platform/http/web';
-import type { RemoteResult, TransportEvent } from './transport';
+import type { RemoteResult, TransportEvent } from '@/platform/gatewayPlugin/transport';
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { startTestGateway, type GatewayFault, type TestGateway } from '@/test/gateway';
 import { RemoteCallRefused } from './framing';

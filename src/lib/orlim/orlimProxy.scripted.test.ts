@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEventBus } from '@/core/events';
 import { flushPromises } from '@/platform/clock/fake';
 import type { FakeHttpHandler, FakeHttpRequest } from '@/platform/http/fake';
-import type { RemoteResult, TransportEvent } from './transport';
+import type { RemoteResult, TransportEvent } from '@/platform/gatewayPlugin/transport';
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { createOrlimProxy, type OrlimProxy } from './orlimProxy';
 

@@ -10,7 +10,7 @@ import type {
   OrlimTransport,
   TransportEvent,
   TransportSetup,
-} from './transport';
+} from '@/platform/gatewayPlugin/transport';
 import { gatewayBaseUrl, loadDeviceId } from './address';
 import { createLogin } from './login';
 import { createPollLoop } from './pollLoop';

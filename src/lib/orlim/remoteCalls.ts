@@ -1,6 +1,6 @@
 // Remote function calls: one active call, its 30-second limit, and the matching of its reply.
 import type { Clock, TimerHandle } from '@/platform/clock/types';
-import type { RemoteParameters, RemoteResult } from './transport';
+import type { RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { frameCall, readCallReply } from './framing';
 import type { OutgoingMessage } from './wire';
 

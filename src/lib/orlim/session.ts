@@ -1,5 +1,5 @@
 // What the transport knows of its connection, shared by login, receive and send.
-import type { EventCallback } from './transport';
+import type { EventCallback } from '@/platform/gatewayPlugin/transport';
 
 export interface SessionState {
   /** The stored device id during `connect`, the logical name during `connectAs`. */

@@ -1,6 +1,6 @@
 // What the gateway client relies on of the native transport's presence: Vitest runs it against the
 // fake (absent and present), a browser test against the web implementation.
-import type { OrlimTransport } from '@/lib/orlim/transport';
+import type { OrlimTransport } from '@/platform/gatewayPlugin/transport';
 import { check, type ContractCase } from '../contractChecks';
 import type { GatewayPluginFacility } from './types';
 

@@ -7,7 +7,7 @@ import type {
   RemoteResult,
   TransportEvent,
   TransportSetup,
-} from '@/lib/orlim/transport';
+} from '@/platform/gatewayPlugin/transport';
 import type { GatewayPluginFacility } from './types';
 
 export interface FakeSend {

@@ -1,4 +1,4 @@
-import type { OrlimTransport } from '@/lib/orlim/transport';
+import type { OrlimTransport } from '@/platform/gatewayPlugin/transport';
 
 /** The device's native gateway transport. */
 export interface GatewayPluginFacility {

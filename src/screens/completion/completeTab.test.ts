@@ -9,13 +9,9 @@ import { enquiryContext } from '../enquiry/enquiryContext';
 import { createEnquiryScope } from '../enquiry/enquiryScreen';
 import { officeActions } from '../enquiry/officeActions';
 import { createScreenLife } from '../kit/life';
-import type { WhereNextView } from '../whereNext/openWhereNext';
-import {
-  createCompleteTabScope,
-  installCompleteTab,
-  storedClockHours,
-  type CompleteTabScope,
-} from './completeTab';
+import type { WhereNextView } from '../shared/whereNext/openWhereNext';
+import { storedClockHours } from '../shared/clockHours/clockHours';
+import { createCompleteTabScope, installCompleteTab, type CompleteTabScope } from './completeTab';
 import { completeTabContext } from './completeTabContext';
 
 const TASK: TaskRecord = {

@@ -23,18 +23,18 @@ import {
   installBillableTime,
   type BillableTimeContext,
   type BillableTimeScope,
-} from '../billableTime/billableTime';
+} from '../shared/billableTime/billableTime';
 import {
   createJobScreen,
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../jobShared/jobScreen';
-import { plainTask } from '../jobShared/plainTask';
-import { createEmergencyQuestion, createSignOff, installSignOff } from '../signature/signOff';
-import type { EmergencyQuestion, SignOffContext, SignOffScope } from '../signature/signOffTypes';
-import { openWhereNextDialog } from '../whereNext/whereNextOpener';
-import { createWhereNextForm, type WhereNextForm } from '../whereNext/whereNextForm';
+} from '../shared/jobShared/jobScreen';
+import { plainTask } from '../shared/plainRecords/plainTask';
+import { createEmergencyQuestion, createSignOff, installSignOff } from '../shared/signature/signOff';
+import type { EmergencyQuestion, SignOffContext, SignOffScope } from '../shared/signature/signOffTypes';
+import { openWhereNextDialog } from '../shared/whereNext/whereNextOpener';
+import { createWhereNextForm, type WhereNextForm } from '../shared/whereNext/whereNextForm';
 import {
   completionHostDefaults,
   createCompletion,
@@ -49,7 +49,8 @@ import {
   prepareCompletionWhereNext,
   type CompletionWhereNextLists,
 } from './completeWhereNext';
-import { raiseNewTaskParams, RAISE_NEW_TASK_STATE } from './raiseNewTask';
+import { raiseNewTaskParams, RAISE_NEW_TASK_STATE } from '../shared/completion/raiseNewTask';
+import { storedClockHours } from '../shared/clockHours/clockHours';
 
 export interface CompleteTabData {
   rootCause?: unknown;
@@ -126,12 +127,6 @@ const listOf = <T>(value: unknown, keep: (item: T) => boolean = () => true): T[]
 
 const MARKS: Record<string, SafeForUseMark> = { Yes: 'Yes', No: 'No', 'Not Set': 'Not Set' };
 const CODE_MARKS: Record<string, SafeForUseMark> = { ES_Yes: 'Yes', ES_No: 'No' };
-
-/** A stored value above 0 gives its whole-number part; anything else 0. */
-export function storedClockHours(text: string | null): number {
-  const value = Number(text);
-  return Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
-}
 
 export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScope {
   const data = ctx.stateData();

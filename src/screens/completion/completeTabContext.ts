@@ -1,12 +1,12 @@
 // The Complete tab's context, from the app's services, the navigation and its dialogs.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
-import { billableTimeContext } from '../billableTime/billableTimeContext';
-import type { BillableTimeContext } from '../billableTime/billableTime';
-import { jobScreenContext } from '../jobShared/jobScreenContext';
-import type { JobScreenContext } from '../jobShared/jobScreen';
-import { signOffContext } from '../signature/signOffContext';
-import type { SignOffDialogs } from '../signature/signOffTypes';
+import type { Services } from '@/services/services';
+import { billableTimeContext } from '../shared/billableTime/billableTimeContext';
+import type { BillableTimeContext } from '../shared/billableTime/billableTime';
+import { jobScreenContext } from '../shared/jobShared/jobScreenContext';
+import type { JobScreenContext } from '../shared/jobShared/jobScreen';
+import { signOffContext } from '../shared/signature/signOffContext';
+import type { SignOffDialogs } from '../shared/signature/signOffTypes';
 import type { CompleteTabContext } from './completeTab';
 import { completionContext } from './completionContext';
 

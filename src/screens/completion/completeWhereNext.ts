@@ -3,7 +3,6 @@
 // outcome (the task marked "Complete" and `completeJob` sent), and only then starts the next activity.
 import { toRaw } from 'vue';
 import { jobAutoCompleteSearch, jobSettingForActivity } from '@/filters/jobFilters';
-import { WORKING_CAPTION } from '@/services/activity/activityDefinition';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -12,24 +11,16 @@ import {
   emptyRemovalLists,
   TRAVELLING_TO_JOB_RECORD_NO,
   type RemovalLists,
-} from '../whereNext/removalMode';
-import type { WhereNextContext } from '../whereNext/whereNextContext';
-import {
-  acceptTask,
-  checkWhereNextChoice,
-  chosenTask,
-  leaveFor,
-  recordActivity,
-  WORKING_ON_JOB_RECORD_NO,
-} from '../whereNext/whereNextFinish';
+} from '../shared/whereNext/removalMode';
+import type { WhereNextContext } from '../shared/whereNext/whereNextContext';
+import { finishWithNextActivity, WORKING_ON_JOB_RECORD_NO } from '../shared/whereNext/whereNextFinish';
 import {
   activitiesMatching,
   clearJobChoice,
-  emptyChoice,
   type WhereNextForm,
   type WhereNextJob,
   type WhereNextMembers,
-} from '../whereNext/whereNextForm';
+} from '../shared/whereNext/whereNextForm';
 
 /** Neither a job nor a task to go to: only the activities that need none make sense. */
 const NOTHING_LEFT_ACTIVITY = 3;
@@ -155,28 +146,14 @@ export interface CompletionFinishHost {
 }
 
 /** Select: the choice checked, the next task accepted, the held outcome finished, the next activity. */
-export async function finishCompletionWhereNext(
+export function finishCompletionWhereNext(
   form: WhereNextForm,
   host: CompletionFinishHost,
   ctx: WhereNextContext,
   close: () => void,
 ): Promise<boolean> {
-  if (!(await checkWhereNextChoice(form, ctx))) return false;
-  const task = chosenTask(form);
-  if (task && task.EngineerJobStatus !== 'Accepted') await acceptTask(task, ctx);
-  if (!(await host.finishHeldCompletion())) return false;
-  ctx.appState.currentOpenedJob = task ?? null;
-  const definition = form.acivityDefintions;
-  if (definition !== '' && definition.Caption === WORKING_CAPTION) {
-    // Not waited for: the certificate forms it may show stay up after this dialog has gone.
-    ctx.appState
-      .changeActivityStateFromWhereNextPage(WORKING_CAPTION)
-      .catch((error: unknown) => console.error('starting work on the next task failed', error));
-  } else {
-    await recordActivity(form, task, ctx);
-  }
-  close();
-  form.user = emptyChoice();
-  await leaveFor(task, ctx);
-  return true;
+  return finishWithNextActivity(form, ctx, close, {
+    accepts: (_form, task) => task.EngineerJobStatus !== 'Accepted',
+    beforeActivity: () => host.finishHeldCompletion(),
+  });
 }

@@ -10,7 +10,7 @@ import { createScreenTestbed, type ScreenTestbed } from '@/test/screenBed';
 import { completionHostDefaults, createCompletion, type CompletionScope } from './completion';
 import { completionContext } from './completionContext';
 import { createCompletionSender } from './completionSender';
-import { HELD_COMPLETION_KEY } from './heldCompletion';
+import { HELD_COMPLETION_KEY } from '../shared/completion/heldCompletion';
 
 const TASK: TaskRecord = {
   jobId: 5,

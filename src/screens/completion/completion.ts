@@ -17,13 +17,13 @@ import {
   monitoringCompletion,
   normalCompletion,
   type CompletionPayload,
-} from './completionPayload';
+} from '../shared/completion/completionPayload';
 import {
   createCompletionSender,
   type CompletionSender,
   type CompletionSenderContext,
 } from './completionSender';
-import { heldCompletions } from './heldCompletion';
+import { heldCompletions } from '../shared/completion/heldCompletion';
 
 export interface CompletionContext extends CompletionSenderContext {
   appState: Pick<AppState, 'currentOpenedJob' | 'multipleTaskCompleteWhereNext'>;

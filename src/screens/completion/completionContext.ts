@@ -1,6 +1,6 @@
 // The completion's context, from the app's services and the navigation. The whole services, not their
 // Picks: hosts pass this on as a part of their own wider context.
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { CompletionContext } from './completion';
 
 export function completionContext<N extends CompletionContext['navigation']>(

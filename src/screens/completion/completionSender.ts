@@ -12,7 +12,7 @@ import { storedRaisedJobTask } from '@/services/taskDetails/taskCore';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import { ActivityTypes } from '@/services/timesheet/types';
-import { plainTask } from '../jobShared/plainTask';
+import { plainTask } from '../shared/plainRecords/plainTask';
 import {
   completeAndRaiseTask,
   interimSignature,
@@ -22,7 +22,7 @@ import {
   type InterimInput,
   type SeveralTaskEntry,
   type SeveralTaskSignOff,
-} from './completionPayload';
+} from '../shared/completion/completionPayload';
 import { buildMonitoringTask, monitoringJobEngineer } from './monitoringTask';
 
 export interface CompletionSenderContext {

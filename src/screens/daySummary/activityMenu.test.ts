@@ -5,7 +5,7 @@ import type { ActivityDefinition } from '@/services/activity/activityDefinition'
 import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';
 import type { DaySummaryRecord } from '@/services/timesheet/types';
 import { createScreenTestbed, type ScreenTestbed } from '@/test/screenBed';
-import type { ActivityMenuPage } from '../menus/menuTypes';
+import type { ActivityMenuPage } from '../shared/menus/menuTypes';
 import { showActivityMenu, type ActivityMenuScope, type EnterTimeAnswer } from './activityMenu';
 import { activityMenuContext } from './activityMenuContext';
 

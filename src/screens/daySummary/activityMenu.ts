@@ -8,7 +8,7 @@ import type { UiFacility } from '@/platform/ui/types';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import { ActivityTypes } from '@/services/timesheet/types';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
-import type { ActivityMenuPage, NestedMenuHold } from '../menus/menuTypes';
+import type { ActivityMenuPage, NestedMenuHold } from '../shared/menus/menuTypes';
 import { iconForType, type ActivityIcon } from './activityIcons';
 import { checkMiscTime, directLabourOf, startTimeAt, type MiscTimeForm } from './miscTime';
 

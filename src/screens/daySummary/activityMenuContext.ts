@@ -1,7 +1,7 @@
 // The activity popover's context, from the app's services; its pages load with the first opening.
 import { defineAsyncComponent } from 'vue';
-import type { Services } from '@/app/services';
-import type { ActivityMenuPage, NestedMenuHold } from '../menus/menuTypes';
+import type { Services } from '@/services/services';
+import type { ActivityMenuPage, NestedMenuHold } from '../shared/menus/menuTypes';
 import { showActivityMenu, type ActivityMenuContext } from './activityMenu';
 
 const components = {

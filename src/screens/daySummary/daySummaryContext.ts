@@ -1,6 +1,6 @@
 // The day summary's context, from the app's services and the navigation.
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import type { DaySummaryContext } from './daySummaryScreen';
 
 export function daySummaryContext(

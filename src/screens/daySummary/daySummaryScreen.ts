@@ -1,7 +1,7 @@
 // The day summary: the engineer's recorded activity changes and task events, newest first, read once at
 // entry; and the way to the day-summary enquiry of the back office.
 import { reactive } from 'vue';
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import { formatLocal, readInstant } from '@/filters/dateFormat';
 import type { DbService } from '@/services/db/types';
 import type { DaySummaryRecord } from '@/services/timesheet/types';

@@ -1,10 +1,10 @@
 // The enquiry screen's context, from the app's services, the navigation and the page's own elements.
 import type { Component } from 'vue';
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import { createPartRequests } from '@/services/parts/partRequests';
-import { storedClockHours } from '../completion/completeTab';
-import type { ChosenFile } from '../attachment/takeAttachment';
+import { storedClockHours } from '../shared/clockHours/clockHours';
+import type { ChosenFile } from '../shared/attachment/takeAttachment';
 import type { EnquiryContext } from './enquiryScreen';
 import type { GoodsReceivingContext } from './goodsReceiving';
 import type { OfficeActionsContext } from './officeActions';

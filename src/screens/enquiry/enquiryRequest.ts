@@ -1,6 +1,6 @@
 // The enquiry a page or the screen asks for, with the fields the screen derives from its search record,
 // and the reading of the reply.
-import { parseEnquiryReply, type EnquiryReply } from '../attachment/enquiryReply';
+import { parseEnquiryReply, type EnquiryReply } from '../shared/attachment/enquiryReply';
 
 export type EnquiryParams = Record<string, unknown>;
 

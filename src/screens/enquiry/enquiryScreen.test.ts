@@ -5,11 +5,11 @@ import { renderBackOfficeMarkup } from '@/components/backOfficeMarkup/render';
 import { createAppState, emptyNewJobData, type StockListItem } from '@/core/appState';
 import { createEventBus } from '@/core/events';
 import type { TimerHandle } from '@/platform/clock/types';
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { createTestLife } from '@/test/screenLife';
 import { createEnquiryScope, installEnquiry, type EnquiryContext, type EnquiryScope } from './enquiryScreen';
 import { goodsReceivingActions, type GoodsReceivingContext } from './goodsReceiving';
-import type { ChosenFile } from '../attachment/takeAttachment';
+import type { ChosenFile } from '../shared/attachment/takeAttachment';
 import {
   listenForStockBarcodes,
   officeActions,

@@ -9,7 +9,11 @@ import type { Clock } from '@/platform/clock/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { serverErrorText } from '@/services/orlim/remoteCalls';
-import { createAttachmentViewer, type ViewerContext, type ViewerScope } from '../attachment/attachmentViewer';
+import {
+  createAttachmentViewer,
+  type ViewerContext,
+  type ViewerScope,
+} from '../shared/attachment/attachmentViewer';
 import { newPartRequest, type PartRequest } from '@/services/parts/partRequests';
 import type { ScreenLife } from '../kit/life';
 import {

@@ -8,7 +8,7 @@ import {
   createPartRequestForm,
   type PartRequestFormContext,
   type PartRequestFormOperations,
-} from '../partRequest/partRequestForm';
+} from '../shared/partRequest/partRequestForm';
 import { dayText, type EnquiryContext, type EnquiryScope, type PageActions } from './enquiryScreen';
 
 /** After a request is queued, the office has it in the list this much later. */

@@ -5,11 +5,14 @@ import { textSearches } from '@/filters/searchFilters';
 import type { ExpenseClaimRecord, ExpenseTypeRecord, ListedClaim } from '@/services/engineer/expenseReads';
 import type { ExpenseDescriptionRecord } from '@/services/parts/expenseDescriptions';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { createAttachmentViewer, type ViewerScope } from '../attachment/attachmentViewer';
-import { createRequestAttachments, type RequestAttachmentsScope } from '../attachment/requestAttachments';
-import type { JobGroup } from '../jobList/jobSearch/jobGroups';
-import type { JobSearchScope } from '../jobList/jobSearch/jobSearchState';
-import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
+import { createAttachmentViewer, type ViewerScope } from '../shared/attachment/attachmentViewer';
+import {
+  createRequestAttachments,
+  type RequestAttachmentsScope,
+} from '../shared/attachment/requestAttachments';
+import type { JobGroup } from '../shared/jobSearch/jobGroups';
+import type { JobSearchScope } from '../shared/jobSearch/jobSearchState';
+import type { WhereNextJobListView } from '../shared/whereNext/whereNextJobList';
 import {
   claimableTask,
   claimRecord,

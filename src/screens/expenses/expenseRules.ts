@@ -8,7 +8,7 @@ import {
   type ExpenseStatusRecord,
   type ListedClaim,
 } from '@/services/engineer/expenseReads';
-import type { TakenFile } from '../attachment/takeAttachment';
+import type { TakenFile } from '../shared/attachment/takeAttachment';
 
 export { RAISED, shownStatus };
 

@@ -1,7 +1,7 @@
 // What the expense screen uses of the app, and how it is built from the app's services.
 import type { Component } from 'vue';
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
 import type { UiFacility } from '@/platform/ui/types';
@@ -10,13 +10,13 @@ import type { DbService } from '@/services/db/types';
 import type { ExpenseReads } from '@/services/engineer/expenseReads';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { ExpenseDescriptionReads } from '@/services/parts/expenseDescriptions';
-import type { ViewerContext } from '../attachment/attachmentViewer';
-import type { PromptContext } from '../attachment/attachmentPrompts';
-import type { TakeAttachmentContext } from '../attachment/takeAttachment';
-import type { JobSearchContext } from '../jobList/jobSearch/jobSearchState';
+import type { ViewerContext } from '../shared/attachment/attachmentViewer';
+import type { PromptContext } from '../shared/attachment/attachmentPrompts';
+import type { TakeAttachmentContext } from '../shared/attachment/takeAttachment';
+import type { JobSearchContext } from '../shared/jobSearch/jobSearchState';
 import type { DialogComponent } from '../kit/dialog';
 import type { ClaimDialogProps } from './claimDialog';
-import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
+import type { WhereNextJobListView } from '../shared/whereNext/whereNextJobList';
 
 export interface ExpensesContext {
   bus: Pick<EventBus, 'on' | 'emit'>;

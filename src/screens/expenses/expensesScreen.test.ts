@@ -4,7 +4,7 @@ import type { ExpenseClaimRecord } from '@/services/engineer/expenseReads';
 import { createRecordingNavigation } from '@/test/recordingNavigation';
 import { createScreenTestbed } from '@/test/screenBed';
 import { createTestLife } from '@/test/screenLife';
-import type { WhereNextJobListView } from '../whereNext/whereNextJobList';
+import type { WhereNextJobListView } from '../shared/whereNext/whereNextJobList';
 import { expensesContext } from './expensesContext';
 import { createExpensesScope, installExpenses } from './expensesScreen';
 

@@ -2,8 +2,8 @@
 // ticking claims of one status, and moving them on (Submit, Re-Submit, Withdraw) or deleting them.
 import { reactive, toRaw } from 'vue';
 import type { ExpenseClaimRecord, ExpenseTypeRecord, ListedClaim } from '@/services/engineer/expenseReads';
-import { createJobSearchOperations, startJobSearch } from '../jobList/jobSearch/jobSearchController';
-import { createJobSearchState, type JobSearchScope } from '../jobList/jobSearch/jobSearchState';
+import { createJobSearchOperations, startJobSearch } from '../shared/jobSearch/jobSearchController';
+import { createJobSearchState, type JobSearchScope } from '../shared/jobSearch/jobSearchState';
 import type { ScreenLife } from '../kit/life';
 import { createClaimDialog, type ClaimDialogOperations, type ClaimDialogState } from './claimDialog';
 import {

@@ -1,6 +1,6 @@
 // The F-Gas screen's context, built from the app's services.
-import type { Services } from '@/app/services';
-import type { Navigation } from '@/app/navigation';
+import type { Services } from '@/services/services';
+import type { Navigation } from '@/navigation/navigation';
 import type { FGasContext } from './fGasScreen';
 
 export function fGasContext(

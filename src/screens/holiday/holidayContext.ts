@@ -1,6 +1,6 @@
 // The holiday screen's context, from the app's services, its dialog and the data its state loaded.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { HolidayContext } from './holidayScreen';
 
 export function holidayContext(

@@ -10,7 +10,7 @@ import type { DetailLookups, ServiceTypeRecord } from './detailLookups';
 import type { UiFacility } from '@/platform/ui/types';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import { plainTask } from '../jobShared/plainTask';
+import { plainTask } from '../shared/plainRecords/plainTask';
 
 export interface EditForm {
   taskDescription: string;

@@ -1,12 +1,12 @@
 // The contexts of the job detail tabs, from the app's services and the navigation.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
-import { jobScreenContext } from '../jobShared/jobScreenContext';
-import { startEmergencyCertificates } from '../startCertificates/emergencyStep';
-import { startCertificatesContext } from '../startCertificates/startCertificatesContext';
-import type { JobScreenContext } from '../jobShared/jobScreen';
+import type { Services } from '@/services/services';
+import { jobScreenContext } from '../shared/jobShared/jobScreenContext';
+import { startEmergencyCertificates } from '../shared/startCertificates/emergencyStep';
+import { startCertificatesContext } from '../shared/startCertificates/startCertificatesContext';
+import type { JobScreenContext } from '../shared/jobShared/jobScreen';
 import { attachmentsContext } from './attachments/attachmentsContext';
-import { createFilePicker } from '../attachment/filePicker';
+import { createFilePicker } from '../shared/attachment/filePicker';
 import { createDetailLookups } from './detailLookups';
 import { taskSharingContext } from './share/taskSharingContext';
 import type { TaskDeleteContext } from './taskDeleteScreen';

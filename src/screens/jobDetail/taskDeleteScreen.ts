@@ -15,9 +15,9 @@ import {
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../jobShared/jobScreen';
+} from '../shared/jobShared/jobScreen';
 import type { JobParts } from './detailLookups';
-import { plainTask } from '../jobShared/plainTask';
+import { plainTask } from '../shared/plainRecords/plainTask';
 
 export type TaskDeleteContext = JobScreenContext & {
   jobsService: Pick<JobsService, 'saveJob'>;

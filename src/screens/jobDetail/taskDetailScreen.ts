@@ -8,14 +8,14 @@ import type { PriorityService } from '@/services/priority/priorityService';
 import { isFoundTask, type JobsService } from '@/services/taskDetails/jobsService';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { ScreenLife } from '../kit/life';
-import type { CertificateRun } from '../startCertificates/certificateSteps';
-import { opensEmergencyStep } from '../startCertificates/emergencyStep';
+import type { CertificateRun } from '../shared/startCertificates/certificateSteps';
+import { opensEmergencyStep } from '../shared/startCertificates/emergencyStep';
 import {
   createJobScreen,
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../jobShared/jobScreen';
+} from '../shared/jobShared/jobScreen';
 import { createAttachments, type AttachmentsContext, type AttachmentsScope } from './attachments/attachments';
 import type { DetailLookups } from './detailLookups';
 import { createTaskSharing, type TaskSharingContext, type TaskSharingScope } from './share/taskSharing';

@@ -6,7 +6,7 @@ import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { DbService } from '@/services/db/types';
 import { LAST_REFRESH_VERSION_KEY, type FileRefreshService } from '@/services/system/fileRefresh';
-import { compareVersions } from '../loading/refreshDecision';
+import { compareVersions } from '../shared/refresh/refreshDecision';
 
 /** After an update the app may still be settling its storage; the version is looked at again after this. */
 export const VERSION_RECHECK_MS = 2000;

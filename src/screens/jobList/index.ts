@@ -1,5 +1,5 @@
 // The job list area: its page, its data and the step on every entry.
-import { reopenHeldCompletion } from '../completion/heldCompletion';
+import { reopenHeldCompletion } from '../shared/completion/heldCompletion';
 import { defineScreenArea } from '../kit/area';
 import type { HookContext } from '../kit/hooks';
 

@@ -11,7 +11,7 @@ import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import { ActivityTypes } from '@/services/timesheet/types';
-import type { JobGroup } from './jobSearch/jobGroups';
+import type { JobGroup } from '../shared/jobSearch/jobGroups';
 
 export interface JobListActionsContext {
   jobsService: Pick<JobsService, 'saveJob'>;

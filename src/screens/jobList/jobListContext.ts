@@ -1,26 +1,16 @@
 // The job list's context, from the app's services, the navigation and the start-up's shell.
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import type { Shell } from '@/app/startup';
-import { jobScreenContext } from '../jobShared/jobScreenContext';
-import type { JobListContext, MapMode } from './jobListScreen';
+import { jobScreenContext } from '../shared/jobShared/jobScreenContext';
+import { openMap } from '../shared/openMap/openMap';
+import type { JobListContext } from './jobListScreen';
 
 /** The screen's dialogs, given by the page so that this logic loads no page elements. */
 export type JobListDialogs = Pick<
   JobListContext,
   'attemptOrOmitDialog' | 'rejectReasonDialog' | 'sortMenu' | 'diary'
 >;
-
-/** The device's navigation launcher in a browser: the place on a map page of its own. */
-export async function openMap(destination: string, mode: MapMode): Promise<void> {
-  const query = encodeURIComponent(destination);
-  const url =
-    mode === 'turn-by-turn'
-      ? `https://www.openstreetmap.org/directions?to=${query}`
-      : `https://www.openstreetmap.org/search?query=${query}`;
-  // With "noopener" the browser gives no window back; a blocked one is not an error it reports.
-  globalThis.open(url, '_blank', 'noopener');
-}
 
 export function jobListContext(
   services: Services,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JOB_LIST_FILTERS_KEY } from './jobSearch/jobSearchController';
+import { JOB_LIST_FILTERS_KEY } from '../shared/jobSearch/jobSearchController';
 import { createJobListBed, jobTask } from './jobListTestbed';
 
 describe('accept and reject', () => {

@@ -2,7 +2,7 @@
 // builder on one scope, then the screen's own operations (accept, reject, delete, the sort menu, the
 // diary/list switch, navigation to a site) and its work on entry.
 import { reactive, type Component } from 'vue';
-import type { PlatformReady } from '@/app/platformReady';
+import type { PlatformReady } from '@/navigation/platformReady';
 import type { AppState } from '@/core/appState';
 import type { DbService } from '@/services/db/types';
 import type { MenuService } from '@/services/menu/menuService';
@@ -21,7 +21,7 @@ import {
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../jobShared/jobScreen';
+} from '../shared/jobShared/jobScreen';
 import {
   createDiaryOperations,
   createDiaryState,
@@ -31,14 +31,19 @@ import {
 } from './diary/diaryController';
 import { pruneDaySummary, refreshOnEntry, type EntryRefreshContext } from './entryRefresh';
 import { createJobListActions, type JobListActionsContext, type Which } from './jobListActions';
-import type { JobGroup } from './jobSearch/jobGroups';
+import type { JobGroup } from '../shared/jobSearch/jobGroups';
 import {
   createJobSearchOperations,
   JOB_LIST_FILTERS_KEY,
   startJobSearch,
-} from './jobSearch/jobSearchController';
-import { createJobSearchState, type JobSearchContext, type JobSearchScope } from './jobSearch/jobSearchState';
+} from '../shared/jobSearch/jobSearchController';
+import {
+  createJobSearchState,
+  type JobSearchContext,
+  type JobSearchScope,
+} from '../shared/jobSearch/jobSearchState';
 import type { MainScope } from './mainController';
+import type { MapMode } from '../shared/openMap/openMap';
 
 export const JOB_FILTER_KEY = 'jobFilter';
 
@@ -51,7 +56,7 @@ export const SORT_KEYS = [
 ] as const;
 
 export type JobListView = 'list' | 'dairy';
-export type MapMode = 'maps' | 'turn-by-turn';
+export type { MapMode };
 
 export type JobListContext = JobScreenContext &
   JobSearchContext &

@@ -1,7 +1,7 @@
 // Test wiring of the job list over the one screen bed: the app's services on the fake platform, the real
 // context adapter, stand-ins for the page's dialogs and the session logic, and a navigation that records.
 import { vi } from 'vitest';
-import type { StateName } from '@/app/screenStates';
+import type { StateName } from '@/navigation/screenStates';
 import { createScreenTestbed, type TestbedOptions } from '@/test/screenBed';
 import type { ScheduledJobRecord } from '@/services/taskDetails/jobReferenceReads';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSoftBack, SESSION_BACK_PRIORITY } from '@/app/backButton';
 import type { LifeWorld } from '@/screens/kit/life';
 import { createTestLife } from '@/test/screenLife';
-import { stateDefinition, type StateName } from '@/app/screenStates';
+import { stateDefinition, type StateName } from '@/navigation/screenStates';
 import { en } from '@/i18n/en';
 import { createAlertService } from '@/services/alert/alertService';
 import { createTimesheetTestbed } from '@/services/timesheet/timesheetTestbed';

@@ -7,7 +7,7 @@ import {
   type BackActionLife,
   type SoftBack,
 } from '@/app/backButton';
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { readStoredActivity } from '@/services/timesheet/storedActivity';

@@ -1,7 +1,7 @@
 // A screen area: its pages by state name, and the data loaders and entry and exit actions the state table
 // names. `src/app/screenAreas.ts` collects the areas; nothing else in `src/app/` knows a screen.
 import type { RouteComponent } from 'vue-router';
-import type { ShownStateName } from '@/app/screenStates';
+import type { ShownStateName } from '@/navigation/screenStates';
 
 export type LazyPage = () => Promise<RouteComponent | { default: RouteComponent }>;
 

@@ -1,8 +1,8 @@
 // What a screen area's data loaders and entry and exit actions receive. The services an area needs are a
 // required `Pick` of the app's services, so a loader that calls a missing operation does not compile.
-import type { GoOptions } from '@/app/navigation';
-import type { ShownStateName, StateParamsInput } from '@/app/screenStates';
-import type { Services } from '@/app/services';
+import type { GoOptions } from '@/navigation/navigation';
+import type { ShownStateName, StateParamsInput } from '@/navigation/screenStates';
+import type { Services } from '@/services/services';
 import type { AppState } from '@/core/appState';
 
 /** The parameters as a state receives them: address parameters as texts, extra parameters as given. */

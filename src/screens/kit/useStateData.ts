@@ -1,7 +1,7 @@
 // The data a screen's state loaded before entry, typed by what the area's loaders give.
-import { useNavigation } from '@/app/navigation';
+import { useNavigation } from '@/navigation/navigation';
 import type { StateData } from '@/app/screenAreas';
-import type { ShownStateName } from '@/app/screenStates';
+import type { ShownStateName } from '@/navigation/screenStates';
 
 /** `_state` names the screen's state, which types the data. */
 export function useStateData<S extends ShownStateName>(_state: S): () => StateData<S> {

@@ -1,6 +1,6 @@
 // The loading page's context, from the app's services and its navigation.
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import type { LoadingContext } from './loadingScreen';
 
 export type LoadingServices = Pick<

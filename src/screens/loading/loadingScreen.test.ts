@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createScreenTestbed, ok, type ScreenTestbed } from '@/test/screenBed';
 import { LAST_REFRESH_VERSION_KEY } from '@/services/system/fileRefresh';
 import { createLoadingEntryCheck, createLoadingScope, type LoadingScope } from './loadingScreen';
-import { compareVersions, isFullRefreshDue } from './refreshDecision';
+import { compareVersions, isFullRefreshDue } from '../shared/refresh/refreshDecision';
 
 const LOGIN_YES = { Name: 'PDALoginScreenRequiredSetting', Value: 'Yes' };
 

@@ -13,10 +13,10 @@ import { fetchCustomisation } from '@/services/login/customisationReply';
 import { NO_USABLE_REPLY, showRemoteFailure } from '@/services/login/remoteFailure';
 import { parseBatchedReply } from '@/services/orlim/fileDownloads';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { IS_LOGGED_IN_KEY, type SessionService } from '@/services/session/sessionService';
 import { idleState, track, type LoadState } from '../kit/loadState';
-import { isFullRefreshDue } from './refreshDecision';
+import { isFullRefreshDue } from '../shared/refresh/refreshDecision';
 
 export const LOGIN_SCREEN_SETTING = 'PDALoginScreenRequiredSetting';
 

@@ -1,6 +1,6 @@
 // The login screen's context, from the app's services and its navigation.
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import { createPasswordCheck } from '@/services/login/passwordCheck';
 import { isSystemPassword } from '@/services/login/systemPassword';
 import type { LoginContext } from './loginTypes';

@@ -1,5 +1,5 @@
 // The messages screen's context, from the app's services and the data its state loaded.
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { MessagesContext } from './messagesScreen';
 
 export function messagesContext(

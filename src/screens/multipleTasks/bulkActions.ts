@@ -2,7 +2,7 @@
 // where-next dialog, which then starts the chosen activity and completes nothing.
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { ActivityTypes } from '@/services/timesheet/types';
-import { plainTask } from '../jobShared/plainTask';
+import { plainTask } from '../shared/plainRecords/plainTask';
 import type { RunTask } from './completionChecks';
 import { openDialog, scopeView } from '../kit/dialog';
 import {

@@ -2,7 +2,7 @@
 // (they differ from the Complete tab's). No services: the caller reads the tests and shows the alerts.
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { JobTestRecord } from '@/services/test/types';
-import { hasSpecialCharacter } from '../attachment/attachmentNames';
+import { hasSpecialCharacter } from '../shared/attachment/attachmentNames';
 
 export type Setting = (name: string, defaultValue?: string) => string;
 

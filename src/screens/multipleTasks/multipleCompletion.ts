@@ -4,8 +4,8 @@
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { ActivityTypes } from '@/services/timesheet/types';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
-import { severalTaskCompletion } from '../completion/completionPayload';
-import { plainTask } from '../jobShared/plainTask';
+import { severalTaskCompletion } from '../shared/completion/completionPayload';
+import { plainTask } from '../shared/plainRecords/plainTask';
 import {
   acceptanceStep,
   dialogCheck,

@@ -1,11 +1,11 @@
 // The multiple task screen's context, from the app's services, the navigation and its pages.
-import type { Services } from '@/app/services';
-import { billableTimeContext } from '../billableTime/billableTimeContext';
-import type { BillableTimeContext } from '../billableTime/billableTime';
-import { openMap } from '../jobList/jobListContext';
-import { signOffContext } from '../signature/signOffContext';
-import type { SignOffDialogs } from '../signature/signOffTypes';
-import { whereNextContext } from '../whereNext/whereNextContext';
+import type { Services } from '@/services/services';
+import { billableTimeContext } from '../shared/billableTime/billableTimeContext';
+import type { BillableTimeContext } from '../shared/billableTime/billableTime';
+import { openMap } from '../shared/openMap/openMap';
+import { signOffContext } from '../shared/signature/signOffContext';
+import type { SignOffDialogs } from '../shared/signature/signOffTypes';
+import { whereNextContext } from '../shared/whereNext/whereNextContext';
 import type { MultipleTasksContext, MultipleTasksOwnContext } from './multipleTasksTypes';
 
 export function multipleTasksContext(

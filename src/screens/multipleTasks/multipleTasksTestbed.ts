@@ -4,7 +4,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';
 import type { CurrentActivity } from '@/services/timesheet/types';
 import { dataLoader } from '@/app/screenAreas';
-import { stateDefinition } from '@/app/screenStates';
+import { stateDefinition } from '@/navigation/screenStates';
 import { createScreenTestbed } from '@/test/screenBed';
 import { createTestLife } from '@/test/screenLife';
 import { multipleTasksContext } from './multipleTasksContext';

@@ -15,17 +15,18 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TestReads } from '@/services/test/testReads';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import type { WorkDoneService, WorkDoneTypeRecord } from '@/services/workDone/workDoneService';
-import type { BillableTimeContext, BillableTimeScope } from '../billableTime/billableTime';
-import type { ActivityState } from '../jobShared/activityState';
-import type { SignOffContext, SignOffScope } from '../signature/signOffTypes';
+import type { BillableTimeContext, BillableTimeScope } from '../shared/billableTime/billableTime';
+import type { ActivityState } from '../shared/jobShared/activityState';
+import type { SignOffContext, SignOffScope } from '../shared/signature/signOffTypes';
 import type { DialogComponent } from '../kit/dialog';
-import type { WhereNextContext } from '../whereNext/whereNextContext';
-import type { NoteType } from '../jobDetail/equipment/internalNote';
+import type { WhereNextContext } from '../shared/whereNext/whereNextContext';
+import type { NoteType } from '../shared/equipment/internalNote';
 import type { MoreEntry, NoteForm } from './bulkActions';
 import type { RunTask } from './completionChecks';
 import type { GroupField, SortField } from './taskOrder';
+import type { MapMode } from '../shared/openMap/openMap';
 
-export type MapMode = 'maps' | 'turn-by-turn';
+export type { MapMode };
 export type ShownList = RunTask[] | Record<string, RunTask[]>;
 
 export interface MultipleTasksOwnContext {

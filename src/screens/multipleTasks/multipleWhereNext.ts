@@ -8,9 +8,9 @@ import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { listedIds } from './taskSelection';
 import { readStoredActivity } from '@/services/timesheet/storedActivity';
-import { TRAVELLING_TO_JOB_RECORD_NO } from '../whereNext/removalMode';
-import { checkWhereNextChoice, WORKING_ON_JOB_RECORD_NO } from '../whereNext/whereNextFinish';
-import { openWhereNextDialog } from '../whereNext/whereNextOpener';
+import { TRAVELLING_TO_JOB_RECORD_NO } from '../shared/whereNext/removalMode';
+import { checkWhereNextChoice, WORKING_ON_JOB_RECORD_NO } from '../shared/whereNext/whereNextFinish';
+import { openWhereNextDialog } from '../shared/whereNext/whereNextOpener';
 import {
   activitiesMatching,
   clearJobChoice,
@@ -20,7 +20,7 @@ import {
   type WhereNextJob,
   type WhereNextJobListMembers,
   type WhereNextPickers,
-} from '../whereNext/whereNextForm';
+} from '../shared/whereNext/whereNextForm';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { MultipleTasksContext, MultipleTasksScope } from './multipleTasksTypes';
 

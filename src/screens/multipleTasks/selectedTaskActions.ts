@@ -3,8 +3,8 @@
 import { clearEquipmentFields } from '@/services/equipment/taskEquipment';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { JobTestRecord } from '@/services/test/types';
-import { plainTask } from '../jobShared/plainTask';
-import { internalWorkDoneNote, type NoteType } from '../jobDetail/equipment/internalNote';
+import { plainTask } from '../shared/plainRecords/plainTask';
+import { internalWorkDoneNote, type NoteType } from '../shared/equipment/internalNote';
 import { isOutstanding, type RunTask } from './completionChecks';
 import type { MultipleTasksContext, MultipleTasksScope } from './multipleTasksTypes';
 import { storedCopy } from './taskSelection';

@@ -1,6 +1,6 @@
 // The pick, pack and dispatch screen's context, built from the app's services.
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import type { PickContext, PickDialogs } from './pickTypes';
 
 export function pickContext(

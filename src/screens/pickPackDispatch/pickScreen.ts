@@ -6,7 +6,7 @@ import { textSearches } from '@/filters/searchFilters';
 import type { PickListHeader, PickListLine } from '@/services/stockLogistics/records';
 import { createDialogSet, openDialog, scopeView } from '../kit/dialog';
 import type { ScreenLife } from '../kit/life';
-import { createStockItemPicker } from '../stockItemPicker/stockItemPicker';
+import { createStockItemPicker } from '../shared/stockItemPicker/stockItemPicker';
 import { closedCount, inventoryOperations } from './inventory';
 import { failureText } from './overlay';
 import { packDispatchOperations, emptyWorkingCopy } from './packDispatch';

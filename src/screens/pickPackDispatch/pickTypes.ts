@@ -22,7 +22,7 @@ import type {
 } from '@/services/stockLogistics/records';
 import type { StockCalls } from '@/services/stockLogistics/stockCalls';
 import type { DialogComponent } from '../kit/dialog';
-import type { StockItemPicker } from '../stockItemPicker/stockItemPicker';
+import type { StockItemPicker } from '../shared/stockItemPicker/stockItemPicker';
 import type { PickEntry } from './pickRules';
 
 export type Tab = 'pick' | 'pack' | 'dispatch';

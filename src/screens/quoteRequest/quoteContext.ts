@@ -1,7 +1,7 @@
 // What the quote request screen uses of the app: a `Pick` of its services, the navigation and its dialogs.
 import type { Component } from 'vue';
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import type { EventBus } from '@/core/events';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { Clock } from '@/platform/clock/types';
@@ -19,9 +19,9 @@ import type { StockListItem } from '@/core/appState';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { SiteService } from '@/services/site/siteService';
 import type { TempToRealService } from '@/services/tempToReal/tempToRealService';
-import type { RequestAttachmentsContext } from '../attachment/requestAttachments';
-import type { ViewerContext } from '../attachment/attachmentViewer';
-import type { ChangeDialogProps } from '../jobDetail/equipment/changeEquipment';
+import type { RequestAttachmentsContext } from '../shared/attachment/requestAttachments';
+import type { ViewerContext } from '../shared/attachment/attachmentViewer';
+import type { ChangeDialogProps } from '../shared/equipment/changeEquipment';
 import type { DialogComponent } from '../kit/dialog';
 import type { ContactListView, MiscItemView } from './quoteScreen';
 

@@ -6,12 +6,12 @@ import { matchesSearchText } from '@/filters/matchText';
 import { digitsOnly } from '@/components/directives/numbersOnly';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { TempToRealEntry } from '@/services/tempToReal/history';
-import { decideBarcode } from '../jobDetail/equipment/barcodeDecision';
+import { decideBarcode } from '../shared/equipment/barcodeDecision';
 import {
   equipmentListOperations,
   loadEquipmentLists,
   type ChangeDialogHost,
-} from '../jobDetail/equipment/changeEquipment';
+} from '../shared/equipment/changeEquipment';
 import {
   acceptedQuantity,
   applyEquipment,
@@ -29,7 +29,7 @@ import {
   type QuoteStockLine,
 } from './quoteRecord';
 import type { StockListItem } from '@/core/appState';
-import type { StockItemPicker } from '../stockItemPicker/stockItemPicker';
+import type { StockItemPicker } from '../shared/stockItemPicker/stockItemPicker';
 import type { OpenDialog } from '../kit/dialog';
 import type { QuoteContext } from './quoteContext';
 

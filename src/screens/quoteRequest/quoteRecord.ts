@@ -3,8 +3,8 @@
 import type { StockListItem } from '@/core/appState';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 export type { MiscItemRecord } from '@/services/parts/nonStockParts';
-import { hasSpecialCharacter } from '../attachment/attachmentNames';
-import type { TakenFile } from '../attachment/takeAttachment';
+import { hasSpecialCharacter } from '../shared/attachment/attachmentNames';
+import type { TakenFile } from '../shared/attachment/takeAttachment';
 
 export interface QuoteStockLine {
   RecordNo: number;

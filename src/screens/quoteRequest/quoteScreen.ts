@@ -8,12 +8,15 @@ import type { CostCodeRecord } from '@/services/depot/depotsService';
 import type { CustomerAccountRecord } from '@/services/engineer/types';
 import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { SiteRecord } from '@/services/site/siteService';
-import { createAttachmentViewer, type ViewerScope } from '../attachment/attachmentViewer';
-import { createRequestAttachments, type RequestAttachmentsScope } from '../attachment/requestAttachments';
-import { CHANGE_DIALOG_MEMBERS, type ChangeDialogHost } from '../jobDetail/equipment/changeEquipment';
+import { createAttachmentViewer, type ViewerScope } from '../shared/attachment/attachmentViewer';
+import {
+  createRequestAttachments,
+  type RequestAttachmentsScope,
+} from '../shared/attachment/requestAttachments';
+import { CHANGE_DIALOG_MEMBERS, type ChangeDialogHost } from '../shared/equipment/changeEquipment';
 import { openDialog, scopeView } from '../kit/dialog';
 import type { ScreenLife } from '../kit/life';
-import { createStockItemPicker, type StockItemPicker } from '../stockItemPicker/stockItemPicker';
+import { createStockItemPicker, type StockItemPicker } from '../shared/stockItemPicker/stockItemPicker';
 import { createQuoteLines, MISC_ITEM_MEMBERS, type QuoteDialog, type QuoteLinesScope } from './quoteLines';
 import { blankQuoteRequest, prefillEquipment, quotePayload, quotePhoto, sendRefusal } from './quoteRecord';
 import type { QuoteContext } from './quoteContext';

@@ -1,5 +1,5 @@
 // The system screen's context, from the app's services.
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { SystemContext } from './systemTypes';
 
 export function systemContext(services: Services): SystemContext {

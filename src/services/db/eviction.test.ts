@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState } from '@/core/appState';
 import { createEventBus } from '@/core/events';
-import { createPlatformReady } from '@/app/platformReady';
+import { createPlatformReady } from '@/navigation/platformReady';
 import { flushPromises } from '@/platform/clock/fake';
 import { createFakePersistence, type FakePersistenceOptions } from '@/platform/persistence/fake';
 import { createFakeStorage } from '@/platform/storage/fake';

@@ -4,7 +4,7 @@
 // connection open so queued work still goes out, and downloads every file again.
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
-import type { PlatformReady } from '@/app/platformReady';
+import type { PlatformReady } from '@/navigation/platformReady';
 import type { PersistenceFacility } from '@/platform/persistence/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { OrlimService } from '@/services/orlim/orlimService';

@@ -3,7 +3,7 @@
 import type { Customisation } from '@/custom/customisation';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { NO_USABLE_REPLY, showRemoteFailure, type FailureAlertDeps } from './remoteFailure';
 
 export const ORLIM_PREFIX_KEY = 'orlimPrefix';

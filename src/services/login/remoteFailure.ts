@@ -1,5 +1,5 @@
 // How the loading page and the login tell the engineer that a settings or customisation request failed.
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 
 export interface FailureAlertDeps {
   alert(title: string, text: string): Promise<unknown>;

@@ -7,7 +7,7 @@ import {
   type OrlimTransport,
   type TransportEvent,
   type TransportSetup,
-} from '@/lib/orlim/transport';
+} from '@/platform/gatewayPlugin/transport';
 
 export const FORCE_WS_KEY = '_Orlim_ForceWS';
 /** Sent where the device reports no application version (the spelling is what the gateway knows). */

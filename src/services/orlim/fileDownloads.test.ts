@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { createTestbed, type Testbed } from './testbed';
 import type { BatchedFileEntry } from './types';
 

@@ -12,7 +12,7 @@ import type { PositionAnswer, PositionFacility, PositionRequest } from '@/platfo
 import type { DbService } from '@/services/db/types';
 import { saveGeoStamp, stampAction, stampConnectAs } from './envelope';
 import type { HandOverTurns } from './handOverTurns';
-import type { OrlimTransport } from '@/lib/orlim/transport';
+import type { OrlimTransport } from '@/platform/gatewayPlugin/transport';
 import type { GetConfigValue, MessagePayload, OutboundMessage } from './types';
 
 export const GEOSTAMP_QUEUE = 'geostampQueue';

@@ -10,7 +10,7 @@ import { createGeostampQueue, PURGE_FAILURE_TEXT, PURGE_INTERVAL_MS } from './ge
 import { createHandOverTurns } from './handOverTurns';
 import { createOverlayHost } from './overlay';
 import { createRemoteCalls, type RemoteCalls } from './remoteCalls';
-import type { OrlimTransport } from '@/lib/orlim/transport';
+import type { OrlimTransport } from '@/platform/gatewayPlugin/transport';
 import { isStorageFull } from '@/lib/appError';
 import { createStorageFullNotice } from '@/services/alert/storageFullNotice';
 import { createStockCalls, type StockCalls } from '@/services/stockLogistics/stockCalls';

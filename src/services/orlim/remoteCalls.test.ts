@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { createTestbed } from './testbed';
 
 describe('callFunction', () => {

@@ -1,6 +1,6 @@
 // Remote functions behind the gateway overlay, Who Am I, and the first batch of the settings file.
 import type { OverlayHost } from './overlay';
-import type { OrlimTransport, RemoteParameters, RemoteResult } from '@/lib/orlim/transport';
+import type { OrlimTransport, RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
 import type { Translate } from './types';
 
 export interface RemoteCallDeps {

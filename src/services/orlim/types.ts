@@ -1,5 +1,5 @@
 // The client's own shapes: the outbound envelope, batched replies and the refresh events it announces.
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 
 export interface GeoStamp {
   accuracy: number;

@@ -7,7 +7,7 @@ import { createFakeDevice } from '@/platform/device/fake';
 import { createFakeStorage } from '@/platform/storage/fake';
 import { createFakeUi } from '@/platform/ui/fake';
 import { readConfigValue } from '@/services/config/configService';
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { buildCatalogue, requiredSystemFiles, type SystemFileEntry } from './fileCatalogue';
 import { createFileRefreshService, LAST_REFRESH_VERSION_KEY } from './fileRefresh';
 import { createRefreshBed, recordOf, type Answer, type RefreshBed } from './refreshTestbed';

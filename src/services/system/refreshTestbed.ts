@@ -3,7 +3,7 @@
 import { watch } from 'vue';
 import { createAppState, type AppState } from '@/core/appState';
 import { flushPromises } from '@/platform/clock/fake';
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { createTestbed, type Testbed, type TestbedOptions } from '@/services/orlim/testbed';
 import { createAlertService } from '@/services/alert/alertService';
 import { createConfigService, type ConfigService } from '@/services/config/configService';

@@ -10,19 +10,19 @@ import type { OrlimService } from '@/services/orlim/orlimService';
 import type { DeviceFileService } from '@/services/system/deviceFiles';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { askAttachmentName, chooseAttachOption } from '../../attachment/attachmentPrompts';
-import { createAttachmentViewer, type ViewerScope } from '../../attachment/attachmentViewer';
+import { askAttachmentName, chooseAttachOption } from '../../shared/attachment/attachmentPrompts';
+import { createAttachmentViewer, type ViewerScope } from '../../shared/attachment/attachmentViewer';
 import {
   entryOf,
   saveFileDetailsPayload,
   type AttachmentEntry,
   type TakenAttachment,
-} from '../../attachment/fileDetails';
-import { recordAttachment, removeAttachment } from '../../attachment/taskAttachments';
-import { readChosenFile, takePicture, type ChosenFile } from '../../attachment/takeAttachment';
+} from '../../shared/attachment/fileDetails';
+import { recordAttachment, removeAttachment } from '../../shared/attachment/taskAttachments';
+import { readChosenFile, takePicture, type ChosenFile } from '../../shared/attachment/takeAttachment';
 
-export type { AttachmentEntry } from '../../attachment/fileDetails';
-export type { ChosenFile } from '../../attachment/takeAttachment';
+export type { AttachmentEntry } from '../../shared/attachment/fileDetails';
+export type { ChosenFile } from '../../shared/attachment/takeAttachment';
 
 export type AttachmentOrigin = 'job' | 'site';
 

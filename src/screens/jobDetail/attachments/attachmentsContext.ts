@@ -1,5 +1,5 @@
 // The attachments' context, from the app's services; the page gives the file chooser.
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { AttachmentsContext } from './attachments';
 
 export function attachmentsContext(

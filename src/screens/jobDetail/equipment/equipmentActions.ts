@@ -6,11 +6,11 @@ import { clearEquipmentFields, copySiteOntoTask } from '@/services/equipment/tas
 import type { SiteRecord } from '@/services/site/siteService';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { decideBarcode } from './barcodeDecision';
-import type { EquipmentFormsScope } from './equipmentForms';
-import type { EquipmentTabContext } from './equipmentContext';
-import { internalWorkDoneNote } from './internalNote';
-import { plainRecord } from './plain';
+import { decideBarcode } from '../../shared/equipment/barcodeDecision';
+import type { EquipmentFormsScope } from '../../shared/equipment/equipmentForms';
+import type { EquipmentTabContext } from '../../shared/equipment/equipmentContext';
+import { internalWorkDoneNote } from '../../shared/equipment/internalNote';
+import { plainRecord } from '../../shared/equipment/plain';
 
 export interface EquipmentActionsState {
   /** Every site but the task's own, read when the tab opens. */

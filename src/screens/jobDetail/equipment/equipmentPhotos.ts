@@ -1,9 +1,9 @@
 // Photos of the task's equipment or of its model: taken or picked, kept on the task, and told to the back
 // office after the task is stored; deleted the same way.
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { hasSpecialCharacter } from '../../attachment/attachmentNames';
-import type { EquipmentTabContext } from './equipmentContext';
-import { plainRecord } from './plain';
+import { hasSpecialCharacter } from '../../shared/attachment/attachmentNames';
+import type { EquipmentTabContext } from '../../shared/equipment/equipmentContext';
+import { plainRecord } from '../../shared/equipment/plain';
 
 export type PhotoType = 'Model' | 'Equipment';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestLife } from '@/test/screenLife';
 import { createJobDetailBed, detailTask } from '../jobDetailTestbed';
-import { equipmentTabContext } from './equipmentContext';
+import { equipmentTabContext } from '../../shared/equipment/equipmentContext';
 import { createEquipmentTabScope, installEquipmentTab } from './equipmentTab';
 
 const SETTINGS = [{ Name: 'PDAEnableBarcodeForEquipmentSetting', Value: 'Yes' }];

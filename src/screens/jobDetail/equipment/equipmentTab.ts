@@ -8,17 +8,25 @@ import type { EquipmentStatusRecord } from '@/services/equipment/records';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { openDialog, scopeView } from '../../kit/dialog';
 import type { ScreenLife } from '../../kit/life';
-import { createJobScreen, installJobScreen, type JobScreenScope } from '../../jobShared/jobScreen';
-import { CHANGE_DIALOG_MEMBERS, createChangeEquipment, type ChangeDialogHost } from './changeEquipment';
-import type { EquipmentTabContext } from './equipmentContext';
+import { createJobScreen, installJobScreen, type JobScreenScope } from '../../shared/jobShared/jobScreen';
+import {
+  CHANGE_DIALOG_MEMBERS,
+  createChangeEquipment,
+  type ChangeDialogHost,
+} from '../../shared/equipment/changeEquipment';
+import type {
+  EquipmentDialogs,
+  EquipmentTabContext as SharedContext,
+} from '../../shared/equipment/equipmentContext';
+import type { DialogComponent } from '../../kit/dialog';
 import { createEquipmentActions, type EquipmentActionsScope } from './equipmentActions';
-import { createEquipmentForms } from './equipmentForms';
+import { createEquipmentForms } from '../../shared/equipment/equipmentForms';
 import {
   createEquipmentPhotos,
   type EquipmentPhotosOperations,
   type EquipmentPhotosState,
 } from './equipmentPhotos';
-import { createReferencePickers, type ReferencePickersHost } from './referencePickers';
+import { createReferencePickers, type ReferencePickersHost } from '../../shared/equipment/referencePickers';
 
 /** Above the session's 101 and the dialogs' own handling: while the tab is shown, it decides. */
 export const EQUIPMENT_BACK_PRIORITY = 501;
@@ -99,6 +107,12 @@ export interface EquipmentFormDialogProps {
 export interface SiteListDialogProps {
   dialog: Pick<EquipmentTabScope, (typeof SITE_LIST_MEMBERS)[number]>;
 }
+
+export interface EquipmentTabDialogs extends EquipmentDialogs {
+  form: DialogComponent<EquipmentFormDialogProps>;
+  sites: DialogComponent<SiteListDialogProps>;
+}
+export type EquipmentTabContext = SharedContext<EquipmentTabDialogs>;
 
 export function createEquipmentTabScope(ctx: EquipmentTabContext): EquipmentTabScope {
   const host = () => scope;

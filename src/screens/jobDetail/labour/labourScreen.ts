@@ -21,7 +21,7 @@ import {
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../../jobShared/jobScreen';
+} from '../../shared/jobShared/jobScreen';
 import {
   bookedRecord,
   bookingCheck,

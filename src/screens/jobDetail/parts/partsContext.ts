@@ -1,10 +1,10 @@
 // The Parts tab's context, from the app's services, the navigation and the page's own elements.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import { createPartRequests } from '@/services/parts/partRequests';
-import type { ChosenFile } from '../../attachment/takeAttachment';
-import { jobScreenContext } from '../../jobShared/jobScreenContext';
-import type { JobScreenContext } from '../../jobShared/jobScreen';
+import type { ChosenFile } from '../../shared/attachment/takeAttachment';
+import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
+import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
 import { createDetailLookups } from '../detailLookups';
 import type { PartsTabContext } from './partsTab';
 

@@ -9,20 +9,20 @@ import {
   createAttachmentViewer,
   type ViewerContext,
   type ViewerScope,
-} from '../../attachment/attachmentViewer';
+} from '../../shared/attachment/attachmentViewer';
 import type { ScreenLife } from '../../kit/life';
 import {
   createJobScreen,
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../../jobShared/jobScreen';
+} from '../../shared/jobShared/jobScreen';
 import {
   createPartRequestForm,
   type PartRequestFormContext,
   type PartRequestFormOperations,
   type PartRequestFormState,
-} from '../../partRequest/partRequestForm';
+} from '../../shared/partRequest/partRequestForm';
 import type { JobPartLine, JobParts } from '../detailLookups';
 
 export interface PartsTabContext extends JobScreenContext, PartRequestFormContext {

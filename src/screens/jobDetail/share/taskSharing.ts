@@ -13,7 +13,7 @@ import type { DepotEngineerRecord } from '@/services/engineer/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
-import { plainTask } from '../../jobShared/plainTask';
+import { plainTask } from '../../shared/plainRecords/plainTask';
 import { openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
 
 export type EngineerListAction = 'share' | 'send';

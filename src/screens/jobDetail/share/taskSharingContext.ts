@@ -1,8 +1,8 @@
 // The sharing logic's context, from the app's services and the navigation.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
-import { whereNextContext } from '../../whereNext/whereNextContext';
-import { openWhereNextDialog } from '../../whereNext/whereNextOpener';
+import type { Services } from '@/services/services';
+import { whereNextContext } from '../../shared/whereNext/whereNextContext';
+import { openWhereNextDialog } from '../../shared/whereNext/whereNextOpener';
 import type { TaskSharingContext } from './taskSharing';
 
 export function taskSharingContext(

@@ -1,8 +1,8 @@
 // The Tests tab's context, from the app's services and the navigation.
 import type { Component } from 'vue';
-import type { Services } from '@/app/services';
-import { jobScreenContext } from '../../jobShared/jobScreenContext';
-import type { JobScreenContext } from '../../jobShared/jobScreen';
+import type { Services } from '@/services/services';
+import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
+import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
 import type { TestsTabContext } from './testsTab';
 
 export function testsTabContext(

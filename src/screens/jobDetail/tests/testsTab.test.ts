@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createScreenTestbed } from '@/test/screenBed';
 import { createScreenLife } from '../../kit/life';
 import { testsTabContext } from './testsContext';
-import type { TestFormHost } from '../../testForm/testForm';
+import type { TestFormHost } from '../../shared/testForm/testForm';
 import { createTestsTabScope, installTestsTab, sortedTests } from './testsTab';
 
 const FORM = '<input ng-model="test.Used_Value" ng-click="openSelectCylinderModal(test, \'Used\', [], 0)">';

@@ -18,16 +18,16 @@ import type { JobTestRecord, TestDefinition } from '@/services/test/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { openDialog, scopeView, type DialogComponent, type OpenDialog } from '../../kit/dialog';
 import type { ScreenLife } from '../../kit/life';
-import type { CylinderPickerHost, SupplierPickerHost } from '../../fGas/pickerHosts';
-import { lacksStandardResult, TEST_FORM_MEMBERS, type TestFormHost } from '../../testForm/testForm';
-import { createTestToolPicker, type TestToolPicker } from '../../testForm/testTools';
+import type { CylinderPickerHost, SupplierPickerHost } from '../../shared/fGasPickers/pickerHosts';
+import { lacksStandardResult, TEST_FORM_MEMBERS, type TestFormHost } from '../../shared/testForm/testForm';
+import { createTestToolPicker, type TestToolPicker } from '../../shared/testForm/testTools';
 import type { ToolRecord } from '@/services/test/types';
 import {
   createJobScreen,
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../../jobShared/jobScreen';
+} from '../../shared/jobShared/jobScreen';
 
 export type TestsDialog = 'testForm' | 'cylinderPicker' | 'supplierPicker';
 

@@ -25,12 +25,12 @@ import {
   installJobScreen,
   type JobScreenContext,
   type JobScreenScope,
-} from '../../jobShared/jobScreen';
-import { isImage, isVideo, lastExtensionOf } from '../../attachment/attachmentNames';
-import { askAttachmentName } from '../../attachment/attachmentPrompts';
-import { createAttachmentViewer, type ViewerScope } from '../../attachment/attachmentViewer';
-import { fetchStoredDocument } from '../../attachment/storedDocument';
-import { readChosenFile, takeAttachment, type ChosenFile } from '../../attachment/takeAttachment';
+} from '../../shared/jobShared/jobScreen';
+import { isImage, isVideo, lastExtensionOf } from '../../shared/attachment/attachmentNames';
+import { askAttachmentName } from '../../shared/attachment/attachmentPrompts';
+import { createAttachmentViewer, type ViewerScope } from '../../shared/attachment/attachmentViewer';
+import { fetchStoredDocument } from '../../shared/attachment/storedDocument';
+import { readChosenFile, takeAttachment, type ChosenFile } from '../../shared/attachment/takeAttachment';
 import type { AnnotationPadHandle } from './annotationPad';
 import { withNoteInExif } from './exifNote';
 import { fileKindOf, type FileKind } from './fileKinds';

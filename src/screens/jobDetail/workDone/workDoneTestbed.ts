@@ -1,9 +1,9 @@
 // Test wiring of the Work done tab over the screen bed: a task, its notes, the tree and the types stored,
 // the real context adapter, and a drawing surface the test scripts.
-import type { RemoteResult } from '@/lib/orlim/transport';
+import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createTestLife } from '@/test/screenLife';
-import type { ChosenFile } from '../../attachment/takeAttachment';
+import type { ChosenFile } from '../../shared/attachment/takeAttachment';
 import { createJobDetailBed, detailTask } from '../jobDetailTestbed';
 import type { AnnotationPadHandle } from './annotationPad';
 import { workDoneContext } from './workDoneContext';

@@ -1,7 +1,7 @@
 // The barcode lookup's context, from the app's services and the navigation.
 import type { Component } from 'vue';
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { BarcodeLookupContext } from './barcodeLookup';
 

@@ -13,7 +13,7 @@ import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { ScreenLife } from '../../kit/life';
 import { buildEquipmentDetail, type BarcodeEquipmentDetail } from './equipmentTask';
-import { decideLookup } from './lookupDecision';
+import { decideLookup } from '../../shared/serviceType/lookupDecision';
 import { createEquipmentRaising, type EquipmentRaisingContext } from './raiseFromEquipment';
 
 /** How the stock dialog closed: nothing (the back key) ends the lookup as "Ok" does. */

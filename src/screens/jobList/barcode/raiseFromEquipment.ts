@@ -13,8 +13,8 @@ import {
   type BarcodeEquipmentDetail,
   type RaisedKind,
 } from './equipmentTask';
-import { chooseServiceType } from '../../raising/serviceTypeChoice';
-import { linkedServiceTypes } from './lookupDecision';
+import { chooseServiceType } from '../../shared/serviceType/serviceTypeChoice';
+import { linkedServiceTypes } from '../../shared/serviceType/lookupDecision';
 
 export interface EquipmentRaisingContext {
   equipmentService: Pick<EquipmentLookups, 'getAllEquipmentServiceType' | 'getServiceTypeDetails'>;

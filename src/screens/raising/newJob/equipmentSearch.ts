@@ -15,10 +15,10 @@ import type { EquipmentsV2Service } from '@/services/equipment/equipmentsV2Servi
 import { convertObejectAraryWithAkey } from '@/filters/listTransforms';
 import { equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import type { Lookup } from '@/filters/types';
-import { addressText } from '@/app/stateParams';
+import { addressText } from '@/navigation/stateParams';
 import type { ScreenLife } from '../../kit/life';
 import { modelOf } from '../screenLoads';
-import { chooseServiceType, type ServiceTypeChoiceContext } from '../serviceTypeChoice';
+import { chooseServiceType, type ServiceTypeChoiceContext } from '../../shared/serviceType/serviceTypeChoice';
 
 export interface EquipmentSearchContext extends ServiceTypeChoiceContext {
   equipmentsV2Service: Pick<EquipmentsV2Service, 'getAllModels' | 'getEquipments' | 'getAllEquipments'>;

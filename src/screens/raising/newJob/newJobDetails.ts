@@ -17,7 +17,7 @@ import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { buildDeviceJobEngineer } from '@/services/taskDetails/taskCore';
 import type { ServiceTypeTests } from '@/services/test/serviceTypeTests';
 import { textSearches } from '@/filters/searchFilters';
-import { addressText } from '@/app/stateParams';
+import { addressText } from '@/navigation/stateParams';
 import {
   buildNewJobTask,
   checkNewJob,

@@ -13,7 +13,7 @@ import {
   type NewJobForm,
   type NewJobInput,
 } from './newJobTask';
-import { splitByJobType } from '../../jobList/jobSearch/jobGroups';
+import { splitByJobType } from '../../shared/jobSearch/jobGroups';
 
 const SITE: SiteRecord = {
   RecordNo: 102,

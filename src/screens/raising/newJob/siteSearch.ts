@@ -5,7 +5,7 @@ import type { UiFacility } from '@/platform/ui/types';
 import type { SiteRecord, SiteService } from '@/services/site/siteService';
 import { removeAlreadySelected } from '@/filters/listTransforms';
 import { siteSearchListFilter } from '@/filters/siteEquipmentFilters';
-import { addressText } from '@/app/stateParams';
+import { addressText } from '@/navigation/stateParams';
 
 export interface SiteSearchContext {
   siteService: Pick<SiteService, 'listSites'>;

@@ -3,20 +3,20 @@
 // type or site location it needs can be created on the spot through the Equipment tab's pickers.
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
-import type { Services } from '@/app/services';
+import type { Services } from '@/services/services';
 import type { ServiceTypeRecord } from '@/services/equipment/equipmentLookups';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { textSearches } from '@/filters/searchFilters';
-import { blankForm, type NewEquipmentData } from '../../jobDetail/equipment/equipmentForm';
-import type { EquipmentDialogs } from '../../jobDetail/equipment/equipmentContext';
-import { LAST_LOCATION_KEY } from '../../jobDetail/equipment/equipmentForms';
+import { blankForm, type NewEquipmentData } from '../../shared/equipment/equipmentForm';
+import type { EquipmentDialogs } from '../../shared/equipment/equipmentContext';
+import { LAST_LOCATION_KEY } from '../../shared/equipment/equipmentForms';
 import {
   createReferencePickers,
   type ReferencePickers,
   type ReferencePickersContext,
-} from '../../jobDetail/equipment/referencePickers';
-import { plainTask } from '../../jobShared/plainTask';
+} from '../../shared/equipment/referencePickers';
+import { plainTask } from '../../shared/plainRecords/plainTask';
 import {
   heldServiceType,
   initialTaskType,
@@ -279,8 +279,8 @@ export async function openCreateNewEquipemntModal(
   const serviceTypes = await services.equipmentService.getAllEquipmentServiceType();
   const [component, referenceList, referenceCreate] = await Promise.all([
     import('./NewEquipmentDialog.vue').then((m) => m.default),
-    import('../../jobDetail/equipment/ReferenceListDialog.vue').then((m) => m.default),
-    import('../../jobDetail/equipment/ReferenceCreateDialog.vue').then((m) => m.default),
+    import('../../shared/equipment/ReferenceListDialog.vue').then((m) => m.default),
+    import('../../shared/equipment/ReferenceCreateDialog.vue').then((m) => m.default),
   ]);
   const dialog = createNewEquipmentDialog(services, scope, ctx, current, serviceTypes, {
     referenceList,

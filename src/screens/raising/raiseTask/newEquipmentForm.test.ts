@@ -2,7 +2,7 @@
 // checks of Save in their order, and what it stores and sends.
 import { describe, expect, it } from 'vitest';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { blankForm, type NewEquipmentData } from '../../jobDetail/equipment/equipmentForm';
+import { blankForm, type NewEquipmentData } from '../../shared/equipment/equipmentForm';
 import {
   heldServiceType,
   initialTaskType,

@@ -2,8 +2,8 @@
 // of Save in their order, and the equipment record and message it makes. Pure, so tested as tables.
 import type { EquipmentRecord, ServiceTypeRecord } from '@/services/equipment/equipmentLookups';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import type { NewEquipmentData } from '../../jobDetail/equipment/equipmentForm';
-import { addEquipmentPayload, newEquipmentRecord } from '../../jobDetail/equipment/equipmentWrites';
+import type { NewEquipmentData } from '../../shared/equipment/equipmentForm';
+import { addEquipmentPayload, newEquipmentRecord } from '../../shared/equipment/equipmentWrites';
 import type { TaskType } from './raiseTaskMessages';
 
 export type Setting = (name: string, defaultValue: string) => boolean;

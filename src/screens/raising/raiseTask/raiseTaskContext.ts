@@ -1,6 +1,6 @@
 // The raise-task screen's context, from the app's services and the navigation.
-import type { Navigation } from '@/app/navigation';
-import type { Services } from '@/app/services';
+import type { Navigation } from '@/navigation/navigation';
+import type { Services } from '@/services/services';
 import type { RaiseTaskContext } from './raiseTaskScreen';
 
 export function raiseTaskContext(

@@ -1,6 +1,6 @@
 // The messages of a task raised on a job: `raiseTaskForJob` in its three shapes and `moveTasksToNewJob`,
 // each with its fields in the order the back office reads them.
-import { billableHoursDataOf } from '@/screens/completion/raiseNewTask';
+import { billableHoursDataOf } from '@/screens/shared/completion/raiseNewTask';
 import type { ServiceTypeRecord } from '@/services/equipment/equipmentLookups';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';

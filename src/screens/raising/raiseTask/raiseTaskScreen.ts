@@ -29,11 +29,11 @@ import { ActivityTypes } from '@/services/timesheet/types';
 import { convertObejectAraryWithAkey } from '@/filters/listTransforms';
 import { equipmentBarcodeListFilter, equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import type { Lookup } from '@/filters/types';
-import { completeAndRaiseTask } from '../../completion/completionPayload';
-import { plainTask } from '../../jobShared/plainTask';
+import { completeAndRaiseTask } from '../../shared/completion/completionPayload';
+import { plainTask } from '../../shared/plainRecords/plainTask';
 import type { ScreenLife } from '../../kit/life';
 import { withLoadCounter } from '../screenLoads';
-import { chooseServiceType, type ServiceTypeChoiceContext } from '../serviceTypeChoice';
+import { chooseServiceType, type ServiceTypeChoiceContext } from '../../shared/serviceType/serviceTypeChoice';
 import {
   billableParameter,
   equipmentTaskMessage,

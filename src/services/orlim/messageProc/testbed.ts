@@ -7,7 +7,7 @@ import { en } from '@/i18n/en';
 import { readConfigValue } from '@/services/config/configService';
 import type { DbService, FileRecord } from '@/services/db/types';
 import { createOrlimService, type OrlimService } from '@/services/orlim/orlimService';
-import type { OrlimTransport } from '@/lib/orlim/transport';
+import type { OrlimTransport } from '@/platform/gatewayPlugin/transport';
 import { createReplacementHandlers } from '@/services/tempToReal/replacement/replacementHandlers';
 import { createTestService } from '@/services/test/testService';
 import { createTimesheetTestbed, type TimesheetTestbed } from '@/services/timesheet/timesheetTestbed';

@@ -1,6 +1,6 @@
 // Steps every replacement shares: reading the back office's records out of a message, writing the
 // history, and swapping a temporary record for its real one in the safe order.
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { DbService, FileRecord } from '@/services/db/types';
 import { sameRecordNo } from '@/services/taskDetails/recordNumbers';
 import type { TempToRealEntry } from '../history';

@@ -2,7 +2,7 @@
 // failure they reject with.
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
-import type { Navigation } from '@/app/navigation';
+import type { Navigation } from '@/navigation/navigation';
 import type { Clock } from '@/platform/clock/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { ActivityService } from '@/services/activity/activityService';

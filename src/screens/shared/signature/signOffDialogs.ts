@@ -1,0 +1,98 @@
+// The dialogs of one sign-off in turn: the job summary, the customer's signature, the engineer's. Each
+// dialog calls the scope's confirmation and closes only once it is accepted; closing one by its own close
+// button or back arrow ends the sign-off with nothing sent.
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { openDialog, scopeView } from '../../kit/dialog';
+import {
+  SIGN_OFF_DIALOG_MEMBERS,
+  type FeedbackChoice,
+  type SignOffContext,
+  type SignOffDialogs,
+  type SignOffScope,
+} from './signOffTypes';
+
+/** How the dialogs ended: which steps were taken. */
+export interface SignOffOutcome {
+  customerStep: boolean;
+  engineerSigned: boolean;
+}
+
+/** What a signature dialog closes with once its confirmation was accepted. */
+export const SIGNED = 'confirmed';
+/** What the summary dialog closes with on Confirm. */
+export const CONFIRMED = 'confirm';
+
+const FEEDBACK: readonly FeedbackChoice[] = [
+  { code: 1, labelKey: 'excellent' },
+  { code: 2, labelKey: 'good' },
+  { code: 3, labelKey: 'okay' },
+  { code: 4, labelKey: 'poor' },
+];
+const PICTURE_SETTING: Readonly<Record<FeedbackChoice['code'], string>> = {
+  1: 'PDASmileyExcellentSetting',
+  2: 'PDASmileyGoodSetting',
+  3: 'PDASmileyOkaySetting',
+  4: 'PDASmileyPoorSetting',
+};
+
+/** The four choices, read from the settings themselves (no default); none: the dialog's Ok button. */
+export function feedbackChoices(settings: Readonly<Record<string, string>>): FeedbackChoice[] {
+  if (settings.PDAUseSmileysSetting !== 'Yes') return [];
+  return FEEDBACK.map((choice) => {
+    const picture = settings[PICTURE_SETTING[choice.code]];
+    return picture ? { ...choice, picture } : { ...choice };
+  });
+}
+
+const isOn = (ctx: SignOffContext, setting: string) => ctx.getConfigValue(setting, 'Yes') === 'Yes';
+
+export async function runSignOffDialogs(
+  scope: SignOffScope,
+  ctx: SignOffContext,
+): Promise<SignOffOutcome | undefined> {
+  const viewOf = <D extends keyof SignOffDialogs>(dialog: D) => ({
+    dialog: scopeView<SignOffScope, (typeof SIGN_OFF_DIALOG_MEMBERS)[D][number]>(
+      () => scope,
+      SIGN_OFF_DIALOG_MEMBERS[dialog],
+    ),
+  });
+  const summary = await openDialog(ctx.ui, {
+    name: 'jobSummary',
+    component: ctx.dialogs.summary,
+    props: viewOf('summary'),
+  }).result;
+  if (summary !== CONFIRMED) return void scope.closeJobSummary();
+
+  const task = scope.job as TaskRecord;
+  scope.customerNotPresent = false;
+  scope.customerDetails = { name: String(task.contactName ?? ''), email: String(task.contactEmail ?? '') };
+  if (!isOn(ctx, 'PDACustomerSignatureOnJobCompleteSetting')) {
+    scope.customerData = { name: '', email: '', signature: '' };
+    scope.feedback = 0;
+    return { customerStep: false, engineerSigned: false };
+  }
+
+  void ctx.orientation.lock('landscape');
+  scope.feedbackChoices = feedbackChoices(ctx.appState.configSettings);
+  scope.signOffStep = 'customer';
+  const customer = await openDialog(ctx.ui, {
+    name: 'customerSignature',
+    component: ctx.dialogs.customer,
+    props: viewOf('customer'),
+  }).result;
+  if (customer !== SIGNED) return void scope.closeCustomerSignatureModal();
+  if (!isOn(ctx, 'PDASignatureOnJobCompleteSetting')) {
+    void ctx.orientation.lock('portrait');
+    return { customerStep: true, engineerSigned: false };
+  }
+
+  scope.signature = undefined;
+  scope.signOffStep = 'engineer';
+  const engineer = await openDialog(ctx.ui, {
+    name: 'engineerSignature',
+    component: ctx.dialogs.engineer,
+    props: viewOf('engineer'),
+  }).result;
+  if (engineer !== SIGNED) return void scope.closeSignatureModal();
+  return { customerStep: true, engineerSigned: true };
+}
