@@ -14,7 +14,7 @@ import { createMainScope, installMainController, type MainScope } from '@/screen
 import type { SessionService } from '@/services/session/sessionService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import { createSoftBack, goBackFrom, type BackActionLife, type SoftBack } from './backButton';
 import type { EventBus } from '@/core/events';
 import { changedActivity, type FooterCaptionDeps } from './footerCaption';

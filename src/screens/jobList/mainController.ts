@@ -1,6 +1,6 @@
 // The session logic mixed into the job list screen and two entries of its menu: whether "Logoff" is
 // offered, the log-off question, the log-off road, and the back action while it is installed.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import {
   createSessionBackAction,
   installBackAction,
