@@ -15,7 +15,7 @@ import type { SessionService } from '@/services/session/sessionService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import type { AppState } from '@/services/appState';
-import { createSoftBack, goBackFrom, type BackActionLife, type SoftBack } from './backButton';
+import { createSoftBack, goBackFrom, type BackActionLife, type SoftBack } from '@/navigation/backButton';
 import type { EventBus } from '@/core/events';
 import { changedActivity, type FooterCaptionDeps } from './footerCaption';
 import type { Navigation } from '@/navigation/navigation';

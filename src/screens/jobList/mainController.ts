@@ -6,7 +6,7 @@ import {
   installBackAction,
   type BackActionLife,
   type SoftBack,
-} from '@/app/backButton';
+} from '@/navigation/backButton';
 import type { Navigation } from '@/navigation/navigation';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
