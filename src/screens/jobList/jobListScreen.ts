@@ -42,7 +42,7 @@ import {
   type JobSearchContext,
   type JobSearchScope,
 } from '../shared/jobSearch/jobSearchState';
-import type { MainScope } from './mainController';
+import type { MainScope } from '../kit/shell';
 import type { MapMode } from '../shared/openMap/openMap';
 
 export const JOB_FILTER_KEY = 'jobFilter';

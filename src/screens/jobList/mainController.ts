@@ -8,6 +8,7 @@ import {
   type SoftBack,
 } from '@/navigation/backButton';
 import type { Navigation } from '@/navigation/navigation';
+import type { MainScope } from '../kit/shell';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { readStoredActivity } from '@/services/timesheet/storedActivity';
@@ -25,11 +26,6 @@ export interface MainControllerContext {
   softBack: SoftBack;
   yesNo(title: string, text: string): Promise<boolean | undefined>;
   translate(key: string): string;
-}
-
-export interface MainScope {
-  /** Asks whether to log off; "Yes" logs the engineer out, and the log-off road follows. */
-  exitApp(): Promise<void>;
 }
 
 /** Whether the job list menu may offer "Logoff" on this device and in this mode. */
