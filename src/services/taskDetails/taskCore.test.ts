@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createCustomisation } from '@/custom/customisation';
 import { createLookupHarness } from '@/services/site/lookupTestHarness';
 import { createFakePlatform } from '@/test/fakePlatform';
+import { buildEmergencyTask } from './emergencyBuilders';
 import { tasksOfJob } from './jobModel';
+import { buildTaskForJob } from './newTaskForJob';
 import {
   buildAddedTaskCore,
   buildDeviceJobEngineer,
@@ -100,6 +102,50 @@ describe('the core of a task added to an existing job', () => {
       jobNumber: 4321,
       creationDate: 123,
     });
+  });
+});
+
+describe('the order of the fields the core builders write', () => {
+  // raiseJob and raiseTaskForJob carry the task as JSON, whose text follows the order of its fields.
+  it('an emergency call with equipment', () => {
+    const priority = { RecordNo: 5, Description: 'Breakdown', Prioritycode: '1' };
+    const task = buildEmergencyTask(
+      { kind: 'fromTask', task: { jobId: 1 } },
+      { tempId: -1, now: NOW, priority, reasonForCall: 'Emergency Call' },
+    );
+    expect(Object.keys(task)).toEqual(
+      (
+        'jobId RecordNo TaskNumber EngineerJobStatus IsPDAJob raiseJobType jobStatus jobRecordNo ' +
+        'jobNumber creationDate reasonForCall notes jobType contactName contactNumber contactEmail ' +
+        'contactRecordNo sitePhoneNumber siteRecordNo siteName siteAddress postCode siteNotes ' +
+        'costCodeRecordNo orderRef equipmentRecordNo equipmentId equipmentDescription equipmentMake ' +
+        'equipmentModel equipmentSerialNumber equipmentYearOfManufacture priorityRecordNo ' +
+        'priorityDescription'
+      ).split(' '),
+    );
+  });
+
+  it('a service task added to a job, on equipment', () => {
+    const task = buildTaskForJob({
+      defaultId: -3,
+      job: { jobId: 1, jobNumber: 4 },
+      equipment: { RecordNo: 3 },
+      type: 'ServiceJob',
+      serviceType: { RecordNo: 2 },
+    });
+    expect(Object.keys(task)).toEqual(
+      (
+        'jobId RecordNo TaskNumber EngineerJobStatus IsPDAJob raiseJobType jobStatus jobRecordNo ' +
+        'jobNumber creationDate agreedVisitDate estimatedHours reasonForCall notes orderRef priority ' +
+        'priorityRecordNo costCodeRecordNo siteRecordNo siteName siteAddress siteNotes postCode ' +
+        'contactRecordNo contactName contactNumber contactEmail CustomerSiteLocationRecordNo ' +
+        'siteRepairCostCodeRecordNo siteServiceCostCodeRecordNo jobType taskDescription ' +
+        'ServiceTypeRecordNo PMContractEquipmentsServiceSequenceRecordNo equipmentRecordNo ' +
+        'equipmentId equipmentDescription equipmentSerialNumber equipmentYearOfManufacture ' +
+        'BarcodeReading EquipmentModelRecordNo equipmentMake equipmentModel EquipmentTypeName ' +
+        'EquipmentTypeRecordNo equipmentModelWorkInstructions EquipmentSpecification'
+      ).split(' '),
+    );
   });
 });
 
