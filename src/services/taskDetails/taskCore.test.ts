@@ -3,7 +3,7 @@ import { createCustomisation } from '@/custom/customisation';
 import { createLookupHarness } from '@/services/site/lookupTestHarness';
 import { createFakePlatform } from '@/test/fakePlatform';
 import { buildEmergencyTask } from './emergencyBuilders';
-import { tasksOfJob } from './jobModel';
+import { pendingTasksOfJob } from './jobModel';
 import { buildTaskForJob } from './newTaskForJob';
 import {
   buildAddedTaskCore,
@@ -13,7 +13,6 @@ import {
   temporaryNumberText,
 } from './taskCore';
 import type { RaiseJobType, TaskRecord } from './taskRecord';
-import { nextJobStatus } from './taskStatus';
 
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0); // 1768467600000: thirteen digits
 
@@ -180,7 +179,7 @@ describe('tasks in the jobs file', () => {
     await h.db.saveRecord('jobEngineers', buildDeviceJobEngineer(tempId));
     await h.db.saveRecord('jobs', task);
     const stored = (await h.db.listRecords('jobs')) ?? [];
-    expect(tasksOfJob(stored, tempId)).toEqual([task]);
+    expect(pendingTasksOfJob(stored, tempId)).toEqual([task]);
     expect(await h.db.getRecordByKey('jobEngineers', tempId)).toMatchObject({
       SubJobRecordNo: tempId,
       Name: 'Me',
@@ -197,7 +196,7 @@ describe('tasks in the jobs file', () => {
     };
     await h.db.saveRecord('jobs', fromBackOffice);
     const task = (await h.db.getRecordByKey('jobs', 12))!;
-    await h.db.saveRecord('jobs', { ...task, jobStatus: nextJobStatus(task.jobStatus, 'awaitSignature') });
+    await h.db.saveRecord('jobs', { ...task, jobStatus: 'AwaitingSignature' });
     expect(await h.db.getRecordByKey('jobs', 12)).toEqual({
       ...fromBackOffice,
       jobStatus: 'AwaitingSignature',
