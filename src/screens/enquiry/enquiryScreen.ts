@@ -6,9 +6,10 @@ import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import { emptyNewJobData, type AppState } from '@/services/appState';
 import { formatLocal } from '@/filters/dateFormat';
 import type { Clock } from '@/platform/clock/types';
+import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
 import type { UiFacility } from '@/platform/ui/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import { serverErrorText } from '@/services/orlim/remoteCalls';
+import { remoteResultText } from '@/services/orlim/remoteCalls';
 import {
   createAttachmentViewer,
   type ViewerContext,
@@ -283,29 +284,22 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
         await ctx.alert(t('enquiries'), t('serverFailedResponse'));
         return;
       }
-      switch (answer.resultCode) {
-        case 1: {
-          const reply = readReply(answer.result);
-          if (reply.kind === 'unreadable') {
-            await ctx.alert(t('enquiries'), t('serverFailedResponse'));
-            return;
-          }
-          if (reply.kind === 'attachments') {
-            await openAttachment(reply.attachments);
-            return;
-          }
-          afterPage(reply.html, sent, opensPage);
-          return;
-        }
-        case 2:
-          await ctx.alert(t('enquiries'), serverErrorText(t, answer.result));
-          return;
-        case 3:
-          await ctx.alert(t('enquiries'), t('serverTimeout'));
-          return;
-        case 4:
-          return;
+      if (answer.resultCode !== RemoteResultCode.success) {
+        // A cancelled enquiry ends without a word.
+        const text = remoteResultText(t, answer);
+        if (text !== undefined) await ctx.alert(t('enquiries'), text);
+        return;
       }
+      const reply = readReply(answer.result);
+      if (reply.kind === 'unreadable') {
+        await ctx.alert(t('enquiries'), t('serverFailedResponse'));
+        return;
+      }
+      if (reply.kind === 'attachments') {
+        await openAttachment(reply.attachments);
+        return;
+      }
+      afterPage(reply.html, sent, opensPage);
     },
 
     showPage(html) {

@@ -13,7 +13,7 @@ import { fetchCustomisation } from '@/services/login/customisationReply';
 import { NO_USABLE_REPLY, showRemoteFailure } from '@/services/login/remoteFailure';
 import { parseBatchedReply } from '@/services/orlim/fileDownloads';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
+import { RemoteResultCode, type RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { IS_LOGGED_IN_KEY, type SessionService } from '@/services/session/sessionService';
 import { idleState, track, type LoadState } from '../kit/loadState';
 import { isFullRefreshDue } from '../shared/refresh/refreshDecision';
@@ -115,7 +115,8 @@ export function createLoadingScope(ctx: LoadingContext): LoadingScope {
     };
     const result = await requestSettings();
     if (!result) return failed(showRemoteFailure(alertDeps(ctx), NO_USABLE_REPLY));
-    if (result.resultCode !== 1) return failed(showRemoteFailure(alertDeps(ctx), result));
+    if (result.resultCode !== RemoteResultCode.success)
+      return failed(showRemoteFailure(alertDeps(ctx), result));
     // Only the first batch is used: the settings file fits in one.
     const reply = parseBatchedReply(result.result ?? '');
     if (!reply) return failed(showRemoteFailure(alertDeps(ctx), NO_USABLE_REPLY));

@@ -3,8 +3,7 @@
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import { serverErrorText } from '@/services/orlim/remoteCalls';
-import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
+import { remoteResultText } from '@/services/orlim/remoteCalls';
 import JobRequestDialog from './JobRequestDialog.vue';
 import type { SearchJobRequest } from './jobRequestForm';
 
@@ -23,21 +22,6 @@ export interface MenuRequests {
 export function createMenuRequests(ctx: MenuRequestsContext): MenuRequests {
   const { translate } = ctx;
 
-  function answerText(result: RemoteResult): string {
-    switch (result.resultCode) {
-      case 1:
-        return result.result ?? '';
-      case 2:
-        return serverErrorText(translate, result.result);
-      case 3:
-        return translate('serverTimeout');
-      case 4:
-        return translate('cancelJobRequest');
-      default:
-        return '';
-    }
-  }
-
   return {
     async jobRequest() {
       const request = await ctx.ui.modal<SearchJobRequest>({
@@ -49,7 +33,7 @@ export function createMenuRequests(ctx: MenuRequestsContext): MenuRequests {
       let text: string;
       try {
         const result = await ctx.orlim.callFunction('searchJob', { payload: { ...request } });
-        text = answerText(result);
+        text = remoteResultText(translate, result, 'cancelJobRequest');
       } catch {
         // The client has logged why the call could not be made, and hidden its overlay.
         text = translate('serverFailedResponse');
