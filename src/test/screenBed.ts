@@ -55,6 +55,8 @@ export interface TestbedOptions {
   nativeGateway?: boolean;
   /** In place of the built-in tables. */
   translations?: Translations;
+  /** Book each activity set (the current activity stored, the labour sent) as well as recording it. */
+  bookActivities?: boolean;
 }
 
 export async function createScreenTestbed(options: TestbedOptions = {}) {
@@ -98,11 +100,11 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
 
   // The login's activity is recorded, not booked: what it books belongs to the timesheet's tests.
   const activities: string[] = [];
-  vi.spyOn(services.timesheetService, 'SetActivity').mockImplementation(
-    async (_type, _task, _job, caption) => {
-      activities.push(caption ?? '');
-    },
-  );
+  const setActivity = services.timesheetService.SetActivity.bind(services.timesheetService);
+  vi.spyOn(services.timesheetService, 'SetActivity').mockImplementation(async (...args) => {
+    activities.push(args[3] ?? '');
+    if (options.bookActivities) await setActivity(...args);
+  });
 
   const went: string[] = [];
   let loginShown = true;
