@@ -14,6 +14,7 @@ import type { LoginContext } from '@/screens/login/loginTypes';
 import { createPasswordCheck } from '@/services/login/passwordCheck';
 import { isSystemPassword } from '@/services/login/systemPassword';
 import type { RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
+import type { PopupOptions } from '@/platform/ui/types';
 import { createFakePlatform } from '@/test/fakePlatform';
 
 /** A back-office answer: a result, 'fail' (the call cannot be made) or 'hold' (the test answers). */
@@ -41,6 +42,15 @@ const promptSubtle = {
     return new Uint8Array(pbkdf2Sync(key, params.salt, params.iterations, bits / 8, digest)).buffer;
   },
 } as unknown as SubtleCrypto; // only these two members are ever called
+
+/** The button a popup is answered with (its text or role), and what was typed into its fields. */
+export interface PopupAnswer {
+  button: string;
+  values?: Record<string, string>;
+}
+
+/** The answer to a popup as the app opened it; nothing leaves it open for the test to press. */
+export type PopupScript = (popup: PopupOptions) => PopupAnswer | undefined;
 
 export interface BackOffice {
   /** getFile: file name to records; a depot number as parameter picks that depot's records. */
@@ -106,6 +116,23 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
     if (options.bookActivities) await setActivity(...args);
   });
 
+  // Popups the test answers as they open: a button whose handler refuses asks the script again.
+  let popupScript: PopupScript | undefined;
+  const shownPopup = platform.ui.popup.bind(platform.ui);
+  platform.ui.popup = (popupOptions) => {
+    const answer = shownPopup(popupOptions);
+    const shown = platform.ui.popups.at(-1)!;
+    if (popupScript) {
+      const script = popupScript;
+      void (async () => {
+        for (let next = script(popupOptions); next && !shown.closed; next = script(popupOptions)) {
+          if (await shown.press(next.button, next.values)) return;
+        }
+      })();
+    }
+    return answer;
+  };
+
   const went: string[] = [];
   let loginShown = true;
 
@@ -152,6 +179,10 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
     openPopup() {
       const popup = platform.ui.openPopup();
       return popup && { title: popup.options.header, text: popup.options.message };
+    },
+    /** Answers each popup from now on, as it opens, with what `script` gives for it. */
+    answerPopups(script: PopupScript) {
+      popupScript = script;
     },
     /** Presses a button of the popup still open, then lets the app go on. */
     async press(button: string, values?: Record<string, string>) {
