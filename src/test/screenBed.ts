@@ -57,6 +57,8 @@ export interface BackOffice {
   files: Record<string, Record<string, unknown>[]>;
   customisation: Answer;
   settings: Answer;
+  /** The answers to the other remote functions, by name; one not named here is held. */
+  remote: Record<string, (parameters: RemoteParameters) => Answer>;
 }
 
 export interface TestbedOptions {
@@ -75,6 +77,7 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
     files: {},
     customisation: ok({ orlimPrefix: 'TAR', applicationMode: 'Activity' }),
     settings: ok({ data: [{ Name: 'PDALoginScreenRequiredSetting', Value: 'Yes' }], MoreRecords: false }),
+    remote: {},
   };
   const transport: FakeTransport = createFakeTransport({
     label: 'http',
@@ -90,7 +93,7 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
           mine ? records.filter((r) => r.DepotRecordNo === undefined || r.DepotRecordNo === depot) : records,
         );
       }
-      return 'hold';
+      return backOffice.remote[name]?.(parameters) ?? 'hold';
     },
   });
   const services = createServices(platform, {
