@@ -14,7 +14,7 @@ import type { LoginContext } from '@/screens/login/loginTypes';
 import { createPasswordCheck } from '@/services/login/passwordCheck';
 import { isSystemPassword } from '@/services/login/systemPassword';
 import type { RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
-import type { PopupOptions } from '@/platform/ui/types';
+import type { PopupOptions, PopupResult } from '@/platform/ui/types';
 import { createFakePlatform } from '@/test/fakePlatform';
 
 /** A back-office answer: a result, 'fail' (the call cannot be made) or 'hold' (the test answers). */
@@ -43,11 +43,11 @@ const promptSubtle = {
   },
 } as unknown as SubtleCrypto; // only these two members are ever called
 
-/** The button a popup is answered with (its text or role), and what was typed into its fields. */
-export interface PopupAnswer {
-  button: string;
-  values?: Record<string, string>;
-}
+/**
+ * The button a popup is answered with (its text or role) and what was typed into its fields; or
+ * `dismissed`, closed without a button as a tap outside or the back key closes it.
+ */
+export type PopupAnswer = { button: string; values?: Record<string, string> } | { dismissed: true };
 
 /** The answer to a popup as the app opened it; nothing leaves it open for the test to press. */
 export type PopupScript = (popup: PopupOptions) => PopupAnswer | undefined;
@@ -59,6 +59,8 @@ export interface BackOffice {
   settings: Answer;
   /** The answers to the other remote functions, by name; one not named here is held. */
   remote: Record<string, (parameters: RemoteParameters) => Answer>;
+  /** In place of holding a remote function that `remote` does not name. */
+  otherRemote?: (name: string, parameters: RemoteParameters) => Answer;
 }
 
 export interface TestbedOptions {
@@ -93,7 +95,8 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
           mine ? records.filter((r) => r.DepotRecordNo === undefined || r.DepotRecordNo === depot) : records,
         );
       }
-      return backOffice.remote[name]?.(parameters) ?? 'hold';
+      const answer = backOffice.remote[name] ?? ((p) => backOffice.otherRemote?.(name, p) ?? 'hold');
+      return answer(parameters);
     },
   });
   const services = createServices(platform, {
@@ -125,15 +128,21 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
   platform.ui.popup = (popupOptions) => {
     const answer = shownPopup(popupOptions);
     const shown = platform.ui.popups.at(-1)!;
-    if (popupScript) {
-      const script = popupScript;
-      void (async () => {
-        for (let next = script(popupOptions); next && !shown.closed; next = script(popupOptions)) {
-          if (await shown.press(next.button, next.values)) return;
+    const script = popupScript;
+    if (!script) return answer;
+    let dismiss!: (result: PopupResult) => void;
+    const dismissed = new Promise<PopupResult>((resolve) => (dismiss = resolve));
+    void (async () => {
+      for (let next = script(popupOptions); next && !shown.closed; next = script(popupOptions)) {
+        if ('dismissed' in next) {
+          shown.closed = true;
+          dismiss({ role: 'backdrop', values: {} });
+          return;
         }
-      })();
-    }
-    return answer;
+        if (await shown.press(next.button, next.values)) return;
+      }
+    })();
+    return Promise.race([answer, dismissed]);
   };
 
   const went: string[] = [];
