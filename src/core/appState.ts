@@ -13,8 +13,8 @@ export interface AppState {
   fileLoaderMessage: string;
   /** The multiple task screen is open: activity changes then tell it to recompute its selection. */
   openedMultipletaskPage: boolean;
-  /** The task shown on the job detail screen, or null when none is open. */
-  currentOpenedJob: TaskRecord | null;
+  /** The task shown on the job detail screen, or null when none is open; written only by `setOpenTask`. */
+  readonly currentOpenedJob: TaskRecord | null;
   /** The last equipment record the back office sent. */
   updatedEquipment: Record<string, unknown> | null;
   /** The job being raised; cleared on entering the job list. */

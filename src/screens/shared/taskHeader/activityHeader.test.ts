@@ -1,3 +1,4 @@
+import { setOpenTask } from '@/core/openTask';
 import { describe, expect, it, vi } from 'vitest';
 import type { ShownOverlay } from '@/platform/ui/fake';
 import type { EngineerJobStatus, JobStatus, TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -170,7 +171,7 @@ describe('the task header', () => {
         jobStatus: job as JobStatus,
       });
       const t = await headerBed([task], { PDAAcceptOrRejectJobSetting: setting });
-      t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
+      setOpenTask(t.bed.appState, await stored(t.bed, 51));
 
       expect(await answering(t.bed, [answer], t.scope.changeActivityState('StartWorkingOnJob'))).toEqual(
         asked,
@@ -193,7 +194,7 @@ describe('the task header', () => {
 
   it('Travelling records "Travelling to Job" and hides the Travelling button alone', async () => {
     const t = await headerBed([detailTask(51, 5)]);
-    t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
+    setOpenTask(t.bed.appState, await stored(t.bed, 51));
     expect([t.scope.showsTravelling('Yes'), t.scope.showsWorking()]).toEqual([true, true]);
     await answering(t.bed, [], t.scope.changeActivityState('StartTravellingToJob'));
     expect(t.bed.services.timesheetService.getCurrentActivity()).toMatchObject({
@@ -297,7 +298,7 @@ describe('the task header', () => {
     await t.bed.db.saveRecords('equipmentTest', [
       { RecordNo: 8, TestName: 'Van check', IsRequiredAtTheStartOfEachDay: true, UseOnAllJobs: 0 },
     ]);
-    t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
+    setOpenTask(t.bed.appState, await stored(t.bed, 51));
 
     await t.bed.appState.changeActivityStateFromWhereNextPage('Travelling to Job');
     expect([t.scope.isCalledFromWhereNextPage, t.bed.platform.ui.overlays, actions(t.bed)]).toEqual([
@@ -320,7 +321,7 @@ describe('the task header', () => {
   it("the where-next dialog's way to start work follows the headers alive, and none once all are gone", async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const under = await headerBed([detailTask(51, 5)]);
-    under.bed.appState.currentOpenedJob = await stored(under.bed, 51);
+    setOpenTask(under.bed.appState, await stored(under.bed, 51));
     const startedBy = async (...headers: { isCalledFromWhereNextPage: boolean }[]) => {
       for (const h of headers) h.isCalledFromWhereNextPage = false;
       await answering(
@@ -353,7 +354,7 @@ describe('the task header', () => {
     await t.bed.db.saveRecords('equipmentTest', [
       { RecordNo: 1, TestName: 'Ladder check', IsRequiredAtTheStartOfEachDay: false, UseOnAllJobs: 1 },
     ]);
-    t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
+    setOpenTask(t.bed.appState, await stored(t.bed, 51));
     t.bed.platform.ui.answerOverlay(async (overlay: ShownOverlay) => {
       const form = overlay.props.form as CertificateForm;
       form.changeCheck(form.test, 'False');
@@ -370,7 +371,7 @@ describe('the task header', () => {
 
   it('a reopened task that cannot be stored is told, keeps its status and sends nothing', async () => {
     const t = await headerBed([detailTask(51, 5, { jobStatus: 'Complete' })]);
-    t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
+    setOpenTask(t.bed.appState, await stored(t.bed, 51));
     t.bed.services.jobsService.saveJob = () => Promise.reject('The disk is full');
     const asked = await answering(t.bed, ['Yes', 'Ok'], t.scope.changeActivityState('StartWorkingOnJob'));
     expect(asked).toEqual([REOPEN_COMPLETE, 'The disk is full']);

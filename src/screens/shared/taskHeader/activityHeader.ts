@@ -1,6 +1,7 @@
 // The task header: "Travelling to job" and "Working on job" for the open task. A tap accepts an Issued
 // task first, reopens an AwaitingSignature or Complete one after a question, and passes Working through
 // the start-of-work certificates. The header also gives the where-next dialog its way to start work.
+import { setOpenTask } from '@/core/openTask';
 import { reactive } from 'vue';
 import type { AppState } from '@/core/appState';
 import { WORKING_CAPTION } from '@/services/activity/activityDefinition';
@@ -168,7 +169,7 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
     },
 
     async changeMultipleActivityState(type: ActivityButton) {
-      appState.currentOpenedJob = null;
+      setOpenTask(appState, null);
       scope.changeMultipleTaskActivity = true;
       try {
         const groups = listedGroups(appState.jobTasks);
@@ -176,7 +177,7 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
           const first = group[0];
           if (!first) continue;
           first.selectedStatus = true;
-          appState.currentOpenedJob = first;
+          setOpenTask(appState, first);
         }
         await scope.changeActivityState(type, true);
       } finally {

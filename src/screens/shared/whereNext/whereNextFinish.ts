@@ -1,6 +1,7 @@
 // The dialog's Select: the choice is checked, then recorded, and the chosen task's Detail tab or the job
 // list opens. The removal-mode finish accepts an unaccepted task and starts work through the start-of-work
 // certificates; the finishes of the other modes record every activity directly.
+import { setOpenTask } from '@/core/openTask';
 import type { AppState } from '@/core/appState';
 import type { ErrorMarker } from '@/components/directives/checkContent';
 import { WORKING_CAPTION } from '@/services/activity/activityDefinition';
@@ -144,7 +145,7 @@ export async function finishWithNextActivity(
   const task = chosenTask(form);
   if (task && steps.accepts(form, task)) await acceptTask(task, ctx);
   if (steps.beforeActivity && !(await steps.beforeActivity())) return false;
-  ctx.appState.currentOpenedJob = task ?? null;
+  setOpenTask(ctx.appState, task ?? null);
   if (isWorkingOnJob(form.acivityDefintions)) {
     // Not waited for: the certificate forms it may show stay up after this dialog has gone.
     ctx.appState
@@ -187,7 +188,7 @@ export async function completeActivity(
   if (!(await checkWhereNextChoice(form, ctx))) return false;
   const task = chosenTask(form);
   await recordActivity(form, task, ctx);
-  ctx.appState.currentOpenedJob = task ?? null;
+  setOpenTask(ctx.appState, task ?? null);
   close();
   form.user = emptyChoice();
   await leaveFor(task, ctx);
