@@ -15,8 +15,6 @@ export interface AppState {
   openedMultipletaskPage: boolean;
   /** The task shown on the job detail screen, or null when none is open; written only by `setOpenTask`. */
   readonly currentOpenedJob: TaskRecord | null;
-  /** The last equipment record the back office sent. */
-  updatedEquipment: Record<string, unknown> | null;
   /** The job being raised; cleared on entering the job list. */
   raisingJob: TaskRecord | null;
   /** Caption of the enquiry screen's way back, set on entering it. */
@@ -25,8 +23,6 @@ export interface AppState {
   expenseEnquiry: boolean;
   /** The claim form kept across that visit. */
   expenseDetails: Record<string, unknown> | null;
-  /** The F-Gas dialog on screen, or '': a newly arrived message's View closes it. */
-  activeModal: string;
   /** The enquiry screen's pages shown, oldest first. */
   historyStack: string[];
   /** The enquiry page history holds more than one page. */
@@ -75,8 +71,6 @@ export interface AppState {
   showMultiBackButton: string;
   /** The job list's sort direction (descending when true). */
   showDescIcon: boolean;
-  /** The test list's sort direction. */
-  showDesc: boolean;
   equipmentTestRequiredAtTheStartOfEachDay: TestDefinition[];
   equipmentTestUseOnAllJobs: TestDefinition[];
   /** The screen's width at platform ready; pages size their lists by it. */
@@ -87,8 +81,6 @@ export interface AppState {
   currentJobId: number | null;
   /** The footer's left side: the logged-in engineer. */
   engineerName: string;
-  /** The device is a tablet; set by the login. */
-  deviceIsTablet: boolean;
   /** The raise-new-job form's entries, kept across its steps. */
   newJobData: NewJobData;
   androidPlatform: boolean;
@@ -144,12 +136,10 @@ export function createAppState(): AppState {
     fileLoaderMessage: 'All file refresh',
     openedMultipletaskPage: false,
     currentOpenedJob: null,
-    updatedEquipment: null,
     raisingJob: null,
     enquiryPreviousPage: '',
     expenseEnquiry: false,
     expenseDetails: null,
-    activeModal: '',
     historyStack: [],
     hasHistory: false,
     previousSearchData: '',
@@ -174,14 +164,12 @@ export function createAppState(): AppState {
     multipleTaskCompletePage: false,
     showMultiBackButton: '',
     showDescIcon: false,
-    showDesc: false,
     equipmentTestRequiredAtTheStartOfEachDay: [],
     equipmentTestUseOnAllJobs: [],
     screenWidth: 0,
     footerActivity: '',
     currentJobId: null,
     engineerName: '',
-    deviceIsTablet: false,
     newJobData: emptyNewJobData(),
     androidPlatform: false,
     currentVersion: '',
