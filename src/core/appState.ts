@@ -29,8 +29,6 @@ export interface AppState {
   hasHistory: boolean;
   /** The enquiry search text when a page was last added with one; kept from one visit to the next. */
   previousSearchData: string;
-  /** The enquiry menu's Back: one page back in the screen's history; nothing while it is not shown. */
-  backToEnquiry: () => void;
   /** The add-stock dialog's whole list of stock parts; unset until the dialog first loads it. */
   stockParts1: StockPartRecord[] | undefined;
   /** The stock item picker's whole list of stock items. */
@@ -143,7 +141,6 @@ export function createAppState(): AppState {
     historyStack: [],
     hasHistory: false,
     previousSearchData: '',
-    backToEnquiry: () => undefined,
     stockParts1: undefined,
     stockListItems: [],
     allowLogoff: false,
