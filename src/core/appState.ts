@@ -44,12 +44,6 @@ export interface AppState {
   isCurrentJobRemovedFromWeb: boolean;
   /** The where-next dialog (and the sign-off before it) belong to the multiple task page. */
   multipleTaskCompleteWhereNext: boolean;
-  /**
-   * Records "Working On Job" for the open task once the where-next dialog chose it, through the start-of-work
-   * certificates; the latest task header replaces it, and puts back the one still alive beneath when it
-   * goes. Does nothing while no header is built.
-   */
-  changeActivityStateFromWhereNextPage: (caption: string) => Promise<void>;
   moveAllTasksToNewJob: boolean;
   /** The multiple task page's selection handed to a move or a bulk note; kept until the next one. */
   jobsToMove: TaskRecord[];
@@ -148,7 +142,6 @@ export function createAppState(): AppState {
     isCurrentJobRemoved: false,
     isCurrentJobRemovedFromWeb: false,
     multipleTaskCompleteWhereNext: false,
-    changeActivityStateFromWhereNextPage: () => Promise.resolve(),
     moveAllTasksToNewJob: false,
     jobsToMove: [],
     jobsToMoveSubJobRecordNos: [],

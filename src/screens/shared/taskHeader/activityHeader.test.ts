@@ -6,8 +6,27 @@ import type { CertificateForm } from '../startCertificates/certificateForm';
 import { createScreenLife } from '../../kit/life';
 import { detailTask, type Went } from '../../jobDetail/jobDetailTestbed';
 import { createScreenTestbed, type ScreenTestbed } from '@/test/screenBed';
-import { createActivityHeaderScope, installActivityHeader, type ActivityButton } from './activityHeader';
+import { startFromWhereNext } from '../whereNext/whereNextFinish';
+import {
+  createActivityHeaderScope,
+  installActivityHeader,
+  type ActivityButton,
+  type ActivityHeaderScope,
+} from './activityHeader';
 import { activityHeaderContext } from './activityHeaderContext';
+
+/** The where-next dialog's start of work, as it sends it; done once the header that took it is done. */
+function fromWhereNext(
+  bed: ScreenTestbed,
+  headers: ActivityHeaderScope[],
+  caption: string,
+): Promise<unknown> {
+  const runs = headers.map((h) => vi.spyOn(h, 'changeActivityStateFromWhereNextPage'));
+  startFromWhereNext(bed.services.bus, caption);
+  const work = runs.flatMap((run) => run.mock.results.map((result) => result.value as Promise<void>));
+  for (const run of runs) run.mockRestore();
+  return Promise.all(work);
+}
 
 async function headerBed(tasks: TaskRecord[], settings: Record<string, string> = {}, grouped = false) {
   const bed = await createScreenTestbed();
@@ -300,7 +319,7 @@ describe('the task header', () => {
     ]);
     setOpenTask(t.bed.appState, await stored(t.bed, 51));
 
-    await t.bed.appState.changeActivityStateFromWhereNextPage('Travelling to Job');
+    await fromWhereNext(t.bed, [t.scope], 'Travelling to Job');
     expect([t.scope.isCalledFromWhereNextPage, t.bed.platform.ui.overlays, actions(t.bed)]).toEqual([
       false,
       [],
@@ -312,7 +331,7 @@ describe('the task header', () => {
       form.changeCheck(form.test, 'True');
       return (await form.saveTestReport()) ? 'saved' : undefined;
     });
-    await answering(t.bed, [], t.bed.appState.changeActivityStateFromWhereNextPage('Working On Job'));
+    await answering(t.bed, [], fromWhereNext(t.bed, [t.scope], 'Working On Job'));
     expect(t.scope.isCalledFromWhereNextPage).toBe(true);
     expect(actions(t.bed)).toEqual(['startOfEachDayTestAdded', 'changeActivity']);
     expect(t.bed.services.timesheetService.getCurrentActivity().caption).toBe('Working On Job');
@@ -322,13 +341,9 @@ describe('the task header', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const under = await headerBed([detailTask(51, 5)]);
     setOpenTask(under.bed.appState, await stored(under.bed, 51));
-    const startedBy = async (...headers: { isCalledFromWhereNextPage: boolean }[]) => {
+    const startedBy = async (...headers: ActivityHeaderScope[]) => {
       for (const h of headers) h.isCalledFromWhereNextPage = false;
-      await answering(
-        under.bed,
-        [],
-        under.bed.appState.changeActivityStateFromWhereNextPage('Working On Job'),
-      );
+      await answering(under.bed, [], fromWhereNext(under.bed, headers, 'Working On Job'));
       return headers.map((h) => h.isCalledFromWhereNextPage);
     };
     const over = await addHeader(under.bed);

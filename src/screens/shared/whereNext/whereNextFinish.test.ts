@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createEventBus } from '@/core/events';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import {
@@ -33,16 +34,16 @@ function formWith(activity: ActivityDefinition | '', task?: TaskRecord): WhereNe
 
 function context(removedFromWeb = false) {
   const log: string[] = [];
+  const bus = createEventBus();
+  bus.on('changeActivityStateFromWhereNextPage', ({ caption }) => void log.push(`gate ${caption}`));
   const ctx: WhereNextFinishContext = {
     appState: {
       currentOpenedJob: null,
       isCurrentJobRemoved: true,
       isCurrentJobRemovedFromWeb: removedFromWeb,
       multipleTaskCompleteWhereNext: false,
-      changeActivityStateFromWhereNextPage: vi.fn(
-        async (caption: string) => void log.push(`gate ${caption}`),
-      ),
     },
+    bus,
     jobsService: { saveJob: vi.fn(async (t: TaskRecord) => void log.push(`save ${t.EngineerJobStatus}`)) },
     timesheet: {
       SetActivityByActivity: vi.fn(
