@@ -176,6 +176,22 @@ describe('enquiries and their history', () => {
     expect(bed.appState.hasHistory).toBe(false);
   });
 
+  it("hears the menu's Back while it is shown, and not once it is left", async () => {
+    const bed = await setUp({ enquiryType: 'daySummaryEnquiry' });
+    bed.start();
+    await bed.settle();
+    bed.answers.push(page('<p>second</p>'), page('<p>third</p>'));
+    await bed.scope.enquiry({ enquiryType: 'grList', pageTitle: 'Goods Receiving' });
+    bed.bus.emit('backToEnquiry', undefined);
+    await bed.settle();
+    expect(bed.appState.enquiryHTML).toBe('<p>page</p>');
+    await bed.scope.enquiry({ enquiryType: 'grList', pageTitle: 'Goods Receiving' });
+    bed.leave();
+    bed.bus.emit('backToEnquiry', undefined);
+    await bed.settle();
+    expect(bed.appState.enquiryHTML).toBe('<p>third</p>');
+  });
+
   it.each([
     [{ resultCode: 2, result: 'Deadlock' }, `${t('enquiries')}: ${t('serverError')} :\rDeadlock`],
     [{ resultCode: 3, result: null }, said('enquiries', 'serverTimeout')],

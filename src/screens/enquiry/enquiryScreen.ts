@@ -4,6 +4,7 @@
 import { reactive, watch } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import { emptyNewJobData, type AppState } from '@/services/appState';
+import type { EventBus } from '@/core/events';
 import { formatLocal } from '@/filters/dateFormat';
 import type { Clock } from '@/platform/clock/types';
 import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
@@ -31,6 +32,13 @@ import type { GoodsReceipt } from './goodsReceipt';
 import type { PageFields } from './pageFields';
 import { guardedOperations, isAllowedPath } from './pageOperations';
 
+declare module '@/core/events' {
+  interface EventMap {
+    /** The menu's Back: one page back in the enquiry screen's history; nothing hears it elsewhere. */
+    backToEnquiry: void;
+  }
+}
+
 /** Waits of the delayed queries: a burst of status ticks, and time after a from date to pick a to date. */
 export const STATUS_WAIT_MS = 1200;
 export const FROM_DATE_WAIT_MS = 5000;
@@ -53,10 +61,10 @@ export interface EnquiryContext {
     | 'hasHistory'
     | 'enquiryPreviousPage'
     | 'previousSearchData'
-    | 'backToEnquiry'
     | 'expenseEnquiry'
     | 'newJobData'
   >;
+  bus: Pick<EventBus, 'on'>;
   gateway: Pick<OrlimService, 'callFunction' | 'sendMessage'>;
   translate(key: string): string;
   alert(title: string, text: string): Promise<unknown>;
@@ -480,11 +488,8 @@ export function installEnquiry(scope: EnquiryScope, ctx: EnquiryContext, life: S
   // The claim dialog's mark holds for this one visit: any later opening works on its own history.
   scope.expenseReturn = appState.expenseEnquiry;
   appState.expenseEnquiry = false;
-  appState.backToEnquiry = () => void scope.backToEnquiry();
+  life.onLeave(ctx.bus.on('backToEnquiry', () => void scope.backToEnquiry()));
   life.onBack(ENQUIRY_BACK_PRIORITY, () => scope.deviceBack());
-  life.onLeave(() => {
-    appState.backToEnquiry = () => undefined;
-  });
   for (const flag of HISTORY_FLAGS) {
     life.onLeave(
       watch(

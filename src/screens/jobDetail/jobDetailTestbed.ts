@@ -1,5 +1,6 @@
 // Test wiring of the job detail tabs over the one screen bed: the app's services on the fake platform, the
 // real context adapters, a navigation and back-button registry that record.
+import { setOpenTask } from '@/services/openTask';
 import type { BackAction } from '@/screens/kit/life';
 import { createTestLife } from '@/test/screenLife';
 import { createScreenTestbed } from '@/test/screenBed';
@@ -71,7 +72,7 @@ export async function createJobDetailBed(tasks: TaskRecord[], files: Record<stri
       navigation.currentName = 'jobDetail.delete';
       navigation.params = { job: String(jobId) };
       const task = await bed.services.jobsService.getJob(jobId);
-      bed.appState.currentOpenedJob = Array.isArray(task) ? null : task;
+      setOpenTask(bed.appState, Array.isArray(task) ? null : task);
       // The parts as the state loads them before entry.
       const jobParts = await detailLookupsOf(bed.services).listJobPartsV2(jobId);
       const ctx = taskDeleteContext(bed.services, navigation, component, () => ({ jobParts }));

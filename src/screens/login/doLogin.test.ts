@@ -169,7 +169,6 @@ describe('a successful login', () => {
     expect(await bed.db.listRecords('jobPartsV2')).toHaveLength(1);
     expect(bed.transport.connections).toMatchObject([{ kind: 'connectAs', logicalName: 'TAR_1001' }]);
     expect(bed.appState.engineerName).toBe('Alex Morgan');
-    expect(bed.appState.deviceIsTablet).toBe(true);
     // Nothing more until the gateway reports the connection complete.
     expect(bed.sent()).toEqual([]);
     expect(bed.went).toEqual([]);

@@ -1,3 +1,4 @@
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it } from 'vitest';
 import { createScreenTestbed } from '@/test/screenBed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -138,7 +139,7 @@ describe('the certificate lists', () => {
     const { bed, requests } = await bedWith({
       jobCertificates: [jobCertificate, daily({ RecordNo: -6, type: 'useOnAllJobs', JobRecordNo: 3002 })],
     });
-    bed.appState.currentOpenedJob = { jobId: 7001, SubJobRecordNo: 7001, jobRecordNo: 3001 } as TaskRecord;
+    setOpenTask(bed.appState, { jobId: 7001, SubJobRecordNo: 7001, jobRecordNo: 3001 } as TaskRecord);
     bed.platform.ui.answerOverlay(async (overlay) => {
       const list = overlay.props.list as CertificateList;
       expect(list).toMatchObject({ title: 'Job Certificates', dateField: 'CreatedDate' });

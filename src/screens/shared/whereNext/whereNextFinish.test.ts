@@ -81,8 +81,8 @@ async function context(removedFromWeb = false) {
     isCurrentJobRemoved: true,
     isCurrentJobRemovedFromWeb: removedFromWeb,
     multipleTaskCompleteWhereNext: false,
-    changeActivityStateFromWhereNextPage: async (caption: string) => void log.push(`gate ${caption}`),
   });
+  services.bus.on('changeActivityStateFromWhereNextPage', ({ caption }) => void log.push(`gate ${caption}`));
   const ctx: WhereNextFinishContext = whereNextContext(services, navigation);
   return { ctx, log };
 }

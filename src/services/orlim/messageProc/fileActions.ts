@@ -127,7 +127,6 @@ export function createFileActions(
         case 'engineerExpenses':
           return saveExpenseClaim(message);
         case 'equipmentsV2':
-          deps.appState.updatedEquipment = (message.data as FileRecord | undefined) ?? null;
           await save(message);
           bus.emit('updateEquipmentV2', message.data);
           return;

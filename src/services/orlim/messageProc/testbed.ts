@@ -139,7 +139,6 @@ export async function createProcTestbed(options: ProcTestbedOptions = {}): Promi
     storage: platform.storage,
     clock: platform.clock,
     translate,
-    appState: bed.appState,
     navigation: {
       get currentName() {
         return screen.name;

@@ -1,4 +1,5 @@
 // A task raised on the device: the back office's real task (`jobRaised`) or its refusal (`jobRemoved`).
+import { setOpenTask } from '@/services/openTask';
 import { fixedBreakDefinition } from '@/services/activity/activityDefinition';
 import { isFoundTask } from '@/services/taskDetails/jobQueries';
 import { sameRecordNo, toInteger } from '@/services/taskDetails/recordNumbers';
@@ -74,7 +75,7 @@ export function createTaskReplacement(deps: ReplacementDeps) {
     const { recordNo } = message;
     if (showsOnJobDetail(recordNo)) {
       // The open screen swaps to the real task and removes the temporary one itself.
-      deps.appState.currentOpenedJob = task;
+      setOpenTask(deps.appState, task);
       bus.emit('tempararyToOrginal', message);
       return;
     }
