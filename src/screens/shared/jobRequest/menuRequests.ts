@@ -5,8 +5,8 @@ import type { AlertService } from '@/services/alert/alertService';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { serverErrorText } from '@/services/orlim/remoteCalls';
 import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
+import { openDialog } from '../../kit/dialog';
 import JobRequestDialog from './JobRequestDialog.vue';
-import type { SearchJobRequest } from './jobRequestForm';
 
 export interface MenuRequestsContext {
   translate(key: string): string;
@@ -40,11 +40,11 @@ export function createMenuRequests(ctx: MenuRequestsContext): MenuRequests {
 
   return {
     async jobRequest() {
-      const request = await ctx.ui.modal<SearchJobRequest>({
+      const request = await openDialog(ctx.ui, {
         name: 'jobRequest',
         component: JobRequestDialog,
         props: { translate },
-      });
+      }).result;
       if (!request) return;
       let text: string;
       try {
