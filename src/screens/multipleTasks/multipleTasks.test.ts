@@ -11,8 +11,7 @@ import { multipleTasksHost, OTHER, task, TASKS, working } from './multipleTasksT
 
 const scopeOf = (overlay: ShownOverlay) => overlay.props.dialog as CompleteDialogView & NotesDialogView;
 /** The engineer takes the where-next dialog's preselection as it stands. */
-const selectAsPreselected = (overlay: ShownOverlay) =>
-  (overlay.props.view as WhereNextView).select();
+const selectAsPreselected = (overlay: ShownOverlay) => (overlay.props.view as WhereNextView).select();
 
 describe('opening the screen', () => {
   it("reads its job's tasks through the job index and no list of every task", async () => {
