@@ -1,10 +1,11 @@
 // The enquiry screen's context, from the app's services, the navigation and the page's own elements.
-import type { Component } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/services/services';
 import { createPartRequests } from '@/services/parts/partRequests';
 import { storedClockHours } from '../shared/clockHours/clockHours';
 import type { ChosenFile } from '../shared/attachment/takeAttachment';
+import type { StockItemPickerContext } from '../shared/stockItemPicker/stockItemPicker';
+import { pickDate, type DateDialogComponent } from '../shared/dateDialog/dateDialog';
 import type { EnquiryContext } from './enquiryScreen';
 import type { GoodsReceivingContext } from './goodsReceiving';
 import type { OfficeActionsContext } from './officeActions';
@@ -17,8 +18,8 @@ export interface PageHooks {
   scrollToTop(): void;
   showBinDialog(html: string): void;
   hideBinDialog(): void;
-  dateDialog: Component;
-  stockPickerDialog: Component;
+  dateDialog: DateDialogComponent;
+  stockPickerDialog: StockItemPickerContext['dialog'];
   /** The form's hidden file chooser. */
   pickFile(): Promise<ChosenFile | undefined>;
 }
@@ -41,10 +42,10 @@ export function enquiryContext(
     clock: platform.clock,
     viewer: { fileService: services.fileService, files: platform.files, tell },
     pickDate: (options) =>
-      platform.ui.modal<Date>({
-        name: 'enquiryDate',
-        component: page.dateDialog,
-        props: { min: options.min },
+      pickDate(platform.ui, 'enquiryDate', page.dateDialog, {
+        label: t('selectDate'),
+        test: 'enquiry-date',
+        min: options.min,
       }),
     leave: () => navigation.back(),
     returnToExpenseClaim: () => navigation.goTo('expenses', { showExpenseModal: true }),

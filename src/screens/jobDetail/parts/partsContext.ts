@@ -3,6 +3,8 @@ import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import { createPartRequests } from '@/services/parts/partRequests';
 import type { ChosenFile } from '../../shared/attachment/takeAttachment';
+import type { StockItemPickerContext } from '../../shared/stockItemPicker/stockItemPicker';
+import { pickDate, type DateDialogComponent } from '../../shared/dateDialog/dateDialog';
 import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
 import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
 import { createDetailLookups } from '../detailLookups';
@@ -10,8 +12,8 @@ import type { PartsTabContext } from './partsTab';
 
 export interface PartsPageHooks {
   attemptOrOmitDialog: Component;
-  stockPickerDialog: Component;
-  dateDialog: Component;
+  stockPickerDialog: StockItemPickerContext['dialog'];
+  dateDialog: DateDialogComponent;
   /** The form's hidden file chooser. */
   pickFile(): Promise<ChosenFile | undefined>;
 }
@@ -37,7 +39,11 @@ export function partsTabContext(
     clock: platform.clock,
     viewer: { fileService: services.fileService, files: platform.files, tell },
     pickDate: (min) =>
-      platform.ui.modal<Date>({ name: 'partRequestDate', component: page.dateDialog, props: { min } }),
+      pickDate(platform.ui, 'partRequestDate', page.dateDialog, {
+        label: t('requestedDate'),
+        test: 'part-request-date',
+        min,
+      }),
     listJobPartsV2: (jobId) => lookups.listJobPartsV2(jobId),
     stateData,
     plainMessage: (text) => platform.ui.plainMessage(text),

@@ -4,8 +4,8 @@ import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { remoteResultText } from '@/services/orlim/remoteCalls';
+import { openDialog } from '../../kit/dialog';
 import JobRequestDialog from './JobRequestDialog.vue';
-import type { SearchJobRequest } from './jobRequestForm';
 
 export interface MenuRequestsContext {
   translate(key: string): string;
@@ -24,11 +24,11 @@ export function createMenuRequests(ctx: MenuRequestsContext): MenuRequests {
 
   return {
     async jobRequest() {
-      const request = await ctx.ui.modal<SearchJobRequest>({
+      const request = await openDialog(ctx.ui, {
         name: 'jobRequest',
         component: JobRequestDialog,
         props: { translate },
-      });
+      }).result;
       if (!request) return;
       let text: string;
       try {

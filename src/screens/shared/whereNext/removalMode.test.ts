@@ -93,7 +93,7 @@ describe('where next in removal mode', () => {
 
     t.bed.appState.configSettings = { PDAAcceptOrRejectJobSetting: 'Yes' };
     expect(view.acceptanceNote()).toBe(true);
-    expect(await view.select(t.close)).toBe(true);
+    expect(await view.select()).toBe(true);
     await t.bed.settle();
     // Accepted before the activity changes.
     expect(t.bed.sent().map((m) => m.action)).toEqual(['acceptOrRejectJob', 'changeActivity']);
@@ -136,7 +136,7 @@ describe('where next in removal mode', () => {
     t.bed.platform.ui.answerChoose((chooser) => chooser.pick('Break'));
     await view.chooseActivity();
     expect(t.bed.platform.ui.chosen[0].labels()).toEqual(['Break', 'Travelling to Depot']);
-    expect(await view.select(t.close)).toBe(true);
+    expect(await view.select()).toBe(true);
     await t.bed.settle();
     expect(t.bed.services.timesheetService.getCurrentActivity()).toMatchObject({
       caption: 'Break',
