@@ -85,7 +85,7 @@ function open(options: Options = {}) {
       listCostCode: async () => [{ RecordNo: 1, CostCode: 'REP', Description: 'Reactive repair' }],
     },
     equipmentsV2Service: {
-      getModal: async () => '',
+      getModal: async () => undefined,
       getAllModels: async () => [],
       getEquipments: async () => [OTHER],
     },

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { formatLocal, readInstant } from '@/filters/dateFormat';
 import { co2TonnesText, shownEquipmentId, taskHasEquipment } from '@/services/equipment/taskEquipment';
-import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
+import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { EquipmentStatusRecord } from '@/services/equipment/records';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { openDialog, scopeView } from '../../kit/dialog';
@@ -160,7 +160,7 @@ export function createEquipmentTabScope(ctx: EquipmentTabContext): EquipmentTabS
     job: ctx.appState.currentOpenedJob ?? ('' as const),
     customFieldsView: '',
 
-    hasEquipment: () => taskHasEquipment(scope.job),
+    hasEquipment: () => taskHasEquipment(scope.job || undefined),
     shownId: shownEquipmentId,
     detailRows() {
       const task = scope.job;
@@ -243,7 +243,7 @@ async function followBackOffice(
 ): Promise<void> {
   if (typeof data !== 'object' || data === null || !('RecordNo' in data)) return;
   const equipment = data as EquipmentRecord;
-  const model: EquipmentModelRecord | '' = await ctx.equipmentsV2Service.getModel(equipment.ModelRNo);
+  const model = await ctx.equipmentsV2Service.getModel(equipment.ModelRNo);
   const site = await ctx.equipmentsV2Service.getSite(equipment.SiteRNo);
   await scope.updateEquipementOnJob(equipment, model, site);
 }
@@ -259,7 +259,7 @@ export function installEquipmentTab(
   const task = scope.job;
   if (task !== '' && taskHasEquipment(task))
     void ctx.equipmentsV2Service.getEquipment(task.equipmentRecordNo).then((e) => {
-      scope.customFieldsView = e === '' ? '' : text(e.CustomFieldsView);
+      scope.customFieldsView = e === undefined ? '' : text(e.CustomFieldsView);
     });
   void ctx.equipmentsV2Service.getAllSites().then((sites) => {
     const own = task === '' ? undefined : toInteger(task.siteRecordNo);

@@ -47,12 +47,12 @@ export interface ChangeEquipmentOperations {
   selectedEquipemetToSave(
     equipment: EquipmentRecord,
     model: EquipmentModelRecord | undefined,
-    site: SiteRecord | '',
+    site: SiteRecord | undefined,
   ): Promise<boolean>;
   updateEquipementOnJob(
     equipment: EquipmentRecord,
-    model: EquipmentModelRecord | '',
-    site: SiteRecord | '',
+    model: EquipmentModelRecord | undefined,
+    site: SiteRecord | undefined,
   ): Promise<void>;
   /** Closes the named dialog, or the one in front; nothing when it is not open. */
   closeDialog(name?: DialogName): void;
@@ -224,7 +224,7 @@ export function createChangeEquipment(
     async selectedEquipemetToSave(equipment, model, site) {
       const scope = host();
       if (scope.job === '') return false;
-      const task = copyEquipmentOntoTask(scope.job, equipment, model ?? '', site, ctx.getConfigValue);
+      const task = copyEquipmentOntoTask(scope.job, equipment, model, site, ctx.getConfigValue);
       scope.job = task;
       ctx.appState.currentOpenedJob = task;
       try {

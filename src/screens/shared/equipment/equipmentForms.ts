@@ -116,7 +116,7 @@ export function createEquipmentForms(
       const task = scope.job;
       if (task === '') return;
       const stored = await ctx.equipmentsV2Service.getEquipment(task.equipmentRecordNo);
-      if (stored === '') {
+      if (stored === undefined) {
         await ctx.alertService.alert(t('warning'), t('equipmentRecordNotFound'));
         return;
       }
@@ -245,7 +245,7 @@ async function saveEdit(
   if (form.LocationId === '') form.LocationId = 0;
   if (form.ModelRecordNo === '') form.ModelRecordNo = 0;
   const stored = await ctx.equipmentsV2Service.getEquipment(form.EquipmentRecordNo);
-  if (stored === '') {
+  if (stored === undefined) {
     await ctx.alertService.alert(ctx.translate('warning'), ctx.translate('equipmentRecordNotFound'));
     return false;
   }
