@@ -108,7 +108,7 @@ export function createTaskDeleteScope(ctx: TaskDeleteContext): TaskDeleteScope {
 async function takeBreak(ctx: TaskDeleteContext): Promise<void> {
   try {
     const definition = await ctx.activityService.getBreakActivity();
-    if (definition === '') {
+    if (definition === undefined) {
       await ctx.alertService.alert(ctx.translate('warning'), ctx.translate('noBreakActivityMessage'));
       return;
     }

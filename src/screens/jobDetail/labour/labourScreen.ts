@@ -316,7 +316,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
       const times = lineTimes(scope.editForm);
       ctx.marker.error_model = '';
       const record = await ctx.engineerService.getJobLabour(line.RecordNo);
-      if (Array.isArray(record)) return tellFailure('labourLineReplaced', `record ${line.RecordNo} is gone`);
+      if (record === undefined) return tellFailure('labourLineReplaced', `record ${line.RecordNo} is gone`);
       const changed = withSlot(record, line.labourType, {
         start: times.start.toISOString(),
         end: times.end.toISOString(),
@@ -367,7 +367,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
 async function clearPart(ctx: LabourContext, line: MarkedLine): Promise<void> {
   const record = await ctx.engineerService.getJobLabour(line.RecordNo);
   // Replaced by the back office meanwhile: nothing of it is left here to clear.
-  if (Array.isArray(record)) return;
+  if (record === undefined) return;
   const cleared = withSlot(record, line.labourType, null);
   if (line.RecordNo < 0) {
     if (nothingLeft(cleared)) await ctx.db.deleteRecordByRecordNo(LABOUR_FILE, line.RecordNo);
