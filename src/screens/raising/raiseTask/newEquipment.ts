@@ -132,7 +132,7 @@ export function createNewEquipmentDialog(
     let modelNo = toInteger(dialog.form.ModelRecordNo);
     const swap = scope.tempToReal[String(modelNo)];
     if (modelNo <= 0 && swap && swap.Action === 'Add') modelNo = toInteger(swap.RealRecordNo);
-    const model = scope.models[String(modelNo)] ?? '';
+    const model = scope.models[String(modelNo)];
     const { job: newTask } = await ctx.jobsService.createNewTaskForJob(
       tempId,
       plainTask(current),

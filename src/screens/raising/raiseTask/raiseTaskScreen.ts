@@ -224,7 +224,7 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
           serviceType,
           now: ctx.now(),
         });
-        const model = scope.models[String(equipment.ModelRNo)] ?? '';
+        const model = scope.models[String(equipment.ModelRNo)];
         const { job: newTask } = await ctx.jobsService.createNewTaskForJob(
           tempId,
           plainTask(current),
