@@ -121,7 +121,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
     ...createJobScreen(host, ctx),
     ...createAttachments(host, ctx.attachments),
     ...createTaskSharing(host, ctx.sharing),
-    job: isTaskRecord(data.job) ? data.job : ('' as const),
+    job: isTaskRecord(data.job) ? data.job : undefined,
     jobEngineers: shownJobEngineers(data.jobEngineers),
     editForm: blankForm(),
     choices,
@@ -129,7 +129,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
 
     async editJobDetials() {
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       openEditForm(scope.editForm, scope.choices, task);
       scope.editShown = true;
       await openDialog(ctx.ui, {
@@ -141,7 +141,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
     },
     async saveJobEditDetail() {
       const task = scope.job;
-      if (task === '') return false;
+      if (task === undefined) return false;
       const outcome = await saveEdit(ctx, task, scope.editForm, scope.choices);
       if (!outcome.saved) return false;
       const saved = outcome.task;
@@ -173,8 +173,12 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
       const task = scope.job;
       const enquiryParams =
         docType === 'site'
-          ? { enquiryType: 'documentList', siteRecordNo: task === '' ? '' : task.siteRecordNo, docType }
-          : { enquiryType: 'documentList', jobRecordNo: task === '' ? '' : task.jobRecordNo, docType };
+          ? {
+              enquiryType: 'documentList',
+              siteRecordNo: task === undefined ? '' : task.siteRecordNo,
+              docType,
+            }
+          : { enquiryType: 'documentList', jobRecordNo: task === undefined ? '' : task.jobRecordNo, docType };
       return ctx.navigation.goTo('enquiry', { enquiryParams, previousPage: '1' });
     },
     hideAttachmentViewer() {
@@ -184,7 +188,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
     },
     async reloadJobEngineers() {
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       scope.jobEngineers = shownJobEngineers(await ctx.engineerService.listJobEngineers(task.jobId));
       if (scope.jobEngineers.length > 0) await buildOtherEngineersText(scope, ctx);
     },
@@ -204,9 +208,9 @@ async function buildOtherEngineersText(scope: TaskDetailScope, ctx: TaskDetailCo
 
 async function readServiceType(scope: TaskDetailScope, ctx: TaskDetailContext): Promise<void> {
   const task = scope.job;
-  if (task === '') return;
+  if (task === undefined) return;
   const description = await serviceTypeDescription(ctx, task);
-  if (scope.job !== '' && scope.job.jobId === task.jobId)
+  if (scope.job !== undefined && scope.job.jobId === task.jobId)
     scope.job = { ...scope.job, ServiceTypeDescription: description };
 }
 
@@ -218,14 +222,14 @@ function logFailure(what: string) {
 export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext, life: ScreenLife): void {
   installJobScreen(scope, ctx, life);
   // The shared logic's view-entry reload leaves this tab's task alone; the tab publishes its own.
-  if (scope.job !== '') ctx.appState.currentOpenedJob = scope.job;
+  if (scope.job !== undefined) ctx.appState.currentOpenedJob = scope.job;
   // As the address gives it: the menu's Back back to the multiple task page reads "true".
   const fromMultiscreen = ctx.navigation.params.isFromMultiscreen;
   ctx.appState.showMultiBackButton = typeof fromMultiscreen === 'string' ? fromMultiscreen : '';
 
   if (scope.jobEngineers.length > 0)
     buildOtherEngineersText(scope, ctx).catch(logFailure('the engineers text'));
-  if (scope.job !== '') scope.showTaskAttachments(scope.job);
+  if (scope.job !== undefined) scope.showTaskAttachments(scope.job);
 
   ctx.priorityService
     .listAllPriorities()
@@ -236,7 +240,7 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
   ctx.lookups
     .getAllEquipmentServiceType()
     .then((list) => (scope.choices.serviceTypes = list), logFailure('service types'));
-  if (scope.job !== '' && scope.job.jobType !== 'Repair')
+  if (scope.job !== undefined && scope.job.jobType !== 'Repair')
     readServiceType(scope, ctx).catch(logFailure('service type'));
 
   // Still to come here: the where-next preselection that follows sending the task on.
@@ -251,7 +255,7 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
 
   life.onBack(DETAIL_BACK_PRIORITY, () => {
     const task = scope.job;
-    if (ctx.appState.multipleTaskCompletePage && task !== '')
+    if (ctx.appState.multipleTaskCompletePage && task !== undefined)
       void ctx.navigation.goTo('jobTasksDetail.detail', { jobRecordNo: task.jobRecordNo });
     else void ctx.navigation.goTo('main');
   });
@@ -270,7 +274,7 @@ function startEmergencyStep(scope: TaskDetailScope, ctx: TaskDetailContext, life
   const stopWatching = watch(
     () => scope.job,
     (task) => {
-      if (run || task === '') return;
+      if (run || task === undefined) return;
       run = ctx.emergencyCertificates(task);
     },
     { immediate: true },

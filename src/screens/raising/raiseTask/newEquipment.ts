@@ -275,7 +275,7 @@ export async function openCreateNewEquipemntModal(
   ctx: RaiseTaskContext,
 ): Promise<void> {
   const current = scope.job;
-  if (current === '') return;
+  if (current === undefined) return;
   const serviceTypes = await services.equipmentService.getAllEquipmentServiceType();
   const [component, referenceList, referenceCreate] = await Promise.all([
     import('./NewEquipmentDialog.vue').then((m) => m.default),

@@ -22,7 +22,7 @@ export interface DataLoad {
 }
 
 export interface ChangeEquipmentState {
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   equipments: EquipmentRecord[];
   /** Every model, by its record number. */
   equipmentModals: Record<number, EquipmentModelRecord>;
@@ -186,7 +186,7 @@ export function createChangeEquipment(
   const front = () => open.at(-1)?.name ?? null;
   const t = ctx.translate;
   return {
-    job: '',
+    job: undefined,
     equipments: [],
     equipmentModals: {},
     tempData: {},
@@ -199,14 +199,14 @@ export function createChangeEquipment(
       const scope = host();
       const readEquipments = () => {
         const task = scope.job;
-        return ctx.equipmentsV2Service.getEquipments(task === '' ? undefined : task.siteRecordNo);
+        return ctx.equipmentsV2Service.getEquipments(task?.siteRecordNo);
       };
       await loadEquipmentLists(scope, ctx, readEquipments, activity);
     },
 
     async openModelForChangeEquipment() {
       const scope = host();
-      scope.selectedEquipmentRecordNo = scope.job === '' ? undefined : scope.job.equipmentRecordNo;
+      scope.selectedEquipmentRecordNo = scope.job?.equipmentRecordNo;
       scope.searchText = '';
       await scope.loadForDialog('AddEquipment');
       if (scope.DataLoad.loaded === scope.DataLoad.toLoad) await openChangeDialog();
@@ -223,7 +223,7 @@ export function createChangeEquipment(
 
     async selectedEquipemetToSave(equipment, model, site) {
       const scope = host();
-      if (scope.job === '') return false;
+      if (scope.job === undefined) return false;
       const task = copyEquipmentOntoTask(scope.job, equipment, model, site, ctx.getConfigValue);
       scope.job = task;
       ctx.appState.currentOpenedJob = task;
@@ -249,7 +249,7 @@ export function createChangeEquipment(
     async updateEquipementOnJob(equipment, model, site) {
       const scope = host();
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       const current = toInteger(task.equipmentRecordNo);
       let working = task;
       if (current < 0) {

@@ -92,7 +92,7 @@ export function createEquipmentForms(
   }
 
   return {
-    newEquipmentData: blankForm(''),
+    newEquipmentData: blankForm(undefined),
     RefrigerantTypes: [],
     equipmentStatus: [],
     saving: false,
@@ -101,7 +101,11 @@ export function createEquipmentForms(
       const scope = host();
       const form = blankForm(scope.job);
       const last = readLastLocation(ctx);
-      if (scope.job !== '' && last && toInteger(last.siteRecordNo) === toInteger(scope.job.siteRecordNo)) {
+      if (
+        scope.job !== undefined &&
+        last &&
+        toInteger(last.siteRecordNo) === toInteger(scope.job.siteRecordNo)
+      ) {
         form.Location = String(last.LocationId ?? '');
         form.LocationId = toInteger(last.RecordNo) || 0;
       }
@@ -114,7 +118,7 @@ export function createEquipmentForms(
       const scope = host();
       await scope.loadForDialog('EditEquipment');
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       const stored = await ctx.equipmentsV2Service.getEquipment(task.equipmentRecordNo);
       if (stored === undefined) {
         await ctx.alertService.alert(t('warning'), t('equipmentRecordNotFound'));
@@ -156,7 +160,7 @@ export function createEquipmentForms(
       const scope = host();
       const form = scope.newEquipmentData;
       const task = scope.job;
-      if (task === '' || scope.saving) return false;
+      if (task === undefined || scope.saving) return false;
       const refusal = addRefusal(form, settingIs);
       if (refusal) {
         if (refusal.text === 'equipmentIdAlreadyExist') await scope.setEquipmentId('');
@@ -193,7 +197,7 @@ export function createEquipmentForms(
         scope.closeDialog('add');
         if (onTask !== true) return true;
         form.RecordNo = recordNo;
-        const next = taskWithNewEquipment(scope.job === '' ? task : scope.job, form, record, fGas());
+        const next = taskWithNewEquipment(scope.job === undefined ? task : scope.job, form, record, fGas());
         scope.job = next;
         ctx.appState.currentOpenedJob = next;
         if (
@@ -211,7 +215,7 @@ export function createEquipmentForms(
       const scope = host();
       const form = scope.newEquipmentData;
       const task = scope.job;
-      if (task === '' || scope.saving) return false;
+      if (task === undefined || scope.saving) return false;
       const refusal = editRefusal(form, settingIs);
       if (refusal) {
         await refuse(refusal);
