@@ -37,7 +37,7 @@ const BUILT_AREA_DEFAULTS: StubServices = {
     listCustomerAccount: async () => [],
   },
   siteService: { getSite: async (n: number) => ({ RecordNo: n }), listSites: async () => [] },
-  equipmentsV2Service: { getEquipment: async () => '' },
+  equipmentsV2Service: { getEquipment: async () => undefined },
   messageService: { getMessages: async () => [], getUnreadMessages: async () => [] },
   equipmentService: { getEquipmentStatus: async () => [] },
   activityService: { listAcivityDefinitions: async () => [] },
@@ -233,7 +233,7 @@ describe('data loaded before entry', () => {
     expect(getAllTaskPendingUnderJob.mock.calls).toEqual([[7], [8]]);
   });
 
-  it('gives empty lists for a quote request without site and equipment', async () => {
+  it('reads no site and no equipment for a quote request without them', async () => {
     const getSite = vi.fn(async () => 'a site');
     const getEquipment = vi.fn(async () => 'equipment');
     const { navigation } = setup({
@@ -245,7 +245,7 @@ describe('data loaded before entry', () => {
       equipmentRecordNo: 0,
       customerAccountRecordNo: '',
     });
-    expect(navigation.data).toMatchObject({ site: [], equipment: [] });
+    expect(navigation.data).toMatchObject({ site: undefined, equipment: undefined });
     expect(getSite).not.toHaveBeenCalled();
     expect(getEquipment).not.toHaveBeenCalled();
 

@@ -135,7 +135,7 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
   const host = () => scope;
   let preselection: Promise<void> = Promise.resolve();
   const isYes = (name: string, defaultValue: string) => ctx.getConfigValue(name, defaultValue) === 'Yes';
-  const task = (): TaskRecord | undefined => (scope.job === '' ? undefined : scope.job);
+  const task = (): TaskRecord | undefined => scope.job;
 
   async function summaryOrAtOnce(atOnce: () => Promise<void>): Promise<void> {
     const job = task();
@@ -153,7 +153,7 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
     ...createSignOff({ kind: 'completeTab', scope: host as () => SignOffScope<'completeTab'> }, ctx.signOff),
     ...createEmergencyQuestion(host as () => SignOffScope<'completeTab'>, ctx.signOff),
     ...createCompletion(host, ctx),
-    job: ctx.appState.currentOpenedJob ?? ('' as const),
+    job: ctx.appState.currentOpenedJob ?? undefined,
     // The sign-off reads the tab's root cause selection from here.
     workDone: { rootCause: '' },
     labourRates: listOf<LabourRateRecord>(data.labourRates, (rate) => typeof rate.RecordNo === 'number'),
@@ -169,7 +169,7 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
     settingIs: (name, defaultValue = 'No') => isYes(name, defaultValue),
     enabled() {
       const { job, activityState } = scope;
-      return (job !== '' && job.jobStatus === 'AwaitingSignature') || activityState.IsActiveJob;
+      return (job !== undefined && job.jobStatus === 'AwaitingSignature') || activityState.IsActiveJob;
     },
     showsRootCause: () => task() !== undefined && asksRootCause(scope.job as TaskRecord, ctx.getConfigValue),
     showsSafeForUse: () =>

@@ -90,7 +90,7 @@ export async function prepareCompletionWhereNext(
 export function createCompletionMembers(
   form: () => WhereNextForm,
   lists: () => CompletionWhereNextLists,
-  hostJob: () => TaskRecord | '',
+  hostJob: () => TaskRecord | undefined,
   ctx: Pick<WhereNextContext, 'jobsService' | 'jobList'>,
 ): WhereNextMembers {
   let cut = false;
@@ -101,7 +101,7 @@ export function createCompletionMembers(
       // The task being completed is not offered as the next one.
       return ctx.jobList.open(
         (task) => members.selectTaskForWhereNext(task),
-        (task) => own !== '' && task.SubJobRecordNo === own.SubJobRecordNo,
+        (task) => own !== undefined && task.SubJobRecordNo === own.SubJobRecordNo,
       );
     },
     closeJobList: () => ctx.jobList.close(),
@@ -121,14 +121,14 @@ export function createCompletionMembers(
       f.acivityDefintions = item;
       f.linkToJob = item.LinkToJob === true;
       if (!f.linkToJob) clearJobChoice(f);
-      else if (f.task === '') f.openNext = 'job';
+      else if (f.task === undefined) f.openNext = 'job';
     },
     selectedJob(item) {
       const f = form();
-      if (f.task === '' || !sameNumber(f.task.Key, item.Key)) {
+      if (f.task === undefined || !sameNumber(f.task.Key, item.Key)) {
         f.task = item;
         f.user.subTask = '';
-        f.selectedSubTaskData = '';
+        f.selectedSubTaskData = undefined;
         f.isTaskNotAccepted = false;
       }
       f.openNext = 'task';

@@ -43,7 +43,7 @@ export type JobActions =
 
 /** What the completion reads from its host: the Complete tab's closing facts and the sign-off's result. */
 export interface CompletionHost {
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   workDone: { rootCause: unknown };
   equipment: { clockHours: unknown };
   firstTimeFix: boolean;
@@ -90,7 +90,7 @@ export type CompletionScope = CompletionHost & CompletionOperations;
 /** The host's values before its sign-off and closing facts; the two operations are the host's own. */
 export function completionHostDefaults(): Omit<CompletionHost, 'openWhereNext' | 'forgetClockHours'> {
   return {
-    job: '',
+    job: undefined,
     workDone: { rootCause: '' },
     equipment: { clockHours: '' },
     firstTimeFix: false,
@@ -134,7 +134,7 @@ export function createCompletion(
 
   async function heldTask(jobId: number): Promise<TaskRecord | undefined> {
     const scope = host();
-    if (scope.job !== '' && scope.job.jobId === jobId) return scope.job;
+    if (scope.job !== undefined && scope.job.jobId === jobId) return scope.job;
     const stored = await ctx.jobsService.getJob(jobId);
     return isFoundTask(stored) ? stored : undefined;
   }
@@ -143,7 +143,7 @@ export function createCompletion(
     async completeTask(workDone, signature, customerSignature, customerName) {
       const scope = host();
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       const payload = normalCompletion(ctx.getConfigValue, {
         task,
         rootCause: workDone.rootCause,
@@ -168,7 +168,7 @@ export function createCompletion(
     async raiseMonitoringJob(rootCause, signature, customerSignature) {
       const scope = host();
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       const payload = monitoringCompletion({ task, rootCause, signature, customerSignature, now: ctx.now() });
       const done = await sender.markComplete(task);
       if (!done) return;
@@ -188,7 +188,7 @@ export function createCompletion(
     ) {
       const scope = host();
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       const payload = emergencyCompletion({
         task,
         rootCause,
@@ -213,7 +213,7 @@ export function createCompletion(
       const outcome = scope.jobActions;
       if (outcome === null) return true;
       if (outcome.action === 'AwaitingSignature') {
-        if (scope.job !== '') await sender.marker(scope.job, 'AwaitingSignature');
+        if (scope.job !== undefined) await sender.marker(scope.job, 'AwaitingSignature');
         scope.jobActions = null;
         return true;
       }
@@ -235,7 +235,7 @@ export function createCompletion(
 
     restoreHeldCompletion() {
       const scope = host();
-      if (scope.job === '') return false;
+      if (scope.job === undefined) return false;
       const kept = held.find(scope.job.jobId);
       if (!kept) return false;
       scope.jobActions = { action: 'complete', params: kept.params };

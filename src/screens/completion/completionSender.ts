@@ -105,7 +105,7 @@ export function createCompletionSender(ctx: CompletionSenderContext): Completion
 
   async function raiseMonitoringTask(task: TaskRecord): Promise<void> {
     const tempId = ctx.getDefaultId();
-    let priority: PriorityRecord | '';
+    let priority: PriorityRecord | undefined;
     try {
       priority = await ctx.priorityService.getMonitoringPriority();
     } catch (error) {

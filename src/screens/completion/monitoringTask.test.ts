@@ -76,7 +76,7 @@ function expected(withPriority: boolean, reasonForCall: string): Record<string, 
 describe('the monitoring task raised with a completion', () => {
   it.each([
     ['with the monitoring priority', completed, priority, expected(true, 'Monitoring fix on job 4321')],
-    ['without a monitoring priority', completed, '' as const, expected(false, 'Monitoring fix on job 4321')],
+    ['without a monitoring priority', completed, undefined, expected(false, 'Monitoring fix on job 4321')],
     [
       'of a task without a job number',
       { ...completed, jobNumber: undefined },

@@ -8,8 +8,8 @@ export interface MonitoringTaskInput {
   /** The task being completed. */
   task: TaskRecord;
   tempId: number;
-  /** The monitoring priority, or '' when none matches. */
-  priority: PriorityRecord | '';
+  /** The monitoring priority; undefined when none matches. */
+  priority: PriorityRecord | undefined;
   now: number;
   /** The translated "Monitoring fix on job". */
   monitoringFixOnJob: string;

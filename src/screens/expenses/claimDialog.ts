@@ -151,8 +151,7 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
   }
 
   async function filledForm(claim: ListedClaim): Promise<{ form: ClaimForm; type?: ExpenseTypeRecord }> {
-    const found = await ctx.engineerService.getExpenseTypeByRecordNo(claim.ExpenseTypeRecordNo);
-    const type = Array.isArray(found) ? undefined : found;
+    const type = await ctx.engineerService.getExpenseTypeByRecordNo(claim.ExpenseTypeRecordNo);
     const form: ClaimForm = {
       RecordNo: claim.RecordNo,
       Type: typeof type?.Type === 'string' ? type.Type : '',

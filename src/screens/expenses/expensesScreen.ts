@@ -138,12 +138,12 @@ export function createExpensesScope(ctx: ExpensesContext): ExpensesScope {
       if (chosen.length === 1) {
         const [claim] = chosen;
         const stored = await ctx.engineerService.getEngineerExpensesByRecordNo(claim.RecordNo);
-        if (!Array.isArray(stored)) {
+        if (stored !== undefined) {
           ctx.db
             .saveRecord(CLAIMS_FILE, withStatus(stored, target) as never)
             .catch(logFailure(`storing claim ${claim.RecordNo}`));
         }
-        const sent = Array.isArray(stored) ? claim : stored;
+        const sent = stored ?? claim;
         void ctx.gateway.sendMessage('editExpense', statusChangePayload(sent, target));
       } else {
         for (const claim of chosen)

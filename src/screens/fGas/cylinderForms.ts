@@ -199,11 +199,11 @@ export function transferRefusal(form: TransferForm): string | undefined {
   return undefined;
 }
 
-export function transferPayload(form: TransferForm, stored: CylinderRecord | '') {
+export function transferPayload(form: TransferForm, stored: CylinderRecord | undefined) {
   const toEngineer = form.TransferTo === 'engineer';
   return {
     RecordNo: Number(form.Cylinder.RecordNo),
-    ...(stored === '' ? {} : { CylinderId: stored.CylinderId }),
+    ...(stored === undefined ? {} : { CylinderId: stored.CylinderId }),
     EngineerRecordNo: toEngineer ? Number(form.engineer.RecordNo) : 0,
     EngineerName: toEngineer ? form.engineer.EngineerName : '',
     TransferDate: mdy(form.TransferDate),

@@ -402,7 +402,7 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
         .catch((error: unknown) => {
           // The look-up showed its alert; the transfer still goes, without the id.
           console.warn('the transferred cylinder could not be read', error);
-          return '' as const;
+          return undefined;
         });
       await ctx.gateway.sendMessage('transferCylinder', transferPayload(confirmed, stored));
     },

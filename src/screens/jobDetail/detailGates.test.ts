@@ -163,7 +163,7 @@ describe('the edit icon and the service type picker', () => {
   });
 
   it('shows no edit icon for a task that is not stored', () => {
-    expect(canEditJobDetails(settings({}), '', true)).toBe(false);
+    expect(canEditJobDetails(settings({}), undefined, true)).toBe(false);
   });
 
   it.each([

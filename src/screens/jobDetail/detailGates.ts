@@ -43,7 +43,7 @@ export function deleteOffered(read: SettingReader): boolean {
 }
 
 /** The tabs of the tab bar, in their order. */
-export function jobDetailTabs(read: SettingReader, task: TaskRecord | null | ''): JobDetailTab[] {
+export function jobDetailTabs(read: SettingReader, task: TaskRecord | null | undefined): JobDetailTab[] {
   return ALL_TABS.filter((tab) => {
     switch (tab.state) {
       case 'jobDetail.tests':
@@ -109,10 +109,10 @@ export function detailSections(read: SettingReader, task: Partial<TaskRecord>): 
 /** The edit icon: only while working on the task, and by where the task was raised. */
 export function canEditJobDetails(
   read: SettingReader,
-  task: Partial<TaskRecord> | '',
+  task: Partial<TaskRecord> | undefined,
   working: boolean,
 ): boolean {
-  if (!working || task === '') return false;
+  if (!working || task === undefined) return false;
   if (task.IsPDAJob === true) return isYes(read, 'PDAEditJobDetailsForMobileRaisedJobsSetting', 'Yes');
   if (task.IsPDAJob === false) return isYes(read, 'PDAEditJobDetailsForWebCreatedJobsSetting', 'Yes');
   return false;

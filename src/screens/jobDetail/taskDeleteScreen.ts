@@ -35,8 +35,8 @@ export interface TaskDeleteOwnState {
 }
 
 export interface TaskDeleteOperations {
-  deleteTask(task: TaskRecord | ''): Promise<void>;
-  deleteAndRaiseNewTask(task: TaskRecord | ''): Promise<void>;
+  deleteTask(task: TaskRecord | undefined): Promise<void>;
+  deleteAndRaiseNewTask(task: TaskRecord | undefined): Promise<void>;
   settingIs(name: string): boolean;
 }
 
@@ -57,11 +57,11 @@ export function createTaskDeleteScope(ctx: TaskDeleteContext): TaskDeleteScope {
   const t = ctx.translate;
   const scope: TaskDeleteScope = reactive({
     ...createJobScreen(host, ctx),
-    job: ctx.appState.currentOpenedJob ?? ('' as const),
+    job: ctx.appState.currentOpenedJob ?? undefined,
     jobParts: partsOf(ctx.stateData().jobParts),
 
     async deleteTask(task) {
-      if (task === '') return;
+      if (task === undefined) return;
       if (hasPartLines(scope.jobParts)) {
         await ctx.alertService.alert(t('warning'), t('jobStockStatusMessageOnDelete'));
         return;
@@ -84,7 +84,7 @@ export function createTaskDeleteScope(ctx: TaskDeleteContext): TaskDeleteScope {
     },
 
     async deleteAndRaiseNewTask(task) {
-      if (task === '') return;
+      if (task === undefined) return;
       if (hasPartLines(scope.jobParts)) {
         await ctx.alertService.alert(t('warning'), t('taskStatusMessageOnDelete'));
         return;
@@ -108,7 +108,7 @@ export function createTaskDeleteScope(ctx: TaskDeleteContext): TaskDeleteScope {
 async function takeBreak(ctx: TaskDeleteContext): Promise<void> {
   try {
     const definition = await ctx.activityService.getBreakActivity();
-    if (definition === '') {
+    if (definition === undefined) {
       await ctx.alertService.alert(ctx.translate('warning'), ctx.translate('noBreakActivityMessage'));
       return;
     }

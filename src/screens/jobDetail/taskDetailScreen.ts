@@ -122,7 +122,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
     ...createJobScreen(host, ctx),
     ...createAttachments(host, ctx.attachments),
     ...createTaskSharing(host, ctx.sharing),
-    job: isTaskRecord(data.job) ? data.job : ('' as const),
+    job: isTaskRecord(data.job) ? data.job : undefined,
     jobEngineers: shownJobEngineers(data.jobEngineers),
     editForm: blankForm(),
     choices,
@@ -130,7 +130,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
 
     async editJobDetials() {
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       openEditForm(scope.editForm, scope.choices, task);
       scope.editShown = true;
       await openDialog(ctx.ui, {
@@ -142,7 +142,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
     },
     async saveJobEditDetail() {
       const task = scope.job;
-      if (task === '') return false;
+      if (task === undefined) return false;
       const outcome = await saveEdit(ctx, task, scope.editForm, scope.choices);
       if (!outcome.saved) return false;
       const saved = outcome.task;
@@ -174,8 +174,12 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
       const task = scope.job;
       const enquiryParams =
         docType === 'site'
-          ? { enquiryType: 'documentList', siteRecordNo: task === '' ? '' : task.siteRecordNo, docType }
-          : { enquiryType: 'documentList', jobRecordNo: task === '' ? '' : task.jobRecordNo, docType };
+          ? {
+              enquiryType: 'documentList',
+              siteRecordNo: task === undefined ? '' : task.siteRecordNo,
+              docType,
+            }
+          : { enquiryType: 'documentList', jobRecordNo: task === undefined ? '' : task.jobRecordNo, docType };
       return ctx.navigation.goTo('enquiry', { enquiryParams, previousPage: '1' });
     },
     hideAttachmentViewer() {
@@ -185,7 +189,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
     },
     async reloadJobEngineers() {
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       scope.jobEngineers = shownJobEngineers(await ctx.engineerService.listJobEngineers(task.jobId));
       if (scope.jobEngineers.length > 0) await buildOtherEngineersText(scope, ctx);
     },
@@ -205,9 +209,9 @@ async function buildOtherEngineersText(scope: TaskDetailScope, ctx: TaskDetailCo
 
 async function readServiceType(scope: TaskDetailScope, ctx: TaskDetailContext): Promise<void> {
   const task = scope.job;
-  if (task === '') return;
+  if (task === undefined) return;
   const description = await serviceTypeDescription(ctx, task);
-  if (scope.job !== '' && scope.job.jobId === task.jobId)
+  if (scope.job !== undefined && scope.job.jobId === task.jobId)
     scope.job = { ...scope.job, ServiceTypeDescription: description };
 }
 
@@ -219,14 +223,14 @@ function logFailure(what: string) {
 export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext, life: ScreenLife): void {
   installJobScreen(scope, ctx, life);
   // The shared logic's view-entry reload leaves this tab's task alone; the tab publishes its own.
-  if (scope.job !== '') setOpenTask(ctx.appState, scope.job);
+  if (scope.job !== undefined) setOpenTask(ctx.appState, scope.job);
   // As the address gives it: the menu's Back back to the multiple task page reads "true".
   const fromMultiscreen = ctx.navigation.params.isFromMultiscreen;
   ctx.appState.showMultiBackButton = typeof fromMultiscreen === 'string' ? fromMultiscreen : '';
 
   if (scope.jobEngineers.length > 0)
     buildOtherEngineersText(scope, ctx).catch(logFailure('the engineers text'));
-  if (scope.job !== '') scope.showTaskAttachments(scope.job);
+  if (scope.job !== undefined) scope.showTaskAttachments(scope.job);
 
   ctx.priorityService
     .listAllPriorities()
@@ -237,7 +241,7 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
   ctx.lookups
     .getAllEquipmentServiceType()
     .then((list) => (scope.choices.serviceTypes = list), logFailure('service types'));
-  if (scope.job !== '' && scope.job.jobType !== 'Repair')
+  if (scope.job !== undefined && scope.job.jobType !== 'Repair')
     readServiceType(scope, ctx).catch(logFailure('service type'));
 
   // Still to come here: the where-next preselection that follows sending the task on.
@@ -252,7 +256,7 @@ export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext
 
   life.onBack(DETAIL_BACK_PRIORITY, () => {
     const task = scope.job;
-    if (ctx.appState.multipleTaskCompletePage && task !== '')
+    if (ctx.appState.multipleTaskCompletePage && task !== undefined)
       void ctx.navigation.goTo('jobTasksDetail.detail', { jobRecordNo: task.jobRecordNo });
     else void ctx.navigation.goTo('main');
   });
@@ -271,7 +275,7 @@ function startEmergencyStep(scope: TaskDetailScope, ctx: TaskDetailContext, life
   const stopWatching = watch(
     () => scope.job,
     (task) => {
-      if (run || task === '') return;
+      if (run || task === undefined) return;
       run = ctx.emergencyCertificates(task);
     },
     { immediate: true },

@@ -56,7 +56,7 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
     ...createSelectedTaskActions(host, ctx),
     ...createMultipleCompletion(host, ctx),
     ...createBulkActions(host, ctx),
-    job: entryTasks[0] ?? ('' as const),
+    job: entryTasks[0],
     labourRates: listOf<LabourRateRecord>(data.labourRates, (rate) => typeof rate?.RecordNo === 'number'),
     activityState: { IsActiveJob: false, IsTravellingJob: false },
     entryTasks,
@@ -146,7 +146,7 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
         .goTo('jobDetail.detail', { job: task.jobId, isEmergencyJob: false, isFromMultiscreen: true })
         .then(() => undefined),
     async addNewTask(task) {
-      if (task === '') return;
+      if (task === undefined) return;
       ctx.appState.raiseNewTaskFromMultipleTaskPage = true;
       await ctx.navigation.goTo('raiseNewTask', {
         job: task.jobId,
@@ -157,7 +157,7 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
     },
     goBack: () => ctx.navigation.goTo('main').then(() => undefined),
     async maps(mode, task) {
-      if (task === '') return;
+      if (task === undefined) return;
       const destination = String(task.postCode || task.siteAddress || '');
       try {
         await ctx.launchNavigation(destination, mode);

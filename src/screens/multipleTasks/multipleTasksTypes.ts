@@ -110,9 +110,9 @@ export interface MultipleTasksOperations {
   isRouteShown(key: string): boolean;
   groupLabel(): string;
   openTask(task: RunTask): Promise<void>;
-  addNewTask(task: TaskRecord | ''): Promise<void>;
+  addNewTask(task: TaskRecord | undefined): Promise<void>;
   goBack(): Promise<void>;
-  maps(mode: MapMode, task: TaskRecord | ''): Promise<void>;
+  maps(mode: MapMode, task: TaskRecord | undefined): Promise<void>;
   actionOnSelectedTask(type: 'equipmentNotPresnt' | 'testNotRequired'): Promise<void>;
   /** The Complete button. */
   completeSelectedTask(): Promise<void>;
@@ -144,7 +144,7 @@ export type MultipleTasksScope = MultipleTasksState &
       engineerSignature: string | null,
     ): Promise<void>;
   } & Omit<BillableTimeScope, 'activityState' | 'job' | 'labourRates'> & {
-    job: TaskRecord | '';
+    job: TaskRecord | undefined;
     labourRates: LabourRateRecord[];
     activityState: ActivityState;
   };

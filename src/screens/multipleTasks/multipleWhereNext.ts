@@ -76,7 +76,7 @@ export async function completionPreselection(
 ): Promise<MultipleWhereNext> {
   const run = await newRun(ctx);
   const reference = scope.job;
-  if (reference === '') return run;
+  if (reference === undefined) return run;
   const selected = listedIds(readStoredActivity(ctx.storage));
   const pending = await ctx.jobsService.getAllTaskPendingUnderJob(reference.jobRecordNo);
   run.lists.pendingOthers = pending.filter((task) => !selected.some((id) => same(id, task.SubJobRecordNo)));
@@ -107,13 +107,13 @@ export async function bulkPreselection(
     ? await ctx.jobsService.getAllTaskPendingUnderJob(stored.jobRecordNo)
     : [];
   const first = pending[0];
-  if (first && reference !== '') {
+  if (first && reference !== undefined) {
     run.lists.pendingOthers = pending;
     preselect(run.form, WORKING_ON_JOB_RECORD_NO, first, reference);
     return run;
   }
   const next = run.lists.openTasks.find(
-    (task) => reference === '' || !same(task.RecordNo, reference.RecordNo),
+    (task) => reference === undefined || !same(task.RecordNo, reference.RecordNo),
   );
   if (!next) return run;
   run.lists.nextJobTasks = [next];
@@ -181,7 +181,7 @@ export function createMultipleMembers(
     },
     selectedJob(item) {
       form.task = item;
-      form.selectedSubTaskData = '';
+      form.selectedSubTaskData = undefined;
       form.user.subTask = '';
     },
     initializingTask(value) {
@@ -195,7 +195,7 @@ export function createMultipleMembers(
     },
     getSubTask(query) {
       const chosen = form.task;
-      if (chosen === '') return undefined;
+      if (chosen === undefined) return undefined;
       const others = lists.pendingOthers;
       const tasks = others.length > 0 && same(others[0]!.jobRecordNo, chosen.Key) ? others : chosen.jobs;
       return { itemSubTask: textSearches.subTaskFilter(toRaw(tasks) as TaskRecord[], query) };
@@ -222,7 +222,7 @@ export async function openMultipleWhereNext(
   setOpenTask(ctx.appState, null);
   await openWhereNextDialog(ctx.whereNext, {
     mode: 'multipleCompletion',
-    hostJob: () => '',
+    hostJob: () => undefined,
     form: run.form,
     members: createMultipleMembers(scope, ctx, run),
     finish: (form, close) => finishMultipleWhereNext(scope, ctx, form, close),
@@ -237,8 +237,9 @@ export async function finishMultipleWhereNext(
   close: () => void,
 ): Promise<boolean> {
   if (!(await checkWhereNextChoice(form, ctx.whereNext))) return false;
-  const task = form.linkToJob && form.selectedSubTaskData !== '' ? form.selectedSubTaskData : undefined;
-  const definition = form.acivityDefintions === '' ? undefined : form.acivityDefintions;
+  const task =
+    form.linkToJob && form.selectedSubTaskData !== undefined ? form.selectedSubTaskData : undefined;
+  const definition = form.acivityDefintions;
   // Awaited so that the booking of the working period and the activity change leave before the completions.
   await ctx.timesheet.SetActivityByActivity(definition, task?.jobId ?? 0, task?.jobRecordNo ?? 0);
   ctx.appState.multipleTaskCompleteWhereNext = false;

@@ -14,10 +14,12 @@ export default defineScreenArea({
   loaders: {
     // A site that is not on the device stops the screen; getSite has said why.
     getQuoteSite: (c: QuoteReads, p: StateParamValues) =>
-      none(p.siteRecordNo) ? Promise.resolve([]) : c.services.siteService.getSite(toInteger(p.siteRecordNo)),
+      none(p.siteRecordNo)
+        ? Promise.resolve(undefined)
+        : c.services.siteService.getSite(toInteger(p.siteRecordNo)),
     getQuoteEquipment: (c: QuoteReads, p: StateParamValues) =>
       none(p.equipmentRecordNo)
-        ? Promise.resolve([])
+        ? Promise.resolve(undefined)
         : c.services.equipmentsV2Service.getEquipment(toInteger(p.equipmentRecordNo)),
     listCustomerAccount: (c: QuoteReads) => c.services.engineerService.listCustomerAccount(),
     listSites: (c: QuoteReads) => c.services.siteService.listSites(),

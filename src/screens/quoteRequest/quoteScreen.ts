@@ -282,7 +282,7 @@ export function installQuoteScreen(scope: QuoteScope, ctx: QuoteContext, life: S
   if (equipment && equipment.RecordNo) {
     void ctx.equipmentsV2Service
       .getModal(equipment.ModelRNo)
-      .then((model) => prefillEquipment(scope.request, equipment, model === '' ? undefined : model))
+      .then((model) => prefillEquipment(scope.request, equipment, model))
       .catch((error: unknown) => console.error('the model of the equipment could not be read', error));
   }
   if (!isZeroOrEmpty(params.customerAccountRecordNo))

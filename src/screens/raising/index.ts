@@ -24,7 +24,7 @@ export default defineScreenArea({
     getSite: (c: DetailsContext, p: StateParamValues) => c.services.siteService.getSite(toInteger(p.siteId)),
     getEquipment: (c: DetailsContext, p: StateParamValues) =>
       noEquipment(p.equipmentId)
-        ? Promise.resolve('' as const)
+        ? Promise.resolve(undefined)
         : c.services.equipmentsV2Service.getEquipment(toInteger(p.equipmentId)),
   },
   actions: {},

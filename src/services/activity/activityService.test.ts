@@ -134,7 +134,7 @@ describe('getBreakActivity', () => {
 
   it('gives empty text when there is none', async () => {
     const h = await seeded();
-    expect(await service(h).getBreakActivity()).toBe('');
+    expect(await service(h).getBreakActivity()).toBeUndefined();
   });
 });
 

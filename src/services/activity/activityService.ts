@@ -33,8 +33,8 @@ export interface ActivityService {
   listEngineerAcivityDefinitions(): Promise<ActivityDefinition[]>;
   /** The definitions not linked to a task; an empty list on any failure. */
   listAllNonLinkedActivities(): Promise<ActivityDefinition[]>;
-  /** The last definition in key order captioned exactly "Break", untranslated; empty text when none. */
-  getBreakActivity(): Promise<ActivityDefinition | ''>;
+  /** The last definition in key order captioned exactly "Break", untranslated; undefined when none. */
+  getBreakActivity(): Promise<ActivityDefinition | undefined>;
   /**
    * Gives the day-summary records of the temporary task the real numbers (or deletes them when `keep` is
    * false); resolves once they are found, without waiting for the writes.
@@ -99,7 +99,7 @@ export function createActivityService(deps: ActivityServiceDeps): ActivityServic
 
     async getBreakActivity() {
       const breaks = (await readDefinitions()).filter((definition) => definition.Caption === BREAK_CAPTION);
-      return breaks.at(-1) ?? '';
+      return breaks.at(-1);
     },
 
     async updateTemparyDaySummaryToReal(temporaryJobId, realJobId, jobNumber, taskNumber, keep) {

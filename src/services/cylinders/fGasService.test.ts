@@ -60,7 +60,7 @@ describe('the cylinder register', () => {
     const { service, ui } = await setUp();
     expect(await service.getCylinderByRecordNo(5)).toMatchObject({ RecordNo: 5 });
     expect(await service.getCylinderByRecordNo('5')).toMatchObject({ RecordNo: 5 });
-    expect(await service.getCylinderByRecordNo(77)).toBe('');
+    expect(await service.getCylinderByRecordNo(77)).toBeUndefined();
     await expect(service.getCylinderByRecordNo('five')).rejects.toThrow('not a record number');
     expect(ui.plainMessage).toHaveBeenCalledWith('five is not a record number');
   });

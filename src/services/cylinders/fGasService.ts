@@ -31,7 +31,7 @@ export interface FGasService {
   getCylinderList(): Promise<ShownCylinder[]>;
   listCylindersWithBarcode(barcode: string): Promise<ShownCylinder[]>;
   /** The stored cylinder, or '' when there is none; a failed look-up is shown and rejects. */
-  getCylinderByRecordNo(recordNo: unknown): Promise<CylinderRecord | ''>;
+  getCylinderByRecordNo(recordNo: unknown): Promise<CylinderRecord | undefined>;
   /** The candidates of an operation form's cylinder field: "refill", or drawing from (`source`) or filling. */
   getCylindersWithFule(kind: string, source: boolean): Promise<ShownCylinder[]>;
   /** The candidates of a job test form: the equipment's refrigerant type and the reclaim cylinders. */
@@ -106,7 +106,7 @@ export function createFGasService(deps: FGasServiceDeps): FGasService {
         throw error;
       }
       try {
-        return ((await handle.get(CYLINDERS_FILE, key)) as CylinderRecord | undefined) ?? '';
+        return (await handle.get(CYLINDERS_FILE, key)) as CylinderRecord | undefined;
       } catch (error) {
         ui.plainMessage(translate('unableToFound'));
         throw error;

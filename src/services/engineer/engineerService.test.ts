@@ -195,16 +195,16 @@ describe('single lookups', () => {
     expect(h.platform.ui.plainMessages).toEqual([(failure as Error).message]);
   });
 
-  it('getJobLabour finds the record by its key as given, else gives an empty list', async () => {
+  it('getJobLabour finds the record by its key as given, else nothing', async () => {
     const h = createLookupHarness();
     const labour = { RecordNo: 5, SubJobRecordNo: 42, Activity: 'Working On Job' };
     await h.seed({ jobEngineerLabour: [labour] });
     const s = service(h);
     expect(await s.getJobLabour(5)).toEqual(labour);
-    expect(await s.getJobLabour('5')).toEqual([]);
-    expect(await s.getJobLabour(6)).toEqual([]);
-    expect(await s.getJobLabour(null)).toEqual([]);
-    expect(await service(h, h.droppedConnection()).getJobLabour(5)).toEqual([]);
+    expect(await s.getJobLabour('5')).toBeUndefined();
+    expect(await s.getJobLabour(6)).toBeUndefined();
+    expect(await s.getJobLabour(null)).toBeUndefined();
+    expect(await service(h, h.droppedConnection()).getJobLabour(5)).toBeUndefined();
     expect(h.platform.ui.plainMessages).toEqual([]);
   });
 

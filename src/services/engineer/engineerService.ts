@@ -54,7 +54,7 @@ export interface EngineerService extends BillableHoursWrites, HolidayReads, Expe
   /** The display rows of the task's labour records, in record order. */
   listLabours(jobId: unknown): Promise<LabourRow[]>;
   /** The labour record under the key as given, or an empty list when there is none. */
-  getJobLabour(recordNo: unknown): Promise<LabourRecord | []>;
+  getJobLabour(recordNo: unknown): Promise<LabourRecord | undefined>;
   saveLabours(fileName: string, record: LabourRecord): Promise<void>;
   getBillableHours(jobId: unknown): Promise<RateSummary>;
   listCustomerAccount(): Promise<CustomerAccountRecord[]>;
@@ -130,10 +130,10 @@ export function createEngineerService(deps: EngineerServiceDeps): EngineerServic
       try {
         // The key as given: a number sent as text finds nothing, as the callers expect.
         const record = await handle.get(LABOUR_FILE, recordNo as number);
-        return (record as LabourRecord | undefined) ?? [];
+        return record as LabourRecord | undefined;
       } catch (error) {
         console.warn(`reading labour record ${String(recordNo)} failed`, error);
-        return [];
+        return undefined;
       }
     },
 

@@ -36,11 +36,11 @@ describe('the expense readers', () => {
     ['a missing type', 99],
     ['a key of the wrong kind', { RecordNo: 1 }],
     ['no key', undefined],
-  ])('give an empty list for %s', async (_name, key) => {
+  ])('find nothing for %s', async (_name, key) => {
     const h = createLookupHarness();
     await h.seed({ engineerExpenseType: [{ RecordNo: 1, Type: 'Fuel' }] });
     const reads = createExpenseReads(h.db);
-    expect(await reads.getExpenseTypeByRecordNo(key)).toEqual([]);
+    expect(await reads.getExpenseTypeByRecordNo(key)).toBeUndefined();
     expect(await reads.getExpenseTypeByRecordNo(1)).toEqual({ RecordNo: 1, Type: 'Fuel' });
   });
 

@@ -53,27 +53,27 @@ export interface ExpenseReads {
   /** Every claim in key order, unticked, "Not Submitted" shown as "Raised"; an empty list when the read fails. */
   getEngineerExpenses(): Promise<ListedClaim[]>;
   getExpenseTypes(): Promise<ExpenseTypeRecord[]>;
-  /** The type under the key as given, or an empty list. */
-  getExpenseTypeByRecordNo(recordNo: unknown): Promise<ExpenseTypeRecord | []>;
-  /** The claim as stored, or an empty list. */
-  getEngineerExpensesByRecordNo(recordNo: unknown): Promise<ExpenseClaimRecord | []>;
+  /** The type under the key as given; undefined when there is none. */
+  getExpenseTypeByRecordNo(recordNo: unknown): Promise<ExpenseTypeRecord | undefined>;
+  /** The claim as stored; undefined when there is none. */
+  getEngineerExpensesByRecordNo(recordNo: unknown): Promise<ExpenseClaimRecord | undefined>;
   getExpenseStatus(): Promise<ExpenseStatusRecord[]>;
 }
 
-/** One record by its key, or an empty list when there is none or the read fails. */
+/** One record by its key; undefined when there is none or the read fails. */
 async function oneRecord<T>(
   db: Pick<DbService, 'open'>,
   file: 'engineerExpenses' | 'engineerExpenseType',
   key: unknown,
-): Promise<T | []> {
+): Promise<T | undefined> {
   const handle = await db.open();
   // A key of the wrong kind names no record (IndexedDB would throw on it).
-  if (typeof key !== 'number' && typeof key !== 'string') return [];
+  if (typeof key !== 'number' && typeof key !== 'string') return undefined;
   try {
-    return ((await handle.get(file, key as number)) as T | undefined) ?? [];
+    return (await handle.get(file, key as number)) as T | undefined;
   } catch (error) {
     console.warn(`reading record ${String(key)} of ${file} failed`, error);
-    return [];
+    return undefined;
   }
 }
 

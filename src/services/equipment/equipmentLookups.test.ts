@@ -37,8 +37,8 @@ describe('equipment and stock by barcode', () => {
     });
     const lookups = createEquipmentLookups({ db: h.db });
     expect(await lookups.getSite('101')).toEqual({ RecordNo: 101, SiteName: 'Harbour Office' });
-    expect(await lookups.getSite(999)).toBe('');
-    expect(await lookups.getModal(null)).toBe('');
+    expect(await lookups.getSite(999)).toBeUndefined();
+    expect(await lookups.getModal(null)).toBeUndefined();
     // The number's leading digits are used.
     expect(await lookups.getServiceTypeDetails('12;x')).toEqual({
       RecordNo: 12,

@@ -70,10 +70,10 @@ export type EquipmentMatch = { status: true; result: EquipmentRecord[] } | { sta
 export interface EquipmentLookups {
   /** Active equipment (`IsActive` 1) with exactly this barcode; status false when none, for no text or a failed read. */
   getEquipementWithBarcode(text: string | null | undefined): Promise<EquipmentMatch>;
-  /** The site, or '' when it is not on the device or cannot be read. */
-  getSite(recordNo: unknown): Promise<SiteRecord | ''>;
-  /** The equipment model, or '' when there is none. */
-  getModal(recordNo: unknown): Promise<EquipmentModelRecord | ''>;
+  /** The site, or undefined when it is not on the device or cannot be read. */
+  getSite(recordNo: unknown): Promise<SiteRecord | undefined>;
+  /** The equipment model, or undefined when there is none. */
+  getModal(recordNo: unknown): Promise<EquipmentModelRecord | undefined>;
   /** Every service type; [] on a failed read. */
   getAllEquipmentServiceType(): Promise<ServiceTypeRecord[]>;
   /** The service type under the number's leading digits; undefined when none or no number is given. */
@@ -85,19 +85,19 @@ export interface EquipmentLookups {
 const EQUIPMENT = 'equipmentsV2';
 const SERVICE_TYPES = 'EquipmentServiceType';
 
-/** The record under the integer key, or '' for a key that is no number, a missing record or a failed read. */
-async function recordOrEmpty<T>(
+/** The record under the integer key; undefined for a key that is no number, a missing record or a failed read. */
+async function recordOrNone<T>(
   db: Pick<DbService, 'open'>,
   file: 'sites' | 'equipmentModel' | typeof SERVICE_TYPES,
   recordNo: unknown,
-): Promise<T | ''> {
+): Promise<T | undefined> {
   const key = toInteger(recordNo);
-  if (Number.isNaN(key)) return '';
+  if (Number.isNaN(key)) return undefined;
   const [record] = await readList<T>(db, file, async (handle) => {
     const found: unknown = await handle.get(file, key);
     return found === undefined ? [] : [found];
   });
-  return record ?? '';
+  return record;
 }
 
 export function createEquipmentLookups(deps: { db: Pick<DbService, 'open'> }): EquipmentLookups {
@@ -116,14 +116,14 @@ export function createEquipmentLookups(deps: { db: Pick<DbService, 'open'> }): E
       }
     },
     getSite: (recordNo) =>
-      recordOrEmpty<SiteRecord>(db, 'sites', recordNo).catch((error: unknown) => {
+      recordOrNone<SiteRecord>(db, 'sites', recordNo).catch((error: unknown) => {
         console.warn('the site could not be read', error);
-        return '' as const;
+        return undefined;
       }),
     getModal: (recordNo) =>
-      recordOrEmpty<EquipmentModelRecord>(db, 'equipmentModel', recordNo).catch((error: unknown) => {
+      recordOrNone<EquipmentModelRecord>(db, 'equipmentModel', recordNo).catch((error: unknown) => {
         console.warn('the equipment model could not be read', error);
-        return '' as const;
+        return undefined;
       }),
     getAllEquipmentServiceType: () =>
       readList<ServiceTypeRecord>(db, SERVICE_TYPES, (handle) => handle.getAll(SERVICE_TYPES)).catch(
@@ -142,8 +142,8 @@ export function createEquipmentLookups(deps: { db: Pick<DbService, 'open'> }): E
     async getServiceTypeDetails(recordNo) {
       const digits = /^\s*(\d+)/.exec(String(recordNo ?? ''));
       if (!digits) return undefined;
-      const found = await recordOrEmpty<ServiceTypeRecord>(db, SERVICE_TYPES, Number(digits[1]));
-      return found === '' ? undefined : found;
+      const found = await recordOrNone<ServiceTypeRecord>(db, SERVICE_TYPES, Number(digits[1]));
+      return found;
     },
   };
 }

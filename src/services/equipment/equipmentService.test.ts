@@ -171,7 +171,7 @@ describe('the task copy', () => {
 
   it('without a model the model fields are null; a task with a site keeps it; F-Gas only when allowed', () => {
     const task: TaskRecord = { jobId: 1, siteRecordNo: 3, siteName: 'Own', equipmentGWP: 1 };
-    const next = copyEquipmentOntoTask(task, equipment, '', site, () => 'No');
+    const next = copyEquipmentOntoTask(task, equipment, undefined, site, () => 'No');
     expect(next).toMatchObject({
       equipmentRecordNo: 5,
       equipmentMake: null,
@@ -181,7 +181,7 @@ describe('the task copy', () => {
       siteName: 'Own',
       equipmentGWP: 1,
     });
-    const noSite = copyEquipmentOntoTask({ jobId: 1 }, equipment, '', site, () => 'Yes');
+    const noSite = copyEquipmentOntoTask({ jobId: 1 }, equipment, undefined, site, () => 'Yes');
     expect(noSite).toMatchObject({
       siteRecordNo: 7,
       siteName: 'Depot Yard',

@@ -12,10 +12,11 @@ export interface EquipmentsV2Service {
   getAllEquipments(...ignored: unknown[]): Promise<EquipmentRecord[]>;
   getAllModels(): Promise<EquipmentModelRecord[]>;
   getAllSites(): Promise<SiteRecord[]>;
-  getSite(recordNo: unknown): Promise<SiteRecord | ''>;
-  getModel(recordNo: unknown): Promise<EquipmentModelRecord | ''>;
-  getModal(recordNo: unknown): Promise<EquipmentModelRecord | ''>;
-  getEquipment(recordNo: unknown): Promise<EquipmentRecord | ''>;
+  getSite(recordNo: unknown): Promise<SiteRecord | undefined>;
+  getModel(recordNo: unknown): Promise<EquipmentModelRecord | undefined>;
+  getModal(recordNo: unknown): Promise<EquipmentModelRecord | undefined>;
+  /** The equipment; undefined when it is not on the device or cannot be read. */
+  getEquipment(recordNo: unknown): Promise<EquipmentRecord | undefined>;
 }
 
 const noSite = (site: unknown) =>
@@ -65,13 +66,13 @@ export function createEquipmentsV2Service(deps: {
     getModal: (recordNo) => lookups.getModal(recordNo),
     async getEquipment(recordNo) {
       const key = toInteger(recordNo);
-      if (Number.isNaN(key)) return '';
+      if (Number.isNaN(key)) return undefined;
       try {
         const handle = await db.open();
-        return ((await handle.get('equipmentsV2', key)) as EquipmentRecord | undefined) ?? '';
+        return (await handle.get('equipmentsV2', key)) as EquipmentRecord | undefined;
       } catch (error) {
         console.warn(`the equipment ${key} could not be read`, error);
-        return '';
+        return undefined;
       }
     },
   };

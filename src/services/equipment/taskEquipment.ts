@@ -38,9 +38,7 @@ export function co2Tonnes(chargeKg: unknown, gwp: unknown): number {
 
 export const co2TonnesText = (chargeKg: unknown, gwp: unknown) => co2Tonnes(chargeKg, gwp).toFixed(2);
 
-export function taskHasEquipment(
-  task: Pick<TaskRecord, 'equipmentRecordNo'> | '' | null | undefined,
-): boolean {
+export function taskHasEquipment(task: Pick<TaskRecord, 'equipmentRecordNo'> | null | undefined): boolean {
   if (!task) return false;
   const n = task.equipmentRecordNo;
   return n !== null && n !== undefined && String(n) !== '' && Number(n) !== 0;
@@ -59,26 +57,25 @@ const fGasOn = (getConfigValue: (name: string, d?: string) => string) =>
 export function copyEquipmentOntoTask(
   task: TaskRecord,
   equipment: EquipmentRecord,
-  model: EquipmentModelRecord | '' | undefined,
-  site: SiteRecord | '' | undefined,
+  model: EquipmentModelRecord | undefined,
+  site: SiteRecord | undefined,
   getConfigValue: (name: string, d?: string) => string,
 ): TaskRecord {
-  const m = model || undefined;
   // The copy takes the values as the back office stored them, whatever their type.
   const next: Record<string, unknown> = {
     ...task,
     equipmentId: equipment.EquipID,
     BarcodeReading: orNull(equipment.BarcodeReading),
-    equipmentMake: m ? m.Make : null,
-    equipmentModel: m ? m.Model : null,
+    equipmentMake: model ? model.Make : null,
+    equipmentModel: model ? model.Model : null,
     equipmentSerialNumber: equipment.SerialNo,
     equipmentYearOfManufacture: equipment.YOM,
     equipmentDescription: equipment.Description,
     equipmentRecordNo: equipment.RecordNo,
     RedundancyFactor: equipment.RedundancyFactor,
-    EquipmentTypeName: m ? m.EquipmentTypeName : null,
-    EquipmentModelRecordNo: m ? m.RecordNo : null,
-    EquipmentTypeRecordNo: m ? m.EquipmentTypeRecordNo : null,
+    EquipmentTypeName: model ? model.EquipmentTypeName : null,
+    EquipmentModelRecordNo: model ? model.RecordNo : null,
+    EquipmentTypeRecordNo: model ? model.EquipmentTypeRecordNo : null,
     Location: orEmpty(equipment.SiteLocId),
     EquipmentStatus: orEmpty(equipment.Status),
   };

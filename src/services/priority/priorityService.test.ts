@@ -21,11 +21,11 @@ function service(h: LookupHarness, customisation: DefaultPriorityCodes, db: DbSe
 
 describe('default priorities', () => {
   it.each`
-    emergency       | monitoring      | breakdown | monitor
-    ${'Breakdown'}  | ${'Monitoring'} | ${3}      | ${5}
-    ${'Monitoring'} | ${'Breakdown'}  | ${5}      | ${3}
-    ${'Urgent'}     | ${'BREAKDOWN'}  | ${''}     | ${''}
-    ${''}           | ${''}           | ${9}      | ${9}
+    emergency       | monitoring      | breakdown    | monitor
+    ${'Breakdown'}  | ${'Monitoring'} | ${3}         | ${5}
+    ${'Monitoring'} | ${'Breakdown'}  | ${5}         | ${3}
+    ${'Urgent'}     | ${'BREAKDOWN'}  | ${undefined} | ${undefined}
+    ${''}           | ${''}           | ${9}         | ${9}
   `(
     'codes "$emergency" / "$monitoring" give priorities $breakdown / $monitor',
     async ({ emergency, monitoring, breakdown, monitor }) => {
@@ -35,18 +35,18 @@ describe('default priorities', () => {
         emergencyCallDefaultPriorityCode: emergency,
         monitoringJobDefaultPriorityCode: monitoring,
       });
-      const numberOf = (p: { RecordNo: number } | '') => (p === '' ? '' : p.RecordNo);
+      const numberOf = (p: { RecordNo: number } | undefined) => p?.RecordNo;
       expect(numberOf(await s.getBreakDownPriority())).toBe(breakdown);
       expect(numberOf(await s.getMonitoringPriority())).toBe(monitor);
     },
   );
 
-  it('gives the whole record, and empty text before the customisation is loaded or with no priorities', async () => {
+  it('gives the whole record, and nothing before the customisation is loaded or with no priorities', async () => {
     const h = createLookupHarness();
     const fresh = createCustomisation({ storage: h.platform.storage, clock: h.platform.clock });
-    expect(await service(h, fresh).getBreakDownPriority()).toBe('');
+    expect(await service(h, fresh).getBreakDownPriority()).toBeUndefined();
     await h.seed({ priorities: priorities.filter((p) => p.Description !== '') });
-    expect(await service(h, fresh).getMonitoringPriority()).toBe('');
+    expect(await service(h, fresh).getMonitoringPriority()).toBeUndefined();
     fresh.emergencyCallDefaultPriorityCode = 'Breakdown';
     expect(await service(h, fresh).getBreakDownPriority()).toEqual(priorities[1]);
   });
@@ -56,7 +56,7 @@ describe('default priorities', () => {
     await h.seed({ priorities });
     const codes = { emergencyCallDefaultPriorityCode: 'Urgent', monitoringJobDefaultPriorityCode: '' };
     const s = service(h, codes);
-    expect(await s.getBreakDownPriority()).toBe('');
+    expect(await s.getBreakDownPriority()).toBeUndefined();
     codes.emergencyCallDefaultPriorityCode = 'Monitoring';
     expect(await s.getBreakDownPriority()).toEqual(priorities[2]);
   });

@@ -31,10 +31,10 @@ export interface PriorityService {
   listAllPriorities(): Promise<PriorityRecord[]>;
   /** The priority; a missing one or a failed read is shown and rejected with its text. */
   getPriority(recordNo: unknown): Promise<PriorityRecord>;
-  /** The first priority whose description is the emergency-call code; empty text when none is. */
-  getBreakDownPriority(): Promise<PriorityRecord | ''>;
+  /** The first priority whose description is the emergency-call code; undefined when none is. */
+  getBreakDownPriority(): Promise<PriorityRecord | undefined>;
   /** The same for the monitoring-job code. */
-  getMonitoringPriority(): Promise<PriorityRecord | ''>;
+  getMonitoringPriority(): Promise<PriorityRecord | undefined>;
 }
 
 export interface PriorityServiceDeps extends ReferenceReadDeps {
@@ -49,7 +49,7 @@ export function createPriorityService(deps: PriorityServiceDeps): PriorityServic
 
   // Unlike the lists, a default priority that cannot be read is refused: an emergency call must not be
   // raised as if no default priority existed.
-  async function firstWithDescription(code: string): Promise<PriorityRecord | ''> {
+  async function firstWithDescription(code: string): Promise<PriorityRecord | undefined> {
     let priorities: PriorityRecord[];
     try {
       const handle = await db.open();
@@ -58,7 +58,7 @@ export function createPriorityService(deps: PriorityServiceDeps): PriorityServic
       console.warn('reading the file priorities failed', error);
       return lookup.refuse(deps.translate('unableToFound'));
     }
-    return priorities.find((priority) => priority.Description === code) ?? '';
+    return priorities.find((priority) => priority.Description === code);
   }
 
   return {

@@ -244,23 +244,23 @@ describe('saveBase64ImageToDisk', () => {
 });
 
 describe('getBase64String', () => {
-  it('finds the picture record by its ImageGuid, or gives an empty list', async () => {
+  it('finds the picture record by its ImageGuid, or nothing', async () => {
     const { service, dbService } = setup();
     await (dbService as DbService).saveRecords('imageFiles', [
       { RecordNo: 1, ImageGuid: 'g-1', Base64: 'AAA' },
       { RecordNo: 2, ImageGuid: 'g-2', Base64: 'BBB' },
     ]);
     expect(await service.getBase64String('g-2')).toEqual({ RecordNo: 2, ImageGuid: 'g-2', Base64: 'BBB' });
-    expect(await service.getBase64String('g-3')).toEqual([]);
+    expect(await service.getBase64String('g-3')).toBeUndefined();
   });
 
   it.each([
     ['the key is no key', undefined as unknown as IDBValidKey, undefined],
     ['the database cannot be opened', 'g-1', { open: () => Promise.reject(new Error('blocked')) }],
-  ])('gives an empty list when %s, and logs why', async (_case, key, dbService) => {
+  ])('finds nothing when %s, and logs why', async (_case, key, dbService) => {
     const warnings = quietWarnings();
     const { service } = setup({ dbService });
-    expect(await service.getBase64String(key)).toEqual([]);
+    expect(await service.getBase64String(key)).toBeUndefined();
     expect(warnings).toHaveBeenCalledOnce();
   });
 });

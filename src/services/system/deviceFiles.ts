@@ -37,7 +37,7 @@ export interface DeviceFileService {
   /** Makes sure the data folder holds the file; an existing one is kept unless `force` is set. */
   saveBase64ImageToDisk(imageName: string, base64Image: string, force?: boolean): Promise<void>;
   /** The `imageFiles` record with this `ImageGuid`, or an empty list when there is none. */
-  getBase64String(imageGuid: IDBValidKey): Promise<FileRecord | []>;
+  getBase64String(imageGuid: IDBValidKey): Promise<FileRecord | undefined>;
   getContentType(fileName: string): string;
   b64toBlob(b64Data: string, contentType?: string): Blob;
 }
@@ -166,17 +166,15 @@ export function createDeviceFiles(deps: DeviceFilesDeps): DeviceFileService {
     }
   }
 
-  async function getBase64String(imageGuid: IDBValidKey): Promise<FileRecord | []> {
+  async function getBase64String(imageGuid: IDBValidKey): Promise<FileRecord | undefined> {
     try {
       // The index is named here as the schema names it; the typed schema is not needed for one read.
       const db = (await deps.dbService.open()) as unknown as IDBPDatabase;
-      if (!db.objectStoreNames.contains(IMAGE_FILES)) return [];
-      const record = (await db.getFromIndex(IMAGE_FILES, IMAGE_GUID_INDEX, imageGuid)) as
-        FileRecord | undefined;
-      return record ?? [];
+      if (!db.objectStoreNames.contains(IMAGE_FILES)) return undefined;
+      return (await db.getFromIndex(IMAGE_FILES, IMAGE_GUID_INDEX, imageGuid)) as FileRecord | undefined;
     } catch (error) {
       console.warn('reading imageFiles by ImageGuid failed', error);
-      return [];
+      return undefined;
     }
   }
 

@@ -46,8 +46,8 @@ export type GoTo = (
 export interface EmergencyTaskInput {
   tempId: number;
   now: number;
-  /** The breakdown priority, or '' when no priority carries the emergency-call code. */
-  priority: PriorityRecord | '';
+  /** The breakdown priority; undefined when no priority carries the emergency-call code. */
+  priority: PriorityRecord | undefined;
   /** The translated "Emergency Call". */
   reasonForCall: string;
 }
@@ -160,7 +160,7 @@ export function createEmergencyBuilders(deps: EmergencyBuilderDeps): EmergencyBu
     // Taken before any read, so the number follows the engineer's action, not the database's speed.
     const tempId = deps.getDefaultId();
 
-    let priority: PriorityRecord | '';
+    let priority: PriorityRecord | undefined;
     try {
       priority = await deps.priorityService.getBreakDownPriority();
     } catch (refusal) {

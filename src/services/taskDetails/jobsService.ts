@@ -41,7 +41,7 @@ declare module '@/core/events' {
 
 export type NewTaskResult = { status: true; job: TaskRecord };
 /** The refusal of `createNewTaskForJob`; `reason` says why a store refusal happened. */
-export type NewTaskRefusal = { status: false; job: ''; reason?: unknown };
+export type NewTaskRefusal = { status: false; reason?: unknown };
 
 export interface JobsService extends JobQueries, JobReferenceReads, EmergencyBuilders, DelayedTaskDeletes {
   /** Puts the whole task into `jobs`; rejects with the store's failure text. */
@@ -50,11 +50,11 @@ export interface JobsService extends JobQueries, JobReferenceReads, EmergencyBui
   createNewTaskForJob(
     defaultId: unknown,
     job: TaskRecord,
-    equipment?: EquipmentRecord | '' | null,
-    equipmentModel?: EquipmentModelRecord | '' | null,
+    equipment?: EquipmentRecord | null,
+    equipmentModel?: EquipmentModelRecord | null,
     type?: string | null,
     serviceType?: NewTaskForJob['serviceType'],
-    jobStatus?: JobStatus | '' | null,
+    jobStatus?: JobStatus | null,
   ): Promise<NewTaskResult>;
   /**
    * Marks each task "Canceled" and saves it. Resolves once every save is written; rejects with the first
@@ -125,7 +125,7 @@ export function createJobsService(deps: JobsServiceDeps): JobsService {
 
     async createNewTaskForJob(defaultId, job, equipment, equipmentModel, type, serviceType, jobStatus) {
       const refusal = (reason?: unknown): NewTaskRefusal =>
-        reason === undefined ? { status: false, job: '' } : { status: false, job: '', reason };
+        reason === undefined ? { status: false } : { status: false, reason };
       if (!canBuildTaskForJob({ defaultId, job })) throw refusal();
       const task = buildTaskForJob({
         defaultId,

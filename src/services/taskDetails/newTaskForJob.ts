@@ -32,12 +32,12 @@ export interface NewTaskForJob {
   defaultId: unknown;
   /** A task of the job the new task joins. */
   job: TaskRecord;
-  equipment?: EquipmentRecord | '' | null;
-  equipmentModel?: EquipmentModelRecord | '' | null;
+  equipment?: EquipmentRecord | null;
+  equipmentModel?: EquipmentModelRecord | null;
   /** "ServiceJob" for a service task; anything else gives a repair task. */
   type?: string | null;
   serviceType?: { RecordNo?: number | null; [field: string]: unknown } | null;
-  jobStatus?: JobStatus | '' | null;
+  jobStatus?: JobStatus | null;
 }
 
 /** Job-level values the new task takes from the job's task, under the same names. */
@@ -82,7 +82,7 @@ const NO_EQUIPMENT = {
   equipmentYearOfManufacture: null,
 } as const;
 
-function isGiven<T extends object>(value: T | '' | null | undefined): value is T {
+function isGiven<T extends object>(value: T | null | undefined): value is T {
   return typeof value === 'object' && value !== null && Object.keys(value).length > 0;
 }
 
@@ -115,7 +115,7 @@ function equipmentFields(
 /** Whether the request names a job and a number to build the task under. */
 export function canBuildTaskForJob(request: Pick<NewTaskForJob, 'defaultId' | 'job'>): boolean {
   const { defaultId, job } = request;
-  if (!isGiven(job as TaskRecord | '' | null | undefined)) return false;
+  if (!isGiven(job as TaskRecord | null | undefined)) return false;
   // A number that is no number would reach the store as a key it refuses.
   return defaultId !== '' && !Number.isNaN(toInteger(defaultId));
 }

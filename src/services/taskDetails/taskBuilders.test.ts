@@ -441,7 +441,7 @@ describe('a task added to an existing job', () => {
       equipmentYearOfManufacture: null,
     });
     expect(onSite).not.toHaveProperty('BarcodeReading');
-    const { job: noModel } = await bed.jobs.createNewTaskForJob(-6, jobTask, equipment, '');
+    const { job: noModel } = await bed.jobs.createNewTaskForJob(-6, jobTask, equipment, undefined);
     expect(noModel).toMatchObject({
       equipmentRecordNo: 70,
       equipmentMake: null,
@@ -461,7 +461,6 @@ describe('a task added to an existing job', () => {
     const bed = createJobsTestbed();
     await expect(bed.jobs.createNewTaskForJob(defaultId, job as TaskRecord)).rejects.toEqual({
       status: false,
-      job: '',
     });
     expect(await bed.db.listRecords('jobs')).toEqual([]);
   });
@@ -471,7 +470,6 @@ describe('a task added to an existing job', () => {
     await bed.seed({ jobs: [jobTask, { jobId: 401, RecordNo: -5 }] });
     await expect(bed.jobs.createNewTaskForJob(-5, jobTask)).rejects.toEqual({
       status: false,
-      job: '',
       reason: UNABLE,
     });
     expect(await bed.db.listRecords('jobs')).toEqual([jobTask, { jobId: 401, RecordNo: -5 }]);

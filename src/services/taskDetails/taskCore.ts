@@ -127,8 +127,8 @@ export interface AddedTaskCore {
   tempId: number;
   /** A task of the job the new task joins: it gives the job-level values. */
   job: TaskRecord;
-  /** The status the caller asks for; "Incomplete" when absent or empty. */
-  jobStatus?: JobStatus | '' | null;
+  /** The status the caller asks for; "Incomplete" when absent. */
+  jobStatus?: JobStatus | null;
 }
 
 /** The core of a task added to an existing job; the caller copies the job's other values it needs. */

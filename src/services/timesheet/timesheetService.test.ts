@@ -372,9 +372,9 @@ describe('other ways the current activity changes', () => {
     expect(b.actions()).toEqual(['changeActivity']);
   });
 
-  it('an activity made from the empty break definition has no type and still accrues', async () => {
+  it('an activity made without a definition has no type and still accrues', async () => {
     const b = await bed();
-    await b.timesheet.SetActivityByActivity('', 0, 0);
+    await b.timesheet.SetActivityByActivity(undefined, 0, 0);
     expect(b.stored()).toEqual({
       starttime: START,
       jobID: 0,
@@ -382,7 +382,7 @@ describe('other ways the current activity changes', () => {
       jobRecordList: [],
       caption: '',
       accrue: true,
-      activityDef: '',
+      activityDef: null,
       BookToPreviousJob: false,
     });
   });

@@ -24,8 +24,8 @@ export interface ActivityDefinitionLike {
   BookToPreviousJob?: boolean | null;
 }
 
-/** A definition as callers hand it in: the break lookup gives empty text when the file has no break. */
-export type DefinitionArg = ActivityDefinitionLike | '' | null | undefined;
+/** A definition as callers hand it in; null or undefined for none. */
+export type DefinitionArg = ActivityDefinitionLike | null | undefined;
 
 export interface CurrentActivity {
   [field: string]: unknown;

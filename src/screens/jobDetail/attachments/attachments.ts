@@ -46,7 +46,7 @@ export interface AttachmentsContext {
 
 /** What the attachments need of the host's scope. */
 export interface AttachmentHost {
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   activityState: { IsActiveJob: boolean };
 }
 
@@ -90,7 +90,7 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
   async function add(origin: AttachmentOrigin, taken: TakenAttachment): Promise<void> {
     const scope = host();
     const task = scope.job;
-    if (task === '') return;
+    if (task === undefined) return;
     const entry = entryOf(task, KIND[origin], taken, ctx.clock.now());
     await recordAttachment(
       shared,
@@ -168,7 +168,7 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
     async deleteImage(entry, origin) {
       const scope = host();
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       await removeAttachment(shared, task, scope[FIELD[origin]], entry);
     },
 

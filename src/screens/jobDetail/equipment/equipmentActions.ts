@@ -95,7 +95,7 @@ export function createEquipmentActions(
     async notPresentEquipment() {
       const scope = host();
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       if ((await ctx.alertService.yesNo(t('notification'), t('equipmentInactive'))) !== true) return;
       const note = `Engineer removed equipment : ${String(task.equipmentId ?? '')}`;
       await ctx.gateway.sendMessage('deactivateEquipment', {
@@ -109,7 +109,7 @@ export function createEquipmentActions(
     async archiveEquipment() {
       const scope = host();
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       if ((await ctx.alertService.yesNo(t('notification'), t('equipmentArchiveConfirmation'))) !== true)
         return;
       const note = `Engineer archived equipment : ${String(task.equipmentId ?? '')}`;
@@ -132,7 +132,7 @@ export function createEquipmentActions(
     async selectedSite(site) {
       const scope = host();
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       if ((await ctx.alertService.yesNo(t('selectSite'), t('siteChangeConfirmation'))) !== true) return;
       const shown: TaskRecord = { ...task };
       clearEquipmentFields(shown);
@@ -162,8 +162,8 @@ export function createEquipmentActions(
         formShown: scope.openedDialog === 'add' || scope.openedDialog === 'edit',
         barcodeSettingOn: ctx.getConfigValue('PDAEnableBarcodeForEquipmentSetting', 'No') === 'Yes',
         matches: found.status ? found.result : [],
-        taskEquipmentRecordNo: task === '' ? undefined : task.equipmentRecordNo,
-        taskSiteRecordNo: task === '' ? undefined : task.siteRecordNo,
+        taskEquipmentRecordNo: task?.equipmentRecordNo,
+        taskSiteRecordNo: task?.siteRecordNo,
       });
       switch (outcome.kind) {
         case 'alert':
@@ -203,7 +203,7 @@ export function createEquipmentActions(
     async changeEquipmentBarcode(equipment, model) {
       const scope = host();
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       if (toInteger(equipment.SiteRNo) !== toInteger(task.siteRecordNo)) {
         await ctx.alertService.alert(
           t('warning'),

@@ -30,10 +30,10 @@ export interface EquipmentPhotosOperations {
   closePhoto(): void;
 }
 
-type Host = EquipmentPhotosState & EquipmentPhotosOperations & { job: TaskRecord | '' };
+type Host = EquipmentPhotosState & EquipmentPhotosOperations & { job: TaskRecord | undefined };
 
-const photosOf = (task: TaskRecord | ''): EquipmentPhoto[] =>
-  task !== '' && Array.isArray(task.equipmentImages) ? (task.equipmentImages as EquipmentPhoto[]) : [];
+const photosOf = (task: TaskRecord | undefined): EquipmentPhoto[] =>
+  task !== undefined && Array.isArray(task.equipmentImages) ? (task.equipmentImages as EquipmentPhoto[]) : [];
 
 export function createEquipmentPhotos(
   host: () => Host,
@@ -122,7 +122,7 @@ export function createEquipmentPhotos(
         return;
       }
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       const type = scope.photoType;
       const imageUrl = `data:image/jpeg;base64,${picture.base64}`;
       const entry: EquipmentPhoto = {
@@ -143,7 +143,7 @@ export function createEquipmentPhotos(
 
     async deleteImage(entry) {
       const task = host().job;
-      if (task === '') return;
+      if (task === undefined) return;
       const kept = photosOf(task).filter(
         (p) => p !== entry && !(p.imageName === entry.imageName && p.timeStamp === entry.timeStamp),
       );

@@ -140,7 +140,7 @@ describe('adding equipment and its model', () => {
     const temporary = added!.Equipment.EquipmentRecordNo as number;
     const stored = await t.bed.db.getRecordByKey('equipmentsV2', temporary);
     expect(Number(stored?.EquipID)).toBeLessThan(0);
-    expect(scope.shownId(scope.job === '' ? '' : scope.job.equipmentId)).toBe('To Be Confirmed');
+    expect(scope.shownId(scope.job === undefined ? '' : scope.job.equipmentId)).toBe('To Be Confirmed');
     const order = t.bed.sent().map((m) => m.action);
     expect(order.slice(-2)).toEqual(['addEquipment', 'changeEquip']);
   });

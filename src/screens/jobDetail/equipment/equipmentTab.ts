@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { formatLocal, readInstant } from '@/filters/dateFormat';
 import { co2TonnesText, shownEquipmentId, taskHasEquipment } from '@/services/equipment/taskEquipment';
-import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
+import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { EquipmentStatusRecord } from '@/services/equipment/records';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { openDialog, scopeView } from '../../kit/dialog';
@@ -157,14 +157,14 @@ export function createEquipmentTabScope(ctx: EquipmentTabContext): EquipmentTabS
     }),
     ...createReferencePickers(host, ctx),
     ...createEquipmentPhotos(host, ctx),
-    job: ctx.appState.currentOpenedJob ?? ('' as const),
+    job: ctx.appState.currentOpenedJob ?? undefined,
     customFieldsView: '',
 
-    hasEquipment: () => taskHasEquipment(scope.job),
+    hasEquipment: () => taskHasEquipment(scope.job || undefined),
     shownId: shownEquipmentId,
     detailRows() {
       const task = scope.job;
-      if (task === '') return [];
+      if (task === undefined) return [];
       const rows = ROWS.filter(([, , setting]) => !setting || yes(setting, 'Yes')).map(([label, field]) => ({
         key: label,
         label: t(label),
@@ -175,7 +175,7 @@ export function createEquipmentTabScope(ctx: EquipmentTabContext): EquipmentTabS
     },
     fGasRows() {
       const task = scope.job;
-      if (task === '' || !yes('PDAAllowEngineerToAddFGASSystemInMobile', 'No')) return [];
+      if (task === undefined || !yes('PDAAllowEngineerToAddFGASSystemInMobile', 'No')) return [];
       if (!(toInteger(task.equipmentRefrigerantTypeRecordNo) > 0)) return [];
       const kg = (key: string, field: string) => ({ key, label: `${t(key)} (kg)`, value: text(task[field]) });
       return [
@@ -208,7 +208,7 @@ export function createEquipmentTabScope(ctx: EquipmentTabContext): EquipmentTabS
       const active = scope.activityState.IsActiveJob;
       const has = scope.hasEquipment();
       const recordNoSet =
-        task !== '' && task.equipmentRecordNo !== null && task.equipmentRecordNo !== undefined;
+        task !== undefined && task.equipmentRecordNo !== null && task.equipmentRecordNo !== undefined;
       return {
         changeEquipment:
           active &&
@@ -243,7 +243,7 @@ async function followBackOffice(
 ): Promise<void> {
   if (typeof data !== 'object' || data === null || !('RecordNo' in data)) return;
   const equipment = data as EquipmentRecord;
-  const model: EquipmentModelRecord | '' = await ctx.equipmentsV2Service.getModel(equipment.ModelRNo);
+  const model = await ctx.equipmentsV2Service.getModel(equipment.ModelRNo);
   const site = await ctx.equipmentsV2Service.getSite(equipment.SiteRNo);
   await scope.updateEquipementOnJob(equipment, model, site);
 }
@@ -257,12 +257,12 @@ export function installEquipmentTab(
   const { bus } = ctx;
   void ctx.fGasService.getRefrigerantTypeList().then((types) => (scope.RefrigerantTypes = types));
   const task = scope.job;
-  if (task !== '' && taskHasEquipment(task))
+  if (task !== undefined && taskHasEquipment(task))
     void ctx.equipmentsV2Service.getEquipment(task.equipmentRecordNo).then((e) => {
-      scope.customFieldsView = e === '' ? '' : text(e.CustomFieldsView);
+      scope.customFieldsView = e === undefined ? '' : text(e.CustomFieldsView);
     });
   void ctx.equipmentsV2Service.getAllSites().then((sites) => {
-    const own = task === '' ? undefined : toInteger(task.siteRecordNo);
+    const own = task === undefined ? undefined : toInteger(task.siteRecordNo);
     scope.siteList = sites.filter((s) => toInteger(s.RecordNo) !== own);
   });
 
@@ -278,7 +278,7 @@ export function installEquipmentTab(
   );
   life.onLeave(
     bus.on('equipmentListChanged', () => {
-      const site = scope.job === '' ? undefined : scope.job.siteRecordNo;
+      const site = scope.job?.siteRecordNo;
       void ctx.equipmentsV2Service.getEquipments(site).then((e) => (scope.equipments = e));
     }),
   );

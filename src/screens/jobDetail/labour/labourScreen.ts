@@ -176,7 +176,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
 
   const scope: LabourScope = reactive({
     ...createJobScreen(host, ctx),
-    job: ctx.appState.currentOpenedJob ?? ('' as const),
+    job: ctx.appState.currentOpenedJob ?? undefined,
     lines: markLines(listOf<LabourRow>(data.jobLabour), me),
     jobEngineers,
     me,
@@ -263,7 +263,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
       const failure = bookingCheck(form, { engineerChosen: form.engineer !== '', activity }, others);
       if (failure) return refuse('bookForm', failure);
       const task = scope.job;
-      if (task === '' || !activity) return false;
+      if (task === undefined || !activity) return false;
       ctx.marker.error_model = '';
       const booking: Booking = {
         recordNo: ctx.getDefaultId(),
@@ -312,11 +312,11 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
       const task = scope.job;
       const failure = changeCheck(scope.editForm);
       if (failure) return refuse('editForm', failure);
-      if (!line || task === '') return false;
+      if (!line || task === undefined) return false;
       const times = lineTimes(scope.editForm);
       ctx.marker.error_model = '';
       const record = await ctx.engineerService.getJobLabour(line.RecordNo);
-      if (Array.isArray(record)) return tellFailure('labourLineReplaced', `record ${line.RecordNo} is gone`);
+      if (record === undefined) return tellFailure('labourLineReplaced', `record ${line.RecordNo} is gone`);
       const changed = withSlot(record, line.labourType, {
         start: times.start.toISOString(),
         end: times.end.toISOString(),
@@ -332,7 +332,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
 
     async deleteLabour(line) {
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       if ((await ctx.alertService.yesNo(t('confirmation'), t('confirmDelete'))) !== true) return;
       // The back office is told at once; the local record follows in the background.
       void clearPart(ctx, line).catch((error: unknown) =>
@@ -343,7 +343,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
 
     async reloadLines() {
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       scope.lines = markLines(await ctx.engineerService.listLabours(task.jobId), scope.me);
     },
 
@@ -351,7 +351,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
       const task = scope.job;
       return (
         !scope.settingIs('PDASetLabourModeSettings') &&
-        task !== '' &&
+        task !== undefined &&
         scope.accruing !== null &&
         toInteger(task.jobId) === scope.accruing.jobID
       );
@@ -367,7 +367,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
 async function clearPart(ctx: LabourContext, line: MarkedLine): Promise<void> {
   const record = await ctx.engineerService.getJobLabour(line.RecordNo);
   // Replaced by the back office meanwhile: nothing of it is left here to clear.
-  if (Array.isArray(record)) return;
+  if (record === undefined) return;
   const cleared = withSlot(record, line.labourType, null);
   if (line.RecordNo < 0) {
     if (nothingLeft(cleared)) await ctx.db.deleteRecordByRecordNo(LABOUR_FILE, line.RecordNo);

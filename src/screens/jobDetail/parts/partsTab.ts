@@ -76,7 +76,7 @@ export function createPartsTabScope(ctx: PartsTabContext): PartsTabScope {
   const today = () => new Date(ctx.clock.now());
   const jobNumberOf = () => {
     const task = host().job;
-    return task === '' ? '' : String(task.jobNumber ?? '');
+    return task === undefined ? '' : String(task.jobNumber ?? '');
   };
 
   const request: PartRequestFormState = reactive({
@@ -95,7 +95,7 @@ export function createPartsTabScope(ctx: PartsTabContext): PartsTabScope {
     prepare(partRequest) {
       // A request raised on a task names it; the office's own kind of request is kept.
       const task = host().job;
-      partRequest.jobId = task === '' ? 0 : toInteger(task.jobId);
+      partRequest.jobId = task === undefined ? 0 : toInteger(task.jobId);
       partRequest.RequestForOrRequestType = 'General';
     },
     sent: () => undefined,

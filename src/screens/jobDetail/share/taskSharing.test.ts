@@ -209,7 +209,7 @@ describe('the engineer bar buttons', () => {
     ],
   )('%s', async (_case, settings, active, status, rows, shown) => {
     const t = await open({ settings, active, rows });
-    if (t.scope.job !== '') t.scope.job.jobStatus = status;
+    if (t.scope.job !== undefined) t.scope.job.jobStatus = status;
     expect([t.scope.canOwn(), t.scope.canShare(), t.scope.canSend()]).toEqual(shown);
   });
 });

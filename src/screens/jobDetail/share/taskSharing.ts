@@ -34,12 +34,12 @@ export interface TaskSharingContext {
   /** The engineer list (a page component, so this logic needs no DOM). */
   engineerListDialog: DialogComponent<{ dialog: EngineerListView }>;
   /** Where next once the task is sent, for the task sent; without it the job list opens. */
-  whereNextAfterSending?(sent: () => TaskRecord | ''): Promise<void>;
+  whereNextAfterSending?(sent: () => TaskRecord | undefined): Promise<void>;
 }
 
 /** What sharing needs of the host's scope. */
 export interface TaskSharingHost {
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   activityState: { IsActiveJob: boolean };
 }
 
@@ -95,7 +95,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
   const allowed = (setting: string) => ctx.getConfigValue(setting, 'No') === 'Yes';
   const openTask = (): TaskRecord | undefined => {
     const job = host().job;
-    return job === '' ? undefined : job;
+    return job;
   };
   const isOpenForWork = () => {
     const task = openTask();

@@ -213,7 +213,7 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
 
     async openSelectCylinderModal(_test, field, rules) {
       scope.openField = text(field);
-      const job = scope.job === '' ? undefined : scope.job;
+      const job = scope.job;
       let candidates = await ctx.fGas.getCylindersWithFuleInTCCTab(
         '',
         false,
@@ -268,7 +268,7 @@ export function createTestsTabScope(ctx: TestsTabContext): TestsTabScope {
     },
 
     async saveTestReport(test, openNext, mandatory, failed) {
-      const job = scope.job === '' ? undefined : scope.job;
+      const job = scope.job;
       if (lacksStandardResult(test))
         return void (await ctx.alertService.alert(t('notification'), t('addResultToTest')));
       const outcome = evaluateTestReport({

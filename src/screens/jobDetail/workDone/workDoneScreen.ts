@@ -96,7 +96,7 @@ export interface WorkDoneOperations {
   annotate_selectHighlight(): Promise<void>;
   annotate_selectStamp(): Promise<void>;
   annotate_clear(): Promise<void>;
-  addWorkNotes(task: TaskRecord | '', form: NoteForm, internalUseOnly: boolean): Promise<boolean>;
+  addWorkNotes(task: TaskRecord | undefined, form: NoteForm, internalUseOnly: boolean): Promise<boolean>;
   enquiry(enquiryType: string, fileName: string): Promise<void>;
   reloadHistory(): Promise<void>;
 }
@@ -194,7 +194,7 @@ export function createWorkDoneScope(ctx: WorkDoneContext): WorkDoneScope {
   const scope: WorkDoneScope = reactive({
     ...createJobScreen(host, ctx),
     ...createAttachmentViewer(host, shared),
-    job: ctx.appState.currentOpenedJob ?? ('' as const),
+    job: ctx.appState.currentOpenedJob ?? undefined,
     workDoneLookup: listOf<WorkDoneLookupRecord>(data.workDoneLookup),
     notes: latestFirst(listOf<WorkDoneNoteRecord>(data.jobWorkDoneNoteList)),
     workDoneTypes: [],
@@ -297,7 +297,7 @@ export function createWorkDoneScope(ctx: WorkDoneContext): WorkDoneScope {
     },
 
     async addWorkNotes(task, form, internalUseOnly) {
-      if (task === '') return false;
+      if (task === undefined) return false;
       if (form.Note.trim() === '') {
         await tell('nullNotes');
         return false;
@@ -363,7 +363,7 @@ export function createWorkDoneScope(ctx: WorkDoneContext): WorkDoneScope {
 
     async reloadHistory() {
       const task = scope.job;
-      const open = task === '' ? ctx.appState.currentOpenedJob : task;
+      const open = task === undefined ? ctx.appState.currentOpenedJob : task;
       if (!open) return;
       scope.notes = latestFirst(await ctx.workDoneService.listJobWorkDoneNote(open.jobId));
     },

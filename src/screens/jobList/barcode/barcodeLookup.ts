@@ -122,7 +122,7 @@ export function createBarcodeLookup(ctx: BarcodeLookupContext): BarcodeLookupSco
     for (const equipment of found.result) {
       const count = equipmentIdSearch([...ctx.loadedTasks()], String(equipment.EquipID ?? '')).length;
       const site = await ctx.equipmentService.getSite(equipment.SiteRNo);
-      if (site === '') {
+      if (site === undefined) {
         console.warn(
           `the site ${String(equipment.SiteRNo)} of equipment ${equipment.RecordNo} is not on the device`,
         );

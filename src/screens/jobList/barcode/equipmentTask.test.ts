@@ -25,7 +25,7 @@ const site = {
 
 describe('a task raised from equipment', () => {
   it('a repair task without a known model carries null make and model, service type 0 and no second spelling', () => {
-    const detail = buildEquipmentDetail(equipment, site, '', 2);
+    const detail = buildEquipmentDetail(equipment, site, undefined, 2);
     expect(detail).toMatchObject({
       Make: '',
       Model: '',
@@ -111,7 +111,7 @@ describe('a task raised from equipment', () => {
   it.each([
     [
       'a repair without a known model',
-      '' as const,
+      undefined,
       { kind: 'repair' } as const,
       { costCodeRecordNo: 1, equipmentMake: null, equipmentModel: null, jobType: 'Repair' },
       { reasonForCall: 'Repair Job' },

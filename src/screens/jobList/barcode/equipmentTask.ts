@@ -38,15 +38,15 @@ const textOrNull = (value: unknown): string | null =>
 export function buildEquipmentDetail(
   equipment: EquipmentRecord,
   site: SiteRecord,
-  model: EquipmentModelRecord | '',
+  model: EquipmentModelRecord | undefined,
   taskCount: number,
 ): BarcodeEquipmentDetail {
   return {
     RecordNo: equipment.RecordNo,
     EquipmentId: String(equipment.EquipID ?? ''),
     EquipmentDescription: equipment.Description ?? null,
-    Make: model === '' ? '' : String(model.Make ?? ''),
-    Model: model === '' ? '' : String(model.Model ?? ''),
+    Make: model === undefined ? '' : String(model.Make ?? ''),
+    Model: model === undefined ? '' : String(model.Model ?? ''),
     EquipmentSerialNumber: textOrNull(equipment.SerialNo),
     EquipmentYearOfManufacture: textOrNull(equipment.YOM),
     RepairCostCodeRecordNo: equipment.CCRNo ?? null,

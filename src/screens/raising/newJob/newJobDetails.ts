@@ -53,9 +53,9 @@ export interface NewJobDetailsContext {
 }
 
 export interface NewJobDetailsScope {
-  site: SiteRecord | '';
-  equipment: EquipmentRecord | '';
-  model: EquipmentModelRecord | '';
+  site: SiteRecord | undefined;
+  equipment: EquipmentRecord | undefined;
+  model: EquipmentModelRecord | undefined;
   form: NewJobForm;
   contacts: SiteContactRecord[];
   priorities: PriorityRecord[];
@@ -72,10 +72,10 @@ export interface NewJobDetailsScope {
   cancelRaiseJob(): Promise<void>;
 }
 
-const asSite = (value: unknown): SiteRecord | '' =>
-  typeof value === 'object' && value !== null && 'RecordNo' in value ? (value as SiteRecord) : '';
-const asEquipment = (value: unknown): EquipmentRecord | '' =>
-  typeof value === 'object' && value !== null && 'RecordNo' in value ? (value as EquipmentRecord) : '';
+const asSite = (value: unknown): SiteRecord | undefined =>
+  typeof value === 'object' && value !== null && 'RecordNo' in value ? (value as SiteRecord) : undefined;
+const asEquipment = (value: unknown): EquipmentRecord | undefined =>
+  typeof value === 'object' && value !== null && 'RecordNo' in value ? (value as EquipmentRecord) : undefined;
 
 const SECTIONS: readonly string[] = ['general', 'problem', 'location', 'extra'];
 
@@ -103,7 +103,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
   const scope: NewJobDetailsScope = reactive({
     site,
     equipment: asEquipment(data.equipment),
-    model: '',
+    model: undefined,
     form: startForm(ctx.appState.newJobData, site),
     contacts: [],
     priorities: [],
@@ -113,12 +113,12 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
 
     async load() {
       const readContacts = async () => {
-        if (scope.site !== '')
+        if (scope.site !== undefined)
           scope.contacts = await ctx.contactService.listSiteContacts(scope.site.RecordNo);
       };
       await readContacts();
       const equipment = scope.equipment;
-      if (equipment !== '') {
+      if (equipment !== undefined) {
         await ctx.ui.whileLoading('Loading Equipment Datas', async () => {
           scope.model = await ctx.equipmentsV2Service.getModel(equipment.ModelRNo);
           await readContacts();
@@ -164,7 +164,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
         await refuse(refusal.message, refusal.field, refusal.section);
         return false;
       }
-      if (scope.site === '') return false;
+      if (scope.site === undefined) return false;
       const counter = toInteger(ctx.storage.getItem(DEFAULT_JOB_ID_KEY) ?? '-1');
       const tempId = ctx.customisation.getDefaultId();
       const task = buildNewJobTask({
@@ -213,7 +213,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
         return;
       rememberTyping();
       await ctx.goTo('raiseNewJob.siteSearch', {
-        selectedSite: scope.site === '' ? '' : scope.site.RecordNo,
+        selectedSite: scope.site === undefined ? '' : scope.site.RecordNo,
         openSection: 'location',
       });
     },
@@ -225,8 +225,8 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
       rememberTyping();
       await ctx.goTo('raiseNewJob.equipmentSearch', {
         search: '',
-        siteId: scope.site === '' ? '' : scope.site.RecordNo,
-        selectedEquipment: scope.equipment === '' ? '' : scope.equipment.RecordNo,
+        siteId: scope.site === undefined ? '' : scope.site.RecordNo,
+        selectedEquipment: scope.equipment === undefined ? '' : scope.equipment.RecordNo,
         openSection: 'location',
       });
     },

@@ -52,8 +52,6 @@ const base = (over: Partial<NewJobInput> = {}): NewJobInput => ({
   tempId: -NOW,
   now: NOW,
   site: SITE,
-  equipment: '',
-  model: '',
   form: FORM,
   jobType: '',
   ...over,
@@ -86,7 +84,7 @@ describe('the starting priority', () => {
     ['the remembered one first', 2, SITE, 2],
     ["the site's when none is remembered", 0, SITE, 3],
     ['none when neither has one', 0, { ...SITE, PriorityRecordNo: 0 }, 0],
-    ['none without a site', 0, '' as const, 0],
+    ['none without a site', 0, undefined, 0],
   ])('%s', (_what, remembered, site, expected) => {
     expect(startingPriority({ priorityRecordNo: remembered }, site)).toBe(expected);
   });
@@ -267,7 +265,7 @@ describe('the task of a new job', () => {
     ],
     [
       'an equipment whose model is not on the device',
-      base({ jobType: 'repair', equipment: EQUIPMENT, model: '' }),
+      base({ jobType: 'repair', equipment: EQUIPMENT, model: undefined }),
       { equipmentRecordNo: 20004, equipmentMake: null, equipmentModel: null },
     ],
     [

@@ -32,12 +32,12 @@ const positive = (value: unknown): number => {
 /** The remembered priority first, then the site's own, else none. */
 export function startingPriority(
   newJobData: Pick<NewJobData, 'priorityRecordNo'>,
-  site: SiteRecord | '',
+  site: SiteRecord | undefined,
 ): number {
-  return positive(newJobData.priorityRecordNo) || (site === '' ? 0 : positive(site.PriorityRecordNo));
+  return positive(newJobData.priorityRecordNo) || (site === undefined ? 0 : positive(site.PriorityRecordNo));
 }
 
-export function startForm(newJobData: NewJobData, site: SiteRecord | ''): NewJobForm {
+export function startForm(newJobData: NewJobData, site: SiteRecord | undefined): NewJobForm {
   return {
     contactName: '',
     phone: '',
@@ -67,9 +67,9 @@ export interface NewJobInput {
   tempId: number;
   now: number;
   site: SiteRecord;
-  equipment: EquipmentRecord | '';
+  equipment?: EquipmentRecord;
   /** The equipment's model when the local file has it. */
-  model: EquipmentModelRecord | '';
+  model?: EquipmentModelRecord;
   contact?: SiteContactRecord;
   /** The priority picked on this visit of the step. */
   picked?: PriorityRecord;
@@ -83,8 +83,8 @@ const orNull = <T>(value: T | undefined): T | null => (value === undefined ? nul
 /** The task as `raiseJob` carries it, field for field in the order the back office reads. */
 export function buildNewJobTask(input: NewJobInput): TaskRecord {
   const { site, contact, picked, form } = input;
-  const equipment = input.equipment === '' ? undefined : input.equipment;
-  const model = equipment && input.model !== '' ? input.model : undefined;
+  const equipment = input.equipment;
+  const model = equipment ? input.model : undefined;
   return buildNewJobTaskCore({
     tempId: input.tempId,
     raiseJobType: 'NewJob',

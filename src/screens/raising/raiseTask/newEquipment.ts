@@ -133,7 +133,7 @@ export function createNewEquipmentDialog(
     let modelNo = toInteger(dialog.form.ModelRecordNo);
     const swap = scope.tempToReal[String(modelNo)];
     if (modelNo <= 0 && swap && swap.Action === 'Add') modelNo = toInteger(swap.RealRecordNo);
-    const model = scope.models[String(modelNo)] ?? '';
+    const model = scope.models[String(modelNo)];
     const { job: newTask } = await ctx.jobsService.createNewTaskForJob(
       tempId,
       plainTask(current),
@@ -276,7 +276,7 @@ export async function openCreateNewEquipemntModal(
   ctx: RaiseTaskContext,
 ): Promise<void> {
   const current = scope.job;
-  if (current === '') return;
+  if (current === undefined) return;
   const serviceTypes = await services.equipmentService.getAllEquipmentServiceType();
   const [component, referenceList, referenceCreate] = await Promise.all([
     import('./NewEquipmentDialog.vue').then((m) => m.default),

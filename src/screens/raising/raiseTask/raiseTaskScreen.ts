@@ -77,7 +77,7 @@ export interface RaiseTaskContext extends ServiceTypeChoiceContext {
 }
 
 export interface RaiseTaskScope {
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   models: Lookup<EquipmentModelRecord>;
   equipments: EquipmentRecord[];
   tempToReal: Lookup<TempToRealEntry>;
@@ -109,8 +109,8 @@ function dropMoveRequest(
   appState.jobsToMoveSubJobRecordNos = [];
 }
 
-const asTask = (value: unknown): TaskRecord | '' =>
-  typeof value === 'object' && value !== null && 'jobId' in value ? (value as TaskRecord) : '';
+const asTask = (value: unknown): TaskRecord | undefined =>
+  typeof value === 'object' && value !== null && 'jobId' in value ? (value as TaskRecord) : undefined;
 
 export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
   const t = ctx.translate;
@@ -127,7 +127,7 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
   };
   const readEquipment = async () => {
     const job = scope.job;
-    scope.equipments = job === '' ? [] : await ctx.equipmentsV2Service.getEquipments(job.siteRecordNo);
+    scope.equipments = job === undefined ? [] : await ctx.equipmentsV2Service.getEquipments(job.siteRecordNo);
   };
   const readModels = async () => {
     scope.models = convertObejectAraryWithAkey(await ctx.equipmentsV2Service.getAllModels(), 'RecordNo');
@@ -214,7 +214,7 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
 
     async addTask(equipment, type, serviceType) {
       const current = scope.job;
-      if (current === '') return;
+      if (current === undefined) return;
       await once(async () => {
         const tempId = ctx.customisation.getDefaultId();
         const message = equipmentTaskMessage({
@@ -225,7 +225,7 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
           serviceType,
           now: ctx.now(),
         });
-        const model = scope.models[String(equipment.ModelRNo)] ?? '';
+        const model = scope.models[String(equipment.ModelRNo)];
         const { job: newTask } = await ctx.jobsService.createNewTaskForJob(
           tempId,
           plainTask(current),
@@ -256,7 +256,7 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
     },
     async raiseNewTaskAgainstSite() {
       const current = scope.job;
-      if (current === '' || !(await ask('areYouSureRaiseSiteTask'))) return;
+      if (current === undefined || !(await ask('areYouSureRaiseSiteTask'))) return;
       await once(async () => {
         const tempId = ctx.customisation.getDefaultId();
         const message = siteTaskMessage(current, tempId, ctx.now());
@@ -325,12 +325,14 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
       const current = scope.job;
       if (ctx.appState.raiseNewTaskFromMultipleTaskPage) {
         ctx.appState.raiseNewTaskFromMultipleTaskPage = false;
-        await ctx.goTo('jobTasksDetail.detail', { jobRecordNo: current === '' ? '' : current.jobRecordNo });
+        await ctx.goTo('jobTasksDetail.detail', {
+          jobRecordNo: current === undefined ? '' : current.jobRecordNo,
+        });
         return;
       }
       if (ctx.currentState() !== 'raiseNewTask') return;
       if ((await ctx.alertService.yesNo(t('confirmation'), t('cancelRaiseNewTask'))) !== true) return;
-      await ctx.goTo('jobDetail.complete', { job: current === '' ? '' : current.jobId });
+      await ctx.goTo('jobDetail.complete', { job: current === undefined ? '' : current.jobId });
     },
   });
 
@@ -364,7 +366,8 @@ export function installRaiseTask(scope: RaiseTaskScope, ctx: RaiseTaskContext, l
       'equipmentListChanged',
       reread('the site equipment', async () => {
         const job = scope.job;
-        if (job !== '') scope.equipments = await ctx.equipmentsV2Service.getEquipments(job.siteRecordNo);
+        if (job !== undefined)
+          scope.equipments = await ctx.equipmentsV2Service.getEquipments(job.siteRecordNo);
       }),
     ),
   );

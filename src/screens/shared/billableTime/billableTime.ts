@@ -58,7 +58,7 @@ export interface BillableTimeContext {
 
 /** What the host gives: its task, the labour rates it loaded and its activity state. */
 export interface BillableTimeHost {
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   labourRates: LabourRateRecord[];
   activityState: ActivityState;
 }
@@ -174,7 +174,7 @@ export function createBillableTime(
 
     async reloadBillableHours() {
       const scope = host();
-      if (scope.billableSummary === null || scope.job === '') return;
+      if (scope.billableSummary === null || scope.job === undefined) return;
       try {
         scope.billableSummary = await ctx.engineerService.getSavedBillableHours(scope.job.jobId);
       } catch (error) {
@@ -187,7 +187,7 @@ export function createBillableTime(
 
     async openAddBillableHours() {
       const scope = host();
-      if (scope.job === '') return;
+      if (scope.job === undefined) return;
       const temporary = ctx.getDefaultId();
       const summary = scope.billableSummary ?? { data: [], totalHours: 0, totalMinutes: 0 };
       scope.addBillableHoursData = buildAddDialog(summary, scope.labourRates, scope.job, temporary);
@@ -201,13 +201,13 @@ export function createBillableTime(
 
     canCopyTimesheet() {
       const { job, activityState } = host();
-      return (job !== '' && job.jobStatus === 'AwaitingSignature') || activityState.IsActiveJob;
+      return (job !== undefined && job.jobStatus === 'AwaitingSignature') || activityState.IsActiveJob;
     },
 
     async copyTimesheet() {
       const scope = host();
       const answer = await ctx.alertService.yesNo(t('confirmation'), t('copyTimesheetConfirmationMessage'));
-      if (answer !== true || scope.job === '') return;
+      if (answer !== true || scope.job === undefined) return;
       scope.copiedTimeSheet = true;
       const labours = await ctx.engineerService.listLabours(scope.job.jobId);
       const activity = readStoredActivity(ctx.storage);

@@ -23,7 +23,7 @@ export interface DataLoad {
 }
 
 export interface ChangeEquipmentState {
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   equipments: EquipmentRecord[];
   /** Every model, by its record number. */
   equipmentModals: Record<number, EquipmentModelRecord>;
@@ -48,12 +48,12 @@ export interface ChangeEquipmentOperations {
   selectedEquipemetToSave(
     equipment: EquipmentRecord,
     model: EquipmentModelRecord | undefined,
-    site: SiteRecord | '',
+    site: SiteRecord | undefined,
   ): Promise<boolean>;
   updateEquipementOnJob(
     equipment: EquipmentRecord,
-    model: EquipmentModelRecord | '',
-    site: SiteRecord | '',
+    model: EquipmentModelRecord | undefined,
+    site: SiteRecord | undefined,
   ): Promise<void>;
   /** Closes the named dialog, or the one in front; nothing when it is not open. */
   closeDialog(name?: DialogName): void;
@@ -187,7 +187,7 @@ export function createChangeEquipment(
   const front = () => open.at(-1)?.name ?? null;
   const t = ctx.translate;
   return {
-    job: '',
+    job: undefined,
     equipments: [],
     equipmentModals: {},
     tempData: {},
@@ -200,14 +200,14 @@ export function createChangeEquipment(
       const scope = host();
       const readEquipments = () => {
         const task = scope.job;
-        return ctx.equipmentsV2Service.getEquipments(task === '' ? undefined : task.siteRecordNo);
+        return ctx.equipmentsV2Service.getEquipments(task?.siteRecordNo);
       };
       await loadEquipmentLists(scope, ctx, readEquipments, activity);
     },
 
     async openModelForChangeEquipment() {
       const scope = host();
-      scope.selectedEquipmentRecordNo = scope.job === '' ? undefined : scope.job.equipmentRecordNo;
+      scope.selectedEquipmentRecordNo = scope.job?.equipmentRecordNo;
       scope.searchText = '';
       await scope.loadForDialog('AddEquipment');
       if (scope.DataLoad.loaded === scope.DataLoad.toLoad) await openChangeDialog();
@@ -224,8 +224,8 @@ export function createChangeEquipment(
 
     async selectedEquipemetToSave(equipment, model, site) {
       const scope = host();
-      if (scope.job === '') return false;
-      const task = copyEquipmentOntoTask(scope.job, equipment, model ?? '', site, ctx.getConfigValue);
+      if (scope.job === undefined) return false;
+      const task = copyEquipmentOntoTask(scope.job, equipment, model, site, ctx.getConfigValue);
       scope.job = task;
       setOpenTask(ctx.appState, task);
       try {
@@ -250,7 +250,7 @@ export function createChangeEquipment(
     async updateEquipementOnJob(equipment, model, site) {
       const scope = host();
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       const current = toInteger(task.equipmentRecordNo);
       let working = task;
       if (current < 0) {

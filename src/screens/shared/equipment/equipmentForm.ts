@@ -49,7 +49,7 @@ export type Setting = (name: string, defaultValue: string) => boolean;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const num = (value: unknown) => Number(value) || 0;
 
-export function blankForm(task: TaskRecord | ''): NewEquipmentData {
+export function blankForm(task: TaskRecord | undefined): NewEquipmentData {
   return {
     EquipmentId: '',
     EquipmentIdExitStatus: false,
@@ -64,7 +64,7 @@ export function blankForm(task: TaskRecord | ''): NewEquipmentData {
     Description: '',
     Location: '',
     LocationId: 0,
-    CustomerSiteRecordNo: task === '' ? undefined : task.siteRecordNo,
+    CustomerSiteRecordNo: task?.siteRecordNo,
     ContainsRefrigerant: false,
     RefrigerantType: { RecordNo: '', RefrigerantName: '', GWP: 0 },
     InitialCharge: 0,

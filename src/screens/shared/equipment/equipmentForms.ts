@@ -93,7 +93,7 @@ export function createEquipmentForms(
   }
 
   return {
-    newEquipmentData: blankForm(''),
+    newEquipmentData: blankForm(undefined),
     RefrigerantTypes: [],
     equipmentStatus: [],
     saving: false,
@@ -102,7 +102,11 @@ export function createEquipmentForms(
       const scope = host();
       const form = blankForm(scope.job);
       const last = readLastLocation(ctx);
-      if (scope.job !== '' && last && toInteger(last.siteRecordNo) === toInteger(scope.job.siteRecordNo)) {
+      if (
+        scope.job !== undefined &&
+        last &&
+        toInteger(last.siteRecordNo) === toInteger(scope.job.siteRecordNo)
+      ) {
         form.Location = String(last.LocationId ?? '');
         form.LocationId = toInteger(last.RecordNo) || 0;
       }
@@ -115,9 +119,9 @@ export function createEquipmentForms(
       const scope = host();
       await scope.loadForDialog('EditEquipment');
       const task = scope.job;
-      if (task === '') return;
+      if (task === undefined) return;
       const stored = await ctx.equipmentsV2Service.getEquipment(task.equipmentRecordNo);
-      if (stored === '') {
+      if (stored === undefined) {
         await ctx.alertService.alert(t('warning'), t('equipmentRecordNotFound'));
         return;
       }
@@ -157,7 +161,7 @@ export function createEquipmentForms(
       const scope = host();
       const form = scope.newEquipmentData;
       const task = scope.job;
-      if (task === '' || scope.saving) return false;
+      if (task === undefined || scope.saving) return false;
       const refusal = addRefusal(form, settingIs);
       if (refusal) {
         if (refusal.text === 'equipmentIdAlreadyExist') await scope.setEquipmentId('');
@@ -194,7 +198,7 @@ export function createEquipmentForms(
         scope.closeDialog('add');
         if (onTask !== true) return true;
         form.RecordNo = recordNo;
-        const next = taskWithNewEquipment(scope.job === '' ? task : scope.job, form, record, fGas());
+        const next = taskWithNewEquipment(scope.job === undefined ? task : scope.job, form, record, fGas());
         scope.job = next;
         setOpenTask(ctx.appState, next);
         if (
@@ -212,7 +216,7 @@ export function createEquipmentForms(
       const scope = host();
       const form = scope.newEquipmentData;
       const task = scope.job;
-      if (task === '' || scope.saving) return false;
+      if (task === undefined || scope.saving) return false;
       const refusal = editRefusal(form, settingIs);
       if (refusal) {
         await refuse(refusal);
@@ -246,7 +250,7 @@ async function saveEdit(
   if (form.LocationId === '') form.LocationId = 0;
   if (form.ModelRecordNo === '') form.ModelRecordNo = 0;
   const stored = await ctx.equipmentsV2Service.getEquipment(form.EquipmentRecordNo);
-  if (stored === '') {
+  if (stored === undefined) {
     await ctx.alertService.alert(ctx.translate('warning'), ctx.translate('equipmentRecordNotFound'));
     return false;
   }

@@ -71,7 +71,7 @@ export interface ReferencePickersOperations {
 
 export type ReferencePickers = ReferencePickersState & ReferencePickersOperations;
 export type ReferencePickersHost = ReferencePickers & {
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   newEquipmentData: NewEquipmentData;
 };
 
@@ -147,7 +147,7 @@ export function createReferencePickers(
   const close = (key: `${ReferenceKind}${'List' | 'Create'}`) => dialogs.close(key);
   const taskSite = () => {
     const task = host().job;
-    return task === '' || task.siteRecordNo === null || task.siteRecordNo === undefined
+    return task === undefined || task.siteRecordNo === null || task.siteRecordNo === undefined
       ? undefined
       : task.siteRecordNo;
   };
@@ -185,7 +185,7 @@ export function createReferencePickers(
       return undefined;
     }
     const [action, inner] = message(stored);
-    const jobId = host().job === '' ? undefined : (host().job as TaskRecord).jobId;
+    const jobId = host().job?.jobId;
     const key = action.replace(/^add/, '');
     await ctx.gateway.sendMessage(action, {
       timestamp: ctx.clock.now(),

@@ -76,7 +76,7 @@ describe('entering a job screen', () => {
     t.install();
     await t.bed.settle();
     expect(t.bed.appState.currentOpenedJob?.jobId ?? null).toBe(opened);
-    expect(t.scope.job === '' ? null : t.scope.job.jobId).toBe(opened);
+    expect(t.scope.job === undefined ? null : t.scope.job.jobId).toBe(opened);
     expect(t.bed.appState.jobRecordList).toEqual([]);
   });
 });

@@ -62,7 +62,7 @@ export interface JobScreenContext {
 
 export interface JobScreenState extends AttemptOrOmitState {
   /** The screen's task; the empty text until the host or a listener sets it. */
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   activityState: ActivityState;
   /** The activity definitions, read once when the logic is installed. */
   activityList: ActivityDefinition[];
@@ -91,7 +91,7 @@ function asTask(value: unknown): TaskRecord | undefined {
 /** The state and operations a host spreads into its scope; `host` gives that scope once it exists. */
 export function createJobScreen(host: () => JobScreenScope, ctx: JobScreenContext): JobScreenScope {
   return {
-    job: '',
+    job: undefined,
     activityState: { IsActiveJob: false, IsTravellingJob: false },
     activityList: [],
     isAttempt: false,
@@ -160,7 +160,7 @@ function reloadOnEntry(scope: JobScreenScope, ctx: JobScreenContext): void {
     // A task no longer stored leaves no task open.
     const found = isFoundTask(task) ? task : null;
     setOpenTask(ctx.appState, found);
-    scope.job = found ?? '';
+    scope.job = found ?? undefined;
   });
 }
 
@@ -197,7 +197,7 @@ async function swapScreenTask(
 ): Promise<void> {
   const shown = scope.job;
   const real = asTask(message.data);
-  if (shown === '' || !real || toInteger(shown.jobId) !== toInteger(message.recordNo)) return;
+  if (shown === undefined || !real || toInteger(shown.jobId) !== toInteger(message.recordNo)) return;
   const task = await ctx.jobsService.getJob(toInteger(real.jobId));
-  scope.job = isFoundTask(task) ? task : '';
+  scope.job = isFoundTask(task) ? task : undefined;
 }

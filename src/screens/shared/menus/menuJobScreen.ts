@@ -47,7 +47,7 @@ function interimSignOff(services: Services): SignOffScope<'interimSignature'> {
   });
   const scope: SignOffScope<'interimSignature'> = reactive({
     ...createSignOff({ kind: 'interimSignature', scope: () => scope }, ctx),
-    job: '' as const,
+    job: undefined,
     activityState: { IsActiveJob: false, IsTravellingJob: false },
   });
   // The menus live for the whole run, and so does this sign-off's hold on the office's summary answers.

@@ -32,8 +32,6 @@ import {
 export const emptyCustomerData = (): CustomerData => ({ name: '', email: '', signature: '' });
 const initialSections = () => ({ jobSummary: true, taskSummery: true });
 
-const asTask = (job: TaskRecord | ''): TaskRecord | undefined => (job === '' ? undefined : job);
-
 export function createSignOff(on: SignOffHost, ctx: SignOffContext): SignOffState & SignOffOperations {
   const host = (): SignOffScope => on.scope();
   /** The task the back office was asked about by the sign-off running now; none before it asked. */
@@ -50,7 +48,7 @@ export function createSignOff(on: SignOffHost, ctx: SignOffContext): SignOffStat
 
   async function startSummary(): Promise<void> {
     const scope = host();
-    const task = asTask(scope.job);
+    const task = scope.job;
     if (!task) return;
     const bundle = newDeviceBundle();
     scope.jobSummaryLoadData = bundle;
@@ -109,7 +107,7 @@ export function createSignOff(on: SignOffHost, ctx: SignOffContext): SignOffStat
       const bundle = received as JobSummaryBundle | undefined;
       const scope = host();
       if (fromBackOffice) {
-        const task = asTask(scope.job);
+        const task = scope.job;
         // Only the answer to this sign-off's own request, for its own task.
         if (!requestedFor || !task || requestedFor.jobId !== task.jobId) return;
         if (bundle === undefined) {
@@ -129,7 +127,7 @@ export function createSignOff(on: SignOffHost, ctx: SignOffContext): SignOffStat
 
     async filterTestsInSummary(type, jobId) {
       const scope = host();
-      const task = asTask(scope.job);
+      const task = scope.job;
       if (!task || !('Tasks' in scope.jobSummarys)) return;
       const tests = await ctx.summaryService.getAllTestUnderJobs(task.jobRecordNo);
       scope.jobSummaryLoadData.Tests = tests;
@@ -219,7 +217,7 @@ export function createSignOff(on: SignOffHost, ctx: SignOffContext): SignOffStat
     },
     currentActivityDurationForTask(entry) {
       const base = Number(entry.LabourHours) || 0;
-      const open = asTask(host().job);
+      const open = host().job;
       const isOpenTask = open !== undefined && entry.jobId === open.SubJobRecordNo;
       return isOpenTask && addsCurrentActivity() ? base + elapsedHours() : base;
     },
@@ -241,7 +239,7 @@ export function createEmergencyQuestion(
   return {
     async completeAndRaiseEmergencyJob(workDone, typeOfCompletion: CompletionType) {
       const scope = host();
-      const task = asTask(scope.job);
+      const task = scope.job;
       ctx.customisation.error_model = '';
       const sure = await ctx.alerts.yesNo(
         ctx.translate('raiseEmergencyCall'),

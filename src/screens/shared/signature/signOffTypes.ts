@@ -157,7 +157,7 @@ export interface SignOffOperations {
 
 /** What the sign-off reads of its host. */
 export interface SignOffHostState {
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   activityState: ActivityState;
 }
 

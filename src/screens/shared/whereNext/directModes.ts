@@ -87,7 +87,7 @@ export function createDirectMembers(
     initializingTask: (value) => known().find((t) => sameNumber(t.SubJobRecordNo, value)),
     getSubTask(query) {
       const chosen = form.task;
-      if (chosen === '') return undefined;
+      if (chosen === undefined) return undefined;
       const tasks = groupsOf(chosen.jobs, query).flatMap((group) => group.jobs);
       return { itemSubTask: tasks.filter(isOffered) };
     },
@@ -105,7 +105,7 @@ export function createDirectMembers(
       }
       members.selectedSubTask(task);
       form.user.subTask = task.jobId;
-      form.openNext = '';
+      form.openNext = undefined;
       ctx.jobList.close();
     },
   };
@@ -116,11 +116,15 @@ export function createDirectMembers(
  * After sending: the job's other incomplete task with "Working On Job", else the first other open task
  * with "Travelling to Job".
  */
-export function sendingPreselection(form: WhereNextForm, lists: DirectLists, sent: TaskRecord | ''): void {
-  const sentId = sent === '' ? undefined : sent.jobId;
+export function sendingPreselection(
+  form: WhereNextForm,
+  lists: DirectLists,
+  sent: TaskRecord | undefined,
+): void {
+  const sentId = sent?.jobId;
   const sameJob = lists.incomplete.filter(
     (task) =>
-      sent !== '' && sameNumber(task.jobRecordNo, sent.jobRecordNo) && !sameNumber(task.jobId, sentId),
+      sent !== undefined && sameNumber(task.jobRecordNo, sent.jobRecordNo) && !sameNumber(task.jobId, sentId),
   );
   const next = sameJob[0] ?? lists.open.find((task) => !sameNumber(task.jobId, sentId));
   if (!next) return;
@@ -133,7 +137,7 @@ export function sendingPreselection(form: WhereNextForm, lists: DirectLists, sen
 export async function openDirectWhereNext(
   ctx: DirectModeContext,
   mode: DirectMode,
-  hostJob: () => TaskRecord | '',
+  hostJob: () => TaskRecord | undefined,
 ): Promise<void> {
   const form = createWhereNextForm();
   const definitions = await ctx.activityService.listAcivityDefinitions();

@@ -13,7 +13,6 @@ import {
   type WhereNextForm,
   type WhereNextJob,
   type WhereNextMembers,
-  type WhereNextPicker,
 } from './whereNextForm';
 
 export interface WhereNextOpenContext {
@@ -31,7 +30,7 @@ export interface WhereNextOpening {
   members: WhereNextMembers;
   finishes: WhereNextFinishes;
   /** The hosting screen's task: the completion note shows unless it awaits a signature. */
-  hostJob(): TaskRecord | '';
+  hostJob(): TaskRecord | undefined;
 }
 
 /** What the dialog's page shows and does; the page only binds to it. */
@@ -52,10 +51,10 @@ export interface WhereNextView {
   select(): Promise<boolean>;
 }
 
-const captionOf = (definition: ActivityDefinition | '') =>
-  definition === '' ? '' : String(definition.Caption ?? '');
-const jobTextOf = (job: WhereNextJob | '') => (job === '' ? '' : job.jobDisplayData);
-const taskTextOf = (task: TaskRecord | '') => (task === '' ? '' : taskDisplayData(task));
+const captionOf = (definition: ActivityDefinition | undefined) =>
+  definition === undefined ? '' : String(definition.Caption ?? '');
+const jobTextOf = (job: WhereNextJob | undefined) => (job === undefined ? '' : job.jobDisplayData);
+const taskTextOf = (task: TaskRecord | undefined) => (task === undefined ? '' : taskDisplayData(task));
 
 export function createWhereNextView(
   ctx: WhereNextOpenContext,
@@ -82,8 +81,8 @@ export function createWhereNextView(
   }
 
   async function openNext(): Promise<void> {
-    const next: WhereNextPicker | '' = form.openNext;
-    form.openNext = '';
+    const next = form.openNext;
+    form.openNext = undefined;
     if (next === 'job') await pickJob();
     else if (next === 'task') await view.chooseTask();
   }
@@ -93,11 +92,13 @@ export function createWhereNextView(
     removalBanner: () => ctx.appState.isCurrentJobRemoved,
     acceptanceNote: () =>
       ctx.getConfigValue('PDAAcceptOrRejectJobSetting', 'No') === 'Yes' &&
-      form.selectedSubTaskData !== '' &&
+      form.selectedSubTaskData !== undefined &&
       form.isTaskNotAccepted,
     completionNote() {
       const job = opening.hostJob();
-      return !ctx.appState.isCurrentJobRemoved && (job === '' || job.jobStatus !== 'AwaitingSignature');
+      return (
+        !ctx.appState.isCurrentJobRemoved && (job === undefined || job.jobStatus !== 'AwaitingSignature')
+      );
     },
     activityText: () => captionOf(form.acivityDefintions),
     jobText: () => jobTextOf(form.task),

@@ -15,7 +15,7 @@ import type { WhereNextContext } from './whereNextContext';
 
 /** What the removal mode keeps on a job screen's scope. */
 export interface RemovalHost {
-  job: TaskRecord | '';
+  job: TaskRecord | undefined;
   activityList: ActivityDefinition[];
   whereNext: WhereNextForm;
   whereNextRemoval: RemovalLists;

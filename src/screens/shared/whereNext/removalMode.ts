@@ -70,7 +70,7 @@ function groupOf(tasks: TaskRecord[], query = ''): WhereNextJob[] {
 export function createRemovalMembers(
   form: () => WhereNextForm,
   lists: () => RemovalLists,
-  hostJob: () => TaskRecord | '',
+  hostJob: () => TaskRecord | undefined,
   ctx: RemovalContext,
 ): WhereNextPickers & WhereNextJobListMembers {
   const preselected = () => form().initialActivity[0];
@@ -112,10 +112,10 @@ export function createRemovalMembers(
     },
     selectedJob(item) {
       const f = form();
-      if (f.task !== '' && sameNumber(f.task.Key, item.Key)) return;
+      if (f.task !== undefined && sameNumber(f.task.Key, item.Key)) return;
       f.task = item;
       f.user.subTask = '';
-      f.selectedSubTaskData = '';
+      f.selectedSubTaskData = undefined;
       f.isTaskNotAccepted = false;
     },
     initializingTask(value) {
@@ -127,7 +127,7 @@ export function createRemovalMembers(
     getSubTask(query) {
       const pending = lists().allTaskPendingUnderJob;
       const chosen = form().task;
-      if (pending.length === 0 || chosen === '' || !sameNumber(chosen.Key, pending[0].jobRecordNo))
+      if (pending.length === 0 || chosen === undefined || !sameNumber(chosen.Key, pending[0].jobRecordNo))
         return undefined;
       const matching = query === '' ? pending : (textSearches.subTaskFilter(pending, query) as TaskRecord[]);
       return { itemSubTask: matching };
@@ -145,7 +145,7 @@ export function createRemovalMembers(
       l.allTaskPendingUnderJob = [];
       let pending = await ctx.jobsService.getAllTaskPendingUnderJob(task.jobRecordNo);
       const own = hostJob();
-      if (own !== '' && sameNumber(own.jobRecordNo, task.jobRecordNo))
+      if (own !== undefined && sameNumber(own.jobRecordNo, task.jobRecordNo))
         pending = pending.filter((t) => !sameNumber(t.SubJobRecordNo, own.SubJobRecordNo));
       l.allTaskPendingUnderJob = pending;
       l.taskListkOfNextJob = [task];
@@ -204,5 +204,5 @@ export function prepareRemoval(
   lists.removedJobRecordNo = Number.isNaN(removedJob) ? '' : removedJob;
   form.activityList = opening.definitions.filter((definition) => definition.UseOnCompletion === true);
   form.linkToJob = allJobList.length > 0;
-  form.selectedSubTaskData = '';
+  form.selectedSubTaskData = undefined;
 }

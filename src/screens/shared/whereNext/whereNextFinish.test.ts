@@ -20,11 +20,11 @@ const breakTime: ActivityDefinition = { RecordNo: 3, Caption: 'Break', LinkToJob
 
 const issued = (): TaskRecord => ({ jobId: 61, jobRecordNo: 6, RecordNo: 161, EngineerJobStatus: 'Issued' });
 
-function formWith(activity: ActivityDefinition | '', task?: TaskRecord): WhereNextForm {
+function formWith(activity: ActivityDefinition | undefined, task?: TaskRecord): WhereNextForm {
   const form = createWhereNextForm();
   form.acivityDefintions = activity;
-  form.linkToJob = activity !== '' && activity.LinkToJob === true;
-  if (activity !== '') form.user.activity = activity.RecordNo;
+  form.linkToJob = activity !== undefined && activity.LinkToJob === true;
+  if (activity !== undefined) form.user.activity = activity.RecordNo;
   if (task) {
     form.task = { Key: task.jobRecordNo, jobs: [task], jobDisplayData: 'Job # 6' };
     form.selectedSubTaskData = task;
@@ -53,7 +53,7 @@ async function context(removedFromWeb = false) {
   const { SetActivityByActivity, setActivityForLabour } = timesheet;
   vi.spyOn(timesheet, 'SetActivityByActivity').mockImplementation((...args) => {
     const [d, id, job] = args;
-    log.push(`record ${String(d === '' ? undefined : d?.RecordNo)} ${id}/${job}`);
+    log.push(`record ${String(d?.RecordNo)} ${id}/${job}`);
     return SetActivityByActivity(...args);
   });
   vi.spyOn(timesheet, 'setActivityForLabour').mockImplementation((...args) => {
@@ -156,13 +156,13 @@ describe('the finishes of where next', () => {
   });
 
   it.each<[string, WhereNextForm, string, string]>([
-    ['no activity', formWith(''), 'nullActivity', 'user.activity'],
+    ['no activity', formWith(undefined), 'nullActivity', 'user.activity'],
     ['a linked activity without a job', formWith(travelling), 'nullJob', 'user.job'],
     [
       'a job without a task',
       (() => {
         const form = formWith(travelling, issued());
-        form.selectedSubTaskData = '';
+        form.selectedSubTaskData = undefined;
         return form;
       })(),
       'nullSubTask',

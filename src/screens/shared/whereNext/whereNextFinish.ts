@@ -70,13 +70,13 @@ export function selectFinish(
 
 const CHECKS = [
   {
-    missing: (f: WhereNextForm) => f.acivityDefintions === '',
+    missing: (f: WhereNextForm) => f.acivityDefintions === undefined,
     text: 'nullActivity',
     marker: 'user.activity',
   },
-  { missing: (f: WhereNextForm) => f.linkToJob && f.task === '', text: 'nullJob', marker: 'user.job' },
+  { missing: (f: WhereNextForm) => f.linkToJob && f.task === undefined, text: 'nullJob', marker: 'user.job' },
   {
-    missing: (f: WhereNextForm) => f.linkToJob && f.selectedSubTaskData === '',
+    missing: (f: WhereNextForm) => f.linkToJob && f.selectedSubTaskData === undefined,
     text: 'nullSubTask',
     marker: 'user.subTask',
   },
@@ -95,7 +95,7 @@ export async function checkWhereNextChoice(
 }
 
 export function chosenTask(form: WhereNextForm): TaskRecord | undefined {
-  return form.linkToJob && form.selectedSubTaskData !== '' ? form.selectedSubTaskData : undefined;
+  return form.linkToJob && form.selectedSubTaskData !== undefined ? form.selectedSubTaskData : undefined;
 }
 
 /** Accepts the chosen next task: saved, its marker, and `acceptOrRejectJob`. */
@@ -121,7 +121,7 @@ export function recordActivity(
   ctx: WhereNextFinishContext,
 ) {
   return ctx.timesheet.SetActivityByActivity(
-    form.acivityDefintions === '' ? undefined : form.acivityDefintions,
+    form.acivityDefintions,
     task?.jobId ?? 0,
     task?.jobRecordNo ?? 0,
   );
@@ -134,7 +134,7 @@ export async function leaveFor(task: TaskRecord | undefined, ctx: WhereNextFinis
 
 /** "Working On Job" is known by its record number, whatever language its caption is listed in. */
 export function isWorkingOnJob(definition: WhereNextForm['acivityDefintions']): boolean {
-  return definition !== '' && definition.RecordNo === WORKING_ON_JOB_RECORD_NO;
+  return definition !== undefined && definition.RecordNo === WORKING_ON_JOB_RECORD_NO;
 }
 
 /** What a finish that starts the next activity does besides the common steps. */

@@ -25,16 +25,16 @@ export interface WhereNextForm {
   initialActivity: number[];
   initialJob: number[];
   initialTask: number[];
-  acivityDefintions: ActivityDefinition | '';
+  acivityDefintions: ActivityDefinition | undefined;
   /** The job and task pickers apply. */
   linkToJob: boolean;
-  task: WhereNextJob | '';
-  selectedSubTaskData: TaskRecord | '';
+  task: WhereNextJob | undefined;
+  selectedSubTaskData: TaskRecord | undefined;
   isTaskNotAccepted: boolean;
   /** The activities the picker offers. */
   activityList: ActivityDefinition[];
   /** A picker the mode opens by itself after a choice; the page opens it and clears this. */
-  openNext: WhereNextPicker | '';
+  openNext: WhereNextPicker | undefined;
 }
 
 export const emptyChoice = (): WhereNextChoice => ({ activity: '', job: '', subTask: '' });
@@ -45,13 +45,13 @@ export function createWhereNextForm(): WhereNextForm {
     initialActivity: [],
     initialJob: [],
     initialTask: [],
-    acivityDefintions: '',
+    acivityDefintions: undefined,
     linkToJob: false,
-    task: '',
-    selectedSubTaskData: '',
+    task: undefined,
+    selectedSubTaskData: undefined,
     isTaskNotAccepted: false,
     activityList: [],
-    openNext: '',
+    openNext: undefined,
   };
 }
 
@@ -83,8 +83,8 @@ export type WhereNextMembers = WhereNextPickers & Partial<WhereNextJobListMember
 export function clearJobChoice(form: WhereNextForm): void {
   form.user.job = '';
   form.user.subTask = '';
-  form.task = '';
-  form.selectedSubTaskData = '';
+  form.task = undefined;
+  form.selectedSubTaskData = undefined;
   form.isTaskNotAccepted = false;
 }
 
@@ -110,7 +110,7 @@ export function applyPreselection(form: WhereNextForm, pickers: WhereNextPickers
   }
   preselectJobAndTask(form, pickers);
   // Preselection opens no picker by itself.
-  form.openNext = '';
+  form.openNext = undefined;
 }
 
 export function preselectJobAndTask(form: WhereNextForm, pickers: WhereNextPickers): void {

@@ -9,10 +9,10 @@ import type { WhereNextForm, WhereNextMembers } from './whereNextForm';
 import type { WhereNextContext } from './whereNextContext';
 
 export type WhereNextRequest =
-  | { mode: 'failedCertificate' | 'afterSending'; hostJob(): TaskRecord | '' }
+  | { mode: 'failedCertificate' | 'afterSending'; hostJob(): TaskRecord | undefined }
   | {
       mode: 'afterCompletion' | 'multipleCompletion';
-      hostJob(): TaskRecord | '';
+      hostJob(): TaskRecord | undefined;
       form: WhereNextForm;
       members: WhereNextMembers;
       finish: WhereNextFinish;
