@@ -162,7 +162,14 @@ const STORE_SPECS: readonly StoreSpec[] = STORES;
 
 type Store = (typeof STORES)[number];
 export type StoreName = Store['name'];
+// Every spec comes from STORES, so every name is one of StoreName.
 export const STORE_NAMES = STORE_SPECS.map((s) => s.name) as readonly StoreName[];
+const STORE_NAME_SET: ReadonlySet<string> = new Set(STORE_NAMES);
+
+/** Whether a name received at run time (a message's file, a downloaded file) is a store of the schema. */
+export function isStoreName(name: unknown): name is StoreName {
+  return typeof name === 'string' && STORE_NAME_SET.has(name);
+}
 
 /**
  * The key type of each key or indexed field, as the files store it. Record numbers are numbers

@@ -1,3 +1,4 @@
+import { receivedFile } from '@/services/db/receivedFile';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '@/core/appState';
 import { createEventBus } from '@/core/events';
@@ -160,7 +161,7 @@ describe('a failed file', () => {
     ['a cancelled call', { resultCode: 4 }, undefined],
   ])('%s on the fourth file ends the refresh there', async (_case, answer, text) => {
     const r = await createRefreshBed();
-    await r.bed.db.saveRecords('activityDefinitions', [recordOf('activityDefinitions', 77)]);
+    await receivedFile(r.bed.db, 'activityDefinitions').saveRecords([recordOf('activityDefinitions', 77)]);
     r.backOffice.override = (file) => (file === 'activityDefinitions' ? answer : undefined);
     await runRefresh(r);
 

@@ -3,6 +3,7 @@
 // from its temporary number to its real one or changed, and offers the commands several screens share.
 // A host spreads `createJobScreen` into its own scope and runs `installJobScreen` before its own set-up;
 // every member is reached through the host's scope, so a member the host replaces is the one that runs.
+import { receivedFile } from '@/services/db/receivedFile';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -180,7 +181,7 @@ async function swapOpenTask(
     // Every live screen does this; the second finds nothing left to delete or re-key.
     const temporary = toInteger(message.recordNo);
     if (typeof message.fileName === 'string' && Number.isFinite(temporary))
-      await ctx.db.deleteRecord(message.fileName, temporary);
+      await receivedFile(ctx.db, message.fileName).deleteRecord(temporary);
     await ctx.testService.updateTemparoryJobTestToReal({ recordNo: message.recordNo, data: real });
   } catch (error) {
     console.error('the temporary task could not be cleared after its swap', error);
