@@ -206,7 +206,7 @@ describe('change events', () => {
     await h.db.saveRecord('jobs', { jobId: 1, RecordNo: 1 });
     await h.db.saveRecords('costCodes', records(1));
     await h.db.saveRecords('country', records(1));
-    await expect(h.db.saveRecord('sites', { SiteName: 'no key' })).rejects.toBeDefined();
+    await expect(receivedFile(h.db, 'sites').saveRecord({ SiteName: 'no key' })).rejects.toBeDefined();
     expect(h.events).toEqual([]);
   });
 });

@@ -119,7 +119,7 @@ describe('full refresh', () => {
 
   it('fetches a file in batches: the first replaces the local file, later ones add, each shown as a Part', async () => {
     const r = await createRefreshBed({ batchSize: 2 });
-    await r.bed.db.saveRecords('sites', [recordOf('sites', 900), recordOf('sites', 901)]);
+    await receivedFile(r.bed.db, 'sites').saveRecords([recordOf('sites', 900), recordOf('sites', 901)]);
     r.backOffice.files.sites = records('sites', 1, 5);
     await runRefresh(r);
 
