@@ -114,8 +114,10 @@ export interface StockPartRecord {
 }
 
 /** A stock item the stock item picker offers; fields beyond these pass through. */
+/** A record of `stockList`. */
 export interface StockListItem {
   [field: string]: unknown;
+  RecordNo?: number;
   SKU?: string | null;
   BarcodeReading?: string | null;
   Description?: string | null;

@@ -1,5 +1,6 @@
 // The loading page: where every start lands. Its entry check sends a device that has its back-office
 // settings straight on; a new device stays here to load them, ask Who Am I, or exit.
+import { receivedFile } from '@/services/db/receivedFile';
 import { reactive } from 'vue';
 import type { AppState } from '@/services/appState';
 import type { Customisation } from '@/custom/customisation';
@@ -94,7 +95,8 @@ export function createLoadingScope(ctx: LoadingContext): LoadingScope {
   /** Stores the downloaded settings; false (shown) when the file could not be written. */
   async function storeSettings(records: Record<string, unknown>[]): Promise<boolean> {
     try {
-      await ctx.db.overwriteRecords(CONFIG_SETTINGS_STORE, records);
+      // Downloaded: stored as the back office sent them.
+      await receivedFile(ctx.db, CONFIG_SETTINGS_STORE).overwriteRecords(records);
       return true;
     } catch (error) {
       // The device is not marked as loaded, so the next start asks again instead of going on without them.

@@ -1,3 +1,4 @@
+import type { ConfigSettingRecord } from '@/services/config/configService';
 import { describe, expect, it, vi } from 'vitest';
 import { en } from '@/i18n/en';
 import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
@@ -37,7 +38,7 @@ interface Options {
   /** The answer to the question before sending. */
   yes?: boolean;
   settings?: Record<string, string>;
-  countryCodes?: Record<string, unknown>[];
+  countryCodes?: ConfigSettingRecord[];
   barcodeMatches?: EquipmentRecord[];
 }
 

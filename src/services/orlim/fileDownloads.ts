@@ -1,5 +1,6 @@
 // Whole-file and batched downloads. A reply that is not the expected JSON, or a write the store refuses,
 // changes nothing stored and ends with a clear error, so the refresh overlay always closes.
+import { receivedFile } from '@/services/db/receivedFile';
 import type { EventBus } from '@/core/events';
 import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
 import type { DbService, FileRecord, WriteOptions } from '@/services/db/types';
@@ -100,7 +101,10 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
       if (result.resultCode === RemoteResultCode.success) {
         try {
           await store(
-            deps.db.overwriteRecords(fileName, readable(parseRecordList(result.result ?? '')), REFETCHABLE),
+            receivedFile(deps.db, fileName).overwriteRecords(
+              readable(parseRecordList(result.result ?? '')),
+              REFETCHABLE,
+            ),
           );
         } catch (error) {
           overlay?.hide();
@@ -143,8 +147,8 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
           const reply = readable(parseBatchedReply(result.result));
           const write =
             iteration === 0
-              ? deps.db.overwriteRecords(file.objectStore, reply.data, REFETCHABLE)
-              : deps.db.saveRecords(file.objectStore, reply.data, REFETCHABLE);
+              ? receivedFile(deps.db, file.objectStore).overwriteRecords(reply.data, REFETCHABLE)
+              : receivedFile(deps.db, file.objectStore).saveRecords(reply.data, REFETCHABLE);
           await store(write);
           more = reply.MoreRecords;
         } catch (error) {

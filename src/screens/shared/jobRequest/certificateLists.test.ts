@@ -1,4 +1,5 @@
 import { setOpenTask } from '@/services/openTask';
+import { receivedFile } from '@/services/db/receivedFile';
 import { describe, expect, it } from 'vitest';
 import { createScreenTestbed } from '@/test/screenBed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -80,7 +81,7 @@ describe('the report and the stored copy of a Save', () => {
 async function bedWith(records: Record<string, Certificate[]>) {
   const bed = await createScreenTestbed();
   bed.platform.clock.set(NOW);
-  for (const [file, list] of Object.entries(records)) await bed.db.saveRecords(file, list);
+  for (const [file, list] of Object.entries(records)) await receivedFile(bed.db, file).saveRecords(list);
   const requests = menuRequests(bed.services);
   return { bed, requests };
 }

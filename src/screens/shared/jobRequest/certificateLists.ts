@@ -79,7 +79,10 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
     }).result;
   }
 
-  async function store(file: string, record: Certificate): Promise<boolean> {
+  async function store(
+    file: typeof DAILY_CERTIFICATES | typeof JOB_CERTIFICATES,
+    record: Certificate,
+  ): Promise<boolean> {
     try {
       await ctx.db.saveRecord(file, record as FileRecord);
       return true;

@@ -5,6 +5,7 @@
 // every member is reached through the host's scope, so a member the host replaces is the one that runs.
 import { setOpenTask } from '@/services/openTask';
 import type { AppState } from '@/services/appState';
+import { receivedFile } from '@/services/db/receivedFile';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';
@@ -181,7 +182,7 @@ async function swapOpenTask(
     // Every live screen does this; the second finds nothing left to delete or re-key.
     const temporary = toInteger(message.recordNo);
     if (typeof message.fileName === 'string' && Number.isFinite(temporary))
-      await ctx.db.deleteRecord(message.fileName, temporary);
+      await receivedFile(ctx.db, message.fileName).deleteRecord(temporary);
     await ctx.testService.updateTemparoryJobTestToReal({ recordNo: message.recordNo, data: real });
   } catch (error) {
     console.error('the temporary task could not be cleared after its swap', error);

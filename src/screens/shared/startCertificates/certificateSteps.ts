@@ -141,7 +141,10 @@ export function runStartCertificates(
     return appState.equipmentTestUseOnAllJobs.length > 0 ? jobStep() : 'work';
   }
 
-  async function store(file: string, record: CertificateRecord): Promise<boolean> {
+  async function store(
+    file: typeof DAILY_CERTIFICATES | typeof JOB_CERTIFICATES,
+    record: CertificateRecord,
+  ): Promise<boolean> {
     try {
       await ctx.db.saveRecord(file, record as FileRecord);
       return true;
