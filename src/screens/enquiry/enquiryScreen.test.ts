@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderBackOfficeMarkup } from '@/components/backOfficeMarkup/render';
-import { emptyNewJobData, type StockListItem } from '@/core/appState';
+import { emptyNewJobData, type StockListItem } from '@/services/appState';
 import { en } from '@/i18n/en';
 import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { createRecordingNavigation } from '@/test/recordingNavigation';

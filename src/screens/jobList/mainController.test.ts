@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSoftBack, SESSION_BACK_PRIORITY } from '@/app/backButton';
+import { createSoftBack, SESSION_BACK_PRIORITY } from '@/navigation/backButton';
 import type { StateName } from '@/navigation/screenStates';
 import { createLogoffRoad } from '@/services/session/logoffRoad';
 import { readStoredActivity } from '@/services/timesheet/storedActivity';
