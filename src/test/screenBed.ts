@@ -123,7 +123,8 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
 
   orlim.onPlatformReady();
 
-  // The login's activity is recorded, not booked: what it books belongs to the timesheet's tests.
+  // The login's activity is recorded, and booked only where a test asks: what it books belongs to the
+  // timesheet's tests.
   const activities: string[] = [];
   const setActivity = services.timesheetService.SetActivity.bind(services.timesheetService);
   vi.spyOn(services.timesheetService, 'SetActivity').mockImplementation(async (...args) => {
@@ -131,7 +132,8 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
     if (options.bookActivities) await setActivity(...args);
   });
 
-  // Popups the test answers as they open: a button whose handler refuses asks the script again.
+  // Popups the test answers as they open: a button whose handler refuses asks the script again; a script
+  // that throws, or names no button of the popup, fails the test.
   let popupScript: PopupScript | undefined;
   const shownPopup = platform.ui.popup.bind(platform.ui);
   platform.ui.popup = (popupOptions) => {
