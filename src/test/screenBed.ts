@@ -15,7 +15,7 @@ import { createPasswordCheck } from '@/services/login/passwordCheck';
 import { isSystemPassword } from '@/services/login/systemPassword';
 import type { RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
 import type { PopupOptions, PopupResult } from '@/platform/ui/types';
-import { createFakePlatform } from '@/test/fakePlatform';
+import { createFakePlatform, type FakePlatformOptions } from '@/test/fakePlatform';
 
 /** A back-office answer: a result, 'fail' (the call cannot be made) or 'hold' (the test answers). */
 export type Answer = RemoteResult | 'fail' | 'hold';
@@ -67,6 +67,10 @@ export interface TestbedOptions {
   storage?: Record<string, string>;
   /** Give the device the gateway's native transport. */
   nativeGateway?: boolean;
+  /** The device's platform, version and the rest, as the fake device takes them. */
+  device?: FakePlatformOptions['device'];
+  /** The folders, shared storage and viewers of the device's file storage. */
+  files?: FakePlatformOptions['files'];
   /** In place of the built-in tables. */
   translations?: Translations;
   /** Book each activity set (the current activity stored, the labour sent) as well as recording it. */
@@ -74,7 +78,12 @@ export interface TestbedOptions {
 }
 
 export async function createScreenTestbed(options: TestbedOptions = {}) {
-  const platform = createFakePlatform({ storage: options.storage, nativeGateway: options.nativeGateway });
+  const platform = createFakePlatform({
+    storage: options.storage,
+    nativeGateway: options.nativeGateway,
+    device: options.device,
+    files: options.files,
+  });
   const backOffice: BackOffice = {
     files: {},
     customisation: ok({ orlimPrefix: 'TAR', applicationMode: 'Activity' }),
@@ -114,7 +123,8 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
 
   orlim.onPlatformReady();
 
-  // The login's activity is recorded, not booked: what it books belongs to the timesheet's tests.
+  // The login's activity is recorded, and booked only where a test asks: what it books belongs to the
+  // timesheet's tests.
   const activities: string[] = [];
   const setActivity = services.timesheetService.SetActivity.bind(services.timesheetService);
   vi.spyOn(services.timesheetService, 'SetActivity').mockImplementation(async (...args) => {
@@ -122,7 +132,8 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
     if (options.bookActivities) await setActivity(...args);
   });
 
-  // Popups the test answers as they open: a button whose handler refuses asks the script again.
+  // Popups the test answers as they open: a button whose handler refuses asks the script again; a script
+  // that throws, or names no button of the popup, fails the test.
   let popupScript: PopupScript | undefined;
   const shownPopup = platform.ui.popup.bind(platform.ui);
   platform.ui.popup = (popupOptions) => {
