@@ -1,6 +1,7 @@
 // Test wiring for the job list builder on the screen bed: the app's services over the fake platform, and
 // a host scope that is a reactive object as on a screen. The task reads pass through a gate, so a test
 // can hold one back or make it fail.
+import { receivedFile } from '@/services/db/receivedFile';
 import { vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { FileRecord } from '@/services/db/types';
@@ -101,7 +102,7 @@ export async function createJobSearchBed(): Promise<JobSearchBed> {
     },
     seed: (tasks) => db.saveRecords('jobs', tasks),
     async store(files) {
-      for (const [file, records] of Object.entries(files)) await db.saveRecords(file, records);
+      for (const [file, records] of Object.entries(files)) await receivedFile(db, file).saveRecords(records);
     },
     failNextOpen() {
       vi.spyOn(db, 'open').mockRejectedValueOnce(new Error('the store cannot be opened'));

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { renderBackOfficeMarkup } from '@/components/backOfficeMarkup/render';
 import { readList } from '@/services/site/referenceReads';
-import type { ToolRecord } from '@/services/test/types';
+import type { ToolRecord } from '@/services/equipment/records';
 import { createScreenTestbed } from '@/test/screenBed';
 import {
   certificateDraft,
