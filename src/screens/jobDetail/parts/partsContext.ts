@@ -1,21 +1,19 @@
 // The Parts tab's context, from the app's services, the navigation and the page's own elements.
 import type { Component } from 'vue';
 import type { Services } from '@/services/services';
-import { createPartRequests } from '@/services/parts/partRequests';
-import type { ChosenFile } from '../../shared/attachment/takeAttachment';
-import type { StockItemPickerContext } from '../../shared/stockItemPicker/stockItemPicker';
 import { pickDate, type DateDialogComponent } from '../../shared/dateDialog/dateDialog';
 import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
 import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
+import {
+  partRequestFormContext,
+  type PartRequestFormPage,
+} from '../../shared/partRequest/partRequestFormContext';
 import { createDetailLookups } from '../detailLookups';
 import type { PartsTabContext } from './partsTab';
 
-export interface PartsPageHooks {
+export interface PartsPageHooks extends PartRequestFormPage {
   attemptOrOmitDialog: Component;
-  stockPickerDialog: StockItemPickerContext['dialog'];
   dateDialog: DateDialogComponent;
-  /** The form's hidden file chooser. */
-  pickFile(): Promise<ChosenFile | undefined>;
 }
 
 export function partsTabContext(
@@ -34,6 +32,7 @@ export function partsTabContext(
   });
   return {
     ...jobScreenContext(services, navigation, page.attemptOrOmitDialog),
+    ...partRequestFormContext(services, page),
     translate: t,
     getConfigValue: services.getConfigValue,
     clock: platform.clock,
@@ -46,29 +45,5 @@ export function partsTabContext(
       }),
     listJobPartsV2: (jobId) => lookups.listJobPartsV2(jobId),
     stateData,
-    plainMessage: (text) => platform.ui.plainMessage(text),
-    cameraBarcode: platform.cameraBarcode,
-    parts: createPartRequests({
-      gateway: services.orlimService,
-      translate: t,
-      alert: alertService.alert,
-      getDefaultId: () => services.customisation.getDefaultId(),
-    }),
-    stockPicker: {
-      partsService: services.partsService,
-      appState: services.appState,
-      ui: platform.ui,
-      alertService,
-      translate: t,
-      dialog: page.stockPickerDialog,
-    },
-    attachments: {
-      ui: platform.ui,
-      translate: t,
-      tell,
-      imageService: services.imageService,
-      fileService: services.fileService,
-      pickFile: page.pickFile,
-    },
   };
 }
