@@ -54,7 +54,7 @@ export async function closeAlert(page: Page, header: string, message: string | R
   await expect(alert(page).locator('.alert-message')).toHaveText(message, { timeout });
   await expect(alert(page).locator('.alert-title')).toHaveText(header);
   await alert(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(alert(page)).toHaveCount(0);
+  await expect(alert(page)).toHaveCount(0, { timeout: 15_000 });
 }
 
 /**
