@@ -30,7 +30,7 @@ import {
   type EditContext,
   type EditForm,
 } from './editJobDetail';
-import { openDialog, scopeView, type DialogComponent } from '../kit/dialog';
+import { createDialogSet, openDialog, scopeView, type DialogComponent } from '../kit/dialog';
 
 /** Above the session's 101: while the tab is shown, its own back action decides. */
 export const DETAIL_VIEW_BACK_PRIORITY = 501;
@@ -117,6 +117,8 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
   const choices = emptyChoices();
   const pickers = createPickers(ctx, choices);
   const data = ctx.stateData();
+  const dialogs = createDialogSet<'editJobDetail'>();
+
   const scope: TaskDetailScope = reactive({
     ...createJobScreen(host, ctx),
     ...createAttachments(host, ctx.attachments),
@@ -132,11 +134,14 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
       if (task === '') return;
       openEditForm(scope.editForm, scope.choices, task);
       scope.editShown = true;
-      await openDialog(ctx.ui, {
-        name: 'editJobDetail',
-        component: ctx.editDialog,
-        props: { dialog: scopeView(() => scope, EDIT_JOB_DETAIL_MEMBERS) },
-      }).result;
+      await dialogs.show(
+        'editJobDetail',
+        openDialog(ctx.ui, {
+          name: 'editJobDetail',
+          component: ctx.editDialog,
+          props: { dialog: scopeView(() => scope, EDIT_JOB_DETAIL_MEMBERS) },
+        }),
+      );
       scope.editShown = false;
     },
     async saveJobEditDetail() {
@@ -149,6 +154,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
       ctx.appState.currentOpenedJob = saved;
       scope.editForm = blankForm();
       if (saved.jobType !== 'Repair') readServiceType(scope, ctx).catch(logFailure('service type'));
+      dialogs.close('editJobDetail', true);
       return true;
     },
     closeJobEdit() {
