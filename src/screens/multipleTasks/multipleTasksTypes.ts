@@ -1,5 +1,5 @@
 // What the multiple task screen holds and what it needs of the app.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';

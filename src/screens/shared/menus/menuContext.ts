@@ -4,7 +4,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/services/services';
-import type { Shell } from '@/app/startup';
+import type { ScreenShell } from '../../kit/shell';
 import {
   createMenuController,
   installMenuController,
@@ -53,7 +53,7 @@ export function menuContext(
     | 'languageService'
   >,
   navigation: Navigation,
-  shell: Pick<Shell, 'createMainScope' | 'softBack'>,
+  shell: Pick<ScreenShell, 'createMainScope' | 'softBack'>,
   menuComponent: MenuComponent,
   wiring: MenuWiring,
 ): MenuControllerContext {

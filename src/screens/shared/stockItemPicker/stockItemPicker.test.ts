@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import { en } from '@/i18n/en';
 import { createScreenTestbed } from '@/test/screenBed';
 import { createStockItemPicker, type StockItemPickerContext } from './stockItemPicker';

@@ -1,7 +1,7 @@
 // The one way into the where-next dialog, for every mode: the host gives the form, its pickers and its
 // finishes; the dialog is full screen and neither a tap beside it nor the back key closes it.
 import { taskDisplayData } from '@/filters/jobFilters';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { ErrorMarker } from '@/components/directives/checkContent';
 import type { UiFacility } from '@/platform/ui/types';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
