@@ -22,7 +22,7 @@ import {
   type HolidayTypeRecord,
   type LeaveForm,
 } from './holidayRules';
-import { openDialog, scopeView, type DialogComponent } from '../kit/dialog';
+import { createDialogSet, openDialog, scopeView, type DialogComponent } from '../kit/dialog';
 
 const HOLIDAY_FILE = 'engineerHolidays';
 
@@ -59,6 +59,7 @@ export interface HolidayScope {
   changeSession(half: 'startAM' | 'startPM' | 'endPM'): void;
   chooseStart(day: Date): void;
   chooseEnd(day: Date): void;
+  /** True once the request is sent and stored, which closes the dialog; false when refused. */
   addNewLeaveRequest(): Promise<boolean>;
   deleteEngineerHoliday(request: HolidayRequestRecord): Promise<void>;
   showBetweenCheckboxClick(on: boolean): Promise<void>;
@@ -108,6 +109,8 @@ export function createHolidayScope(ctx: HolidayContext): HolidayScope {
     showPaged(scope.requests);
   }
 
+  const dialogs = createDialogSet<'leaveRequest'>();
+
   const scope: HolidayScope = reactive({
     requests: listOf<HolidayRequestRecord>(data.holidayData),
     shown: [],
@@ -151,11 +154,14 @@ export function createHolidayScope(ctx: HolidayContext): HolidayScope {
         };
         scope.editedFrom = { start: scope.form.start, end: scope.form.end };
       }
-      await openDialog(ctx.ui, {
-        name: 'leaveRequest',
-        component: ctx.dialog,
-        props: { dialog: scopeView(() => scope, LEAVE_REQUEST_MEMBERS) },
-      }).result;
+      await dialogs.show(
+        'leaveRequest',
+        openDialog(ctx.ui, {
+          name: 'leaveRequest',
+          component: ctx.dialog,
+          props: { dialog: scopeView(() => scope, LEAVE_REQUEST_MEMBERS) },
+        }),
+      );
     },
 
     changeSession(half) {
@@ -202,6 +208,7 @@ export function createHolidayScope(ctx: HolidayContext): HolidayScope {
         logFailure(`storing leave request ${recordNo}`)(error);
       }
       await reread();
+      dialogs.close('leaveRequest', true);
       return true;
     },
 

@@ -31,7 +31,7 @@ import {
   type EditContext,
   type EditForm,
 } from './editJobDetail';
-import { openDialog, scopeView, type DialogComponent } from '../kit/dialog';
+import { createDialogSet, openDialog, scopeView, type DialogComponent } from '../kit/dialog';
 
 /** Above the session's 101: while the tab is shown, its own back action decides. */
 export const DETAIL_VIEW_BACK_PRIORITY = 501;
@@ -118,6 +118,8 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
   const choices = emptyChoices();
   const pickers = createPickers(ctx, choices);
   const data = ctx.stateData();
+  const dialogs = createDialogSet<'editJobDetail'>();
+
   const scope: TaskDetailScope = reactive({
     ...createJobScreen(host, ctx),
     ...createAttachments(host, ctx.attachments),
@@ -133,11 +135,14 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
       if (task === undefined) return;
       openEditForm(scope.editForm, scope.choices, task);
       scope.editShown = true;
-      await openDialog(ctx.ui, {
-        name: 'editJobDetail',
-        component: ctx.editDialog,
-        props: { dialog: scopeView(() => scope, EDIT_JOB_DETAIL_MEMBERS) },
-      }).result;
+      await dialogs.show(
+        'editJobDetail',
+        openDialog(ctx.ui, {
+          name: 'editJobDetail',
+          component: ctx.editDialog,
+          props: { dialog: scopeView(() => scope, EDIT_JOB_DETAIL_MEMBERS) },
+        }),
+      );
       scope.editShown = false;
     },
     async saveJobEditDetail() {
@@ -150,6 +155,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
       setOpenTask(ctx.appState, saved);
       scope.editForm = blankForm();
       if (saved.jobType !== 'Repair') readServiceType(scope, ctx).catch(logFailure('service type'));
+      dialogs.close('editJobDetail', true);
       return true;
     },
     closeJobEdit() {

@@ -4,7 +4,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { ActivityTypes } from '@/services/timesheet/types';
 import { plainTask } from '../shared/plainRecords/plainTask';
 import type { RunTask } from './completionChecks';
-import { openDialog, scopeView } from '../kit/dialog';
+import { createDialogSet, openDialog, scopeView } from '../kit/dialog';
 import {
   NOTES_DIALOG_MEMBERS,
   type MultipleTasksContext,
@@ -44,6 +44,7 @@ export interface NoteForm {
 export function createBulkActions(host: () => MultipleTasksScope, ctx: MultipleTasksContext) {
   const t = ctx.translate;
   const tell = (key: string, title = 'notification') => ctx.alertService.alert(t(title), t(key));
+  const dialogs = createDialogSet<'addWorkDoneNotes'>();
   const typeShown = (fallback: string) =>
     ctx.getConfigValue('PDAWorkDoneTypeDisplaySetting', fallback) === 'Yes';
   const marker = (task: TaskRecord, taskId: unknown, jobRecordNo: unknown, caption: string) =>
@@ -187,11 +188,14 @@ export function createBulkActions(host: () => MultipleTasksScope, ctx: MultipleT
       if (entry === 'movetonewjob') return moveToNewJob(selected);
       if (entry === 'archiveEquipment') return archiveSelected(selected);
       scope.noteForm = { note: '', type: scope.workDoneType };
-      await openDialog(ctx.ui, {
-        name: 'addWorkDoneNotes',
-        component: ctx.pages.notesDialog,
-        props: { dialog: scopeView(host, NOTES_DIALOG_MEMBERS) },
-      }).result;
+      await dialogs.show(
+        'addWorkDoneNotes',
+        openDialog(ctx.ui, {
+          name: 'addWorkDoneNotes',
+          component: ctx.pages.notesDialog,
+          props: { dialog: scopeView(host, NOTES_DIALOG_MEMBERS) },
+        }),
+      );
     },
 
     noteForm: { note: '', type: 0 } as NoteForm,
@@ -203,7 +207,7 @@ export function createBulkActions(host: () => MultipleTasksScope, ctx: MultipleT
       host().noteForm.type = Number(value) || 0;
     },
 
-    /** True once the notes were added: the dialog may close. */
+    /** True once the notes were added, which closes the dialog. */
     async addMultipleWorkdoneNote(form: NoteForm, isPrivate: boolean): Promise<boolean> {
       const scope = host();
       if (form.note.trim() === '') {
@@ -219,6 +223,7 @@ export function createBulkActions(host: () => MultipleTasksScope, ctx: MultipleT
       for (const task of ctx.appState.jobsToMove) void scope.addNote(task, form.note, noteType, !isPrivate);
       if (typeShown('Yes')) scope.workDoneType = scope.workDoneTypes[1]?.RecordNo ?? 0;
       scope.noteForm = { note: '', type: scope.workDoneType };
+      dialogs.close('addWorkDoneNotes');
       return true;
     },
   };

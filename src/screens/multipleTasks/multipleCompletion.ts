@@ -15,7 +15,7 @@ import {
   selectionCheck,
   type RunTask,
 } from './completionChecks';
-import { openDialog, scopeView } from '../kit/dialog';
+import { createDialogSet, openDialog, scopeView } from '../kit/dialog';
 import {
   COMPLETE_DIALOG_MEMBERS,
   type MultipleTasksContext,
@@ -27,6 +27,8 @@ import { storedCopy } from './taskSelection';
 export function createMultipleCompletion(host: () => MultipleTasksScope, ctx: MultipleTasksContext) {
   const t = ctx.translate;
   const tell = (text: string) => ctx.alertService.alert(t('notification'), text);
+  const dialogs = createDialogSet<'multipleTaskComplete'>();
+  const close = () => dialogs.close('multipleTaskComplete');
   const marker = (task: TaskRecord, caption: string) =>
     ctx.timesheet
       .setActivityForLabour(ActivityTypes.any, task.jobId, task.jobRecordNo, caption, false)
@@ -74,15 +76,18 @@ export function createMultipleCompletion(host: () => MultipleTasksScope, ctx: Mu
         return void (await tell(t('checkForTest')));
 
       scope.visibleRoutes = {};
-      await openDialog(ctx.ui, {
-        name: 'multipleTaskComplete',
-        component: ctx.pages.completeDialog,
-        props: { dialog: scopeView(host, COMPLETE_DIALOG_MEMBERS) },
-        backdropDismiss: false,
-      }).result;
+      await dialogs.show(
+        'multipleTaskComplete',
+        openDialog(ctx.ui, {
+          name: 'multipleTaskComplete',
+          component: ctx.pages.completeDialog,
+          props: { dialog: scopeView(host, COMPLETE_DIALOG_MEMBERS) },
+          backdropDismiss: false,
+        }),
+      );
     },
 
-    async compleAfterConfirmation(close: () => void) {
+    async compleAfterConfirmation() {
       const scope = host();
       const selected = scope.selectedTasksToComplete;
       const refusal = dialogCheck(selected, ctx.getConfigValue);

@@ -73,7 +73,7 @@ describe('completing the selected tasks', () => {
   const fillAndComplete = (hours: string) => (overlay: ShownOverlay) => {
     const scope = scopeOf(overlay);
     for (const shown of scope.selectedTasksToComplete) scope.setClockHours(shown, hours);
-    return scope.compleAfterConfirmation(() => undefined);
+    return scope.compleAfterConfirmation();
   };
 
   it('sends nothing before the choice, then the activity and one completion per task in list order', async () => {

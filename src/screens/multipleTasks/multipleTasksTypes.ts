@@ -116,8 +116,8 @@ export interface MultipleTasksOperations {
   actionOnSelectedTask(type: 'equipmentNotPresnt' | 'testNotRequired'): Promise<void>;
   /** The Complete button. */
   completeSelectedTask(): Promise<void>;
-  /** The completion dialog's button: its checks, then the sign-off or the where-next dialog. */
-  compleAfterConfirmation(close: () => void): Promise<void>;
+  /** The completion dialog's button: its checks, then it closes the dialog for the sign-off or where next. */
+  compleAfterConfirmation(): Promise<void>;
   /** Saves and sends the run's completions; the tasks that could not be stored stay open. */
   completeAllTasks(): Promise<RunTask[]>;
   selectedRootCause(task: RunTask): Promise<void>;

@@ -39,7 +39,7 @@ import {
   type LabourForm,
   type MarkedLine,
 } from './labourLines';
-import { openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
+import { createDialogSet, openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
 
 const LABOUR_FILE = 'jobEngineerLabour';
 
@@ -174,6 +174,8 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
     return false;
   }
 
+  const dialogs = createDialogSet<'bookLabour' | 'editLabour'>();
+
   const scope: LabourScope = reactive({
     ...createJobScreen(host, ctx),
     job: ctx.appState.currentOpenedJob ?? undefined,
@@ -211,11 +213,14 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
       scope.pickedActivity = undefined;
       scope.pickedEngineer = scope.me;
       ctx.marker.error_model = '';
-      await openDialog(ctx.ui, {
-        name: 'bookLabour',
-        component: ctx.dialogs.book,
-        props: { dialog: scopeView(() => scope, BOOK_LABOUR_MEMBERS) },
-      }).result;
+      await dialogs.show(
+        'bookLabour',
+        openDialog(ctx.ui, {
+          name: 'bookLabour',
+          component: ctx.dialogs.book,
+          props: { dialog: scopeView(() => scope, BOOK_LABOUR_MEMBERS) },
+        }),
+      );
     },
 
     getEngineer: (query) => textSearches.bookEngineerFilter(scope.jobEngineers, query) as JobEngineerRecord[],
@@ -282,6 +287,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
         return tellFailure('labourSaveFailed', error);
       }
       await ctx.gateway.sendMessage('bookLabour', bookingPayload(booking, record));
+      dialogs.close('bookLabour', true);
       return true;
     },
 
@@ -300,11 +306,14 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
         durationMinutes: String(Number(minutes)),
       };
       ctx.marker.error_model = '';
-      await openDialog(ctx.ui, {
-        name: 'editLabour',
-        component: ctx.dialogs.edit,
-        props: { dialog: scopeView(() => scope, EDIT_LABOUR_MEMBERS) },
-      }).result;
+      await dialogs.show(
+        'editLabour',
+        openDialog(ctx.ui, {
+          name: 'editLabour',
+          component: ctx.dialogs.edit,
+          props: { dialog: scopeView(() => scope, EDIT_LABOUR_MEMBERS) },
+        }),
+      );
     },
 
     async saveEditedLabour() {
@@ -327,6 +336,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
         return tellFailure('labourSaveFailed', error);
       }
       await ctx.gateway.sendMessage('editOrDeleteLabour', changePayload(line, scope.editForm, task.jobId));
+      dialogs.close('editLabour', true);
       return true;
     },
 

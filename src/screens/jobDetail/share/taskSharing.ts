@@ -15,7 +15,7 @@ import type { OrlimService } from '@/services/orlim/orlimService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
 import { plainTask } from '../../shared/plainRecords/plainTask';
-import { openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
+import { createDialogSet, openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
 
 export type EngineerListAction = 'share' | 'send';
 
@@ -93,6 +93,7 @@ function byEngineerNo(a: DepotEngineerRecord, b: DepotEngineerRecord): number {
 export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): TaskSharingScope {
   const { translate } = ctx;
   const allowed = (setting: string) => ctx.getConfigValue(setting, 'No') === 'Yes';
+  const dialogs = createDialogSet<'engineerList'>();
   const openTask = (): TaskRecord | undefined => {
     const job = host().job;
     return job;
@@ -132,6 +133,16 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
     scope.jobEngineers.push(row);
     scope.otherEngineersText = await ctx.engineerService.listOtherEngineersOnJob(toRaw(scope.jobEngineers));
     scope.closeEngineerListModel();
+    return true;
+  }
+
+  /** True once the tap's work is done (or there is none), which closes the list. */
+  async function actOn(engineer: DepotEngineerRecord): Promise<boolean> {
+    const task = openTask();
+    if (!task) return true;
+    const action = host().engineerListAction;
+    if (action === 'share') return share(task, engineer);
+    if (action === 'send') return send(task, engineer);
     return true;
   }
 
@@ -175,12 +186,15 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
         .filter((engineer) => !onTask.some((row) => sameEngineerNo(row.EngineerNo, engineer.EngineerNo)))
         .sort(byEngineerNo);
       scope.engineerListAction = action;
-      await openDialog(ctx.ui, {
-        name: 'engineerList',
-        component: ctx.engineerListDialog,
-        props: { dialog: scopeView(host, ENGINEER_LIST_MEMBERS) },
-        backdropDismiss: false,
-      }).result;
+      await dialogs.show(
+        'engineerList',
+        openDialog(ctx.ui, {
+          name: 'engineerList',
+          component: ctx.engineerListDialog,
+          props: { dialog: scopeView(host, ENGINEER_LIST_MEMBERS) },
+          backdropDismiss: false,
+        }),
+      );
       scope.closeEngineerListModel();
     },
 
@@ -190,12 +204,9 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
     },
 
     async todoWithtask(engineer) {
-      const task = openTask();
-      if (!task) return true;
-      const action = host().engineerListAction;
-      if (action === 'share') return share(task, engineer);
-      if (action === 'send') return send(task, engineer);
-      return true;
+      const done = await actOn(engineer);
+      if (done) dialogs.close('engineerList');
+      return done;
     },
 
     closeEngineerListModel() {

@@ -19,7 +19,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TempToRealService } from '@/services/tempToReal/tempToRealService';
 import { readStoredActivity } from '@/services/timesheet/storedActivity';
 import '@/services/tempToReal/replacement/events';
-import { openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
+import { createDialogSet, openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
 import type { ScreenLife } from '../../kit/life';
 import type { ActivityState } from '../jobShared/activityState';
 import {
@@ -85,7 +85,7 @@ export interface BillableTimeOperations {
   openAddBillableHours(): Promise<void>;
   canCopyTimesheet(): boolean;
   copyTimesheet(): Promise<void>;
-  /** True once stored (and sent): the dialog may close. False leaves it open with what was typed. */
+  /** True once stored (and sent), which closes the dialog. False leaves it open with what was typed. */
   addBillableHours(state: AddBillableHoursData): Promise<boolean>;
   closeAddBillableHoursModal(): void;
   checkMinutes(row: BillableRow): void;
@@ -123,6 +123,7 @@ export function createBillableTime(
   const t = ctx.translate;
   const notify = (key: string) => ctx.alertService.alert(t('notification'), t(key));
   const reload = () => ctx.bus.emit('updateBillableHours', undefined);
+  const dialogs = createDialogSet<'addBillableHours'>();
 
   function send(action: 'saveBillableTime' | 'deleteBillableTime', payload: BillableTimePayload) {
     // The gateway client shows a failure to hand the message over itself.
@@ -191,11 +192,14 @@ export function createBillableTime(
       const temporary = ctx.getDefaultId();
       const summary = scope.billableSummary ?? { data: [], totalHours: 0, totalMinutes: 0 };
       scope.addBillableHoursData = buildAddDialog(summary, scope.labourRates, scope.job, temporary);
-      await openDialog(ctx.ui, {
-        name: 'addBillableHours',
-        component: ctx.billableDialogs.add,
-        props: { dialog: scopeView(host, ADD_BILLABLE_MEMBERS) },
-      }).result;
+      await dialogs.show(
+        'addBillableHours',
+        openDialog(ctx.ui, {
+          name: 'addBillableHours',
+          component: ctx.billableDialogs.add,
+          props: { dialog: scopeView(host, ADD_BILLABLE_MEMBERS) },
+        }),
+      );
       scope.addBillableHoursData = null;
     },
 
@@ -226,11 +230,13 @@ export function createBillableTime(
       if (save.action) await send(save.action, save.payload);
       scope.addBillableHoursData = null;
       reload();
+      dialogs.close('addBillableHours', true);
       return true;
     },
 
     closeAddBillableHoursModal() {
       host().addBillableHoursData = null;
+      dialogs.close('addBillableHours');
     },
 
     checkMinutes(row) {

@@ -1,8 +1,8 @@
 // The dialogs of one sign-off in turn: the job summary, the customer's signature, the engineer's. Each
-// dialog calls the scope's confirmation and closes only once it is accepted; closing one by its own close
-// button or back arrow ends the sign-off with nothing sent.
+// signature dialog calls the scope's confirmation, which closes it once accepted; closing one by its own
+// close button or back arrow ends the sign-off with nothing sent.
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { openDialog, scopeView } from '../../kit/dialog';
+import { openDialog, scopeView, type OpenDialog } from '../../kit/dialog';
 import {
   SIGN_OFF_DIALOG_MEMBERS,
   type FeedbackChoice,
@@ -44,6 +44,28 @@ export function feedbackChoices(settings: Readonly<Record<string, string>>): Fee
   });
 }
 
+type Confirmation = (...args: never[]) => Promise<boolean>;
+
+/** The dialog's view, whose confirmations close the dialog with SIGNED once they are accepted. */
+function closingOnAccept<V extends object>(
+  view: V,
+  confirmations: readonly (keyof V)[],
+  dialog: () => OpenDialog<string>,
+): V {
+  const closing = Object.create(view) as V;
+  for (const name of confirmations) {
+    const confirm = view[name] as Confirmation;
+    Object.defineProperty(closing, name, {
+      value: async (...args: never[]) => {
+        const accepted = await confirm(...args);
+        if (accepted) dialog().close(SIGNED);
+        return accepted;
+      },
+    });
+  }
+  return closing;
+}
+
 const isOn = (ctx: SignOffContext, setting: string) => ctx.getConfigValue(setting, 'Yes') === 'Yes';
 
 export async function runSignOffDialogs(
@@ -75,11 +97,18 @@ export async function runSignOffDialogs(
   void ctx.orientation.lock('landscape');
   scope.feedbackChoices = feedbackChoices(ctx.appState.configSettings);
   scope.signOffStep = 'customer';
-  const customer = await openDialog(ctx.ui, {
+  const customerDialog: OpenDialog<string> = openDialog(ctx.ui, {
     name: 'customerSignature',
     component: ctx.dialogs.customer,
-    props: viewOf('customer'),
-  }).result;
+    props: {
+      dialog: closingOnAccept(
+        viewOf('customer').dialog,
+        ['customerSignatureConfirmation', 'customerNotPresentConfirmation'],
+        () => customerDialog,
+      ),
+    },
+  });
+  const customer = await customerDialog.result;
   if (customer !== SIGNED) return void scope.closeCustomerSignatureModal();
   if (!isOn(ctx, 'PDASignatureOnJobCompleteSetting')) {
     void ctx.orientation.lock('portrait');
@@ -88,11 +117,14 @@ export async function runSignOffDialogs(
 
   scope.signature = undefined;
   scope.signOffStep = 'engineer';
-  const engineer = await openDialog(ctx.ui, {
+  const engineerDialog: OpenDialog<string> = openDialog(ctx.ui, {
     name: 'engineerSignature',
     component: ctx.dialogs.engineer,
-    props: viewOf('engineer'),
-  }).result;
+    props: {
+      dialog: closingOnAccept(viewOf('engineer').dialog, ['signatureConfirmation'], () => engineerDialog),
+    },
+  });
+  const engineer = await engineerDialog.result;
   if (engineer !== SIGNED) return void scope.closeSignatureModal();
   return { customerStep: true, engineerSigned: true };
 }
