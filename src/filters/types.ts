@@ -5,9 +5,6 @@
 /** A search text as screens pass it: typed text, a record number, or true/false. */
 export type SearchText = string | number | boolean | null | undefined;
 
-/** Any record of a searched list: named fields as the store keeps them. */
-export type FieldRecord = Readonly<Record<string, unknown>>;
-
 /** A task of the `jobs` file, as the job and task pickers read it. */
 export interface FilterTask {
   [field: string]: unknown;

@@ -2,14 +2,7 @@
 // its current value only when it belongs to a state that the current and the target screen share (a
 // common parent, or the same state chosen again); any other is empty, or its default when it is kept
 // outside the address.
-import {
-  addressParamNames,
-  extraParams,
-  ownAddressParams,
-  stateChain,
-  stateDefinition,
-  type StateName,
-} from './screenStates';
+import { extraParams, ownAddressParams, stateChain, stateDefinition, type StateName } from './screenStates';
 
 /** One state of the current chain, with the parameters that belong to it and the data it loaded. */
 export interface ActiveState {
@@ -85,9 +78,4 @@ export function sameParams(
 ): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...keys].every((k) => Object.is(a[k], b[k]));
-}
-
-/** The address parameters of a state in order, as the table writes them. */
-export function allAddressParams(name: StateName): string[] {
-  return addressParamNames(stateDefinition(name).url);
 }

@@ -77,8 +77,3 @@ export function readReply(text: string | null | undefined): ReadReply {
   }
 }
 
-/** Images are shown in the viewer; the extension is the text between the first and the second dot. */
-export function isPictureName(fileName: string): boolean {
-  const extension = fileName.split('.')[1] ?? '';
-  return /^(gif|jpg|jpeg|png|jpe)$/i.test(extension);
-}

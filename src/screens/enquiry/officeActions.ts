@@ -15,8 +15,6 @@ import { dayText, type EnquiryContext, type EnquiryScope, type PageActions } fro
 /** After a request is queued, the office has it in the list this much later. */
 export const PART_REQUEST_LIST_WAIT_MS = 1500;
 export const CYLINDER_LIST_WAIT_MS = 2000;
-/** The marker the part-request pages pass for the form's date. */
-export const FORM_DATE_MARKER = 'createPRFromEnq';
 
 export interface OfficeActionsContext extends EnquiryContext, PartRequestFormContext {
   bus: Pick<EventBus, 'on'>;

@@ -7,8 +7,6 @@ export interface PageFields {
   writeText(id: string, text: string): void;
 }
 
-export const NO_PAGE: PageFields = { read: () => undefined, writeText: () => undefined };
-
 /** The fields of the pages shown in these containers (the page and the bin dialog), first match wins. */
 export function containerFields(containers: () => (HTMLElement | null | undefined)[]): PageFields {
   const find = (id: string): Element | undefined => {

@@ -58,8 +58,6 @@ const VALUE_PATHS: Record<string, RegExp> = {
   job: /^job$/,
 };
 
-export const PAGE_VALUE_NAMES = Object.keys(VALUE_PATHS);
-
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
 const SMALL_INDEX = /^(0|[1-9][0-9]{0,2})$/;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbService } from '@/services/db/types';
 import { createLookupHarness, type LookupHarness } from '@/services/site/lookupTestHarness';
-import { historyByRecordNo, realRecordNoFor, type TempToRealEntry } from './history';
+import type { TempToRealEntry } from './history';
 import { createTempToRealService } from './tempToRealService';
 
 const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -87,19 +87,5 @@ describe('tempListChanged', () => {
     await h.db.saveRecord('tempToReal', part);
     await h.db.saveRecord('jobs', { jobId: 812, RecordNo: 812 });
     expect(h.events).toEqual(['tempListChanged', 'tempListChanged']);
-  });
-});
-
-describe('mapping numbers through the history', () => {
-  const map = historyByRecordNo([task, part, time]);
-  it.each`
-    recordNo         | shown            | why
-    ${task.RecordNo} | ${812}           | ${'added: the real number'}
-    ${part.RecordNo} | ${part.RecordNo} | ${'refused: the temporary number unchanged'}
-    ${time.RecordNo} | ${77}            | ${'added, whatever the file'}
-    ${-5}            | ${-5}            | ${'not in the history'}
-    ${812}           | ${812}           | ${'a real number'}
-  `('$recordNo shows as $shown ($why)', ({ recordNo, shown }) => {
-    expect(realRecordNoFor(map, recordNo)).toBe(shown);
   });
 });

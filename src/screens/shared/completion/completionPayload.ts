@@ -21,11 +21,6 @@ export function firstRootCause(selection: unknown): unknown {
   return Array.isArray(selection) && selection.length > 0 ? selection[0] : undefined;
 }
 
-/** The pending root cause of a monitoring or emergency completion: the selection's first under the setting. */
-export function pendingRootCause(setting: Setting, selection: unknown): unknown {
-  return rootCauseSetting(setting) ? firstRootCause(selection) : 0;
-}
-
 /** A task awaiting signature was completed when it was marked; anything else now. */
 export function completedDateOf(task: Pick<TaskRecord, 'jobStatus' | 'AwaitingDate'>, now: number): number {
   if (task.jobStatus !== 'AwaitingSignature') return now;
