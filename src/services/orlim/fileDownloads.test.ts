@@ -50,6 +50,14 @@ describe('downloadFile', () => {
     expect(bed.alerts()).toEqual([{ title: 'File Refresh', text: 'sites Refresh Completed' }]);
   });
 
+  it('shows a caption and a file name as they are, even with a replacement pattern\'s "$&" in them', async () => {
+    const bed = await withOldSites();
+    script(bed, [ok([{ RecordNo: 2, Name: 'North' }])]);
+    await bed.orlim.downloadFile('Sites $& more', 'sites', 'p1', true, true);
+    await bed.settle();
+    expect(bed.platform.ui.loadings.map((l) => l.message)).toEqual(['Downloading Sites $& more']);
+  });
+
   it.each<[string, RemoteResult | 'fail', string | undefined]>([
     [
       'a server exception',

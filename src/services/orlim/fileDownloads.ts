@@ -89,7 +89,7 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
   return {
     async downloadFile(fileCaption, fileName, parameter, showSuccess = false, showLoader = false) {
       const overlay = showLoader
-        ? deps.overlays.show(translate('downloadingFile').replace('{0}', fileCaption))
+        ? deps.overlays.show(translate('downloadingFile').replace('{0}', () => fileCaption))
         : undefined;
       const outcome = await deps.calls.call('getFile', { fileName, parameter });
       if (!outcome.ok) {
@@ -112,7 +112,7 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
           throw false;
         }
         overlay?.hide();
-        if (showSuccess) deps.notify(fileRefresh(), translate('RefreshCompleted').replace('{0}', fileName));
+        if (showSuccess) deps.notify(fileRefresh(), translate('RefreshCompleted').replace('{0}', () => fileName));
         return true;
       }
       overlay?.hide();

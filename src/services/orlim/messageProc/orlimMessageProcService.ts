@@ -77,8 +77,8 @@ export function createOrlimMessageProcService(deps: OrlimMessageProcDeps): Orlim
         const what = `${action} of ${String(message.fileName)} (record ${String(message.recordNo)})`;
         if (attempt >= MAX_ATTEMPTS) {
           const text = translate('inboundMessageSkipped')
-            .replace('{0}', action)
-            .replace('{1}', String(message.fileName));
+            .replace('{0}', () => action)
+            .replace('{1}', () => String(message.fileName));
           reportSkipped(text, `${what} failed ${attempt} times`, error);
           return 'false';
         }
