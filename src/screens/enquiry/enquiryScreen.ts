@@ -5,7 +5,7 @@ import { reactive, watch } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import { emptyNewJobData, type AppState } from '@/core/appState';
 import { formatLocal } from '@/filters/dateFormat';
-import type { Clock } from '@/platform/clock/types';
+import type { Clock, TimerHandle } from '@/platform/clock/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { serverErrorText } from '@/services/orlim/remoteCalls';
@@ -26,7 +26,7 @@ import {
   type EnquiryParams,
   type SearchRecord,
 } from './enquiryRequest';
-import type { GoodsReceipt } from './goodsReceipt';
+import type { BinWorkingList, GoodsReceipt } from './goodsReceipt';
 import type { PageFields } from './pageFields';
 import { guardedOperations, isAllowedPath } from './pageOperations';
 
@@ -85,7 +85,7 @@ export interface EnquiryValues {
   hasJobs: boolean;
   siteRecordNo: string;
   PO: GoodsReceipt;
-  BinLocation: { SelectedBin: unknown[] };
+  BinLocation: BinWorkingList;
   poIndex: number;
   poOutstandingQty: number | string;
   equipment: { clockHours: number | string };
@@ -173,14 +173,14 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
   const { appState } = ctx;
   const host = () => scope;
   let opensPage = true;
-  let delayed: unknown;
+  let delayed: TimerHandle | undefined;
   let tempFromDate: Date | undefined;
   let tempToDate: Date | undefined;
   // The title of each page of the history, so Back shows the title of the page it returns to.
   const titles: string[] = [];
 
   function cancelDelayed(): void {
-    if (delayed !== undefined) ctx.clock.clearTimeout(delayed as never);
+    if (delayed !== undefined) ctx.clock.clearTimeout(delayed);
     delayed = undefined;
   }
 

@@ -264,7 +264,8 @@ interface FieldKeys {
   queueID: number;
   Name: string;
   ShiftRecordNo: number;
-  jobRecordNo: number;
+  /** Tasks the office sent with the job number as text are found under that text. */
+  jobRecordNo: number | string;
   JobRecordNo: number;
   SubJobRecordNo: number;
   SiteRecordNo: number;

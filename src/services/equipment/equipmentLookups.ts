@@ -1,6 +1,6 @@
 // The equipment reads of the barcode lookup: active equipment by barcode, its site and model, and the
 // service types a task raised against it may carry.
-import type { DbService } from '@/services/db/types';
+import type { DbService, RecordIn } from '@/services/db/types';
 import { readList } from '@/services/site/referenceReads';
 import type { SiteRecord } from '@/services/site/siteService';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
@@ -87,15 +87,15 @@ const EQUIPMENT = 'equipmentsV2';
 const SERVICE_TYPES = 'EquipmentServiceType';
 
 /** The record under the integer key, or '' for a key that is no number, a missing record or a failed read. */
-async function recordOrEmpty<T>(
+async function recordOrEmpty<F extends 'sites' | 'equipmentModel' | typeof SERVICE_TYPES>(
   db: Pick<DbService, 'open'>,
-  file: 'sites' | 'equipmentModel' | typeof SERVICE_TYPES,
+  file: F,
   recordNo: unknown,
-): Promise<T | ''> {
+): Promise<RecordIn<F> | ''> {
   const key = toInteger(recordNo);
   if (Number.isNaN(key)) return '';
-  const [record] = await readList<T>(db, file, async (handle) => {
-    const found: unknown = await handle.get(file, key);
+  const [record] = await readList(db, file, async (handle) => {
+    const found = await handle.get(file, key);
     return found === undefined ? [] : [found];
   });
   return record ?? '';
@@ -108,7 +108,7 @@ export function createEquipmentLookups(deps: { db: Pick<DbService, 'open'> }): E
       if (!text) return { status: false };
       try {
         const handle = await db.open();
-        const found = (await handle.getAllFromIndex(EQUIPMENT, 'BarcodeIndexing', text)) as EquipmentRecord[];
+        const found = await handle.getAllFromIndex(EQUIPMENT, 'BarcodeIndexing', text);
         const active = found.filter((equipment) => Number(equipment.IsActive) === 1);
         return active.length > 0 ? { status: true, result: active } : { status: false };
       } catch (error) {
@@ -117,12 +117,12 @@ export function createEquipmentLookups(deps: { db: Pick<DbService, 'open'> }): E
       }
     },
     getSite: (recordNo) =>
-      recordOrEmpty<SiteRecord>(db, 'sites', recordNo).catch((error: unknown) => {
+      recordOrEmpty(db, 'sites', recordNo).catch((error: unknown) => {
         console.warn('the site could not be read', error);
         return '' as const;
       }),
     getModal: (recordNo) =>
-      recordOrEmpty<EquipmentModelRecord>(db, 'equipmentModel', recordNo).catch((error: unknown) => {
+      recordOrEmpty(db, 'equipmentModel', recordNo).catch((error: unknown) => {
         console.warn('the equipment model could not be read', error);
         return '' as const;
       }),
@@ -143,7 +143,7 @@ export function createEquipmentLookups(deps: { db: Pick<DbService, 'open'> }): E
     async getServiceTypeDetails(recordNo) {
       const digits = /^\s*(\d+)/.exec(String(recordNo ?? ''));
       if (!digits) return undefined;
-      const found = await recordOrEmpty<ServiceTypeRecord>(db, SERVICE_TYPES, Number(digits[1]));
+      const found = await recordOrEmpty(db, SERVICE_TYPES, Number(digits[1]));
       return found === '' ? undefined : found;
     },
   };

@@ -55,7 +55,7 @@ export function createToolLists(deps: { db: Pick<DbService, 'open'> }): ToolList
     async listToolsWithBarcode(barcode) {
       if (barcode === undefined || barcode === null) throw new TypeError('no barcode to look tools up with');
       const handle = await db.open();
-      const found = (await handle.getAllFromIndex('tools', 'BarcodeIndexing', barcode)) as ToolRecord[];
+      const found = await handle.getAllFromIndex('tools', 'BarcodeIndexing', barcode);
       return found.map(withGauge);
     },
   };

@@ -3,6 +3,7 @@
 // getRecordByKey, because the lookups must tell a failed open, a failed read and a missing record apart.
 import type { EventBus, EventName, EventMap } from '@/core/events';
 import type { UiFacility } from '@/platform/ui/types';
+import type { StoreName } from '@/services/db/schema';
 import type { DbHandle, DbService } from '@/services/db/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 
@@ -31,12 +32,12 @@ export function recordNoArgument(value: unknown, operation: string): number {
  */
 export async function readList<T>(
   db: Pick<DbService, 'open'>,
-  file: string,
-  read: (handle: DbHandle) => Promise<unknown[]>,
+  file: StoreName,
+  read: (handle: DbHandle) => Promise<T[]>,
 ): Promise<T[]> {
   const handle = await db.open();
   try {
-    return (await read(handle)) as T[];
+    return await read(handle);
   } catch (error) {
     // The screens show an empty list; the cause goes to the log.
     console.warn(`reading the file ${file} failed`, error);
