@@ -2,7 +2,7 @@
 // settings straight on; a new device stays here to load them, ask Who Am I, or exit.
 import { receivedFile } from '@/services/db/receivedFile';
 import { reactive } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { Customisation } from '@/custom/customisation';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';

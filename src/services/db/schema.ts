@@ -12,7 +12,7 @@ import type {
   ModelStockItemRecord,
   WorkInstructionRecord,
 } from './earlyStoreRecords';
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { ConfigSettingRecord } from '@/services/config/configService';
 import type { CountryRecord, SiteContactRecord } from '@/services/contact/contactService';
