@@ -121,6 +121,7 @@ function st<
   const K extends string,
   const I extends readonly IndexSpec[] = readonly [],
 >(name: N, keyPath: K, createdAt: number, indexes?: I, autoIncrement = false) {
+  // No list given is the empty list, which is what I defaults to.
   return { name, keyPath, autoIncrement, indexes: (indexes ?? []) as I, createdAt };
 }
 

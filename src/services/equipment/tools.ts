@@ -41,9 +41,9 @@ export interface ToolLists {
 export function createToolLists(deps: { db: Pick<DbService, 'open'> }): ToolLists {
   const { db } = deps;
   const all = () =>
-    readList<ToolRecord>(db, 'tools', (h) => h.getAll('tools')).catch((error: unknown) => {
+    readList(db, 'tools', (h) => h.getAll('tools')).catch((error: unknown): ToolRecord[] => {
       console.warn('the tools could not be read', error);
-      return [] as ToolRecord[];
+      return [];
     });
   return {
     getAllTools: all,
