@@ -14,13 +14,6 @@ import { playNewJobSound, vibrateForNewJob } from './deviceFacilities';
 import type { EventBus } from '@/core/events';
 import type { Navigation } from '@/navigation/navigation';
 
-declare module '@/core/events' {
-  interface EventMap {
-    /** The messages store changed. */
-    newMessageNotification: void;
-  }
-}
-
 /** The text of every loading overlay shown without a text of its own. */
 export const DEFAULT_LOADING_TEXT = 'Loading...';
 

@@ -76,7 +76,7 @@ export function createDaySummaryScope(ctx: DaySummaryContext): DaySummaryScope {
       track(scope.load, async () => {
         try {
           const entries = (await ctx.db.listRecords('daySummary')) ?? [];
-          scope.rows = daySummaryRows(entries as DaySummaryRecord[], ctx.translate);
+          scope.rows = daySummaryRows(entries, ctx.translate);
           return true;
         } catch (error) {
           console.error('the day summary could not be read', error);

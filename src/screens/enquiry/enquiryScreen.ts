@@ -6,7 +6,7 @@ import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import { emptyNewJobData, type AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import { formatLocal } from '@/filters/dateFormat';
-import type { Clock } from '@/platform/clock/types';
+import type { Clock, TimerHandle } from '@/platform/clock/types';
 import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
 import type { UiFacility } from '@/platform/ui/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
@@ -28,7 +28,7 @@ import {
   type EnquiryParams,
   type SearchRecord,
 } from './enquiryRequest';
-import type { GoodsReceipt } from './goodsReceipt';
+import type { BinWorkingList, GoodsReceipt } from './goodsReceipt';
 import type { PageFields } from './pageFields';
 import { guardedOperations, isAllowedPath } from './pageOperations';
 
@@ -94,7 +94,7 @@ export interface EnquiryValues {
   hasJobs: boolean;
   siteRecordNo: string;
   PO: GoodsReceipt;
-  BinLocation: { SelectedBin: unknown[] };
+  BinLocation: BinWorkingList;
   poIndex: number;
   poOutstandingQty: number | string;
   equipment: { clockHours: number | string };
@@ -182,14 +182,14 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
   const { appState } = ctx;
   const host = () => scope;
   let opensPage = true;
-  let delayed: unknown;
+  let delayed: TimerHandle | undefined;
   let tempFromDate: Date | undefined;
   let tempToDate: Date | undefined;
   // The title of each page of the history, so Back shows the title of the page it returns to.
   const titles: string[] = [];
 
   function cancelDelayed(): void {
-    if (delayed !== undefined) ctx.clock.clearTimeout(delayed as never);
+    if (delayed !== undefined) ctx.clock.clearTimeout(delayed);
     delayed = undefined;
   }
 

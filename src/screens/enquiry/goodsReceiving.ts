@@ -91,7 +91,7 @@ export function goodsReceivingActions(scope: EnquiryScope, ctx: GoodsReceivingCo
     async saveBinLocations(poIndex: number) {
       const outstanding = Number(scope.values.poOutstandingQty);
       const fields = ctx.fields();
-      const saved = saveBins(scope.values.BinLocation as never, outstanding, fields);
+      const saved = saveBins(scope.values.BinLocation, outstanding, fields);
       if (!saved.ok) {
         if (saved.clearBinText) fields.writeText(`binNumber-${poIndex}`, '');
         await warn(saved.refusal.key);

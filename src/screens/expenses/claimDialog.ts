@@ -177,7 +177,7 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
   function finish(record: ExpenseClaimRecord): void {
     const scope = host();
     ctx.db
-      .saveRecord(CLAIMS_FILE, record as never)
+      .saveRecord(CLAIMS_FILE, record)
       .catch((error: unknown) => console.error(`storing claim ${record.RecordNo} failed`, error));
     ctx.bus.emit('claimListChanged', undefined);
     scope.form = blankClaimForm(scope.today);

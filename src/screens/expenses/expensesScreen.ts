@@ -140,7 +140,7 @@ export function createExpensesScope(ctx: ExpensesContext): ExpensesScope {
         const stored = await ctx.engineerService.getEngineerExpensesByRecordNo(claim.RecordNo);
         if (stored !== undefined) {
           ctx.db
-            .saveRecord(CLAIMS_FILE, withStatus(stored, target) as never)
+            .saveRecord(CLAIMS_FILE, withStatus(stored, target))
             .catch(logFailure(`storing claim ${claim.RecordNo}`));
         }
         const sent = stored ?? claim;
@@ -148,7 +148,7 @@ export function createExpensesScope(ctx: ExpensesContext): ExpensesScope {
       } else {
         for (const claim of chosen)
           ctx.db
-            .saveRecord(CLAIMS_FILE, asStored(withStatus(claim, target)) as never)
+            .saveRecord(CLAIMS_FILE, asStored(withStatus(claim, target)))
             .catch(logFailure(`storing claim ${claim.RecordNo}`));
         void ctx.gateway.sendMessage('editExpense', severalClaimsPayload(chosen, target));
       }

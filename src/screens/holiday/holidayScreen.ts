@@ -202,7 +202,7 @@ export function createHolidayScope(ctx: HolidayContext): HolidayScope {
         requestPayload(dated, recordNo),
       );
       try {
-        await ctx.db.saveRecord(HOLIDAY_FILE, requestRecord(dated, recordNo) as never);
+        await ctx.db.saveRecord(HOLIDAY_FILE, requestRecord(dated, recordNo));
       } catch (error) {
         // The office has the request; the device shows it once the office answers or the next refresh.
         logFailure(`storing leave request ${recordNo}`)(error);

@@ -26,12 +26,6 @@ export interface JobParts {
   nonStockParts: JobPartLine[];
 }
 
-interface ServiceTypeTestLink {
-  RecordNo: number;
-  ServiceTypeRecordNo: number;
-  EquipmentTestRecordNo: number;
-}
-
 export interface DetailLookupDeps {
   db: Pick<DbService, 'open'>;
   testService: Pick<TestService, 'saveTest'>;
@@ -62,7 +56,7 @@ export function createDetailLookups(deps: DetailLookupDeps): DetailLookups {
     },
     async createServiceTypeTestForJob(jobId, serviceTypeRecordNo) {
       const task = toInteger(jobId);
-      const links = await readList<ServiceTypeTestLink>(db, 'serviceTypeEquipmentTest', (h) =>
+      const links = await readList(db, 'serviceTypeEquipmentTest', (h) =>
         h.getAllFromIndex('serviceTypeEquipmentTest', 'serviceTypeRecordNoIndexing', serviceTypeRecordNo),
       );
       if (links.length === 0) return false;

@@ -55,7 +55,7 @@ export function conversationOrder(records: readonly MessageRecord[]): MessageRec
 
 function save(ctx: MessagesContext, record: MessageRecord): void {
   ctx.db
-    .saveRecord(MESSAGE_FILE, record as never)
+    .saveRecord(MESSAGE_FILE, record)
     .catch((error: unknown) =>
       console.error(`message ${String(record.RecordNo)} could not be stored`, error),
     );

@@ -53,8 +53,8 @@ export function createFGasService(deps: FGasServiceDeps): FGasService {
   const { db, ui, translate, clock } = deps;
 
   /** A reference list whose read fails comes back empty; nothing is shown. */
-  function reference<T>(file: ReferenceFile): Promise<T[]> {
-    return readList<T>(db, file, (handle) => handle.getAll(file));
+  function reference<F extends ReferenceFile>(file: F) {
+    return readList(db, file, (handle) => handle.getAll(file));
   }
 
   const cylinders = () => readList<CylinderRecord>(db, CYLINDERS_FILE, (h) => h.getAll(CYLINDERS_FILE));
@@ -73,10 +73,10 @@ export function createFGasService(deps: FGasServiceDeps): FGasService {
   }
 
   return {
-    getSupplierList: () => reference<SupplierRecord>('suppliers'),
-    getRefrigerantTypeList: () => reference<RefrigerantTypeRecord>('refrigerantType'),
-    getCylinderTypeList: () => reference<CylinderTypeRecord>('cylinderType'),
-    getCylinderClassList: () => reference<CylinderClassRecord>('cylinderClass'),
+    getSupplierList: () => reference('suppliers'),
+    getRefrigerantTypeList: () => reference('refrigerantType'),
+    getCylinderTypeList: () => reference('cylinderType'),
+    getCylinderClassList: () => reference('cylinderClass'),
 
     async getCylinderList() {
       const now = clock.now();
@@ -106,7 +106,7 @@ export function createFGasService(deps: FGasServiceDeps): FGasService {
         throw error;
       }
       try {
-        return (await handle.get(CYLINDERS_FILE, key)) as CylinderRecord | undefined;
+        return await handle.get(CYLINDERS_FILE, key);
       } catch (error) {
         ui.plainMessage(translate('unableToFound'));
         throw error;

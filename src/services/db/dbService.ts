@@ -340,6 +340,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
         {
           issue(store) {
             const request = store.get(key);
+            // The raw request knows no schema: the store holds what the schema says it holds.
             return () => ({ record: request.result as RecordIn<S> | undefined });
           },
         },

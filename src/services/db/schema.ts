@@ -121,6 +121,7 @@ function st<
   const K extends string,
   const I extends readonly IndexSpec[] = readonly [],
 >(name: N, keyPath: K, createdAt: number, indexes?: I, autoIncrement = false) {
+  // No list given is the empty list, which is what I defaults to.
   return { name, keyPath, autoIncrement, indexes: (indexes ?? []) as I, createdAt };
 }
 
@@ -264,7 +265,8 @@ interface FieldKeys {
   queueID: number;
   Name: string;
   ShiftRecordNo: number;
-  jobRecordNo: number;
+  /** Tasks the office sent with the job number as text are found under that text. */
+  jobRecordNo: number | string;
   JobRecordNo: number;
   SubJobRecordNo: number;
   SiteRecordNo: number;

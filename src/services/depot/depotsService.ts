@@ -55,7 +55,7 @@ export function createDepotsService(deps: DepotsServiceDeps): DepotsService {
     listDepots: () => readList(db, 'depots', (handle) => handle.getAll('depots')),
     listCostCode: () => readList(db, 'costCodes', (handle) => handle.getAll('costCodes')),
     async getHomeSiteDetails(depotRecordNo) {
-      const depot = await lookup.getRecord<DepotRecord>('depots', depotRecordNo, [
+      const depot = await lookup.getRecord('depots', depotRecordNo, [
         'site',
         'couldnotFond',
         'refreshDo',

@@ -28,7 +28,7 @@ export async function lookUpEngineer(deps: ReferenceReadDeps, recordNo: unknown)
   } catch (error) {
     return showAndReject(deps, textOf(error), error);
   }
-  let record: unknown;
+  let record: EngineerRecord | undefined;
   try {
     record = await handle.get('engineers', n);
   } catch (error) {
@@ -40,5 +40,5 @@ export async function lookUpEngineer(deps: ReferenceReadDeps, recordNo: unknown)
     const text = deps.translate('couldnotFond');
     return showAndReject(deps, text, text);
   }
-  return record as EngineerRecord;
+  return record;
 }

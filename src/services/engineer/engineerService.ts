@@ -130,7 +130,7 @@ export function createEngineerService(deps: EngineerServiceDeps): EngineerServic
       try {
         // The key as given: a number sent as text finds nothing, as the callers expect.
         const record = await handle.get(LABOUR_FILE, recordNo as number);
-        return record as LabourRecord | undefined;
+        return record;
       } catch (error) {
         console.warn(`reading labour record ${String(recordNo)} failed`, error);
         return undefined;

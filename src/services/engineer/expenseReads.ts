@@ -1,5 +1,5 @@
 // The engineer's expense claims and their reference files, as the expense screen reads them.
-import type { DbService } from '@/services/db/types';
+import type { DbService, RecordIn } from '@/services/db/types';
 import { readList } from '@/services/site/referenceReads';
 
 /** A record of `engineerExpenses`: one claim, with any further fields the office sent kept as they came. */
@@ -61,16 +61,17 @@ export interface ExpenseReads {
 }
 
 /** One record by its key; undefined when there is none or the read fails. */
-async function oneRecord<T>(
+async function oneRecord<F extends 'engineerExpenses' | 'engineerExpenseType'>(
   db: Pick<DbService, 'open'>,
-  file: 'engineerExpenses' | 'engineerExpenseType',
+  file: F,
   key: unknown,
-): Promise<T | undefined> {
+): Promise<RecordIn<F> | undefined> {
   const handle = await db.open();
   // A key of the wrong kind names no record (IndexedDB would throw on it).
   if (typeof key !== 'number' && typeof key !== 'string') return undefined;
   try {
-    return (await handle.get(file, key as number)) as T | undefined;
+    // The key as given: a number sent as text finds nothing.
+    return await handle.get(file, key as number);
   } catch (error) {
     console.warn(`reading record ${String(key)} of ${file} failed`, error);
     return undefined;
@@ -89,9 +90,8 @@ export function createExpenseReads(db: Pick<DbService, 'open'>): ExpenseReads {
       readList<ExpenseTypeRecord>(db, 'engineerExpenseType', (handle) =>
         handle.getAll('engineerExpenseType'),
       ),
-    getExpenseTypeByRecordNo: (recordNo) => oneRecord<ExpenseTypeRecord>(db, 'engineerExpenseType', recordNo),
-    getEngineerExpensesByRecordNo: (recordNo) =>
-      oneRecord<ExpenseClaimRecord>(db, 'engineerExpenses', recordNo),
+    getExpenseTypeByRecordNo: (recordNo) => oneRecord(db, 'engineerExpenseType', recordNo),
+    getEngineerExpensesByRecordNo: (recordNo) => oneRecord(db, 'engineerExpenses', recordNo),
     getExpenseStatus: () =>
       readList<ExpenseStatusRecord>(db, 'ExpenseStatus', (handle) => handle.getAll('ExpenseStatus')),
   };

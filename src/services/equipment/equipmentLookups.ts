@@ -1,6 +1,6 @@
 // The equipment reads of the barcode lookup: active equipment by barcode, its site and model, and the
 // service types a task raised against it may carry.
-import type { DbService } from '@/services/db/types';
+import type { DbService, RecordIn } from '@/services/db/types';
 import { readList } from '@/services/site/referenceReads';
 import type { SiteRecord } from '@/services/site/siteService';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
@@ -87,15 +87,15 @@ const EQUIPMENT = 'equipmentsV2';
 const SERVICE_TYPES = 'EquipmentServiceType';
 
 /** The record under the integer key; undefined for a key that is no number, a missing record or a failed read. */
-async function recordOrNone<T>(
+async function recordOrNone<F extends 'sites' | 'equipmentModel' | typeof SERVICE_TYPES>(
   db: Pick<DbService, 'open'>,
-  file: 'sites' | 'equipmentModel' | typeof SERVICE_TYPES,
+  file: F,
   recordNo: unknown,
-): Promise<T | undefined> {
+): Promise<RecordIn<F> | undefined> {
   const key = toInteger(recordNo);
   if (Number.isNaN(key)) return undefined;
-  const [record] = await readList<T>(db, file, async (handle) => {
-    const found: unknown = await handle.get(file, key);
+  const [record] = await readList(db, file, async (handle) => {
+    const found = await handle.get(file, key);
     return found === undefined ? [] : [found];
   });
   return record;
@@ -108,7 +108,7 @@ export function createEquipmentLookups(deps: { db: Pick<DbService, 'open'> }): E
       if (!text) return { status: false };
       try {
         const handle = await db.open();
-        const found = (await handle.getAllFromIndex(EQUIPMENT, 'BarcodeIndexing', text)) as EquipmentRecord[];
+        const found = await handle.getAllFromIndex(EQUIPMENT, 'BarcodeIndexing', text);
         const active = found.filter((equipment) => Number(equipment.IsActive) === 1);
         return active.length > 0 ? { status: true, result: active } : { status: false };
       } catch (error) {
@@ -117,12 +117,12 @@ export function createEquipmentLookups(deps: { db: Pick<DbService, 'open'> }): E
       }
     },
     getSite: (recordNo) =>
-      recordOrNone<SiteRecord>(db, 'sites', recordNo).catch((error: unknown) => {
+      recordOrNone(db, 'sites', recordNo).catch((error: unknown) => {
         console.warn('the site could not be read', error);
         return undefined;
       }),
     getModal: (recordNo) =>
-      recordOrNone<EquipmentModelRecord>(db, 'equipmentModel', recordNo).catch((error: unknown) => {
+      recordOrNone(db, 'equipmentModel', recordNo).catch((error: unknown) => {
         console.warn('the equipment model could not be read', error);
         return undefined;
       }),
@@ -143,7 +143,7 @@ export function createEquipmentLookups(deps: { db: Pick<DbService, 'open'> }): E
     async getServiceTypeDetails(recordNo) {
       const digits = /^\s*(\d+)/.exec(String(recordNo ?? ''));
       if (!digits) return undefined;
-      const found = await recordOrNone<ServiceTypeRecord>(db, SERVICE_TYPES, Number(digits[1]));
+      const found = await recordOrNone(db, SERVICE_TYPES, Number(digits[1]));
       return found;
     },
   };

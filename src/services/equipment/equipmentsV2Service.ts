@@ -69,7 +69,7 @@ export function createEquipmentsV2Service(deps: {
       if (Number.isNaN(key)) return undefined;
       try {
         const handle = await db.open();
-        return (await handle.get('equipmentsV2', key)) as EquipmentRecord | undefined;
+        return await handle.get('equipmentsV2', key);
       } catch (error) {
         console.warn(`the equipment ${key} could not be read`, error);
         return undefined;

@@ -1,7 +1,8 @@
 // The reference files of the equipment forms and the look-ups that refuse duplicates on the create
 // dialogs. Reads never fail towards the screens: a failed read is an empty list or "not found".
 import type { EventBus } from '@/core/events';
-import type { DbService } from '@/services/db/types';
+import type { StoreName } from '@/services/db/schema';
+import type { DbService, RecordIn } from '@/services/db/types';
 import { readList, relayFileChanges } from '@/services/site/referenceReads';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { EquipmentModelRecord, EquipmentRecord } from './equipmentLookups';
@@ -54,10 +55,10 @@ const upper = (value: unknown) => String(value ?? '').toUpperCase();
 
 export function createReferenceLists(deps: { db: Pick<DbService, 'open'>; bus: EventBus }): ReferenceLists {
   const { db } = deps;
-  const all = <T>(file: string) =>
-    readList<T>(db, file, (handle) => handle.getAll(file as 'equipmentModel')).catch((error: unknown) => {
+  const all = <S extends StoreName>(file: S) =>
+    readList(db, file, (handle) => handle.getAll(file)).catch((error: unknown): RecordIn<S>[] => {
       console.warn(`the file ${file} could not be opened`, error);
-      return [] as T[];
+      return [];
     });
   async function byTag<T>(file: string, index: string, value: unknown): Promise<Found<T>> {
     if (value === undefined || value === null || value === '') return { status: false };
@@ -110,7 +111,7 @@ export function createReferenceLists(deps: { db: Pick<DbService, 'open'>; bus: E
     getEquipementTypeWithTypeName: (name) =>
       byTag<EquipmentTypeRecord>('equipmentType', 'TypeIndexing', name),
     async getEquipementModelWithModelName(name, typeRecordNo, makeRecordNo) {
-      const models = await all<EquipmentModelRecord>('equipmentModel');
+      const models = await all('equipmentModel');
       const wanted = upper(name);
       return models.some(
         (m) =>
@@ -120,7 +121,7 @@ export function createReferenceLists(deps: { db: Pick<DbService, 'open'>; bus: E
       );
     },
     async getCustomerLocationWithLocationId(locationId, site) {
-      const locations = await all<SiteLocationRecord>('customerSiteLocations');
+      const locations = await all('customerSiteLocations');
       const wanted = upper(locationId);
       return locations.some(
         (l) => String(l.LocationId ?? '') === wanted && sameNumber(l.CustomerSiteRecordNo, site),

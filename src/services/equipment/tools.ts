@@ -41,9 +41,9 @@ export interface ToolLists {
 export function createToolLists(deps: { db: Pick<DbService, 'open'> }): ToolLists {
   const { db } = deps;
   const all = () =>
-    readList<ToolRecord>(db, 'tools', (h) => h.getAll('tools')).catch((error: unknown) => {
+    readList(db, 'tools', (h) => h.getAll('tools')).catch((error: unknown): ToolRecord[] => {
       console.warn('the tools could not be read', error);
-      return [] as ToolRecord[];
+      return [];
     });
   return {
     getAllTools: all,
@@ -55,7 +55,7 @@ export function createToolLists(deps: { db: Pick<DbService, 'open'> }): ToolList
     async listToolsWithBarcode(barcode) {
       if (barcode === undefined || barcode === null) throw new TypeError('no barcode to look tools up with');
       const handle = await db.open();
-      const found = (await handle.getAllFromIndex('tools', 'BarcodeIndexing', barcode)) as ToolRecord[];
+      const found = await handle.getAllFromIndex('tools', 'BarcodeIndexing', barcode);
       return found.map(withGauge);
     },
   };

@@ -1,6 +1,7 @@
 // The reads of the job summary: a job's tests, tasks, labour and travel hours, parts and billable hours,
 // each from the local files by the job's record number.
 import { readInstant } from '@/filters/dateFormat';
+import type { StoreName } from '@/services/db/schema';
 import type { DbHandle, DbService } from '@/services/db/types';
 import type { BillableTimeRecord, LabourRecord } from '@/services/engineer/types';
 import { readList } from '@/services/site/referenceReads';
@@ -72,9 +73,9 @@ function asSummaryPart(record: Record<string, unknown>): SummaryPart {
 export function createSummaryService({ db }: SummaryServiceDeps): SummaryService {
   /** The job number as the indexes hold it; a value that is no number finds nothing. */
   const byJob = <T>(
-    file: string,
+    file: StoreName,
     jobRecordNo: unknown,
-    read: (handle: DbHandle, key: number) => Promise<unknown[]>,
+    read: (handle: DbHandle, key: number) => Promise<T[]>,
   ) => {
     const key = toInteger(jobRecordNo);
     return readList<T>(db, file, (handle) => (Number.isNaN(key) ? Promise.resolve([]) : read(handle, key)));

@@ -43,3 +43,10 @@ export function createMessageService(deps: { db: Pick<DbService, 'open'>; bus: E
     getUnreadMessageCount: async () => (await getUnreadMessages()).length,
   };
 }
+
+declare module '@/core/events' {
+  interface EventMap {
+    /** The messages store changed. */
+    newMessageNotification: void;
+  }
+}

@@ -35,7 +35,7 @@ export function createUnreadMessageCount(deps: UnreadCountDeps) {
   async function markRead(record: MessageRecord): Promise<void> {
     // The office is told even when the write fails: it then has the message as read, the device not.
     deps.db
-      .saveRecord(MESSAGE_FILE, { ...record, IsRead: 1 } as never)
+      .saveRecord(MESSAGE_FILE, { ...record, IsRead: 1 })
       .catch((error: unknown) =>
         console.error(`message ${String(record.RecordNo)} could not be marked read`, error),
       );

@@ -30,7 +30,7 @@ export function createExpenseDescriptionReads(
       let record: ExpenseDescriptionRecord | undefined;
       try {
         const handle = await deps.db.open();
-        record = (await handle.get('expenseDescriptions', n)) as ExpenseDescriptionRecord | undefined;
+        record = await handle.get('expenseDescriptions', n);
       } catch (error) {
         console.warn(`reading expense description ${n} failed`, error);
         return lookup.refuse(deps.translate('unableToFound'));

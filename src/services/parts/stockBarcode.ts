@@ -92,7 +92,7 @@ export function createStockBarcodeLookups(deps: { db: Pick<DbService, 'open'> })
   return {
     async listStockPartsWithBarcode(barcode, vanStock = false) {
       const handle = await deps.db.open();
-      const records = (await handle.getAllFromIndex(STOCK, 'BarcodeIndexing', barcode)) as StockPartRecord[];
+      const records = await handle.getAllFromIndex(STOCK, 'BarcodeIndexing', barcode);
       const wantedFlag = vanStock ? 1 : 0;
       return groupStock(
         records.filter((record) => Number(record.Qty) > 0 && Number(record.IsVanStock ?? 0) === wantedFlag),

@@ -53,7 +53,7 @@ export function createPriorityService(deps: PriorityServiceDeps): PriorityServic
     let priorities: PriorityRecord[];
     try {
       const handle = await db.open();
-      priorities = (await handle.getAll('priorities')) as PriorityRecord[];
+      priorities = await handle.getAll('priorities');
     } catch (error) {
       console.warn('reading the file priorities failed', error);
       return lookup.refuse(deps.translate('unableToFound'));

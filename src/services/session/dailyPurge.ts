@@ -24,7 +24,7 @@ export async function purgeDaySummaryBefore(
     const entries = (await db.listRecords(DAY_SUMMARY_STORE)) ?? [];
     const earlier = entries.filter((entry) => Number(entry.starttime) < midnight);
     // Stored entries carry the key the store generated.
-    await Promise.all(earlier.map((entry) => db.deleteRecord(DAY_SUMMARY_STORE, entry.id as IDBValidKey)));
+    await Promise.all(earlier.map((entry) => db.deleteRecord(DAY_SUMMARY_STORE, entry.id)));
   })().catch((error: unknown) => console.error('the earlier days of the day summary were not purged', error));
   const dropCache = db
     .deleteRecords(COMPLETED_JOB_CACHE_STORE)

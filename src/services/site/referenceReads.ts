@@ -3,7 +3,8 @@
 // getRecordByKey, because the lookups must tell a failed open, a failed read and a missing record apart.
 import type { EventBus, EventName, EventMap } from '@/core/events';
 import type { UiFacility } from '@/platform/ui/types';
-import type { DbHandle, DbService } from '@/services/db/types';
+import type { StoreName } from '@/services/db/schema';
+import type { DbHandle, DbService, RecordIn } from '@/services/db/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 
 export type Translate = (key: string) => string;
@@ -31,12 +32,12 @@ export function recordNoArgument(value: unknown, operation: string): number {
  */
 export async function readList<T>(
   db: Pick<DbService, 'open'>,
-  file: string,
-  read: (handle: DbHandle) => Promise<unknown[]>,
+  file: StoreName,
+  read: (handle: DbHandle) => Promise<T[]>,
 ): Promise<T[]> {
   const handle = await db.open();
   try {
-    return (await read(handle)) as T[];
+    return await read(handle);
   } catch (error) {
     // The screens show an empty list; the cause goes to the log.
     console.warn(`reading the file ${file} failed`, error);
@@ -56,7 +57,11 @@ export function relayFileChanges(bus: EventBus, file: string, event: PayloadFree
 
 export interface RecordLookup {
   /** The record under the integer of `recordNo`; a refusal is shown and then rejected with its text. */
-  getRecord<T>(file: ReferenceFile, recordNo: unknown, notFoundKeys: readonly string[]): Promise<T>;
+  getRecord<F extends ReferenceFile>(
+    file: F,
+    recordNo: unknown,
+    notFoundKeys: readonly string[],
+  ): Promise<RecordIn<F>>;
   /** Shows the text in the plain message box, then rejects with it. */
   refuse(text: string): Promise<never>;
 }
@@ -73,9 +78,13 @@ export function createRecordLookup(deps: ReferenceReadDeps): RecordLookup {
 
   return {
     refuse,
-    async getRecord<T>(file: ReferenceFile, recordNo: unknown, notFoundKeys: readonly string[]): Promise<T> {
+    async getRecord<F extends ReferenceFile>(
+      file: F,
+      recordNo: unknown,
+      notFoundKeys: readonly string[],
+    ): Promise<RecordIn<F>> {
       const n = toInteger(recordNo);
-      let record: unknown;
+      let record: RecordIn<F> | undefined;
       try {
         const handle = await deps.db.open();
         // A value that is no number names no record: not found, rather than a database error.
@@ -85,7 +94,7 @@ export function createRecordLookup(deps: ReferenceReadDeps): RecordLookup {
         return refuse(deps.translate('unableToFound'));
       }
       if (record === undefined) return refuse(notFoundKeys.map((key) => deps.translate(key)).join(' '));
-      return record as T;
+      return record;
     },
   };
 }

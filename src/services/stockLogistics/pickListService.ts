@@ -31,11 +31,11 @@ export interface PickListService {
 
 /** Each read gives an empty list when its file cannot be read; only a store that cannot open rejects. */
 export function createPickListService(deps: { db: Pick<DbService, 'open'> }): PickListService {
-  const all = <T>(file: 'packageType' | 'deliveryMethod' | 'warehouseBay') =>
-    readList<T>(deps.db, file, (handle) => handle.getAll(file));
+  const all = <F extends 'packageType' | 'deliveryMethod' | 'warehouseBay'>(file: F) =>
+    readList(deps.db, file, (handle) => handle.getAll(file));
   return {
-    listPackageTypes: () => all<PackageTypeRecord>('packageType'),
-    listDeliveryMethods: () => all<DeliveryMethodRecord>('deliveryMethod'),
-    listWarehouseBay: () => all<WarehouseBayRecord>('warehouseBay'),
+    listPackageTypes: () => all('packageType'),
+    listDeliveryMethods: () => all('deliveryMethod'),
+    listWarehouseBay: () => all('warehouseBay'),
   };
 }

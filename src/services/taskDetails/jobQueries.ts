@@ -105,7 +105,7 @@ export function createJobQueries(deps: JobQueryDeps): JobQueries {
     const [byNumber, byText] = await Promise.all([
       tasksOfJobByIndex(n),
       readList<TaskRecord>(db, 'jobs', (handle) =>
-        handle.getAllFromIndex('jobs', 'jobRecordNoIndexing', String(n) as unknown as number),
+        handle.getAllFromIndex('jobs', 'jobRecordNoIndexing', String(n)),
       ),
     ]);
     if (byText.length === 0) return byNumber;

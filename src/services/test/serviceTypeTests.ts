@@ -3,7 +3,7 @@
 import type { DbService } from '@/services/db/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { TESTS_FILE } from './testService';
-import type { JobTestRecord, ServiceTypeTestLink, TestDefinition } from './types';
+import type { JobTestRecord, TestDefinition } from './types';
 
 export interface ServiceTypeTestDeps {
   db: Pick<DbService, 'open' | 'saveRecords'>;
@@ -43,15 +43,14 @@ export function createServiceTypeTests(deps: ServiceTypeTestDeps): ServiceTypeTe
       if (Number.isNaN(jobId) || Number.isNaN(serviceType)) return false;
       try {
         const handle = await deps.db.open();
-        const links = (await handle.getAllFromIndex(
+        const links = await handle.getAllFromIndex(
           'serviceTypeEquipmentTest',
           'serviceTypeRecordNoIndexing',
           serviceType,
-        )) as unknown as ServiceTypeTestLink[];
+        );
         const tests: JobTestRecord[] = [];
         for (const link of links) {
-          const definition = (await handle.get('equipmentTest', toInteger(link.EquipmentTestRecordNo))) as
-            TestDefinition | undefined;
+          const definition = await handle.get('equipmentTest', toInteger(link.EquipmentTestRecordNo));
           if (!definition) {
             console.warn(
               `test ${String(link.EquipmentTestRecordNo)} of service type ${serviceType} is not on the device`,

@@ -21,7 +21,7 @@ export function createTestCatalogue(deps: { db: Pick<DbService, 'listRecords'> }
   return {
     async listAllTest() {
       try {
-        return ((await deps.db.listRecords('equipmentTest')) ?? []) as TestDefinition[];
+        return (await deps.db.listRecords('equipmentTest')) ?? [];
       } catch (error) {
         console.warn('the test catalogue could not be read', error);
         return [];
@@ -35,7 +35,7 @@ export function createTestCatalogue(deps: { db: Pick<DbService, 'listRecords'> }
         ),
       );
       if (wanted.size === 0) return { test, tools: [], toServer: [] };
-      const tools = ((await deps.db.listRecords('tools')) ?? []) as ToolRecord[];
+      const tools = (await deps.db.listRecords('tools')) ?? [];
       const assigned = tools.filter((tool) => wanted.has(Number(tool.StockItemRecordNo)));
       return {
         test,

@@ -366,7 +366,7 @@ export function createReferencePickers(
         if (!stored) return false;
         ctx.bus.emit('equipmentModelListChanged', undefined);
         close('modelCreate');
-        scope.pickEntry('model', stored as EquipmentModelRecord);
+        scope.pickEntry('model', stored);
         return true;
       }
       if (kind === 'make') {
@@ -387,7 +387,7 @@ export function createReferencePickers(
         if (!stored) return false;
         ctx.bus.emit('equipmentMakeListChanged', undefined);
         close('makeCreate');
-        scope.pickEntry('make', stored as EquipmentMakeRecord);
+        scope.pickEntry('make', stored);
         return true;
       }
       if (kind === 'type') {
@@ -424,7 +424,7 @@ export function createReferencePickers(
         if (!stored) return false;
         ctx.bus.emit('equipmentPrincipleTypeListChanged', undefined);
         close('typeCreate');
-        scope.pickEntry('type', stored as EquipmentTypeRecord);
+        scope.pickEntry('type', stored);
         return true;
       }
       const f = scope.newSiteLocation;
@@ -454,7 +454,7 @@ export function createReferencePickers(
       );
       if (!stored) return false;
       close('locationCreate');
-      scope.pickEntry('location', stored as SiteLocationRecord);
+      scope.pickEntry('location', stored);
       return true;
     },
 

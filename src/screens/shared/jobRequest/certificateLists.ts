@@ -6,7 +6,7 @@ import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import type { AppState } from '@/services/appState';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
-import type { DbService, FileRecord } from '@/services/db/types';
+import type { DbService } from '@/services/db/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { evaluateTestReport, isTestNotRequired } from '@/services/test/testReport';
 import type { ToolRecord } from '@/services/test/types';
@@ -84,7 +84,7 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
     record: Certificate,
   ): Promise<boolean> {
     try {
-      await ctx.db.saveRecord(file, record as FileRecord);
+      await ctx.db.saveRecord(file, record);
       return true;
     } catch (error) {
       console.error(`the certificate could not be stored in ${file}`, error);

@@ -7,7 +7,7 @@ import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';
-import type { DbService, FileRecord } from '@/services/db/types';
+import type { DbService } from '@/services/db/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { readList } from '@/services/site/referenceReads';
@@ -146,7 +146,7 @@ export function runStartCertificates(
     record: CertificateRecord,
   ): Promise<boolean> {
     try {
-      await ctx.db.saveRecord(file, record as FileRecord);
+      await ctx.db.saveRecord(file, record);
       return true;
     } catch (error) {
       console.error(`the certificate could not be stored in ${file}`, error);

@@ -65,12 +65,13 @@ export function createFileActions(
 ): FileActions {
   const { db, bus } = deps;
 
-  // The message names its file: records enter the store as received.
+  // The message names its file: records enter the store as received, typed here as the file's records.
   const fileOf = (message: InboundMessage) => receivedFile(db, message.fileName);
   const save = (message: InboundMessage) => fileOf(message).saveRecord(message.data as FileRecord);
   const emitData = (event: DataEvent, data: DataPayload) => bus.emit(event satisfies EventName, data);
 
   async function saveMessageRecord(message: InboundMessage): Promise<void> {
+    // The office's message record, as it sent it.
     const record = message.data as EngineerMessageRecord;
     if (deps.navigation.currentName !== 'messages') {
       await save(message);

@@ -51,6 +51,7 @@ export function createTaskActions(deps: HandlerDeps): TaskActions {
 
   return {
     async saveTaskRecord(message, effects) {
+      // The office's task record, as it sent it: stored as received.
       const task = message.data as TaskRecord;
       const jobId = task.jobId;
       if (await isOnDevice(jobId)) {
@@ -82,6 +83,7 @@ export function createTaskActions(deps: HandlerDeps): TaskActions {
     },
 
     async makeCompleteTaskToIncompleteFail(message, effects) {
+      // The office's task record, as it sent it: stored as received.
       const task = message.data as TaskRecord;
       const onDevice = await jobs.getJob(toInteger(message.recordNo));
       if (found(onDevice)) task.jobStatus = 'Complete';
