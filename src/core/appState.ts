@@ -44,13 +44,6 @@ export interface AppState {
   isCurrentJobRemovedFromWeb: boolean;
   /** The where-next dialog (and the sign-off before it) belong to the multiple task page. */
   multipleTaskCompleteWhereNext: boolean;
-  moveAllTasksToNewJob: boolean;
-  /** The multiple task page's selection handed to a move or a bulk note; kept until the next one. */
-  jobsToMove: TaskRecord[];
-  jobsToMoveSubJobRecordNos: number[];
-  reasonForNewJob: string;
-  /** A new task is being raised from the multiple task page; cancelling it returns there. */
-  raiseNewTaskFromMultipleTaskPage: boolean;
   /** The enquiry page shown. */
   enquiryHTML: string;
   /** Every record of `activityDefinitions`, for the activity menus; re-read on each change. */
@@ -142,11 +135,6 @@ export function createAppState(): AppState {
     isCurrentJobRemoved: false,
     isCurrentJobRemovedFromWeb: false,
     multipleTaskCompleteWhereNext: false,
-    moveAllTasksToNewJob: false,
-    jobsToMove: [],
-    jobsToMoveSubJobRecordNos: [],
-    reasonForNewJob: '',
-    raiseNewTaskFromMultipleTaskPage: false,
     enquiryHTML: '',
     activityDefs: [],
     existingRootCauseForJob: [],

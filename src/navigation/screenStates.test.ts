@@ -148,9 +148,13 @@ describe('the screen state table', () => {
     ).toEqual(['job', 'siteRecordNo', 'rootCause', 'action', 'billableHoursData']);
   });
 
-  it('keeps the enquiry parameters outside the address, with their defaults', () => {
+  it('keeps the enquiry parameters and the hand-off to the raise-task screen outside the address, with their defaults', () => {
     expect(extraParams('enquiry')).toEqual({ enquiryParams: undefined, previousPage: 0 });
-    expect(states.filter((s) => s.params).map((s) => s.name)).toEqual(['enquiry']);
+    expect(extraParams('raiseNewTask')).toEqual({
+      moveAllTasksToNewJob: undefined,
+      raiseNewTaskFromMultipleTaskPage: false,
+    });
+    expect(states.filter((s) => s.params).map((s) => s.name)).toEqual(['enquiry', 'raiseNewTask']);
   });
 
   it('loads the data items of each state, and no others', () => {

@@ -1,4 +1,5 @@
 // What the multiple task screen holds and what it needs of the app.
+import type { MoveTasksRequest } from '../shared/moveTasks/moveTasksRequest';
 import type { Component } from 'vue';
 import type { AppState } from '@/core/appState';
 import type { EventBus } from '@/core/events';
@@ -112,6 +113,8 @@ export interface MultipleTasksOperations {
   groupLabel(): string;
   openTask(task: RunTask): Promise<void>;
   addNewTask(task: TaskRecord | ''): Promise<void>;
+  /** The raise-task screen on the task's job; with a request, every task of the job moves to the new job. */
+  raiseNewTask(task: TaskRecord | '', moveAllTasksToNewJob?: MoveTasksRequest): Promise<void>;
   goBack(): Promise<void>;
   maps(mode: MapMode, task: TaskRecord | ''): Promise<void>;
   actionOnSelectedTask(type: 'equipmentNotPresnt' | 'testNotRequired'): Promise<void>;
