@@ -150,10 +150,7 @@ describe('the screen state table', () => {
 
   it('keeps the enquiry parameters and the hand-off to the raise-task screen outside the address, with their defaults', () => {
     expect(extraParams('enquiry')).toEqual({ enquiryParams: undefined, previousPage: 0 });
-    expect(extraParams('raiseNewTask')).toEqual({
-      moveAllTasksToNewJob: undefined,
-      raiseNewTaskFromMultipleTaskPage: false,
-    });
+    expect(extraParams('raiseNewTask')).toEqual({ raiseNewTaskFromMultipleTaskPage: undefined });
     expect(states.filter((s) => s.params).map((s) => s.name)).toEqual(['enquiry', 'raiseNewTask']);
   });
 

@@ -211,8 +211,8 @@ export const SCREEN_STATES = [
   {
     name: 'raiseNewTask',
     url: '/raiseNewTask/:job/:siteRecordNo/:rootCause/:action/:billableHoursData',
-    // Handed over by the multiple task page: the tasks to move onto the new job, and that cancel goes back there.
-    params: { moveAllTasksToNewJob: undefined, raiseNewTaskFromMultipleTaskPage: false },
+    // The token of the multiple task page's hand-off (`handOver` of the navigation).
+    params: { raiseNewTaskFromMultipleTaskPage: undefined },
     title: 'raiseNewTask',
     resolve: { job: 'getJob' },
     onEnter: 'getCurrentOpenedJob',

@@ -151,8 +151,7 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
         siteRecordNo: task.siteRecordNo,
         rootCause: 0,
         action: 'Incomplete',
-        raiseNewTaskFromMultipleTaskPage: true,
-        moveAllTasksToNewJob,
+        raiseNewTaskFromMultipleTaskPage: ctx.navigation.handOver({ moveAllTasksToNewJob }),
       });
     },
     goBack: () => ctx.navigation.goTo('main').then(() => undefined),

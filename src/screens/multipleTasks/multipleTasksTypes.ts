@@ -1,4 +1,5 @@
 // What the multiple task screen holds and what it needs of the app.
+import type { HandOvers } from '@/navigation/handOver';
 import type { MoveTasksRequest } from '../shared/moveTasks/moveTasksRequest';
 import type { Component } from 'vue';
 import type { AppState } from '@/core/appState';
@@ -58,7 +59,10 @@ export interface MultipleTasksOwnContext {
     TimesheetService,
     'currently' | 'setActivityForLabour' | 'SetActivityByActivity' | 'getCurrentActivity'
   >;
-  navigation: { goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean> };
+  navigation: {
+    goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean>;
+    handOver: HandOvers['handOver'];
+  };
   launchNavigation(destination: string, mode: MapMode): Promise<void>;
   whereNext: WhereNextContext;
   /** The data the state loaded before entry: the job's tasks by its index, and reference lists. */

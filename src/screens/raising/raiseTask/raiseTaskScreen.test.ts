@@ -66,7 +66,12 @@ async function harness(
   const deleteTasksFromJob = vi.spyOn(jobsService, 'deleteTasksFromJob');
 
   const navigation = createRecordingNavigation('raiseNewTask');
-  navigation.params = params;
+  // What the multiple task page handed over, under its token as the page gives it.
+  const { handedOver, ...address } = params;
+  navigation.params =
+    handedOver === undefined
+      ? address
+      : { ...address, raiseNewTaskFromMultipleTaskPage: navigation.handOver(handedOver) };
   const ctx = raiseTaskContext(bed.services, navigation, () => ({ job: current }));
   const scope = createRaiseTaskScope(ctx);
   return {
@@ -164,11 +169,12 @@ describe('the finish of a raise', () => {
   it('a pending move of this job is carried out after the raise; one of another job is dropped', async () => {
     const h = await harness({
       action: 'Incomplete',
-      raiseNewTaskFromMultipleTaskPage: true,
-      moveAllTasksToNewJob: {
-        jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
-        jobsToMoveSubJobRecordNos: [7003],
-        reasonForNewJob: 'Second visit',
+      handedOver: {
+        moveAllTasksToNewJob: {
+          jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
+          jobsToMoveSubJobRecordNos: [7003],
+          reasonForNewJob: 'Second visit',
+        },
       },
     });
     await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
@@ -192,10 +198,20 @@ describe('the finish of a raise', () => {
         .map(([s]) => s)
         .at(-1),
     ).toBe('jobDetail.complete');
+    // A step back through the history builds the screen again on the same parameters: the hand-off is gone.
+    const again = createRaiseTaskScope(h.ctx);
+    h.sent.length = 0;
+    await again.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
+    expect(h.sent.map(([a]) => a)).toEqual(['changeActivity']);
 
     const other = await harness({
       action: 'Incomplete',
-      moveAllTasksToNewJob: { jobsToMove: [{ jobId: 9, jobRecordNo: 4000 }], jobsToMoveSubJobRecordNos: [] },
+      handedOver: {
+        moveAllTasksToNewJob: {
+          jobsToMove: [{ jobId: 9, jobRecordNo: 4000 }],
+          jobsToMoveSubJobRecordNos: [],
+        },
+      },
     });
     await other.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
     expect(other.sent.map(([a]) => a)).toEqual(['changeActivity']);
@@ -234,7 +250,7 @@ describe('raising on the screen', () => {
     ['from the multiple-task page: back there without a question', true, 'jobTasksDetail.detail', 0],
     ['otherwise: after the question, to the Complete tab', false, 'jobDetail.complete', 1],
   ])('cancel %s', async (_what, fromMultiple, state, questions) => {
-    const h = await harness({ action: 'Complete', raiseNewTaskFromMultipleTaskPage: fromMultiple });
+    const h = await harness({ action: 'Complete', handedOver: fromMultiple ? {} : undefined });
     await h.scope.cancelRaiseNewTask();
     expect(h.opened().map(([s]) => s)).toEqual([state]);
     expect(h.questions()).toBe(questions);
@@ -251,10 +267,11 @@ describe('raising on the screen', () => {
   it('a move of the job’s tasks left pending by leaving the screen is dropped, so no later raise moves them', async () => {
     const h = await harness({
       action: 'Incomplete',
-      raiseNewTaskFromMultipleTaskPage: true,
-      moveAllTasksToNewJob: {
-        jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
-        jobsToMoveSubJobRecordNos: [7003],
+      handedOver: {
+        moveAllTasksToNewJob: {
+          jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
+          jobsToMoveSubJobRecordNos: [7003],
+        },
       },
     });
     const life = createTestLife({ bus: h.ctx.bus });

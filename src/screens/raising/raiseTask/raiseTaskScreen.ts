@@ -1,7 +1,7 @@
 // The raise-task screen: a repair or service task on one of the site's equipment, or a repair against the
 // site, added to the job of the task in hand; then the task in hand is completed, deleted or left open as
 // the caller asked, a pending move of the job's tasks is carried out, and work starts on the new task.
-import { moveTasksRequest, type MoveTasksRequest } from '../../shared/moveTasks/moveTasksRequest';
+import { raiseFromMultipleTaskPage, type MoveTasksRequest } from '../../shared/moveTasks/moveTasksRequest';
 import { setOpenTask } from '@/core/openTask';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
@@ -65,9 +65,9 @@ export interface RaiseTaskContext extends ServiceTypeChoiceContext {
     rootCause?: unknown;
     action?: unknown;
     billableHoursData?: unknown;
-    moveAllTasksToNewJob?: unknown;
-    raiseNewTaskFromMultipleTaskPage?: unknown;
   };
+  /** What the multiple task page handed over for this visit, taken once; nothing when opened elsewhere. */
+  takeHandOver(): unknown;
   stateData(): { job?: unknown };
   currentState(): string | undefined;
   goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean>;
@@ -106,8 +106,9 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
   const t = ctx.translate;
   const action = String(ctx.params.action ?? '');
   // What the multiple task page handed over, for this raise only: a later visit starts without them.
-  let moveRequest = moveTasksRequest(ctx.params.moveAllTasksToNewJob);
-  let fromMultipleTaskPage = ctx.params.raiseNewTaskFromMultipleTaskPage === true;
+  const handedOver = raiseFromMultipleTaskPage(ctx.takeHandOver());
+  let moveRequest = handedOver?.moveAllTasksToNewJob;
+  let fromMultipleTaskPage = handedOver !== undefined;
   const ask = async (key: string) => (await ctx.alertService.yesNo(t('areYouSure'), t(key))) === true;
   const once = async (work: () => Promise<void>) => {
     if (scope.raising) return;

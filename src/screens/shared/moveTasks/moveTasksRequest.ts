@@ -1,5 +1,6 @@
-// The multiple task page's hand-off to the raise-task screen, as the raise-task state's parameters carry it:
-// every task of the job moves onto the job the raise makes, once the raise is done.
+// The multiple task page's hand-off to the raise-task screen, given through the navigation's hand-overs
+// (the state parameter `raiseNewTaskFromMultipleTaskPage` holds its token): that cancel goes back there,
+// and, when every task of the job is to move, the tasks to move onto the job the raise makes.
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 
 export interface MoveTasksRequest {
@@ -9,10 +10,22 @@ export interface MoveTasksRequest {
   reasonForNewJob: string;
 }
 
-/** The request a state parameter holds, or nothing when it holds none. */
-export function moveTasksRequest(param: unknown): MoveTasksRequest | undefined {
-  if (typeof param !== 'object' || param === null) return undefined;
-  const { jobsToMove, jobsToMoveSubJobRecordNos, reasonForNewJob } = param as Partial<MoveTasksRequest>;
-  if (!Array.isArray(jobsToMove) || !Array.isArray(jobsToMoveSubJobRecordNos)) return undefined;
-  return { jobsToMove, jobsToMoveSubJobRecordNos, reasonForNewJob: String(reasonForNewJob ?? '') };
+export interface RaiseFromMultipleTaskPage {
+  moveAllTasksToNewJob?: MoveTasksRequest;
+}
+
+/** The hand-off a screen was given, or nothing when it was given none. */
+export function raiseFromMultipleTaskPage(handedOver: unknown): RaiseFromMultipleTaskPage | undefined {
+  if (typeof handedOver !== 'object' || handedOver === null) return undefined;
+  const move: unknown = (handedOver as RaiseFromMultipleTaskPage).moveAllTasksToNewJob;
+  if (typeof move !== 'object' || move === null) return {};
+  const { jobsToMove, jobsToMoveSubJobRecordNos, reasonForNewJob } = move as Partial<MoveTasksRequest>;
+  if (!Array.isArray(jobsToMove) || !Array.isArray(jobsToMoveSubJobRecordNos)) return {};
+  return {
+    moveAllTasksToNewJob: {
+      jobsToMove,
+      jobsToMoveSubJobRecordNos,
+      reasonForNewJob: String(reasonForNewJob ?? ''),
+    },
+  };
 }
