@@ -19,10 +19,6 @@ export interface AppState {
   raisingJob: TaskRecord | null;
   /** Caption of the enquiry screen's way back, set on entering it. */
   enquiryPreviousPage: string;
-  /** Set while the enquiry screen shows an expense claim's documents: its back item returns to the claim. */
-  expenseEnquiry: boolean;
-  /** The claim form kept across that visit. */
-  expenseDetails: Record<string, unknown> | null;
   /** The enquiry screen's pages shown, oldest first. */
   historyStack: string[];
   /** The enquiry page history holds more than one page. */
@@ -123,8 +119,6 @@ export function createAppState(): AppState {
     currentOpenedJob: null,
     raisingJob: null,
     enquiryPreviousPage: '',
-    expenseEnquiry: false,
-    expenseDetails: null,
     historyStack: [],
     hasHistory: false,
     previousSearchData: '',

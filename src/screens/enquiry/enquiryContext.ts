@@ -25,11 +25,12 @@ export interface PageHooks {
 
 export function enquiryContext(
   services: Services,
-  navigation: Pick<Navigation, 'back' | 'params' | 'goTo'>,
+  navigation: Pick<Navigation, 'back' | 'params' | 'goTo' | 'handOver' | 'takeHandedOver'>,
   page: PageHooks,
 ): EnquiryScreenContext {
   const { translate: t, alertService, platform } = services;
   const tell = (key: string, title = 'notification') => alertService.alert(t(title), t(key));
+  let expenseClaim: unknown;
   return {
     appState: services.appState,
     gateway: services.orlimService,
@@ -47,7 +48,15 @@ export function enquiryContext(
         props: { min: options.min },
       }),
     leave: () => navigation.back(),
-    returnToExpenseClaim: () => navigation.goTo('expenses', { showExpenseModal: true }),
+    takeExpenseClaim() {
+      expenseClaim = navigation.takeHandedOver(navigation.params.expenseDetails);
+      return expenseClaim !== undefined;
+    },
+    returnToExpenseClaim: () =>
+      navigation.goTo('expenses', {
+        showExpenseModal: true,
+        expenseDetails: navigation.handOver(expenseClaim),
+      }),
     params: () => {
       const given = navigation.params.enquiryParams;
       if (typeof given !== 'string') return { enquiryParams: given };

@@ -92,6 +92,7 @@ function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enqu
     },
     pickDate: vi.fn(() => Promise.resolve(new Date(2027, 0, 31))),
     leave: vi.fn(),
+    takeExpenseClaim: vi.fn(() => false),
     returnToExpenseClaim: vi.fn(() => Promise.resolve(true)),
     params: () => ({ enquiryParams: first }),
     fields: () => containerFields(() => [binBox, container]),
@@ -572,10 +573,10 @@ describe("the return to an expense claim's documents", () => {
 
   it('Back on the claim documents returns to the claim once; after that it works on the history', async () => {
     const bed = setUp(CLAIM_DOCS);
-    bed.appState.expenseEnquiry = true;
+    vi.mocked(bed.ctx.takeExpenseClaim).mockReturnValueOnce(true);
     bed.start();
     await settle();
-    expect(bed.appState.expenseEnquiry).toBe(false);
+    expect(bed.ctx.takeExpenseClaim).toHaveBeenCalledTimes(1);
     // The one page of documents still offers Back.
     expect(bed.appState.hasHistory).toBe(true);
     await bed.scope.backToEnquiry();
@@ -587,7 +588,7 @@ describe("the return to an expense claim's documents", () => {
 
   it('the device back returns to the claim, after closing the part request form', async () => {
     const bed = setUp(CLAIM_DOCS);
-    bed.appState.expenseEnquiry = true;
+    vi.mocked(bed.ctx.takeExpenseClaim).mockReturnValueOnce(true);
     bed.start();
     await settle();
     bed.scope.actions.createNewPartRequest('createPRFromEnq');
