@@ -1,6 +1,6 @@
 // The job detail area: its tab page, the Detail and Delete tabs, the data its states load and the open-task
 // step on entry.
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { defineScreenArea } from '../kit/area';
 import type { HookContext } from '../kit/hooks';

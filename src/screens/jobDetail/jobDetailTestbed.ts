@@ -1,6 +1,6 @@
 // Test wiring of the job detail tabs over the one screen bed: the app's services on the fake platform, the
 // real context adapters, a navigation and back-button registry that record.
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import type { BackAction } from '@/screens/kit/life';
 import { createTestLife } from '@/test/screenLife';
 import { createScreenTestbed } from '@/test/screenBed';

@@ -2,7 +2,7 @@
 import type { HandOvers } from '@/navigation/handOver';
 import type { MoveTasksRequest } from '../shared/moveTasks/moveTasksRequest';
 import type { Component } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';

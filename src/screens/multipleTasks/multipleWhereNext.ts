@@ -1,7 +1,7 @@
 // This screen's where-next dialog: what it preselects after a completion run or a bulk deletion or move,
 // its pickers, and its finish, which starts the chosen activity first (booking the working time over the
 // selected tasks) and then completes the run's tasks, unless a bulk action opened it.
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { toRaw } from 'vue';
 import { jobAutoCompleteSearch, jobSettingForActivity } from '@/filters/jobFilters';
 import { textSearches } from '@/filters/searchFilters';

@@ -1,6 +1,6 @@
 // Equipment not present or archived (each leaves an internal note), the job moved to another site, and a
 // scanned barcode matched against the equipment file.
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import { clearEquipmentFields, copySiteOntoTask } from '@/services/equipment/taskEquipment';

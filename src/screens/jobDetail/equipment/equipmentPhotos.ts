@@ -1,6 +1,6 @@
 // Photos of the task's equipment or of its model: taken or picked, kept on the task, and told to the back
 // office after the task is stored; deleted the same way.
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { hasSpecialCharacter } from '../../shared/attachment/attachmentNames';
 import type { EquipmentTabContext } from '../../shared/equipment/equipmentContext';

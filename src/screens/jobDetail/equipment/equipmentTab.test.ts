@@ -1,4 +1,4 @@
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestLife } from '@/test/screenLife';
 import { createJobDetailBed, detailTask } from '../jobDetailTestbed';

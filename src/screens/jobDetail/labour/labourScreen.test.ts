@@ -1,4 +1,4 @@
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it, vi } from 'vitest';
 import type { LabourRecord } from '@/services/engineer/types';
 import { createJobDetailBed, detailTask } from '../jobDetailTestbed';

@@ -1,4 +1,4 @@
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { DepotEngineerRecord } from '@/services/engineer/types';

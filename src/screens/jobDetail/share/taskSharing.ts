@@ -2,9 +2,9 @@
 // asks first, tells the back office, and changes the task's job engineers or status on the device at once.
 // A host spreads `createTaskSharing` into its scope; the host's `jobEngineers` and `otherEngineersText`
 // are the ones this changes.
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { toRaw } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import { textSearches } from '@/filters/searchFilters';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';

@@ -1,6 +1,6 @@
 // Test wiring of the Work done tab over the screen bed: a task, its notes, the tree and the types stored,
 // the real context adapter, and a drawing surface the test scripts.
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createTestLife } from '@/test/screenLife';

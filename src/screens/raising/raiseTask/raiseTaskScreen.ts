@@ -2,10 +2,10 @@
 // site, added to the job of the task in hand; then the task in hand is completed, deleted or left open as
 // the caller asked, a pending move of the job's tasks is carried out, and work starts on the new task.
 import { raiseFromMultipleTaskPage, type MoveTasksRequest } from '../../shared/moveTasks/moveTasksRequest';
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { UiFacility } from '@/platform/ui/types';

@@ -1,7 +1,7 @@
 // The change-equipment dialog: its three loads behind the overlay, the list of the site's other active
 // equipment, and putting the chosen equipment on the task; also the task's copy kept current from the
 // back office's records while the tab is shown.
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import { copyEquipmentOntoTask } from '@/services/equipment/taskEquipment';

@@ -1,7 +1,7 @@
 // Adding and editing equipment on the Equipment tab: the dialog opens on a fresh form, Save runs the checks,
 // the confirmation and the barcode question, stores the record, then the task, and only then tells the
 // back office.
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { EquipmentStatusRecord, RefrigerantTypeRecord } from '@/services/equipment/records';

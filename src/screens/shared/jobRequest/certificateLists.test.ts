@@ -1,4 +1,4 @@
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it } from 'vitest';
 import { createScreenTestbed } from '@/test/screenBed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';

@@ -1,4 +1,4 @@
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import type { StateName } from '@/navigation/screenStates';

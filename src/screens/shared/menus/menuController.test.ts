@@ -1,4 +1,4 @@
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it, vi } from 'vitest';
 import { en } from '@/i18n/en';
 import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';

@@ -1,4 +1,4 @@
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it, vi } from 'vitest';
 import type { ShownOverlay } from '@/platform/ui/fake';
 import type { EngineerJobStatus, JobStatus, TaskRecord } from '@/services/taskDetails/taskRecord';

@@ -1,6 +1,6 @@
 // The where-next dialog after a start-of-work certificate failed and after the task was sent to another
 // engineer: the engineer picks among the incomplete tasks, and the activity is recorded directly.
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { toRaw } from 'vue';
 import { jobAutoCompleteSearch, jobSettingForActivity } from '@/filters/jobFilters';
 import { toInteger } from '@/services/taskDetails/recordNumbers';

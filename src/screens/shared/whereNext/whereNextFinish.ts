@@ -1,8 +1,8 @@
 // The dialog's Select: the choice is checked, then recorded, and the chosen task's Detail tab or the job
 // list opens. The removal-mode finish accepts an unaccepted task and starts work through the start-of-work
 // certificates; the finishes of the other modes record every activity directly.
-import { setOpenTask } from '@/core/openTask';
-import type { AppState } from '@/core/appState';
+import { setOpenTask } from '@/services/openTask';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { ErrorMarker } from '@/components/directives/checkContent';
 import { WORKING_CAPTION } from '@/services/activity/activityDefinition';

@@ -1,5 +1,5 @@
 // A task raised on the device: the back office's real task (`jobRaised`) or its refusal (`jobRemoved`).
-import { setOpenTask } from '@/core/openTask';
+import { setOpenTask } from '@/services/openTask';
 import { fixedBreakDefinition } from '@/services/activity/activityDefinition';
 import { isFoundTask } from '@/services/taskDetails/jobQueries';
 import { sameRecordNo, toInteger } from '@/services/taskDetails/recordNumbers';
