@@ -10,6 +10,7 @@ import {
   type StateName,
   type StateParamsInput,
 } from './screenStates';
+import { createHandOvers, type HandOvers } from './handOver';
 import { buildAddress, sameParams, targetParams } from './stateParams';
 import { HISTORY_EXTRAS_KEY, type StateTracker } from './stateTracker';
 
@@ -18,7 +19,7 @@ export interface GoOptions {
   replace?: boolean;
 }
 
-export interface Navigation {
+export interface Navigation extends HandOvers {
   /**
    * Goes to a state. Parameters not named keep their value only where they belong to a state that the
    * current and the target screen share; the others are empty. True once the new screen is current.
@@ -69,6 +70,7 @@ export function createNavigation(router: Router, tracker: StateTracker): Navigat
   }
 
   return {
+    ...createHandOvers(),
     go: (name, given, options) => goTo(name, given as Readonly<Record<string, unknown>> | undefined, options),
     goTo,
     back: () => router.back(),

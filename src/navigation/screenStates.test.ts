@@ -148,9 +148,19 @@ describe('the screen state table', () => {
     ).toEqual(['job', 'siteRecordNo', 'rootCause', 'action', 'billableHoursData']);
   });
 
-  it('keeps the enquiry parameters outside the address, with their defaults', () => {
-    expect(extraParams('enquiry')).toEqual({ enquiryParams: undefined, previousPage: 0 });
-    expect(states.filter((s) => s.params).map((s) => s.name)).toEqual(['enquiry']);
+  it('keeps the enquiry parameters and the hand-off to the raise-task screen outside the address, with their defaults', () => {
+    expect(extraParams('enquiry')).toEqual({
+      enquiryParams: undefined,
+      previousPage: 0,
+      expenseDetails: undefined,
+    });
+    expect(extraParams('expenses')).toEqual({ expenseDetails: undefined });
+    expect(extraParams('raiseNewTask')).toEqual({ raiseNewTaskFromMultipleTaskPage: undefined });
+    expect(states.filter((s) => s.params).map((s) => s.name)).toEqual([
+      'enquiry',
+      'raiseNewTask',
+      'expenses',
+    ]);
   });
 
   it('loads the data items of each state, and no others', () => {

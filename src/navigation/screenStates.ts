@@ -48,7 +48,8 @@ export const SCREEN_STATES = [
   {
     name: 'enquiry',
     url: '/enquiry',
-    params: { enquiryParams: undefined, previousPage: 0 },
+    // `expenseDetails`: the token of the claim whose documents are shown (`handOver` of the navigation).
+    params: { enquiryParams: undefined, previousPage: 0, expenseDetails: undefined },
     menuName: 'enquiry',
     title: 'enquiry',
     onEnter: 'enquiryEntry',
@@ -211,6 +212,8 @@ export const SCREEN_STATES = [
   {
     name: 'raiseNewTask',
     url: '/raiseNewTask/:job/:siteRecordNo/:rootCause/:action/:billableHoursData',
+    // The token of the multiple task page's hand-off (`handOver` of the navigation).
+    params: { raiseNewTaskFromMultipleTaskPage: undefined },
     title: 'raiseNewTask',
     resolve: { job: 'getJob' },
     onEnter: 'getCurrentOpenedJob',
@@ -224,6 +227,8 @@ export const SCREEN_STATES = [
   {
     name: 'expenses',
     url: '/expenses/:showExpenseModal',
+    // The token of the claim its documents hand back.
+    params: { expenseDetails: undefined },
     previousState: 'main',
     // The tables hold no text for this key, so the key itself is the title.
     title: 'Expenses',

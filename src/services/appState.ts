@@ -19,10 +19,6 @@ export interface AppState {
   raisingJob: TaskRecord | null;
   /** Caption of the enquiry screen's way back, set on entering it. */
   enquiryPreviousPage: string;
-  /** Set while the enquiry screen shows an expense claim's documents: its back item returns to the claim. */
-  expenseEnquiry: boolean;
-  /** The claim form kept across that visit. */
-  expenseDetails: Record<string, unknown> | null;
   /** The enquiry screen's pages shown, oldest first. */
   historyStack: string[];
   /** The enquiry page history holds more than one page. */
@@ -44,13 +40,6 @@ export interface AppState {
   isCurrentJobRemovedFromWeb: boolean;
   /** The where-next dialog (and the sign-off before it) belong to the multiple task page. */
   multipleTaskCompleteWhereNext: boolean;
-  moveAllTasksToNewJob: boolean;
-  /** The multiple task page's selection handed to a move or a bulk note; kept until the next one. */
-  jobsToMove: TaskRecord[];
-  jobsToMoveSubJobRecordNos: number[];
-  reasonForNewJob: string;
-  /** A new task is being raised from the multiple task page; cancelling it returns there. */
-  raiseNewTaskFromMultipleTaskPage: boolean;
   /** The enquiry page shown. */
   enquiryHTML: string;
   /** Every record of `activityDefinitions`, for the activity menus; re-read on each change. */
@@ -132,8 +121,6 @@ export function createAppState(): AppState {
     currentOpenedJob: null,
     raisingJob: null,
     enquiryPreviousPage: '',
-    expenseEnquiry: false,
-    expenseDetails: null,
     historyStack: [],
     hasHistory: false,
     previousSearchData: '',
@@ -144,11 +131,6 @@ export function createAppState(): AppState {
     isCurrentJobRemoved: false,
     isCurrentJobRemovedFromWeb: false,
     multipleTaskCompleteWhereNext: false,
-    moveAllTasksToNewJob: false,
-    jobsToMove: [],
-    jobsToMoveSubJobRecordNos: [],
-    reasonForNewJob: '',
-    raiseNewTaskFromMultipleTaskPage: false,
     enquiryHTML: '',
     activityDefs: [],
     existingRootCauseForJob: [],

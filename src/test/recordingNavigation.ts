@@ -1,5 +1,6 @@
 // A navigation for controller tests: it records where a screen went instead of changing screens, and
 // answers what the current state is from what the test set.
+import { createHandOvers } from '@/navigation/handOver';
 import type { Navigation } from '@/navigation/navigation';
 import { stateDefinition, type StateName } from '@/navigation/screenStates';
 
@@ -19,6 +20,7 @@ export interface RecordingNavigation extends Navigation {
 export function createRecordingNavigation(current?: StateName): RecordingNavigation {
   const went: Went[] = [];
   const navigation: RecordingNavigation = {
+    ...createHandOvers(),
     went,
     currentName: current,
     params: {},

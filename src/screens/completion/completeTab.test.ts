@@ -1,5 +1,6 @@
 // The Complete tab over the app's real services: the dispatch by completion type, awaiting signature, the
 // where-next preselection, and Select accepting the next task before the held completion goes.
+import { createHandOvers } from '@/navigation/handOver';
 import { describe, expect, it } from 'vitest';
 import { completionType } from '@/custom/completionType';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -268,7 +269,7 @@ describe('the clock hours kept for a task', () => {
     const none = () => [];
     const ctx = enquiryContext(
       b.services,
-      { back: () => undefined, params: {}, goTo: async () => true },
+      { ...createHandOvers(), back: () => undefined, params: {}, goTo: async () => true },
       {
         containers: none,
         scrollToTop: () => undefined,

@@ -24,11 +24,12 @@ export interface PageHooks extends PartRequestFormPage {
 
 export function enquiryContext(
   services: Services,
-  navigation: Pick<Navigation, 'back' | 'params' | 'goTo'>,
+  navigation: Pick<Navigation, 'back' | 'params' | 'goTo' | 'handOver' | 'takeHandedOver'>,
   page: PageHooks,
 ): EnquiryScreenContext {
   const { translate: t, alertService, platform } = services;
   const tell = (key: string, title = 'notification') => alertService.alert(t(title), t(key));
+  let expenseClaim: unknown;
   return {
     ...partRequestFormContext(services, page),
     appState: services.appState,
@@ -46,7 +47,15 @@ export function enquiryContext(
         min: options.min,
       }),
     leave: () => navigation.back(),
-    returnToExpenseClaim: () => navigation.goTo('expenses', { showExpenseModal: true }),
+    takeExpenseClaim() {
+      expenseClaim = navigation.takeHandedOver(navigation.params.expenseDetails);
+      return expenseClaim !== undefined;
+    },
+    returnToExpenseClaim: () =>
+      navigation.goTo('expenses', {
+        showExpenseModal: true,
+        expenseDetails: navigation.handOver(expenseClaim),
+      }),
     params: () => {
       const given = navigation.params.enquiryParams;
       if (typeof given !== 'string') return { enquiryParams: given };

@@ -529,10 +529,10 @@ describe("the return to an expense claim's documents", () => {
 
   it('Back on the claim documents returns to the claim once; after that it works on the history', async () => {
     const bed = await setUp(CLAIM_DOCS);
-    bed.appState.expenseEnquiry = true;
+    vi.spyOn(bed.ctx, 'takeExpenseClaim').mockReturnValueOnce(true);
     bed.start();
     await bed.settle();
-    expect(bed.appState.expenseEnquiry).toBe(false);
+    expect(bed.ctx.takeExpenseClaim).toHaveBeenCalledTimes(1);
     // The one page of documents still offers Back.
     expect(bed.appState.hasHistory).toBe(true);
     await bed.scope.backToEnquiry();
@@ -544,7 +544,7 @@ describe("the return to an expense claim's documents", () => {
 
   it('the device back returns to the claim, after closing the part request form', async () => {
     const bed = await setUp(CLAIM_DOCS);
-    bed.appState.expenseEnquiry = true;
+    vi.spyOn(bed.ctx, 'takeExpenseClaim').mockReturnValueOnce(true);
     bed.start();
     await bed.settle();
     bed.scope.actions.createNewPartRequest('createPRFromEnq');

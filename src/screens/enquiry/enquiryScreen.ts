@@ -61,7 +61,6 @@ export interface EnquiryContext {
     | 'hasHistory'
     | 'enquiryPreviousPage'
     | 'previousSearchData'
-    | 'expenseEnquiry'
     | 'newJobData'
   >;
   bus: Pick<EventBus, 'on'>;
@@ -77,7 +76,9 @@ export interface EnquiryContext {
   pickDate(options: DatePick): Promise<Date | undefined>;
   /** One screen back in the application's history. */
   leave(): void;
-  /** Back to the expense claims, which reopen the claim dialog with the claim they kept. */
+  /** The screen shows an expense claim's documents: the claim was handed over, and is taken here once. */
+  takeExpenseClaim(): boolean;
+  /** Back to the expense claims, which reopen the claim dialog with the claim handed over. */
   returnToExpenseClaim(): Promise<unknown>;
   /** The parameters the screen was opened with. */
   params(): { enquiryParams?: unknown };
@@ -486,8 +487,7 @@ export function installEnquiry(scope: EnquiryScope, ctx: EnquiryContext, life: S
   appState.hasHistory = false;
   appState.enquiryHTML = '';
   // The claim dialog's mark holds for this one visit: any later opening works on its own history.
-  scope.expenseReturn = appState.expenseEnquiry;
-  appState.expenseEnquiry = false;
+  scope.expenseReturn = ctx.takeExpenseClaim();
   life.onLeave(ctx.bus.on('backToEnquiry', () => void scope.backToEnquiry()));
   life.onBack(ENQUIRY_BACK_PRIORITY, () => scope.deviceBack());
   for (const flag of HISTORY_FLAGS) {

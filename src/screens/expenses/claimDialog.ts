@@ -340,8 +340,6 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
       const recordNo = Number(scope.form.RecordNo);
       if (!(recordNo > 0)) return;
       closeDialog();
-      ctx.appState.expenseEnquiry = true;
-      ctx.appState.expenseDetails = { ...toRaw(scope.form) } as Record<string, unknown>;
       await ctx.navigation.goTo('enquiry', {
         enquiryParams: {
           enquiryType: 'documentList',
@@ -351,14 +349,14 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
           docType: 'expense',
         },
         previousPage: 0,
+        expenseDetails: ctx.navigation.handOver({ ...toRaw(scope.form) }),
       });
     },
 
     showsDays: () => host().typeOfExpense?.Per === 'Day',
 
     async reopenKept() {
-      const kept = ctx.appState.expenseDetails as ClaimForm | null;
-      ctx.appState.expenseDetails = null;
+      const kept = ctx.keptClaim() as ClaimForm | undefined;
       if (!kept) return;
       const scope = host();
       scope.mode = 'edit';

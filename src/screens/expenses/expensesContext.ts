@@ -1,7 +1,6 @@
 // What the expense screen uses of the app, and how it is built from the app's services.
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/services/services';
-import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
@@ -25,8 +24,7 @@ export interface ExpensesContext {
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   engineerService: ExpenseReads;
   partsService: ExpenseDescriptionReads;
-  navigation: Pick<Navigation, 'goTo'>;
-  appState: Pick<AppState, 'expenseEnquiry' | 'expenseDetails'>;
+  navigation: Pick<Navigation, 'goTo' | 'handOver'>;
   /** The picture, file and viewer facilities of the receipts. */
   attachments: Omit<PromptContext, 'translate' | 'tell'> &
     Omit<TakeAttachmentContext, 'tell'> &
@@ -44,6 +42,8 @@ export interface ExpensesContext {
   stateData(): { engineerExpenses?: unknown; expenseTypes?: unknown; expenseStatus?: unknown };
   /** The state's `showExpenseModal`: the return from a claim's documents. */
   showExpenseModal(): boolean;
+  /** The claim its documents handed back, once; nothing when none was. */
+  keptClaim(): unknown;
 }
 
 export function expensesContext(
@@ -63,7 +63,6 @@ export function expensesContext(
     engineerService: services.engineerService,
     partsService: services.partsService,
     navigation,
-    appState: services.appState,
     attachments: {
       ui: platform.ui,
       imageService: services.imageService,
@@ -90,5 +89,6 @@ export function expensesContext(
     pages,
     stateData,
     showExpenseModal: () => String(navigation.params.showExpenseModal ?? '') === 'true',
+    keptClaim: () => navigation.takeHandedOver(navigation.params.expenseDetails),
   };
 }

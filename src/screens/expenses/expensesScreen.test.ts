@@ -281,7 +281,7 @@ describe('the claim dialog', () => {
   });
 
   it('back from the claim’s documents, the kept claim opens again as an edit without receipts', async () => {
-    const { scope, bed, navigation, answerOverlay } = await open([claim(12, 5, { ExpenseTypeRecordNo: 5 })]);
+    const { scope, navigation, answerOverlay } = await open([claim(12, 5, { ExpenseTypeRecordNo: 5 })]);
     answerOverlay('expenseClaim');
     await scope.addexpenseclaim();
     scope.expenseFiles.push({ fileName: 'a.jpg', imageUrl: 'data:image/jpeg;base64,AA', fileExt: 'jpg' });
@@ -302,16 +302,23 @@ describe('the claim dialog', () => {
             docType: 'expense',
           },
           previousPage: 0,
+          expenseDetails: expect.any(Number),
         },
       },
     ]);
-    expect(bed.appState.expenseEnquiry).toBe(true);
+    // The documents take the claim and hand it back on their way back.
+    const handed = navigation.takeHandedOver(navigation.went[0]!.params!.expenseDetails);
+    expect(handed).toMatchObject({ RecordNo: 12 });
+    navigation.params = { showExpenseModal: 'true', expenseDetails: navigation.handOver(handed) };
     scope.form = { ...scope.form, Description: 'changed' };
     answerOverlay('expenseClaim');
     await scope.reopenKept();
     expect(scope.mode).toBe('edit');
     expect(scope.form).toMatchObject({ RecordNo: 12, Description: 'Diesel for the van' });
     expect(scope.showsDays()).toBe(true);
-    expect(bed.appState.expenseDetails).toBeNull();
+    // Taken once: a step back to this entry reopens nothing.
+    scope.form = { ...scope.form, Description: 'changed' };
+    await scope.reopenKept();
+    expect(scope.form.Description).toBe('changed');
   });
 });

@@ -62,9 +62,12 @@ export function createBulkActions(host: () => MultipleTasksScope, ctx: MultipleT
     return undefined;
   }
 
+  // The selection the last move, archive or note was asked for: the notes dialog adds to these.
+  let jobsToMove: TaskRecord[] = [];
+  let jobsToMoveSubJobRecordNos: number[] = [];
   function handOver(selected: RunTask[]): void {
-    ctx.appState.jobsToMove = selected.map((task) => storedCopy(task, plainTask));
-    ctx.appState.jobsToMoveSubJobRecordNos = selected.map((task) => Number(task.SubJobRecordNo));
+    jobsToMove = selected.map((task) => storedCopy(task, plainTask));
+    jobsToMoveSubJobRecordNos = selected.map((task) => Number(task.SubJobRecordNo));
   }
 
   async function whereNextAfterBulk(): Promise<void> {
@@ -113,11 +116,9 @@ export function createBulkActions(host: () => MultipleTasksScope, ctx: MultipleT
     const scope = host();
     const reason = await askReason();
     if (reason === undefined) return;
-    ctx.appState.reasonForNewJob = reason;
     if (selected.length === scope.shownTasks().length) {
       if ((await ctx.alertService.yesNo(t('confirmation'), t('confirmationForJobMove'))) !== true) return;
-      ctx.appState.moveAllTasksToNewJob = true;
-      await scope.addNewTask(scope.job);
+      await scope.raiseNewTask(scope.job, { jobsToMove, jobsToMoveSubJobRecordNos, reasonForNewJob: reason });
       return;
     }
     const jobRecordNo = scope.entryTasks[0]?.jobRecordNo;
@@ -126,7 +127,7 @@ export function createBulkActions(host: () => MultipleTasksScope, ctx: MultipleT
       newJobRecordNo: ctx.getDefaultId(),
       reasonToMove: reason,
       creationDate: ctx.now(),
-      subJobRecordNoList: ctx.appState.jobsToMoveSubJobRecordNos,
+      subJobRecordNoList: jobsToMoveSubJobRecordNos,
     };
     for (const task of selected) task.jobStatus = 'Canceled';
     await ctx.jobsService
@@ -220,7 +221,7 @@ export function createBulkActions(host: () => MultipleTasksScope, ctx: MultipleT
       }
       const type = scope.workDoneTypes.find((entry) => entry.RecordNo === form.type);
       const noteType = type ? { RecordNo: type.RecordNo, TypeName: String(type.TypeName ?? '') } : undefined;
-      for (const task of ctx.appState.jobsToMove) void scope.addNote(task, form.note, noteType, !isPrivate);
+      for (const task of jobsToMove) void scope.addNote(task, form.note, noteType, !isPrivate);
       if (typeShown('Yes')) scope.workDoneType = scope.workDoneTypes[1]?.RecordNo ?? 0;
       scope.noteForm = { note: '', type: scope.workDoneType };
       dialogs.close('addWorkDoneNotes');

@@ -281,6 +281,30 @@ describe('the More menu', () => {
     expect(h.sent('completeJob')).toEqual([]);
   });
 
+  it('moving every task hands them to the raise-task screen once, and sends nothing itself', async () => {
+    const h = await multipleTasksHost();
+    h.select(52, 53);
+    const run = choose(h, 'Move to new job');
+    await h.bed.settle();
+    await h.bed.press('Ok', { reason: 'Second visit' });
+    await h.bed.settle();
+    await h.bed.press('Yes');
+    await run;
+
+    const [state, params] = h.went.at(-1)!;
+    expect(state).toBe('raiseNewTask');
+    const token = (params as Record<string, unknown>).raiseNewTaskFromMultipleTaskPage;
+    expect(h.navigation.takeHandedOver(token)).toEqual({
+      moveAllTasksToNewJob: {
+        jobsToMove: [51, 52, 53].map((jobId) => expect.objectContaining({ jobId })),
+        jobsToMoveSubJobRecordNos: [51, 52, 53],
+        reasonForNewJob: 'Second visit',
+      },
+    });
+    expect(h.navigation.takeHandedOver(token)).toBeUndefined();
+    expect(h.sent('moveTasksToNewJob')).toEqual([]);
+  });
+
   it('removes equipment up to a task without any, names it, and leaves the rest', async () => {
     const h = await multipleTasksHost({
       tasks: [TASKS[0]!, task(52, { equipmentId: null, equipmentRecordNo: null }), TASKS[2]!],

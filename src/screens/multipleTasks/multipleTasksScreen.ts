@@ -145,14 +145,15 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
       ctx.navigation
         .goTo('jobDetail.detail', { job: task.jobId, isEmergencyJob: false, isFromMultiscreen: true })
         .then(() => undefined),
-    async addNewTask(task) {
+    addNewTask: (task) => scope.raiseNewTask(task),
+    async raiseNewTask(task, moveAllTasksToNewJob) {
       if (task === undefined) return;
-      ctx.appState.raiseNewTaskFromMultipleTaskPage = true;
       await ctx.navigation.goTo('raiseNewTask', {
         job: task.jobId,
         siteRecordNo: task.siteRecordNo,
         rootCause: 0,
         action: 'Incomplete',
+        raiseNewTaskFromMultipleTaskPage: ctx.navigation.handOver({ moveAllTasksToNewJob }),
       });
     },
     goBack: () => ctx.navigation.goTo('main').then(() => undefined),

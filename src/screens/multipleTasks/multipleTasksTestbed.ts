@@ -1,5 +1,6 @@
 // The multiple task screen over the real services, with a job of three pending tasks; popups and
 // overlays are answered by the test as the engineer would.
+import { createHandOvers } from '@/navigation/handOver';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';
 import type { CurrentActivity } from '@/services/timesheet/types';
@@ -92,6 +93,7 @@ export async function multipleTasksHost(
   const data = await stateData(bed, { jobRecordNo: String(JOB) });
   const went: [string, unknown][] = [];
   const navigation = {
+    ...createHandOvers(),
     goTo: async (state: string, params?: Readonly<Record<string, unknown>>) => {
       went.push([state, params]);
       return true;
@@ -126,6 +128,7 @@ export async function multipleTasksHost(
     life,
     ui,
     went,
+    navigation,
     pressBack: () => backActions.at(-1)?.(),
     sent: (action: string) => bed.sent().filter((m) => m.action === action),
     alerts: () => ui.popups.map((p) => p.options.message).filter((text) => text !== undefined),

@@ -1,4 +1,6 @@
 // What the multiple task screen holds and what it needs of the app.
+import type { HandOvers } from '@/navigation/handOver';
+import type { MoveTasksRequest } from '../shared/moveTasks/moveTasksRequest';
 import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -56,7 +58,10 @@ export interface MultipleTasksOwnContext {
     TimesheetService,
     'currently' | 'setActivityForLabour' | 'SetActivityByActivity' | 'getCurrentActivity'
   >;
-  navigation: { goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean> };
+  navigation: {
+    goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean>;
+    handOver: HandOvers['handOver'];
+  };
   launchNavigation(destination: string, mode: MapMode): Promise<void>;
   whereNext: WhereNextContext;
   /** The data the state loaded before entry: the job's tasks by its index, and reference lists. */
@@ -111,6 +116,8 @@ export interface MultipleTasksOperations {
   groupLabel(): string;
   openTask(task: RunTask): Promise<void>;
   addNewTask(task: TaskRecord | undefined): Promise<void>;
+  /** The raise-task screen on the task's job; with a request, every task of the job moves to the new job. */
+  raiseNewTask(task: TaskRecord | undefined, moveAllTasksToNewJob?: MoveTasksRequest): Promise<void>;
   goBack(): Promise<void>;
   maps(mode: MapMode, task: TaskRecord | undefined): Promise<void>;
   actionOnSelectedTask(type: 'equipmentNotPresnt' | 'testNotRequired'): Promise<void>;

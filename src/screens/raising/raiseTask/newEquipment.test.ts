@@ -28,6 +28,7 @@ async function dialogOnTask() {
     currentName: 'raiseNewTask' as const,
     params: { job: '11', action: 'Incomplete', rootCause: '0' },
     goTo: t.navigation.goTo,
+    takeHandedOver: () => undefined,
   };
   const ctx = raiseTaskContext(t.bed.services, navigation, () => ({ job: task }));
   const scope = createRaiseTaskScope(ctx);

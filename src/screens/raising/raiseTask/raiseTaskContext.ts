@@ -5,7 +5,7 @@ import type { RaiseTaskContext } from './raiseTaskScreen';
 
 export function raiseTaskContext(
   services: Services,
-  navigation: Pick<Navigation, 'params' | 'currentName' | 'goTo'>,
+  navigation: Pick<Navigation, 'params' | 'currentName' | 'goTo' | 'takeHandedOver'>,
   stateData: RaiseTaskContext['stateData'],
 ): RaiseTaskContext {
   const context: RaiseTaskContext = {
@@ -27,6 +27,7 @@ export function raiseTaskContext(
     translate: services.translate,
     now: () => services.platform.clock.now(),
     params: navigation.params,
+    takeHandOver: () => navigation.takeHandedOver(navigation.params.raiseNewTaskFromMultipleTaskPage),
     stateData,
     currentState: () => navigation.currentName,
     goTo: (state, params) => navigation.goTo(state, params),

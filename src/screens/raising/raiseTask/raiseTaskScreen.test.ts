@@ -66,7 +66,12 @@ async function harness(
   const deleteTasksFromJob = vi.spyOn(jobsService, 'deleteTasksFromJob');
 
   const navigation = createRecordingNavigation('raiseNewTask');
-  navigation.params = params;
+  // What the multiple task page handed over, under its token as the page gives it.
+  const { handedOver, ...address } = params;
+  navigation.params =
+    handedOver === undefined
+      ? address
+      : { ...address, raiseNewTaskFromMultipleTaskPage: navigation.handOver(handedOver) };
   const ctx = raiseTaskContext(bed.services, navigation, () => ({ job: current }));
   const scope = createRaiseTaskScope(ctx);
   return {
@@ -162,13 +167,15 @@ describe('the finish of a raise', () => {
   });
 
   it('a pending move of this job is carried out after the raise; one of another job is dropped', async () => {
-    const h = await harness({ action: 'Incomplete' });
-    Object.assign(h.appState, {
-      raiseNewTaskFromMultipleTaskPage: true,
-      moveAllTasksToNewJob: true,
-      jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
-      jobsToMoveSubJobRecordNos: [7003],
-      reasonForNewJob: 'Second visit',
+    const h = await harness({
+      action: 'Incomplete',
+      handedOver: {
+        moveAllTasksToNewJob: {
+          jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
+          jobsToMoveSubJobRecordNos: [7003],
+          reasonForNewJob: 'Second visit',
+        },
+      },
     });
     await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
     expect(h.deleteTasksFromJob).toHaveBeenCalledWith([
@@ -180,19 +187,37 @@ describe('the finish of a raise', () => {
       reasonToMove: 'Second visit',
       subJobRecordNoList: [7003],
     });
-    expect(h.appState).toMatchObject({
-      moveAllTasksToNewJob: false,
-      raiseNewTaskFromMultipleTaskPage: false,
-    });
+    // Done with: a second raise moves nothing, and its cancel no longer goes back to the multiple task page.
+    h.sent.length = 0;
+    await h.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
+    expect(h.sent.map(([a]) => a)).toEqual(['changeActivity']);
+    await h.scope.cancelRaiseNewTask();
+    expect(
+      h
+        .opened()
+        .map(([s]) => s)
+        .at(-1),
+    ).toBe('jobDetail.complete');
+    // A step back through the history builds the screen again on the same parameters: the hand-off is gone.
+    const again = createRaiseTaskScope(h.ctx);
+    h.sent.length = 0;
+    await again.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
+    expect(h.sent.map(([a]) => a)).toEqual(['changeActivity']);
 
-    const other = await harness({ action: 'Incomplete' });
-    Object.assign(other.appState, {
-      moveAllTasksToNewJob: true,
-      jobsToMove: [{ jobId: 9, jobRecordNo: 4000 }],
+    const other = await harness({
+      action: 'Incomplete',
+      handedOver: {
+        moveAllTasksToNewJob: {
+          jobsToMove: [{ jobId: 9, jobRecordNo: 4000 }],
+          jobsToMoveSubJobRecordNos: [],
+        },
+      },
     });
     await other.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
     expect(other.sent.map(([a]) => a)).toEqual(['changeActivity']);
-    expect(other.appState.moveAllTasksToNewJob).toBe(false);
+    other.sent.length = 0;
+    await other.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
+    expect(other.sent.map(([a]) => a)).toEqual(['changeActivity']);
   });
 });
 
@@ -225,31 +250,39 @@ describe('raising on the screen', () => {
     ['from the multiple-task page: back there without a question', true, 'jobTasksDetail.detail', 0],
     ['otherwise: after the question, to the Complete tab', false, 'jobDetail.complete', 1],
   ])('cancel %s', async (_what, fromMultiple, state, questions) => {
-    const h = await harness({ action: 'Complete' });
-    h.appState.raiseNewTaskFromMultipleTaskPage = fromMultiple;
+    const h = await harness({ action: 'Complete', handedOver: fromMultiple ? {} : undefined });
     await h.scope.cancelRaiseNewTask();
     expect(h.opened().map(([s]) => s)).toEqual([state]);
     expect(h.questions()).toBe(questions);
-    expect(h.appState.raiseNewTaskFromMultipleTaskPage).toBe(false);
+    // Once back there, a second cancel takes this screen's own way.
+    await h.scope.cancelRaiseNewTask();
+    expect(
+      h
+        .opened()
+        .map(([s]) => s)
+        .at(-1),
+    ).toBe('jobDetail.complete');
   });
 
   it('a move of the job’s tasks left pending by leaving the screen is dropped, so no later raise moves them', async () => {
-    const h = await harness({ action: 'Incomplete' });
-    Object.assign(h.appState, {
-      raiseNewTaskFromMultipleTaskPage: true,
-      moveAllTasksToNewJob: true,
-      jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
-      jobsToMoveSubJobRecordNos: [7003],
+    const h = await harness({
+      action: 'Incomplete',
+      handedOver: {
+        moveAllTasksToNewJob: {
+          jobsToMove: [{ jobId: 7003, jobRecordNo: 3001 }],
+          jobsToMoveSubJobRecordNos: [7003],
+        },
+      },
     });
     const life = createTestLife({ bus: h.ctx.bus });
     installRaiseTask(h.scope, h.ctx, life);
     await h.scope.cancelRaiseNewTask();
     life.leave();
     expect(h.opened().map(([s]) => s)).toEqual(['jobTasksDetail.detail']);
-    expect(h.appState).toMatchObject({
-      moveAllTasksToNewJob: false,
-      jobsToMove: [],
-      jobsToMoveSubJobRecordNos: [],
-    });
+    // The next visit is opened without the hand-off: its raise moves nothing.
+    const later = await harness({ action: 'Incomplete' });
+    await later.scope.completeAndRaiseNewTaskToServer(NEW_TASK, CURRENT, 'RepairJob');
+    expect(later.sent.map(([a]) => a)).toEqual(['changeActivity']);
+    expect(later.deleteTasksFromJob).not.toHaveBeenCalled();
   });
 });

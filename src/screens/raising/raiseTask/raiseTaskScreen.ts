@@ -1,6 +1,7 @@
 // The raise-task screen: a repair or service task on one of the site's equipment, or a repair against the
 // site, added to the job of the task in hand; then the task in hand is completed, deleted or left open as
 // the caller asked, a pending move of the job's tasks is carried out, and work starts on the new task.
+import { raiseFromMultipleTaskPage, type MoveTasksRequest } from '../../shared/moveTasks/moveTasksRequest';
 import { setOpenTask } from '@/services/openTask';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
@@ -44,15 +45,7 @@ import {
 } from './raiseTaskMessages';
 
 export interface RaiseTaskContext extends ServiceTypeChoiceContext {
-  appState: Pick<
-    AppState,
-    | 'currentOpenedJob'
-    | 'moveAllTasksToNewJob'
-    | 'jobsToMove'
-    | 'jobsToMoveSubJobRecordNos'
-    | 'reasonForNewJob'
-    | 'raiseNewTaskFromMultipleTaskPage'
-  >;
+  appState: Pick<AppState, 'currentOpenedJob'>;
   bus: Pick<EventBus, 'on'>;
   ui: ServiceTypeChoiceContext['ui'] & Pick<UiFacility, 'whileLoading' | 'plainMessage' | 'modal'>;
   camera: CameraBarcodeFacility;
@@ -68,7 +61,13 @@ export interface RaiseTaskContext extends ServiceTypeChoiceContext {
   timesheet: Pick<TimesheetService, 'setActivityForLabour' | 'SetActivity'>;
   customisation: { error_model: string; getDefaultId(): number };
   now(): number;
-  params: { rootCause?: unknown; action?: unknown; billableHoursData?: unknown };
+  params: {
+    rootCause?: unknown;
+    action?: unknown;
+    billableHoursData?: unknown;
+  };
+  /** What the multiple task page handed over for this visit, taken once; nothing when opened elsewhere. */
+  takeHandOver(): unknown;
   stateData(): { job?: unknown };
   currentState(): string | undefined;
   goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean>;
@@ -100,21 +99,16 @@ export interface RaiseTaskScope {
   barcodeForDialog: ((code: string) => Promise<void>) | undefined;
 }
 
-/** A move request is for the raise it was made for: once that is done or left, no later raise moves them. */
-function dropMoveRequest(
-  appState: Pick<AppState, 'moveAllTasksToNewJob' | 'jobsToMove' | 'jobsToMoveSubJobRecordNos'>,
-): void {
-  appState.moveAllTasksToNewJob = false;
-  appState.jobsToMove = [];
-  appState.jobsToMoveSubJobRecordNos = [];
-}
-
 const asTask = (value: unknown): TaskRecord | undefined =>
   typeof value === 'object' && value !== null && 'jobId' in value ? (value as TaskRecord) : undefined;
 
 export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
   const t = ctx.translate;
   const action = String(ctx.params.action ?? '');
+  // What the multiple task page handed over, for this raise only: a later visit starts without them.
+  const handedOver = raiseFromMultipleTaskPage(ctx.takeHandOver());
+  let moveRequest = handedOver?.moveAllTasksToNewJob;
+  let fromMultipleTaskPage = handedOver !== undefined;
   const ask = async (key: string) => (await ctx.alertService.yesNo(t('areYouSure'), t(key))) === true;
   const once = async (work: () => Promise<void>) => {
     if (scope.raising) return;
@@ -136,9 +130,9 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
     scope.tempToReal = convertObejectAraryWithAkey(await ctx.tempToRealService.getAllTempFiles(), 'RecordNo');
   };
 
-  async function carryOutMove(current: TaskRecord): Promise<void> {
-    const { appState } = ctx;
-    const tasks = appState.jobsToMove;
+  async function carryOutMove(current: TaskRecord, request: MoveTasksRequest): Promise<void> {
+    moveRequest = undefined;
+    const tasks = request.jobsToMove;
     // A request left by a raise on another job is never carried out here.
     if (tasks.some((task) => toInteger(task.jobRecordNo) !== toInteger(current.jobRecordNo))) {
       console.warn('a move of tasks of another job was pending; it is dropped');
@@ -151,13 +145,12 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
         moveTasksMessage({
           jobRecordNo: current.jobRecordNo,
           newJobRecordNo: ctx.customisation.getDefaultId(),
-          reasonToMove: appState.reasonForNewJob,
+          reasonToMove: request.reasonForNewJob,
           creationDate: ctx.now(),
-          subJobRecordNoList: appState.jobsToMoveSubJobRecordNos,
+          subJobRecordNoList: request.jobsToMoveSubJobRecordNos,
         }),
       );
     }
-    dropMoveRequest(appState);
   }
 
   async function settleCurrent(current: TaskRecord): Promise<TaskRecord> {
@@ -284,9 +277,9 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
         'Working On Job',
         true,
       );
-      if (ctx.appState.moveAllTasksToNewJob) await carryOutMove(settled);
-      // Done with the multiple task page's raise: a later cancel of a raise opened elsewhere stays there.
-      ctx.appState.raiseNewTaskFromMultipleTaskPage = false;
+      if (moveRequest) await carryOutMove(settled, moveRequest);
+      // Done with the multiple task page's raise: a later cancel stays on this screen's own way back.
+      fromMultipleTaskPage = false;
       // The office may have answered while the steps above ran: the task then has its real number.
       const stored = await ctx.jobsService.getJob(newTask.jobId);
       const opened = isFoundTask(stored) ? stored : newTask;
@@ -323,8 +316,8 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
 
     async cancelRaiseNewTask() {
       const current = scope.job;
-      if (ctx.appState.raiseNewTaskFromMultipleTaskPage) {
-        ctx.appState.raiseNewTaskFromMultipleTaskPage = false;
+      if (fromMultipleTaskPage) {
+        fromMultipleTaskPage = false;
         await ctx.goTo('jobTasksDetail.detail', {
           jobRecordNo: current === undefined ? '' : current.jobRecordNo,
         });
@@ -344,12 +337,6 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
 
 export function installRaiseTask(scope: RaiseTaskScope, ctx: RaiseTaskContext, life: ScreenLife): void {
   scope.load().catch((error: unknown) => console.error('the raise-task lists could not be read', error));
-  life.onLeave(() => {
-    if (ctx.appState.moveAllTasksToNewJob) {
-      console.info('the screen was left without a raise; the pending move of tasks is dropped');
-      dropMoveRequest(ctx.appState);
-    }
-  });
   const reread = (what: string, read: () => Promise<unknown>) => () => {
     read().catch((error: unknown) => console.error(`${what} could not be read again`, error));
   };

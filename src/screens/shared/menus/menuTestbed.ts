@@ -1,5 +1,6 @@
 // The bar's controller over the app's real services (the screen bed), a navigation that records where
 // the menus lead, and the session's and other areas' operations recorded rather than run.
+import { createHandOvers } from '@/navigation/handOver';
 import { vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
@@ -25,6 +26,7 @@ export async function createMenuBed(options: MenuBedOptions = {}) {
   const went: { state: string; params: Record<string, unknown> }[] = [];
   const where = reactive({ name: (options.state ?? 'main') as StateName, params: options.params ?? {} });
   const navigation: Navigation = {
+    ...createHandOvers(),
     go: (name, params) => navigation.goTo(name, params as Record<string, unknown>),
     async goTo(state, params = {}) {
       went.push({ state, params: { ...params } });
