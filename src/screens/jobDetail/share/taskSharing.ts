@@ -48,7 +48,7 @@ export interface TaskSharingState {
   /** "Other Engineers on this job : " and their names; the empty text when nobody is listed. */
   otherEngineersText: string;
   /** The action asked for while the engineer list is open. */
-  engineerListAction: EngineerListAction | '';
+  engineerListAction: EngineerListAction | undefined;
   /** The engineers the list offers, by engineer number. */
   engineerList: DepotEngineerRecord[];
 }
@@ -158,7 +158,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
   return {
     jobEngineers: [],
     otherEngineersText: '',
-    engineerListAction: '',
+    engineerListAction: undefined,
     engineerList: [],
 
     canOwn: () =>
@@ -199,7 +199,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
 
     closeEngineerListModel() {
       const scope = host();
-      scope.engineerListAction = '';
+      scope.engineerListAction = undefined;
       scope.engineerList = [];
     },
 
