@@ -24,7 +24,7 @@ async function tab(fields = {}) {
     },
   );
   const task = await t.bed.services.jobsService.getJob(11);
-  t.bed.appState.currentOpenedJob = Array.isArray(task) ? null : task;
+  t.bed.appState.currentOpenedJob = task ?? null;
   t.navigation.currentName = 'jobDetail.equipments';
   t.navigation.params = { job: '11' };
   const component = {};

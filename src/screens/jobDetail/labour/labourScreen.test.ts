@@ -29,7 +29,7 @@ async function openLabour(records: LabourRecord[] = [], settings: Record<string,
   const { bed } = t;
   Object.assign(bed.appState.configSettings, { PDASetLabourModeSettings: 'Yes', ...settings });
   const task = await bed.services.jobsService.getJob(11);
-  bed.appState.currentOpenedJob = Array.isArray(task) ? null : task;
+  bed.appState.currentOpenedJob = task ?? null;
   t.navigation.currentName = 'jobDetail.labour';
   t.navigation.params = { job: '11' };
   const data = {

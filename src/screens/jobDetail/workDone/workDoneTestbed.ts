@@ -66,7 +66,7 @@ export async function createWorkDoneBed(
     t.navigation.currentName = 'jobDetail.workDone';
     t.navigation.params = { job: '11' };
     const stored = await bed.services.jobsService.getJob(11);
-    bed.appState.currentOpenedJob = Array.isArray(stored) ? null : stored;
+    bed.appState.currentOpenedJob = stored ?? null;
     const data = {
       workDoneLookup: await bed.services.workDoneService.listWorkDoneLookup(),
       jobWorkDoneNoteList: await bed.services.workDoneService.listJobWorkDoneNote(11),

@@ -81,7 +81,7 @@ const SECTIONS: readonly string[] = ['general', 'problem', 'location', 'extra'];
 
 function jobKind(value: unknown): NewJobKind {
   const text = addressText(value);
-  return text === 'repair' || text === 'service' ? text : '';
+  return text === 'repair' || text === 'service' ? text : undefined;
 }
 
 export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetailsScope {

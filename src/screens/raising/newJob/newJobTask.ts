@@ -7,7 +7,8 @@ import type { SiteRecord } from '@/services/site/siteService';
 import { storedRaisedJobTask, temporaryNumberText } from '@/services/taskDetails/taskCore';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 
-export type NewJobKind = 'repair' | 'service' | '';
+/** The kind the job-type step chose; undefined when the address names neither. */
+export type NewJobKind = 'repair' | 'service' | undefined;
 
 export interface NewJobForm {
   contactName: string;
