@@ -2,6 +2,7 @@ import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import prettier from 'eslint-config-prettier';
 import screens from './scripts/lint/screenBoundaries.mjs';
+import tests from './scripts/lint/testCode.mjs';
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-browsertest/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
@@ -42,6 +43,12 @@ export default defineConfigWithVueTs(
     ignores: ['src/screens/**/*.test.ts', 'src/screens/**/*Testbed.ts'],
     plugins: { screens },
     rules: { 'screens/boundaries': 'error' },
+  },
+  {
+    // Test beds and fixtures live in src/test/ or beside their tests; the app never imports them.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { tests },
+    rules: { 'tests/no-test-import': 'error' },
   },
   {
     files: ['dev/**/*.mjs', 'scripts/**/*.mjs'],

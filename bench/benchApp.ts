@@ -155,7 +155,6 @@ export function createBenchApp() {
     storage,
     clock,
     translate,
-    appState,
     navigation: { currentName: 'main' },
     getIsLoggedIn: () => false,
     jobsService: {

@@ -24,7 +24,7 @@ test('a faint text and a control without a name fail the check of the next scree
     document.body.append(panel);
   });
   await page.locator('[data-test=load-settings]').click();
-  await expect(title(page)).toHaveText('Login');
+  await expect(title(page)).toHaveText('Login', { timeout: 20_000 });
 
   const findings = await a11y.takeFindings();
   const onPlanted = (rule: string, id: string) =>

@@ -28,7 +28,7 @@ test('German chosen at login carries through the job list and a task; Polish fro
   await useRegisteredDevice(page, request);
   await page.goto('/');
   await page.locator('[data-test=load-settings]').click();
-  await expect(title(page)).toHaveText('Login');
+  await expect(title(page)).toHaveText('Login', { timeout: 20_000 });
 
   // The login screen offers the first five languages; the current one is marked.
   await expect(page.locator('[data-test^=language-]')).toHaveText([

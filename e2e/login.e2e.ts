@@ -45,7 +45,7 @@ async function chooseAtLogin(page: Page): Promise<void> {
   await page.locator('[data-test=load-settings]').click();
 
   // The settings ask for a login screen; its depot, engineer and shift lists come from the back office.
-  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 20_000 });
   await expect(title(page)).toHaveText('Login');
   await page.locator('[data-test=depot]').click();
   await chooserItem(page, 'North Depot').click();

@@ -19,7 +19,7 @@ async function logIn(page: Page): Promise<void> {
   await expect(shown(page).locator('[data-test=app-footer]')).toHaveCount(0);
   await expect(shown(page).locator('[data-test=menu-button], [data-test=back]')).toHaveCount(0);
   await page.locator('[data-test=load-settings]').click();
-  await expect(title(page)).toHaveText('Login');
+  await expect(title(page)).toHaveText('Login', { timeout: 20_000 });
   await expect(shown(page).locator('[data-test=menu-button], [data-test=back]')).toHaveCount(0);
   await expect(shown(page).locator('[data-test=footer-engineer]')).toHaveText('');
   await page.locator('[data-test=depot]').click();

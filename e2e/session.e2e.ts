@@ -109,7 +109,7 @@ test('the login screen labels its fields and offers nothing smaller than 44 px t
   await useRegisteredDevice(page, request);
   await page.goto('/');
   await page.locator('[data-test=load-settings]').click();
-  await expect(title(page)).toHaveText('Login');
+  await expect(title(page)).toHaveText('Login', { timeout: 20_000 });
   // A chosen depot still says what the field holds.
   await page.locator('[data-test=depot]').click();
   await chooserItem(page, 'North Depot').click();

@@ -21,6 +21,42 @@ describe('the import graph check', () => {
     ]);
   });
 
+  // The composition root on top; the shared state and the record types it names with the services; the
+  // platform below every service and component but the Ionic wrapper.
+  it.each([
+    ['screens/kit/planted.ts', "import { startApplication } from '@/app/startup';", 'screens/kit', 'app'],
+    [
+      'screens/shared/menus/planted.ts',
+      "import type { Shell } from '../../../app/startup';",
+      'screens/shared/menus',
+      'app',
+    ],
+    [
+      'navigation/planted.ts',
+      "import type { AppState } from '@/services/appState';",
+      'navigation',
+      'services',
+    ],
+    [
+      'core/planted.ts',
+      "import type { TaskRecord } from '@/services/taskDetails/taskRecord';",
+      'core',
+      'services',
+    ],
+    ['platform/ui/planted.ts', "import PagerBar from '@/components/PagerBar.vue';", 'platform', 'components'],
+  ])('finds %s importing a higher layer', (file, text, from, to) => {
+    expect(upwardImports(plantedGraph({ [file]: text }))).toEqual([{ from, to, files: [`src/${file}`] }]);
+  });
+
+  it('lets the platform use the Ionic wrapper and the screens the kit and navigation', () => {
+    const graph = plantedGraph({
+      'platform/ui/planted.ts': "import { IonButton } from '@/components/ionic';",
+      'screens/jobList/planted.ts': "import { useShell } from '../kit/shell';",
+      'screens/kit/planted.ts': "import { installBackAction } from '@/navigation/backButton';",
+    });
+    expect(upwardImports(graph)).toEqual([]);
+  });
+
   it('finds a cycle between two folders of one layer, and none once one side is gone', () => {
     const both = {
       'core/planted.ts': "import { formatDate } from '../filters/formats';",

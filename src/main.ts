@@ -62,8 +62,8 @@ const menus = startMenus(
       jobCertificateList: async () => (await requests()).jobCertificateList(),
       scanUsingCamera: () => services.cameraScanEntry.scanUsingCamera(),
       raiseEmergencyCall: () => services.jobsService.raiseEmergencyCall(),
-      // The enquiry screen puts its own history's Back there while it is shown.
-      backToEnquiry: () => services.appState.backToEnquiry(),
+      // Heard by the enquiry screen while it is shown.
+      backToEnquiry: () => services.bus.emit('backToEnquiry', undefined),
       activityMenu: async (page, isMiscTime, menu) =>
         (await import('./screens/daySummary/activityMenuContext')).openActivityMenu(
           services,

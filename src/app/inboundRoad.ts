@@ -30,7 +30,6 @@ export function createInboundRoad(services: Services, navigation: Navigation) {
     storage: platform.storage,
     clock: platform.clock,
     translate,
-    appState,
     navigation,
     getIsLoggedIn: () => services.sessionService.getIsLoggedIn(),
     jobsService: services.jobsService,

@@ -1,5 +1,6 @@
 // Test wiring of the start-up: the real composition root over a fake platform whose device has the fake
 // native gateway transport, the real router over a memory history, and the start-up itself.
+import { receivedFile } from '@/services/db/receivedFile';
 import { createMemoryHistory } from '@ionic/vue-router';
 import { vi } from 'vitest';
 import { defineComponent } from 'vue';
@@ -65,7 +66,7 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupBed
   if (!options.databaseGone) (await openTavrinDB(platform.indexedDB)).close();
   const services = createServices(platform);
   for (const [store, records] of Object.entries(options.seed ?? {})) {
-    await services.dbService.saveRecords(store, records);
+    await receivedFile(services.dbService, store).saveRecords(records);
   }
   const native = platform.gatewayPlugin.transport as FakeTransport;
   options.before?.(platform, native);

@@ -13,10 +13,8 @@ export interface AppState {
   fileLoaderMessage: string;
   /** The multiple task screen is open: activity changes then tell it to recompute its selection. */
   openedMultipletaskPage: boolean;
-  /** The task shown on the job detail screen, or null when none is open. */
-  currentOpenedJob: TaskRecord | null;
-  /** The last equipment record the back office sent. */
-  updatedEquipment: Record<string, unknown> | null;
+  /** The task shown on the job detail screen, or null when none is open; written only by `setOpenTask`. */
+  readonly currentOpenedJob: TaskRecord | null;
   /** The job being raised; cleared on entering the job list. */
   raisingJob: TaskRecord | null;
   /** Caption of the enquiry screen's way back, set on entering it. */
@@ -25,16 +23,12 @@ export interface AppState {
   expenseEnquiry: boolean;
   /** The claim form kept across that visit. */
   expenseDetails: Record<string, unknown> | null;
-  /** The F-Gas dialog on screen, or '': a newly arrived message's View closes it. */
-  activeModal: string;
   /** The enquiry screen's pages shown, oldest first. */
   historyStack: string[];
   /** The enquiry page history holds more than one page. */
   hasHistory: boolean;
   /** The enquiry search text when a page was last added with one; kept from one visit to the next. */
   previousSearchData: string;
-  /** The enquiry menu's Back: one page back in the screen's history; nothing while it is not shown. */
-  backToEnquiry: () => void;
   /** The add-stock dialog's whole list of stock parts; unset until the dialog first loads it. */
   stockParts1: StockPartRecord[] | undefined;
   /** The stock item picker's whole list of stock items. */
@@ -50,12 +44,6 @@ export interface AppState {
   isCurrentJobRemovedFromWeb: boolean;
   /** The where-next dialog (and the sign-off before it) belong to the multiple task page. */
   multipleTaskCompleteWhereNext: boolean;
-  /**
-   * Records "Working On Job" for the open task once the where-next dialog chose it, through the start-of-work
-   * certificates; the latest task header replaces it, and puts back the one still alive beneath when it
-   * goes. Does nothing while no header is built.
-   */
-  changeActivityStateFromWhereNextPage: (caption: string) => Promise<void>;
   moveAllTasksToNewJob: boolean;
   /** The multiple task page's selection handed to a move or a bulk note; kept until the next one. */
   jobsToMove: TaskRecord[];
@@ -75,8 +63,6 @@ export interface AppState {
   showMultiBackButton: string;
   /** The job list's sort direction (descending when true). */
   showDescIcon: boolean;
-  /** The test list's sort direction. */
-  showDesc: boolean;
   equipmentTestRequiredAtTheStartOfEachDay: TestDefinition[];
   equipmentTestUseOnAllJobs: TestDefinition[];
   /** The screen's width at platform ready; pages size their lists by it. */
@@ -87,8 +73,6 @@ export interface AppState {
   currentJobId: number | null;
   /** The footer's left side: the logged-in engineer. */
   engineerName: string;
-  /** The device is a tablet; set by the login. */
-  deviceIsTablet: boolean;
   /** The raise-new-job form's entries, kept across its steps. */
   newJobData: NewJobData;
   androidPlatform: boolean;
@@ -130,8 +114,10 @@ export interface StockPartRecord {
 }
 
 /** A stock item the stock item picker offers; fields beyond these pass through. */
+/** A record of `stockList`. */
 export interface StockListItem {
   [field: string]: unknown;
+  RecordNo?: number;
   SKU?: string | null;
   BarcodeReading?: string | null;
   Description?: string | null;
@@ -144,16 +130,13 @@ export function createAppState(): AppState {
     fileLoaderMessage: 'All file refresh',
     openedMultipletaskPage: false,
     currentOpenedJob: null,
-    updatedEquipment: null,
     raisingJob: null,
     enquiryPreviousPage: '',
     expenseEnquiry: false,
     expenseDetails: null,
-    activeModal: '',
     historyStack: [],
     hasHistory: false,
     previousSearchData: '',
-    backToEnquiry: () => undefined,
     stockParts1: undefined,
     stockListItems: [],
     allowLogoff: false,
@@ -161,7 +144,6 @@ export function createAppState(): AppState {
     isCurrentJobRemoved: false,
     isCurrentJobRemovedFromWeb: false,
     multipleTaskCompleteWhereNext: false,
-    changeActivityStateFromWhereNextPage: () => Promise.resolve(),
     moveAllTasksToNewJob: false,
     jobsToMove: [],
     jobsToMoveSubJobRecordNos: [],
@@ -174,14 +156,12 @@ export function createAppState(): AppState {
     multipleTaskCompletePage: false,
     showMultiBackButton: '',
     showDescIcon: false,
-    showDesc: false,
     equipmentTestRequiredAtTheStartOfEachDay: [],
     equipmentTestUseOnAllJobs: [],
     screenWidth: 0,
     footerActivity: '',
     currentJobId: null,
     engineerName: '',
-    deviceIsTablet: false,
     newJobData: emptyNewJobData(),
     androidPlatform: false,
     currentVersion: '',

@@ -14,7 +14,8 @@ import type { LoginContext } from '@/screens/login/loginTypes';
 import { createPasswordCheck } from '@/services/login/passwordCheck';
 import { isSystemPassword } from '@/services/login/systemPassword';
 import type { RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
-import { createFakePlatform } from '@/test/fakePlatform';
+import type { PopupOptions, PopupResult } from '@/platform/ui/types';
+import { createFakePlatform, type FakePlatformOptions } from '@/test/fakePlatform';
 
 /** A back-office answer: a result, 'fail' (the call cannot be made) or 'hold' (the test answers). */
 export type Answer = RemoteResult | 'fail' | 'hold';
@@ -42,27 +43,52 @@ const promptSubtle = {
   },
 } as unknown as SubtleCrypto; // only these two members are ever called
 
+/**
+ * The button a popup is answered with (its text or role) and what was typed into its fields; or
+ * `dismissed`, closed without a button as a tap outside or the back key closes it.
+ */
+export type PopupAnswer = { button: string; values?: Record<string, string> } | { dismissed: true };
+
+/** The answer to a popup as the app opened it; nothing leaves it open for the test to press. */
+export type PopupScript = (popup: PopupOptions) => PopupAnswer | undefined;
+
 export interface BackOffice {
   /** getFile: file name to records; a depot number as parameter picks that depot's records. */
   files: Record<string, Record<string, unknown>[]>;
   customisation: Answer;
   settings: Answer;
+  /** The answers to the other remote functions, by name; one not named here is held. */
+  remote: Record<string, (parameters: RemoteParameters) => Answer>;
+  /** In place of holding a remote function that `remote` does not name. */
+  otherRemote?: (name: string, parameters: RemoteParameters) => Answer;
 }
 
 export interface TestbedOptions {
   storage?: Record<string, string>;
   /** Give the device the gateway's native transport. */
   nativeGateway?: boolean;
+  /** The device's platform, version and the rest, as the fake device takes them. */
+  device?: FakePlatformOptions['device'];
+  /** The folders, shared storage and viewers of the device's file storage. */
+  files?: FakePlatformOptions['files'];
   /** In place of the built-in tables. */
   translations?: Translations;
+  /** Book each activity set (the current activity stored, the labour sent) as well as recording it. */
+  bookActivities?: boolean;
 }
 
 export async function createScreenTestbed(options: TestbedOptions = {}) {
-  const platform = createFakePlatform({ storage: options.storage, nativeGateway: options.nativeGateway });
+  const platform = createFakePlatform({
+    storage: options.storage,
+    nativeGateway: options.nativeGateway,
+    device: options.device,
+    files: options.files,
+  });
   const backOffice: BackOffice = {
     files: {},
     customisation: ok({ orlimPrefix: 'TAR', applicationMode: 'Activity' }),
     settings: ok({ data: [{ Name: 'PDALoginScreenRequiredSetting', Value: 'Yes' }], MoreRecords: false }),
+    remote: {},
   };
   const transport: FakeTransport = createFakeTransport({
     label: 'http',
@@ -78,7 +104,8 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
           mine ? records.filter((r) => r.DepotRecordNo === undefined || r.DepotRecordNo === depot) : records,
         );
       }
-      return 'hold';
+      const answer = backOffice.remote[name] ?? ((p) => backOffice.otherRemote?.(name, p) ?? 'hold');
+      return answer(parameters);
     },
   });
   const services = createServices(platform, {
@@ -96,13 +123,38 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
 
   orlim.onPlatformReady();
 
-  // The login's activity is recorded, not booked: what it books belongs to the timesheet's tests.
+  // The login's activity is recorded, and booked only where a test asks: what it books belongs to the
+  // timesheet's tests.
   const activities: string[] = [];
-  vi.spyOn(services.timesheetService, 'SetActivity').mockImplementation(
-    async (_type, _task, _job, caption) => {
-      activities.push(caption ?? '');
-    },
-  );
+  const setActivity = services.timesheetService.SetActivity.bind(services.timesheetService);
+  vi.spyOn(services.timesheetService, 'SetActivity').mockImplementation(async (...args) => {
+    activities.push(args[3] ?? '');
+    if (options.bookActivities) await setActivity(...args);
+  });
+
+  // Popups the test answers as they open: a button whose handler refuses asks the script again; a script
+  // that throws, or names no button of the popup, fails the test.
+  let popupScript: PopupScript | undefined;
+  const shownPopup = platform.ui.popup.bind(platform.ui);
+  platform.ui.popup = (popupOptions) => {
+    const answer = shownPopup(popupOptions);
+    const shown = platform.ui.popups.at(-1)!;
+    const script = popupScript;
+    if (!script) return answer;
+    let dismiss!: (result: PopupResult) => void;
+    const dismissed = new Promise<PopupResult>((resolve) => (dismiss = resolve));
+    void (async () => {
+      for (let next = script(popupOptions); next && !shown.closed; next = script(popupOptions)) {
+        if ('dismissed' in next) {
+          shown.closed = true;
+          dismiss({ role: 'backdrop', values: {} });
+          return;
+        }
+        if (await shown.press(next.button, next.values)) return;
+      }
+    })();
+    return Promise.race([answer, dismissed]);
+  };
 
   const went: string[] = [];
   let loginShown = true;
@@ -150,6 +202,10 @@ export async function createScreenTestbed(options: TestbedOptions = {}) {
     openPopup() {
       const popup = platform.ui.openPopup();
       return popup && { title: popup.options.header, text: popup.options.message };
+    },
+    /** Answers each popup from now on, as it opens, with what `script` gives for it. */
+    answerPopups(script: PopupScript) {
+      popupScript = script;
     },
     /** Presses a button of the popup still open, then lets the app go on. */
     async press(button: string, values?: Record<string, string>) {

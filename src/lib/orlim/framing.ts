@@ -1,5 +1,9 @@
 // The call framing of remote functions carried as gateway messages, and the matching of their replies.
-import type { RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
+import {
+  RemoteResultCode,
+  type RemoteParameters,
+  type RemoteResult,
+} from '@/platform/gatewayPlugin/transport';
 
 export const CALL_MARKER = '~@FUNC@~';
 export const REPLY_MARKER = '~@FUNCRET@~';
@@ -68,5 +72,7 @@ export function readCallReply(payload: string, callId: number, name: string): Re
   const prefix = `${REPLY_MARKER}${callId}~${name}~`;
   if (!payload.startsWith(prefix)) return undefined;
   const rest = payload.slice(prefix.length);
-  return rest.startsWith('EX:') ? { resultCode: 2, result: rest.slice(3) } : { resultCode: 1, result: rest };
+  return rest.startsWith('EX:')
+    ? { resultCode: RemoteResultCode.serverError, result: rest.slice(3) }
+    : { resultCode: RemoteResultCode.success, result: rest };
 }

@@ -1,10 +1,14 @@
 // Remote function calls: one active call, its 30-second limit, and the matching of its reply.
 import type { Clock, TimerHandle } from '@/platform/clock/types';
-import type { RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
+import {
+  RemoteResultCode,
+  type RemoteParameters,
+  type RemoteResult,
+} from '@/platform/gatewayPlugin/transport';
 import { frameCall, readCallReply } from './framing';
 import type { OutgoingMessage } from './wire';
 
-/** The gateway and back office get this long to answer; then the call ends with code 3. */
+/** The gateway and back office get this long to answer; then the call ends as timed out. */
 export const CALL_TIMEOUT_MS = 30000;
 /** A call's message is never kept in the send queue: it has no id there. */
 export const CALL_MESSAGE_ID = -1;
@@ -64,7 +68,7 @@ export function createRemoteCalls(clock: Clock, runSend: () => void): RemoteCall
       }
       lastCallId = id;
       // The app never overlaps calls; should it, the earlier one ends as cancelled rather than hang.
-      if (active) end(active, { resultCode: 4 });
+      if (active) end(active, { resultCode: RemoteResultCode.cancelled });
       const message: OutgoingMessage = { id: CALL_MESSAGE_ID, target: '', ttl: CALL_TIMEOUT_MS, payload };
       const call: ActiveCall = {
         id,
@@ -72,7 +76,7 @@ export function createRemoteCalls(clock: Clock, runSend: () => void): RemoteCall
         onResult,
         message,
         timer: clock.setTimeout(() => {
-          if (active === call) end(call, { resultCode: 3 });
+          if (active === call) end(call, { resultCode: RemoteResultCode.timedOut });
         }, CALL_TIMEOUT_MS),
       };
       active = call;
@@ -86,7 +90,7 @@ export function createRemoteCalls(clock: Clock, runSend: () => void): RemoteCall
       else console.info('dropped the reply of a remote call that has ended');
     },
     cancel() {
-      if (active) end(active, { resultCode: 4 });
+      if (active) end(active, { resultCode: RemoteResultCode.cancelled });
     },
   };
 }

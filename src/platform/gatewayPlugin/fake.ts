@@ -1,12 +1,13 @@
 // A fully scriptable gateway transport: it records every call, and a test decides what the "back office"
 // does (complete connections, deliver messages, answer or fail calls, take or refuse messages).
-import type {
-  EventCallback,
-  OrlimTransport,
-  RemoteParameters,
-  RemoteResult,
-  TransportEvent,
-  TransportSetup,
+import {
+  RemoteResultCode,
+  type EventCallback,
+  type OrlimTransport,
+  type RemoteParameters,
+  type RemoteResult,
+  type TransportEvent,
+  type TransportSetup,
 } from '@/platform/gatewayPlugin/transport';
 import type { GatewayPluginFacility } from './types';
 
@@ -215,7 +216,7 @@ export function createFakeTransport(options: FakeTransportOptions = {}): FakeTra
       transport.log.push({ op: 'cancelOrlimFunc', args: [] });
       transport.cancels++;
       const call = transport.activeCall();
-      if (call) call.respond({ resultCode: 4 });
+      if (call) call.respond({ resultCode: RemoteResultCode.cancelled });
     },
 
     fire(event) {

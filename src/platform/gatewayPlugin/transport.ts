@@ -13,9 +13,21 @@ export type TransportEvent =
 export type EventCallback = (event: TransportEvent) => void;
 export type ErrorCallback = (error?: unknown) => void;
 
+/** What a remote call came to; the numbers are those the transports report. */
+export const RemoteResultCode = {
+  /** The back office answered; `result` is its reply. */
+  success: 1,
+  /** The back office failed; `result` is its error text. */
+  serverError: 2,
+  /** No reply in time. */
+  timedOut: 3,
+  /** The engineer cancelled the call. */
+  cancelled: 4,
+} as const;
+export type RemoteResultCode = (typeof RemoteResultCode)[keyof typeof RemoteResultCode];
+
 export interface RemoteResult {
-  /** 1 success, 2 server exception, 3 no reply in time, 4 cancelled by the engineer. */
-  resultCode: 1 | 2 | 3 | 4;
+  resultCode: RemoteResultCode;
   result?: string | null;
 }
 

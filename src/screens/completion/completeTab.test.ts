@@ -131,7 +131,7 @@ describe('completing from the tab', () => {
     expect(sent(b, 'completeJob')).toEqual([]);
     expect(await statusOf(b, 5)).toBe('Incomplete');
 
-    await view.select(dialog.close);
+    await view.select();
     await completing;
     await b.settle();
     const order = b
@@ -172,7 +172,7 @@ describe('completing from the tab', () => {
     expect(rows).toEqual(['Task # 2, Noisy fan,', 'Task # 3, No heat,']);
     // What Select starts is what the field now names.
     expect(view.taskText()).toBe('Task # 3, No heat,');
-    await view.select(dialog.close);
+    await view.select();
     await completing;
     await b.settle();
     expect(went.at(-1)).toEqual(['jobDetail.detail', { job: 7, isEmergencyJob: false }]);
@@ -210,7 +210,7 @@ describe('completing from the tab', () => {
     expect(stored.jobStatus).toBe('AwaitingSignature');
     expect(typeof stored.AwaitingDate).toBe('number');
     expect(view.completionNote()).toBe(false);
-    await view.select(dialog.close);
+    await view.select();
     await b.settle();
     expect(sent(b, 'completeJob')).toEqual([]);
   });

@@ -2,6 +2,7 @@
 // billable time), the checks in their fixed order, the completion by the type the engineer chose, and the
 // where-next dialog that a normal completion and an awaiting signature end in. The shared job-screen
 // logic, the sign-off, billable time and the completion run on the same scope, the tab's own members last.
+import { setOpenTask } from '@/services/openTask';
 import { reactive } from 'vue';
 import type { AppState } from '@/services/appState';
 import type { ErrorMarker } from '@/components/directives/checkContent';
@@ -299,7 +300,7 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
       scope.job = waiting;
       scope.jobActions = { action: 'AwaitingSignature' };
       const definitions = await ctx.activityService.listAcivityDefinitions();
-      ctx.appState.currentOpenedJob = null;
+      setOpenTask(ctx.appState, null);
       ctx.appState.multipleTaskCompleteWhereNext = false;
       await scope.openWhereNext(definitions.filter((definition) => definition.UseOnCompletion === true));
     },
@@ -384,7 +385,7 @@ async function openTab(scope: CompleteTabScope, ctx: CompleteTabContext): Promis
   // A completion held for where-next when the app was closed: the choice is asked again.
   if (!scope.restoreHeldCompletion()) return;
   const definitions = await ctx.activityService.listAcivityDefinitions();
-  ctx.appState.currentOpenedJob = null;
+  setOpenTask(ctx.appState, null);
   ctx.appState.multipleTaskCompleteWhereNext = false;
   await scope.openWhereNext(definitions.filter((definition) => definition.UseOnCompletion === true));
 }

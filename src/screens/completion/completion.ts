@@ -3,6 +3,7 @@
 // task and the one that raises an emergency job. A host spreads `completionHostDefaults()` and
 // `createCompletion` into its scope beside its where-next dialog and clock hours; every member is reached
 // through the host's scope, so a member the host replaces is the one that runs.
+import { setOpenTask } from '@/services/openTask';
 import type { AppState } from '@/services/appState';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
@@ -126,7 +127,7 @@ export function createCompletion(
     scope.jobActions = { action: 'complete', params: payload };
     held.keep({ jobId: task.jobId, action: 'complete', params: payload });
     const definitions = await ctx.activityService.listAcivityDefinitions();
-    ctx.appState.currentOpenedJob = null;
+    setOpenTask(ctx.appState, null);
     ctx.appState.multipleTaskCompleteWhereNext = false;
     await scope.openWhereNext(definitions.filter((definition) => definition.UseOnCompletion === true));
   }

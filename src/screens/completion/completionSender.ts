@@ -2,6 +2,7 @@
 // reported complete to the back office; a failed mark is told, and the engineer can try again. Used by
 // every screen that completes tasks: the Complete tab, the sign-off, the multiple task screen and the
 // raise-task screen.
+import { setOpenTask } from '@/services/openTask';
 import type { AppState } from '@/services/appState';
 import type { AlertService } from '@/services/alert/alertService';
 import type { DbService } from '@/services/db/types';
@@ -127,7 +128,7 @@ export function createCompletionSender(ctx: CompletionSenderContext): Completion
       await ctx.alertService.alert(t('notification'), t('unableToFound'));
       return;
     }
-    ctx.appState.currentOpenedJob = stored;
+    setOpenTask(ctx.appState, stored);
     ctx.db
       .saveRecord('jobEngineers', monitoringJobEngineer(tempId))
       .catch((error: unknown) =>

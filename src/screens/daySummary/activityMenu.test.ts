@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
 import type { ShownOverlay } from '@/platform/ui/fake';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';
 import type { DaySummaryRecord } from '@/services/timesheet/types';
 import { createScreenTestbed, type ScreenTestbed } from '@/test/screenBed';
 import type { ActivityMenuPage } from '../shared/menus/menuTypes';
-import { showActivityMenu, type ActivityMenuScope, type EnterTimeAnswer } from './activityMenu';
+import {
+  createActivityMenuScope,
+  presentActivityMenu,
+  type ActivityMenuScope,
+  type EnterTimeAnswer,
+} from './activityMenu';
 import { activityMenuContext } from './activityMenuContext';
 
 const definition = (
@@ -30,7 +34,7 @@ const PAUSE = definition(6, 'Pause', 2);
 const VEHICLE_CHECK = definition(8, 'Vehicle Check', 4, { BookToPreviousJob: true });
 const DEFINITIONS = [TRAVEL_TO_JOB, BREAK, OFFICE_ONLY, PAUSE, VEHICLE_CHECK];
 
-const stub = defineComponent({ name: 'Stub', render: () => null });
+const stub = {};
 const ENVELOPE = ['action', 'timestamp', 'connectAs', 'GeoStamp', 'GeostampErr', 'queueID'];
 
 async function menuBed(settings: Record<string, string> = {}, storage: Record<string, string> = {}) {
@@ -56,10 +60,11 @@ async function menuBed(settings: Record<string, string> = {}, storage: Record<st
     let shown: ShownOverlay | undefined;
     bed.platform.ui.answerOverlay(async (o) => {
       shown = o;
-      await work(o.props.scope as ActivityMenuScope, o);
+      await work(scope, o);
       return undefined;
     });
-    const scope = await showActivityMenu(ctx, page, isMiscTime, hold);
+    const scope = createActivityMenuScope(ctx, page, isMiscTime, hold);
+    await presentActivityMenu(ctx, scope, hold);
     await bed.settle();
     return { scope, overlay: shown as ShownOverlay };
   }

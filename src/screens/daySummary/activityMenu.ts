@@ -1,6 +1,6 @@
 // The change-activity popover of the job list and job detail menus, and the same popover in labour mode,
 // which books misc time by hand. Each opening is a new instance, its form dated at the opening.
-import { reactive, type Component } from 'vue';
+import { reactive, watch } from 'vue';
 import type { AppState } from '@/services/appState';
 import type { Customisation } from '@/custom/customisation';
 import type { Clock } from '@/platform/clock/types';
@@ -9,6 +9,7 @@ import type { ActivityDefinition } from '@/services/activity/activityDefinition'
 import { ActivityTypes } from '@/services/timesheet/types';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import type { ActivityMenuPage, NestedMenuHold } from '../shared/menus/menuTypes';
+import { openDialog, openPopover, scopeView, type DialogComponent } from '../kit/dialog';
 import { iconForType, type ActivityIcon } from './activityIcons';
 import { checkMiscTime, directLabourOf, startTimeAt, type MiscTimeForm } from './miscTime';
 
@@ -25,7 +26,10 @@ export interface ActivityMenuContext {
   ui: Pick<UiFacility, 'popover' | 'modal'>;
   clock: Pick<Clock, 'now'>;
   /** The popover's page and the "Enter Time" popup's. */
-  components: { menu: Component; enterTime: Component };
+  components: {
+    menu: DialogComponent<{ menu: ActivityMenuView }>;
+    enterTime: DialogComponent<{ form: MiscTimeForm; marker: () => string }, EnterTimeAnswer>;
+  };
 }
 
 export interface ActivityRow {
@@ -35,6 +39,7 @@ export interface ActivityRow {
 }
 
 export interface ActivityMenuScope {
+  page: ActivityMenuPage;
   isMiscTime: boolean;
   /** The job detail's popover closes at a tap anywhere in it. */
   closesOnAnyTap: boolean;
@@ -48,6 +53,16 @@ export interface ActivityMenuScope {
   select(definition: ActivityDefinition): Promise<void>;
   hideMenu(): void;
 }
+
+/** What the popover shows and calls. */
+const ACTIVITY_MENU_MEMBERS = [
+  'rows',
+  'closesOnAnyTap',
+  'select',
+  'hideMenu',
+] as const satisfies readonly (keyof ActivityMenuScope)[];
+
+export type ActivityMenuView = Pick<ActivityMenuScope, (typeof ACTIVITY_MENU_MEMBERS)[number]>;
 
 /** The definitions the popover offers: on the front screen and not linked to a task, in file order. */
 export function offeredDefinitions(definitions: readonly ActivityDefinition[]): ActivityDefinition[] {
@@ -64,14 +79,15 @@ export function createActivityMenuScope(
   const miscTime = isMiscTime && page === 'jobList/JobListActivityMenu';
 
   async function askTime(): Promise<EnterTimeAnswer | undefined> {
-    return ctx.ui.modal<EnterTimeAnswer>({
+    return openDialog(ctx.ui, {
       name: 'enterTime',
       component: ctx.components.enterTime,
       props: { form: { ...scope.miscActivity }, marker: () => ctx.customisation.error_model },
-    });
+    }).result;
   }
 
   const scope: ActivityMenuScope = reactive({
+    page,
     isMiscTime: miscTime,
     closesOnAnyTap: page === 'jobDetail/JobDetailActivityMenu',
     rows: offeredDefinitions(ctx.appState.activityDefs).map((definition) => ({
@@ -135,12 +151,32 @@ export async function showActivityMenu(
   isMiscTime: boolean,
   handle: NestedMenuHold,
 ): Promise<ActivityMenuScope> {
-  const scope = createActivityMenuScope(ctx, page, isMiscTime, handle);
-  await ctx.ui.popover<void>({
-    name: page.replace('/', '-'),
+  return presentActivityMenu(ctx, createActivityMenuScope(ctx, page, isMiscTime, handle), handle);
+}
+
+/** Shows the popover of a menu already built, until a choice or the navigation menus close it. */
+export async function presentActivityMenu(
+  ctx: Pick<ActivityMenuContext, 'ui' | 'components'>,
+  scope: ActivityMenuScope,
+  handle: Pick<NestedMenuHold, 'event' | 'stillOpen'>,
+): Promise<ActivityMenuScope> {
+  const menu = openPopover(ctx.ui, {
+    name: scope.page.replace('/', '-'),
     component: ctx.components.menu,
-    props: { scope, stillOpen: () => scope.open && handle.stillOpen() },
+    props: { menu: scopeView(() => scope, ACTIVITY_MENU_MEMBERS) },
     event: handle.event,
   });
+  // A choice closes it, and so do the navigation menus when they hide.
+  const stop = watch(
+    () => scope.open && handle.stillOpen(),
+    (open) => {
+      if (!open) menu.close();
+    },
+  );
+  try {
+    await menu.result;
+  } finally {
+    stop();
+  }
   return scope;
 }

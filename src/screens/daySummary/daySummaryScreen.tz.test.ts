@@ -1,3 +1,4 @@
+import { receivedFile } from '@/services/db/receivedFile';
 import { describe, expect, it } from 'vitest';
 import type { DaySummaryRecord } from '@/services/timesheet/types';
 import { createScreenLife } from '@/screens/kit/life';
@@ -28,7 +29,7 @@ const entry = (fields: Partial<DaySummaryRecord>): DaySummaryRecord => ({
 async function openDaySummary(records: Partial<DaySummaryRecord>[]) {
   const bed = await createScreenTestbed();
   // Written as the activity service writes them: the store gives the keys in rising order.
-  for (const record of records) await bed.db.saveRecord('daySummary', record);
+  for (const record of records) await receivedFile(bed.db, 'daySummary').saveRecord(record);
   const went: { state: string; params: unknown }[] = [];
   const ctx = daySummaryContext(bed.services, {
     goTo: async (state, params) => {
@@ -107,7 +108,11 @@ describe('the day summary screen', () => {
 
   it('reads the file once: a change while it is shown is not followed', async () => {
     const { bed, scope } = await openDaySummary([{ caption: 'Break' }]);
-    await bed.db.saveRecord('daySummary', { caption: 'Pause', activityType: 2, starttime: at(9, 0) });
+    await receivedFile(bed.db, 'daySummary').saveRecord({
+      caption: 'Pause',
+      activityType: 2,
+      starttime: at(9, 0),
+    });
     await bed.settle();
     expect(scope.rows.map((r) => r.text)).toEqual(['Break']);
   });

@@ -1,10 +1,12 @@
 // The enquiry screen's context, from the app's services, the navigation and the page's own elements.
-import type { Component } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/services/services';
-import { createPartRequests } from '@/services/parts/partRequests';
 import { storedClockHours } from '../shared/clockHours/clockHours';
-import type { ChosenFile } from '../shared/attachment/takeAttachment';
+import {
+  partRequestFormContext,
+  type PartRequestFormPage,
+} from '../shared/partRequest/partRequestFormContext';
+import { pickDate, type DateDialogComponent } from '../shared/dateDialog/dateDialog';
 import type { EnquiryContext } from './enquiryScreen';
 import type { GoodsReceivingContext } from './goodsReceiving';
 import type { OfficeActionsContext } from './officeActions';
@@ -12,15 +14,12 @@ import { containerFields } from './pageFields';
 
 export type EnquiryScreenContext = EnquiryContext & GoodsReceivingContext & OfficeActionsContext;
 
-export interface PageHooks {
+export interface PageHooks extends PartRequestFormPage {
   containers(): (HTMLElement | null | undefined)[];
   scrollToTop(): void;
   showBinDialog(html: string): void;
   hideBinDialog(): void;
-  dateDialog: Component;
-  stockPickerDialog: Component;
-  /** The form's hidden file chooser. */
-  pickFile(): Promise<ChosenFile | undefined>;
+  dateDialog: DateDialogComponent;
 }
 
 export function enquiryContext(
@@ -31,20 +30,20 @@ export function enquiryContext(
   const { translate: t, alertService, platform } = services;
   const tell = (key: string, title = 'notification') => alertService.alert(t(title), t(key));
   return {
+    ...partRequestFormContext(services, page),
     appState: services.appState,
     gateway: services.orlimService,
     translate: t,
     alert: alertService.alert,
     yesNo: async (title, text) => (await alertService.yesNo(title, text)) === true,
-    plainMessage: (text) => platform.ui.plainMessage(text),
     whileLoading: (text, work) => platform.ui.whileLoading(text, work),
     clock: platform.clock,
     viewer: { fileService: services.fileService, files: platform.files, tell },
     pickDate: (options) =>
-      platform.ui.modal<Date>({
-        name: 'enquiryDate',
-        component: page.dateDialog,
-        props: { min: options.min },
+      pickDate(platform.ui, 'enquiryDate', page.dateDialog, {
+        label: t('selectDate'),
+        test: 'enquiry-date',
+        min: options.min,
       }),
     leave: () => navigation.back(),
     returnToExpenseClaim: () => navigation.goTo('expenses', { showExpenseModal: true }),
@@ -62,29 +61,6 @@ export function enquiryContext(
     scrollToTop: page.scrollToTop,
     showBinDialog: page.showBinDialog,
     hideBinDialog: page.hideBinDialog,
-    cameraBarcode: platform.cameraBarcode,
-    parts: createPartRequests({
-      gateway: services.orlimService,
-      translate: t,
-      alert: alertService.alert,
-      getDefaultId: () => services.customisation.getDefaultId(),
-    }),
-    stockPicker: {
-      partsService: services.partsService,
-      appState: services.appState,
-      ui: platform.ui,
-      alertService,
-      translate: t,
-      dialog: page.stockPickerDialog,
-    },
-    attachments: {
-      ui: platform.ui,
-      translate: t,
-      tell,
-      imageService: services.imageService,
-      fileService: services.fileService,
-      pickFile: page.pickFile,
-    },
     bus: services.bus,
     openPdf: (name, base64) =>
       services.fileService.savebase64AsPDF(null, name, base64, 'application/pdf', true),

@@ -4,11 +4,13 @@
 import { reactive, watch } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
 import { emptyNewJobData, type AppState } from '@/services/appState';
+import type { EventBus } from '@/core/events';
 import { formatLocal } from '@/filters/dateFormat';
 import type { Clock } from '@/platform/clock/types';
+import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
 import type { UiFacility } from '@/platform/ui/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import { serverErrorText } from '@/services/orlim/remoteCalls';
+import { remoteResultText } from '@/services/orlim/remoteCalls';
 import {
   createAttachmentViewer,
   type ViewerContext,
@@ -29,6 +31,13 @@ import {
 import type { GoodsReceipt } from './goodsReceipt';
 import type { PageFields } from './pageFields';
 import { guardedOperations, isAllowedPath } from './pageOperations';
+
+declare module '@/core/events' {
+  interface EventMap {
+    /** The menu's Back: one page back in the enquiry screen's history; nothing hears it elsewhere. */
+    backToEnquiry: void;
+  }
+}
 
 /** Waits of the delayed queries: a burst of status ticks, and time after a from date to pick a to date. */
 export const STATUS_WAIT_MS = 1200;
@@ -52,10 +61,10 @@ export interface EnquiryContext {
     | 'hasHistory'
     | 'enquiryPreviousPage'
     | 'previousSearchData'
-    | 'backToEnquiry'
     | 'expenseEnquiry'
     | 'newJobData'
   >;
+  bus: Pick<EventBus, 'on'>;
   gateway: Pick<OrlimService, 'callFunction' | 'sendMessage'>;
   translate(key: string): string;
   alert(title: string, text: string): Promise<unknown>;
@@ -283,29 +292,22 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
         await ctx.alert(t('enquiries'), t('serverFailedResponse'));
         return;
       }
-      switch (answer.resultCode) {
-        case 1: {
-          const reply = readReply(answer.result);
-          if (reply.kind === 'unreadable') {
-            await ctx.alert(t('enquiries'), t('serverFailedResponse'));
-            return;
-          }
-          if (reply.kind === 'attachments') {
-            await openAttachment(reply.attachments);
-            return;
-          }
-          afterPage(reply.html, sent, opensPage);
-          return;
-        }
-        case 2:
-          await ctx.alert(t('enquiries'), serverErrorText(t, answer.result));
-          return;
-        case 3:
-          await ctx.alert(t('enquiries'), t('serverTimeout'));
-          return;
-        case 4:
-          return;
+      if (answer.resultCode !== RemoteResultCode.success) {
+        // A cancelled enquiry ends without a word.
+        const text = remoteResultText(t, answer);
+        if (text !== undefined) await ctx.alert(t('enquiries'), text);
+        return;
       }
+      const reply = readReply(answer.result);
+      if (reply.kind === 'unreadable') {
+        await ctx.alert(t('enquiries'), t('serverFailedResponse'));
+        return;
+      }
+      if (reply.kind === 'attachments') {
+        await openAttachment(reply.attachments);
+        return;
+      }
+      afterPage(reply.html, sent, opensPage);
     },
 
     showPage(html) {
@@ -486,11 +488,8 @@ export function installEnquiry(scope: EnquiryScope, ctx: EnquiryContext, life: S
   // The claim dialog's mark holds for this one visit: any later opening works on its own history.
   scope.expenseReturn = appState.expenseEnquiry;
   appState.expenseEnquiry = false;
-  appState.backToEnquiry = () => void scope.backToEnquiry();
+  life.onLeave(ctx.bus.on('backToEnquiry', () => void scope.backToEnquiry()));
   life.onBack(ENQUIRY_BACK_PRIORITY, () => scope.deviceBack());
-  life.onLeave(() => {
-    appState.backToEnquiry = () => undefined;
-  });
   for (const flag of HISTORY_FLAGS) {
     life.onLeave(
       watch(

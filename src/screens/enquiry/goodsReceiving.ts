@@ -9,6 +9,7 @@ import {
   type ReceiptLine,
 } from './goodsReceipt';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
+import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { readReply } from './enquiryRequest';
 import type { EnquiryContext, EnquiryScope, PageActions } from './enquiryScreen';
@@ -52,7 +53,7 @@ export function goodsReceivingActions(scope: EnquiryScope, ctx: GoodsReceivingCo
       console.warn(`the enquiry ${String(params.enquiryType)} could not be sent`, error);
       return undefined;
     }
-    if (answer.resultCode !== 1) return undefined;
+    if (answer.resultCode !== RemoteResultCode.success) return undefined;
     const reply = readReply(answer.result);
     return reply.kind === 'page' ? reply.html : undefined;
   }

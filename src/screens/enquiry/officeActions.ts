@@ -2,6 +2,7 @@
 // certificate, a cylinder asked for from the branch, and the clock hours of the open task.
 import { toRaw } from 'vue';
 import type { EventBus } from '@/core/events';
+import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
 import { newPartRequest } from '@/services/parts/partRequests';
 import type { ScreenLife } from '../kit/life';
 import {
@@ -83,7 +84,7 @@ export function officeActions(scope: EnquiryScope, ctx: OfficeActionsContext): O
         console.warn('the certificate could not be asked for', error);
         return;
       }
-      if (answer.resultCode !== 1) return;
+      if (answer.resultCode !== RemoteResultCode.success) return;
       let reply: TccReply;
       try {
         reply = JSON.parse(answer.result ?? '') as TccReply;

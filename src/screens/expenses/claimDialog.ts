@@ -3,7 +3,6 @@
 import { toRaw } from 'vue';
 import { textSearches } from '@/filters/searchFilters';
 import type { ExpenseClaimRecord, ExpenseTypeRecord, ListedClaim } from '@/services/engineer/expenseReads';
-import type { ExpenseDescriptionRecord } from '@/services/parts/expenseDescriptions';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createAttachmentViewer, type ViewerScope } from '../shared/attachment/attachmentViewer';
 import {
@@ -310,11 +309,11 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
 
     async openDescriptions() {
       const descriptions = await ctx.partsService.listExpenseDescriptions();
-      const chosen = await ctx.ui.modal<ExpenseDescriptionRecord>({
+      const chosen = await openDialog(ctx.ui, {
         name: 'expenseDescriptionList',
         component: ctx.pages.descriptionList,
         props: { descriptions },
-      });
+      }).result;
       if (!chosen) return;
       const form = host().form;
       form.Description = String(chosen.Description ?? '');

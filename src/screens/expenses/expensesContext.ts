@@ -1,5 +1,4 @@
 // What the expense screen uses of the app, and how it is built from the app's services.
-import type { Component } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/services/services';
 import type { AppState } from '@/services/appState';
@@ -9,7 +8,7 @@ import type { AlertService } from '@/services/alert/alertService';
 import type { DbService } from '@/services/db/types';
 import type { ExpenseReads } from '@/services/engineer/expenseReads';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import type { ExpenseDescriptionReads } from '@/services/parts/expenseDescriptions';
+import type { ExpenseDescriptionReads, ExpenseDescriptionRecord } from '@/services/parts/expenseDescriptions';
 import type { ViewerContext } from '../shared/attachment/attachmentViewer';
 import type { PromptContext } from '../shared/attachment/attachmentPrompts';
 import type { TakeAttachmentContext } from '../shared/attachment/takeAttachment';
@@ -39,7 +38,7 @@ export interface ExpensesContext {
   today(): Date;
   pages: {
     claimDialog: DialogComponent<ClaimDialogProps, boolean>;
-    descriptionList: Component;
+    descriptionList: DialogComponent<{ descriptions: ExpenseDescriptionRecord[] }, ExpenseDescriptionRecord>;
     taskPicker: DialogComponent<{ view: WhereNextJobListView }>;
   };
   stateData(): { engineerExpenses?: unknown; expenseTypes?: unknown; expenseStatus?: unknown };

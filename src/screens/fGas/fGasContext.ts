@@ -21,7 +21,6 @@ export function fGasContext(
     fGas: services.fGasService,
     testCatalogue: services.testService,
     getDepotEngineers: () => services.engineerService.getDepotEngineers(),
-    appState: services.appState,
     translate: services.translate,
     getDefaultId: () => services.customisation.getDefaultId(),
     openEnquiry: (params) => navigation.goTo('enquiry', params),

@@ -54,7 +54,6 @@ async function open(
   await bed.db.saveRecords('equipmentTest', options.forms ?? FORMS);
   bed.platform.clock.set(NOW);
   bed.platform.ui.autoAnswer = 'confirm';
-  bed.appState.activeModal = 'left over';
   vi.spyOn(bed.customisation, 'getDefaultId').mockReturnValue(-501);
   const { dbService, fGasService, orlimService, translate } = bed.services;
 

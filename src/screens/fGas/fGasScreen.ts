@@ -3,7 +3,6 @@
 // then sent to the back office as one action; the back office's answer brings the authoritative record.
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
-import type { AppState } from '@/services/appState';
 import { textSearches } from '@/filters/searchFilters';
 import type { EventBus } from '@/core/events';
 import type { Clock } from '@/platform/clock/types';
@@ -60,7 +59,6 @@ export interface FGasContext extends OperationFormsContext {
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
   fGas: FGasService;
   getDepotEngineers(): Promise<DepotEngineerRecord[]>;
-  appState: Pick<AppState, 'activeModal'>;
   translate(key: string): string;
   getDefaultId(): number;
   openEnquiry(params: Record<string, unknown>): Promise<unknown>;
@@ -191,7 +189,6 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
 
   async function show<D extends FGasDialog>(dialog: D): Promise<void> {
     scope.shown[dialog] = true;
-    ctx.appState.activeModal = dialog;
     const shown = openDialog<{ dialog: FGasDialogView<D> }>(ctx.ui, {
       name: dialog,
       component: ctx.dialogs[dialog],
@@ -206,7 +203,6 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
     await shown.result;
     if (opened.get(dialog) === shown) opened.delete(dialog);
     scope.shown[dialog] = false;
-    if (ctx.appState.activeModal === dialog) ctx.appState.activeModal = '';
   }
 
   async function choose<T>(
@@ -546,7 +542,6 @@ export function installFGas(scope: FGasScope, ctx: FGasContext, life: ScreenLife
     void ctx.fGas
       .getCylinderList()
       .then((l) => (scope.myCylinders = byRecordNoDescending(l)), log('cylinders'));
-  ctx.appState.activeModal = '';
   void ctx.fGas.getCylinderClassList().then((l) => (scope.cylinderClasses = l), log('cylinder classes'));
   readRefrigerantTypes();
   readCylinderTypes();

@@ -1,5 +1,6 @@
 // The job detail area: its tab page, the Detail and Delete tabs, the data its states load and the open-task
 // step on entry.
+import { setOpenTask } from '@/services/openTask';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { defineScreenArea } from '../kit/area';
 import type { HookContext } from '../kit/hooks';
@@ -50,13 +51,13 @@ export default defineScreenArea({
   },
   actions: {
     forgetOpenedJob: (c: HookContext) => {
-      c.appState.currentOpenedJob = null;
+      setOpenTask(c.appState, null);
     },
     // The open-task step: runs after the state's own data and does not hold up the screen.
     getCurrentOpenedJob: async (c: JobsContext, p: StateParamValues) => {
       const task = await c.services.jobsService.getJob(jobNumber(p));
       if (task !== undefined) {
-        c.appState.currentOpenedJob = task;
+        setOpenTask(c.appState, task);
         return;
       }
       // Shown as they stand, in every language.

@@ -1,9 +1,12 @@
 // Test wiring of the job detail tabs over the one screen bed: the app's services on the fake platform, the
 // real context adapters, a navigation and back-button registry that record.
+import { setOpenTask } from '@/services/openTask';
+import { receivedFile } from '@/services/db/receivedFile';
 import type { BackAction } from '@/screens/kit/life';
 import { createTestLife } from '@/test/screenLife';
 import { createScreenTestbed } from '@/test/screenBed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import type { ReceivedRecord } from '@/services/db/types';
 import { detailLookupsOf, taskDeleteContext, taskDetailContext } from './jobDetailContext';
 import { createTaskDeleteScope, installTaskDelete } from './taskDeleteScreen';
 import { createTaskDetailScope, installTaskDetail } from './taskDetailScreen';
@@ -13,10 +16,10 @@ export interface Went {
   params?: Readonly<Record<string, unknown>>;
 }
 
-export async function createJobDetailBed(tasks: TaskRecord[], files: Record<string, unknown[]> = {}) {
+export async function createJobDetailBed(tasks: TaskRecord[], files: Record<string, ReceivedRecord[]> = {}) {
   const bed = await createScreenTestbed();
   await bed.db.saveRecords('jobs', tasks);
-  for (const [name, records] of Object.entries(files)) await bed.db.saveRecords(name, records as never[]);
+  for (const [name, records] of Object.entries(files)) await receivedFile(bed.db, name).saveRecords(records);
   await bed.settle();
   const went: Went[] = [];
   const navigation = {
@@ -71,7 +74,7 @@ export async function createJobDetailBed(tasks: TaskRecord[], files: Record<stri
       navigation.currentName = 'jobDetail.delete';
       navigation.params = { job: String(jobId) };
       const task = await bed.services.jobsService.getJob(jobId);
-      bed.appState.currentOpenedJob = task ?? null;
+      setOpenTask(bed.appState, task ?? null);
       // The parts as the state loads them before entry.
       const jobParts = await detailLookupsOf(bed.services).listJobPartsV2(jobId);
       const ctx = taskDeleteContext(bed.services, navigation, component, () => ({ jobParts }));

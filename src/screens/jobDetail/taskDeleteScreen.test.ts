@@ -6,7 +6,7 @@ const WORKING = { RecordNo: 1, Caption: 'Working On Job', Category: 0 };
 
 async function deleteBed(
   fields = {},
-  files: Record<string, unknown[]> = { activityDefinitions: [WORKING, BREAK] },
+  files: Record<string, Record<string, unknown>[]> = { activityDefinitions: [WORKING, BREAK] },
 ) {
   const t = await createJobDetailBed([detailTask(11, 900, fields)], files);
   const { timesheetService } = t.bed.services;

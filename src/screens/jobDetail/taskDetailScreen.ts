@@ -1,5 +1,6 @@
 // The Detail tab: the shared job-screen logic on the tab's scope, then the task with its engineers, the
 // edit dialog with its pickers and save, and the tab's two back actions.
+import { setOpenTask } from '@/services/openTask';
 import { reactive, watch } from 'vue';
 import type { AppState } from '@/services/appState';
 import type { UiFacility } from '@/platform/ui/types';
@@ -146,7 +147,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
       if (!outcome.saved) return false;
       const saved = outcome.task;
       scope.job = saved;
-      ctx.appState.currentOpenedJob = saved;
+      setOpenTask(ctx.appState, saved);
       scope.editForm = blankForm();
       if (saved.jobType !== 'Repair') readServiceType(scope, ctx).catch(logFailure('service type'));
       return true;
@@ -222,7 +223,7 @@ function logFailure(what: string) {
 export function installTaskDetail(scope: TaskDetailScope, ctx: TaskDetailContext, life: ScreenLife): void {
   installJobScreen(scope, ctx, life);
   // The shared logic's view-entry reload leaves this tab's task alone; the tab publishes its own.
-  if (scope.job !== undefined) ctx.appState.currentOpenedJob = scope.job;
+  if (scope.job !== undefined) setOpenTask(ctx.appState, scope.job);
   // As the address gives it: the menu's Back back to the multiple task page reads "true".
   const fromMultiscreen = ctx.navigation.params.isFromMultiscreen;
   ctx.appState.showMultiBackButton = typeof fromMultiscreen === 'string' ? fromMultiscreen : '';

@@ -1,27 +1,35 @@
-import { describe, expect, it } from 'vitest';
-import { createFakeClock, flushPromises } from '@/platform/clock/fake';
-import { createFakeStorage } from '@/platform/storage/fake';
+import { describe, expect, it, vi } from 'vitest';
 import { LAST_REFRESH_VERSION_KEY } from '@/services/system/fileRefresh';
-import { refreshOnEntry, VERSION_RECHECK_MS } from './entryRefresh';
+import { createScreenTestbed } from '@/test/screenBed';
+import { refreshOnEntry, VERSION_RECHECK_MS, type EntryRefreshContext } from './entryRefresh';
 
-function entry(options: { due?: boolean; installed?: string; stored?: string }) {
-  const clock = createFakeClock();
-  const storage = createFakeStorage(
-    options.stored === undefined
-      ? {}
-      : { [LAST_REFRESH_VERSION_KEY]: JSON.stringify({ version: options.stored }) },
-  );
+/**
+ * The job list's entry work on the bed, the installed version as the device reports it. The refresh
+ * itself is recorded, with the version stored when it starts: what it downloads is the refresh's own.
+ */
+async function entry(options: { due?: boolean; installed?: string; stored?: string }) {
+  const bed = await createScreenTestbed({
+    device: { appVersion: options.installed },
+    storage:
+      options.stored === undefined
+        ? {}
+        : { [LAST_REFRESH_VERSION_KEY]: JSON.stringify({ version: options.stored }) },
+  });
+  const { services, platform } = bed;
+  bed.appState.downLoadFileCheck = options.due ?? false;
   const refreshes: string[] = [];
-  const ctx = {
-    appState: { downLoadFileCheck: options.due ?? false },
-    fileRefresh: {
-      doRefreshAllFiles: () => void refreshes.push(storage.getItem(LAST_REFRESH_VERSION_KEY) ?? 'none'),
-    },
-    device: { appVersion: async () => options.installed },
-    storage,
-    clock,
+  vi.spyOn(services.fileRefreshService, 'doRefreshAllFiles').mockImplementation(
+    () => void refreshes.push(platform.storage.getItem(LAST_REFRESH_VERSION_KEY) ?? 'none'),
+  );
+  // As the job list's context gives them.
+  const ctx: EntryRefreshContext = {
+    appState: bed.appState,
+    fileRefresh: services.fileRefreshService,
+    device: platform.device,
+    storage: platform.storage,
+    clock: platform.clock,
   };
-  return { ctx, clock, storage, refreshes };
+  return { ctx, clock: platform.clock, refreshes, settle: bed.settle };
 }
 
 describe('the refresh on entry', () => {
@@ -32,9 +40,9 @@ describe('the refresh on entry', () => {
     ['1.10.0 after 1.9.0 is newer', { installed: '1.10.0', stored: '1.9.0' }, VERSION_RECHECK_MS, 1],
     ['the same version: none', { installed: '1.10.0', stored: '1.10.0' }, VERSION_RECHECK_MS, 0],
   ])('%s', async (_case, options, wait, expected) => {
-    const t = entry(options);
+    const t = await entry(options);
     const done = refreshOnEntry(t.ctx);
-    await flushPromises();
+    await t.settle();
     await t.clock.advance(wait);
     await done;
     expect(t.refreshes).toHaveLength(expected);
@@ -43,10 +51,10 @@ describe('the refresh on entry', () => {
   });
 
   it('waits before comparing, and two entries within the wait start one refresh', async () => {
-    const t = entry({ installed: '2.1', stored: '2.0' });
+    const t = await entry({ installed: '2.1', stored: '2.0' });
     const first = refreshOnEntry(t.ctx);
     const second = refreshOnEntry(t.ctx);
-    await flushPromises();
+    await t.settle();
     await t.clock.advance(VERSION_RECHECK_MS - 1);
     expect(t.refreshes).toEqual([]);
     await t.clock.advance(1);

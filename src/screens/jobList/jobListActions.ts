@@ -1,6 +1,6 @@
 // What the engineer does to tasks from the job list: accept, reject with a reason, delete a job raised on
 // the device. Each changes the local tasks first and sends its message after; the list is refreshed last.
-import { toRaw, type Component } from 'vue';
+import { toRaw } from 'vue';
 import { checkPDAJobs } from '@/filters/jobListFilters';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
@@ -11,6 +11,7 @@ import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import { ActivityTypes } from '@/services/timesheet/types';
+import { openDialog, type DialogComponent } from '../kit/dialog';
 import type { JobGroup } from '../shared/jobSearch/jobGroups';
 
 export interface JobListActionsContext {
@@ -22,7 +23,7 @@ export interface JobListActionsContext {
   translate(key: string): string;
   ui: Pick<UiFacility, 'modal'>;
   /** The rejection reason dialog: closes with the typed reason. */
-  rejectReasonDialog: Component;
+  rejectReasonDialog: DialogComponent<object, string>;
 }
 
 /** What the actions need of the screen: the list refresh, through the scope so a host's own runs. */
@@ -94,10 +95,11 @@ export function createJobListActions(
   }
 
   async function rejectJobs(target: Target, which: Which): Promise<void> {
-    const reason = await ctx.ui.modal<string>({
+    const reason = await openDialog(ctx.ui, {
       name: 'rejectionReason',
       component: ctx.rejectReasonDialog,
-    });
+      props: {},
+    }).result;
     if (typeof reason !== 'string' || reason === '') return;
     const recordNos: unknown[] = [];
     for (const task of chosenTasks(target, which)) {

@@ -1,3 +1,4 @@
+import { receivedFile } from '@/services/db/receivedFile';
 import { describe, expect, it, vi } from 'vitest';
 import { JOB_LIST_FILTERS_KEY } from '../shared/jobSearch/jobSearchController';
 import { createJobListBed, jobTask } from './jobListTestbed';
@@ -224,7 +225,7 @@ describe('opening the screen', () => {
     const t = await createJobListBed();
     const now = t.bed.platform.clock.now();
     const minutes = (m: number) => now - m * 60_000;
-    await t.bed.db.saveRecords('daySummary', [
+    await receivedFile(t.bed.db, 'daySummary').saveRecords([
       { id: 1, starttime: minutes(24 * 60 + 29) },
       { id: 2, starttime: minutes(24 * 60 + 30) },
       { id: 3, starttime: minutes(-(24 * 60 + 30)) },

@@ -1,7 +1,7 @@
 // The job list, the engineer's home screen: the session logic, the shared job-screen logic and the job list
 // builder on one scope, then the screen's own operations (accept, reject, delete, the sort menu, the
 // diary/list switch, navigation to a site) and its work on entry.
-import { reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import type { PlatformReady } from '@/navigation/platformReady';
 import type { AppState } from '@/services/appState';
 import type { DbService } from '@/services/db/types';
@@ -15,6 +15,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { readStoredActivity } from '@/services/timesheet/storedActivity';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import { ActivityTypes } from '@/services/timesheet/types';
+import { openPopover, type DialogComponent } from '../kit/dialog';
 import type { ScreenLife } from '../kit/life';
 import {
   createJobScreen,
@@ -58,6 +59,14 @@ export const SORT_KEYS = [
 export type JobListView = 'list' | 'dairy';
 export type { MapMode };
 
+/** What the sort menu shows: the keys, the one chosen last and the direction markers. */
+export interface SortMenuProps {
+  keys: readonly { key: string; label: string }[];
+  lastKey: string;
+  ascending: boolean;
+  descending: boolean;
+}
+
 export type JobListContext = JobScreenContext &
   JobSearchContext &
   JobListActionsContext &
@@ -72,7 +81,7 @@ export type JobListContext = JobScreenContext &
     platformReady: Pick<PlatformReady, 'register' | 'isReady'>;
     config: Pick<ConfigService, 'rebuildConfigSettings'>;
     /** The sort menu popover: closes with the key chosen. */
-    sortMenu: Component;
+    sortMenu: DialogComponent<SortMenuProps, string>;
     /** Asks the device to show the place, or to start turn-by-turn navigation there. */
     launchNavigation(destination: string, mode: MapMode): Promise<void>;
     createMainScope(): MainScope;
@@ -179,7 +188,7 @@ export function createJobListScope(ctx: JobListContext): JobListScope {
     },
 
     async openMenu(event?: Event) {
-      const key = await ctx.ui.popover<string>({
+      const key = await openPopover(ctx.ui, {
         name: 'jobListFilterMenu',
         component: ctx.sortMenu,
         event,
@@ -189,7 +198,7 @@ export function createJobListScope(ctx: JobListContext): JobListScope {
           ascending: scope.ascendingMarker,
           descending: ctx.appState.showDescIcon,
         },
-      });
+      }).result;
       if (typeof key === 'string' && key !== '') scope.filterJobList(key);
     },
 

@@ -1,81 +1,51 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createSoftBack, SESSION_BACK_PRIORITY } from '@/navigation/backButton';
-import type { LifeWorld } from '@/screens/kit/life';
-import { createTestLife } from '@/test/screenLife';
-import { stateDefinition, type StateName } from '@/navigation/screenStates';
-import { en } from '@/i18n/en';
-import { createAlertService } from '@/services/alert/alertService';
-import { createTimesheetTestbed } from '@/services/timesheet/timesheetTestbed';
+import type { StateName } from '@/navigation/screenStates';
 import { createLogoffRoad } from '@/services/session/logoffRoad';
+import { readStoredActivity } from '@/services/timesheet/storedActivity';
+import { createRecordingNavigation } from '@/test/recordingNavigation';
+import { createScreenTestbed } from '@/test/screenBed';
+import { createTestLife } from '@/test/screenLife';
 import { computeAllowLogoff, createMainScope, installMainController } from './mainController';
-import { createSessionService } from '@/services/session/sessionService';
 
-function fakeNavigation(current: StateName) {
-  return {
-    currentName: current,
-    currentState: stateDefinition(current),
-    goTo: vi.fn(async () => true),
-    back: vi.fn(),
-  };
-}
-
-function fakeBackButton() {
-  const registrations: { priority: number; run: () => unknown; removed: boolean }[] = [];
-  const register: LifeWorld['registerBack'] = (priority, handler) => {
-    const entry = { priority, run: () => handler(() => undefined), removed: false };
-    registrations.push(entry);
-    return { unregister: () => (entry.removed = true) };
-  };
-  return { registrations, register };
-}
-
-/** The session logic over the real session, activity and gateway services. */
+/** The session logic on the screen bed, wired as the start-up wires it, on a logged-in device. */
 async function setup(current: StateName = 'main') {
-  const bed = await createTimesheetTestbed({ _isLoggedIn: 'true' });
-  await bed.orlim.connect();
-  const translate = (key: string) => en[key] ?? key;
-  const alerts = createAlertService({ ui: bed.platform.ui, translate });
-  const getConfigValue = (name: string, fallback?: string) =>
-    bed.appState.configSettings[name] || fallback || 'No';
-  const sessionService = createSessionService({
-    storage: bed.platform.storage,
-    clock: bed.platform.clock,
-    db: bed.db,
-    timesheetService: bed.timesheet,
-  });
+  const bed = await createScreenTestbed({ storage: { _isLoggedIn: 'true' }, bookActivities: true });
+  const { services, platform } = bed;
+  await services.orlimService.connect();
+  const navigation = createRecordingNavigation(current);
   const logoffRoad = createLogoffRoad({
     bus: bed.bus,
-    ui: bed.platform.ui,
-    clock: bed.platform.clock,
-    gateway: bed.orlim,
-    device: bed.platform.device,
-    getConfigValue,
-    alert: alerts.alert,
-    translate,
-    openLogin: vi.fn(),
+    ui: platform.ui,
+    clock: platform.clock,
+    gateway: services.orlimService,
+    device: platform.device,
+    getConfigValue: services.getConfigValue,
+    alert: services.alertService.alert,
+    translate: services.translate,
+    openLogin: () => navigation.go('login'),
   });
-  const navigation = fakeNavigation(current);
-  const backButton = fakeBackButton();
   const barBack = vi.fn();
   const softBack = createSoftBack(barBack);
   const ctx = {
-    storage: bed.platform.storage,
-    getConfigValue,
-    device: bed.platform.device,
+    storage: platform.storage,
+    getConfigValue: services.getConfigValue,
+    device: platform.device,
     appState: bed.appState,
     navigation,
-    sessionService,
+    sessionService: services.sessionService,
     logoffRoad,
     softBack,
-    yesNo: alerts.yesNo,
-    translate,
+    yesNo: services.alertService.yesNo,
+    translate: services.translate,
   };
   const scope = createMainScope(ctx);
-  const life = createTestLife({ registerBack: backButton.register });
+  const life = createTestLife();
   installMainController(scope, ctx, life);
   /** The job list left: what the session logic installed goes with it. */
   const uninstall = () => life.leave();
-  return { bed, ctx, scope, uninstall, navigation, backButton, softBack, barBack, sessionService };
+  const went = () => navigation.went.map((w) => w.state);
+  return { bed, scope, uninstall, went, life, softBack, barBack, sessionService: services.sessionService };
 }
 
 describe('allowLogoff', () => {
@@ -136,7 +106,7 @@ describe('the log-off question', () => {
     await bed.platform.clock.advance(10_000);
     expect(sessionService.getIsLoggedIn()).toBe(true);
     expect(bed.platform.ui.loadings).toEqual([]);
-    expect(bed.http.disconnects).toBe(0);
+    expect(bed.transport.disconnects).toBe(0);
   });
 
   it('"Yes" logs off, records "Log Off", then disconnects after five seconds', async () => {
@@ -146,21 +116,21 @@ describe('the log-off question', () => {
     await asked;
     await bed.settle();
     expect(sessionService.getIsLoggedIn()).toBe(false);
-    expect(bed.stored()?.caption).toBe('Log Off');
+    expect(readStoredActivity(bed.platform.storage)?.caption).toBe('Log Off');
     expect(bed.platform.ui.loadings.map((l) => l.message)).toEqual(['Please Wait Disconnecting...']);
 
     await bed.platform.clock.advance(4999);
-    expect(bed.http.disconnects).toBe(0);
+    expect(bed.transport.disconnects).toBe(0);
     await bed.platform.clock.advance(1);
     await bed.settle();
-    expect(bed.http.disconnects).toBe(1);
+    expect(bed.transport.disconnects).toBe(1);
   });
 });
 
 describe('the back action', () => {
   it('is registered for the hardware back button with priority 101 and replaces the bar back', async () => {
-    const { backButton, softBack, barBack, bed } = await setup();
-    expect(backButton.registrations.map((r) => r.priority)).toEqual([SESSION_BACK_PRIORITY]);
+    const { life, softBack, barBack, bed } = await setup();
+    expect(life.backs.map((r) => r.priority)).toEqual([SESSION_BACK_PRIORITY]);
     expect(SESSION_BACK_PRIORITY).toBe(101);
     softBack.run();
     expect(barBack).not.toHaveBeenCalled();
@@ -168,17 +138,17 @@ describe('the back action', () => {
   });
 
   it('on the job list clears the barcode lookup and asks the log-off question', async () => {
-    const { backButton, bed } = await setup('main');
+    const { life, bed } = await setup('main');
     bed.appState.scanInProgress = true;
-    backButton.registrations[0].run();
+    await life.pressBack();
     expect(bed.appState.scanInProgress).toBe(false);
     expect(bed.platform.ui.openPopup()?.options.message).toBe('Do you really need to logout this session?');
   });
 
   it('asks through the scope, so a host that replaces exitApp is asked instead', async () => {
-    const { backButton, scope, bed } = await setup('main');
+    const { life, scope, bed } = await setup('main');
     scope.exitApp = vi.fn(async () => undefined);
-    backButton.registrations[0].run();
+    await life.pressBack();
     expect(scope.exitApp).toHaveBeenCalledTimes(1);
     expect(bed.platform.ui.popups).toEqual([]);
   });
@@ -187,28 +157,26 @@ describe('the back action', () => {
     ['jobDetail.detail', 'main'],
     ['expenses', 'main'],
   ] as const)('on %s, whose back target is %s, goes there', async (current, target) => {
-    const { backButton, navigation } = await setup(current);
-    backButton.registrations[0].run();
-    expect(navigation.goTo).toHaveBeenCalledWith(target);
-    expect(navigation.back).not.toHaveBeenCalled();
+    const { life, went } = await setup(current);
+    await life.pressBack();
+    expect(went()).toEqual([target]);
   });
 
   it('on a screen without a back target goes back one screen', async () => {
-    const { backButton, navigation } = await setup('system');
-    backButton.registrations[0].run();
-    expect(navigation.back).toHaveBeenCalledTimes(1);
-    expect(navigation.goTo).not.toHaveBeenCalled();
+    const { life, went } = await setup('system');
+    await life.pressBack();
+    expect(went()).toEqual(['back']);
   });
 
   it('uninstalling removes the hardware action, restores the bar back and stops the log-off road', async () => {
-    const { uninstall, backButton, softBack, barBack, bed } = await setup();
+    const { uninstall, life, softBack, barBack, bed } = await setup();
     uninstall();
-    expect(backButton.registrations[0].removed).toBe(true);
+    expect(life.backs).toEqual([]);
     softBack.run();
     expect(barBack).toHaveBeenCalledTimes(1);
     bed.bus.emit('logoutFromTheApplication', undefined);
     await bed.platform.clock.advance(10_000);
     expect(bed.platform.ui.loadings).toEqual([]);
-    expect(bed.http.disconnects).toBe(0);
+    expect(bed.transport.disconnects).toBe(0);
   });
 });

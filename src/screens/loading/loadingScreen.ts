@@ -1,5 +1,6 @@
 // The loading page: where every start lands. Its entry check sends a device that has its back-office
 // settings straight on; a new device stays here to load them, ask Who Am I, or exit.
+import { receivedFile } from '@/services/db/receivedFile';
 import { reactive } from 'vue';
 import type { AppState } from '@/services/appState';
 import type { Customisation } from '@/custom/customisation';
@@ -13,7 +14,7 @@ import { fetchCustomisation } from '@/services/login/customisationReply';
 import { NO_USABLE_REPLY, showRemoteFailure } from '@/services/login/remoteFailure';
 import { parseBatchedReply } from '@/services/orlim/fileDownloads';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
+import { RemoteResultCode, type RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { IS_LOGGED_IN_KEY, type SessionService } from '@/services/session/sessionService';
 import { idleState, track, type LoadState } from '../kit/loadState';
 import { isFullRefreshDue } from '../shared/refresh/refreshDecision';
@@ -94,7 +95,8 @@ export function createLoadingScope(ctx: LoadingContext): LoadingScope {
   /** Stores the downloaded settings; false (shown) when the file could not be written. */
   async function storeSettings(records: Record<string, unknown>[]): Promise<boolean> {
     try {
-      await ctx.db.overwriteRecords(CONFIG_SETTINGS_STORE, records);
+      // Downloaded: stored as the back office sent them.
+      await receivedFile(ctx.db, CONFIG_SETTINGS_STORE).overwriteRecords(records);
       return true;
     } catch (error) {
       // The device is not marked as loaded, so the next start asks again instead of going on without them.
@@ -115,7 +117,8 @@ export function createLoadingScope(ctx: LoadingContext): LoadingScope {
     };
     const result = await requestSettings();
     if (!result) return failed(showRemoteFailure(alertDeps(ctx), NO_USABLE_REPLY));
-    if (result.resultCode !== 1) return failed(showRemoteFailure(alertDeps(ctx), result));
+    if (result.resultCode !== RemoteResultCode.success)
+      return failed(showRemoteFailure(alertDeps(ctx), result));
     // Only the first batch is used: the settings file fits in one.
     const reply = parseBatchedReply(result.result ?? '');
     if (!reply) return failed(showRemoteFailure(alertDeps(ctx), NO_USABLE_REPLY));

@@ -1,3 +1,4 @@
+import { receivedFile } from '@/services/db/receivedFile';
 import { describe, expect, it } from 'vitest';
 import { ALEX, JO, openLoginScreen, SHIFTS, type LoginBed } from './loginFixture';
 import type { LoginUser } from './loginTypes';
@@ -151,7 +152,7 @@ describe('a successful login', () => {
       settings: { PDAEngineerShiftRequiredSetting: 'Yes' },
     });
     for (const file of ['daySummary', 'jobs', 'jobParts', 'jobEquipment', 'jobPartsV2']) {
-      await bed.db.saveRecords(file, [{ id: 1, jobId: 1, RecordNo: 1 }]);
+      await receivedFile(bed.db, file).saveRecords([{ id: 1, jobId: 1, RecordNo: 1 }]);
     }
     await bed.db.saveRecords('engineers', [ALEX]);
     bed.platform.device.isTablet = () => true;
@@ -163,13 +164,12 @@ describe('a successful login', () => {
     bed.scope.user.password = 'alex1001';
     await bed.tap((s) => s.doLogin());
 
-    for (const file of ['daySummary', 'jobs', 'jobParts', 'jobEquipment']) {
+    for (const file of ['daySummary', 'jobs', 'jobParts', 'jobEquipment'] as const) {
       expect(await bed.db.listRecords(file)).toEqual([]);
     }
     expect(await bed.db.listRecords('jobPartsV2')).toHaveLength(1);
     expect(bed.transport.connections).toMatchObject([{ kind: 'connectAs', logicalName: 'TAR_1001' }]);
     expect(bed.appState.engineerName).toBe('Alex Morgan');
-    expect(bed.appState.deviceIsTablet).toBe(true);
     // Nothing more until the gateway reports the connection complete.
     expect(bed.sent()).toEqual([]);
     expect(bed.went).toEqual([]);

@@ -71,7 +71,6 @@ export function createDoLogin(scope: LoginScope, ctx: LoginContext): (user?: Log
     const shift = toInteger(chosen(user.shift));
     const shiftRecordNo = Number.isNaN(shift) ? 0 : shift;
     showEngineerName(detail.engineer);
-    ctx.appState.deviceIsTablet = ctx.device.isTablet();
 
     await ctx.orlim.connectAs(`${ctx.customisation.orlimPrefix}_${String(user.engineerNo)}`);
     await ctx.orlim.sendMessage('login', { shiftRecordNo });

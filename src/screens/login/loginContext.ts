@@ -24,7 +24,6 @@ export function loginContext(
     appState: services.appState,
     getConfigValue: services.getConfigValue,
     languageService: services.languageService,
-    device: services.platform.device,
     // Outside a secure context the browser offers no WebCrypto; the check then says so.
     checkPassword: createPasswordCheck(globalThis.crypto?.subtle),
     isSystemPassword: (typed) => isSystemPassword(typed),

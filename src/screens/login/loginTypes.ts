@@ -3,7 +3,6 @@ import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { Customisation } from '@/custom/customisation';
 import type { LanguageId } from '@/i18n';
-import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
@@ -110,10 +109,9 @@ export interface LoginContext {
   engineerService: Pick<EngineerService, 'listEngineers' | 'listShifts' | 'getEngineers'>;
   sessionService: Pick<SessionService, 'login'>;
   customisation: Customisation;
-  appState: Pick<AppState, 'downLoadFileCheck' | 'engineerName' | 'deviceIsTablet'>;
+  appState: Pick<AppState, 'downLoadFileCheck' | 'engineerName'>;
   getConfigValue(name: string, defaultValue?: string): string;
   languageService: Pick<LanguageService, 'ChangeLanguage'>;
-  device: Pick<DeviceInfo, 'isTablet'>;
   checkPassword: CheckPassword;
   isSystemPassword(typed: string): boolean;
   /** The login screen is the screen shown. */

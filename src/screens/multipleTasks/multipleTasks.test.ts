@@ -11,8 +11,7 @@ import { multipleTasksHost, OTHER, task, TASKS, working } from './multipleTasksT
 
 const scopeOf = (overlay: ShownOverlay) => overlay.props.dialog as CompleteDialogView & NotesDialogView;
 /** The engineer takes the where-next dialog's preselection as it stands. */
-const selectAsPreselected = (overlay: ShownOverlay) =>
-  (overlay.props.view as WhereNextView).select(() => undefined);
+const selectAsPreselected = (overlay: ShownOverlay) => (overlay.props.view as WhereNextView).select();
 
 describe('opening the screen', () => {
   it("reads its job's tasks through the job index and no list of every task", async () => {
@@ -88,7 +87,7 @@ describe('completing the selected tasks', () => {
       const view = overlay.props.view as WhereNextView;
       // Task 53 is still pending: working on it is preselected.
       expect([view.activityText(), view.form.initialTask]).toEqual(['Working On Job', [53]]);
-      return view.select(() => undefined);
+      return view.select();
     });
     await h.scope.completeSelectedTask();
     await h.bed.settle();
@@ -113,7 +112,7 @@ describe('completing the selected tasks', () => {
     h.ui.answerOverlay((overlay) => {
       const view = overlay.props.view as WhereNextView;
       preselected = [view.activityText(), view.form.initialJob, view.form.initialTask];
-      return view.select(() => undefined);
+      return view.select();
     });
     await h.scope.completeSelectedTask();
     await h.bed.settle();
@@ -133,7 +132,7 @@ describe('completing the selected tasks', () => {
       const view = overlay.props.view as WhereNextView;
       await view.chooseJob();
       expect(view.taskText()).toContain('61');
-      return view.select(() => undefined);
+      return view.select();
     });
     h.ui.answerOverlay(async (overlay) => {
       const list = overlay.props.view as WhereNextJobListView;
@@ -247,7 +246,7 @@ describe('the More menu', () => {
     h.ui.answerOverlay((overlay) => {
       const view = overlay.props.view as WhereNextView;
       preselected = [view.activityText(), view.form.initialJob, view.form.initialTask];
-      return view.select(() => undefined);
+      return view.select();
     });
     const run = choose(h, 'Delete');
     await h.bed.settle();

@@ -8,6 +8,7 @@ import type { LabourRateRecord } from '@/services/taskDetails/jobReferenceReads'
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { readStoredActivity, writeStoredActivity } from '@/services/timesheet/storedActivity';
 import { ActivityTypes } from '@/services/timesheet/types';
+import { openPopover } from '../kit/dialog';
 import type { ScreenLife } from '../kit/life';
 import { createBillableTime, installBillableTime } from '../shared/billableTime/billableTime';
 import { createSignOff, installSignOff } from '../shared/signature/signOff';
@@ -123,11 +124,12 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
       ctx.appState.jobTasks = scope.jobTasks;
     },
     async showFilter(event) {
-      const choice = await ctx.ui.popover<{ field: SortField | GroupField; grouped: boolean }>({
+      const choice = await openPopover(ctx.ui, {
         name: 'jobTasksDetailFilter',
         component: ctx.pages.filterPopover,
+        props: {},
         event,
-      });
+      }).result;
       if (choice) scope.filterTaskList(choice.field, choice.grouped);
     },
     toggleRoute(key) {

@@ -1,5 +1,4 @@
 // What the multiple task screen holds and what it needs of the app.
-import type { Component } from 'vue';
 import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -69,7 +68,7 @@ export interface MultipleTasksOwnContext {
   };
   pages: {
     completeDialog: DialogComponent<{ dialog: CompleteDialogView }>;
-    filterPopover: Component;
+    filterPopover: DialogComponent<object, { field: SortField | GroupField; grouped: boolean }>;
     notesDialog: DialogComponent<{ dialog: NotesDialogView }>;
   };
 }

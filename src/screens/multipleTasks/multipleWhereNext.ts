@@ -1,6 +1,7 @@
 // This screen's where-next dialog: what it preselects after a completion run or a bulk deletion or move,
 // its pickers, and its finish, which starts the chosen activity first (booking the working time over the
 // selected tasks) and then completes the run's tasks, unless a bulk action opened it.
+import { setOpenTask } from '@/services/openTask';
 import { toRaw } from 'vue';
 import { jobAutoCompleteSearch, jobSettingForActivity } from '@/filters/jobFilters';
 import { textSearches } from '@/filters/searchFilters';
@@ -218,7 +219,7 @@ export async function openMultipleWhereNext(
     activities ??
     (await ctx.activityService.listAcivityDefinitions()).filter((d) => d.UseOnCompletion === true);
   run.form.activityList = offered;
-  ctx.appState.currentOpenedJob = null;
+  setOpenTask(ctx.appState, null);
   await openWhereNextDialog(ctx.whereNext, {
     mode: 'multipleCompletion',
     hostJob: () => undefined,
@@ -245,7 +246,7 @@ export async function finishMultipleWhereNext(
   const bulk = scope.jobActions !== null;
   scope.jobActions = null;
   const stayedOpen = bulk ? [] : await scope.completeAllTasks();
-  ctx.appState.currentOpenedJob = task ?? null;
+  setOpenTask(ctx.appState, task ?? null);
   close();
   form.user = emptyChoice();
   if (task) await ctx.navigation.goTo('jobDetail.detail', { job: task.jobId, isEmergencyJob: false });

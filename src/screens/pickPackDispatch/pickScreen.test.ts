@@ -1,11 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineComponent, type Component } from 'vue';
-import { flushPromises } from '@/platform/clock/fake';
+import { en } from '@/i18n/en';
 import type { DispatchLine, PickListLine } from '@/services/stockLogistics/records';
-import type { StockCalls } from '@/services/stockLogistics/stockCalls';
+import { createRecordingNavigation } from '@/test/recordingNavigation';
+import { createScreenTestbed, ok } from '@/test/screenBed';
 import { createTestLife } from '@/test/screenLife';
+import { pickContext } from './pickContext';
 import { createPickScope, installPickScreen } from './pickScreen';
-import type { PickContext, PickScope } from './pickTypes';
+import type { PickScope } from './pickTypes';
 
 // Never drawn: the test answers for the dialogs.
 const none: Component = defineComponent({});
@@ -34,133 +36,123 @@ const dispatch = (n: number, bay = 1): DispatchLine => ({
   WarehouseBayRecordNo: bay,
 });
 
-function setUp(
-  gateway: Partial<StockCalls>,
+/**
+ * The office's replies by remote function: the value it answers with, 'timeout' (its time-out code) or
+ * 'fail' (the call cannot be made); a function gives the reply to each call's payload.
+ */
+type Office = Record<string, unknown>;
+
+const PICK_LISTS = [{ RecordNo: 70, ListName: 'PL 70' }];
+
+/** The screen on the bed with a back office answering its remote functions; alerts closed, questions answered Yes. */
+async function setUp(
+  office: Office,
   settings: Record<string, string> = {},
   /** What a dialog of that name answers at once, as the engineer would. */
   dialogAnswers: Record<string, (scope: PickScope) => unknown> = {},
 ) {
-  const alerts: string[] = [];
-  const modals: string[] = [];
-  let back: () => unknown = () => undefined;
-  const ctx: PickContext = {
-    gateway: {
-      getPickList: async () => [{ RecordNo: 70, ListName: 'PL 70' }],
-      getDispatchList: async () => [],
-      getPickListItems: async () => [pickLine(1), pickLine(2)],
-      ...gateway,
-    } as StockCalls,
-    ui: {
-      // Dialogs stay open until the screen closes them.
-      modal: vi.fn((options: { name: string }) => {
-        modals.push(options.name);
-        const answer = dialogAnswers[options.name];
-        return answer ? Promise.resolve(answer(scope)) : new Promise(() => {});
-      }) as PickContext['ui']['modal'],
-      choose: vi.fn(async () => undefined) as PickContext['ui']['choose'],
-      whileLoading: (_text, work) => work(),
-      plainMessage: async () => {},
-    },
-    alertService: {
-      alert: vi.fn(async (title: string, text: string) => void alerts.push(`${title}/${text}`)),
-      yesNo: vi.fn(async () => true),
-    },
-    camera: { scan: async () => ({ cancelled: true }) },
-    bus: { on: () => () => {} },
-    partsService: { getStockList: async () => [], stockListWithBarcode: async () => [] },
-    appState: { stockListItems: [] },
-    fileService: { savebase64AsPDF: async () => {} },
-    translate: (key) => key,
-    getConfigValue: (name, fallback) => settings[name] ?? fallback,
-    getDefaultId: () => -1,
-    now: () => Date.UTC(2026, 0, 12),
-    dialogs: {
-      lines: none,
-      pickItem: none,
-      inventory: none,
-      skip: none,
-      pack: none,
-      dispatch: none,
-      stockPicker: none,
-    },
-    stateData: () => ({ pickList: [{ RecordNo: 70, ListName: 'PL 70' }] }),
+  const bed = await createScreenTestbed();
+  bed.platform.clock.set(Date.UTC(2026, 0, 12));
+  bed.appState.configSettings = { ...settings };
+  const replies: Office = {
+    GetPickList: PICK_LISTS,
+    GetDispatchList: [],
+    GetPickListItems: [pickLine(1), pickLine(2)],
+    ...office,
   };
+  for (const [name, reply] of Object.entries(replies)) {
+    bed.backOffice.remote[name] = (parameters) => {
+      const value =
+        typeof reply === 'function'
+          ? reply((parameters as { Payload: Record<string, unknown> }).Payload)
+          : reply;
+      if (value === 'fail') return 'fail';
+      if (value === 'timeout') return { resultCode: 3, result: '' };
+      return ok(value);
+    };
+  }
+  const alerts: string[] = [];
+  bed.answerPopups((popup) => {
+    if (popup.buttons.length === 1) alerts.push(`${popup.header}/${popup.message}`);
+    return { button: 'confirm' };
+  });
+  const navigation = createRecordingNavigation('pickPackDispatch');
+  navigation.data = { pickList: PICK_LISTS };
+  const ctx = pickContext(bed.services, navigation, {
+    lines: none,
+    pickItem: none,
+    inventory: none,
+    skip: none,
+    pack: none,
+    dispatch: none,
+    stockPicker: none,
+  });
   const scope = createPickScope(ctx);
-  installPickScreen(
-    scope,
-    ctx,
-    createTestLife({
-      bus: ctx.bus,
-      registerBack(_priority, handler) {
-        back = () => handler(() => undefined);
-        return { unregister() {} };
-      },
-    }),
-  );
-  return { scope, alerts, modals, back: () => back() };
+  // Dialogs stay open until the screen closes them.
+  bed.platform.ui.answerOverlay((shown) => {
+    const answer = dialogAnswers[shown.name];
+    return answer ? answer(scope) : new Promise(() => {});
+  }, Infinity);
+  const life = createTestLife({ bus: bed.bus });
+  installPickScreen(scope, ctx, life);
+  /** The payloads the screen sent to a remote function, in order. */
+  const payloads = (fn: string) =>
+    bed
+      .calls()
+      .flatMap(([name, parameters]) => (name === fn ? [(parameters as { Payload: unknown }).Payload] : []));
+  const modals = () => bed.platform.ui.overlays.map((o) => o.name);
+  return { scope, bed, alerts, modals, payloads, back: () => life.pressBack() };
 }
 
 describe('a pick the office did not take', () => {
   it('leaves the line unpicked and the pick open', async () => {
-    const updatePickListItems = vi.fn(async () => undefined);
-    const { scope } = setUp({ updatePickListItems });
+    const { scope, bed, payloads } = await setUp({ UpdatePickList: 'timeout' });
     void scope.showPickListItems({ RecordNo: 70 });
-    await flushPromises();
+    await bed.settle();
     void scope.pickItem(scope.lines[0]!);
     Object.assign(scope.entry, { partNo: 'SKU-1', binNo: 'B1', qty: '1' });
     await scope.confirmPick();
-    expect(updatePickListItems).toHaveBeenCalledWith({
-      PickLineRecordNo: 1,
-      GoodsReceiptItemRecordNo: 801,
-      ConfirmedQty: '1',
-      IsFinalPick: false,
-    });
+    expect(payloads('UpdatePickList')).toEqual([
+      { PickLineRecordNo: 1, GoodsReceiptItemRecordNo: 801, ConfirmedQty: '1', IsFinalPick: false },
+    ]);
     expect(scope.lines.map((l) => l.IsPicked)).toEqual([false, false]);
     expect(scope.pickItemOpen).toBe(true);
   });
 
   it('a count the office did not take stays open', async () => {
-    const savePerpetualInventory = vi.fn(async () => undefined);
-    const { scope } = setUp(
-      { updatePickListItems: async () => true, savePerpetualInventory },
+    const t = await setUp(
+      { UpdatePickList: true, PerpetualInventory: 'timeout' },
       { PerpetualInventorySetting: 'Yes' },
     );
-    await pickFirstLine(scope);
+    const { scope, payloads } = t;
+    await pickFirstLine(t);
     expect(scope.inventory.open).toBe(true);
     expect(scope.inventory.unsent).toBe(false);
     await scope.saveInventory();
-    expect(savePerpetualInventory).toHaveBeenCalledWith([], 11);
+    expect(payloads('PerpetualInventory')).toEqual([{ BinRecordNo: 11, StockItems: [] }]);
     expect(scope.inventory.open).toBe(true);
     expect(scope.inventory.unsent).toBe(true);
     expect(scope.lines).toHaveLength(2);
   });
 });
 
-async function pickFirstLine(scope: ReturnType<typeof setUp>['scope']) {
+async function pickFirstLine({ scope, bed }: Awaited<ReturnType<typeof setUp>>) {
   void scope.showPickListItems({ RecordNo: 70 });
-  await flushPromises();
+  await bed.settle();
   void scope.pickItem(scope.lines[0]!);
   Object.assign(scope.entry, { partNo: 'SKU-1', binNo: 'B1', qty: '1' });
   void scope.confirmPick();
-  await flushPromises();
+  await bed.settle();
 }
 
 const stockItem = { RecordNo: 4002, SKU: 'SKU-0002', Description: 'Valve', BarcodeReading: '' };
 
 describe('a count under a back office that does not answer', () => {
-  /** The office's answers to the count and the skip, one per call; a text is a call that failed. */
-  function unanswered(answers: (true | undefined | string)[]) {
-    const next = async () => {
-      const answer = answers.shift();
-      if (typeof answer === 'string') throw answer;
-      return answer;
-    };
+  /** The office's answers to the count and the skip, one per call. */
+  function unanswered(answers: (true | 'timeout' | 'fail')[]) {
+    const next = () => answers.shift();
     return setUp(
-      {
-        updatePickListItems: async () => true,
-        savePerpetualInventory: vi.fn(next),
-        skipPerpetualInventory: vi.fn(next),
-      },
+      { UpdatePickList: true, PerpetualInventory: next, SkipPerpetualInventory: next },
       { PerpetualInventorySetting: 'Yes' },
       {
         skipPerpetualInventory: (scope) => {
@@ -172,45 +164,50 @@ describe('a count under a back office that does not answer', () => {
   }
 
   it.each([
-    ['Confirm timed out', undefined, (s: PickScope) => s.saveInventory()],
-    ['Confirm could not be sent', 'Server Error', (s: PickScope) => s.saveInventory()],
-    ['Skip timed out', undefined, (s: PickScope) => s.skip()],
-  ])('%s: the count is left as typed, opened again later and sent', async (_case, failure, attempt) => {
-    const { scope, alerts } = unanswered([failure, true]);
-    await pickFirstLine(scope);
-    await scope.selectSku(stockItem);
-    scope.setInventoryField(scope.inventory.lines[0]!, 'Quantity', '3');
+    ['Confirm timed out', 'timeout', (s: PickScope) => s.saveInventory()],
+    ['Confirm could not be sent', 'fail', (s: PickScope) => s.saveInventory()],
+    ['Skip timed out', 'timeout', (s: PickScope) => s.skip()],
+  ] as const)(
+    '%s: the count is left as typed, opened again later and sent',
+    async (_case, failure, attempt) => {
+      const t = await unanswered([failure, true]);
+      const { scope, alerts } = t;
+      await pickFirstLine(t);
+      await scope.selectSku(stockItem);
+      scope.setInventoryField(scope.inventory.lines[0]!, 'Quantity', '3');
 
-    await attempt(scope);
-    expect(scope.inventory).toMatchObject({ open: true, unsent: true });
-    if (failure) expect(alerts).toEqual([`warning/${failure}`]);
-    scope.leaveCount();
-    expect(scope.inventory.open).toBe(false);
-    // The lines dialog waits beneath, with the picked line and the count to send.
-    expect(scope.linesOpen).toBe(true);
-    expect(scope.unsentCountsOfList().map((c) => [c.BinNumber, c.lines.map((l) => l.Quantity)])).toEqual([
-      ['B1', [3]],
-    ]);
+      await attempt(scope);
+      expect(scope.inventory).toMatchObject({ open: true, unsent: true });
+      if (failure === 'fail') expect(alerts).toEqual([`${en.warning}/${en.serverError}`]);
+      scope.leaveCount();
+      expect(scope.inventory.open).toBe(false);
+      // The lines dialog waits beneath, with the picked line and the count to send.
+      expect(scope.linesOpen).toBe(true);
+      expect(scope.unsentCountsOfList().map((c) => [c.BinNumber, c.lines.map((l) => l.Quantity)])).toEqual([
+        ['B1', [3]],
+      ]);
 
-    const count = scope.unsentCountsOfList()[0]!;
-    void scope.resumeCount(count);
-    expect(scope.inventory).toBe(count);
-    expect(scope.inventory.open).toBe(true);
-    expect(scope.unsentCountsOfList()).toEqual([]);
-    await scope.saveInventory();
-    expect(scope.inventory.open).toBe(false);
-    expect(scope.lines.map((l) => l.RecordNo)).toEqual([2]);
-  });
+      const count = scope.unsentCountsOfList()[0]!;
+      void scope.resumeCount(count);
+      expect(scope.inventory).toBe(count);
+      expect(scope.inventory.open).toBe(true);
+      expect(scope.unsentCountsOfList()).toEqual([]);
+      await scope.saveInventory();
+      expect(scope.inventory.open).toBe(false);
+      expect(scope.lines.map((l) => l.RecordNo)).toEqual([2]);
+    },
+  );
 
   it('the last line picked: the list stays open while its count is still to send', async () => {
-    const { scope } = unanswered([undefined, true, true]);
-    await pickFirstLine(scope);
+    const t = await unanswered(['timeout', true, true]);
+    const { scope, bed } = t;
+    await pickFirstLine(t);
     await scope.saveInventory();
     scope.leaveCount();
     void scope.pickItem(scope.lines[1]!);
     Object.assign(scope.entry, { partNo: 'SKU-2', binNo: 'B1', qty: '1' });
     void scope.confirmPick();
-    await flushPromises();
+    await bed.settle();
     await scope.saveInventory();
     // The second count went; the first waits, so the list stays with it.
     expect(scope.linesOpen).toBe(true);
@@ -222,17 +219,18 @@ describe('a count under a back office that does not answer', () => {
   });
 
   it('a count the office has not failed cannot be left; the back key asks to skip until it has', async () => {
-    const { scope, modals, back } = setUp(
-      { updatePickListItems: async () => true, savePerpetualInventory: async () => undefined },
+    const t = await setUp(
+      { UpdatePickList: true, PerpetualInventory: 'timeout' },
       { PerpetualInventorySetting: 'Yes' },
     );
-    await pickFirstLine(scope);
+    const { scope, modals, back } = t;
+    await pickFirstLine(t);
     scope.leaveCount();
     expect(scope.inventory.open).toBe(true);
-    back();
-    expect(modals.at(-1)).toBe('skipPerpetualInventory');
+    await back();
+    expect(modals().at(-1)).toBe('skipPerpetualInventory');
     await scope.saveInventory();
-    back();
+    await back();
     expect(scope.inventory.open).toBe(false);
     expect(scope.unsentCountsOfList()).toHaveLength(1);
   });
@@ -240,30 +238,24 @@ describe('a count under a back office that does not answer', () => {
 
 describe('dispatching', () => {
   it("a row's detail sends that row alone, whatever is ticked", async () => {
-    const dispatchItem = vi.fn(async () => true as const);
-    const dispatchPacks = vi.fn();
-    const { scope } = setUp({ dispatchItem, dispatchPacks });
+    const { scope, payloads } = await setUp({ DispatchPack: { success: true } });
     const [ticked, opened] = [dispatch(1), dispatch(2)];
     scope.rows.dispatch = [ticked, opened];
     scope.selectItemLine(ticked);
     await scope.openDispatchItemDetail(opened);
     await scope.dispatchSelectedItem();
-    expect(dispatchPacks).not.toHaveBeenCalled();
-    expect(dispatchItem).toHaveBeenCalledWith(
-      expect.objectContaining({ RecordNo: 2, WarehouseBayRecordNo: 1 }),
-    );
+    expect(payloads('DispatchPacks')).toEqual([]);
+    expect(payloads('DispatchPack')).toEqual([
+      { pickListDispatch: expect.objectContaining({ RecordNo: 2, WarehouseBayRecordNo: 1 }) },
+    ]);
   });
 
   it('a partly failed dispatch of several keeps the failures, and sends only them again', async () => {
-    const dispatchPacks = vi
-      .fn<StockCalls['dispatchPacks']>()
-      .mockResolvedValueOnce({
-        failedList: [{ DispatchNo: 'D2', ErrorMessage: 'on stop' }],
-        successList: [{}],
-      })
-      .mockResolvedValueOnce({ failedList: [], successList: [{}] });
-    const getDispatchList = vi.fn(async () => []);
-    const { scope } = setUp({ dispatchPacks, getDispatchList });
+    const outcomes = [
+      { failedList: [{ DispatchNo: 'D2', ErrorMessage: 'on stop' }], successList: [{}] },
+      { failedList: [], successList: [{}] },
+    ];
+    const { scope, bed, payloads } = await setUp({ DispatchPacks: () => outcomes.shift() });
     const lines = [dispatch(1), dispatch(2, 0), dispatch(3)];
     scope.rows.dispatch = lines;
     scope.selectItemLine(lines[0]!);
@@ -275,13 +267,11 @@ describe('dispatching', () => {
     expect(scope.dispatch.open).toBe(true);
     expect(scope.dispatch.shown.DispatchNo).toBe('D2');
     await scope.dispatchSelectedItem();
-    expect(dispatchPacks.mock.calls.map(([sent]) => sent.map((l) => l.DispatchNo))).toEqual([
-      ['D1', 'D2'],
-      ['D2'],
-    ]);
-    await flushPromises();
+    const sent = payloads('DispatchPacks') as { pickListDispatchList: DispatchLine[] }[];
+    expect(sent.map((p) => p.pickListDispatchList.map((l) => l.DispatchNo))).toEqual([['D1', 'D2'], ['D2']]);
+    await bed.settle();
     expect(scope.dispatch.open).toBe(false);
     expect(scope.selection).toEqual([]);
-    expect(getDispatchList).toHaveBeenCalledWith(1, 10);
+    expect(payloads('GetDispatchList')).toContainEqual({ PageNumber: 1, PageSize: 10 });
   });
 });

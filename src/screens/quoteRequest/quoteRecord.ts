@@ -19,8 +19,8 @@ export interface QuoteStockLine {
 export interface QuoteMiscLine {
   [member: string]: unknown;
   RecordNo: number;
-  Description: unknown;
-  SupplierName: unknown;
+  Description: string;
+  SupplierName: string;
   PartNo: '';
   Quantity: number;
   MiscItemRecordNo: number;

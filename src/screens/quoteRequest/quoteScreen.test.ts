@@ -1,8 +1,11 @@
+import type { ConfigSettingRecord } from '@/services/config/configService';
 import { describe, expect, it, vi } from 'vitest';
-import type { PopupOptions, PopupResult } from '@/platform/ui/types';
+import { en } from '@/i18n/en';
 import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
+import { createRecordingNavigation } from '@/test/recordingNavigation';
+import { createScreenTestbed } from '@/test/screenBed';
 import { createTestLife } from '@/test/screenLife';
-import type { QuoteContext } from './quoteContext';
+import { quoteContext } from './quoteContext';
 import { createQuoteScope, installQuoteScreen } from './quoteScreen';
 
 const NOW = Date.UTC(2026, 5, 3, 8, 0);
@@ -24,131 +27,108 @@ const CONTACT = {
 const CATALOGUE = [{ RecordNo: 3, Description: 'Hire charge', SupplierName: 'Apex Plant Hire' }];
 const OTHER: EquipmentRecord = { RecordNo: 20002, EquipID: 'EQ00002', SiteRNo: 101, ModelRNo: 31 };
 
+const COST_CODE = { RecordNo: 1, CostCode: 'REP', Description: 'Reactive repair' };
+const STOCK_ITEM = { RecordNo: 4003, SKU: 'SKU-0003', BarcodeReading: '5000000000003' };
+const OTHER_CODE = '590000000003';
+
 interface Options {
   params?: Record<string, unknown>;
-  /** The answers to the popups in turn: the role of the button pressed and what was typed. */
+  /** The answers to the quantity popups in turn: the role of the button pressed and what was typed. */
   popups?: { role: string; quantity?: string }[];
+  /** The answer to the question before sending. */
   yes?: boolean;
   settings?: Record<string, string>;
-  countryCodes?: Record<string, unknown>[];
+  countryCodes?: ConfigSettingRecord[];
   barcodeMatches?: EquipmentRecord[];
 }
 
-function open(options: Options = {}) {
+const dialogs = { change: {}, contacts: {}, misc: {}, stockList: {} };
+
+/** The screen on the bed over the records it lists; alerts closed at once, questions answered. */
+async function open(options: Options = {}) {
+  const bed = await createScreenTestbed();
+  const { db, platform } = bed;
+  platform.clock.set(NOW);
+  await db.saveRecords('sites', SITES);
+  await db.saveRecords('siteContacts', [CONTACT]);
+  await db.saveRecords('costCodes', [COST_CODE]);
+  await db.saveRecords('nonStockParts', CATALOGUE);
+  await db.saveRecords('stockList', [STOCK_ITEM]);
+  await db.saveRecords(
+    'equipmentsV2',
+    (options.barcodeMatches ?? []).map((e) => ({ ...e, IsActive: 1, BarcodeReading: OTHER_CODE })),
+  );
+  await db.saveRecords('configSettings', options.countryCodes ?? []);
+  await bed.settle();
+  bed.appState.configSettings = { ...options.settings };
   let next = -100;
+  vi.spyOn(bed.customisation, 'getDefaultId').mockImplementation(() => next--);
+
   const alerts: string[] = [];
-  const sent: [string, Record<string, unknown>][] = [];
-  const stored: [string, Record<string, unknown>][] = [];
-  const popups = [...(options.popups ?? [])];
-  const listeners: ((code: string) => void)[] = [];
-  const popup = vi.fn(async (o: PopupOptions): Promise<PopupResult> => {
-    for (;;) {
-      const answer = popups.shift();
-      if (!answer) throw new Error(`no answer scripted for "${o.header}"`);
-      const values = { quantity: answer.quantity ?? '' };
-      const button = o.buttons.find((b) => b.role === answer.role);
-      if ((await button?.handler?.(values)) !== false) return { role: answer.role, values };
+  const asked: string[] = [];
+  const quantities = [...(options.popups ?? [])];
+  bed.answerPopups((popup) => {
+    if (popup.inputs?.length) {
+      const answer = quantities.shift();
+      if (!answer) throw new Error(`no answer scripted for "${popup.header}"`);
+      return { button: answer.role, values: { quantity: answer.quantity ?? '' } };
     }
+    if (popup.buttons.length === 2) {
+      asked.push(popup.message ?? '');
+      return { button: options.yes === false ? 'cancel' : 'confirm' };
+    }
+    alerts.push(popup.message ?? '');
+    return { button: 'confirm' };
   });
-  const ctx: QuoteContext = {
-    bus: {
-      on: ((_name: string, listener: (code: string) => void) => {
-        listeners.push(listener);
-        return () => undefined;
-      }) as QuoteContext['bus']['on'],
-    },
-    clock: { now: () => NOW },
-    ui: {
-      popup,
-      plainMessage: vi.fn(async () => undefined),
-      whileLoading: (_text, work) => work(),
-      choose: vi.fn(async () => undefined),
-      modal: vi.fn(async () => undefined),
-    },
-    alertService: {
-      alert: vi.fn(async (_title: string, text: string) => void alerts.push(text)),
-      yesNo: vi.fn(async () => options.yes ?? true),
-    },
-    gateway: { sendMessage: vi.fn(async (action: string, payload) => void sent.push([action, payload])) },
-    db: {
-      saveRecord: vi.fn(async (file: string, record: unknown) => void stored.push([file, record as never])),
-    },
-    translate: (key) => key,
-    getConfigValue: (name, d) => options.settings?.[name] ?? d ?? 'No',
-    configService: { getconfigValue: async () => (options.countryCodes ?? []) as never },
-    getDefaultId: () => next--,
-    siteService: {
-      listSitesForCustomer: async (no) => SITES.filter((s) => s.CustomerAccountRecordNo === Number(no)),
-    },
-    contactService: { listSiteContacts: async () => [CONTACT], listAllSiteContacts: async () => [CONTACT] },
-    depotsService: {
-      listCostCode: async () => [{ RecordNo: 1, CostCode: 'REP', Description: 'Reactive repair' }],
-    },
-    equipmentsV2Service: {
-      getModal: async () => undefined,
-      getAllModels: async () => [],
-      getEquipments: async () => [OTHER],
-    },
-    equipmentService: {
-      getEquipementWithBarcode: async () =>
-        options.barcodeMatches?.length ? { status: true, result: options.barcodeMatches } : { status: false },
-    },
-    tempToRealService: { getAllTempFiles: async () => [] },
-    partsService: {
-      listNonStockParts: async () => CATALOGUE,
-      getStockList: async () => [],
-      stockListWithBarcode: async (code) =>
-        code === '5000000000003' ? [{ RecordNo: 4003, SKU: 'SKU-0003' }] : [],
-    },
-    appState: { stockListItems: [] },
-    camera: { scan: async () => ({ cancelled: true }) },
-    imageService: { handleMediaDialog: async () => ({ name: 'x.jpg', base64: 'AAAA' }) },
-    fileService: {
-      saveBase64ImageToDisk: async () => undefined,
-      savebase64AsPDF: async () => undefined,
-      dataFolder: 'data',
-    } as never,
-    files: { download: async () => undefined },
-    pickFile: async () => undefined,
-    navigation: { goTo: vi.fn(async () => true), currentName: 'quoteRequest', params: options.params ?? {} },
-    dialogs: { change: {}, contacts: {}, misc: {}, stockList: {} },
-    stateData: () => ({ customerAccountList: CUSTOMERS, sites: SITES }),
-  };
+
+  const navigation = createRecordingNavigation('quoteRequest');
+  navigation.params = options.params ?? {};
+  const stateData = () => ({ customerAccountList: CUSTOMERS, sites: SITES });
+  const ctx = quoteContext(bed.services, navigation, dialogs, async () => undefined, stateData);
   const scope = createQuoteScope(ctx);
   installQuoteScreen(
     scope,
     ctx,
-    createTestLife({ bus: ctx.bus, inFront: () => ctx.navigation.currentName === 'quoteRequest' }),
+    createTestLife({ bus: bed.bus, inFront: () => navigation.currentName === 'quoteRequest' }),
   );
-  const read = (code: string) => listeners.forEach((listener) => listener(code));
-  return { scope, ctx, alerts, sent, stored, read };
+  await bed.settle();
+  // What the screen stores, as it stores it.
+  const stored: [string, unknown][] = [];
+  const { saveRecord } = db;
+  vi.spyOn(db, 'saveRecord').mockImplementation(((file: never, record: never) => {
+    stored.push([file, record]);
+    return saveRecord(file, record);
+  }) as typeof saveRecord);
+  /** The messages sent to the back office. */
+  const sent = async () => (await bed.settle(), bed.sent());
+  const read = (code: string) => bed.bus.emit('newBarcode', code);
+  const went = () => navigation.went.map((w) => w.state);
+  return { scope, bed, alerts, asked, sent, stored, read, went };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('sending a quote request', () => {
   it('checks the contact, then the cost code, then the work, each before asking', async () => {
-    const { scope, alerts, sent, ctx } = open();
+    const { scope, alerts, asked, sent } = await open();
     expect(await scope.raiseQuoteRequest()).toBe(false);
     scope.selectContact(CONTACT);
     expect(await scope.raiseQuoteRequest()).toBe(false);
     scope.selectedCostCode({ RecordNo: 1, CostCode: 'REP', Description: 'Reactive repair' });
     expect(await scope.raiseQuoteRequest()).toBe(false);
-    expect(alerts).toEqual(['mandatoryContact', 'mandatoryCostCode', 'Work done is mandatory']);
-    expect(ctx.alertService.yesNo).not.toHaveBeenCalled();
-    expect(sent).toEqual([]);
+    expect(alerts).toEqual([en.mandatoryContact, en.mandatoryCostCode, 'Work done is mandatory']);
+    expect(asked).toEqual([]);
+    expect(await sent()).toEqual([]);
   });
 
   it('sends nothing when the engineer answers No', async () => {
-    const { scope, sent, ctx } = open({
+    const { scope, sent, went } = await open({
       yes: false,
       settings: { PDAUserSelectCostCodeOnQuoteRequestSetting: 'No' },
     });
     scope.selectContact(CONTACT);
     scope.request.WorkDone = 'Replace the fan';
     expect(await scope.raiseQuoteRequest()).toBe(false);
-    expect(sent).toEqual([]);
-    expect(ctx.navigation.goTo).not.toHaveBeenCalled();
+    expect(await sent()).toEqual([]);
+    expect(went()).toEqual([]);
   });
 
   it.each`
@@ -161,23 +141,26 @@ describe('sending a quote request', () => {
   `(
     'a job number $jobRecordNo travels as $sentJob, and the job list opens',
     async ({ jobRecordNo, sentJob }) => {
-      const { scope, sent, ctx } = open({
+      const { scope, sent, went } = await open({
         params: { jobRecordNo },
         settings: { PDAUserSelectCostCodeOnQuoteRequestSetting: 'No' },
       });
       scope.selectContact(CONTACT);
       scope.request.WorkDone = ' ';
       expect(await scope.raiseQuoteRequest()).toBe(true);
-      const [[action, payload]] = sent as [[string, { QuoteRequestArray: Record<string, unknown>[] }]];
-      expect(action).toBe('saveQuoteRequest');
-      expect(payload.QuoteRequestArray).toHaveLength(1);
-      expect(payload.QuoteRequestArray[0]!.jobRecordNo).toBe(sentJob);
-      expect(payload.QuoteRequestArray[0]).toMatchObject({
+      type Sent = { action: string; QuoteRequestArray: Record<string, unknown>[] };
+      const [payload, ...more] = (await sent()) as Sent[];
+      expect(more).toEqual([]);
+      expect(payload!.action).toBe('saveQuoteRequest');
+      expect(payload!.QuoteRequestArray).toHaveLength(1);
+      // As the back office reads it: a job number left out is not there.
+      expect(payload!.QuoteRequestArray[0]!.jobRecordNo).toBe(sentJob);
+      expect(payload!.QuoteRequestArray[0]).toMatchObject({
         ContactRecordNo: 1002,
         CostCode: null,
         CostCodeRecordNo: null,
       });
-      expect(ctx.navigation.goTo).toHaveBeenCalledWith('main');
+      expect(went()).toEqual(['main']);
     },
   );
 
@@ -189,17 +172,17 @@ describe('sending a quote request', () => {
   `(
     'a contact without a record number is stored (site $site): phone $phone',
     async ({ site, codes, phone, country }) => {
-      const { scope, sent, stored } = open({
+      const { scope, sent, stored } = await open({
         countryCodes: codes,
         settings: { PDAUserSelectCostCodeOnQuoteRequestSetting: 'No' },
       });
-      await settle();
       scope.request.ContactName = 'Robin Lake';
       scope.request.ContactPhoneNo = '07700 123456';
       if (site) scope.request.SiteRecordNo = site;
       scope.request.WorkDone = 'Survey';
       expect(await scope.raiseQuoteRequest()).toBe(true);
-      const quote = (sent[0]![1].QuoteRequestArray as Record<string, unknown>[])[0]!;
+      const [message] = (await sent()) as { QuoteRequestArray: Record<string, unknown>[] }[];
+      const quote = message!.QuoteRequestArray[0]!;
       expect(quote.ContactPhoneNo).toBe(phone);
       expect(quote.CountryRecordNo).toBe(country);
       expect(stored).toEqual([
@@ -219,14 +202,16 @@ describe('sending a quote request', () => {
 
 describe('customer and site', () => {
   it('the site picker waits for a customer; another customer clears the site shown but not the request', async () => {
-    const { scope, ctx } = open({ params: { customerAccountRecordNo: 501 } });
+    const { scope, bed } = await open({ params: { customerAccountRecordNo: 501 } });
+    const chosen = () => bed.platform.ui.chosen.length;
+    bed.platform.ui.answerChoose(() => undefined);
     expect(scope.request.CustomerName).toBe('Harbour Estates');
     await scope.chooseSite();
-    expect(ctx.ui.choose).not.toHaveBeenCalled();
+    expect(chosen()).toBe(0);
     await scope.selectedCustomer(CUSTOMERS[0]!);
     expect(scope.siteEnabled).toBe(true);
     // The same name as the route's: the site picker does not open by itself.
-    expect(ctx.ui.choose).not.toHaveBeenCalled();
+    expect(chosen()).toBe(0);
     await scope.selectedSite(SITES[0]!);
     await scope.selectedCustomer(CUSTOMERS[1]!);
     expect(scope.shownSiteName).toBe('');
@@ -236,13 +221,13 @@ describe('customer and site', () => {
       SiteName: 'Harbour Office',
     });
     expect(scope.siteList.map((s) => s.RecordNo)).toEqual([201]);
-    expect(ctx.ui.choose).toHaveBeenCalledTimes(1);
+    expect(chosen()).toBe(1);
   });
 });
 
 describe('lines', () => {
   it('a stock quantity of 1.5 is taken after 0 is refused; editing it to 0.5 is refused', async () => {
-    const { scope } = open({
+    const { scope } = await open({
       popups: [
         { role: 'ok', quantity: '0' },
         { role: 'ok', quantity: '1.5' },
@@ -264,7 +249,7 @@ describe('lines', () => {
   });
 
   it('deleting one of two identical lines removes the one tapped', async () => {
-    const { scope } = open({
+    const { scope } = await open({
       popups: [
         { role: 'ok', quantity: '1' },
         { role: 'ok', quantity: '1' },
@@ -285,7 +270,8 @@ describe('lines', () => {
   `(
     'a new item "$typed": added $added, joins the catalogue $storedItem',
     async ({ typed, added, storedItem }) => {
-      const { scope, alerts, stored } = open();
+      const { scope, bed, alerts, stored } = await open();
+      bed.platform.ui.answerOverlay(() => undefined);
       await scope.openAddStockPartModel(false);
       scope.miscForm = { RecordNo: '', Description: typed, Quantity: '2', SupplierName: 'Local' };
       expect(await scope.IssueMiscItem(scope.miscForm)).toBe(added);
@@ -299,7 +285,8 @@ describe('lines', () => {
   );
 
   it('a catalogue item is added in its own shape and not stored again', async () => {
-    const { scope, stored } = open();
+    const { scope, bed, stored } = await open();
+    bed.platform.ui.answerOverlay(() => undefined);
     await scope.openAddStockPartModel(false);
     scope.selectMiscItem(CATALOGUE[0]!);
     expect(scope.miscForm).toEqual({
@@ -323,8 +310,8 @@ describe('lines', () => {
     ${'TravelMinutes'} | ${''}   | ${0}
     ${'TravelHours'}   | ${'2a'} | ${2}
     ${'TravelHours'}   | ${''}   | ${undefined}
-  `('labour $field typed "$typed" keeps $kept', ({ field, typed, kept }) => {
-    const { scope } = open();
+  `('labour $field typed "$typed" keeps $kept', async ({ field, typed, kept }) => {
+    const { scope } = await open();
     scope.setLabour(field, typed as string);
     expect(scope.request.Labour[field as 'LabourHours']).toBe(kept);
   });
@@ -332,35 +319,35 @@ describe('lines', () => {
 
 describe('barcodes', () => {
   it('a code read while nothing is open does nothing', async () => {
-    const { read, alerts, ctx } = open({ barcodeMatches: [OTHER] });
-    read('590000000003');
-    await settle();
+    const { read, alerts, asked, bed } = await open({ barcodeMatches: [OTHER] });
+    read(OTHER_CODE);
+    await bed.settle();
     expect(alerts).toEqual([]);
-    expect(ctx.alertService.yesNo).not.toHaveBeenCalled();
+    expect(asked).toEqual([]);
   });
 
   it('in the change dialog, one other equipment is refused while the barcode setting is off', async () => {
-    const { scope, read, alerts } = open({ barcodeMatches: [OTHER] });
+    const { scope, read, alerts, bed } = await open({ barcodeMatches: [OTHER] });
     void scope.showDialog('change', { result: new Promise(() => undefined), close: () => undefined });
-    read('590000000003');
-    await settle();
-    expect(alerts).toEqual(['equipmentScannedDoesNotMatchTheEquipmentOnTheJob']);
+    read(OTHER_CODE);
+    await bed.settle();
+    expect(alerts).toEqual([en.equipmentScannedDoesNotMatchTheEquipmentOnTheJob]);
     expect(scope.request.EquipmentRecordNo).toBeNull();
   });
 
   it('an unknown code while the stock picker is open is told, and the request is unchanged', async () => {
-    const { scope, read, alerts } = open();
+    const { scope, read, alerts, bed } = await open();
     scope.stockPicker.isOpen = true;
     read('000');
-    await settle();
-    expect(alerts).toEqual(['barcodeNotRecoganisedAsAStockItem']);
+    await bed.settle();
+    expect(alerts).toEqual([en.barcodeNotRecoganisedAsAStockItem]);
     expect(scope.request.StockParts).toEqual([]);
   });
 
   it('the change dialog does not open for a request without equipment on its site', async () => {
-    const { scope, alerts, ctx } = open();
+    const { scope, alerts, bed } = await open();
     await scope.openModelForChangeEquipment();
-    expect(alerts).toEqual(['noEquipment']);
-    expect(ctx.ui.modal).not.toHaveBeenCalled();
+    expect(alerts).toEqual([en.noEquipment]);
+    expect(bed.platform.ui.overlays).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // Hands the device to another engineer, where no login screen is used: the back office checks the number,
 // and on its yes the footer, the current activity and every file start afresh.
+import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
 import type { PopupButton } from '@/platform/ui/types';
 import { POPUP_CLASS } from '@/services/alert/alertService';
 import type { SystemContext } from './systemTypes';
@@ -52,7 +53,7 @@ export async function changeEngineer(ctx: SystemContext): Promise<void> {
     return;
   }
   // A server error, a time-out or a cancel changes nothing, and is not told here.
-  if (result.resultCode !== 1) return;
+  if (result.resultCode !== RemoteResultCode.success) return;
   const success = successOf(result.result);
   if (success === undefined) {
     console.error('the ChangeEngineer reply could not be read', result.result);

@@ -1,8 +1,8 @@
 // The system screen: the version, Who Am I, the Bluetooth reader, the change of engineer and the refresh
 // of all files or one. No DOM: tested in Node through the screen test bed.
 import { reactive } from 'vue';
-import type { BluetoothDevice } from '@/platform/bluetoothSerial/types';
 import type { SystemFileEntry } from '@/services/system/fileCatalogue';
+import { openDialog } from '../kit/dialog';
 import type { ScreenLife } from '../kit/life';
 import BluetoothDialog from './BluetoothDialog.vue';
 import { changeEngineer } from './changeEngineer';
@@ -38,11 +38,11 @@ export function createSystemScope(ctx: SystemContext, catalogue: readonly System
         (reason: unknown) => console.warn('no Bluetooth devices listed', reason),
       );
       scope.bluetooth.current = ctx.storage.getItem(BLUETOOTH_DEVICE_KEY);
-      const chosen = await ctx.ui.modal<BluetoothDevice>({
+      const chosen = await openDialog(ctx.ui, {
         name: 'selectBluetooth',
         component: BluetoothDialog,
         props: { dialog: scope.bluetooth, translate },
-      });
+      }).result;
       if (chosen) await scope.selectDevice(chosen);
     },
 

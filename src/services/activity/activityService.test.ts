@@ -1,5 +1,6 @@
 // Activity definitions through the real store: which definitions each list offers, the break, the day
 // summary of a task that receives its real number, and the change event.
+import { receivedFile } from '@/services/db/receivedFile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbService } from '@/services/db/types';
 import { createLookupHarness, type LookupHarness } from '@/services/site/lookupTestHarness';
@@ -201,7 +202,7 @@ describe('change event', () => {
     const h = createLookupHarness(['activityDefinitionsChanged']);
     service(h);
     await h.db.saveRecord('activityDefinitions', definition(1, 'Lunch'));
-    await h.db.saveRecord('daySummary', { caption: 'x' });
+    await receivedFile(h.db, 'daySummary').saveRecord({ caption: 'x' });
     await h.db.saveRecord('engineers', { RecordNo: 1 });
     expect(h.events).toEqual(['activityDefinitionsChanged']);
   });

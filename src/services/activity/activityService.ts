@@ -41,8 +41,8 @@ export interface ActivityService {
    */
   updateTemparyDaySummaryToReal(
     temporaryJobId: unknown,
-    realJobId: unknown,
-    jobNumber: unknown,
+    realJobId: number,
+    jobNumber: string | number | null | undefined,
     taskNumber: unknown,
     keep: boolean,
   ): Promise<true>;
@@ -116,7 +116,7 @@ export function createActivityService(deps: ActivityServiceDeps): ActivityServic
         // Each write runs in its own transaction, queued behind this one; nobody waits for it.
         const write = keep
           ? db.saveRecord(DAY_SUMMARY_FILE, { ...record, jobID: realJobId, jobNumber, taskNumber })
-          : db.deleteRecord(DAY_SUMMARY_FILE, record.id as IDBValidKey);
+          : db.deleteRecord(DAY_SUMMARY_FILE, record.id);
         write.catch((error: unknown) => console.warn('updating a day-summary record failed', error));
         cursor = await cursor.continue();
       }

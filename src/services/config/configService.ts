@@ -16,6 +16,8 @@ export const CONFIG_SETTINGS_STORE = 'configSettings';
 export interface ConfigSettingRecord {
   Name: string;
   Value: string;
+  /** The default country code's setting names its country too. */
+  CountryRecordNo?: number;
 }
 
 export type ConfigSettingsMap = Record<string, string>;

@@ -1,13 +1,54 @@
+import { receivedFile } from '@/services/db/receivedFile';
 import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { unwrap } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { isStorageFull } from '@/lib/appError';
-import { createDbService, type DbServiceDeps } from './dbService';
+import { createDbService as createTypedDbService, type DbServiceDeps } from './dbService';
 import { runInStore } from './storeTransaction';
 import { DB_NAME, openTavrinDB } from './openDatabase';
-import type { DbService, FileRecord } from './types';
+import type { DbService as TypedDbService, FileRecord, WriteOptions } from './types';
+
+type RecordOperation =
+  | 'createRecord'
+  | 'saveRecord'
+  | 'saveRecords'
+  | 'overwriteRecords'
+  | 'listRecords'
+  | 'getRecordByKey'
+  | 'deleteRecord'
+  | 'deleteRecordByRecordNo'
+  | 'deleteRecords'
+  | 'deleteRecordsByKey';
+
+/**
+ * The service as the database sees it: any store name, any record. These tests give it what no typed
+ * caller can (stores the schema lacks, keys of the wrong kind), to pin down what the database then does.
+ */
+type DbService = Omit<TypedDbService, RecordOperation> & {
+  createRecord(store: string, record: unknown): Promise<IDBValidKey | undefined>;
+  saveRecord(store: string, record: unknown): Promise<void>;
+  saveRecords(
+    store: string,
+    records: readonly unknown[] | null | undefined,
+    options?: WriteOptions,
+  ): Promise<void>;
+  overwriteRecords(
+    store: string,
+    records: readonly unknown[] | null | undefined,
+    options?: WriteOptions,
+  ): Promise<void>;
+  listRecords(store: string): Promise<FileRecord[] | undefined>;
+  getRecordByKey(store: string, key: IDBValidKey): Promise<FileRecord | undefined>;
+  deleteRecord(store: string, key: IDBValidKey): Promise<void>;
+  deleteRecordByRecordNo(store: string, recordNo: unknown): Promise<void>;
+  deleteRecords(store: string): Promise<void>;
+  deleteRecordsByKey(store: string, records: readonly unknown[], keyName: string): Promise<void>;
+};
+
+// The same functions: only their types are widened.
+const createDbService = (deps: DbServiceDeps) => createTypedDbService(deps) as unknown as DbService;
 
 // The failure texts as callers know them, written out so a changed constant shows here.
 const UNABLE_TO_FOUND = 'Unable to retrieve data from database!';
@@ -77,6 +118,47 @@ describe('a store that does not exist', () => {
     const { db, notices } = setup();
     await expect(call(db, 'noSuchFile')).resolves.toBeUndefined();
     expect(notices).toEqual([]);
+  });
+});
+
+describe('receivedFile', () => {
+  it('stores records of a file named at run time as they came, with the fields its type does not know', async () => {
+    const { db, notices, contents } = setup();
+    const file = receivedFile(db, 'jobs');
+    expect(file.store).toBe('jobs');
+    // As the office sends it: a status word the task type does not name, a field of its own.
+    const sent = { jobId: 7, RecordNo: 70, jobStatus: 'Accepted', OfficeOnly: [1, { a: null }] };
+    await file.saveRecords([sent]);
+    await file.saveRecord({ jobId: 8, RecordNo: 80 });
+    expect(await contents('jobs')).toEqual([sent, { jobId: 8, RecordNo: 80 }]);
+    await file.overwriteRecords([{ jobId: 9 }]);
+    await file.deleteRecordByRecordNo(70);
+    await file.deleteRecord(9);
+    expect(await contents('jobs')).toEqual([]);
+    expect(notices).toEqual(['jobs', 'jobs', 'jobs', 'jobs']);
+  });
+
+  it.each(['noSuchFile', '', 'constructor', 'JOBS'])(
+    'a name the schema lacks (%j) writes and deletes nothing, and succeeds',
+    async (name) => {
+      const { db, notices } = setup();
+      const file = receivedFile(db, name);
+      expect(file.store).toBeUndefined();
+      await expect(file.saveRecords([{ RecordNo: 1 }])).resolves.toBeUndefined();
+      await expect(file.overwriteRecords([{ RecordNo: 1 }])).resolves.toBeUndefined();
+      await expect(file.saveRecord({ RecordNo: 1 })).resolves.toBeUndefined();
+      await expect(file.deleteRecordByRecordNo(1)).resolves.toBeUndefined();
+      await expect(file.deleteRecord(1)).resolves.toBeUndefined();
+      expect(notices).toEqual([]);
+    },
+  );
+
+  it('fails as the typed write does when a record has no key, and keeps nothing of the batch', async () => {
+    const { db, contents } = setup();
+    await db.saveRecord('jobs', { jobId: 1 });
+    const failure = await failureOf(receivedFile(db, 'jobs').saveRecords([{ jobId: 2 }, { noKey: true }]));
+    expect(errorName(failure)).toBe('DataError');
+    expect(await contents('jobs')).toEqual([{ jobId: 1 }]);
   });
 });
 

@@ -7,6 +7,7 @@ import { openTavrinDB } from './openDatabase';
 import { deleteFirstByRecordNo } from './recordNoDelete';
 import { readWholeStore } from './readWholeStore';
 import { runInStore, TransactionFailure, type StoreWork } from './storeTransaction';
+import type { StoreName } from './schema';
 import type { DbHandle, DbService, RecordIn } from './types';
 
 /** Failure values the callers know; not translated unless said. */
@@ -314,7 +315,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
       );
     },
 
-    listRecords<S extends string>(storeName: S) {
+    listRecords<S extends StoreName>(storeName: S) {
       return inStore<RecordIn<S>[]>(
         storeName,
         'readonly',
@@ -332,7 +333,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
       );
     },
 
-    async getRecordByKey<S extends string>(storeName: S, key: IDBValidKey) {
+    async getRecordByKey<S extends StoreName>(storeName: S, key: IDBValidKey) {
       const found = await inStore<{ record: RecordIn<S> | undefined }>(
         storeName,
         'readonly',

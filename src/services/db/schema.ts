@@ -1,12 +1,92 @@
 // The local database at its current version: one store per file, with keys and indexes that the
 // queries of every service depend on. The version steps that reach this schema are in upgrades.ts.
 import type { DBSchema } from 'idb';
+import type {
+  CompletedJobRecord,
+  EarlyEquipmentRecord,
+  EarlyJobPartRecord,
+  EarlyLabourRecord,
+  EarlyStockPartRecord,
+  JobEquipmentRecord,
+  LookupRecord,
+  ModelStockItemRecord,
+  WorkInstructionRecord,
+} from './earlyStoreRecords';
+import type { StockListItem } from '@/services/appState';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { ConfigSettingRecord } from '@/services/config/configService';
+import type { CountryRecord, SiteContactRecord } from '@/services/contact/contactService';
+import type {
+  CylinderClassRecord,
+  CylinderRecord,
+  CylinderTypeRecord,
+  SupplierRecord,
+} from '@/services/cylinders/records';
+import type { CostCodeRecord, DepotRecord } from '@/services/depot/depotsService';
+import type {
+  ExpenseClaimRecord,
+  ExpenseStatusRecord,
+  ExpenseTypeRecord,
+} from '@/services/engineer/expenseReads';
+import type { HolidayRequestRecord, HolidayTypeRecord } from '@/services/engineer/holidayReads';
+import type {
+  AttemptReasonRecord,
+  BillableTimeRecord,
+  CustomerAccountRecord,
+  DepotEngineerRecord,
+  EngineerRecord,
+  LabourRecord,
+  ShiftRecord,
+} from '@/services/engineer/types';
+import type {
+  EquipmentMakeRecord,
+  EquipmentModelRecord,
+  EquipmentPrincipleTypeRecord,
+  EquipmentRecord,
+  EquipmentStatusRecord,
+  EquipmentTypeRecord,
+  RefrigerantTypeRecord,
+  ServiceTypeRecord,
+  SiteLocationRecord,
+  ToolRecord,
+} from '@/services/equipment/records';
+import type { ImageFileRecord } from '@/services/system/deviceFiles';
+import type { MessageRecord } from '@/services/message/messageService';
 import type { QueueRecord } from '@/services/orlim/geostampQueue';
+import type { ExpenseDescriptionRecord } from '@/services/parts/expenseDescriptions';
+import type { MiscItemRecord } from '@/services/parts/nonStockParts';
+import type { BinLocationRecord, StockPartRecord } from '@/services/parts/stockBarcode';
+import type { PriorityRecord } from '@/services/priority/priorityService';
+import type { RootCauseRecord } from '@/services/rootCause/rootCauseService';
+import type { SiteRecord } from '@/services/site/siteService';
+import type {
+  DeliveryMethodRecord,
+  PackageTypeRecord,
+  WarehouseBayRecord,
+} from '@/services/stockLogistics/pickListService';
+import type {
+  JobStatusDefinition,
+  LabourRateRecord,
+  ReasonCodeRecord,
+  ScheduledJobRecord,
+} from '@/services/taskDetails/jobReferenceReads';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { TempToRealEntry } from '@/services/tempToReal/history';
-import type { JobTestRecord } from '@/services/test/types';
+import type { JobPartRecord } from '@/services/tempToReal/replacement/partsAndLabour';
+import type {
+  CertificateRecord,
+  JobServiceTypeTestRecord,
+  JobTestRecord,
+  ServiceTypeTestLink,
+  TestDefinition,
+  TestTypeMappingRecord,
+} from '@/services/test/types';
+import type { DaySummaryRecord } from '@/services/timesheet/types';
+import type {
+  WorkDoneLookupRecord,
+  WorkDoneNoteRecord,
+  WorkDoneTypeRecord,
+} from '@/services/workDone/workDoneService';
 
 /** A stored record: named fields holding numbers, texts, booleans, null, dates, lists, nested records. */
 export type StoredRecord = Record<string, unknown>;
@@ -162,7 +242,14 @@ const STORE_SPECS: readonly StoreSpec[] = STORES;
 
 type Store = (typeof STORES)[number];
 export type StoreName = Store['name'];
+// Every spec comes from STORES, so every name is one of StoreName.
 export const STORE_NAMES = STORE_SPECS.map((s) => s.name) as readonly StoreName[];
+const STORE_NAME_SET: ReadonlySet<string> = new Set(STORE_NAMES);
+
+/** Whether a name received at run time (a message's file, a downloaded file) is a store of the schema. */
+export function isStoreName(name: unknown): name is StoreName {
+  return typeof name === 'string' && STORE_NAME_SET.has(name);
+}
 
 /**
  * The key type of each key or indexed field, as the files store it. Record numbers are numbers
@@ -208,22 +295,89 @@ type KeyOf<P> = P extends keyof FieldKeys
     : IDBValidKey;
 type KeyOfList<L> = L extends readonly [infer H, ...infer R] ? [KeyOf<H>, ...KeyOfList<R>] : [];
 
-/** The record type of each store that has one; the other stores hold plain records. */
+/** The record type of every store, by its name. */
 interface StoreRecords {
   jobs: TaskRecord;
-  jobEngineers: JobEngineerRecord;
+  jobEquipment: JobEquipmentRecord;
+  lookups_system: LookupRecord;
+  lookups_location: LookupRecord;
+  lookups_sublocation: LookupRecord;
   activityDefinitions: ActivityDefinition;
+  depots: DepotRecord;
+  engineers: EngineerRecord;
+  jobParts: EarlyJobPartRecord;
+  equipments: EarlyEquipmentRecord;
+  sites: SiteRecord;
+  priorities: PriorityRecord;
+  siteContacts: SiteContactRecord;
+  stockParts: EarlyStockPartRecord;
+  costCodes: CostCodeRecord;
+  daySummary: DaySummaryRecord;
+  completedJobCache: CompletedJobRecord;
+  nonStockParts: MiscItemRecord;
+  jobLabour: EarlyLabourRecord;
+  jobEngineers: JobEngineerRecord;
+  reasonCode: ReasonCodeRecord;
+  equipmentModelWorkInstructions: WorkInstructionRecord;
+  equipmentModelStockItems: ModelStockItemRecord;
+  rootCause: RootCauseRecord;
   configSettings: ConfigSettingRecord;
-  tempToReal: TempToRealEntry;
+  equipmentTest: TestDefinition;
+  equipmentTestTypeMapping: TestTypeMappingRecord;
+  serviceTypeEquipmentTest: ServiceTypeTestLink;
   jobEquipmentTest: JobTestRecord;
+  equipmentModel: EquipmentModelRecord;
+  equipmentMake: EquipmentMakeRecord;
+  equipmentType: EquipmentTypeRecord;
+  equipmentPrincipleType: EquipmentPrincipleTypeRecord;
+  customerSiteLocations: SiteLocationRecord;
+  jobServiceTypeTests: JobServiceTypeTestRecord;
+  tools: ToolRecord;
+  EquipmentServiceType: ServiceTypeRecord;
+  shift: ShiftRecord;
+  tempToReal: TempToRealEntry;
+  jobEngineerLabour: LabourRecord;
+  jobWorkDoneNote: WorkDoneNoteRecord;
+  workDoneNoteLookup: WorkDoneLookupRecord;
+  imageFiles: ImageFileRecord;
+  equipmentStatus: EquipmentStatusRecord;
+  messages: MessageRecord;
+  equipmentsV2: EquipmentRecord;
   geostampQueue: QueueRecord;
+  customerAccount: CustomerAccountRecord;
+  country: CountryRecord;
+  dailyCertificates: CertificateRecord;
+  jobCertificates: CertificateRecord;
+  billableTime: BillableTimeRecord;
+  depotEngineers: DepotEngineerRecord;
+  jobStatus: JobStatusDefinition;
+  workDoneType: WorkDoneTypeRecord;
+  engineerHolidays: HolidayRequestRecord;
+  holidayType: HolidayTypeRecord;
+  scheduledJobs: ScheduledJobRecord;
+  binLocation: BinLocationRecord;
+  jobPartsV2: JobPartRecord;
+  stockPartsV2: StockPartRecord;
+  engineerExpenses: ExpenseClaimRecord;
+  engineerExpenseType: ExpenseTypeRecord;
+  ExpenseStatus: ExpenseStatusRecord;
+  stockList: StockListItem;
+  packageType: PackageTypeRecord;
+  deliveryMethod: DeliveryMethodRecord;
+  warehouseBay: WarehouseBayRecord;
+  attemptJobReason: AttemptReasonRecord;
+  expenseDescriptions: ExpenseDescriptionRecord;
+  labourRates: LabourRateRecord;
+  cylinderType: CylinderTypeRecord;
+  refrigerantType: RefrigerantTypeRecord;
+  suppliers: SupplierRecord;
+  cylinders: CylinderRecord;
+  cylinderClass: CylinderClassRecord;
 }
-
-type RecordOf<N extends string> = N extends keyof StoreRecords ? StoreRecords[N] : StoredRecord;
 
 type SchemaOf<S extends Store> = {
   key: S['autoIncrement'] extends true ? number : KeyOf<S['keyPath']>;
-  value: RecordOf<S['name']>;
+  value: StoreRecords[S['name']];
   indexes: { [I in S['indexes'][number] as I['name']]: KeyOf<I['keyPath']> };
 };
 

@@ -1,24 +1,29 @@
 // The contract of the store service: the single way into the local database.
 import type { IDBPDatabase } from 'idb';
-import type { GeneratedKeyStoreName, StoreName, TavrinDB } from './schema';
+import type { GeneratedKeyStoreName, StoreName, STORES, TavrinDB } from './schema';
 
 /** A record of any file: named fields with stored values. */
 export type FileRecord = Record<string, unknown>;
 
+/** A record as the back office sent it, stored as received whatever its store's record type says. */
+export type ReceivedRecord = FileRecord;
+
 export type DbHandle = IDBPDatabase<TavrinDB>;
 
-/**
- * The record type of a store, by its name: the schema's type for a store of the schema, a plain record for
- * a name only known at run time (an inbound message's file), which the operations treat as any other.
- */
-export type RecordIn<S extends string> = S extends StoreName ? TavrinDB[S]['value'] : FileRecord;
+/** The record type of a store, by its name, from the schema. */
+export type RecordIn<S extends StoreName> = TavrinDB[S]['value'];
 
-/**
- * What a write takes: a record of the store's type (in a store that makes its keys, one that may still
- * lack its key), or a plain record as the back office sent it, which is stored as received.
- */
-export type NewRecordIn<S extends string> =
-  (S extends GeneratedKeyStoreName ? Partial<RecordIn<S>> : RecordIn<S>) | FileRecord;
+type KeyFieldOf<S extends StoreName> = Extract<(typeof STORES)[number], { name: S }>['keyPath'];
+
+/** The record with its key field made optional; every other field, and any index signature, kept. */
+type KeyOptional<R, K extends PropertyKey> = { [P in keyof R as P extends K ? never : P]: R[P] } & {
+  [P in K & keyof R]?: R[P];
+};
+
+/** What a write takes: a record of the store's type; in a store that makes its keys, one that may lack its key. */
+export type NewRecordIn<S extends StoreName> = S extends GeneratedKeyStoreName
+  ? KeyOptional<RecordIn<S>, KeyFieldOf<S>>
+  : RecordIn<S>;
 
 /**
  * How a write is committed. Records the back office can send again (a file refresh) may be written
@@ -35,17 +40,17 @@ export interface DbService {
   /** The handle of the latest successful open, if any. */
   readonly sharedHandle: DbHandle | undefined;
   /** Adds a record (never replaces); resolves with its key (the generated one where the store makes keys). */
-  createRecord<S extends string>(store: S, record: NewRecordIn<S>): Promise<IDBValidKey | undefined>;
+  createRecord<S extends StoreName>(store: S, record: NewRecordIn<S>): Promise<IDBValidKey | undefined>;
   /** Inserts or replaces one record. */
-  saveRecord<S extends string>(store: S, record: NewRecordIn<S>): Promise<void>;
+  saveRecord<S extends StoreName>(store: S, record: NewRecordIn<S>): Promise<void>;
   /** Puts every record in one transaction: all or nothing. */
-  saveRecords<S extends string>(
+  saveRecords<S extends StoreName>(
     store: S,
     records: readonly NewRecordIn<S>[] | null | undefined,
     options?: WriteOptions,
   ): Promise<void>;
   /** Clears the store and puts every record in one transaction: all or nothing. */
-  overwriteRecords<S extends string>(
+  overwriteRecords<S extends StoreName>(
     store: S,
     records: readonly NewRecordIn<S>[] | null | undefined,
     options?: WriteOptions,
@@ -54,14 +59,14 @@ export interface DbService {
    * Every record in ascending key order; undefined for a store that does not exist. A failed read rejects
    * with the database's error rather than passing for an empty file.
    */
-  listRecords<S extends string>(store: S): Promise<RecordIn<S>[] | undefined>;
+  listRecords<S extends StoreName>(store: S): Promise<RecordIn<S>[] | undefined>;
   /** The record under the key; rejects (with no value) when there is none. */
-  getRecordByKey<S extends string>(store: S, key: IDBValidKey): Promise<RecordIn<S> | undefined>;
-  deleteRecord(store: string, key: IDBValidKey): Promise<void>;
+  getRecordByKey<S extends StoreName>(store: S, key: IDBValidKey): Promise<RecordIn<S> | undefined>;
+  deleteRecord(store: StoreName, key: IDBValidKey): Promise<void>;
   /** By key in stores keyed on `RecordNo`; elsewhere the first record whose `RecordNo` field loosely matches. */
-  deleteRecordByRecordNo(store: string, recordNo: unknown): Promise<void>;
-  deleteRecords(store: string): Promise<void>;
-  deleteRecordsByKey<S extends string>(
+  deleteRecordByRecordNo(store: StoreName, recordNo: unknown): Promise<void>;
+  deleteRecords(store: StoreName): Promise<void>;
+  deleteRecordsByKey<S extends StoreName>(
     store: S,
     records: readonly NewRecordIn<S>[],
     keyName: string,

@@ -1,11 +1,12 @@
 // The billable-time writes the billable-time screen makes through the engineer service.
+import { receivedFile } from '@/services/db/receivedFile';
 import type { DbService } from '@/services/db/types';
 import type { BillableTimeRecord } from './types';
 
 export const BILLABLE_TIME_FILE = 'billableTime';
 
 export interface BillableHoursWrites {
-  /** Deletes each record with the key (or each key of the list) from the file; fails when one fails. */
+  /** Deletes each record with the key (or each key of the list) from the file, as a message may name it; fails when one fails. */
   deleteBillableHours(fileName: string, keys: IDBValidKey | readonly IDBValidKey[]): Promise<void>;
   /** Stores the record, replacing the one with the same `RecordNo`; fails when the store refuses it. */
   saveBillableHours(record: BillableTimeRecord): Promise<void>;
@@ -19,7 +20,9 @@ export function createBillableHoursWrites(
       const list: readonly IDBValidKey[] = Array.isArray(keys) ? keys : [keys as IDBValidKey];
       // Every deletion is let finish before a failure is reported, so the caller sees the file as it
       // will stay.
-      const outcomes = await Promise.allSettled(list.map((key) => db.deleteRecord(fileName, key)));
+      const outcomes = await Promise.allSettled(
+        list.map((key) => receivedFile(db, fileName).deleteRecord(key)),
+      );
       const failed = outcomes.find((outcome) => outcome.status === 'rejected');
       if (failed) throw failed.reason;
     },

@@ -1,5 +1,6 @@
 // The engineer service through the real store: whole files, a task's engineers, single lookups, the
 // billable-time writes and the change events.
+import { receivedFile } from '@/services/db/receivedFile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbService } from '@/services/db/types';
 import { createLookupHarness, type LookupHarness } from '@/services/site/lookupTestHarness';
@@ -271,7 +272,7 @@ describe('change events', () => {
     const h = createLookupHarness(names);
     service(h);
     const key = file === 'shift' ? { ShiftRecordNo: 1 } : { RecordNo: 1 };
-    await h.db.saveRecord(file, key);
+    await receivedFile(h.db, file).saveRecord(key);
     expect(h.events).toEqual([event]);
   });
 

@@ -55,7 +55,7 @@ export interface EngineerService extends BillableHoursWrites, HolidayReads, Expe
   listLabours(jobId: unknown): Promise<LabourRow[]>;
   /** The labour record under the key as given; undefined when there is none. */
   getJobLabour(recordNo: unknown): Promise<LabourRecord | undefined>;
-  saveLabours(fileName: string, record: LabourRecord): Promise<void>;
+  saveLabours(fileName: typeof LABOUR_FILE, record: LabourRecord): Promise<void>;
   getBillableHours(jobId: unknown): Promise<RateSummary>;
   listCustomerAccount(): Promise<CustomerAccountRecord[]>;
   listReasonsForAttemptJob(): Promise<AttemptReasonRecord[]>;

@@ -51,9 +51,10 @@ export interface EquipmentModelRecord {
   RecordNo: number;
   Make?: string | null;
   Model?: string | null;
-  EquipmentMakeRecordNo?: number | null;
+  /** '' on a model the device added without a make or type. */
+  EquipmentMakeRecordNo?: number | '' | null;
   EquipmentTypeName?: string | null;
-  EquipmentTypeRecordNo?: number | null;
+  EquipmentTypeRecordNo?: number | '' | null;
   /** The default service type when the model is chosen; may be absent. */
   ServiceTypeRecordNo?: number | string | null;
 }

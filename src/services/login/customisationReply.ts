@@ -3,7 +3,7 @@
 import type { Customisation } from '@/custom/customisation';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
+import { RemoteResultCode, type RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { NO_USABLE_REPLY, showRemoteFailure, type FailureAlertDeps } from './remoteFailure';
 
 export const ORLIM_PREFIX_KEY = 'orlimPrefix';
@@ -68,7 +68,7 @@ export async function fetchCustomisation(
     await showRemoteFailure(deps, NO_USABLE_REPLY);
     return false;
   }
-  if (result.resultCode !== 1) {
+  if (result.resultCode !== RemoteResultCode.success) {
     await showRemoteFailure(deps, result);
     return false;
   }

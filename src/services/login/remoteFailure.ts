@@ -1,5 +1,5 @@
 // How the loading page and the login tell the engineer that a settings or customisation request failed.
-import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
+import { RemoteResultCode, type RemoteResult } from '@/platform/gatewayPlugin/transport';
 
 export interface FailureAlertDeps {
   alert(title: string, text: string): Promise<unknown>;
@@ -11,7 +11,7 @@ export const NO_USABLE_REPLY = 'noUsableReply';
 
 /**
  * Shows the alert for a request that did not succeed; resolves once it is closed. A request the engineer
- * cancelled (code 4) shows nothing.
+ * cancelled shows nothing.
  */
 export async function showRemoteFailure(
   deps: FailureAlertDeps,
@@ -19,12 +19,12 @@ export async function showRemoteFailure(
 ): Promise<void> {
   const { translate } = deps;
   let shown: Promise<unknown> | undefined;
-  if (failure === NO_USABLE_REPLY || failure.resultCode === 1) {
+  if (failure === NO_USABLE_REPLY || failure.resultCode === RemoteResultCode.success) {
     shown = deps.alert(translate('notification'), translate('serverFailedResponse'));
-  } else if (failure.resultCode === 2) {
+  } else if (failure.resultCode === RemoteResultCode.serverError) {
     // The back office's own text, shown as text.
     shown = deps.alert(translate('serverError'), failure.result ?? '');
-  } else if (failure.resultCode === 3) {
+  } else if (failure.resultCode === RemoteResultCode.timedOut) {
     shown = deps.alert(translate('notification'), translate('serverTimeout'));
   }
   try {

@@ -1,9 +1,11 @@
 // Whole-file and batched downloads. A reply that is not the expected JSON, or a write the store refuses,
 // changes nothing stored and ends with a clear error, so the refresh overlay always closes.
+import { receivedFile } from '@/services/db/receivedFile';
 import type { EventBus } from '@/core/events';
+import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
 import type { DbService, FileRecord, WriteOptions } from '@/services/db/types';
 import type { OverlayHost } from './overlay';
-import { serverErrorText, type RemoteCalls } from './remoteCalls';
+import { remoteResultText, serverErrorText, type RemoteCalls } from './remoteCalls';
 import type { BatchedFileEntry, BatchedFileReply, Translate } from './types';
 
 /**
@@ -96,10 +98,13 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
         throw false;
       }
       const { result } = outcome;
-      if (result.resultCode === 1) {
+      if (result.resultCode === RemoteResultCode.success) {
         try {
           await store(
-            deps.db.overwriteRecords(fileName, readable(parseRecordList(result.result ?? '')), REFETCHABLE),
+            receivedFile(deps.db, fileName).overwriteRecords(
+              readable(parseRecordList(result.result ?? '')),
+              REFETCHABLE,
+            ),
           );
         } catch (error) {
           overlay?.hide();
@@ -111,8 +116,9 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
         return true;
       }
       overlay?.hide();
-      if (result.resultCode === 2) deps.notify(fileRefresh(), serverErrorText(translate, result.result));
-      else if (result.resultCode === 3) deps.notify(fileRefresh(), translate('serverTimeout'));
+      // A cancelled download ends without a word.
+      const text = remoteResultText(translate, result);
+      if (text !== undefined) deps.notify(fileRefresh(), text);
       throw false;
     },
 
@@ -132,7 +138,7 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
           throw false;
         }
         const { result } = outcome;
-        if (result.resultCode !== 1 || !result.result) {
+        if (result.resultCode !== RemoteResultCode.success || !result.result) {
           deps.bus.emit('fileRefreshError', { result, fileName: file, iteration });
           throw false;
         }
@@ -141,14 +147,14 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
           const reply = readable(parseBatchedReply(result.result));
           const write =
             iteration === 0
-              ? deps.db.overwriteRecords(file.objectStore, reply.data, REFETCHABLE)
-              : deps.db.saveRecords(file.objectStore, reply.data, REFETCHABLE);
+              ? receivedFile(deps.db, file.objectStore).overwriteRecords(reply.data, REFETCHABLE)
+              : receivedFile(deps.db, file.objectStore).saveRecords(reply.data, REFETCHABLE);
           await store(write);
           more = reply.MoreRecords;
         } catch (error) {
           // Told as a server error with the reason, so the refresh chain shows it and closes its overlay.
           deps.bus.emit('fileRefreshError', {
-            result: { resultCode: 2, result: faultText(error) },
+            result: { resultCode: RemoteResultCode.serverError, result: faultText(error) },
             fileName: file,
             iteration,
           });

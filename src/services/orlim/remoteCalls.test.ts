@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
+import { RemoteResultCode, type RemoteResult } from '@/platform/gatewayPlugin/transport';
+import { remoteResultText } from './remoteCalls';
 import { createTestbed } from './testbed';
 
 describe('callFunction', () => {
@@ -93,5 +94,21 @@ describe('getConfigurationSetting', () => {
     const bed = await createTestbed();
     bed.http.callScript = () => 'fail';
     await expect(bed.orlim.getConfigurationSetting()).rejects.toBe('Server failed with error');
+  });
+});
+
+describe("a remote call's result as the engineer reads it", () => {
+  const translate = (key: string) => `<${key}>`;
+
+  it.each([
+    [RemoteResultCode.success, 'the reply', 'the reply', 'the reply'],
+    [RemoteResultCode.success, null, '', ''],
+    [RemoteResultCode.serverError, 'Deadlock', '<serverError> :\rDeadlock', '<serverError> :\rDeadlock'],
+    [RemoteResultCode.serverError, undefined, '<serverError> :\r', '<serverError> :\r'],
+    [RemoteResultCode.timedOut, null, '<serverTimeout>', '<serverTimeout>'],
+    [RemoteResultCode.cancelled, null, '<cancelJobRequest>', undefined],
+  ])('code %i with %j: %j, or %j where a cancel has no text', (resultCode, result, withCancel, without) => {
+    expect(remoteResultText(translate, { resultCode, result }, 'cancelJobRequest')).toBe(withCancel);
+    expect(remoteResultText(translate, { resultCode, result })).toBe(without);
   });
 });

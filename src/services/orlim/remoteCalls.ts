@@ -1,6 +1,11 @@
 // Remote functions behind the gateway overlay, Who Am I, and the first batch of the settings file.
 import type { OverlayHost } from './overlay';
-import type { OrlimTransport, RemoteParameters, RemoteResult } from '@/platform/gatewayPlugin/transport';
+import {
+  RemoteResultCode,
+  type OrlimTransport,
+  type RemoteParameters,
+  type RemoteResult,
+} from '@/platform/gatewayPlugin/transport';
 import type { Translate } from './types';
 
 export interface RemoteCallDeps {
@@ -30,6 +35,30 @@ export interface RemoteCalls {
 /** "Server failed with error :", a carriage return, then the back office's text. */
 export function serverErrorText(translate: Translate, detail: string | null | undefined): string {
   return `${translate('serverError')} :\r${detail ?? ''}`;
+}
+
+/**
+ * What the engineer is told of a remote call's result: the reply, the back office's error, that it did
+ * not answer in time, or the text under the key `cancelled` when the engineer cancelled the call (nothing
+ * without one).
+ */
+export function remoteResultText(translate: Translate, result: RemoteResult, cancelled: string): string;
+export function remoteResultText(translate: Translate, result: RemoteResult): string | undefined;
+export function remoteResultText(
+  translate: Translate,
+  result: RemoteResult,
+  cancelled?: string,
+): string | undefined {
+  switch (result.resultCode) {
+    case RemoteResultCode.success:
+      return result.result ?? '';
+    case RemoteResultCode.serverError:
+      return serverErrorText(translate, result.result);
+    case RemoteResultCode.timedOut:
+      return translate('serverTimeout');
+    case RemoteResultCode.cancelled:
+      return cancelled === undefined ? undefined : translate(cancelled);
+  }
 }
 
 export function createRemoteCalls(deps: RemoteCallDeps): RemoteCalls {
@@ -75,7 +104,9 @@ export function createRemoteCalls(deps: RemoteCallDeps): RemoteCalls {
       overlay.hide();
       deps.notify(
         translate('whoAmI'),
-        outcome.ok ? whoAmIText(outcome.result) : translate('serverFailedResponse'),
+        outcome.ok
+          ? remoteResultText(translate, outcome.result, 'cancelWhoAmI')
+          : translate('serverFailedResponse'),
       );
     },
 
@@ -90,17 +121,4 @@ export function createRemoteCalls(deps: RemoteCallDeps): RemoteCalls {
       throw translate('serverError');
     },
   };
-
-  function whoAmIText(result: RemoteResult): string {
-    switch (result.resultCode) {
-      case 1:
-        return result.result ?? '';
-      case 2:
-        return serverErrorText(translate, result.result);
-      case 3:
-        return translate('serverTimeout');
-      case 4:
-        return translate('cancelWhoAmI');
-    }
-  }
 }

@@ -17,6 +17,15 @@ export interface StockPartRecord {
   Qty?: number | null;
 }
 
+/** A record of `binLocation`: a bin of a van or a branch, found by its barcode or its number. */
+export interface BinLocationRecord {
+  [field: string]: unknown;
+  RecordNo: number;
+  BinNumber?: string | number | null;
+  Barcode?: string | null;
+  IsVanBin?: number | boolean | null;
+}
+
 export interface StockBin {
   BinRecordNo: number | null;
   BinNumber: string;

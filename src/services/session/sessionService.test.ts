@@ -1,3 +1,4 @@
+import { receivedFile } from '@/services/db/receivedFile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createTimesheetTestbed,
@@ -59,7 +60,7 @@ describe('login', () => {
 
   it('the first login after midnight drops the earlier days and the completed-task cache, keeping today', async () => {
     const bed = await setup({ _lastPurge: String(MIDNIGHT - HOUR) });
-    await bed.db.saveRecords('daySummary', [
+    await receivedFile(bed.db, 'daySummary').saveRecords([
       entry(1, MIDNIGHT - 20 * HOUR),
       entry(2, MIDNIGHT - 1),
       entry(3, MIDNIGHT),
@@ -82,7 +83,7 @@ describe('login', () => {
     ['unreadable', 'soon'],
   ])('a last purge that is %s counts as long ago', async (_what, stored) => {
     const bed = await setup(stored === undefined ? {} : { _lastPurge: stored });
-    await bed.db.saveRecords('daySummary', [entry(1, MIDNIGHT - HOUR)]);
+    await receivedFile(bed.db, 'daySummary').saveRecords([entry(1, MIDNIGHT - HOUR)]);
     await bed.session.login(DETAIL);
     await bed.settle();
     expect((await bed.daySummary()).map((e) => e.caption)).toEqual(['Log in']);
@@ -90,7 +91,7 @@ describe('login', () => {
 
   it('a second login on the same day purges nothing but still moves the last purge on', async () => {
     const bed = await setup({ _lastPurge: String(MIDNIGHT + 1) });
-    await bed.db.saveRecords('daySummary', [entry(1, MIDNIGHT - HOUR)]);
+    await receivedFile(bed.db, 'daySummary').saveRecords([entry(1, MIDNIGHT - HOUR)]);
     await bed.db.saveRecords('completedJobCache', [{ RecordNo: 7 }]);
 
     await bed.session.login(DETAIL);
@@ -112,7 +113,7 @@ describe('login', () => {
 
   it('a purge that cannot read the day summary leaves it as it is and the login stands', async () => {
     const bed = await setup();
-    await bed.db.saveRecords('daySummary', [entry(1, MIDNIGHT - HOUR)]);
+    await receivedFile(bed.db, 'daySummary').saveRecords([entry(1, MIDNIGHT - HOUR)]);
     const failure = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(bed.db, 'listRecords').mockRejectedValueOnce(new Error('store busy'));
 

@@ -1,5 +1,6 @@
 // Test wiring for the reference lookups: the real store service over a fresh fake database, the real
 // English table and the fake plain message box, plus two databases that fail in the ways a device's can.
+import { receivedFile } from '@/services/db/receivedFile';
 import { createEventBus, type EventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { createDbService } from '@/services/db/dbService';
@@ -36,7 +37,7 @@ export function createLookupHarness(watched: readonly string[] = []): LookupHarn
     translate,
     events,
     async seed(files) {
-      for (const [file, records] of Object.entries(files)) await db.saveRecords(file, records);
+      for (const [file, records] of Object.entries(files)) await receivedFile(db, file).saveRecords(records);
     },
     droppedConnection() {
       return createDbService({

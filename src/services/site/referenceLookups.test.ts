@@ -1,4 +1,5 @@
 // The reference lookups through the real store: whole files, index reads, single records and change events.
+import { receivedFile } from '@/services/db/receivedFile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbService } from '@/services/db/types';
 import { createContactService } from '@/services/contact/contactService';
@@ -195,7 +196,7 @@ describe('change events', () => {
   it.each(relays)('a write of %s announces %s once, and nothing else', async (file, event) => {
     const h = createLookupHarness(names);
     services(h);
-    await h.db.saveRecord(file, { RecordNo: 1 });
+    await receivedFile(h.db, file).saveRecord({ RecordNo: 1 });
     expect(h.events).toEqual([event]);
   });
 
@@ -205,7 +206,7 @@ describe('change events', () => {
     await h.db.saveRecord('jobs', { jobId: 1, RecordNo: 1 });
     await h.db.saveRecords('costCodes', records(1));
     await h.db.saveRecords('country', records(1));
-    await expect(h.db.saveRecord('sites', { SiteName: 'no key' })).rejects.toBeDefined();
+    await expect(receivedFile(h.db, 'sites').saveRecord({ SiteName: 'no key' })).rejects.toBeDefined();
     expect(h.events).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The stock-logistics remote functions of the back office: one call each, behind its overlay, its reply
 // read into what the screens use, and every failure told to the engineer by one alert.
+import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
 import type { CallOutcome } from '@/services/orlim/remoteCalls';
 import type { LoadingHandle, LoadingOptions } from '@/platform/ui/types';
 import type {
@@ -178,7 +179,9 @@ const STOCK_CALLS = {
 
 type StockCallName = keyof typeof STOCK_CALLS;
 
-type ValueOf<N extends StockCallName> = (typeof STOCK_CALLS)[N]['read'] extends (reply: unknown) => Read<infer R>
+type ValueOf<N extends StockCallName> = (typeof STOCK_CALLS)[N]['read'] extends (
+  reply: unknown,
+) => Read<infer R>
   ? R
   : never;
 
@@ -266,8 +269,8 @@ export function createStockCalls(deps: StockCallDeps): StockCalls {
     }
     const { resultCode, result } = outcome.result;
     if (entry.anyCode) return parse(result)?.json as ValueOf<N>;
-    if (resultCode !== 1) {
-      tell(t(resultCode === 3 ? entry.timeout : FAILED));
+    if (resultCode !== RemoteResultCode.success) {
+      tell(t(resultCode === RemoteResultCode.timedOut ? entry.timeout : FAILED));
       return undefined;
     }
     const parsed = parse(result, entry.emptyIsList);

@@ -43,6 +43,13 @@ export interface DeviceFileService {
 }
 
 const IMAGE_FILES = 'imageFiles';
+
+/** A record of `imageFiles`: a picture the back office sent, found by its `ImageGuid`. */
+export interface ImageFileRecord {
+  [field: string]: unknown;
+  RecordNo: number;
+  ImageGuid?: string | null;
+}
 const IMAGE_GUID_INDEX = 'imageGuidIndexing';
 
 export function createDeviceFiles(deps: DeviceFilesDeps): DeviceFileService {

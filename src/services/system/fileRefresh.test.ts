@@ -1,3 +1,4 @@
+import { receivedFile } from '@/services/db/receivedFile';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '@/services/appState';
 import { createEventBus } from '@/core/events';
@@ -118,7 +119,7 @@ describe('full refresh', () => {
 
   it('fetches a file in batches: the first replaces the local file, later ones add, each shown as a Part', async () => {
     const r = await createRefreshBed({ batchSize: 2 });
-    await r.bed.db.saveRecords('sites', [recordOf('sites', 900), recordOf('sites', 901)]);
+    await receivedFile(r.bed.db, 'sites').saveRecords([recordOf('sites', 900), recordOf('sites', 901)]);
     r.backOffice.files.sites = records('sites', 1, 5);
     await runRefresh(r);
 
@@ -160,7 +161,7 @@ describe('a failed file', () => {
     ['a cancelled call', { resultCode: 4 }, undefined],
   ])('%s on the fourth file ends the refresh there', async (_case, answer, text) => {
     const r = await createRefreshBed();
-    await r.bed.db.saveRecords('activityDefinitions', [recordOf('activityDefinitions', 77)]);
+    await receivedFile(r.bed.db, 'activityDefinitions').saveRecords([recordOf('activityDefinitions', 77)]);
     r.backOffice.override = (file) => (file === 'activityDefinitions' ? answer : undefined);
     await runRefresh(r);
 

@@ -8,7 +8,8 @@ import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import { serverErrorText } from '@/services/orlim/remoteCalls';
+import { RemoteResultCode } from '@/platform/gatewayPlugin/transport';
+import { remoteResultText, serverErrorText } from '@/services/orlim/remoteCalls';
 import type {
   FileHaveMoreData,
   FileRefreshCompleted,
@@ -129,17 +130,10 @@ export function createFileRefreshService(deps: FileRefreshDeps): FileRefreshServ
   }
 
   function failureText(result: FileRefreshResult): string | undefined {
-    switch (result.resultCode) {
-      case 1:
-      case 2:
-        return serverErrorText(translate, result.result);
-      case 3:
-        return translate('serverTimeout');
-      case 'timeOut':
-        return translate('serverFailedResponse');
-      default:
-        return undefined;
-    }
+    // A batch that succeeded with nothing in it failed all the same.
+    if (result.resultCode === RemoteResultCode.success) return serverErrorText(translate, result.result);
+    if (result.resultCode === 'timeOut') return translate('serverFailedResponse');
+    return remoteResultText(translate, result);
   }
 
   function showFailure(caption: string, text: string): void {

@@ -4,6 +4,7 @@ import type { DbService } from '@/services/db/types';
 import type { CostCodeRecord } from '@/services/depot/depotsService';
 import { readList } from '@/services/site/referenceReads';
 
+/** A record of `jobStatus`. */
 export interface JobStatusDefinition {
   [field: string]: unknown;
   RecordNo: number;
@@ -16,6 +17,13 @@ export interface ScheduledJobRecord {
   RecordNo: number;
 }
 
+/** A record of `reasonCode`. */
+export interface ReasonCodeRecord {
+  [field: string]: unknown;
+  RecordNo: number;
+}
+
+/** A record of `labourRates`. */
 export interface LabourRateRecord {
   [field: string]: unknown;
   RecordNo: number;

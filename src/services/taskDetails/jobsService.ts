@@ -18,7 +18,6 @@ import {
 } from './emergencyBuilders';
 import { createJobQueries, type JobQueries } from './jobQueries';
 import { createJobReferenceReads, type JobReferenceReads } from './jobReferenceReads';
-import { createLegacyJobOperations, type LegacyJobOperations } from './legacyJobOperations';
 import {
   buildTaskForJob,
   canBuildTaskForJob,
@@ -44,8 +43,7 @@ export type NewTaskResult = { status: true; job: TaskRecord };
 /** The refusal of `createNewTaskForJob`; `reason` says why a store refusal happened. */
 export type NewTaskRefusal = { status: false; reason?: unknown };
 
-export interface JobsService
-  extends JobQueries, JobReferenceReads, LegacyJobOperations, EmergencyBuilders, DelayedTaskDeletes {
+export interface JobsService extends JobQueries, JobReferenceReads, EmergencyBuilders, DelayedTaskDeletes {
   /** Puts the whole task into `jobs`; rejects with the store's failure text. */
   saveJob(task: TaskRecord): Promise<void>;
   /** Builds and stores a task added to the job of `job`; sends nothing. Rejects with a NewTaskRefusal. */
@@ -66,7 +64,7 @@ export interface JobsService
 }
 
 export interface JobsServiceDeps {
-  db: Pick<DbService, 'open' | 'saveRecord' | 'deleteRecord'>;
+  db: Pick<DbService, 'open' | 'saveRecord'>;
   bus: EventBus;
   /** The gateway client (`orlimService`); only plain sends are used. */
   gateway: JobsGateway;
@@ -111,7 +109,6 @@ export function createJobsService(deps: JobsServiceDeps): JobsService {
   return {
     ...createJobQueries({ db, ui, translate, tempToReal: deps.tempToRealService }),
     ...createJobReferenceReads(db),
-    ...createLegacyJobOperations({ db, ui, translate }),
     ...createEmergencyBuilders({
       db,
       ui,

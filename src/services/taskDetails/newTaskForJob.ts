@@ -24,7 +24,7 @@ export interface EquipmentModelRecord {
   Make?: string | null;
   Model?: string | null;
   EquipmentTypeName?: string | null;
-  EquipmentTypeRecordNo?: number | null;
+  EquipmentTypeRecordNo?: number | '' | null;
 }
 
 export interface NewTaskForJob {

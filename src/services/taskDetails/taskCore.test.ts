@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createCustomisation } from '@/custom/customisation';
 import { createLookupHarness } from '@/services/site/lookupTestHarness';
 import { createFakePlatform } from '@/test/fakePlatform';
-import { tasksOfJob } from './jobModel';
+import { buildEmergencyTask } from './emergencyBuilders';
+import { pendingTasksOfJob } from './jobModel';
+import { buildTaskForJob } from './newTaskForJob';
 import {
   buildAddedTaskCore,
   buildDeviceJobEngineer,
@@ -11,7 +13,6 @@ import {
   temporaryNumberText,
 } from './taskCore';
 import type { RaiseJobType, TaskRecord } from './taskRecord';
-import { nextJobStatus } from './taskStatus';
 
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0); // 1768467600000: thirteen digits
 
@@ -103,6 +104,50 @@ describe('the core of a task added to an existing job', () => {
   });
 });
 
+describe('the order of the fields the core builders write', () => {
+  // raiseJob and raiseTaskForJob carry the task as JSON, whose text follows the order of its fields.
+  it('an emergency call with equipment', () => {
+    const priority = { RecordNo: 5, Description: 'Breakdown', Prioritycode: '1' };
+    const task = buildEmergencyTask(
+      { kind: 'fromTask', task: { jobId: 1 } },
+      { tempId: -1, now: NOW, priority, reasonForCall: 'Emergency Call' },
+    );
+    expect(Object.keys(task)).toEqual(
+      (
+        'jobId RecordNo TaskNumber EngineerJobStatus IsPDAJob raiseJobType jobStatus jobRecordNo ' +
+        'jobNumber creationDate reasonForCall notes jobType contactName contactNumber contactEmail ' +
+        'contactRecordNo sitePhoneNumber siteRecordNo siteName siteAddress postCode siteNotes ' +
+        'costCodeRecordNo orderRef equipmentRecordNo equipmentId equipmentDescription equipmentMake ' +
+        'equipmentModel equipmentSerialNumber equipmentYearOfManufacture priorityRecordNo ' +
+        'priorityDescription'
+      ).split(' '),
+    );
+  });
+
+  it('a service task added to a job, on equipment', () => {
+    const task = buildTaskForJob({
+      defaultId: -3,
+      job: { jobId: 1, jobNumber: 4 },
+      equipment: { RecordNo: 3 },
+      type: 'ServiceJob',
+      serviceType: { RecordNo: 2 },
+    });
+    expect(Object.keys(task)).toEqual(
+      (
+        'jobId RecordNo TaskNumber EngineerJobStatus IsPDAJob raiseJobType jobStatus jobRecordNo ' +
+        'jobNumber creationDate agreedVisitDate estimatedHours reasonForCall notes orderRef priority ' +
+        'priorityRecordNo costCodeRecordNo siteRecordNo siteName siteAddress siteNotes postCode ' +
+        'contactRecordNo contactName contactNumber contactEmail CustomerSiteLocationRecordNo ' +
+        'siteRepairCostCodeRecordNo siteServiceCostCodeRecordNo jobType taskDescription ' +
+        'ServiceTypeRecordNo PMContractEquipmentsServiceSequenceRecordNo equipmentRecordNo ' +
+        'equipmentId equipmentDescription equipmentSerialNumber equipmentYearOfManufacture ' +
+        'BarcodeReading EquipmentModelRecordNo equipmentMake equipmentModel EquipmentTypeName ' +
+        'EquipmentTypeRecordNo equipmentModelWorkInstructions EquipmentSpecification'
+      ).split(' '),
+    );
+  });
+});
+
 describe("a builder's source fields", () => {
   it('are copied under the task names, absent ones as null', () => {
     const site = { RecordNo: 8, SiteName: 'Depot yard', PostCode: null, Phone: 0 };
@@ -134,7 +179,7 @@ describe('tasks in the jobs file', () => {
     await h.db.saveRecord('jobEngineers', buildDeviceJobEngineer(tempId));
     await h.db.saveRecord('jobs', task);
     const stored = (await h.db.listRecords('jobs')) ?? [];
-    expect(tasksOfJob(stored, tempId)).toEqual([task]);
+    expect(pendingTasksOfJob(stored, tempId)).toEqual([task]);
     expect(await h.db.getRecordByKey('jobEngineers', tempId)).toMatchObject({
       SubJobRecordNo: tempId,
       Name: 'Me',
@@ -151,7 +196,7 @@ describe('tasks in the jobs file', () => {
     };
     await h.db.saveRecord('jobs', fromBackOffice);
     const task = (await h.db.getRecordByKey('jobs', 12))!;
-    await h.db.saveRecord('jobs', { ...task, jobStatus: nextJobStatus(task.jobStatus, 'awaitSignature') });
+    await h.db.saveRecord('jobs', { ...task, jobStatus: 'AwaitingSignature' });
     expect(await h.db.getRecordByKey('jobs', 12)).toEqual({
       ...fromBackOffice,
       jobStatus: 'AwaitingSignature',

@@ -8,13 +8,78 @@ export function temporaryNumberText(tempId: number): string {
   return `T${Math.abs(Math.trunc(tempId)).toFixed(0)}`;
 }
 
+/** The fields the core sets on a task that starts a new job; a case cannot give them itself. */
+type NewJobCoreField =
+  | 'jobId'
+  | 'RecordNo'
+  | 'TaskNumber'
+  | 'EngineerJobStatus'
+  | 'IsPDAJob'
+  | 'raiseJobType'
+  | 'jobStatus'
+  | 'jobRecordNo'
+  | 'jobNumber'
+  | 'creationDate';
+
 export interface NewJobTaskCore {
   /** A temporary number from getDefaultId: negative, never issued before in this run. */
   tempId: number;
   raiseJobType: RaiseJobType;
   /** The current time in milliseconds. */
   now: number;
+  /** The case's own fields, after the core's. */
+  fields?: Partial<TaskRecord> & { [field in NewJobCoreField]?: never };
+  /**
+   * The order of the fields, the core's among them, where the case's reader expects one: the fields it
+   * names come first in its order (a name the task lacks is skipped), the others after in theirs.
+   */
+  order?: readonly string[];
 }
+
+/**
+ * The order in which the back office reads a new job's task raised from a site or a scanned equipment
+ * (`raiseJob`); each case writes only some of them.
+ */
+export const RAISED_JOB_FIELD_ORDER = [
+  'RecordNo',
+  'agreedVisitDate',
+  'contactEmail',
+  'contactName',
+  'contactNumber',
+  'contactRecordNo',
+  'costCodeRecordNo',
+  'creationDate',
+  'equipmentDescription',
+  'equipmentId',
+  'equipmentMake',
+  'equipmentModel',
+  'equipmentRecordNo',
+  'equipmentSerialNumber',
+  'equipmentYearOfManufacture',
+  'estimatedHours',
+  'jobId',
+  'IsPDAJob',
+  'jobNumber',
+  'jobRecordNo',
+  'jobStatus',
+  'jobType',
+  'notes',
+  'orderRef',
+  'postCode',
+  'priority',
+  'priorityRecordNo',
+  'reasonForCall',
+  'siteAddress',
+  'siteName',
+  'siteNotes',
+  'siteRecordNo',
+  'TaskNumber',
+  'EngineerJobStatus',
+  'raiseJobType',
+  'BarcodeReading',
+  'ServiceTypeRecordNo',
+  'serviceTypeRecordNo',
+] as const satisfies readonly (keyof TaskRecord)[];
 
 /** What every task built here starts with: its temporary number, accepted, marked as the device's. */
 function deviceTaskStart(tempId: number, raiseJobType: RaiseJobType, jobStatus: JobStatus): TaskRecord {
@@ -29,13 +94,32 @@ function deviceTaskStart(tempId: number, raiseJobType: RaiseJobType, jobStatus: 
   };
 }
 
-/** The core of a task that starts a new job: the task's number is also the job's. */
-export function buildNewJobTaskCore({ tempId, raiseJobType, now }: NewJobTaskCore): TaskRecord {
-  return {
+/** A task that starts a new job: the task's number is also the job's. */
+export function buildNewJobTaskCore({
+  tempId,
+  raiseJobType,
+  now,
+  fields,
+  order,
+}: NewJobTaskCore): TaskRecord {
+  const task: TaskRecord = {
     ...deviceTaskStart(tempId, raiseJobType, 'Incomplete'),
     jobRecordNo: tempId,
     jobNumber: temporaryNumberText(tempId),
     creationDate: now,
+    ...fields,
+  };
+  return order ? inOrder(task, order) : task;
+}
+
+/** The task's fields, those `order` names first; a field given a missing value keeps its place. */
+function inOrder(task: TaskRecord, order: readonly string[]): TaskRecord {
+  const named = order.filter((field) => Object.hasOwn(task, field));
+  const rest = Object.keys(task).filter((field) => !named.includes(field));
+  // `jobId` is among the fields already, so naming it again keeps its place and types the record.
+  return {
+    ...Object.fromEntries([...named, ...rest].map((field) => [field, task[field]])),
+    jobId: task.jobId,
   };
 }
 

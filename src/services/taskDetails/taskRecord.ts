@@ -5,9 +5,6 @@ export type JobStatus = 'Incomplete' | 'AwaitingSignature' | 'Complete' | 'Cance
 export type EngineerJobStatus = 'Issued' | 'Accepted' | 'Rejected';
 export type RaiseJobType = 'NewJob' | 'EmergencyJob' | 'EmergencyJobWithEquip' | 'MonitoringJob';
 
-export const JOB_STATUSES: readonly JobStatus[] = ['Incomplete', 'AwaitingSignature', 'Complete', 'Canceled'];
-export const ENGINEER_JOB_STATUSES: readonly EngineerJobStatus[] = ['Issued', 'Accepted', 'Rejected'];
-
 /** A back-office field may be missing or null; both count as absent. */
 type Maybe<T> = T | null | undefined;
 
@@ -169,30 +166,3 @@ export const EQUIPMENT_COPY_FIELDS = [
   'EquipmentTypeRecordNo',
   'BarcodeReading',
 ] as const satisfies readonly (keyof TaskRecord)[];
-
-/** Refrigerant fields, copied on the device only while the F-Gas setting allows engineers to add systems. */
-export const REFRIGERANT_COPY_FIELDS = [
-  'equipmentDesignCharge',
-  'equipmentActualCharge',
-  'equipmentInitialCharge',
-  'equipmentTrimCharge',
-  'equipmentRefrigerantTypeRecordNo',
-  'equipmentRefrigerantName',
-  'equipmentGWP',
-  'equipmentHasRefrigerant',
-  'equipmentHasAutomaticLeakDetection',
-  'equipmentCommissioningDate',
-  'equipmentSetupDate',
-] as const satisfies readonly (keyof TaskRecord)[];
-
-/** The number other files name the task by: `SubJobRecordNo`, or `jobId` when that is absent. */
-export function taskNumberOf(task: Pick<TaskRecord, 'jobId' | 'SubJobRecordNo'>): number {
-  return task.SubJobRecordNo ?? task.jobId;
-}
-
-/** A copy of the task with its equipment removed; every other field is kept. */
-export function withoutEquipment(task: TaskRecord): TaskRecord {
-  const copy: TaskRecord = { ...task };
-  for (const field of EQUIPMENT_COPY_FIELDS) copy[field] = null;
-  return copy;
-}

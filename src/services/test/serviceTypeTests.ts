@@ -3,7 +3,7 @@
 import type { DbService } from '@/services/db/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import { TESTS_FILE } from './testService';
-import type { JobTestRecord, TestDefinition } from './types';
+import type { JobTestRecord, ServiceTypeTestLink, TestDefinition } from './types';
 
 export interface ServiceTypeTestDeps {
   db: Pick<DbService, 'open' | 'saveRecords'>;
@@ -14,12 +14,6 @@ export interface ServiceTypeTestDeps {
 export interface ServiceTypeTests {
   /** True when the tests were stored and sent; false when the service type has none or a step failed. */
   createServiceTypeTestForJob(jobId: unknown, serviceTypeRecordNo: unknown): Promise<boolean>;
-}
-
-interface ServiceTypeTestLink {
-  RecordNo: number;
-  ServiceTypeRecordNo?: number | null;
-  EquipmentTestRecordNo?: number | null;
 }
 
 export function buildJobTest(

@@ -1,5 +1,6 @@
 // The tests of a task in `jobEquipmentTest`: listing them, storing and deleting them, and moving them from
 // a temporary task number to the real task once the back office has answered.
+import { receivedFile } from '@/services/db/receivedFile';
 import type { DbService } from '@/services/db/types';
 import { readList } from '@/services/site/referenceReads';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
@@ -21,7 +22,7 @@ export interface TestService {
    * `subJobRecordNo` from `JobId` on the caller's own records (the Tests tab shows them as filled).
    */
   saveTest(tests: JobTestRecord | readonly JobTestRecord[]): Promise<void>;
-  /** Deletes the record under each key, as given, from the named file. */
+  /** Deletes the record under each key, as given, from the named file (a message may name it). */
   deleteTest(fileName: string, keys: IDBValidKey | readonly IDBValidKey[]): Promise<void>;
   /** Moves every test filed under the temporary `recordNo` to the real `data.jobId`; resolves with the moved tests. */
   updateTemparoryJobTestToReal(answer: RaisedTaskAnswer): Promise<JobTestRecord[]>;
@@ -59,7 +60,7 @@ export function createTestService(deps: TestServiceDeps): TestService {
 
     async deleteTest(fileName, keys) {
       const list: readonly IDBValidKey[] = Array.isArray(keys) ? keys : [keys as IDBValidKey];
-      await Promise.all(list.map((key) => db.deleteRecord(fileName, key)));
+      await Promise.all(list.map((key) => receivedFile(db, fileName).deleteRecord(key)));
     },
 
     async updateTemparoryJobTestToReal(answer) {

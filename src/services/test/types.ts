@@ -43,6 +43,28 @@ export interface TestDefinition {
   toolTypes?: { StockItemRecordNo?: unknown }[] | null;
 }
 
+/** A record of `equipmentTestTypeMapping`: a test that equipment of one type takes. */
+export interface TestTypeMappingRecord {
+  [field: string]: unknown;
+  RecordNo: number;
+  EquipmentTypeRecordNo?: number | null;
+  EquipmentTestRecordNo?: number | null;
+}
+
+/** A record of `serviceTypeEquipmentTest`: a test that one service type takes. */
+export interface ServiceTypeTestLink {
+  [field: string]: unknown;
+  RecordNo: number;
+  ServiceTypeRecordNo?: number | null;
+  EquipmentTestRecordNo?: number | null;
+}
+
+/** A record of `jobServiceTypeTests`. */
+export interface JobServiceTypeTestRecord {
+  [field: string]: unknown;
+  RecordNo: number;
+}
+
 /** One of the engineer's tools (file `tools`); a test's assigned tools carry its `RecordNo`. */
 export interface ToolRecord {
   [field: string]: unknown;

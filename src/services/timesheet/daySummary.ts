@@ -18,8 +18,7 @@ export function createDaySummaryWriter(
   tell: (error: unknown) => void,
 ): DaySummaryWriter {
   return (activity) => {
-    const entry: Record<string, unknown> = snapshot(activity);
-    delete entry.id;
+    const { id: _id, ...entry } = snapshot(activity);
     db.saveRecord(DAY_SUMMARY_STORE, entry).catch((error: unknown) => {
       console.error(`day summary entry "${activity.caption}" could not be stored`, error);
       tell(error);

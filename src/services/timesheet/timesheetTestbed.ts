@@ -9,6 +9,7 @@ import type { FakeTransport } from '@/platform/gatewayPlugin/fake';
 import { createAlertService } from '@/services/alert/alertService';
 import { readConfigValue } from '@/services/config/configService';
 import type { DbService } from '@/services/db/types';
+import type { StoreName } from '@/services/db/schema';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { createPriorityService } from '@/services/priority/priorityService';
 import { createJobsService, type JobsService } from '@/services/taskDetails/jobsService';
@@ -102,7 +103,7 @@ export async function createTimesheetTestbed(
   // Build the schema before the test starts counting.
   await db.listRecords('daySummary');
 
-  const list = async <T>(store: string) => ((await db.listRecords(store)) ?? []) as T[];
+  const list = async <T>(store: StoreName) => ((await db.listRecords(store)) ?? []) as T[];
 
   return {
     platform,

@@ -42,7 +42,8 @@ export interface CurrentActivity {
   accrue: boolean;
   activityDef?: ActivityDefinitionLike | '' | null;
   BookToPreviousJob?: boolean;
-  jobNumber?: string | number;
+  /** As the back office gave it, null included. */
+  jobNumber?: string | number | null;
   taskNumber?: unknown;
 }
 

@@ -32,7 +32,8 @@ export interface WorkDoneNoteRecord {
   InternalUseOnly?: boolean | null;
   TimeStamp?: string | null;
   CreatedByUserName?: string | null;
-  WorkDoneTypeRecordNo?: number | null;
+  /** '' on a note the device wrote without a type. */
+  WorkDoneTypeRecordNo?: number | '' | null;
   WorkDoneTypeName?: unknown;
   AttachmentFileName?: string | null;
   fileName?: string | null;

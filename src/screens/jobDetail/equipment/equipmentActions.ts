@@ -1,5 +1,6 @@
 // Equipment not present or archived (each leaves an internal note), the job moved to another site, and a
 // scanned barcode matched against the equipment file.
+import { setOpenTask } from '@/services/openTask';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import { clearEquipmentFields, copySiteOntoTask } from '@/services/equipment/taskEquipment';
@@ -69,7 +70,7 @@ export function createEquipmentActions(
     const next = plainRecord(task);
     ctx.taskEquipmentService.removeEquipmentDetailFromJob(next);
     scope.job = next;
-    ctx.appState.currentOpenedJob = next;
+    setOpenTask(ctx.appState, next);
   }
 
   return {
@@ -139,7 +140,7 @@ export function createEquipmentActions(
       if (ctx.getConfigValue('PDAAllowEngineerToAddFGASSystemInMobile', 'No') === 'Yes')
         for (const field of FGAS_CLEARED_ON_MOVE) shown[field] = undefined;
       scope.job = shown;
-      ctx.appState.currentOpenedJob = shown;
+      setOpenTask(ctx.appState, shown);
       const pending = ctx.jobsService.getAllTaskPendingUnderJob(task.jobRecordNo);
       scope.closeDialog('sites');
       const tasks = await pending;

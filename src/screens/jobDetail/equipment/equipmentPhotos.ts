@@ -1,5 +1,6 @@
 // Photos of the task's equipment or of its model: taken or picked, kept on the task, and told to the back
 // office after the task is stored; deleted the same way.
+import { setOpenTask } from '@/services/openTask';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { hasSpecialCharacter } from '../../shared/attachment/attachmentNames';
 import type { EquipmentTabContext } from '../../shared/equipment/equipmentContext';
@@ -72,7 +73,7 @@ export function createEquipmentPhotos(
   async function store(task: TaskRecord, action: string, payload: Record<string, unknown>): Promise<void> {
     const scope = host();
     scope.job = task;
-    ctx.appState.currentOpenedJob = task;
+    setOpenTask(ctx.appState, task);
     try {
       await ctx.jobsService.saveJob(plainRecord(task));
     } catch (error) {

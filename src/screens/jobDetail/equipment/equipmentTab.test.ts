@@ -1,3 +1,4 @@
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestLife } from '@/test/screenLife';
 import { createJobDetailBed, detailTask } from '../jobDetailTestbed';
@@ -24,7 +25,7 @@ async function tab(fields = {}) {
     },
   );
   const task = await t.bed.services.jobsService.getJob(11);
-  t.bed.appState.currentOpenedJob = task ?? null;
+  setOpenTask(t.bed.appState, task ?? null);
   t.navigation.currentName = 'jobDetail.equipments';
   t.navigation.params = { job: '11' };
   const component = {};

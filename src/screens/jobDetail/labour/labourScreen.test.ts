@@ -1,3 +1,4 @@
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it, vi } from 'vitest';
 import type { LabourRecord } from '@/services/engineer/types';
 import { createJobDetailBed, detailTask } from '../jobDetailTestbed';
@@ -29,7 +30,7 @@ async function openLabour(records: LabourRecord[] = [], settings: Record<string,
   const { bed } = t;
   Object.assign(bed.appState.configSettings, { PDASetLabourModeSettings: 'Yes', ...settings });
   const task = await bed.services.jobsService.getJob(11);
-  bed.appState.currentOpenedJob = task ?? null;
+  setOpenTask(bed.appState, task ?? null);
   t.navigation.currentName = 'jobDetail.labour';
   t.navigation.params = { job: '11' };
   const data = {

@@ -1,19 +1,19 @@
 // The Parts tab's context, from the app's services, the navigation and the page's own elements.
 import type { Component } from 'vue';
 import type { Services } from '@/services/services';
-import { createPartRequests } from '@/services/parts/partRequests';
-import type { ChosenFile } from '../../shared/attachment/takeAttachment';
+import { pickDate, type DateDialogComponent } from '../../shared/dateDialog/dateDialog';
 import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
 import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
+import {
+  partRequestFormContext,
+  type PartRequestFormPage,
+} from '../../shared/partRequest/partRequestFormContext';
 import { createDetailLookups } from '../detailLookups';
 import type { PartsTabContext } from './partsTab';
 
-export interface PartsPageHooks {
+export interface PartsPageHooks extends PartRequestFormPage {
   attemptOrOmitDialog: Component;
-  stockPickerDialog: Component;
-  dateDialog: Component;
-  /** The form's hidden file chooser. */
-  pickFile(): Promise<ChosenFile | undefined>;
+  dateDialog: DateDialogComponent;
 }
 
 export function partsTabContext(
@@ -32,37 +32,18 @@ export function partsTabContext(
   });
   return {
     ...jobScreenContext(services, navigation, page.attemptOrOmitDialog),
+    ...partRequestFormContext(services, page),
     translate: t,
     getConfigValue: services.getConfigValue,
     clock: platform.clock,
     viewer: { fileService: services.fileService, files: platform.files, tell },
     pickDate: (min) =>
-      platform.ui.modal<Date>({ name: 'partRequestDate', component: page.dateDialog, props: { min } }),
+      pickDate(platform.ui, 'partRequestDate', page.dateDialog, {
+        label: t('requestedDate'),
+        test: 'part-request-date',
+        min,
+      }),
     listJobPartsV2: (jobId) => lookups.listJobPartsV2(jobId),
     stateData,
-    plainMessage: (text) => platform.ui.plainMessage(text),
-    cameraBarcode: platform.cameraBarcode,
-    parts: createPartRequests({
-      gateway: services.orlimService,
-      translate: t,
-      alert: alertService.alert,
-      getDefaultId: () => services.customisation.getDefaultId(),
-    }),
-    stockPicker: {
-      partsService: services.partsService,
-      appState: services.appState,
-      ui: platform.ui,
-      alertService,
-      translate: t,
-      dialog: page.stockPickerDialog,
-    },
-    attachments: {
-      ui: platform.ui,
-      translate: t,
-      tell,
-      imageService: services.imageService,
-      fileService: services.fileService,
-      pickFile: page.pickFile,
-    },
   };
 }

@@ -1,3 +1,4 @@
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { DepotEngineerRecord } from '@/services/engineer/types';
@@ -49,7 +50,7 @@ async function open(
   const rows = options.rows ?? [];
   await bed.db.saveRecords('jobEngineers', rows);
   bed.appState.configSettings = options.settings ?? ALL_ALLOWED;
-  bed.appState.currentOpenedJob = task;
+  setOpenTask(bed.appState, task);
   const went: string[] = [];
   const navigation = { goTo: async (state: string) => (went.push(state), true) };
   const ctx = taskSharingContext(bed.services, navigation, {});

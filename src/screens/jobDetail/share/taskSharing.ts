@@ -2,6 +2,7 @@
 // asks first, tells the back office, and changes the task's job engineers or status on the device at once.
 // A host spreads `createTaskSharing` into its scope; the host's `jobEngineers` and `otherEngineersText`
 // are the ones this changes.
+import { setOpenTask } from '@/services/openTask';
 import { toRaw } from 'vue';
 import type { AppState } from '@/services/appState';
 import { textSearches } from '@/filters/searchFilters';
@@ -147,7 +148,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
     });
     const scope = host();
     scope.closeEngineerListModel();
-    ctx.appState.currentOpenedJob = null;
+    setOpenTask(ctx.appState, null);
     // Not waited for: the list closes at once instead of staying over the next screen while it opens.
     scope
       .afterSending()

@@ -1,3 +1,4 @@
+import { receivedFile } from '@/services/db/receivedFile';
 import { describe, expect, it } from 'vitest';
 import { createScreenTestbed } from '@/test/screenBed';
 import { createScreenLife } from '../../kit/life';
@@ -24,7 +25,8 @@ const cyl = (RecordNo: number, fields: Record<string, unknown>) => ({
 
 async function openTab(options: { storeFails?: boolean } = {}) {
   const bed = await createScreenTestbed();
-  await bed.db.saveRecords('jobs', [TASK]);
+  // Stored as received: the office's own status word, which the task type does not name.
+  await receivedFile(bed.db, 'jobs').saveRecords([TASK]);
   await bed.db.saveRecords('equipmentTest', [
     { RecordNo: 6, TestName: 'Refrigerant leak check', TestTypeCode: 'ETTCustomForm', MobileTemplate: FORM },
   ]);

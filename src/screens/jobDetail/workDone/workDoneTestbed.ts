@@ -1,5 +1,6 @@
 // Test wiring of the Work done tab over the screen bed: a task, its notes, the tree and the types stored,
 // the real context adapter, and a drawing surface the test scripts.
+import { setOpenTask } from '@/services/openTask';
 import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createTestLife } from '@/test/screenLife';
@@ -66,7 +67,7 @@ export async function createWorkDoneBed(
     t.navigation.currentName = 'jobDetail.workDone';
     t.navigation.params = { job: '11' };
     const stored = await bed.services.jobsService.getJob(11);
-    bed.appState.currentOpenedJob = stored ?? null;
+    setOpenTask(bed.appState, stored ?? null);
     const data = {
       workDoneLookup: await bed.services.workDoneService.listWorkDoneLookup(),
       jobWorkDoneNoteList: await bed.services.workDoneService.listJobWorkDoneNote(11),

@@ -1,14 +1,13 @@
 // The barcode lookup's context, from the app's services and the navigation.
-import type { Component } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/services/services';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import type { BarcodeLookupContext } from './barcodeLookup';
+import type { BarcodeLookupContext, BarcodeLookupDialogs } from './barcodeLookup';
 
 export function barcodeLookupContext(
   services: Services,
   navigation: Pick<Navigation, 'currentName' | 'goTo'>,
-  dialogs: { stocks: Component; equipment: Component },
+  dialogs: BarcodeLookupDialogs,
   loadedTasks: () => readonly TaskRecord[],
 ): BarcodeLookupContext {
   const { platform } = services;

@@ -1,5 +1,6 @@
 // The lookup over the app's own services: the files on the fake device, the dialogs answered as the
 // engineer would, and what reaches the back office.
+import { receivedFile } from '@/services/db/receivedFile';
 import { describe, expect, it } from 'vitest';
 import { createTestLife } from '@/test/screenLife';
 import { createJobListBed, jobTask } from '../jobListTestbed';
@@ -54,7 +55,7 @@ async function lookupBed(
     { RecordNo: 12, ServiceTypeDescription: 'Annual service' },
     { RecordNo: 15, ServiceTypeDescription: 'Quarterly check' },
   ]);
-  for (const [file, records] of Object.entries(files)) await db.saveRecords(file, records);
+  for (const [file, records] of Object.entries(files)) await receivedFile(db, file).saveRecords(records);
   Object.assign(appState.configSettings, settings);
   const list = await t.open();
   const navigation = { currentName: 'main', goTo: t.ctx.navigation.goTo };

@@ -1,7 +1,7 @@
 // The job list's barcode lookup: a code from the camera or a hardware reader is looked up among the
 // branch stock and the active equipment; the dialogs it leads to, and what their buttons do.
 import { scanWithCamera } from '@/screens/kit/cameraScan';
-import { reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import { equipmentIdSearch } from '@/filters/jobListFilters';
@@ -11,6 +11,7 @@ import type { EquipmentLookups } from '@/services/equipment/equipmentLookups';
 import type { StockBarcodeLookups, StockItemGroup } from '@/services/parts/stockBarcode';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
 import type { ScreenLife } from '../../kit/life';
 import { buildEquipmentDetail, type BarcodeEquipmentDetail } from './equipmentTask';
 import { decideLookup } from '../../shared/serviceType/lookupDecision';
@@ -43,7 +44,7 @@ export interface BarcodeLookupContext extends EquipmentRaisingContext {
     readonly currentName: string | undefined;
     goTo(state: string, params?: Readonly<Record<string, unknown>>): Promise<boolean>;
   };
-  dialogs: { stocks: Component; equipment: Component };
+  dialogs: BarcodeLookupDialogs;
   /** The tasks the job list read last, before any search or filter. */
   loadedTasks(): readonly TaskRecord[];
 }
@@ -64,6 +65,22 @@ export interface BarcodeLookupScope {
   mayAct(): Promise<boolean>;
 }
 
+/** What the equipment dialog shows and calls of the lookup. */
+const EQUIPMENT_DIALOG_MEMBERS = [
+  'equipment',
+  'isSectionOpen',
+  'toggleSection',
+  'offers',
+  'mayAct',
+] as const satisfies readonly (keyof BarcodeLookupScope)[];
+
+export type EquipmentDialogView = Pick<BarcodeLookupScope, (typeof EQUIPMENT_DIALOG_MEMBERS)[number]>;
+
+export interface BarcodeLookupDialogs {
+  stocks: DialogComponent<{ items: StockItemGroup[]; withEquipment: boolean }, StockDialogAnswer>;
+  equipment: DialogComponent<{ lookup: EquipmentDialogView }, EquipmentAction>;
+}
+
 const RAISE_SETTINGS = {
   emergencyCall: ['PDARaiseEmergencyJobSetting', 'No'],
   repairJob: ['PDARaiseRepairTaskAgainstEquipmentSetting', 'No'],
@@ -77,11 +94,11 @@ export function createBarcodeLookup(ctx: BarcodeLookupContext): BarcodeLookupSco
     ctx.alert(ctx.translate(title), ctx.translate(text)).then(() => undefined);
 
   async function showStocks(withEquipment: boolean): Promise<void> {
-    const answer = await ctx.ui.modal<StockDialogAnswer>({
+    const answer = await openDialog(ctx.ui, {
       name: 'jobList/dialogs/barcodeStocksJobList',
       component: ctx.dialogs.stocks,
       props: { items: scope.stockItems, withEquipment },
-    });
+    }).result;
     if (answer?.kind === 'viewEquipment' && withEquipment) return showEquipmentDetails();
     if (answer?.kind === 'usage') {
       end();
@@ -122,11 +139,11 @@ export function createBarcodeLookup(ctx: BarcodeLookupContext): BarcodeLookupSco
       scope.openSections[details[0].EquipmentId] = true;
       scope.selected = details[0];
     }
-    const action = await ctx.ui.modal<EquipmentAction>({
+    const action = await openDialog(ctx.ui, {
       name: 'jobList/dialogs/jobListBarcodePopup',
       component: ctx.dialogs.equipment,
-      props: { lookup: scope },
-    });
+      props: { lookup: scopeView(() => scope, EQUIPMENT_DIALOG_MEMBERS) },
+    }).result;
     end();
     if (action && scope.selected) await act(action, scope.selected);
   }

@@ -107,4 +107,58 @@ describe('a task raised from equipment', () => {
       equipmentModel: null,
     });
   });
+
+  it.each([
+    [
+      'a repair without a known model',
+      undefined,
+      { kind: 'repair' } as const,
+      { costCodeRecordNo: 1, equipmentMake: null, equipmentModel: null, jobType: 'Repair' },
+      { reasonForCall: 'Repair Job' },
+      { ServiceTypeRecordNo: 0 },
+    ],
+    [
+      'a service of a known model',
+      { RecordNo: 5, Make: 'Carrier', Model: 'Air Eco69' },
+      { kind: 'service', serviceType: { RecordNo: 12 } } as const,
+      { costCodeRecordNo: 2, equipmentMake: 'Carrier', equipmentModel: 'Air Eco69', jobType: 'Service' },
+      { reasonForCall: 'Service Job' },
+      { ServiceTypeRecordNo: 12, serviceTypeRecordNo: 12 },
+    ],
+  ])('%s: every field as it is built today, in its order', (_what, model, raised, kind, reason, types) => {
+    const detail = buildEquipmentDetail(equipment, site, model, 0);
+    const record = {
+      RecordNo: -7,
+      costCodeRecordNo: kind.costCodeRecordNo,
+      creationDate: 1_700_000_000_000,
+      equipmentDescription: 'Air conditioning unit 1',
+      equipmentId: 'EQ00001',
+      equipmentMake: kind.equipmentMake,
+      equipmentModel: kind.equipmentModel,
+      equipmentRecordNo: 20001,
+      equipmentSerialNumber: null,
+      equipmentYearOfManufacture: '2025',
+      jobId: -7,
+      IsPDAJob: true,
+      jobNumber: 'T7',
+      jobRecordNo: -7,
+      jobStatus: 'Incomplete',
+      jobType: kind.jobType,
+      postCode: 'NG3 8BC',
+      priorityRecordNo: 0,
+      ...reason,
+      siteAddress: '94 Church Lane',
+      siteName: 'Harbour Office',
+      siteNotes: null,
+      siteRecordNo: 101,
+      TaskNumber: 'T7',
+      EngineerJobStatus: 'Accepted',
+      raiseJobType: 'NewJob',
+      BarcodeReading: '590000000001',
+      ...types,
+    };
+    expect(Object.entries(buildEquipmentTask(detail, raised, -7, 1_700_000_000_000))).toEqual(
+      Object.entries(record),
+    );
+  });
 });

@@ -7,8 +7,8 @@ import type {
 } from '@/services/equipment/equipmentLookups';
 import type { SiteRecord } from '@/services/site/siteService';
 import type { BarcodeEquipmentDetail as EmergencyEquipment } from '@/services/taskDetails/jobsService';
-import { buildDeviceJobEngineer, temporaryNumberText } from '@/services/taskDetails/taskCore';
-import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
+import { buildNewJobTaskCore, RAISED_JOB_FIELD_ORDER } from '@/services/taskDetails/taskCore';
+import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 
 export interface BarcodeEquipmentDetail extends EmergencyEquipment {
   RecordNo: number;
@@ -72,41 +72,32 @@ export function buildEquipmentTask(
   now: number,
 ): TaskRecord {
   const service = raised.kind === 'service';
-  const number = temporaryNumberText(tempId);
-  const task: TaskRecord = {
-    RecordNo: tempId,
-    costCodeRecordNo: service ? equipment.ServiceCostCodeRecordNo : equipment.RepairCostCodeRecordNo,
-    creationDate: now,
-    equipmentDescription: equipment.EquipmentDescription,
-    equipmentId: equipment.EquipmentId,
-    equipmentMake: equipment.Model ? equipment.Make : null,
-    equipmentModel: equipment.Model || null,
-    equipmentRecordNo: equipment.RecordNo,
-    equipmentSerialNumber: equipment.EquipmentSerialNumber,
-    equipmentYearOfManufacture: equipment.EquipmentYearOfManufacture,
-    jobId: tempId,
-    IsPDAJob: true,
-    jobNumber: number,
-    jobRecordNo: tempId,
-    jobStatus: 'Incomplete',
-    jobType: service ? 'Service' : 'Repair',
-    postCode: equipment.PostCode,
-    priorityRecordNo: 0,
-    reasonForCall: service ? 'Service Job' : 'Repair Job',
-    siteAddress: equipment.SiteAddress,
-    siteName: equipment.SiteName,
-    siteNotes: null,
-    siteRecordNo: equipment.SiteRecordNo,
-    TaskNumber: number,
-    EngineerJobStatus: 'Accepted',
+  return buildNewJobTaskCore({
+    tempId,
     raiseJobType: 'NewJob',
-    BarcodeReading: equipment.BarcodeReading,
-    ServiceTypeRecordNo: service ? raised.serviceType.RecordNo : 0,
-  };
-  if (service) task.serviceTypeRecordNo = raised.serviceType.RecordNo;
-  return task;
-}
-
-export function buildEquipmentJobEngineer(tempId: number): JobEngineerRecord {
-  return buildDeviceJobEngineer(tempId);
+    now,
+    order: RAISED_JOB_FIELD_ORDER,
+    fields: {
+      costCodeRecordNo: service ? equipment.ServiceCostCodeRecordNo : equipment.RepairCostCodeRecordNo,
+      equipmentDescription: equipment.EquipmentDescription,
+      equipmentId: equipment.EquipmentId,
+      equipmentMake: equipment.Model ? equipment.Make : null,
+      equipmentModel: equipment.Model || null,
+      equipmentRecordNo: equipment.RecordNo,
+      equipmentSerialNumber: equipment.EquipmentSerialNumber,
+      equipmentYearOfManufacture: equipment.EquipmentYearOfManufacture,
+      jobType: service ? 'Service' : 'Repair',
+      postCode: equipment.PostCode,
+      priorityRecordNo: 0,
+      reasonForCall: service ? 'Service Job' : 'Repair Job',
+      siteAddress: equipment.SiteAddress,
+      siteName: equipment.SiteName,
+      siteNotes: null,
+      siteRecordNo: equipment.SiteRecordNo,
+      BarcodeReading: equipment.BarcodeReading,
+      ServiceTypeRecordNo: service ? raised.serviceType.RecordNo : 0,
+      // A service carries its type under the second spelling too.
+      ...(service ? { serviceTypeRecordNo: raised.serviceType.RecordNo } : {}),
+    },
+  });
 }

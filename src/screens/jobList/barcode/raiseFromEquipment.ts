@@ -4,15 +4,10 @@ import type { JobsGateway } from '@/services/taskDetails/jobsService';
 import type { DbService } from '@/services/db/types';
 import type { EquipmentLookups } from '@/services/equipment/equipmentLookups';
 import type { ServiceTypeTests } from '@/services/test/serviceTypeTests';
-import { storedRaisedJobTask } from '@/services/taskDetails/taskCore';
+import { buildDeviceJobEngineer, storedRaisedJobTask } from '@/services/taskDetails/taskCore';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { UiFacility } from '@/platform/ui/types';
-import {
-  buildEquipmentJobEngineer,
-  buildEquipmentTask,
-  type BarcodeEquipmentDetail,
-  type RaisedKind,
-} from './equipmentTask';
+import { buildEquipmentTask, type BarcodeEquipmentDetail, type RaisedKind } from './equipmentTask';
 import { chooseServiceType } from '../../shared/serviceType/serviceTypeChoice';
 import { linkedServiceTypes } from '../../shared/serviceType/lookupDecision';
 
@@ -57,7 +52,7 @@ export function createEquipmentRaising(ctx: EquipmentRaisingContext) {
         .catch((error: unknown) => console.error(`the tests of task ${tempId} failed`, error));
     }
     await ctx.db
-      .saveRecord('jobEngineers', buildEquipmentJobEngineer(tempId))
+      .saveRecord('jobEngineers', buildDeviceJobEngineer(tempId))
       .catch((error: unknown) =>
         console.error(`the engineer row of task ${tempId} could not be stored`, error),
       );

@@ -1,6 +1,6 @@
 // The diary on the job list: its events, its mode, the date jump, the details box and the reschedule of a
 // moved or stretched event. The calendar itself is the page's; this logic reaches it through `DiaryCalendar`.
-import { markRaw, toRaw, type Component } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { EventBus } from '@/core/events';
 import type { Clock } from '@/platform/clock/types';
 import type { UiFacility } from '@/platform/ui/types';
@@ -9,6 +9,7 @@ import type { DbService } from '@/services/db/types';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { ScheduledJobRecord } from '@/services/taskDetails/jobReferenceReads';
 import { isFoundTask, type JobsService } from '@/services/taskDetails/jobsService';
+import { openDialog, type DialogComponent } from '../../kit/dialog';
 import type { ScreenLife } from '../../kit/life';
 import {
   buildDiaryEvent,
@@ -32,9 +33,9 @@ export interface DiaryCalendar {
 /** The page's parts of the diary: its dialogs and the schedule its state read before entry. */
 export interface DiaryPageParts {
   /** The day view's date picker: gets `initial` and `pick(date)`, stays open until closed. */
-  datePicker: Component;
+  datePicker: DialogComponent<{ initial: Date; pick: (date: Date) => void }>;
   /** The details box of an event: gets `event` and `timeSpan`. */
-  details: Component;
+  details: DialogComponent<{ event: DiaryEvent; timeSpan: string }>;
   scheduledJobs(): readonly ScheduledJobRecord[];
 }
 
@@ -148,7 +149,7 @@ export function createDiaryOperations(host: () => DiaryScope, ctx: DiaryContext)
         if (month) show('week', month);
         return;
       }
-      await ctx.ui.modal({
+      await openDialog(ctx.ui, {
         name: 'diaryDatePicker',
         component: ctx.diary.datePicker,
         backdropDismiss: true,
@@ -159,16 +160,16 @@ export function createDiaryOperations(host: () => DiaryScope, ctx: DiaryContext)
             show(host().diaryMode, date);
           },
         },
-      });
+      }).result;
     },
 
     async showEventDetails(event: DiaryEvent, timeSpan: string) {
-      await ctx.ui.modal({
+      await openDialog(ctx.ui, {
         name: 'diaryEventDetails',
         component: ctx.diary.details,
         backdropDismiss: true,
         props: { event, timeSpan },
-      });
+      }).result;
     },
 
     attachCalendar(calendar: DiaryCalendar | null) {

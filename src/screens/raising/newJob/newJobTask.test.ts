@@ -108,6 +108,88 @@ describe('the starting priority', () => {
 });
 
 describe('the task of a new job', () => {
+  /** The record as the device builds it today against the site alone, field for field in its order. */
+  const onSite = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+    RecordNo: -NOW,
+    agreedVisitDate: null,
+    contactEmail: 'sam@example.com',
+    contactName: 'Sam Reed',
+    contactNumber: '0100 200',
+    contactRecordNo: 41,
+    costCodeRecordNo: 9,
+    creationDate: NOW,
+    equipmentDescription: null,
+    equipmentId: null,
+    equipmentMake: null,
+    equipmentModel: null,
+    equipmentRecordNo: null,
+    equipmentSerialNumber: null,
+    equipmentYearOfManufacture: null,
+    estimatedHours: null,
+    jobId: -NOW,
+    IsPDAJob: true,
+    jobNumber: `T${NOW}`,
+    jobRecordNo: -NOW,
+    jobStatus: 'Incomplete',
+    jobType: 'Service',
+    notes: 'Side door',
+    orderRef: 'PO-1',
+    postCode: 'RV1 2AB',
+    priority: null,
+    priorityRecordNo: 3,
+    reasonForCall: 'Leak',
+    siteAddress: '4 River Lane',
+    siteName: 'Riverside Clinic',
+    siteNotes: 'Ring the bell',
+    siteRecordNo: 102,
+    TaskNumber: `T${NOW}`,
+    EngineerJobStatus: 'Accepted',
+    raiseJobType: 'NewJob',
+    ...over,
+  });
+
+  it.each([
+    ['against the site alone', base(), onSite()],
+    [
+      'a repair of an equipment with its model, a contact and a priority picked',
+      base({
+        jobType: 'repair',
+        equipment: EQUIPMENT,
+        model: MODEL,
+        contact: { RecordNo: 77, ContactName: 'Jo Hale', ContactEmail: 'jo@example.com' },
+        picked: { RecordNo: 1, Description: 'Emergency', Prioritycode: '1' },
+      }),
+      onSite({
+        contactEmail: 'jo@example.com',
+        contactName: 'Jo Hale',
+        contactNumber: null,
+        contactRecordNo: 77,
+        equipmentDescription: 'Boiler',
+        equipmentId: 'EQ00004',
+        equipmentMake: 'Acme',
+        equipmentModel: 'Heat 2',
+        equipmentRecordNo: 20004,
+        equipmentSerialNumber: 'SN4',
+        equipmentYearOfManufacture: '2019',
+        jobType: 'Repair',
+        priority: '1',
+        priorityRecordNo: 1,
+      }),
+    ],
+    [
+      'a service of a chosen type',
+      base({ jobType: 'service', serviceTypeRecordNo: 12 }),
+      { ...onSite(), serviceTypeRecordNo: 12 },
+    ],
+    [
+      'a service without a type: the field is there, with nothing in it',
+      base({ jobType: 'service' }),
+      { ...onSite(), serviceTypeRecordNo: undefined },
+    ],
+  ])('%s: every field as it is built today, in its order', (_what, input, record) => {
+    expect(Object.entries(buildNewJobTask(input))).toEqual(Object.entries(record));
+  });
+
   it('carries every field in the order the back office reads them', () => {
     const task = buildNewJobTask(base({ jobType: 'service', serviceTypeRecordNo: 12 }));
     expect(Object.keys(task)).toEqual([

@@ -4,7 +4,12 @@ import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment
 import type { SiteContactRecord } from '@/services/contact/contactService';
 import type { PriorityRecord } from '@/services/priority/priorityService';
 import type { SiteRecord } from '@/services/site/siteService';
-import { storedRaisedJobTask, temporaryNumberText } from '@/services/taskDetails/taskCore';
+import {
+  buildNewJobTaskCore,
+  RAISED_JOB_FIELD_ORDER,
+  storedRaisedJobTask,
+  temporaryNumberText,
+} from '@/services/taskDetails/taskCore';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 
 /** The kind the job-type step chose; undefined when the address names neither. */
@@ -78,49 +83,44 @@ const orNull = <T>(value: T | undefined): T | null => (value === undefined ? nul
 
 /** The task as `raiseJob` carries it, field for field in the order the back office reads. */
 export function buildNewJobTask(input: NewJobInput): TaskRecord {
-  const { tempId, site, contact, picked, form } = input;
+  const { site, contact, picked, form } = input;
   const equipment = input.equipment;
   const model = equipment ? input.model : undefined;
-  const number = temporaryNumberText(tempId);
-  const task: TaskRecord = {
-    RecordNo: tempId,
-    agreedVisitDate: null,
-    contactEmail: contact ? orNull(contact.ContactEmail) : orNull(site.contactEmail),
-    contactName: contact ? orNull(contact.ContactName) : orNull(site.ContactName),
-    contactNumber: contact ? orNull(contact.Phone) : orNull(site.Phone),
-    contactRecordNo: contact ? contact.RecordNo : orNull(site.contactRecordNo),
-    costCodeRecordNo: orNull(site.RepairCostCodeRecordNo),
-    creationDate: input.now,
-    equipmentDescription: equipment ? orNull(equipment.Description) : null,
-    equipmentId: equipment ? orNull(equipment.EquipID) : null,
-    equipmentMake: model ? orNull(model.Make) : null,
-    equipmentModel: model ? orNull(model.Model) : null,
-    equipmentRecordNo: equipment ? equipment.RecordNo : null,
-    equipmentSerialNumber: equipment ? orNull(equipment.SerialNo) : null,
-    equipmentYearOfManufacture: equipment ? orNull(equipment.YOM as string | null | undefined) : null,
-    estimatedHours: null,
-    jobId: tempId,
-    IsPDAJob: true,
-    jobNumber: number,
-    jobRecordNo: tempId,
-    jobStatus: 'Incomplete',
-    jobType: input.jobType === 'repair' ? 'Repair' : 'Service',
-    notes: form.extra,
-    orderRef: form.orderRef,
-    postCode: orNull(site.PostCode),
-    priority: picked ? orNull(picked.Prioritycode) : null,
-    priorityRecordNo: picked ? picked.RecordNo : form.priorityValue,
-    reasonForCall: form.problem,
-    siteAddress: orNull(site.SiteLocation),
-    siteName: orNull(site.SiteName),
-    siteNotes: orNull(site.siteNotes),
-    siteRecordNo: site.RecordNo,
-    TaskNumber: number,
-    EngineerJobStatus: 'Accepted',
+  return buildNewJobTaskCore({
+    tempId: input.tempId,
     raiseJobType: 'NewJob',
-  };
-  if (input.jobType === 'service') task.serviceTypeRecordNo = input.serviceTypeRecordNo;
-  return task;
+    now: input.now,
+    order: RAISED_JOB_FIELD_ORDER,
+    fields: {
+      agreedVisitDate: null,
+      contactEmail: contact ? orNull(contact.ContactEmail) : orNull(site.contactEmail),
+      contactName: contact ? orNull(contact.ContactName) : orNull(site.ContactName),
+      contactNumber: contact ? orNull(contact.Phone) : orNull(site.Phone),
+      contactRecordNo: contact ? contact.RecordNo : orNull(site.contactRecordNo),
+      costCodeRecordNo: orNull(site.RepairCostCodeRecordNo),
+      equipmentDescription: equipment ? orNull(equipment.Description) : null,
+      equipmentId: equipment ? orNull(equipment.EquipID) : null,
+      equipmentMake: model ? orNull(model.Make) : null,
+      equipmentModel: model ? orNull(model.Model) : null,
+      equipmentRecordNo: equipment ? equipment.RecordNo : null,
+      equipmentSerialNumber: equipment ? orNull(equipment.SerialNo) : null,
+      equipmentYearOfManufacture: equipment ? orNull(equipment.YOM as string | null | undefined) : null,
+      estimatedHours: null,
+      jobType: input.jobType === 'repair' ? 'Repair' : 'Service',
+      notes: form.extra,
+      orderRef: form.orderRef,
+      postCode: orNull(site.PostCode),
+      priority: picked ? orNull(picked.Prioritycode) : null,
+      priorityRecordNo: picked ? picked.RecordNo : form.priorityValue,
+      reasonForCall: form.problem,
+      siteAddress: orNull(site.SiteLocation),
+      siteName: orNull(site.SiteName),
+      siteNotes: orNull(site.siteNotes),
+      siteRecordNo: site.RecordNo,
+      // A service names its type, even when none was picked.
+      ...(input.jobType === 'service' ? { serviceTypeRecordNo: input.serviceTypeRecordNo } : {}),
+    },
+  });
 }
 
 /**

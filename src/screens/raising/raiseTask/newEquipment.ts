@@ -2,6 +2,7 @@
 // service task raised on it in one go. The equipment is stored and sent before the task; a model, make,
 // type or site location it needs can be created on the spot through the Equipment tab's pickers.
 import { scanWithCamera } from '@/screens/kit/cameraScan';
+import { openDialog } from '@/screens/kit/dialog';
 import { reactive } from 'vue';
 import type { Services } from '@/services/services';
 import type { ServiceTypeRecord } from '@/services/equipment/equipmentLookups';
@@ -288,7 +289,22 @@ export async function openCreateNewEquipemntModal(
   });
   scope.barcodeForDialog = (code) => dialog.takeBarcode(code);
   try {
-    await ctx.ui.modal({ name: 'newEquipmentForTask', component, props: { dialog }, backdropDismiss: false });
+    const shown = openDialog(ctx.ui, {
+      name: 'newEquipmentForTask',
+      component,
+      props: {
+        dialog,
+        // A Save that refuses, or a Cancel the engineer does not confirm, keeps the form open.
+        save: async () => {
+          if (await dialog.saveNewEquipmentData()) shown.close(true);
+        },
+        cancel: async () => {
+          if (await dialog.closeCreateNewEquipmentModal()) shown.close();
+        },
+      },
+      backdropDismiss: false,
+    });
+    await shown.result;
   } finally {
     scope.barcodeForDialog = undefined;
   }

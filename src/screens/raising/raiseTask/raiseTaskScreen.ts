@@ -1,6 +1,7 @@
 // The raise-task screen: a repair or service task on one of the site's equipment, or a repair against the
 // site, added to the job of the task in hand; then the task in hand is completed, deleted or left open as
 // the caller asked, a pending move of the job's tasks is carried out, and work starts on the new task.
+import { setOpenTask } from '@/services/openTask';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
 import type { AppState } from '@/services/appState';
@@ -289,7 +290,7 @@ export function createRaiseTaskScope(ctx: RaiseTaskContext): RaiseTaskScope {
       // The office may have answered while the steps above ran: the task then has its real number.
       const stored = await ctx.jobsService.getJob(newTask.jobId);
       const opened = isFoundTask(stored) ? stored : newTask;
-      ctx.appState.currentOpenedJob = opened;
+      setOpenTask(ctx.appState, opened);
       const testsFirst =
         type === 'ServiceJob' && ctx.getConfigValue('PDAAreTestRequiredSetting', 'Yes') === 'Yes';
       await ctx.goTo(

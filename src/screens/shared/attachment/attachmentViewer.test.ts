@@ -1,27 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createFakeFiles } from '@/platform/files/fake';
-import { createDeviceFiles } from '@/services/system/deviceFiles';
+import { en } from '@/i18n/en';
+import { createScreenTestbed } from '@/test/screenBed';
 import { createAttachmentViewer, type ViewedEntry, type ViewerScope } from './attachmentViewer';
 
 const PNG_ISH = btoa('picture');
 
-function open(viewers: string[] = []) {
-  const files = createFakeFiles({ viewers });
-  const told: string[] = [];
-  const fileService = createDeviceFiles({
-    files,
-    device: { platform: () => 'Android' },
-    ui: { plainMessage: async (text) => void told.push(text) },
-    dbService: { open: () => Promise.reject(new Error('not used')) },
-    alert: async (_title, text) => void told.push(text),
-    translate: (key) => key,
-  });
+/** The viewer on the bed, on an Android device whose files open in these viewers; alerts closed. */
+async function open(viewers: string[] = []) {
+  const bed = await createScreenTestbed({ device: { platform: 'Android' }, files: { viewers } });
+  const { services, platform } = bed;
+  bed.platform.ui.autoAnswer = 'confirm';
+  const t = services.translate;
   const host = () => scope;
   const scope: ViewerScope = reactive(
-    createAttachmentViewer(host, { fileService, files, tell: async (key) => void told.push(key) }),
+    createAttachmentViewer(host, {
+      fileService: services.fileService,
+      files: platform.files,
+      tell: (key, title = 'notification') => services.alertService.alert(t(title), t(key)),
+    }),
   );
-  return { files, scope, told };
+  /** What the engineer was told, in alerts and plain messages. */
+  const told = () => [...platform.ui.popups.map((p) => p.options.message), ...platform.ui.plainMessages];
+  return { files: platform.files, scope, told };
 }
 
 describe('showImage', () => {
@@ -37,7 +38,7 @@ describe('showImage', () => {
       `data:image/jpeg;base64,${PNG_ISH}`,
     ],
   ])('shows %s full screen', async (_c, entry, shown) => {
-    const t = open();
+    const t = await open();
     await t.scope.showImage(entry, true);
     expect(t.scope.viewedPicture).toBe(shown);
     expect(t.scope.hideAttachmentViewer()).toBe(true);
@@ -50,7 +51,7 @@ describe('showImage', () => {
     ['report.pdf', 'application/pdf'],
     ['sheet.CSV', 'text/csv'],
   ])('%s is written to the data folder and opened as %s', async (name, type) => {
-    const t = open([type]);
+    const t = await open([type]);
     await t.scope.showImage({ fileName: name, imageUrl: `data:${type};base64,${btoa('body')}` });
     await Promise.resolve();
     expect(t.files.text('data/', name)).toBe('body');
@@ -61,7 +62,7 @@ describe('showImage', () => {
     ['drawing.svg', 'image/svg+xml'],
     ['macro.sct', 'text/scriptlet'],
   ])('%s, content that would run, is only handed over as a download', async (name, type) => {
-    const t = open(['image/svg+xml', 'text/scriptlet', 'text/html']);
+    const t = await open(['image/svg+xml', 'text/scriptlet', 'text/html']);
     await t.scope.showImage({
       fileName: name,
       imageUrl: `data:${type};base64,${btoa('<svg onload="x()"/>')}`,
@@ -71,24 +72,24 @@ describe('showImage', () => {
   });
 
   it.each([
-    ['installer.apk', 'fileNotSupported'],
-    ['archive.7z', 'fileNotSupported'],
-    ['page.html', 'fileNotSupported'],
-    ['README', 'fileNotSupported'],
-    ['report\u202Egpj.pdf', 'attachmentNameRefused'],
+    ['installer.apk', en.fileNotSupported],
+    ['archive.7z', en.fileNotSupported],
+    ['page.html', en.fileNotSupported],
+    ['README', en.fileNotSupported],
+    ['report\u202Egpj.pdf', en.attachmentNameRefused],
   ])('%s is refused with %s and nothing is written', async (name, told) => {
-    const t = open(['application/apk', 'application/pdf']);
+    const t = await open(['application/apk', 'application/pdf']);
     await t.scope.showImage({ fileName: name, imageUrl: `data:application/pdf;base64,${btoa('x')}` });
-    expect(t.told).toEqual([told]);
+    expect(t.told()).toEqual([told]);
     expect(t.files.writes).toEqual([]);
     expect(t.files.opened).toEqual([]);
   });
 
   it('does not fetch an address that is no data URL', async () => {
-    const t = open(['application/pdf']);
+    const t = await open(['application/pdf']);
     await t.scope.showImage({ fileName: 'x.pdf', imageUrl: 'https://elsewhere.example/x.pdf' });
     await t.scope.showImage({ fileName: 'x.jpg', imageUrl: 'https://elsewhere.example/x.jpg' });
-    expect(t.told).toEqual(['fileNotSupported', 'fileNotSupported']);
+    expect(t.told()).toEqual([en.fileNotSupported, en.fileNotSupported]);
     expect(t.scope.viewedPicture).toBe('');
   });
 });
@@ -101,7 +102,7 @@ describe('previewMediaFiles', () => {
     ['JPG', false],
     ['pdf', false],
   ])('extension %s opens the preview: %s', async (extension, previewed) => {
-    const t = open(['application/pdf', 'image/jpeg']);
+    const t = await open(['application/pdf', 'image/jpeg']);
     const url = `data:application/pdf;base64,${btoa('x')}`;
     await t.scope.previewMediaFiles(url, extension, 'Replaced the fan', `clip.${extension}`);
     expect(t.scope.preview).toEqual(previewed ? { url, extension, note: 'Replaced the fan' } : null);
@@ -109,8 +110,8 @@ describe('previewMediaFiles', () => {
     expect(t.scope.preview).toBeNull();
   });
 
-  it('plays only content the device holds', () => {
-    const t = open();
+  it('plays only content the device holds', async () => {
+    const t = await open();
     expect(t.scope.getVideoUrl('data:video/mp4;base64,AAAA')).toBe('data:video/mp4;base64,AAAA');
     expect(t.scope.getVideoUrl('https://elsewhere.example/v.mp4')).toBe('');
   });

@@ -1,8 +1,8 @@
 // Fetching a document the back office holds (a work-done note's attachment) with the remote function
 // `enquiry`, and showing it: a picture full screen, any other file kept in the data folder and opened.
-import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
+import { RemoteResultCode, type RemoteResult } from '@/platform/gatewayPlugin/transport';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import { serverErrorText } from '@/services/orlim/remoteCalls';
+import { remoteResultText } from '@/services/orlim/remoteCalls';
 import type { ViewedEntry } from './attachmentViewer';
 import { EnquiryReplyError, parseEnquiryReply } from './enquiryReply';
 
@@ -28,19 +28,8 @@ export async function fetchStoredDocument(
     console.warn(`the document ${fileName} could not be asked for`, error);
     return;
   }
-  switch (answer.resultCode) {
-    case 1:
-      return showReply(ctx, answer.result);
-    case 2:
-      await ctx.alert(t('workDone'), serverErrorText(t, answer.result));
-      return;
-    case 3:
-      await ctx.alert(t('workDone'), t('serverTimeout'));
-      return;
-    case 4:
-      await ctx.alert(t('workDone'), t('cancelWhoAmI'));
-      return;
-  }
+  if (answer.resultCode === RemoteResultCode.success) return showReply(ctx, answer.result);
+  await ctx.alert(t('workDone'), remoteResultText(t, answer, 'cancelWhoAmI'));
 }
 
 /** An enquiry reply: one attachment shown or opened, a page shown as text, anything else refused. */

@@ -1,6 +1,7 @@
 // The change-equipment dialog: its three loads behind the overlay, the list of the site's other active
 // equipment, and putting the chosen equipment on the task; also the task's copy kept current from the
 // back office's records while the tab is shown.
+import { setOpenTask } from '@/services/openTask';
 import { equipmentSearchListFilter } from '@/filters/siteEquipmentFilters';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import { copyEquipmentOntoTask } from '@/services/equipment/taskEquipment';
@@ -226,7 +227,7 @@ export function createChangeEquipment(
       if (scope.job === undefined) return false;
       const task = copyEquipmentOntoTask(scope.job, equipment, model, site, ctx.getConfigValue);
       scope.job = task;
-      ctx.appState.currentOpenedJob = task;
+      setOpenTask(ctx.appState, task);
       try {
         await ctx.jobsService.saveJob(plainRecord(task));
       } catch (error) {
@@ -261,7 +262,7 @@ export function createChangeEquipment(
       } else if (!(current > 0) || current !== toInteger(equipment.RecordNo)) return;
       const next = copyEquipmentOntoTask(working, equipment, model, site, ctx.getConfigValue);
       scope.job = next;
-      ctx.appState.currentOpenedJob = next;
+      setOpenTask(ctx.appState, next);
       await ctx.jobsService
         .saveJob(plainRecord(next))
         .catch((error: unknown) => console.error('the task could not take the equipment update', error));

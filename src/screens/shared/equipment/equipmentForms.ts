@@ -1,6 +1,7 @@
 // Adding and editing equipment on the Equipment tab: the dialog opens on a fresh form, Save runs the checks,
 // the confirmation and the barcode question, stores the record, then the task, and only then tells the
 // back office.
+import { setOpenTask } from '@/services/openTask';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { EquipmentStatusRecord, RefrigerantTypeRecord } from '@/services/equipment/records';
@@ -199,7 +200,7 @@ export function createEquipmentForms(
         form.RecordNo = recordNo;
         const next = taskWithNewEquipment(scope.job === undefined ? task : scope.job, form, record, fGas());
         scope.job = next;
-        ctx.appState.currentOpenedJob = next;
+        setOpenTask(ctx.appState, next);
         if (
           !(await storedOrTold('the task with its new equipment', ctx.jobsService.saveJob(plainRecord(next))))
         )
@@ -257,7 +258,7 @@ async function saveEdit(
   const payload = editEquipmentPayload(form, task, fGas);
   const next = taskAfterEdit(task, form, fGas);
   scope.job = next;
-  ctx.appState.currentOpenedJob = next;
+  setOpenTask(ctx.appState, next);
   if (!(await storedOrTold('the edited equipment', ctx.db.saveRecord('equipmentsV2', plainRecord(record)))))
     return false;
   if (!(await storedOrTold('the task after the equipment edit', ctx.jobsService.saveJob(plainRecord(next)))))

@@ -9,6 +9,7 @@ import type {
   EquipmentTypeRecord,
   SiteLocationRecord,
 } from '@/services/equipment/records';
+import type { NewRecordIn } from '@/services/db/types';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { EquipmentDialogs, EquipmentTabContext } from './equipmentContext';
 import type { NewEquipmentData } from './equipmentForm';
@@ -16,6 +17,9 @@ import { plainRecord } from './plain';
 import { createDialogSet, openDialog, scopeView } from '../../kit/dialog';
 
 export type ReferenceKind = 'model' | 'make' | 'type' | 'location';
+/** The reference files the engineer may add a record to. */
+type ReferenceStore = 'equipmentModel' | 'equipmentMake' | 'equipmentType' | 'customerSiteLocations';
+
 type Entry = EquipmentModelRecord | EquipmentMakeRecord | EquipmentTypeRecord | SiteLocationRecord;
 
 export const LIST_FIELDS: Record<ReferenceKind, readonly string[]> = {
@@ -170,10 +174,10 @@ export function createReferencePickers(
   const warn = (key: string) => ctx.alertService.alert(t('warning'), t(key));
 
   /** Stores the record under a new temporary number, then announces it; false (told) when the write fails. */
-  async function create(
-    file: string,
-    record: (recordNo: number) => Record<string, unknown> & { RecordNo: number },
-    message: (r: Record<string, unknown>) => [string, unknown],
+  async function create<S extends ReferenceStore>(
+    file: S,
+    record: (recordNo: number) => NewRecordIn<S>,
+    message: (r: NewRecordIn<S>) => [string, unknown],
   ) {
     const recordNo = ctx.getDefaultId();
     const stored = record(recordNo);

@@ -1,3 +1,5 @@
+import { setOpenTask } from '@/services/openTask';
+import { receivedFile } from '@/services/db/receivedFile';
 import { describe, expect, it } from 'vitest';
 import { createScreenTestbed } from '@/test/screenBed';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -79,7 +81,7 @@ describe('the report and the stored copy of a Save', () => {
 async function bedWith(records: Record<string, Certificate[]>) {
   const bed = await createScreenTestbed();
   bed.platform.clock.set(NOW);
-  for (const [file, list] of Object.entries(records)) await bed.db.saveRecords(file, list);
+  for (const [file, list] of Object.entries(records)) await receivedFile(bed.db, file).saveRecords(list);
   const requests = menuRequests(bed.services);
   return { bed, requests };
 }
@@ -138,7 +140,7 @@ describe('the certificate lists', () => {
     const { bed, requests } = await bedWith({
       jobCertificates: [jobCertificate, daily({ RecordNo: -6, type: 'useOnAllJobs', JobRecordNo: 3002 })],
     });
-    bed.appState.currentOpenedJob = { jobId: 7001, SubJobRecordNo: 7001, jobRecordNo: 3001 } as TaskRecord;
+    setOpenTask(bed.appState, { jobId: 7001, SubJobRecordNo: 7001, jobRecordNo: 3001 } as TaskRecord);
     bed.platform.ui.answerOverlay(async (overlay) => {
       const list = overlay.props.list as CertificateList;
       expect(list).toMatchObject({ title: 'Job Certificates', dateField: 'CreatedDate' });

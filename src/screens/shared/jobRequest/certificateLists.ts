@@ -67,14 +67,22 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
   const { translate } = ctx;
 
   async function showList(list: CertificateList): Promise<void> {
-    await ctx.ui.modal({
+    await openDialog(ctx.ui, {
       name: 'certificateList',
       component: CertificateListDialog,
-      props: { list: reactive(list), lists, translate, open: (c: Certificate) => lists.showTestModal(c) },
-    });
+      props: {
+        list: reactive(list),
+        status: (c: Certificate) => lists.getTestStatus(c),
+        translate,
+        open: (c: Certificate) => lists.showTestModal(c),
+      },
+    }).result;
   }
 
-  async function store(file: string, record: Certificate): Promise<boolean> {
+  async function store(
+    file: typeof DAILY_CERTIFICATES | typeof JOB_CERTIFICATES,
+    record: Certificate,
+  ): Promise<boolean> {
     try {
       await ctx.db.saveRecord(file, record as FileRecord);
       return true;

@@ -3,10 +3,9 @@
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
 import type { OrlimService } from '@/services/orlim/orlimService';
-import { serverErrorText } from '@/services/orlim/remoteCalls';
-import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
+import { remoteResultText } from '@/services/orlim/remoteCalls';
+import { openDialog } from '../../kit/dialog';
 import JobRequestDialog from './JobRequestDialog.vue';
-import type { SearchJobRequest } from './jobRequestForm';
 
 export interface MenuRequestsContext {
   translate(key: string): string;
@@ -23,33 +22,18 @@ export interface MenuRequests {
 export function createMenuRequests(ctx: MenuRequestsContext): MenuRequests {
   const { translate } = ctx;
 
-  function answerText(result: RemoteResult): string {
-    switch (result.resultCode) {
-      case 1:
-        return result.result ?? '';
-      case 2:
-        return serverErrorText(translate, result.result);
-      case 3:
-        return translate('serverTimeout');
-      case 4:
-        return translate('cancelJobRequest');
-      default:
-        return '';
-    }
-  }
-
   return {
     async jobRequest() {
-      const request = await ctx.ui.modal<SearchJobRequest>({
+      const request = await openDialog(ctx.ui, {
         name: 'jobRequest',
         component: JobRequestDialog,
         props: { translate },
-      });
+      }).result;
       if (!request) return;
       let text: string;
       try {
         const result = await ctx.orlim.callFunction('searchJob', { payload: { ...request } });
-        text = answerText(result);
+        text = remoteResultText(translate, result, 'cancelJobRequest');
       } catch {
         // The client has logged why the call could not be made, and hidden its overlay.
         text = translate('serverFailedResponse');

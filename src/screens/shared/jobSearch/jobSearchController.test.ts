@@ -14,8 +14,8 @@ const manyJobs = (count: number) => Array.from({ length: count }, (_, i) => task
 
 describe('setting up the job list builder', () => {
   it('clears the search, reads the cost codes and lists the jobs in the sort key of the menus', async () => {
-    const bed = createJobSearchBed();
-    await bed.jobs.seed({ costCodes: COST_CODES });
+    const bed = await createJobSearchBed();
+    await bed.store({ costCodes: COST_CODES });
     await bed.seed([task(1, 12, { priority: '1' }), task(2, 5, { priority: '3' }), task(3, 12)]);
     bed.menuService.setFilter('priority');
     const scope = await bed.install();
@@ -27,7 +27,7 @@ describe('setting up the job list builder', () => {
     expect(scope).toMatchObject({ filteredJobsCount: 2, loadCount: 20, loadingOn: true, showCount: false });
     expect([scope.isRepairJob, scope.isServiceJob]).toEqual([true, true]);
     // The first list comes without the overlay.
-    expect(bed.jobs.platform.ui.loadings).toEqual([]);
+    expect(bed.platform.ui.loadings).toEqual([]);
     await until(() => scope.costCodes.length === 2);
     expect(scope.costCodes.map((c) => c.CostCodeString)).toEqual([
       'REP-Reactive repair',
@@ -37,22 +37,22 @@ describe('setting up the job list builder', () => {
   });
 
   it('takes the cost codes a refresh stores after it was set up, keeping the one chosen', async () => {
-    const bed = createJobSearchBed();
+    const bed = await createJobSearchBed();
     await bed.seed([task(1, 1, { CostCode: 'REP' })]);
     const scope = await bed.install();
     expect(scope.costCodes).toEqual([]);
 
-    await bed.jobs.seed({ costCodes: COST_CODES });
+    await bed.store({ costCodes: COST_CODES });
     await until(() => scope.costCodes.length === 2);
     await scope.selectedCostCode({ item: scope.costCodes[0] });
-    await bed.jobs.seed({
+    await bed.store({
       costCodes: [...COST_CODES, { RecordNo: 3, CostCode: 'INS', Description: 'Installation', Color: '' }],
     });
     await until(() => scope.costCodes.length === 3);
     expect(scope.costCode.CostCode).toBe('REP-Reactive repair');
 
     bed.leave();
-    await bed.jobs.seed({ costCodes: COST_CODES });
+    await bed.store({ costCodes: COST_CODES });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(scope.costCodes).toHaveLength(3);
   });
@@ -63,7 +63,7 @@ describe('setting up the job list builder', () => {
   ])(
     'with editing of completed tasks "%s" reads the tasks %j, listing jobs %j',
     async (setting, taskIds, listed) => {
-      const bed = createJobSearchBed();
+      const bed = await createJobSearchBed();
       bed.settings.PDAAllowEditCompletedTaskSetting = setting;
       await bed.seed([
         task(1, 1, { jobStatus: 'Incomplete' }),
@@ -81,7 +81,7 @@ describe('setting up the job list builder', () => {
   );
 
   it('heads each group with its first task: awaiting signature first, a device number kept as text', async () => {
-    const bed = createJobSearchBed();
+    const bed = await createJobSearchBed();
     await bed.seed([
       task(1, '30011', { estimatedHours: 1.5, reasonForCall: 'Leak' }),
       task(2, '30011', { jobStatus: 'AwaitingSignature', estimatedHours: 2, reasonForCall: 'Noise' }),
@@ -104,7 +104,7 @@ describe('setting up the job list builder', () => {
 
 describe('sorting', () => {
   it('sorts again when the sort menu sets a key, in the direction of the moment', async () => {
-    const bed = createJobSearchBed();
+    const bed = await createJobSearchBed();
     await bed.seed([
       task(1, 7, { priority: '3' }),
       task(2, 7, { priority: '1' }),
@@ -125,8 +125,8 @@ describe('sorting', () => {
   });
 
   it('sorts a job whose first task has no agreed visit date as now', async () => {
-    const bed = createJobSearchBed();
-    bed.jobs.platform.clock.set(Date.UTC(2026, 0, 15, 9));
+    const bed = await createJobSearchBed();
+    bed.platform.clock.set(Date.UTC(2026, 0, 15, 9));
     await bed.seed([
       task(1, 1, { agreedVisitDate: '2026-01-20T08:00:00Z' }),
       task(2, 2, { agreedVisitDate: '' }),
@@ -168,7 +168,7 @@ describe('paging', () => {
       ],
     ],
   ])('%i jobs page as %j', async (count, pages) => {
-    const bed = createJobSearchBed();
+    const bed = await createJobSearchBed();
     await bed.seed(manyJobs(count));
     const scope = await bed.install();
     const stepEnded = vi.fn();
@@ -184,7 +184,7 @@ describe('paging', () => {
   });
 
   it('starts from the first page again at every rebuild', async () => {
-    const bed = createJobSearchBed();
+    const bed = await createJobSearchBed();
     await bed.seed(manyJobs(30));
     const scope = await bed.install();
     scope.loadMore();
@@ -196,15 +196,15 @@ describe('paging', () => {
 
 describe('refreshing', () => {
   it('shows the overlay while it reads, unless a file refresh has its own up', async () => {
-    const bed = createJobSearchBed();
+    const bed = await createJobSearchBed();
     await bed.seed(manyJobs(2));
     const scope = await bed.install();
-    const { loadings } = bed.jobs.platform.ui;
+    const { loadings } = bed.platform.ui;
     const refreshed = scope.refreshJobs('2', true);
     expect(loadings.map((l) => [l.message, l.dismissed])).toEqual([['loading jobs', false]]);
     expect(jobNumbers(await refreshed)).toEqual(['2']);
     expect(loadings[0].dismissed).toBe(true);
-    expect(bed.jobs.platform.storage.getItem(JOB_LIST_FILTERS_KEY)).toBe('{"searchText":""}');
+    expect(bed.platform.storage.getItem(JOB_LIST_FILTERS_KEY)).toBe('{"searchText":""}');
 
     bed.appState.downLoadFileCheck = true;
     await scope.refreshJobs('', true);
@@ -212,20 +212,19 @@ describe('refreshing', () => {
   });
 
   it('keeps the list it had and takes the overlay down when the store cannot be opened', async () => {
-    const bed = createJobSearchBed();
+    const bed = await createJobSearchBed();
     await bed.seed(manyJobs(3));
     const scope = await bed.install();
-    const broken = bed.jobs.with({ db: await bed.jobs.unopenable() });
-    bed.gate = () => broken.listAllIncompleteAndWaitingSignaturedJobs();
+    bed.gate = (real) => (bed.failNextOpen(), real());
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     expect(jobNumbers(await scope.refreshJobs('', true))).toEqual(['1', '2', '3']);
     expect(scope.listState).toBe('error');
     expect(scope.allJobs).toHaveLength(3);
-    expect(bed.jobs.platform.ui.loadings.map((l) => l.dismissed)).toEqual([true]);
+    expect(bed.platform.ui.loadings.map((l) => l.dismissed)).toEqual([true]);
     await scope.filterJobListByJobType('Repair');
     await scope.filterJobListByJobType('PM Service');
-    expect(bed.jobs.platform.ui.loadings.map((l) => l.dismissed)).toEqual([true, true]);
+    expect(bed.platform.ui.loadings.map((l) => l.dismissed)).toEqual([true, true]);
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
 
@@ -235,7 +234,7 @@ describe('refreshing', () => {
   });
 
   it('keeps the rebuild that completes last when two overlap', async () => {
-    const bed = createJobSearchBed();
+    const bed = await createJobSearchBed();
     await bed.seed(manyJobs(2));
     const scope = await bed.install();
     let releaseSlow = () => {};
@@ -257,8 +256,8 @@ describe('refreshing', () => {
 
 describe('on its host', () => {
   it('runs a member the host replaced, from its own listeners too', async () => {
-    const bed = createJobSearchBed();
-    await bed.jobs.seed({ costCodes: COST_CODES });
+    const bed = await createJobSearchBed();
+    await bed.store({ costCodes: COST_CODES });
     await bed.seed(manyJobs(1));
     const scope = await bed.install();
     const hostRefresh = vi.fn(async (): Promise<never[]> => []);
@@ -273,7 +272,7 @@ describe('on its host', () => {
   });
 
   it('stops listening when its host leaves', async () => {
-    const bed = createJobSearchBed();
+    const bed = await createJobSearchBed();
     await bed.seed(manyJobs(3));
     const scope = await bed.install();
     bed.leave();
@@ -282,13 +281,13 @@ describe('on its host', () => {
     await bed.type('2');
     expect(bed.reads).toBe(reads);
     expect([scope.rootSequence, scope.filteredJobs.length, scope.showCount]).toEqual(['jobNumber', 3, false]);
-    expect(bed.jobs.bus.listenerCount('jobFilterHadSet')).toBe(0);
+    expect(bed.bus.listenerCount('jobFilterHadSet')).toBe(0);
   });
 });
 
 describe('expanded jobs', () => {
   it('keeps a job the engineer opened open across rebuilds, and a single-task job always open', async () => {
-    const bed = createJobSearchBed();
+    const bed = await createJobSearchBed();
     const tasks: TaskRecord[] = [task(1, 5), task(2, 5), task(3, 8)];
     await bed.seed(tasks);
     const scope = await bed.install();

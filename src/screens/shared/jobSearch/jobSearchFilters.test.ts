@@ -20,8 +20,8 @@ function mixedTasks() {
 }
 
 async function listOf(tasks = mixedTasks()) {
-  const bed = createJobSearchBed();
-  await bed.jobs.seed({
+  const bed = await createJobSearchBed();
+  await bed.store({
     costCodes: [
       { RecordNo: 1, CostCode: 'REP', Description: 'Reactive repair', Color: '#d9534f' },
       { RecordNo: 2, CostCode: 'PPM', Description: 'Planned maintenance', Color: '#5cb85c' },
@@ -53,9 +53,7 @@ describe('a change of the search text', () => {
     expect(scope.showCount).toBe(true);
     expect(scope.filteredJobsCount).toBe(groups.length);
     expect(bed.reads).toBe(reads);
-    expect(bed.jobs.platform.storage.getItem(JOB_LIST_FILTERS_KEY)).toBe(
-      JSON.stringify({ searchText: text }),
-    );
+    expect(bed.platform.storage.getItem(JOB_LIST_FILTERS_KEY)).toBe(JSON.stringify({ searchText: text }));
   });
 
   it('shows every repair and service task again, and no count, once the text is emptied', async () => {
@@ -64,7 +62,7 @@ describe('a change of the search text', () => {
     await bed.type('');
     expect(taskIds(scope.filteredJobs)).toEqual([[2, 1], [3], [4]]);
     expect(scope.showCount).toBe(false);
-    expect(bed.jobs.platform.storage.getItem(JOB_LIST_FILTERS_KEY)).toBe('{"searchText":""}');
+    expect(bed.platform.storage.getItem(JOB_LIST_FILTERS_KEY)).toBe('{"searchText":""}');
   });
 });
 
@@ -110,7 +108,7 @@ describe('the cost code', () => {
     await bed.type('quay');
     expect(taskIds(scope.filteredJobs)).toEqual([[2]]);
 
-    const { loadings } = bed.jobs.platform.ui;
+    const { loadings } = bed.platform.ui;
     await scope.clearCostCode();
     expect(scope.costCode).toEqual({ CostCode: '', Color: null });
     expect(bed.appState.searchQuery.searchText).toBe('quay');

@@ -1,12 +1,13 @@
-// Test wiring for the job list builder: the real task store service over a fresh fake database, the real
-// sort key service and bus, the fake overlay and storage, and a host scope that is a reactive object as
-// on a screen. The task reads pass through a gate, so a test can hold one back or make it fail.
+// Test wiring for the job list builder on the screen bed: the app's services over the fake platform, and
+// a host scope that is a reactive object as on a screen. The task reads pass through a gate, so a test
+// can hold one back or make it fail.
+import { receivedFile } from '@/services/db/receivedFile';
+import { vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { readConfigValue } from '@/services/config/configService';
-import { createMenuService, type MenuService } from '@/services/menu/menuService';
-import { createJobsTestbed, type JobsTestbed } from '@/services/taskDetails/jobsTestbed';
+import type { FileRecord } from '@/services/db/types';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createScreenLife } from '@/screens/kit/life';
+import { createScreenTestbed, type ScreenTestbed } from '@/test/screenBed';
 import { installJobSearch } from './jobSearchController';
 import {
   createJobSearchState,
@@ -18,16 +19,23 @@ import {
 export type TaskRead = () => Promise<TaskRecord[]>;
 
 export interface JobSearchBed {
-  jobs: JobsTestbed;
+  screen: ScreenTestbed;
+  platform: ScreenTestbed['platform'];
+  bus: ScreenTestbed['bus'];
   ctx: JobSearchContext;
   appState: JobSearchAppState;
-  menuService: MenuService;
+  menuService: ScreenTestbed['services']['menuService'];
+  /** The back office's settings the builder reads. */
   settings: Record<string, string>;
   /** How many times the builder read the task list. */
   reads: number;
   /** Replaces the next task reads: each is given the real read. */
   gate?: (real: TaskRead) => Promise<TaskRecord[]>;
   seed(tasks: TaskRecord[]): Promise<void>;
+  /** Stores other files' records, as a download does. */
+  store(files: Record<string, FileRecord[]>): Promise<void>;
+  /** Makes the next opening of the store fail, as a store that cannot be opened does. */
+  failNextOpen(): void;
   /** Installs the builder on a fresh host scope and waits for its first list. */
   install(): Promise<JobSearchScope>;
   /** The search box's text changes, as a screen sets it; resolves once the builder has run. */
@@ -58,39 +66,47 @@ export function task(
   };
 }
 
-export function createJobSearchBed(): JobSearchBed {
-  const jobs = createJobsTestbed();
-  const appState = reactive<JobSearchAppState>({
-    searchQuery: { searchText: 'left from another screen' },
-    showDescIcon: false,
-    downLoadFileCheck: false,
-  });
-  const menuService = createMenuService({ bus: jobs.bus });
-  const settings: Record<string, string> = {};
+export async function createJobSearchBed(): Promise<JobSearchBed> {
+  const screen = await createScreenTestbed();
+  const { services, platform, db } = screen;
+  const appState = screen.appState;
+  appState.searchQuery = { searchText: 'left from another screen' };
+  appState.showDescIcon = false;
+  appState.downLoadFileCheck = false;
+  appState.configSettings = {};
+  const { jobsService } = services;
   const disposers: (() => void)[] = [];
 
   const bed: JobSearchBed = {
-    jobs,
+    screen,
+    platform,
+    bus: screen.bus,
     appState,
-    menuService,
-    settings,
+    menuService: services.menuService,
+    settings: appState.configSettings,
     reads: 0,
     ctx: {
       jobsService: {
-        listAllJobsExceptDeletedJob: () => gated(() => jobs.jobs.listAllJobsExceptDeletedJob()),
+        listAllJobsExceptDeletedJob: () => gated(() => jobsService.listAllJobsExceptDeletedJob()),
         listAllIncompleteAndWaitingSignaturedJobs: () =>
-          gated(() => jobs.jobs.listAllIncompleteAndWaitingSignaturedJobs()),
-        getCostCodes: () => jobs.jobs.getCostCodes(),
+          gated(() => jobsService.listAllIncompleteAndWaitingSignaturedJobs()),
+        getCostCodes: () => jobsService.getCostCodes(),
       },
-      getConfigValue: (name, defaultValue) => readConfigValue(settings, name, defaultValue),
-      menuService,
-      bus: jobs.bus,
+      getConfigValue: services.getConfigValue,
+      menuService: services.menuService,
+      bus: screen.bus,
       appState,
-      ui: jobs.platform.ui,
-      storage: jobs.platform.storage,
-      clock: jobs.platform.clock,
+      ui: platform.ui,
+      storage: platform.storage,
+      clock: platform.clock,
     },
-    seed: (tasks) => jobs.seed({ jobs: tasks }),
+    seed: (tasks) => db.saveRecords('jobs', tasks),
+    async store(files) {
+      for (const [file, records] of Object.entries(files)) await receivedFile(db, file).saveRecords(records);
+    },
+    failNextOpen() {
+      vi.spyOn(db, 'open').mockRejectedValueOnce(new Error('the store cannot be opened'));
+    },
     async install() {
       const scope = installJobSearch(reactive(createJobSearchState()), bed.ctx, {
         ...createScreenLife(),

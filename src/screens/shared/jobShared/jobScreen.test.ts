@@ -1,3 +1,4 @@
+import { setOpenTask } from '@/services/openTask';
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import type { StateName } from '@/navigation/screenStates';
@@ -129,7 +130,7 @@ describe('whether the engineer works on or travels to the task', () => {
 describe('the back office changes the task', () => {
   it('an update of another task changes nothing; one of the open task replaces it', async () => {
     const t = await host({ state: 'jobDetail.detail' });
-    t.bed.appState.currentOpenedJob = task(41);
+    setOpenTask(t.bed.appState, task(41));
     t.scope.job = task(41);
     t.install();
     t.bed.bus.emit('jobFileUpdate', task(40, { siteName: 'other' }));

@@ -3,7 +3,9 @@
 // from its temporary number to its real one or changed, and offers the commands several screens share.
 // A host spreads `createJobScreen` into its own scope and runs `installJobScreen` before its own set-up;
 // every member is reached through the host's scope, so a member the host replaces is the one that runs.
+import { setOpenTask } from '@/services/openTask';
 import type { AppState } from '@/services/appState';
+import { receivedFile } from '@/services/db/receivedFile';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';
@@ -143,7 +145,7 @@ export function installJobScreen(scope: JobScreenScope, ctx: JobScreenContext, l
     bus.on('jobFileUpdate', (incoming) => {
       const open = appState.currentOpenedJob;
       if (!open || toInteger(open.jobId) !== toInteger(incoming.jobId)) return;
-      appState.currentOpenedJob = incoming;
+      setOpenTask(appState, incoming);
       scope.job = incoming;
     }),
   );
@@ -158,7 +160,7 @@ function reloadOnEntry(scope: JobScreenScope, ctx: JobScreenContext): void {
   void ctx.jobsService.getJob(toInteger(jobParameter)).then((task) => {
     // A task no longer stored leaves no task open.
     const found = isFoundTask(task) ? task : null;
-    ctx.appState.currentOpenedJob = found;
+    setOpenTask(ctx.appState, found);
     scope.job = found ?? undefined;
   });
 }
@@ -174,13 +176,13 @@ async function swapOpenTask(
     console.error('a temporary task was answered without its real record; the open task stays', message);
     return;
   }
-  ctx.appState.currentOpenedJob = real;
+  setOpenTask(ctx.appState, real);
   scope.job = real;
   try {
     // Every live screen does this; the second finds nothing left to delete or re-key.
     const temporary = toInteger(message.recordNo);
     if (typeof message.fileName === 'string' && Number.isFinite(temporary))
-      await ctx.db.deleteRecord(message.fileName, temporary);
+      await receivedFile(ctx.db, message.fileName).deleteRecord(temporary);
     await ctx.testService.updateTemparoryJobTestToReal({ recordNo: message.recordNo, data: real });
   } catch (error) {
     console.error('the temporary task could not be cleared after its swap', error);

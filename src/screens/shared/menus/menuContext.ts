@@ -1,13 +1,14 @@
 // The navigation bar's context, from the app's services, the navigation and the start-up's shell. The
 // operations other areas build come in as `wiring`, every one of them: a menu row either works or is not
 // shown.
-import { inject, type Component, type InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/services/services';
 import type { ScreenShell } from '../../kit/shell';
 import {
   createMenuController,
   installMenuController,
+  type MenuComponent,
   type MenuControllerContext,
   type MenuScope,
 } from './menuController';
@@ -53,7 +54,7 @@ export function menuContext(
   >,
   navigation: Navigation,
   shell: Pick<ScreenShell, 'createMainScope' | 'softBack'>,
-  menuComponent: Component,
+  menuComponent: MenuComponent,
   wiring: MenuWiring,
 ): MenuControllerContext {
   const session = shell.createMainScope();

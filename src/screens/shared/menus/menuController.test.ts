@@ -1,3 +1,4 @@
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it, vi } from 'vitest';
 import { en } from '@/i18n/en';
 import { CURRENT_ACTIVITY_KEY } from '@/services/timesheet/storedActivity';
@@ -283,7 +284,7 @@ describe('the job detail menu', () => {
   it("tests the open task before the state's parameter", async () => {
     const bed = await createMenuBed(onDetail(13, { storage: workingOn(12) }));
     expect(bed.menus.checkJobisActive()).toBe(false);
-    bed.appState.currentOpenedJob = task(12);
+    setOpenTask(bed.appState, task(12));
     expect(bed.menus.checkJobisActive()).toBe(true);
   });
 
@@ -310,7 +311,7 @@ describe('the job detail menu', () => {
         storage: workingOn(12),
       }),
     );
-    bed.appState.currentOpenedJob = task(12);
+    setOpenTask(bed.appState, task(12));
     for (const id of ['addNewTask', 'interimSignature', 'attemptJob', 'omitJob', 'jobCertificates'])
       await bed.tap(id);
     expect(bed.calls).toEqual([
@@ -330,7 +331,7 @@ describe('the job detail menu', () => {
   `('"$id" leads to $state', async ({ id, state, params }) => {
     const bed = await createMenuBed(onDetail(12));
     bed.appState.showMultiBackButton = 'true';
-    bed.appState.currentOpenedJob = task(12);
+    setOpenTask(bed.appState, task(12));
     await bed.tap(id);
     expect(bed.went).toEqual([{ state, params }]);
   });

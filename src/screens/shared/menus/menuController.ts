@@ -1,10 +1,11 @@
 // The navigation bar's controller, alive for the whole run: the filter toggle, the back arrow, and the
 // popover menus with their nested menus. A tap on a menu row closes the menu and then runs the row's action.
-import { reactive, watch, type Component } from 'vue';
+import { reactive, watch } from 'vue';
 import { emptyNewJobData } from '@/services/appState';
 import { isLanguageId } from '@/i18n';
 import { ActivityTypes } from '@/services/timesheet/types';
 import { MAIN_MENUS, helpAddress, languageEntries, menuEntries, type MenuItem } from './menuItems';
+import { openPopover, type DialogComponent } from '../../kit/dialog';
 import type { ActivityState } from '../jobShared/activityState';
 import type { MainMenuPage, MenuContext, MenuEntry, NestedMenuPage } from './menuTypes';
 
@@ -39,10 +40,18 @@ export interface MenuScope {
 
 export interface MenuControllerContext extends MenuContext {
   /** The popover's page: a list of rows that closes with the id of the row tapped. */
-  menuComponent: Component;
+  menuComponent: MenuComponent;
   /** The navigation bar's back, which the session logic may replace. */
   softBack(): void;
 }
+
+/** The popover's rows, and whether the controller still holds it open. */
+export interface MenuPopoverProps {
+  entries: MenuEntry[];
+  stillOpen: () => boolean;
+}
+
+export type MenuComponent = DialogComponent<MenuPopoverProps, string>;
 
 const MAIN_PAGE_OF: Readonly<Record<string, MainMenuPage>> = {
   jobList: 'jobListMenu',
@@ -71,13 +80,13 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
   async function present(page: MainMenuPage | NestedMenuPage, entries: MenuEntry[], event?: Event) {
     scope.openMenu = page;
     try {
-      return await ctx.ui.popover<string>({
+      return await openPopover(ctx.ui, {
         name: page.replace('/', '-'),
         component: ctx.menuComponent,
         // The menu closes itself once the controller no longer holds it open (hideMenu).
         props: { entries, stillOpen: () => scope.openMenu === page },
         event,
-      });
+      }).result;
     } catch (error) {
       // A menu that cannot be shown shows nothing; the engineer is told nothing either.
       console.error(`the menu ${page} could not be shown`, error);

@@ -1,5 +1,6 @@
 // A host of the sign-off over the real services: its completions record what they were handed, and each
 // dialog is answered by a script standing in for the engineer.
+import { receivedFile } from '@/services/db/receivedFile';
 import { reactive } from 'vue';
 import type { ShownOverlay } from '@/platform/ui/fake';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -92,7 +93,7 @@ export async function signOffHost(
   options: { kind?: SignOffHostKind; settings?: Record<string, string>; job?: TaskRecord } = {},
 ) {
   const bed = await createScreenTestbed();
-  for (const [file, records] of Object.entries(FILES)) await bed.db.saveRecords(file, records);
+  for (const [file, records] of Object.entries(FILES)) await receivedFile(bed.db, file).saveRecords(records);
   bed.appState.configSettings = { PDADisableGPSSetting: 'Yes', ...options.settings };
   await bed.settle();
   const ctx = signOffContext(bed.services, { summary: {}, customer: {}, engineer: {} });

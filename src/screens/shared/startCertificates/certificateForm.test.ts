@@ -1,29 +1,41 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { renderBackOfficeMarkup } from '@/components/backOfficeMarkup/render';
-import type { ToolRecord } from '@/services/test/types';
+import { readList } from '@/services/site/referenceReads';
+import type { ToolRecord } from '@/services/equipment/records';
+import { createScreenTestbed } from '@/test/screenBed';
 import {
   certificateDraft,
   certificateMarkupScope,
   createCertificateForm,
   START_OF_DAY,
+  type CertificateDraft,
   type CertificateFormDeps,
 } from './certificateForm';
 
-function formOf(test: Record<string, unknown>, tools: ToolRecord[] = []) {
+/**
+ * A form as the certificate run builds it, over the bed's services and the engineer's stored tools; the
+ * run's own Save is recorded.
+ */
+async function formOf(test: Record<string, unknown>, tools: ToolRecord[] = []) {
+  const bed = await createScreenTestbed();
+  await bed.db.saveRecords('tools', tools);
+  vi.spyOn(bed.customisation, 'getDefaultId').mockReturnValue(-77);
+  const { services } = bed;
+  const saved: CertificateDraft[] = [];
   const deps: CertificateFormDeps = {
-    translate: (key) => key,
-    alert: vi.fn(async () => true),
-    getDefaultId: () => -77,
-    listTools: async () => tools,
-    saveTestReportOnServer: vi.fn(async () => true),
+    translate: services.translate,
+    alert: services.alertService.alert,
+    getDefaultId: () => services.customisation.getDefaultId(),
+    listTools: () => readList<ToolRecord>(services.dbService, 'tools', (handle) => handle.getAll('tools')),
+    saveTestReportOnServer: async (draft) => (saved.push(draft), true),
   };
-  return { form: createCertificateForm(certificateDraft(test, START_OF_DAY), deps), deps };
+  return { form: createCertificateForm(certificateDraft(test, START_OF_DAY), deps), saved };
 }
 
 describe('a start-of-work certificate form', () => {
-  it('is filled for the engineer: its type, required, and its Save shown whoever works on the task', () => {
-    const { form } = formOf({ RecordNo: 8, TestName: 'Van check', IsTestNotRequired: 1 });
+  it('is filled for the engineer: its type, required, and its Save shown whoever works on the task', async () => {
+    const { form } = await formOf({ RecordNo: 8, TestName: 'Van check', IsTestNotRequired: 1 });
     expect(form.test).toMatchObject({ type: START_OF_DAY, IsTestNotRequired: 0, forceShowSave: true });
   });
 
@@ -36,7 +48,7 @@ describe('a start-of-work certificate form', () => {
       { RecordNo: 8001, ToolName: 'Multimeter' },
       { RecordNo: 8002, ToolName: 'Analyser', EquipmentRecordNo: 55 },
     ];
-    const { form } = formOf(test, tools);
+    const { form } = await formOf(test, tools);
     await form.tools.assignOrRemoveTools(form.test);
     form.tools.selectTool(tools[0]);
     form.tools.selectTool(tools[1]);
@@ -47,7 +59,7 @@ describe('a start-of-work certificate form', () => {
   });
 
   it("the office's markup reaches Pass and Fail alone, and nothing of it runs", async () => {
-    const { form, deps } = formOf({ RecordNo: 8, TestName: 'Van check' });
+    const { form, saved } = await formOf({ RecordNo: 8, TestName: 'Van check' });
     const target = document.createElement('div');
     renderBackOfficeMarkup(
       target,
@@ -63,7 +75,7 @@ describe('a start-of-work certificate form', () => {
     (target.querySelector('#save') as HTMLButtonElement).click();
     await Promise.resolve();
     expect(form.test.TestResult).toBe('False');
-    expect(deps.saveTestReportOnServer).not.toHaveBeenCalled();
+    expect(saved).toEqual([]);
     expect(target.innerHTML).not.toMatch(/script|onerror/);
   });
 });

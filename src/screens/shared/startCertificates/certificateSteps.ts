@@ -2,7 +2,7 @@
 // today, then each every-job test still due for the task's job, one form at a time, each stored on the
 // device and sent to the back office; then work starts. The forms are shown over the whole app, so a
 // run started from one screen goes on when the screen changes.
-import { toRaw, type Component } from 'vue';
+import { toRaw } from 'vue';
 import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -31,6 +31,7 @@ import {
   type CertificateForm,
   type CertificateType,
 } from './certificateForm';
+import { openDialog, type DialogComponent, type OpenDialog } from '../../kit/dialog';
 import { isNewDay, readPreviousClearing, storeClearing } from './newDay';
 
 export interface StartCertificatesContext {
@@ -45,8 +46,14 @@ export interface StartCertificatesContext {
   alert(title: string, text: string): Promise<unknown>;
   translate(key: string): string;
   /** The form's page component (so this logic needs no DOM). */
-  formComponent: Component;
+  formComponent: CertificateFormComponent;
 }
+
+/** The form's page: it closes with "saved" once its Save has stored and sent the certificate. */
+export type CertificateFormComponent = DialogComponent<
+  { form: CertificateForm; translate: (key: string) => string },
+  'saved'
+>;
 
 export interface CertificateRunOptions {
   task: TaskRecord;
@@ -80,7 +87,7 @@ export function runStartCertificates(
   const { appState } = ctx;
   const { task } = options;
   let stopped = false;
-  let shown: CertificateForm | undefined;
+  let shown: { form: CertificateForm; dialog: OpenDialog<'saved'> } | undefined;
   /** The clearing of earlier days, waited for before a start-of-day certificate is stored. */
   let clearing: Promise<void> = Promise.resolve();
 
@@ -134,7 +141,10 @@ export function runStartCertificates(
     return appState.equipmentTestUseOnAllJobs.length > 0 ? jobStep() : 'work';
   }
 
-  async function store(file: string, record: CertificateRecord): Promise<boolean> {
+  async function store(
+    file: typeof DAILY_CERTIFICATES | typeof JOB_CERTIFICATES,
+    record: CertificateRecord,
+  ): Promise<boolean> {
     try {
       await ctx.db.saveRecord(file, record as FileRecord);
       return true;
@@ -187,15 +197,21 @@ export function runStartCertificates(
         alert: ctx.alert,
         getDefaultId: ctx.getDefaultId,
         listTools,
-        saveTestReportOnServer,
+        // A Save that stored and sent the certificate lets the form go.
+        async saveTestReportOnServer(draft) {
+          const saved = await saveTestReportOnServer(draft);
+          if (saved) shown?.dialog.close('saved');
+          return saved;
+        },
       }),
     );
-    shown = form;
-    const closed = await ctx.ui.modal<'saved'>({
+    const dialog = openDialog(ctx.ui, {
       name: 'startCertificate',
       component: ctx.formComponent,
       props: { form, translate: ctx.translate },
     });
+    shown = { form, dialog };
+    const closed = await dialog.result;
     shown = undefined;
     if (closed !== 'saved') return 'gone';
     return form.test.TestResult === 'False' ? 'failed' : 'saved';
@@ -237,7 +253,9 @@ export function runStartCertificates(
       }),
     stop() {
       stopped = true;
-      if (shown) shown.hidden = true;
+      if (!shown) return;
+      shown.form.hidden = true;
+      shown.dialog.close();
     },
   };
   return run;

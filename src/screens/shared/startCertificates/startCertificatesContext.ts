@@ -1,11 +1,10 @@
 // The start-of-work certificates' context, from the app's services.
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
-import type { StartCertificatesContext } from './certificateSteps';
+import type { CertificateFormComponent, StartCertificatesContext } from './certificateSteps';
 
 export function startCertificatesContext(
   services: Services,
-  formComponent: Component,
+  formComponent: CertificateFormComponent,
 ): StartCertificatesContext {
   const { platform } = services;
   return {

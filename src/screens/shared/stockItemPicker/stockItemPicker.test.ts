@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
 import type { StockListItem } from '@/services/appState';
 import { en } from '@/i18n/en';
 import { createScreenTestbed } from '@/test/screenBed';
@@ -13,7 +12,7 @@ const item = (n: number, extra: Partial<StockListItem> = {}): StockListItem => (
   ...extra,
 });
 
-const dialog = defineComponent({});
+const dialog = {};
 
 /**
  * The picker on the bed over this stored stock list, wired to the app's services as its hosts wire it;

@@ -1,11 +1,12 @@
 // The stock item picker shared by the screens that pick a stock item: the device's stock list, twenty
 // items more at each scroll, a search over the whole loaded list, and the lookup of a scanned barcode.
-import { reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import type { StockListItem } from '@/services/appState';
 import { searchStockItems } from '@/filters/searchFilters';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
 import type { StockListReads } from '@/services/parts/stockList';
+import { openDialog, type DialogComponent } from '../../kit/dialog';
 
 /** How many items each scroll of the picker adds. */
 export const PICKER_PAGE_SIZE = 20;
@@ -18,7 +19,7 @@ export interface StockItemPickerContext {
   alertService: Pick<AlertService, 'alert'>;
   translate(key: string): string;
   /** The picker's page (`StockItemPickerDialog.vue`), handed in so the controller stays free of the DOM. */
-  dialog: Component;
+  dialog: DialogComponent<{ picker: StockItemPicker }, StockListItem>;
 }
 
 /** What the host screen does with the picker's camera button and with the item picked. */
@@ -85,11 +86,11 @@ export function createStockItemPicker(
       if (picker.page.length === 0) picker.loadMoreStockItem();
       picker.isOpen = true;
       try {
-        const item = await ctx.ui.modal<StockListItem>({
+        const item = await openDialog(ctx.ui, {
           name: 'stockItemPicker',
           component: ctx.dialog,
           props: { picker },
-        });
+        }).result;
         if (item) await host.selectSku(item);
       } finally {
         picker.isOpen = false;

@@ -1,3 +1,4 @@
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it, vi } from 'vitest';
 import type { ShownOverlay } from '@/platform/ui/fake';
 import type { EngineerJobStatus, JobStatus, TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -5,8 +6,27 @@ import type { CertificateForm } from '../startCertificates/certificateForm';
 import { createScreenLife } from '../../kit/life';
 import { detailTask, type Went } from '../../jobDetail/jobDetailTestbed';
 import { createScreenTestbed, type ScreenTestbed } from '@/test/screenBed';
-import { createActivityHeaderScope, installActivityHeader, type ActivityButton } from './activityHeader';
+import { startFromWhereNext } from '../whereNext/whereNextFinish';
+import {
+  createActivityHeaderScope,
+  installActivityHeader,
+  type ActivityButton,
+  type ActivityHeaderScope,
+} from './activityHeader';
 import { activityHeaderContext } from './activityHeaderContext';
+
+/** The where-next dialog's start of work, as it sends it; done once the header that took it is done. */
+function fromWhereNext(
+  bed: ScreenTestbed,
+  headers: ActivityHeaderScope[],
+  caption: string,
+): Promise<unknown> {
+  const runs = headers.map((h) => vi.spyOn(h, 'changeActivityStateFromWhereNextPage'));
+  startFromWhereNext(bed.services.bus, caption);
+  const work = runs.flatMap((run) => run.mock.results.map((result) => result.value as Promise<void>));
+  for (const run of runs) run.mockRestore();
+  return Promise.all(work);
+}
 
 async function headerBed(tasks: TaskRecord[], settings: Record<string, string> = {}, grouped = false) {
   const bed = await createScreenTestbed();
@@ -170,7 +190,7 @@ describe('the task header', () => {
         jobStatus: job as JobStatus,
       });
       const t = await headerBed([task], { PDAAcceptOrRejectJobSetting: setting });
-      t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
+      setOpenTask(t.bed.appState, await stored(t.bed, 51));
 
       expect(await answering(t.bed, [answer], t.scope.changeActivityState('StartWorkingOnJob'))).toEqual(
         asked,
@@ -193,7 +213,7 @@ describe('the task header', () => {
 
   it('Travelling records "Travelling to Job" and hides the Travelling button alone', async () => {
     const t = await headerBed([detailTask(51, 5)]);
-    t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
+    setOpenTask(t.bed.appState, await stored(t.bed, 51));
     expect([t.scope.showsTravelling('Yes'), t.scope.showsWorking()]).toEqual([true, true]);
     await answering(t.bed, [], t.scope.changeActivityState('StartTravellingToJob'));
     expect(t.bed.services.timesheetService.getCurrentActivity()).toMatchObject({
@@ -297,9 +317,9 @@ describe('the task header', () => {
     await t.bed.db.saveRecords('equipmentTest', [
       { RecordNo: 8, TestName: 'Van check', IsRequiredAtTheStartOfEachDay: true, UseOnAllJobs: 0 },
     ]);
-    t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
+    setOpenTask(t.bed.appState, await stored(t.bed, 51));
 
-    await t.bed.appState.changeActivityStateFromWhereNextPage('Travelling to Job');
+    await fromWhereNext(t.bed, [t.scope], 'Travelling to Job');
     expect([t.scope.isCalledFromWhereNextPage, t.bed.platform.ui.overlays, actions(t.bed)]).toEqual([
       false,
       [],
@@ -311,7 +331,7 @@ describe('the task header', () => {
       form.changeCheck(form.test, 'True');
       return (await form.saveTestReport()) ? 'saved' : undefined;
     });
-    await answering(t.bed, [], t.bed.appState.changeActivityStateFromWhereNextPage('Working On Job'));
+    await answering(t.bed, [], fromWhereNext(t.bed, [t.scope], 'Working On Job'));
     expect(t.scope.isCalledFromWhereNextPage).toBe(true);
     expect(actions(t.bed)).toEqual(['startOfEachDayTestAdded', 'changeActivity']);
     expect(t.bed.services.timesheetService.getCurrentActivity().caption).toBe('Working On Job');
@@ -320,14 +340,10 @@ describe('the task header', () => {
   it("the where-next dialog's way to start work follows the headers alive, and none once all are gone", async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const under = await headerBed([detailTask(51, 5)]);
-    under.bed.appState.currentOpenedJob = await stored(under.bed, 51);
-    const startedBy = async (...headers: { isCalledFromWhereNextPage: boolean }[]) => {
+    setOpenTask(under.bed.appState, await stored(under.bed, 51));
+    const startedBy = async (...headers: ActivityHeaderScope[]) => {
       for (const h of headers) h.isCalledFromWhereNextPage = false;
-      await answering(
-        under.bed,
-        [],
-        under.bed.appState.changeActivityStateFromWhereNextPage('Working On Job'),
-      );
+      await answering(under.bed, [], fromWhereNext(under.bed, headers, 'Working On Job'));
       return headers.map((h) => h.isCalledFromWhereNextPage);
     };
     const over = await addHeader(under.bed);
@@ -353,7 +369,7 @@ describe('the task header', () => {
     await t.bed.db.saveRecords('equipmentTest', [
       { RecordNo: 1, TestName: 'Ladder check', IsRequiredAtTheStartOfEachDay: false, UseOnAllJobs: 1 },
     ]);
-    t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
+    setOpenTask(t.bed.appState, await stored(t.bed, 51));
     t.bed.platform.ui.answerOverlay(async (overlay: ShownOverlay) => {
       const form = overlay.props.form as CertificateForm;
       form.changeCheck(form.test, 'False');
@@ -370,7 +386,7 @@ describe('the task header', () => {
 
   it('a reopened task that cannot be stored is told, keeps its status and sends nothing', async () => {
     const t = await headerBed([detailTask(51, 5, { jobStatus: 'Complete' })]);
-    t.bed.appState.currentOpenedJob = await stored(t.bed, 51);
+    setOpenTask(t.bed.appState, await stored(t.bed, 51));
     t.bed.services.jobsService.saveJob = () => Promise.reject('The disk is full');
     const asked = await answering(t.bed, ['Yes', 'Ok'], t.scope.changeActivityState('StartWorkingOnJob'));
     expect(asked).toEqual([REOPEN_COMPLETE, 'The disk is full']);

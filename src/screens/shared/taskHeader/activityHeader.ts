@@ -1,6 +1,7 @@
 // The task header: "Travelling to job" and "Working on job" for the open task. A tap accepts an Issued
 // task first, reopens an AwaitingSignature or Complete one after a question, and passes Working through
 // the start-of-work certificates. The header also gives the where-next dialog its way to start work.
+import { setOpenTask } from '@/services/openTask';
 import { reactive } from 'vue';
 import type { AppState } from '@/services/appState';
 import { WORKING_CAPTION } from '@/services/activity/activityDefinition';
@@ -29,7 +30,7 @@ export const TRAVELLING_SETTING = 'PDATravellingToJobSettings';
 const TRAVELLING_CAPTION = 'Travelling to Job';
 
 export type ActivityHeaderContext = JobScreenContext & {
-  appState: Pick<AppState, 'currentOpenedJob' | 'jobTasks' | 'changeActivityStateFromWhereNextPage'>;
+  appState: Pick<AppState, 'currentOpenedJob' | 'jobTasks'>;
   jobsService: Pick<JobsService, 'getJob' | 'saveJob'>;
   timesheet: Pick<TimesheetService, 'currently' | 'setActivityForLabour' | 'changeActivityState'>;
   alertService: Pick<AlertService, 'alert' | 'yesNo'>;
@@ -168,7 +169,7 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
     },
 
     async changeMultipleActivityState(type: ActivityButton) {
-      appState.currentOpenedJob = null;
+      setOpenTask(appState, null);
       scope.changeMultipleTaskActivity = true;
       try {
         const groups = listedGroups(appState.jobTasks);
@@ -176,7 +177,7 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
           const first = group[0];
           if (!first) continue;
           first.selectedStatus = true;
-          appState.currentOpenedJob = first;
+          setOpenTask(appState, first);
         }
         await scope.changeActivityState(type, true);
       } finally {
@@ -220,19 +221,12 @@ export function createActivityHeaderScope(ctx: ActivityHeaderContext): ActivityH
   return scope;
 }
 
-type StartFromWhereNext = AppState['changeActivityStateFromWhereNextPage'];
-
 /** The headers alive, oldest first, for each app: a page in the back history keeps its own. */
-const liveHeaders = new WeakMap<object, StartFromWhereNext[]>();
-
-function noHeader(caption: string): Promise<void> {
-  console.error(`no task header is shown to start "${caption}" from the where-next dialog`);
-  return Promise.resolve();
-}
+const liveHeaders = new WeakMap<object, ActivityHeaderScope[]>();
 
 /**
- * Building a header: its buttons shown, and the where-next dialog's way to start work is its own. When it
- * goes, that way goes with it: to the header still alive beneath, or to none.
+ * Building a header: its buttons shown, and the where-next dialog's start of work is its own. When it
+ * goes, that start goes with it: to the header still alive beneath, or to none.
  */
 export function installActivityHeader(
   scope: ActivityHeaderScope,
@@ -241,16 +235,17 @@ export function installActivityHeader(
 ): void {
   installJobScreen(scope, ctx, life);
   ctx.customisation.jobDetail_showActivityButtons = true;
-  const { appState } = ctx;
-  const own: StartFromWhereNext = (caption) => scope.changeActivityStateFromWhereNextPage(caption);
-  const alive = liveHeaders.get(appState) ?? [];
-  liveHeaders.set(appState, alive);
-  alive.push(own);
-  appState.changeActivityStateFromWhereNextPage = own;
-  life.onLeave(() => {
-    alive.splice(alive.indexOf(own), 1);
-    // A header built later has put its own there: it stays.
-    if (appState.changeActivityStateFromWhereNextPage === own)
-      appState.changeActivityStateFromWhereNextPage = alive.at(-1) ?? noHeader;
-  });
+  const alive = liveHeaders.get(ctx.bus) ?? [];
+  liveHeaders.set(ctx.bus, alive);
+  alive.push(scope);
+  life.onLeave(
+    ctx.bus.on('changeActivityStateFromWhereNextPage', ({ caption }) => {
+      // Every header alive hears it; the one built last, whichever went before it, starts the work.
+      if (alive.at(-1) !== scope) return;
+      scope
+        .changeActivityStateFromWhereNextPage(caption)
+        .catch((error: unknown) => console.error('starting work on the next task failed', error));
+    }),
+  );
+  life.onLeave(() => alive.splice(alive.indexOf(scope), 1));
 }

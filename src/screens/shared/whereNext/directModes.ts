@@ -1,5 +1,6 @@
 // The where-next dialog after a start-of-work certificate failed and after the task was sent to another
 // engineer: the engineer picks among the incomplete tasks, and the activity is recorded directly.
+import { setOpenTask } from '@/services/openTask';
 import { toRaw } from 'vue';
 import { jobAutoCompleteSearch, jobSettingForActivity } from '@/filters/jobFilters';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
@@ -141,7 +142,7 @@ export async function openDirectWhereNext(
   const form = createWhereNextForm();
   const definitions = await ctx.activityService.listAcivityDefinitions();
   form.activityList = definitions.filter((definition) => definition.UseOnCompletion === true);
-  ctx.appState.currentOpenedJob = null;
+  setOpenTask(ctx.appState, null);
   ctx.appState.multipleTaskCompleteWhereNext = false;
   const lists: DirectLists = { incomplete: [], open: [] };
   if (mode === 'afterSending') {

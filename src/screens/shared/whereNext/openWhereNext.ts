@@ -1,12 +1,12 @@
 // The one way into the where-next dialog, for every mode: the host gives the form, its pickers and its
 // finishes; the dialog is full screen and neither a tap beside it nor the back key closes it.
-import type { Component } from 'vue';
 import { taskDisplayData } from '@/filters/jobFilters';
 import type { AppState } from '@/services/appState';
 import type { ErrorMarker } from '@/components/directives/checkContent';
 import type { UiFacility } from '@/platform/ui/types';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { openDialog, type DialogComponent } from '../../kit/dialog';
 import { selectFinish, type WhereNextFinishes } from './whereNextFinish';
 import {
   applyPreselection,
@@ -22,7 +22,7 @@ export interface WhereNextOpenContext {
   appState: Pick<AppState, 'isCurrentJobRemoved' | 'multipleTaskCompleteWhereNext'>;
   marker: ErrorMarker;
   /** The dialog's page (a component, so this logic needs no DOM). */
-  dialog: Component;
+  dialog: DialogComponent<{ view: WhereNextView }>;
 }
 
 export interface WhereNextOpening {
@@ -47,8 +47,8 @@ export interface WhereNextView {
   /** The job row: the job list page where the mode has one, else the job picker. */
   chooseJob(): Promise<void>;
   chooseTask(): Promise<void>;
-  /** Runs the mode's finish; the dialog closes through `close` once it is done. */
-  select(close: () => void): Promise<boolean>;
+  /** Runs the mode's finish, which closes the dialog once it is done; false when it refused. */
+  select(): Promise<boolean>;
 }
 
 const captionOf = (definition: ActivityDefinition | undefined) =>
@@ -56,7 +56,11 @@ const captionOf = (definition: ActivityDefinition | undefined) =>
 const jobTextOf = (job: WhereNextJob | undefined) => (job === undefined ? '' : job.jobDisplayData);
 const taskTextOf = (task: TaskRecord | undefined) => (task === undefined ? '' : taskDisplayData(task));
 
-export function createWhereNextView(ctx: WhereNextOpenContext, opening: WhereNextOpening): WhereNextView {
+export function createWhereNextView(
+  ctx: WhereNextOpenContext,
+  opening: WhereNextOpening,
+  close: () => void,
+): WhereNextView {
   const { form, members } = opening;
   const t = ctx.translate;
 
@@ -135,7 +139,7 @@ export function createWhereNextView(ctx: WhereNextOpenContext, opening: WhereNex
       form.user.subTask = item.jobId;
     },
 
-    async select(close) {
+    async select() {
       const finish = selectFinish(ctx.appState, opening.finishes);
       if (!finish) {
         console.error('the where-next dialog has no finish for this mode');
@@ -150,6 +154,13 @@ export function createWhereNextView(ctx: WhereNextOpenContext, opening: WhereNex
 /** Shows the dialog with the preselection applied; resolves when a finish has closed it. */
 export async function openWhereNext(ctx: WhereNextOpenContext, opening: WhereNextOpening): Promise<void> {
   applyPreselection(opening.form, opening.members);
-  const view = createWhereNextView(ctx, opening);
-  await ctx.ui.modal({ name: 'whereNext', component: ctx.dialog, props: { view }, backdropDismiss: false });
+  // The finish runs only once the dialog is shown.
+  const view = createWhereNextView(ctx, opening, () => dialog.close());
+  const dialog = openDialog(ctx.ui, {
+    name: 'whereNext',
+    component: ctx.dialog,
+    props: { view },
+    backdropDismiss: false,
+  });
+  await dialog.result;
 }

@@ -1,5 +1,6 @@
 // Opening the where-next dialog in removal mode when the open task was removed. Every job screen listens;
 // the first to act clears the open task, so the others find no task of that number open and stop.
+import { setOpenTask } from '@/services/openTask';
 import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
@@ -63,7 +64,7 @@ export async function openOnRemoval(
   );
   wn.appState.isCurrentJobRemoved = true;
   wn.appState.isCurrentJobRemovedFromWeb = true;
-  wn.appState.currentOpenedJob = null;
+  setOpenTask(wn.appState, null);
   wn.appState.multipleTaskCompleteWhereNext = false;
   await openWhereNext(wn, {
     form: scope.whereNext,

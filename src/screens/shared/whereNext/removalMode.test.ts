@@ -1,3 +1,4 @@
+import { setOpenTask } from '@/services/openTask';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
@@ -71,7 +72,7 @@ describe('where next in removal mode', () => {
     const open = task(41, 4);
     const next = task(52, 5, { EngineerJobStatus: 'Issued' });
     const t = await jobScreenOn([open, next, task(53, 5)]);
-    t.bed.appState.currentOpenedJob = open;
+    setOpenTask(t.bed.appState, open);
     await t.remove(open);
 
     const view = t.view()!;
@@ -92,7 +93,7 @@ describe('where next in removal mode', () => {
 
     t.bed.appState.configSettings = { PDAAcceptOrRejectJobSetting: 'Yes' };
     expect(view.acceptanceNote()).toBe(true);
-    expect(await view.select(t.close)).toBe(true);
+    expect(await view.select()).toBe(true);
     await t.bed.settle();
     // Accepted before the activity changes.
     expect(t.bed.sent().map((m) => m.action)).toEqual(['acceptOrRejectJob', 'changeActivity']);
@@ -117,7 +118,7 @@ describe('where next in removal mode', () => {
     const open = task(41, 4);
     const other = task(52, 5);
     const t = await jobScreenOn([open, other], params);
-    t.bed.appState.currentOpenedJob = open;
+    setOpenTask(t.bed.appState, open);
     await t.remove(removeOpen ? open : other);
     expect(t.view()).toBeUndefined();
     expect(t.bed.appState.isCurrentJobRemoved).toBe(false);
@@ -128,14 +129,14 @@ describe('where next in removal mode', () => {
     const t = await jobScreenOn([open]);
     // With no incomplete task left the definitions not linked to a task are listed; give the whole list.
     t.scope.activityList = definitions;
-    t.bed.appState.currentOpenedJob = open;
+    setOpenTask(t.bed.appState, open);
     await t.remove(open);
     const view = t.view()!;
     expect(view.form.linkToJob).toBe(false);
     t.bed.platform.ui.answerChoose((chooser) => chooser.pick('Break'));
     await view.chooseActivity();
     expect(t.bed.platform.ui.chosen[0].labels()).toEqual(['Break', 'Travelling to Depot']);
-    expect(await view.select(t.close)).toBe(true);
+    expect(await view.select()).toBe(true);
     await t.bed.settle();
     expect(t.bed.services.timesheetService.getCurrentActivity()).toMatchObject({
       caption: 'Break',
@@ -147,7 +148,7 @@ describe('where next in removal mode', () => {
   it('a task picked from the job list page becomes the next job and task', async () => {
     const open = task(41, 4);
     const t = await jobScreenOn([open, task(52, 5), task(61, 6), task(62, 6)]);
-    t.bed.appState.currentOpenedJob = open;
+    setOpenTask(t.bed.appState, open);
     await t.remove(open);
     const view = t.view()!;
     t.bed.platform.ui.answerOverlay(async (shown) => {
@@ -170,7 +171,7 @@ describe('where next in removal mode', () => {
     const open = task(41, 4);
     const t = await jobScreenOn([open, task(52, 5)]);
     await t.bed.db.saveRecords('attemptJobReason', [{ RecordNo: 3, Reason: 'No access' }]);
-    t.bed.appState.currentOpenedJob = open;
+    setOpenTask(t.bed.appState, open);
     const ui = t.bed.platform.ui;
     ui.answerOverlay(() => ({ attemptReason: { RecordNo: 3, Reason: 'No access' }, omitReason: '' }));
     t.holdDialog();

@@ -36,6 +36,7 @@ export function whereNextContext(
   const { platform, customisation } = services;
   return {
     appState: services.appState,
+    bus: services.bus,
     jobsService: services.jobsService,
     activityService: services.activityService,
     timesheet: services.timesheetService,

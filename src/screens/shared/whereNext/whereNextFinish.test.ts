@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { en } from '@/i18n/en';
+import { createRecordingNavigation } from '@/test/recordingNavigation';
+import { createScreenTestbed } from '@/test/screenBed';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import {
@@ -9,6 +12,7 @@ import {
   type WhereNextFinishContext,
 } from './whereNextFinish';
 import { createWhereNextForm, type WhereNextForm } from './whereNextForm';
+import { whereNextContext } from './whereNextContext';
 
 const working: ActivityDefinition = { RecordNo: 1, Caption: 'Arbeiten am Auftrag', LinkToJob: true };
 const travelling: ActivityDefinition = { RecordNo: 2, Caption: 'Travelling to Job', LinkToJob: true };
@@ -31,43 +35,55 @@ function formWith(activity: ActivityDefinition | undefined, task?: TaskRecord): 
   return form;
 }
 
-function context(removedFromWeb = false) {
+/**
+ * The finishes' context from the app's services on the screen bed, alerts answered at once. What they
+ * do is logged in the order it happens: each service passes its call on after noting it.
+ */
+async function context(removedFromWeb = false) {
+  const bed = await createScreenTestbed();
+  const { services, appState } = bed;
+  bed.platform.ui.autoAnswer = 'confirm';
   const log: string[] = [];
-  const ctx: WhereNextFinishContext = {
-    appState: {
-      currentOpenedJob: null,
-      isCurrentJobRemoved: true,
-      isCurrentJobRemovedFromWeb: removedFromWeb,
-      multipleTaskCompleteWhereNext: false,
-      changeActivityStateFromWhereNextPage: vi.fn(
-        async (caption: string) => void log.push(`gate ${caption}`),
-      ),
-    },
-    jobsService: { saveJob: vi.fn(async (t: TaskRecord) => void log.push(`save ${t.EngineerJobStatus}`)) },
-    timesheet: {
-      SetActivityByActivity: vi.fn(
-        async (d, id, job) => void log.push(`record ${String(d?.RecordNo)} ${id}/${job}`),
-      ),
-      setActivityForLabour: vi.fn(async (_type, _id, _job, caption) => void log.push(`marker ${caption}`)),
-    },
-    gateway: {
-      sendMessage: vi.fn(async (action: string, body: unknown) => {
-        log.push(`send ${action} ${JSON.stringify(body)}`);
-        return true;
-      }),
-    } as unknown as WhereNextFinishContext['gateway'], // only sendMessage is used
-    alert: vi.fn(async (title: string, text: string) => void log.push(`alert ${title}: ${text}`)),
-    translate: (key) => key,
-    marker: { error_model: '' },
-    navigation: {
-      goTo: vi.fn(
-        async (state: string, params?: unknown) => (
-          log.push(`go ${state} ${JSON.stringify(params ?? {})}`),
-          true
-        ),
-      ),
-    },
+  const { jobsService, timesheetService: timesheet, orlimService, alertService } = services;
+  const { saveJob } = jobsService;
+  vi.spyOn(jobsService, 'saveJob').mockImplementation((t) => {
+    log.push(`save ${t.EngineerJobStatus}`);
+    return saveJob(t);
+  });
+  const { SetActivityByActivity, setActivityForLabour } = timesheet;
+  vi.spyOn(timesheet, 'SetActivityByActivity').mockImplementation((...args) => {
+    const [d, id, job] = args;
+    log.push(`record ${String(d?.RecordNo)} ${id}/${job}`);
+    return SetActivityByActivity(...args);
+  });
+  vi.spyOn(timesheet, 'setActivityForLabour').mockImplementation((...args) => {
+    log.push(`marker ${args[3]}`);
+    return setActivityForLabour(...args);
+  });
+  const { sendMessage } = orlimService;
+  vi.spyOn(orlimService, 'sendMessage').mockImplementation((action, body) => {
+    log.push(`send ${action} ${JSON.stringify(body)}`);
+    return sendMessage(action, body);
+  });
+  const { alert } = alertService;
+  vi.spyOn(alertService, 'alert').mockImplementation((title, text) => {
+    log.push(`alert ${title}: ${text}`);
+    return alert(title, text);
+  });
+  const navigation = createRecordingNavigation();
+  const goTo = navigation.goTo.bind(navigation);
+  navigation.goTo = async (state, params) => {
+    log.push(`go ${state} ${JSON.stringify(params ?? {})}`);
+    return goTo(state, params);
   };
+  Object.assign(appState, {
+    currentOpenedJob: null,
+    isCurrentJobRemoved: true,
+    isCurrentJobRemovedFromWeb: removedFromWeb,
+    multipleTaskCompleteWhereNext: false,
+  });
+  services.bus.on('changeActivityStateFromWhereNextPage', ({ caption }) => void log.push(`gate ${caption}`));
+  const ctx: WhereNextFinishContext = whereNextContext(services, navigation);
   return { ctx, log };
 }
 
@@ -126,7 +142,7 @@ describe('the finishes of where next', () => {
       ['record 3 0/0', 'go main {}'],
     ],
   ])('%s', async (_name, finish, activity, withTask, expected) => {
-    const { ctx, log } = context();
+    const { ctx, log } = await context();
     const task = withTask ? issued() : undefined;
     const close = vi.fn(() => void log.push('close'));
     expect(await run(finish, formWith(activity, task), ctx, close)).toBe(true);
@@ -154,17 +170,17 @@ describe('the finishes of where next', () => {
     ],
   ])('%s is refused in every mode: alert, then the field marked', async (_name, form, text, marker) => {
     for (const finish of ['removal', 'failedCertificate', 'afterSending'] as const) {
-      const { ctx, log } = context();
+      const { ctx, log } = await context();
       const close = vi.fn();
       expect(await run(finish, form, ctx, close)).toBe(false);
-      expect(log).toEqual([`alert error: ${text}`]);
+      expect(log).toEqual([`alert ${en.error}: ${en[text]}`]);
       expect(ctx.marker.error_model).toBe(marker);
       expect(close).not.toHaveBeenCalled();
     }
   });
 
   it('after sending does nothing while a removal of the open task is unanswered', async () => {
-    const { ctx, log } = context(true);
+    const { ctx, log } = await context(true);
     expect(await completeActivity(formWith(breakTime), ctx, vi.fn(), 'afterSending')).toBe(false);
     expect(log).toEqual([]);
   });
@@ -194,7 +210,7 @@ describe('the finishes of where next', () => {
       ['another record captioned "Working On Job" is recorded directly', captionedWorking, 'record 7 61/6'],
       ['any other activity is recorded directly', travelling, 'record 2 61/6'],
     ])('%s', async (_name, activity, started) => {
-      const { ctx, log } = context();
+      const { ctx, log } = await context();
       const close = vi.fn();
       expect(
         await finishWithNextActivity(formWith(activity, issued()), ctx, close, completionSteps(log)),
@@ -212,7 +228,7 @@ describe('the finishes of where next', () => {
     });
 
     it('a held completion that could not be finished keeps the dialog open and starts nothing', async () => {
-      const { ctx, log } = context();
+      const { ctx, log } = await context();
       const close = vi.fn();
       const form = formWith(working, issued());
       expect(await finishWithNextActivity(form, ctx, close, completionSteps(log, false))).toBe(false);

@@ -1,7 +1,9 @@
 // The dialog's Select: the choice is checked, then recorded, and the chosen task's Detail tab or the job
 // list opens. The removal-mode finish accepts an unaccepted task and starts work through the start-of-work
 // certificates; the finishes of the other modes record every activity directly.
+import { setOpenTask } from '@/services/openTask';
 import type { AppState } from '@/services/appState';
+import type { EventBus } from '@/core/events';
 import type { ErrorMarker } from '@/components/directives/checkContent';
 import { WORKING_CAPTION } from '@/services/activity/activityDefinition';
 import type { OrlimService } from '@/services/orlim/orlimService';
@@ -11,6 +13,20 @@ import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import { ActivityTypes } from '@/services/timesheet/types';
 import { plainTask } from '../plainRecords/plainTask';
 import { emptyChoice, type WhereNextForm } from './whereNextForm';
+
+declare module '@/core/events' {
+  interface EventMap {
+    /** The where-next dialog starts an activity on the open task: the task header built last takes it. */
+    changeActivityStateFromWhereNextPage: { caption: string };
+  }
+}
+
+/** Starts the activity on the open task through the task header built last; with none shown, says so. */
+export function startFromWhereNext(bus: WhereNextFinishContext['bus'], caption: string): void {
+  if (bus.listenerCount('changeActivityStateFromWhereNextPage') === 0)
+    console.error(`no task header is shown to start "${caption}" from the where-next dialog`);
+  bus.emit('changeActivityStateFromWhereNextPage', { caption });
+}
 
 /** The back office numbers "Working On Job" 1, whatever language its caption is shown in. */
 export const WORKING_ON_JOB_RECORD_NO = 1;
@@ -22,8 +38,8 @@ export interface WhereNextFinishContext {
     | 'isCurrentJobRemoved'
     | 'isCurrentJobRemovedFromWeb'
     | 'multipleTaskCompleteWhereNext'
-    | 'changeActivityStateFromWhereNextPage'
   >;
+  bus: Pick<EventBus, 'emit' | 'listenerCount'>;
   jobsService: Pick<JobsService, 'saveJob'>;
   timesheet: Pick<TimesheetService, 'SetActivityByActivity' | 'setActivityForLabour'>;
   gateway: Pick<OrlimService, 'sendMessage'>;
@@ -144,12 +160,10 @@ export async function finishWithNextActivity(
   const task = chosenTask(form);
   if (task && steps.accepts(form, task)) await acceptTask(task, ctx);
   if (steps.beforeActivity && !(await steps.beforeActivity())) return false;
-  ctx.appState.currentOpenedJob = task ?? null;
+  setOpenTask(ctx.appState, task ?? null);
   if (isWorkingOnJob(form.acivityDefintions)) {
     // Not waited for: the certificate forms it may show stay up after this dialog has gone.
-    ctx.appState
-      .changeActivityStateFromWhereNextPage(WORKING_CAPTION)
-      .catch((error: unknown) => console.error('starting work on the next task failed', error));
+    startFromWhereNext(ctx.bus, WORKING_CAPTION);
   } else {
     await recordActivity(form, task, ctx);
   }
@@ -187,7 +201,7 @@ export async function completeActivity(
   if (!(await checkWhereNextChoice(form, ctx))) return false;
   const task = chosenTask(form);
   await recordActivity(form, task, ctx);
-  ctx.appState.currentOpenedJob = task ?? null;
+  setOpenTask(ctx.appState, task ?? null);
   close();
   form.user = emptyChoice();
   await leaveFor(task, ctx);

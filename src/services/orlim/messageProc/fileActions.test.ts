@@ -288,11 +288,6 @@ describe('inbound actions on files', () => {
     ]);
   });
 
-  it('updateFileRecord on equipmentsV2 keeps the record as the last equipment received', async () => {
-    await apply({ action: 'updateFileRecord', fileName: 'equipmentsV2', data: rec(8, { EquipID: 'A-1' }) });
-    expect(bed.appState.updatedEquipment).toEqual(rec(8, { EquipID: 'A-1' }));
-  });
-
   it('setSetting stores the value at once under the key named', async () => {
     await apply({ action: 'setSetting', fileName: '', name: 'mode', value: 'demo' });
     await apply({ action: 'setSetting', fileName: '', name: 'orlimPrefix', value: 'TAR' });

@@ -1,5 +1,6 @@
 // The actions that change a local file directly: whole-file replacement, saving and removing one record
 // with the file's own follow-up, the simple deletions and the local-storage setting.
+import { receivedFile } from '@/services/db/receivedFile';
 import type { EventName } from '@/core/events';
 import type { FileRecord } from '@/services/db/types';
 import { sameRecordNo, toInteger } from '@/services/taskDetails/recordNumbers';
@@ -64,7 +65,9 @@ export function createFileActions(
 ): FileActions {
   const { db, bus } = deps;
 
-  const save = (message: InboundMessage) => db.saveRecord(message.fileName, message.data as FileRecord);
+  // The message names its file: records enter the store as received.
+  const fileOf = (message: InboundMessage) => receivedFile(db, message.fileName);
+  const save = (message: InboundMessage) => fileOf(message).saveRecord(message.data as FileRecord);
   const emitData = (event: DataEvent, data: DataPayload) => bus.emit(event satisfies EventName, data);
 
   async function saveMessageRecord(message: InboundMessage): Promise<void> {
@@ -91,7 +94,7 @@ export function createFileActions(
         t.RecordNo < 0 &&
         sameRecordNo(t.EquipmentTestRecordNo, test.EquipmentTestRecordNo),
     );
-    if (temporary) await db.deleteRecordByRecordNo(message.fileName, temporary.RecordNo);
+    if (temporary) await fileOf(message).deleteRecordByRecordNo(temporary.RecordNo);
     await save(message);
   }
 
@@ -102,7 +105,7 @@ export function createFileActions(
     // stored, so a reply that cannot be stored loses nothing the engineer entered.
     const replaced = sameRecordNo((message.data as FileRecord).RecordNo, temporary);
     if (Number.isFinite(temporary) && temporary !== 0 && !replaced)
-      await db.deleteRecordByRecordNo(message.fileName, temporary);
+      await fileOf(message).deleteRecordByRecordNo(temporary);
   }
 
   return {
@@ -111,7 +114,7 @@ export function createFileActions(
       // An absent or malformed list would empty the file: refuse it and keep what is stored.
       if (!Array.isArray(message.data))
         throw new TypeError(`updateFile of ${message.fileName} carries no list of records`);
-      await db.overwriteRecords(message.fileName, message.data);
+      await fileOf(message).overwriteRecords(message.data);
     },
 
     async updateFileRecord(message, effects) {
@@ -127,7 +130,6 @@ export function createFileActions(
         case 'engineerExpenses':
           return saveExpenseClaim(message);
         case 'equipmentsV2':
-          deps.appState.updatedEquipment = (message.data as FileRecord | undefined) ?? null;
           await save(message);
           bus.emit('updateEquipmentV2', message.data);
           return;
@@ -150,7 +152,7 @@ export function createFileActions(
         bus.emit('jobGetDeleted', message.recordNo);
         return;
       }
-      await db.deleteRecordByRecordNo(message.fileName, toInteger(message.recordNo));
+      await fileOf(message).deleteRecordByRecordNo(toInteger(message.recordNo));
       const event = lookup(REMOVED_EVENTS, message.fileName);
       if (event) emitData(event, message.data);
     },
@@ -170,7 +172,7 @@ export function createFileActions(
     },
 
     async deleteRecordNo(message) {
-      await db.deleteRecordByRecordNo(message.fileName, message.recordNo);
+      await fileOf(message).deleteRecordByRecordNo(message.recordNo);
     },
 
     async removeCylinder(message) {

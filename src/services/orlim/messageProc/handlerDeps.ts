@@ -1,5 +1,4 @@
 // What the handlers of the inbound actions work with.
-import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { ToastOptions, UiFacility } from '@/platform/ui/types';
@@ -22,7 +21,6 @@ export interface HandlerDeps {
   storage: Pick<KeyValueStorage, 'setItem'>;
   now: () => number;
   translate: (key: string) => string;
-  appState: Pick<AppState, 'updatedEquipment'>;
   navigation: ProcessorNavigation;
   getIsLoggedIn: () => boolean;
   jobsService: ProcessorJobs;

@@ -1,5 +1,6 @@
 // The actions about tasks of the `jobs` file: a task record from the back office, the answers to a
 // cancelled job, and the refusal to reopen a completed task.
+import { receivedFile } from '@/services/db/receivedFile';
 import { fixedBreakDefinition } from '@/services/activity/activityDefinition';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -54,13 +55,13 @@ export function createTaskActions(deps: HandlerDeps): TaskActions {
         const onDevice = await jobs.getJob(toInteger(jobId));
         if (found(onDevice)) task.jobStatus = jobStatusAfterInboundUpdate(onDevice.jobStatus, task.jobStatus);
         bus.emit('jobFileUpdate', task);
-        await db.saveRecord(message.fileName, task);
+        await receivedFile(db, message.fileName).saveRecord(task);
         return;
       }
       // The question must see the file without this task, so the save waits for its answer.
       if (deps.getIsLoggedIn() && (await isNewJob(task.jobRecordNo)))
         effects.once('newJobNotification', () => bus.emit('newJobNotification', undefined));
-      await db.saveRecord(message.fileName, task);
+      await receivedFile(db, message.fileName).saveRecord(task);
     },
 
     async jobCancelSuccess(message) {
@@ -83,7 +84,7 @@ export function createTaskActions(deps: HandlerDeps): TaskActions {
       const onDevice = await jobs.getJob(toInteger(message.recordNo));
       if (found(onDevice)) task.jobStatus = 'Complete';
       effects.once('break', switchToBreak);
-      await db.saveRecord(message.fileName, task);
+      await receivedFile(db, message.fileName).saveRecord(task);
     },
   };
 }

@@ -2,10 +2,12 @@
 // client over the fake transport (messages come in through it and the acknowledgements go back to it),
 // the real task store, current-activity and test services, and the replacement of temporary records,
 // real or a recorder, with every call it gets recorded.
+import { receivedFile } from '@/services/db/receivedFile';
 import type { EventName } from '@/core/events';
 import { en } from '@/i18n/en';
 import { readConfigValue } from '@/services/config/configService';
 import type { DbService, FileRecord } from '@/services/db/types';
+import type { StoreName } from '@/services/db/schema';
 import { createOrlimService, type OrlimService } from '@/services/orlim/orlimService';
 import type { OrlimTransport } from '@/platform/gatewayPlugin/transport';
 import { createReplacementHandlers } from '@/services/tempToReal/replacement/replacementHandlers';
@@ -139,7 +141,6 @@ export async function createProcTestbed(options: ProcTestbedOptions = {}): Promi
     storage: platform.storage,
     clock: platform.clock,
     translate,
-    appState: bed.appState,
     navigation: {
       get currentName() {
         return screen.name;
@@ -165,11 +166,11 @@ export async function createProcTestbed(options: ProcTestbedOptions = {}): Promi
     log,
     deliver: (message) => http.newMessage(typeof message === 'string' ? message : JSON.stringify(message)),
     async seed(files) {
-      for (const [file, records] of Object.entries(files)) await db.saveRecords(file, records);
+      for (const [file, records] of Object.entries(files)) await receivedFile(db, file).saveRecords(records);
       log.length = 0;
       events.length = 0;
     },
-    records: async <T>(file: string) => ((await db.listRecords(file)) ?? []) as T[],
+    records: async <T>(file: StoreName) => ((await db.listRecords(file)) ?? []) as T[],
     toasts: () => platform.ui.toasts.map((t) => t.text),
   };
 }

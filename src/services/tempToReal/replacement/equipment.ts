@@ -1,4 +1,5 @@
 // Equipment added on the device: its real record, or its refusal.
+import { receivedFile } from '@/services/db/receivedFile';
 import { dropTemporary, fileNameOf, inBackground, requireRecord, step, writeHistory } from './common';
 import './events';
 import type { ReplacementMessage, ReplacementDeps } from './types';
@@ -32,9 +33,9 @@ export function createEquipmentReplacement(deps: ReplacementDeps) {
         Action: 'Add',
         FileName: fileName,
       });
-      await step('storing the real equipment', db.saveRecord(fileName, equipment));
+      await step('storing the real equipment', receivedFile(db, fileName).saveRecord(equipment));
       await dropTemporary(recordNo, [equipment], 'RecordNo', () =>
-        db.deleteRecordByRecordNo(fileName, recordNo),
+        receivedFile(db, fileName).deleteRecordByRecordNo(recordNo),
       );
       if (message.equipmentIdChanged === true) {
         const text = equipmentIdChangedText(deps.translate, message.newEquipmentId);
@@ -57,7 +58,7 @@ export function createEquipmentReplacement(deps: ReplacementDeps) {
       });
       await step(
         `deleting the refused equipment ${String(recordNo)}`,
-        db.deleteRecordByRecordNo(fileName, recordNo),
+        receivedFile(db, fileName).deleteRecordByRecordNo(recordNo),
       );
       bus.emit('equipCompRemoved', message);
     },

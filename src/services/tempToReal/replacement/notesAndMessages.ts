@@ -1,4 +1,5 @@
 // Work-done notes and the engineer's messages to the office.
+import { receivedFile } from '@/services/db/receivedFile';
 import { safeFileName, UnsafeFileNameError } from '@/lib/safeFileName';
 import type { FileRecord } from '@/services/db/types';
 import { dropTemporary, fileNameOf, requireRecord, requireRecords, step } from './common';
@@ -30,20 +31,20 @@ export function createNotesAndMessagesReplacement({ db }: ReplacementDeps) {
       const fileName = fileNameOf(message);
       await Promise.all(
         notes.map((note) =>
-          step(`storing the real note ${String(note.RecordNo)}`, db.saveRecord(fileName, note)),
+          step(`storing the real note ${String(note.RecordNo)}`, receivedFile(db, fileName).saveRecord(note)),
         ),
       );
       await dropTemporary(message.recordNo, notes, 'RecordNo', () =>
-        db.deleteRecordByRecordNo(fileName, message.recordNo),
+        receivedFile(db, fileName).deleteRecordByRecordNo(message.recordNo),
       );
     },
 
     async sendMessageTempToReal(message: ReplacementMessage): Promise<void> {
       const sent = requireRecord(message, 'real message');
       const fileName = fileNameOf(message);
-      await step('storing the real message', db.saveRecord(fileName, sent));
+      await step('storing the real message', receivedFile(db, fileName).saveRecord(sent));
       await dropTemporary(message.recordNo, [sent], 'RecordNo', () =>
-        db.deleteRecordByRecordNo(fileName, message.recordNo),
+        receivedFile(db, fileName).deleteRecordByRecordNo(message.recordNo),
       );
     },
   };

@@ -1,5 +1,6 @@
 // Records the office answers under a fixed file: a task shared with another engineer, a holiday request
 // (new or edited) and a refrigerant cylinder (added or edited).
+import { receivedFile } from '@/services/db/receivedFile';
 import type { FileRecord } from '@/services/db/types';
 import { dropTemporary, keyOf, requireRecord, step } from './common';
 import './events';
@@ -16,9 +17,9 @@ export function createOfficeRecordReplacement({ db, bus }: ReplacementDeps) {
     what: string,
   ): Promise<FileRecord> {
     const record = requireRecord(message, what);
-    await step(`storing the ${what}`, db.saveRecord(fileName, record));
+    await step(`storing the ${what}`, receivedFile(db, fileName).saveRecord(record));
     await dropTemporary(message.recordNo, [record], 'RecordNo', () =>
-      db.deleteRecord(fileName, keyOf(message.recordNo)),
+      receivedFile(db, fileName).deleteRecord(keyOf(message.recordNo)),
     );
     return record;
   }

@@ -1,4 +1,5 @@
 // Parts and labour booked on the device: one booking may come back as several real records.
+import { receivedFile } from '@/services/db/receivedFile';
 import type { FileRecord } from '@/services/db/types';
 import { dropTemporary, fileNameOf, requireRecords, step, writeHistory } from './common';
 import type { ReplacementMessage, ReplacementDeps } from './types';
@@ -24,11 +25,16 @@ export function createPartsAndLabourReplacement({ db }: ReplacementDeps) {
             Action: 'Add',
             FileName: fileName,
           }).then(() =>
-            step(`storing the real part ${String(part.RecordNo)}`, db.saveRecord(fileName, part)),
+            step(
+              `storing the real part ${String(part.RecordNo)}`,
+              receivedFile(db, fileName).saveRecord(part),
+            ),
           ),
         ),
       );
-      await dropTemporary(recordNo, parts, 'RecordNo', () => db.deleteRecordByRecordNo(fileName, recordNo));
+      await dropTemporary(recordNo, parts, 'RecordNo', () =>
+        receivedFile(db, fileName).deleteRecordByRecordNo(recordNo),
+      );
     },
 
     async labourBooked(message: ReplacementMessage): Promise<void> {
@@ -36,11 +42,14 @@ export function createPartsAndLabourReplacement({ db }: ReplacementDeps) {
       const fileName = fileNameOf(message);
       await Promise.all(
         labour.map((record) =>
-          step(`storing the real labour ${String(record.RecordNo)}`, db.saveRecord(fileName, record)),
+          step(
+            `storing the real labour ${String(record.RecordNo)}`,
+            receivedFile(db, fileName).saveRecord(record),
+          ),
         ),
       );
       await dropTemporary(message.recordNo, labour, 'RecordNo', () =>
-        db.deleteRecordByRecordNo(fileName, message.recordNo),
+        receivedFile(db, fileName).deleteRecordByRecordNo(message.recordNo),
       );
     },
   };

@@ -1,4 +1,6 @@
 // A task raised on the device: the back office's real task (`jobRaised`) or its refusal (`jobRemoved`).
+import { setOpenTask } from '@/services/openTask';
+import { receivedFile } from '@/services/db/receivedFile';
 import { fixedBreakDefinition } from '@/services/activity/activityDefinition';
 import { isFoundTask } from '@/services/taskDetails/jobQueries';
 import { sameRecordNo, toInteger } from '@/services/taskDetails/recordNumbers';
@@ -43,7 +45,10 @@ export function createTaskReplacement(deps: ReplacementDeps) {
     const engineer = message.jobEngineers;
     if (!isRecord(engineer)) throw new ReplacementError('the reply carries no job engineer of the real task');
     // The real row first: if it cannot be stored, the device's own row must stay.
-    await step('storing the job engineer of the real task', db.saveRecord(JOB_ENGINEERS_FILE, engineer));
+    await step(
+      'storing the job engineer of the real task',
+      receivedFile(db, JOB_ENGINEERS_FILE).saveRecord(engineer),
+    );
     await dropTemporary(recordNo, [engineer], 'RecordNo', () =>
       db.deleteRecord(JOB_ENGINEERS_FILE, keyOf(recordNo)),
     );
@@ -74,11 +79,13 @@ export function createTaskReplacement(deps: ReplacementDeps) {
     const { recordNo } = message;
     if (showsOnJobDetail(recordNo)) {
       // The open screen swaps to the real task and removes the temporary one itself.
-      deps.appState.currentOpenedJob = task;
+      setOpenTask(deps.appState, task);
       bus.emit('tempararyToOrginal', message);
       return;
     }
-    await dropTemporary(recordNo, [task], 'jobId', () => db.deleteRecord(fileName, keyOf(recordNo)));
+    await dropTemporary(recordNo, [task], 'jobId', () =>
+      receivedFile(db, fileName).deleteRecord(keyOf(recordNo)),
+    );
     if (rekeyTests) {
       await step(
         'moving the tests to the real task',
@@ -160,7 +167,10 @@ export function createTaskReplacement(deps: ReplacementDeps) {
       );
     }
     const deleteTask = () =>
-      step(`deleting the refused task ${String(recordNo)}`, db.deleteRecordByRecordNo(fileName, recordNo));
+      step(
+        `deleting the refused task ${String(recordNo)}`,
+        receivedFile(db, fileName).deleteRecordByRecordNo(recordNo),
+      );
 
     if (!showsOnJobDetail(recordNo)) {
       await deleteTask();

@@ -1,9 +1,11 @@
 // Test wiring for the replacement handlers: the real store over a fresh fake database, the real task
 // store, current-activity, activity-definition, test, billable-time and alert services, and a navigation
 // whose current screen a test sets.
+import { receivedFile } from '@/services/db/receivedFile';
 import type { EventName } from '@/core/events';
 import { flushPromises } from '@/platform/clock/fake';
 import type { FileRecord } from '@/services/db/types';
+import type { StoreName } from '@/services/db/schema';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createTestService } from '@/services/test/testService';
 import { createTimesheetTestbed, type TimesheetTestbed } from '@/services/timesheet/timesheetTestbed';
@@ -118,10 +120,10 @@ export async function createReplacementTestbed(): Promise<ReplacementTestbed> {
     log,
     events,
     async seed(files) {
-      for (const [file, records] of Object.entries(files)) await db.saveRecords(file, records);
+      for (const [file, records] of Object.entries(files)) await receivedFile(db, file).saveRecords(records);
       log.length = 0;
     },
-    async records<T>(file: string) {
+    async records<T>(file: StoreName) {
       return ((await db.listRecords(file)) ?? []) as T[];
     },
     next: (name) => new Promise((resolve) => bus.once(name, (payload: unknown) => resolve(payload))),

@@ -1,4 +1,5 @@
 // Tests made on the device, tests the back office removed, and job certificates.
+import { receivedFile } from '@/services/db/receivedFile';
 import { readInstant } from '@/filters/dateFormat';
 import { sameRecordNo } from '@/services/taskDetails/recordNumbers';
 import {
@@ -88,9 +89,9 @@ export function createTestReplacement({ db, bus, testService }: ReplacementDeps)
           FileName: fileName,
         }),
       );
-      await step('storing the real certificate', db.saveRecord(fileName, certificate));
+      await step('storing the real certificate', receivedFile(db, fileName).saveRecord(certificate));
       await dropTemporary(recordNo, [certificate], 'RecordNo', () =>
-        db.deleteRecordByRecordNo(fileName, recordNo),
+        receivedFile(db, fileName).deleteRecordByRecordNo(recordNo),
       );
     },
   };
