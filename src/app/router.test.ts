@@ -315,7 +315,7 @@ describe('data loaded before entry', () => {
 describe('entry and exit actions', () => {
   function withTasks(found: boolean) {
     return setup({
-      jobsService: { getJob: vi.fn(async (id: number) => (found ? task(id) : [])) },
+      jobsService: { getJob: vi.fn(async (id: number) => (found ? task(id) : undefined)) },
     });
   }
 

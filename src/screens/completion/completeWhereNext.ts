@@ -55,7 +55,9 @@ export async function prepareCompletionWhereNext(
   jobsService: Pick<JobsService, 'getAllTaskPendingUnderJob'>,
 ): Promise<void> {
   lists.allJobList = [...openTasks];
-  lists.removedJobRecordNo = Number.isNaN(toInteger(task.jobRecordNo)) ? '' : toInteger(task.jobRecordNo);
+  lists.removedJobRecordNo = Number.isNaN(toInteger(task.jobRecordNo))
+    ? undefined
+    : toInteger(task.jobRecordNo);
   lists.taskListkOfNextJob = [];
   form.initialActivity = [];
   form.initialJob = [];

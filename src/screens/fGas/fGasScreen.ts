@@ -47,7 +47,7 @@ import { createOperationForms, type OperationForms, type OperationFormsContext }
 
 export const CYLINDERS_FILE = 'cylinders';
 export type FGasDialog = 'myCylinders' | 'cylinderForm' | 'returnForm' | 'transferForm';
-export type BarcodeTarget = 'myCylindersScreen' | 'selectCylinderScreen' | '';
+export type BarcodeTarget = 'myCylindersScreen' | 'selectCylinderScreen' | undefined;
 
 export interface FGasContext extends OperationFormsContext {
   bus: Pick<EventBus, 'on' | 'emit'>;
@@ -276,7 +276,7 @@ export function createFGasScope(ctx: FGasContext): FGasScope {
     action: 'add',
     isRented: true,
     disableFields: false,
-    from: '',
+    from: undefined,
     newCylinder: blankCylinderForm(),
     returnCylinder: blankReturn(),
     transferCylinder: blankTransfer(),

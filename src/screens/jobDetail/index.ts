@@ -56,7 +56,7 @@ export default defineScreenArea({
     // The open-task step: runs after the state's own data and does not hold up the screen.
     getCurrentOpenedJob: async (c: JobsContext, p: StateParamValues) => {
       const task = await c.services.jobsService.getJob(jobNumber(p));
-      if (!Array.isArray(task)) {
+      if (task !== undefined) {
         setOpenTask(c.appState, task);
         return;
       }

@@ -74,7 +74,7 @@ export async function createJobDetailBed(tasks: TaskRecord[], files: Record<stri
       navigation.currentName = 'jobDetail.delete';
       navigation.params = { job: String(jobId) };
       const task = await bed.services.jobsService.getJob(jobId);
-      setOpenTask(bed.appState, Array.isArray(task) ? null : task);
+      setOpenTask(bed.appState, task ?? null);
       // The parts as the state loads them before entry.
       const jobParts = await detailLookupsOf(bed.services).listJobPartsV2(jobId);
       const ctx = taskDeleteContext(bed.services, navigation, component, () => ({ jobParts }));

@@ -62,7 +62,7 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
     entryTasks,
     jobTasks: [...entryTasks] as ShownList,
     isGrouped: false,
-    filter: '' as const,
+    filter: undefined,
     rootCauses: listOf<RootCauseRecord>(data.rootCause, (cause) => typeof cause?.RecordNo === 'number'),
     activityList: listOf<ActivityDefinition>(data.activityList, (d) => typeof d?.RecordNo === 'number'),
     visibleRoutes: {},

@@ -85,7 +85,7 @@ export interface MultipleTasksState {
   entryTasks: RunTask[];
   jobTasks: ShownList;
   isGrouped: boolean;
-  filter: SortField | GroupField | '';
+  filter: SortField | GroupField | undefined;
   rootCauses: RootCauseRecord[];
   activityList: ActivityDefinition[];
   visibleRoutes: Record<string, boolean>;

@@ -30,7 +30,7 @@ export interface FGasService {
   /** Every cylinder in key order (temporary numbers first), with its status and gauge. */
   getCylinderList(): Promise<ShownCylinder[]>;
   listCylindersWithBarcode(barcode: string): Promise<ShownCylinder[]>;
-  /** The stored cylinder, or '' when there is none; a failed look-up is shown and rejects. */
+  /** The stored cylinder; undefined when there is none. A failed look-up is shown and rejects. */
   getCylinderByRecordNo(recordNo: unknown): Promise<CylinderRecord | undefined>;
   /** The candidates of an operation form's cylinder field: "refill", or drawing from (`source`) or filling. */
   getCylindersWithFule(kind: string, source: boolean): Promise<ShownCylinder[]>;

@@ -53,7 +53,7 @@ export interface EngineerService extends BillableHoursWrites, HolidayReads, Expe
   getDepotEngineers(jobId?: unknown): Promise<DepotEngineerRecord[]>;
   /** The display rows of the task's labour records, in record order. */
   listLabours(jobId: unknown): Promise<LabourRow[]>;
-  /** The labour record under the key as given, or an empty list when there is none. */
+  /** The labour record under the key as given; undefined when there is none. */
   getJobLabour(recordNo: unknown): Promise<LabourRecord | undefined>;
   saveLabours(fileName: typeof LABOUR_FILE, record: LabourRecord): Promise<void>;
   getBillableHours(jobId: unknown): Promise<RateSummary>;

@@ -36,7 +36,7 @@ export interface DeviceFileService {
   ): Promise<void>;
   /** Makes sure the data folder holds the file; an existing one is kept unless `force` is set. */
   saveBase64ImageToDisk(imageName: string, base64Image: string, force?: boolean): Promise<void>;
-  /** The `imageFiles` record with this `ImageGuid`, or an empty list when there is none. */
+  /** The `imageFiles` record with this `ImageGuid`; undefined when there is none. */
   getBase64String(imageGuid: IDBValidKey): Promise<FileRecord | undefined>;
   getContentType(fileName: string): string;
   b64toBlob(b64Data: string, contentType?: string): Blob;

@@ -84,22 +84,22 @@ describe('getJob', () => {
   it('reads a temporary task under its own number while the history has no entry for it', async () => {
     const bed = await seeded();
     expect(await bed.jobs.getJob(-4)).toMatchObject({ jobId: -4 });
-    expect(await bed.jobs.getJob(-99)).toEqual([]);
+    expect(await bed.jobs.getJob(-99)).toBeUndefined();
   });
 
-  it.each([[999], [0], ['abc'], [null], [undefined]])('%j: no task gives an empty list', async (given) => {
+  it.each([[999], [0], ['abc'], [null], [undefined]])('%j: no task gives nothing', async (given) => {
     const bed = await seeded();
     const result = await bed.jobs.getJob(given);
-    expect(result).toEqual([]);
+    expect(result).toBeUndefined();
     expect(isFoundTask(result)).toBe(false);
     expect(bed.platform.ui.plainMessages).toEqual([]);
   });
 
-  it('a failed read is shown and gives an empty list; a database that will not open gives one quietly', async () => {
+  it('a failed read is shown and gives nothing; a database that will not open gives nothing quietly', async () => {
     const bed = await seeded();
-    expect(await bed.with({ db: bed.droppedConnection() }).getJob(12)).toEqual([]);
+    expect(await bed.with({ db: bed.droppedConnection() }).getJob(12)).toBeUndefined();
     expect(bed.platform.ui.plainMessages).toEqual([UNABLE]);
-    expect(await bed.with({ db: await bed.unopenable() }).getJob(12)).toEqual([]);
+    expect(await bed.with({ db: await bed.unopenable() }).getJob(12)).toBeUndefined();
     expect(bed.platform.ui.plainMessages).toEqual([UNABLE]);
   });
 });

@@ -11,12 +11,9 @@ import { otherPendingTasks, pendingTasksOfJob } from './jobModel';
 import { sameRecordNo, toInteger } from './recordNumbers';
 import type { JobStatus, TaskRecord } from './taskRecord';
 
-/** What `getJob` gives for a task that is not there: callers tell the two apart by `isFoundTask`. */
-export type NoTask = [];
-
 export interface JobQueries {
-  /** The task, through the temporary-to-real history for a number not above 0; [] when none. Never rejects. */
-  getJob(jobId: unknown): Promise<TaskRecord | NoTask>;
+  /** The task, through the temporary-to-real history for a number not above 0; undefined when none. Never rejects. */
+  getJob(jobId: unknown): Promise<TaskRecord | undefined>;
   checkTaskInDB(jobId: unknown): Promise<boolean>;
   /** The job record number is looked up as given: the number as text finds nothing. */
   checkJobInDB(jobRecordNo: unknown): Promise<boolean>;
@@ -46,8 +43,8 @@ export interface JobQueryDeps {
   tempToReal: Pick<TempToRealService, 'checkInHistory'>;
 }
 
-export function isFoundTask(result: TaskRecord | NoTask): result is TaskRecord {
-  return !Array.isArray(result);
+export function isFoundTask(result: TaskRecord | undefined): result is TaskRecord {
+  return result !== undefined;
 }
 
 type StatusIndex = IDBPIndex<TavrinDB, ['jobs'], 'jobs', 'jobStatusIndexing'>;
@@ -152,13 +149,13 @@ export function createJobQueries(deps: JobQueryDeps): JobQueries {
     async getJob(jobId) {
       const asked = toInteger(jobId);
       const n = await realJobId(asked);
-      if (Number.isNaN(n)) return [];
+      if (Number.isNaN(n)) return undefined;
       let handle: DbHandle;
       try {
         handle = await db.open();
       } catch (error) {
         console.warn(`task ${n}: the database cannot be opened`, error);
-        return [];
+        return undefined;
       }
       let task: TaskRecord | undefined;
       try {
@@ -169,9 +166,9 @@ export function createJobQueries(deps: JobQueryDeps): JobQueries {
       } catch (error) {
         console.warn(`reading task ${n} failed`, error);
         showReadFailure();
-        return [];
+        return undefined;
       }
-      if (!task) return [];
+      if (!task) return undefined;
       // The screens list the notes without checking for them; the stored task stays as it is.
       return task.workDoneNotes === null || task.workDoneNotes === undefined
         ? { ...task, workDoneNotes: [] }

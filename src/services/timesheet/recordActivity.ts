@@ -35,10 +35,6 @@ function isLinked(activity: CurrentActivity): boolean {
   return activity.jobID !== null && activity.jobID !== undefined && activity.jobID !== 0;
 }
 
-function isTask(found: TaskRecord | readonly unknown[] | undefined): found is TaskRecord {
-  return typeof found === 'object' && found !== null && !Array.isArray(found);
-}
-
 const present = (value: unknown) => value !== undefined && value !== null;
 
 export function createActivityRecorder(deps: ActivityRecorderDeps): ActivityRecorder {
@@ -61,8 +57,7 @@ export function createActivityRecorder(deps: ActivityRecorderDeps): ActivityReco
 
   async function lookUpTask(jobId: number): Promise<TaskRecord | undefined> {
     try {
-      const found = await deps.jobs.getJob(jobId);
-      return isTask(found) ? found : undefined;
+      return await deps.jobs.getJob(jobId);
     } catch (error) {
       // The record keeps its own numbers, as for a task that is not on the device.
       console.error(`task ${jobId} could not be looked up for the activity`, error);

@@ -101,8 +101,8 @@ export interface ActivityGateway {
 
 /** The operations of `jobsService` this service uses. */
 export interface TimesheetJobs {
-  /** The task; an empty list when there is none. A temporary number finds the real task. */
-  getJob(jobId: number): Promise<TaskRecord | readonly unknown[]>;
+  /** The task; undefined when there is none. A temporary number finds the real task. */
+  getJob(jobId: number): Promise<TaskRecord | undefined>;
   saveJob(task: TaskRecord): Promise<unknown>;
 }
 

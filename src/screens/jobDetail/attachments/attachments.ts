@@ -54,8 +54,8 @@ export interface AttachmentsState {
   jobImages: AttachmentEntry[];
   siteImages: AttachmentEntry[];
   /** The origin of the attachment being added. */
-  docType: AttachmentOrigin | '';
-  attachmentFrom: AttachmentOrigin | '';
+  docType: AttachmentOrigin | undefined;
+  attachmentFrom: AttachmentOrigin | undefined;
   /** The name typed at the prompt; the empty text when skipped. */
   tempararyFilename: string;
   /** A gallery picture or a file was asked for, not a photo. */
@@ -105,8 +105,8 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
     ...createAttachmentViewer(host, shared),
     jobImages: [],
     siteImages: [],
-    docType: '',
-    attachmentFrom: '',
+    docType: undefined,
+    attachmentFrom: undefined,
     tempararyFilename: '',
     attachAnyType: false,
 
@@ -150,7 +150,7 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
 
     async file_changed(file) {
       const scope = host();
-      const origin = scope.docType || 'job';
+      const origin = scope.docType ?? 'job';
       const taken = await readChosenFile(shared, file, scope.tempararyFilename);
       if (!taken) return;
       await add(origin, {

@@ -17,7 +17,7 @@ export interface EquipmentPhoto {
 
 export interface EquipmentPhotosState {
   /** The attach type chosen last; it stays until the next choice. */
-  photoType: PhotoType | '';
+  photoType: PhotoType | undefined;
   /** The picture shown full size; the empty text while none is. */
   viewedPhoto: string;
 }
@@ -85,7 +85,7 @@ export function createEquipmentPhotos(
   }
 
   return {
-    photoType: '',
+    photoType: undefined,
     viewedPhoto: '',
     photos: () => photosOf(host().job),
 

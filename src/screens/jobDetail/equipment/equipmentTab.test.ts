@@ -25,7 +25,7 @@ async function tab(fields = {}) {
     },
   );
   const task = await t.bed.services.jobsService.getJob(11);
-  setOpenTask(t.bed.appState, Array.isArray(task) ? null : task);
+  setOpenTask(t.bed.appState, task ?? null);
   t.navigation.currentName = 'jobDetail.equipments';
   t.navigation.params = { job: '11' };
   const component = {};

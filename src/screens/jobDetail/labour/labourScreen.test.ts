@@ -30,7 +30,7 @@ async function openLabour(records: LabourRecord[] = [], settings: Record<string,
   const { bed } = t;
   Object.assign(bed.appState.configSettings, { PDASetLabourModeSettings: 'Yes', ...settings });
   const task = await bed.services.jobsService.getJob(11);
-  setOpenTask(bed.appState, Array.isArray(task) ? null : task);
+  setOpenTask(bed.appState, task ?? null);
   t.navigation.currentName = 'jobDetail.labour';
   t.navigation.params = { job: '11' };
   const data = {

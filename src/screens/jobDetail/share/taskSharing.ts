@@ -49,7 +49,7 @@ export interface TaskSharingState {
   /** "Other Engineers on this job : " and their names; the empty text when nobody is listed. */
   otherEngineersText: string;
   /** The action asked for while the engineer list is open. */
-  engineerListAction: EngineerListAction | '';
+  engineerListAction: EngineerListAction | undefined;
   /** The engineers the list offers, by engineer number. */
   engineerList: DepotEngineerRecord[];
 }
@@ -170,7 +170,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
   return {
     jobEngineers: [],
     otherEngineersText: '',
-    engineerListAction: '',
+    engineerListAction: undefined,
     engineerList: [],
 
     canOwn: () =>
@@ -211,7 +211,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
 
     closeEngineerListModel() {
       const scope = host();
-      scope.engineerListAction = '';
+      scope.engineerListAction = undefined;
       scope.engineerList = [];
     },
 

@@ -333,7 +333,7 @@ export function installTestsTab(scope: TestsTabScope, ctx: TestsTabContext, life
   installJobScreen(scope, ctx, life);
   // This tab opens its task itself, after its data: the task is read here rather than waited for.
   void ctx.jobsService.getJob(toInteger(ctx.navigation.params.job)).then((task) => {
-    if (!Array.isArray(task)) scope.job = task;
+    if (task !== undefined) scope.job = task;
   });
   void ctx.tests.listAllTest().then((list) => (scope.definitions = list));
 }

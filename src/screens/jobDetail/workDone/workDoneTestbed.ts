@@ -67,7 +67,7 @@ export async function createWorkDoneBed(
     t.navigation.currentName = 'jobDetail.workDone';
     t.navigation.params = { job: '11' };
     const stored = await bed.services.jobsService.getJob(11);
-    setOpenTask(bed.appState, Array.isArray(stored) ? null : stored);
+    setOpenTask(bed.appState, stored ?? null);
     const data = {
       workDoneLookup: await bed.services.workDoneService.listWorkDoneLookup(),
       jobWorkDoneNoteList: await bed.services.workDoneService.listJobWorkDoneNote(11),

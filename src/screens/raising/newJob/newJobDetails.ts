@@ -61,7 +61,7 @@ export interface NewJobDetailsScope {
   priorities: PriorityRecord[];
   contact: SiteContactRecord | undefined;
   picked: PriorityRecord | undefined;
-  openSection: DetailsSection | '';
+  openSection: DetailsSection | undefined;
   load(): Promise<void>;
   openAccordian(section: DetailsSection): void;
   getContacts(): Promise<void>;
@@ -81,7 +81,7 @@ const SECTIONS: readonly string[] = ['general', 'problem', 'location', 'extra'];
 
 function jobKind(value: unknown): NewJobKind {
   const text = addressText(value);
-  return text === 'repair' || text === 'service' ? text : '';
+  return text === 'repair' || text === 'service' ? text : undefined;
 }
 
 export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetailsScope {
@@ -109,7 +109,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
     priorities: [],
     contact: undefined,
     picked: undefined,
-    openSection: SECTIONS.includes(section) ? (section as DetailsSection) : '',
+    openSection: SECTIONS.includes(section) ? (section as DetailsSection) : undefined,
 
     async load() {
       const readContacts = async () => {
@@ -127,7 +127,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
       scope.priorities = await ctx.priorityService.listAllPriorities();
     },
     openAccordian(name) {
-      scope.openSection = scope.openSection === name ? '' : name;
+      scope.openSection = scope.openSection === name ? undefined : name;
     },
     async getContacts() {
       const chosen = await ctx.ui.choose({

@@ -53,7 +53,7 @@ const base = (over: Partial<NewJobInput> = {}): NewJobInput => ({
   now: NOW,
   site: SITE,
   form: FORM,
-  jobType: '',
+  jobType: undefined,
   ...over,
 });
 

@@ -12,7 +12,8 @@ import {
 } from '@/services/taskDetails/taskCore';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 
-export type NewJobKind = 'repair' | 'service' | '';
+/** The kind the job-type step chose; undefined when the address names neither. */
+export type NewJobKind = 'repair' | 'service' | undefined;
 
 export interface NewJobForm {
   contactName: string;

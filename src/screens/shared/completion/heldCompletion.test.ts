@@ -13,7 +13,7 @@ describe('the completion kept for the where-next choice, on the next start', () 
     ['an Incomplete task', { jobStatus: 'Incomplete' }, [5], true],
     ['a task awaiting signature', { jobStatus: 'AwaitingSignature' }, [5], true],
     ['a task already complete', { jobStatus: 'Complete' }, [], false],
-    ['a task no longer on the device', [], [], false],
+    ['a task no longer on the device', undefined, [], false],
   ] as const)('%s', async (_, task, opened, kept) => {
     const storage = createFakeStorage({ [HELD_COMPLETION_KEY]: JSON.stringify(HELD) });
     const went: number[] = [];

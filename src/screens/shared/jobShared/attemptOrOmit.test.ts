@@ -8,7 +8,7 @@ describe('Ok of the reason popup', () => {
     [
       'attempt without a reason',
       true,
-      { attemptReason: '', omitReason: 'typed' },
+      { attemptReason: undefined, omitReason: 'typed' },
       false,
       'jobAttemptOrOmitReason.attemptReason',
     ],
@@ -20,7 +20,7 @@ describe('Ok of the reason popup', () => {
       false,
       'jobAttemptOrOmitReason.omitReason',
     ],
-    ['omit with blanks only', false, { attemptReason: '', omitReason: '   ' }, true, ''],
+    ['omit with blanks only', false, { attemptReason: undefined, omitReason: '   ' }, true, ''],
   ])('%s', (_name, isAttempt, answer, given, marker) => {
     const customisation = { error_model: 'user.site' };
     expect(reasonGiven(isAttempt, answer, customisation)).toBe(given);

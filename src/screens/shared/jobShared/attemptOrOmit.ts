@@ -8,8 +8,8 @@ import { openDialog, scopeView } from '../../kit/dialog';
 import type { JobScreenContext, JobScreenScope } from './jobScreen';
 
 export interface AttemptOrOmitReason {
-  /** The chosen attempt reason, or the empty text. */
-  attemptReason: AttemptReasonRecord | '';
+  /** The chosen attempt reason; undefined while none is chosen. */
+  attemptReason: AttemptReasonRecord | undefined;
   omitReason: string;
 }
 
@@ -20,7 +20,7 @@ export interface AttemptOrOmitState {
   attemptReasons: AttemptReasonRecord[];
 }
 
-export const emptyAttemptReason = (): AttemptOrOmitReason => ({ attemptReason: '', omitReason: '' });
+export const emptyAttemptReason = (): AttemptOrOmitReason => ({ attemptReason: undefined, omitReason: '' });
 
 /** What the dialog closes with on "Ok": the reason of the kind asked for is given. */
 export type AttemptOrOmitAnswer = AttemptOrOmitReason;
@@ -40,7 +40,7 @@ export function reasonGiven(
   answer: AttemptOrOmitReason,
   marker: { error_model: string },
 ): boolean {
-  const given = isAttempt ? answer.attemptReason !== '' : answer.omitReason !== '';
+  const given = isAttempt ? answer.attemptReason !== undefined : answer.omitReason !== '';
   marker.error_model = given ? '' : REASON_MARKERS[isAttempt ? 'attempt' : 'omit'];
   return given;
 }
@@ -77,7 +77,7 @@ export async function attemptOrOmit(
   }
   scope.jobAttemptOrOmitReason = answer;
   const chosen = answer.attemptReason;
-  const reason = isAttempt ? (chosen === '' ? '' : (chosen.Reason ?? '')) : answer.omitReason;
+  const reason = isAttempt ? (chosen?.Reason ?? '') : answer.omitReason;
 
   void ctx.timesheet.setActivityForLabour(
     ActivityTypes.any,
@@ -92,7 +92,7 @@ export async function attemptOrOmit(
     JobRecordNo: job.jobRecordNo,
     Reason: reason,
     ActionType: isAttempt ? 'Attempt' : 'Omit',
-    ReasonRecordNo: isAttempt && chosen !== '' ? chosen.RecordNo : 0,
+    ReasonRecordNo: isAttempt && chosen !== undefined ? chosen.RecordNo : 0,
   });
   await ctx.ui.whileLoading('Loading...', () => ctx.db.deleteRecordByRecordNo('jobs', job.RecordNo));
   ctx.bus.emit('jobGetDeleted', job.RecordNo as number);

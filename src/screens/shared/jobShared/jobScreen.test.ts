@@ -169,7 +169,7 @@ describe('attempt or omit', () => {
     );
     const deleted: unknown[] = [];
     t.bed.bus.on('jobGetDeleted', (recordNo) => deleted.push(recordNo));
-    t.bed.platform.ui.answerOverlay(() => ({ attemptReason: '', omitReason: 'Customer cancelled' }));
+    t.bed.platform.ui.answerOverlay(() => ({ attemptReason: undefined, omitReason: 'Customer cancelled' }));
     await t.scope.attemptOrOmitJob(false, task(41));
     expect(markers).toEqual(['Omitted Job']);
     expect(t.bed.sent().filter((m) => m.action === 'AttemptOromitJob')).toEqual([

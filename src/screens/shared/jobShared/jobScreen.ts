@@ -62,7 +62,7 @@ export interface JobScreenContext {
 }
 
 export interface JobScreenState extends AttemptOrOmitState {
-  /** The screen's task; the empty text until the host or a listener sets it. */
+  /** The screen's task; undefined until the host or a listener sets it. */
   job: TaskRecord | undefined;
   activityState: ActivityState;
   /** The activity definitions, read once when the logic is installed. */

@@ -181,7 +181,7 @@ describe('where next in removal mode', () => {
     expect(t.bed.sent().filter((m) => m.action === 'AttemptOromitJob')).toEqual([
       expect.objectContaining({ JobId: 41, ActionType: 'Attempt', ReasonRecordNo: 3, Reason: 'No access' }),
     ]);
-    expect(await t.bed.services.jobsService.getJob(41)).toEqual([]);
+    expect(await t.bed.services.jobsService.getJob(41)).toBeUndefined();
     expect(t.view()!.activityText()).toBe('Travelling to Job');
   });
 });

@@ -33,9 +33,9 @@ export interface RemovalLists {
   /** The incomplete tasks of the job the task picker offers. */
   allTaskPendingUnderJob: TaskRecord[];
   /** The removed task's `RecordNo`, or the task shown in its place. */
-  deletedJobRecNo: number | '';
+  deletedJobRecNo: number | undefined;
   /** The removed task's job, left out of the job picker while travelling is preselected. */
-  removedJobRecordNo: number | '';
+  removedJobRecordNo: number | undefined;
 }
 
 export const emptyRemovalLists = (): RemovalLists => ({
@@ -43,8 +43,8 @@ export const emptyRemovalLists = (): RemovalLists => ({
   OtherJobList: [],
   taskListkOfNextJob: [],
   allTaskPendingUnderJob: [],
-  deletedJobRecNo: '',
-  removedJobRecordNo: '',
+  deletedJobRecNo: undefined,
+  removedJobRecordNo: undefined,
 });
 
 export interface RemovalContext {
@@ -95,10 +95,10 @@ export function createRemovalMembers(
     initializingJob(recordNo) {
       const l = lists();
       let wanted = recordNo;
-      if (l.deletedJobRecNo !== '' && sameNumber(l.deletedJobRecNo, recordNo)) {
+      if (l.deletedJobRecNo !== undefined && sameNumber(l.deletedJobRecNo, recordNo)) {
         const first = l.allJobList[0]?.RecordNo;
         wanted = first;
-        l.deletedJobRecNo = typeof first === 'number' ? first : '';
+        l.deletedJobRecNo = typeof first === 'number' ? first : undefined;
       }
       const task = l.allJobList.find((t) => sameNumber(t.RecordNo, wanted));
       return task ? groupOf([task])[0] : undefined;
@@ -106,7 +106,7 @@ export function createRemovalMembers(
     getJobs(query) {
       const l = lists();
       let groups = groupOf(toRaw(l.allJobList), query);
-      if (preselected() === TRAVELLING_TO_JOB_RECORD_NO && l.removedJobRecordNo !== '')
+      if (preselected() === TRAVELLING_TO_JOB_RECORD_NO && l.removedJobRecordNo !== undefined)
         groups = groups.filter((group) => !sameNumber(group.Key, l.removedJobRecordNo));
       return { itemJob: groups };
     },
@@ -201,7 +201,7 @@ export function prepareRemoval(
   }
   lists.deletedJobRecNo = removedRecordNo;
   const removedJob = toInteger(opening.removedTask.jobRecordNo);
-  lists.removedJobRecordNo = Number.isNaN(removedJob) ? '' : removedJob;
+  lists.removedJobRecordNo = Number.isNaN(removedJob) ? undefined : removedJob;
   form.activityList = opening.definitions.filter((definition) => definition.UseOnCompletion === true);
   form.linkToJob = allJobList.length > 0;
   form.selectedSubTaskData = undefined;

@@ -16,9 +16,7 @@ export interface TaskActions {
   makeCompleteTaskToIncompleteFail: ActionHandler;
 }
 
-/** `getJob` answers a task that is not there with an empty list. */
-const found = (lookup: TaskLookup): lookup is TaskRecord =>
-  typeof lookup === 'object' && lookup !== null && !Array.isArray(lookup);
+const found = (lookup: TaskLookup): lookup is TaskRecord => lookup !== undefined;
 
 export function createTaskActions(deps: HandlerDeps): TaskActions {
   const { db, bus, jobsService: jobs } = deps;

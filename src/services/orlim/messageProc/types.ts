@@ -46,7 +46,7 @@ export interface EngineerMessageRecord {
 export type JobSummaryBundle = Record<string, unknown>;
 
 /** What `getJob` gives: the task, or an empty list when it is not on the device. */
-export type TaskLookup = TaskRecord | readonly unknown[];
+export type TaskLookup = TaskRecord | undefined;
 
 /** The operations of `jobsService` the processor uses. */
 export interface ProcessorJobs {
