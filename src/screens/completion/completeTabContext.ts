@@ -1,5 +1,4 @@
 // The Complete tab's context, from the app's services, the navigation and its dialogs.
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import { billableTimeContext } from '../shared/billableTime/billableTimeContext';
 import type { BillableTimeContext } from '../shared/billableTime/billableTime';
@@ -14,7 +13,7 @@ export function completeTabContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
   dialogs: {
-    attemptOrOmitDialog: Component;
+    attemptOrOmitDialog: JobScreenContext['attemptOrOmitDialog'];
     billable: BillableTimeContext['billableDialogs'];
     signOff: SignOffDialogs;
   },

@@ -1,11 +1,10 @@
 // The holiday screen's context, from the app's services, its dialog and the data its state loaded.
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import type { HolidayContext } from './holidayScreen';
 
 export function holidayContext(
   services: Services,
-  dialog: Component,
+  dialog: HolidayContext['dialog'],
   stateData: HolidayContext['stateData'],
 ): HolidayContext {
   return {

@@ -1,10 +1,10 @@
 // The contexts of the job detail tabs, from the app's services and the navigation.
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import { jobScreenContext } from '../shared/jobShared/jobScreenContext';
 import { startEmergencyCertificates } from '../shared/startCertificates/emergencyStep';
 import { startCertificatesContext } from '../shared/startCertificates/startCertificatesContext';
 import type { JobScreenContext } from '../shared/jobShared/jobScreen';
+import type { CertificateFormComponent } from '../shared/startCertificates/certificateSteps';
 import { attachmentsContext } from './attachments/attachmentsContext';
 import { createFilePicker } from '../shared/attachment/filePicker';
 import { createDetailLookups } from './detailLookups';
@@ -25,10 +25,10 @@ export function taskDetailContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
   dialogs: {
-    attemptOrOmitDialog: Component;
-    editDialog: Component;
-    engineerListDialog: Component;
-    certificateForm: Component;
+    attemptOrOmitDialog: JobScreenContext['attemptOrOmitDialog'];
+    editDialog: TaskDetailContext['editDialog'];
+    engineerListDialog: TaskDetailContext['sharing']['engineerListDialog'];
+    certificateForm: CertificateFormComponent;
   },
   stateData: TaskDetailContext['stateData'],
 ): TaskDetailContext {
@@ -56,7 +56,7 @@ export function taskDetailContext(
 export function taskDeleteContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
-  attemptOrOmitDialog: Component,
+  attemptOrOmitDialog: JobScreenContext['attemptOrOmitDialog'],
   stateData: TaskDeleteContext['stateData'],
 ): TaskDeleteContext {
   return {

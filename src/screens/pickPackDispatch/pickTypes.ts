@@ -1,5 +1,4 @@
 // What the pick, pack and dispatch screen holds while it is open, and what it uses of the app.
-import type { Component } from 'vue';
 import type { EventBus } from '@/core/events';
 import type { StockListItem } from '@/services/appState';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
@@ -22,7 +21,7 @@ import type {
 } from '@/services/stockLogistics/records';
 import type { StockCalls } from '@/services/stockLogistics/stockCalls';
 import type { DialogComponent } from '../kit/dialog';
-import type { StockItemPicker } from '../shared/stockItemPicker/stockItemPicker';
+import type { StockItemPicker, StockItemPickerContext } from '../shared/stockItemPicker/stockItemPicker';
 import type { PickEntry } from './pickRules';
 
 export type Tab = 'pick' | 'pack' | 'dispatch';
@@ -35,7 +34,7 @@ export interface PickDialogs {
   skip: DialogComponent<{ dialog: PickDialogView<'skip'> }, 'send' | 'closed'>;
   pack: DialogComponent<{ dialog: PickDialogView<'pack'> }>;
   dispatch: DialogComponent<{ dialog: PickDialogView<'dispatch'> }>;
-  stockPicker: Component;
+  stockPicker: StockItemPickerContext['dialog'];
 }
 
 export interface PickContext {

@@ -1,5 +1,4 @@
 // What the quote request screen uses of the app: a `Pick` of its services, the navigation and its dialogs.
-import type { Component } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/services/services';
 import type { EventBus } from '@/core/events';
@@ -23,6 +22,7 @@ import type { RequestAttachmentsContext } from '../shared/attachment/requestAtta
 import type { ViewerContext } from '../shared/attachment/attachmentViewer';
 import type { ChangeDialogProps } from '../shared/equipment/changeEquipment';
 import type { DialogComponent } from '../kit/dialog';
+import type { StockItemPickerContext } from '../shared/stockItemPicker/stockItemPicker';
 import type { ContactListView, MiscItemView } from './quoteScreen';
 
 export interface QuoteStateData {
@@ -61,7 +61,7 @@ export interface QuoteContext
     change: DialogComponent<ChangeDialogProps>;
     contacts: DialogComponent<{ dialog: ContactListView }>;
     misc: DialogComponent<{ dialog: MiscItemView }>;
-    stockList: Component;
+    stockList: StockItemPickerContext['dialog'];
   };
   stateData(): QuoteStateData;
 }

@@ -1,5 +1,4 @@
 // The Labour tab's context, from the app's services and the navigation.
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
 import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
@@ -8,7 +7,7 @@ import type { LabourContext } from './labourScreen';
 export function labourContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
-  dialogs: { attemptOrOmitDialog: Component; book: Component; edit: Component },
+  dialogs: LabourContext['dialogs'] & { attemptOrOmitDialog: JobScreenContext['attemptOrOmitDialog'] },
   stateData: LabourContext['stateData'],
 ): LabourContext {
   return {

@@ -1,5 +1,4 @@
 // The Parts tab's context, from the app's services, the navigation and the page's own elements.
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import { pickDate, type DateDialogComponent } from '../../shared/dateDialog/dateDialog';
 import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
@@ -12,7 +11,7 @@ import { createDetailLookups } from '../detailLookups';
 import type { PartsTabContext } from './partsTab';
 
 export interface PartsPageHooks extends PartRequestFormPage {
-  attemptOrOmitDialog: Component;
+  attemptOrOmitDialog: JobScreenContext['attemptOrOmitDialog'];
   dateDialog: DateDialogComponent;
 }
 

@@ -1,5 +1,4 @@
 // The sharing logic's context, from the app's services and the navigation.
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import { whereNextContext } from '../../shared/whereNext/whereNextContext';
 import { openWhereNextDialog } from '../../shared/whereNext/whereNextOpener';
@@ -8,7 +7,7 @@ import type { TaskSharingContext } from './taskSharing';
 export function taskSharingContext(
   services: Services,
   navigation: TaskSharingContext['navigation'],
-  engineerListDialog: Component,
+  engineerListDialog: TaskSharingContext['engineerListDialog'],
 ): TaskSharingContext {
   return {
     ui: services.platform.ui,

@@ -1,5 +1,4 @@
 // The Tests tab's context, from the app's services and the navigation.
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
 import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
@@ -8,7 +7,7 @@ import type { TestsTabContext } from './testsTab';
 export function testsTabContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
-  attemptOrOmitDialog: Component,
+  attemptOrOmitDialog: JobScreenContext['attemptOrOmitDialog'],
   dialogs: TestsTabContext['dialogs'],
   stateData: TestsTabContext['stateData'],
 ): TestsTabContext {

@@ -1,5 +1,4 @@
 // The Work done tab's context, from the app's services and the navigation.
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import { jobScreenContext } from '../../shared/jobShared/jobScreenContext';
 import type { JobScreenContext } from '../../shared/jobShared/jobScreen';
@@ -8,7 +7,7 @@ import type { WorkDoneContext } from './workDoneScreen';
 export function workDoneContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
-  attemptOrOmitDialog: Component,
+  attemptOrOmitDialog: JobScreenContext['attemptOrOmitDialog'],
   pickFile: WorkDoneContext['pickFile'],
   stateData: WorkDoneContext['stateData'],
 ): WorkDoneContext {

@@ -1,6 +1,5 @@
 // What the Equipment tab uses of the app, and the dialogs it shows (page components, so its logic needs no
 // DOM).
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import type { Clock } from '@/platform/clock/types';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
@@ -66,7 +65,7 @@ export type EquipmentTabContext<D extends EquipmentDialogs = EquipmentDialogs> =
 export function equipmentTabContext<D extends EquipmentDialogs>(
   services: Services,
   navigation: JobScreenContext['navigation'],
-  attemptOrOmitDialog: Component,
+  attemptOrOmitDialog: JobScreenContext['attemptOrOmitDialog'],
   dialogs: D,
   stateData: EquipmentTabContext['stateData'],
 ): EquipmentTabContext<D> {

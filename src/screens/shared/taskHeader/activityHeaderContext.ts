@@ -1,8 +1,8 @@
 // The task header's context, from the app's services and the navigation.
-import type { Component } from 'vue';
 import type { Services } from '@/services/services';
 import { jobScreenContext } from '../jobShared/jobScreenContext';
 import type { JobScreenContext } from '../jobShared/jobScreen';
+import type { CertificateFormComponent } from '../startCertificates/certificateSteps';
 import { startCertificatesContext } from '../startCertificates/startCertificatesContext';
 import { whereNextContext } from '../whereNext/whereNextContext';
 import { openWhereNextDialog } from '../whereNext/whereNextOpener';
@@ -11,7 +11,10 @@ import type { ActivityHeaderContext } from './activityHeader';
 export function activityHeaderContext(
   services: Services,
   navigation: JobScreenContext['navigation'],
-  dialogs: { attemptOrOmitDialog: Component; certificateForm: Component },
+  dialogs: {
+    attemptOrOmitDialog: JobScreenContext['attemptOrOmitDialog'];
+    certificateForm: CertificateFormComponent;
+  },
   isGrouped: () => boolean = () => false,
 ): ActivityHeaderContext {
   return {
