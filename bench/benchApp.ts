@@ -1,6 +1,6 @@
 // The app's own refresh chain as the app builds it: the store, the settings, the gateway client over
 // the HTTP transport and the file refresh, with a UI that records instead of showing.
-import { createAppState } from '@/core/appState';
+import { createAppState } from '@/services/appState';
 import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { createOrlimProxy } from '@/lib/orlim';

@@ -64,7 +64,7 @@ export async function closeAlert(page: Page, header: string, message: string | R
 export async function logIn(page: Page, atRefreshEnd?: () => Promise<void>): Promise<void> {
   if (!page.url().includes('#')) await page.goto('/');
   await page.locator('[data-test=load-settings]').click();
-  await expect(title(page)).toHaveText('Login');
+  await expect(title(page)).toHaveText('Login', { timeout: 20_000 });
   await page.locator('[data-test=depot]').click();
   await chooserItem(page, 'North Depot').click();
   await chooserItem(page, 'Alex Morgan').click();

@@ -4,7 +4,7 @@ import type { EventBus } from '@/core/events';
 import { isFoundTask, type JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { ActivityTypes, type CurrentActivity } from '@/services/timesheet/types';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 
 export interface FooterCaptionDeps {
   bus: EventBus;

@@ -9,7 +9,7 @@ import { ACTIVITY_DEFINITIONS_FILE } from '@/services/activity/activityDefinitio
 import type { DbService } from '@/services/db/types';
 import type { EngineerMessageRecord } from '@/services/orlim/messageProc/types';
 import { isAndroid } from '@/services/session/logoffRoad';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import { playNewJobSound, vibrateForNewJob } from './deviceFacilities';
 import type { EventBus } from '@/core/events';
 import type { Navigation } from '@/navigation/navigation';

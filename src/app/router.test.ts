@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises } from '@/platform/clock/fake';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
-import { createAppState } from '@/core/appState';
+import { createAppState } from '@/services/appState';
 import { createEventBus } from '@/core/events';
 import { createAppRouter } from './router';
 import { SCREEN_STATES, type ScreenStateDefinition, type ShownStateName } from '@/navigation/screenStates';

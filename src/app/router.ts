@@ -3,7 +3,7 @@
 // address that matches no state leads to the loading page.
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, Router, RouterHistory } from 'vue-router';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import { createNavigation, type Navigation } from '@/navigation/navigation';
 import {

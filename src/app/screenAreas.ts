@@ -19,13 +19,7 @@ import pickPackDispatch from '@/screens/pickPackDispatch';
 import acceptParts from '@/screens/acceptParts';
 import type { LazyPage } from '@/screens/kit/area';
 import type { StateParamValues } from '@/screens/kit/hooks';
-import type {
-  ResolveOf,
-  ShownStateName,
-  StateName,
-  TableActionName,
-  TableLoaderName,
-} from '@/navigation/screenStates';
+import type { ShownStateName, TableActionName, TableLoaderName } from '@/navigation/screenStates';
 
 const AREAS = [
   loading,
@@ -77,16 +71,11 @@ const everyAction: [Exclude<TableActionName, keyof Actions>] extends [never] ? t
 void everyLoader;
 void everyAction;
 
-type LoaderResult<L> = L extends keyof Loaders
-  ? Loaders[L] extends (...args: never[]) => infer R
-    ? Awaited<R>
-    : unknown
-  : unknown;
-
-/** The data a state loaded before entry, by item name, as its loaders give it. */
-export type StateData<S extends StateName> = {
-  readonly [Item in keyof ResolveOf<S>]: LoaderResult<ResolveOf<S>[Item]>;
-};
+// The kit's `StateData` takes each loader's result from here.
+declare module '@/screens/kit/useStateData' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the areas' loaders, merged in
+  interface AreaLoaders extends Loaders {}
+}
 
 type Run = (ctx: HookContextOfAreas, params: StateParamValues) => unknown;
 

@@ -3,7 +3,7 @@
 import type { EngineerService } from '@/services/engineer/engineerService';
 import { isAndroid } from '@/services/session/logoffRoad';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
-import { emptyNewJobData } from '@/core/appState';
+import { emptyNewJobData } from '@/services/appState';
 import { preloadNewJobSound, setUpKeyboard, setUpStatusBar } from './deviceFacilities';
 import { fillFooterAtStart, type FooterCaptionDeps } from './footerCaption';
 import type { StartupDeps } from './startup';

@@ -1,7 +1,6 @@
 // The start-up: the run phase fills the application-wide values and installs the listeners that live for
 // the whole run; when the platform reports ready, the gateway client chooses its transport, then the
 // shell's own step runs (shellPlatformReady.ts), which opens the connection.
-import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform';
 import type { BluetoothBarcode } from '@/services/barcode/bluetoothBarcode';
 import type { EvictionGuard } from '@/services/db/eviction';
@@ -10,12 +9,13 @@ import type { EngineerService } from '@/services/engineer/engineerService';
 import type { InboundEvent } from '@/services/orlim/connection';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import { createLogoffRoad, type LogoffRoad } from '@/services/session/logoffRoad';
-import { createMainScope, installMainController, type MainScope } from '@/screens/jobList/mainController';
+import { createMainScope, installMainController } from '@/screens/jobList/mainController';
+import type { ScreenShell } from '@/screens/kit/shell';
 import type { SessionService } from '@/services/session/sessionService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
-import type { AppState } from '@/core/appState';
-import { createSoftBack, goBackFrom, type BackActionLife, type SoftBack } from './backButton';
+import type { AppState } from '@/services/appState';
+import { createSoftBack, goBackFrom } from '@/navigation/backButton';
 import type { EventBus } from '@/core/events';
 import { changedActivity, type FooterCaptionDeps } from './footerCaption';
 import type { Navigation } from '@/navigation/navigation';
@@ -79,18 +79,11 @@ export interface StartupDeps {
   notificationService: { init(): void };
 }
 
-/** What the start-up hands the screens: the root-scope operations and the session logic. */
-export interface Shell {
-  /** Opens a tab of the task screen for the open task. */
-  changeTabs(stateName: StateName): Promise<boolean>;
+/** What the start-up gives: the root-scope operations, and the session logic it provides the screens. */
+export interface Shell extends ScreenShell {
   /** The footer's tap: opens the task of the current activity from the job list. */
   goToDetailView(): Promise<boolean>;
   changedActivity(): Promise<void>;
-  /** The session operations for a host's scope. */
-  createMainScope(): MainScope;
-  /** Installs the session logic for a host's scope while its screen is shown. */
-  installMainController(scope: MainScope, life: BackActionLife): void;
-  softBack: SoftBack;
   logoffRoad: LogoffRoad;
   /** Settles once every platform-ready step so far has done its work (connection included). */
   readonly platformReadyDone: Promise<void>;
@@ -221,12 +214,4 @@ export function startApplication(deps: StartupDeps): Shell {
     logoffRoad,
     platformReadyDone,
   };
-}
-
-export const shellKey: InjectionKey<Shell> = Symbol('shell');
-
-export function useShell(): Shell {
-  const shell = inject(shellKey);
-  if (!shell) throw new Error('the shell is not provided');
-  return shell;
 }

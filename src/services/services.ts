@@ -48,7 +48,7 @@ import { createNotificationService } from '@/services/push/notificationService';
 import { createUpdateService } from '@/services/update/updateService';
 import { createSessionService } from '@/services/session/sessionService';
 import { createPlatformReady } from '@/navigation/platformReady';
-import { createAppState } from '@/core/appState';
+import { createAppState } from '@/services/appState';
 import { createEventBus } from '@/core/events';
 
 /** Opens a screen state by name; bound once the router exists, since services are built before it. */

@@ -3,7 +3,7 @@
 // where-next dialog that a normal completion and an awaiting signature end in. The shared job-screen
 // logic, the sign-off, billable time and the completion run on the same scope, the tab's own members last.
 import { reactive } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { ErrorMarker } from '@/components/directives/checkContent';
 import { completionType as TYPES, type CompletionType } from '@/custom/completionType';
 import type { KeyValueStorage } from '@/platform/storage/types';

@@ -3,7 +3,7 @@
 // task and the one that raises an emergency job. A host spreads `completionHostDefaults()` and
 // `createCompletion` into its scope beside its where-next dialog and clock hours; every member is reached
 // through the host's scope, so a member the host replaces is the one that runs.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import type { ActivityService } from '@/services/activity/activityService';

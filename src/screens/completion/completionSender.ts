@@ -2,7 +2,7 @@
 // reported complete to the back office; a failed mark is told, and the engineer can try again. Used by
 // every screen that completes tasks: the Complete tab, the sign-off, the multiple task screen and the
 // raise-task screen.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { AlertService } from '@/services/alert/alertService';
 import type { DbService } from '@/services/db/types';
 import type { OrlimService } from '@/services/orlim/orlimService';

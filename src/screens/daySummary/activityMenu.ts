@@ -1,7 +1,7 @@
 // The change-activity popover of the job list and job detail menus, and the same popover in labour mode,
 // which books misc time by hand. Each opening is a new instance, its form dated at the opening.
 import { reactive, type Component } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { Customisation } from '@/custom/customisation';
 import type { Clock } from '@/platform/clock/types';
 import type { UiFacility } from '@/platform/ui/types';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { renderBackOfficeMarkup } from '@/components/backOfficeMarkup/render';
-import { createAppState, emptyNewJobData, type StockListItem } from '@/core/appState';
+import { createAppState, emptyNewJobData, type StockListItem } from '@/services/appState';
 import { createEventBus } from '@/core/events';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { RemoteResult } from '@/platform/gatewayPlugin/transport';

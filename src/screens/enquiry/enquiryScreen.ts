@@ -3,7 +3,7 @@
 // fields start, and the documents an enquiry hands back.
 import { reactive, watch } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
-import { emptyNewJobData, type AppState } from '@/core/appState';
+import { emptyNewJobData, type AppState } from '@/services/appState';
 import { formatLocal } from '@/filters/dateFormat';
 import type { Clock } from '@/platform/clock/types';
 import type { UiFacility } from '@/platform/ui/types';

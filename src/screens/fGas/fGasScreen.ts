@@ -3,7 +3,7 @@
 // then sent to the back office as one action; the back office's answer brings the authoritative record.
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import { textSearches } from '@/filters/searchFilters';
 import type { EventBus } from '@/core/events';
 import type { Clock } from '@/platform/clock/types';

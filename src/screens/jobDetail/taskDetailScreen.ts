@@ -1,7 +1,7 @@
 // The Detail tab: the shared job-screen logic on the tab's scope, then the task with its engineers, the
 // edit dialog with its pickers and save, and the tab's two back actions.
 import { reactive, watch } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { UiFacility } from '@/platform/ui/types';
 import type { EngineerService } from '@/services/engineer/engineerService';
 import type { PriorityService } from '@/services/priority/priorityService';

@@ -1,6 +1,6 @@
 // Work the job list does on every entry: the full file refresh when one is due or the app was updated
 // since the last one, and the pruning of day-summary records older than a day.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { Clock } from '@/platform/clock/types';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';

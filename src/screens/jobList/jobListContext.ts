@@ -1,7 +1,7 @@
 // The job list's context, from the app's services, the navigation and the start-up's shell.
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/services/services';
-import type { Shell } from '@/app/startup';
+import type { ScreenShell } from '../kit/shell';
 import { jobScreenContext } from '../shared/jobShared/jobScreenContext';
 import { openMap } from '../shared/openMap/openMap';
 import type { JobListContext } from './jobListScreen';
@@ -15,7 +15,7 @@ export type JobListDialogs = Pick<
 export function jobListContext(
   services: Services,
   navigation: Pick<Navigation, 'currentName' | 'params' | 'goTo'>,
-  shell: Pick<Shell, 'createMainScope' | 'installMainController'>,
+  shell: Pick<ScreenShell, 'createMainScope' | 'installMainController'>,
   dialogs: JobListDialogs,
   launchNavigation: JobListContext['launchNavigation'] = openMap,
 ): JobListContext {

@@ -3,7 +3,7 @@
 // diary/list switch, navigation to a site) and its work on entry.
 import { reactive, type Component } from 'vue';
 import type { PlatformReady } from '@/navigation/platformReady';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { DbService } from '@/services/db/types';
 import type { MenuService } from '@/services/menu/menuService';
 import { checkPDAJobs, engineerJobStatusFilter } from '@/filters/jobListFilters';
@@ -42,7 +42,7 @@ import {
   type JobSearchContext,
   type JobSearchScope,
 } from '../shared/jobSearch/jobSearchState';
-import type { MainScope } from './mainController';
+import type { MainScope } from '../kit/shell';
 import type { MapMode } from '../shared/openMap/openMap';
 
 export const JOB_FILTER_KEY = 'jobFilter';

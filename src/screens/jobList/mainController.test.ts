@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSoftBack, SESSION_BACK_PRIORITY } from '@/app/backButton';
+import { createSoftBack, SESSION_BACK_PRIORITY } from '@/navigation/backButton';
 import type { LifeWorld } from '@/screens/kit/life';
 import { createTestLife } from '@/test/screenLife';
 import { stateDefinition, type StateName } from '@/navigation/screenStates';

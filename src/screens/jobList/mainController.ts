@@ -1,13 +1,14 @@
 // The session logic mixed into the job list screen and two entries of its menu: whether "Logoff" is
 // offered, the log-off question, the log-off road, and the back action while it is installed.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import {
   createSessionBackAction,
   installBackAction,
   type BackActionLife,
   type SoftBack,
-} from '@/app/backButton';
+} from '@/navigation/backButton';
 import type { Navigation } from '@/navigation/navigation';
+import type { MainScope } from '../kit/shell';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { readStoredActivity } from '@/services/timesheet/storedActivity';
@@ -25,11 +26,6 @@ export interface MainControllerContext {
   softBack: SoftBack;
   yesNo(title: string, text: string): Promise<boolean | undefined>;
   translate(key: string): string;
-}
-
-export interface MainScope {
-  /** Asks whether to log off; "Yes" logs the engineer out, and the log-off road follows. */
-  exitApp(): Promise<void>;
 }
 
 /** Whether the job list menu may offer "Logoff" on this device and in this mode. */

@@ -3,7 +3,7 @@
 import type { GoOptions } from '@/navigation/navigation';
 import type { ShownStateName, StateParamsInput } from '@/navigation/screenStates';
 import type { Services } from '@/services/services';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 
 /** The parameters as a state receives them: address parameters as texts, extra parameters as given. */
 export type StateParamValues = Readonly<Record<string, unknown>>;

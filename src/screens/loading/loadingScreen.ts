@@ -1,7 +1,7 @@
 // The loading page: where every start lands. Its entry check sends a device that has its back-office
 // settings straight on; a new device stays here to load them, ask Who Am I, or exit.
 import { reactive } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { Customisation } from '@/custom/customisation';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';

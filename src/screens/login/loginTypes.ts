@@ -1,5 +1,5 @@
 // The login screen's form, scope and what it uses of the app.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { Customisation } from '@/custom/customisation';
 import type { LanguageId } from '@/i18n';

@@ -1,7 +1,7 @@
 // The conversation with the office: every message in the order the office dated them, the engineer's own
 // not yet answered last; opening it marks the office's unread messages read; Send writes a new one.
 import { reactive } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { Clock } from '@/platform/clock/types';
 import type { DbService } from '@/services/db/types';

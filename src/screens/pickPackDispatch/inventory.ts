@@ -1,7 +1,7 @@
 // The count of a bin after a pick: what the bin still holds, item by item, sent as its perpetual
 // inventory, or the count skipped with a reason.
 import { scanWithCamera } from '@/screens/kit/cameraScan';
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import type { PerpetualInventoryLine, PickListLine } from '@/services/stockLogistics/records';
 import { openDialog, type DialogSet } from '../kit/dialog';
 import { failureText } from './overlay';

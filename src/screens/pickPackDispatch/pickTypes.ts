@@ -1,7 +1,7 @@
 // What the pick, pack and dispatch screen holds while it is open, and what it uses of the app.
 import type { Component } from 'vue';
 import type { EventBus } from '@/core/events';
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';

@@ -15,7 +15,7 @@ import type { EquipmentService } from '@/services/equipment/equipmentService';
 import type { EquipmentsV2Service } from '@/services/equipment/equipmentsV2Service';
 import type { NonStockPartReads } from '@/services/parts/nonStockParts';
 import type { StockListReads } from '@/services/parts/stockList';
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { SiteService } from '@/services/site/siteService';
 import type { TempToRealService } from '@/services/tempToReal/tempToRealService';

@@ -28,7 +28,7 @@ import {
   type QuoteRequestRecord,
   type QuoteStockLine,
 } from './quoteRecord';
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import type { StockItemPicker } from '../shared/stockItemPicker/stockItemPicker';
 import type { OpenDialog } from '../kit/dialog';
 import type { QuoteContext } from './quoteContext';

@@ -1,6 +1,6 @@
 // The one quote request the screen edits, its lines and photos in the shapes the office reads, the
 // checks of a line and of the whole request, and the `saveQuoteRequest` payload built from it.
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 export type { MiscItemRecord } from '@/services/parts/nonStockParts';
 import { hasSpecialCharacter } from '../shared/attachment/attachmentNames';

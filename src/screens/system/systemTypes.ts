@@ -1,4 +1,4 @@
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { Customisation } from '@/custom/customisation';
 import type { BluetoothDevice } from '@/platform/bluetoothSerial/types';
 import type { DeviceInfo } from '@/platform/device/types';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppState } from '@/core/appState';
+import { createAppState } from '@/services/appState';
 import { createEventBus } from '@/core/events';
 import { flushPromises } from '@/platform/clock/fake';
 import { createDbService } from '@/services/db/dbService';

@@ -1,6 +1,6 @@
 // The back-office settings: the `configSettings` file, the map of it held in memory, and the lookup
 // every screen uses.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { DbService } from '@/services/db/types';
 

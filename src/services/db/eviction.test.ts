@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppState } from '@/core/appState';
+import { createAppState } from '@/services/appState';
 import { createEventBus } from '@/core/events';
 import { createPlatformReady } from '@/navigation/platformReady';
 import { flushPromises } from '@/platform/clock/fake';

@@ -2,7 +2,7 @@
 // the site's storage is kept. The guard asks for it to be kept, notices when the files are gone (the
 // database was built anew on a device that had its settings), tells the engineer, keeps the gateway
 // connection open so queued work still goes out, and downloads every file again.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { PlatformReady } from '@/navigation/platformReady';
 import type { PersistenceFacility } from '@/platform/persistence/types';

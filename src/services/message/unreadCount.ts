@@ -1,6 +1,6 @@
 // The application-wide unread count behind the menu badge, and the popup that tells of a new message from
 // the office: View closes any dialog shown and opens the conversation, Close marks that message read.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { DbService } from '@/services/db/types';

@@ -1,5 +1,5 @@
 // The stock item list (file `stockList`) the stock item picker offers, and its barcode lookup.
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import type { DbService } from '@/services/db/types';
 import { readList } from '@/services/site/referenceReads';
 

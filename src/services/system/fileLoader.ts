@@ -1,7 +1,7 @@
 // The file loader overlay: `fileLoaderMessage` and a Cancel button. Its text follows every change of the
 // value, whoever sets it (the refresh chain, or the system screen for a single file).
 import { watch } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { LoadingHandle, UiFacility } from '@/platform/ui/types';
 
 export interface FileLoader {

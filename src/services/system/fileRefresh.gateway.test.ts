@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { watch } from 'vue';
-import { createAppState } from '@/core/appState';
+import { createAppState } from '@/services/appState';
 import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { createOrlimProxy } from '@/lib/orlim';

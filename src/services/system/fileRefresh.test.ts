@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppState } from '@/core/appState';
+import { createAppState } from '@/services/appState';
 import { createEventBus } from '@/core/events';
 import { en } from '@/i18n/en';
 import { flushPromises } from '@/platform/clock/fake';

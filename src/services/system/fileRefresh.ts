@@ -1,7 +1,7 @@
 // The full refresh: every required file of the catalogue, one after the other and each in batches, behind
 // the file loader overlay. It is a chain of the gateway client's events: each finished file rebuilds the
 // catalogue (so the settings file, fetched second, decides what follows) and starts the next.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { Customisation } from '@/custom/customisation';
 import type { DeviceInfo } from '@/platform/device/types';

@@ -1,7 +1,7 @@
 // Test fixture: the file refresh over the real gateway client, store and settings service, with a fake
 // back office answering "getFileBatched" on the fake transport.
 import { watch } from 'vue';
-import { createAppState, type AppState } from '@/core/appState';
+import { createAppState, type AppState } from '@/services/appState';
 import { flushPromises } from '@/platform/clock/fake';
 import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { createTestbed, type Testbed, type TestbedOptions } from '@/services/orlim/testbed';

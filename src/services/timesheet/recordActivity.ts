@@ -1,7 +1,7 @@
 // Recording an activity: it becomes current in memory, goes to the back office as the geostamped
 // `changeActivity` (markers do not), and is written to the day summary; an accruing one is also stored.
 // A task-linked record first takes the task's numbers from the task look-up.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';

@@ -1,6 +1,6 @@
 // The current-activity service: what the engineer is doing now, the day summary of every change and task
 // event, `changeActivity` for each change, and, in activity mode, the labour of each closed period.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { Clock } from '@/platform/clock/types';
 import type { KeyValueStorage } from '@/platform/storage/types';

@@ -1,7 +1,7 @@
 // Test wiring for the current-activity service: the real store over a fresh fake database, the real
 // gateway client over the fake transport (so `changeActivity` really goes through the geostamp queue),
 // the real task store and alert service, the real customisation's numbers and a fake clock.
-import { createAppState, type AppState } from '@/core/appState';
+import { createAppState, type AppState } from '@/services/appState';
 import type { EventBus, EventName } from '@/core/events';
 import { createCustomisation } from '@/custom/customisation';
 import { flushPromises } from '@/platform/clock/fake';

@@ -3,7 +3,7 @@
 // A host spreads `createTaskSharing` into its scope; the host's `jobEngineers` and `otherEngineersText`
 // are the ones this changes.
 import { toRaw } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import { textSearches } from '@/filters/searchFilters';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';

@@ -2,7 +2,7 @@
 // branch stock and the active equipment; the dialogs it leads to, and what their buttons do.
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive, type Component } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import { equipmentIdSearch } from '@/filters/jobListFilters';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';

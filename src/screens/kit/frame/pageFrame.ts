@@ -1,7 +1,7 @@
 // What the page frame's bar and footer show and do, given by the composition root, so the frame imports
 // neither the app nor the menus.
 import { inject, type InjectionKey } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 
 /** The bar's buttons: the run's menu controller answers them. */
 export interface FrameMenus {

@@ -1,7 +1,7 @@
 // The wizard's details step: contact, order reference, priority, problem and extra for the chosen site
 // and equipment; Save raises the job, the swap controls go back to change the site or the equipment.
 import { reactive } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';

@@ -3,7 +3,7 @@
 // the caller asked, a pending move of the job's tasks is carried out, and work starts on the new task.
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import { reactive } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import type { UiFacility } from '@/platform/ui/types';

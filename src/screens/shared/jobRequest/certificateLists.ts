@@ -3,7 +3,7 @@
 // again and sends it to the back office.
 import { reactive, toRaw } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
 import type { DbService, FileRecord } from '@/services/db/types';

@@ -1,6 +1,6 @@
 // Whether the engineer is working on or travelling to the screen's task. The multiple task page and the
 // activities that cover several tasks are told by the stored activity; the rest by the in-memory one.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';

@@ -3,7 +3,7 @@
 // from its temporary number to its real one or changed, and offers the commands several screens share.
 // A host spreads `createJobScreen` into its own scope and runs `installJobScreen` before its own set-up;
 // every member is reached through the host's scope, so a member the host replaces is the one that runs.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';

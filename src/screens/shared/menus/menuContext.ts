@@ -4,7 +4,7 @@
 import { inject, type Component, type InjectionKey } from 'vue';
 import type { Navigation } from '@/navigation/navigation';
 import type { Services } from '@/services/services';
-import type { Shell } from '@/app/startup';
+import type { ScreenShell } from '../../kit/shell';
 import {
   createMenuController,
   installMenuController,
@@ -52,7 +52,7 @@ export function menuContext(
     | 'languageService'
   >,
   navigation: Navigation,
-  shell: Pick<Shell, 'createMainScope' | 'softBack'>,
+  shell: Pick<ScreenShell, 'createMainScope' | 'softBack'>,
   menuComponent: Component,
   wiring: MenuWiring,
 ): MenuControllerContext {

@@ -1,7 +1,7 @@
 // What the menus need from the app: the navigation, the settings, the activity and the operations that
 // other screen areas own (the shared job-screen logic, the log-off question, the certificate lists ...).
 import type { GoOptions, Navigation } from '@/navigation/navigation';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { LanguageId } from '@/i18n';
 import type { KeyValueStorage } from '@/platform/storage/types';

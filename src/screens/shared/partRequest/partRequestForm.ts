@@ -5,7 +5,7 @@
 import { reactive, toRaw } from 'vue';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import type { PartRequest, PartRequestDoc, PartRequests } from '@/services/parts/partRequests';
 import {
   addPartRequestDoc,

@@ -1,5 +1,5 @@
 // The sign-off's state on its host's scope, what it needs of the app, and what the host supplies.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { CompletionType } from '@/custom/completionType';
 import type { OrientationFacility } from '@/platform/orientation/types';

@@ -3,7 +3,7 @@
 // device and sent to the back office; then work starts. The forms are shown over the whole app, so a
 // run started from one screen goes on when the screen changes.
 import { toRaw, type Component } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import { en } from '@/i18n/en';
 import { createScreenTestbed } from '@/test/screenBed';
 import { createStockItemPicker, type StockItemPickerContext } from './stockItemPicker';

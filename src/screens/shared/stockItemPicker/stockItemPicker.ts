@@ -1,7 +1,7 @@
 // The stock item picker shared by the screens that pick a stock item: the device's stock list, twenty
 // items more at each scroll, a search over the whole loaded list, and the lookup of a scanned barcode.
 import { reactive, type Component } from 'vue';
-import type { StockListItem } from '@/core/appState';
+import type { StockListItem } from '@/services/appState';
 import { searchStockItems } from '@/filters/searchFilters';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';

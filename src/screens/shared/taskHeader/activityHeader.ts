@@ -2,7 +2,7 @@
 // task first, reopens an AwaitingSignature or Complete one after a question, and passes Working through
 // the start-of-work certificates. The header also gives the where-next dialog its way to start work.
 import { reactive } from 'vue';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import { WORKING_CAPTION } from '@/services/activity/activityDefinition';
 import type { AlertService } from '@/services/alert/alertService';
 import type { JobsService } from '@/services/taskDetails/jobsService';

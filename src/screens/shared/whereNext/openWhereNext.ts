@@ -2,7 +2,7 @@
 // finishes; the dialog is full screen and neither a tap beside it nor the back key closes it.
 import type { Component } from 'vue';
 import { taskDisplayData } from '@/filters/jobFilters';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { ErrorMarker } from '@/components/directives/checkContent';
 import type { UiFacility } from '@/platform/ui/types';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';

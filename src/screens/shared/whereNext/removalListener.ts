@@ -1,6 +1,6 @@
 // Opening the where-next dialog in removal mode when the open task was removed. Every job screen listens;
 // the first to act clears the open task, so the others find no task of that number open and stop.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { ActivityDefinition } from '@/services/activity/activityDefinition';
 import { toInteger } from '@/services/taskDetails/recordNumbers';

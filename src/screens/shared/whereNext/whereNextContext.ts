@@ -1,7 +1,7 @@
 // What the where-next dialog needs, and its context from the app's services and the navigation.
 import { defineAsyncComponent } from 'vue';
 import type { Services } from '@/services/services';
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { UiFacility } from '@/platform/ui/types';
 import type { ActivityService } from '@/services/activity/activityService';
 import type { JobsService } from '@/services/taskDetails/jobsService';

@@ -1,7 +1,7 @@
 // The dialog's Select: the choice is checked, then recorded, and the chosen task's Detail tab or the job
 // list opens. The removal-mode finish accepts an unaccepted task and starts work through the start-of-work
 // certificates; the finishes of the other modes record every activity directly.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { ErrorMarker } from '@/components/directives/checkContent';
 import { WORKING_CAPTION } from '@/services/activity/activityDefinition';
 import type { OrlimService } from '@/services/orlim/orlimService';

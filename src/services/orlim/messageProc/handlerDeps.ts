@@ -1,5 +1,5 @@
 // What the handlers of the inbound actions work with.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { ToastOptions, UiFacility } from '@/platform/ui/types';

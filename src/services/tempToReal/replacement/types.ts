@@ -1,6 +1,6 @@
 // What the replacement handlers read of an inbound message, the services they work through, and the
 // failure they reject with.
-import type { AppState } from '@/core/appState';
+import type { AppState } from '@/services/appState';
 import type { EventBus } from '@/core/events';
 import type { Navigation } from '@/navigation/navigation';
 import type { Clock } from '@/platform/clock/types';

@@ -1,7 +1,6 @@
 // The back action of the session logic: on the job list the device's back button asks to log off rather
 // than leaving the app; elsewhere it follows the screen's back target, or the history. It is installed as
 // the hardware back action (through the screen's life) and as the soft back (the navigation bar's back).
-import type { AppState } from '@/core/appState';
 import type { Navigation } from '@/navigation/navigation';
 
 /**
@@ -42,7 +41,8 @@ export function createSoftBack(initial: () => void): SoftBack {
 
 export interface SessionBackDeps {
   navigation: BackNavigation;
-  appState: Pick<AppState, 'scanInProgress'>;
+  /** The app's state: its barcode lookup flag, which leaving the job list clears. */
+  appState: { scanInProgress: boolean };
   /** The log-off question. */
   exitApp(): unknown;
 }
