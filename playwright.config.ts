@@ -28,7 +28,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
-  fullyParallel: false,
+  // Every test sets up what it needs, so the runner spreads single tests, not whole files, over the
+  // workers: a long file no longer keeps one worker busy while the others wait at the end.
+  fullyParallel: true,
   // On CI a test that fails is run once more and reported as flaky, so a slow moment of a shared machine
   // does not fail the run; a test that fails twice fails it.
   retries: process.env.CI ? 1 : 0,

@@ -26,16 +26,15 @@ async function actions(request: APIRequestContext, name: string): Promise<Action
 const jobDocuments = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden) [data-test=attachments-job]');
 
-// The back office is shared by the browser tests of one run: each starts and leaves it as it was.
-test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
 
-test('a picture from the file chooser is sent, listed, viewed, kept across a reload and deleted', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(180_000);
-  const errors: string[] = [];
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await control(request, 'POST', 'reset');
+  errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
   await logIn(page);
@@ -60,8 +59,14 @@ test('a picture from the file chooser is sent, listed, viewed, kept across a rel
   await expect(title(page)).toHaveText('Job List');
   await openTaskFromList(page, TASK.jobNumber, 'Air conditioning unit 3');
   await expect(page).toHaveURL(new RegExp(`#/Job/Detail/${TASK.jobId}/false/false$`));
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
 
-  // Add: the option dialog, the name prompt skipped, then the device's file chooser.
+/** Add: the option dialog, the name prompt skipped, then the device's file chooser. */
+async function addPicture(page: Page): Promise<void> {
   await jobDocuments(page).locator('[data-test=attachment-add-job]').click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Select an Option');
   await alert(page).getByRole('button', { name: 'Select File' }).click();
@@ -69,7 +74,17 @@ test('a picture from the file chooser is sent, listed, viewed, kept across a rel
   const chooser = page.waitForEvent('filechooser');
   await alert(page).getByRole('button', { name: 'Skip' }).click();
   await (await chooser).setFiles({ name: 'boiler plate.png', mimeType: 'image/png', buffer: PNG });
+}
 
+/** The picture added, once the back office has it and the tab lists it. */
+async function addedPicture(page: Page, request: APIRequestContext): Promise<void> {
+  await addPicture(page);
+  await expect.poll(async () => (await actions(request, 'SaveFileDetails')).length).toBe(1);
+  await expect(jobDocuments(page).locator('[data-test=attachment-name]')).toHaveText(['boiler plate.png']);
+}
+
+test('a picture from the file chooser reaches the back office and is listed', async ({ page, request }) => {
+  await addPicture(page);
   await expect.poll(async () => (await actions(request, 'SaveFileDetails')).length).toBe(1);
   const [saved] = await actions(request, 'SaveFileDetails');
   expect(saved.message).toMatchObject({
@@ -81,8 +96,13 @@ test('a picture from the file chooser is sent, listed, viewed, kept across a rel
     FileExt: 'png',
   });
   await expect(jobDocuments(page).locator('[data-test=attachment-name]')).toHaveText(['boiler plate.png']);
+});
 
-  // Kept in the task on the device: still listed after a reload, and shown full screen from its content.
+test('the picture is kept in the task on the device: listed after a reload and shown full screen', async ({
+  page,
+  request,
+}) => {
+  await addedPicture(page, request);
   await page.reload();
   await expect(jobDocuments(page).locator('[data-test=attachment-name]')).toHaveText(['boiler plate.png']);
   await jobDocuments(page).locator('[data-test=attachment-view]').click();
@@ -90,8 +110,13 @@ test('a picture from the file chooser is sent, listed, viewed, kept across a rel
   await expect(viewer.locator('img')).toHaveAttribute('src', PICTURE_URL);
   await viewer.click();
   await expect(viewer).toHaveCount(0);
+});
 
-  // Delete: the back office hears of it with the file's own extension and no content.
+test('its deletion reaches the back office with the extension and no content, and lasts', async ({
+  page,
+  request,
+}) => {
+  await addedPicture(page, request);
   await jobDocuments(page).locator('[data-test=attachment-delete]').click();
   await expect.poll(async () => (await actions(request, 'DeleteFileDetails')).length).toBe(1);
   const [deleted] = await actions(request, 'DeleteFileDetails');
@@ -107,5 +132,4 @@ test('a picture from the file chooser is sent, listed, viewed, kept across a rel
   await page.reload();
   await expect(jobDocuments(page)).toBeVisible();
   await expect(jobDocuments(page).locator('[data-test=attachment-row]')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

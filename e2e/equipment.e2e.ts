@@ -1,7 +1,7 @@
 // A task's Equipment tab against the local gateway and the demo back office: the equipment changed for
 // another on the site, new equipment added with a model made on the device and then confirmed by the back
 // office, its refrigerant data edited, the equipment marked not present, and a scanned barcode.
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import {
   messagesOf,
   alert,
@@ -37,40 +37,39 @@ async function readBarcode(page: Page, code: string): Promise<void> {
   await page.evaluate((text) => window.fieldServiceApp!.bus.emit('newBarcode', text), code);
 }
 
-test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
 
-test('change, add with a new model, edit, not present and a scanned barcode on the Equipment tab', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(240_000);
-  const errors: string[] = [];
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await control(request, 'POST', 'reset');
+  errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
   await useBrowserTestHooks(page);
   await logIn(page);
-
   await openTaskFromList(page, '30011', 'Air conditioning unit 1');
   await startWorkingOnShownTask(page);
   await page.locator('[data-test=tab-equipments]').click();
   await expect(row(page, 'equipmentId')).toHaveText('EQ00001');
   await expect(tab(page).locator('[data-test=custom-fields]')).toContainText('Asset owner');
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
 
-  // Change: the site's other equipment, searched, swapped in after the question.
-  await tab(page).locator('[data-test=change-equipment]').click();
-  await expect(dialog(page).locator('[data-test=change-item]').first()).toBeVisible();
-  await expect(dialog(page).locator('[data-test=change-item]', { hasText: 'EQ00001' })).toHaveCount(0);
-  await dialog(page).locator('[data-test=change-search] input').fill('EQ00002');
-  await expect(dialog(page).locator('[data-test=change-count]')).toHaveText('1 Results');
-  await dialog(page).locator('[data-test=change-swap]').click();
-  await answer(page, 'Are you sure ?', 'Yes');
-  await expect(row(page, 'equipmentId')).toHaveText('EQ00002');
-  await expect
-    .poll(() => messagesOf(request, 'changeEquip'))
-    .toEqual([expect.objectContaining({ equipID: 20002, jobID: 7001 })]);
+interface Added {
+  /** The model made on the device, as sent. */
+  model: Record<string, number | string>;
+  /** The equipment as sent, under the device's temporary record number. */
+  equipment: Record<string, unknown>;
+}
 
-  // Add: the office plays along by hand, so its answers wait while we look.
+/** Adds new equipment with a model made on the device; the office's answers wait while we look. */
+async function addWithNewModel(page: Page, request: APIRequestContext): Promise<Added> {
   await control(request, 'POST', 'settings', { holdReplies: true });
   await tab(page).locator('[data-test=add-equipment]').click();
   await dialog(page).locator('[data-test=form-id-tbc]').click();
@@ -104,26 +103,14 @@ test('change, add with a new model, edit, not present and a scanned barcode on t
 
   const [model] = await messagesOf(request, 'addEquipmentModel');
   const [added] = await messagesOf(request, 'addEquipment');
-  const inner = model!.EquipmentModel as Record<string, number | string>;
-  const equipment = added!.Equipment as Record<string, unknown>;
-  expect(inner).toMatchObject({ JobId: 7001, Model: 'FTXM35R' });
-  expect(equipment).toMatchObject({
-    JobId: 7001,
-    EquipmentId: null,
-    EquipmentModelRecordNo: inner.EquipmentModelRecordNo,
-    SerialNumber: 'DK-778812',
-    ActualCharge: 6,
-    DesignCharge: 8,
-  });
-  const temporary = equipment.EquipmentRecordNo as number;
-  expect(temporary).toBeLessThan(0);
-  const sent = await messagesOf(request, 'changeEquip');
-  expect(sent.at(-1)).toMatchObject({ equipID: temporary, jobID: 7001 });
-  const received = await control(request, 'GET', 'received?kind=action');
-  const order = (received as { action: string }[]).map((r) => r.action);
-  expect(order.indexOf('addEquipmentModel')).toBeLessThan(order.indexOf('addEquipment'));
+  return {
+    model: model!.EquipmentModel as Record<string, number | string>,
+    equipment: added!.Equipment as Record<string, unknown>,
+  };
+}
 
-  // The back office's record for it arrives: the task moves to the real numbers.
+/** The back office's record for the added equipment arrives: the task moves to the real numbers. */
+async function confirmByOffice(page: Page, request: APIRequestContext, added: Added): Promise<void> {
   await control(request, 'POST', 'settings', { holdReplies: false });
   // The device's queue after its login: the one its messages came on.
   const posts = (await control(request, 'GET', 'sent')) as { name: string }[];
@@ -132,7 +119,7 @@ test('change, add with a new model, edit, not present and a scanned barcode on t
     message: {
       action: 'equipCompAdded',
       fileName: 'equipmentsV2',
-      recordNo: temporary,
+      recordNo: added.equipment.EquipmentRecordNo,
       data: {
         RecordNo: 60001,
         EquipID: 'EQ60001',
@@ -140,7 +127,7 @@ test('change, add with a new model, edit, not present and a scanned barcode on t
         Description: 'Meeting room cassette',
         SerialNo: 'DK-778812',
         YOM: '2024',
-        ModelRNo: inner.EquipmentModelRecordNo,
+        ModelRNo: added.model.EquipmentModelRecordNo,
         SiteRNo: 101,
         SiteLocId: '',
         SiteLocRNo: 0,
@@ -158,10 +145,58 @@ test('change, add with a new model, edit, not present and a scanned barcode on t
     },
   });
   await expect(row(page, 'equipmentId')).toHaveText('EQ60001', { timeout: 30_000 });
+}
+
+test("the equipment changed for another of the site's, searched and swapped in after the question", async ({
+  page,
+  request,
+}) => {
+  await tab(page).locator('[data-test=change-equipment]').click();
+  await expect(dialog(page).locator('[data-test=change-item]').first()).toBeVisible();
+  await expect(dialog(page).locator('[data-test=change-item]', { hasText: 'EQ00001' })).toHaveCount(0);
+  await dialog(page).locator('[data-test=change-search] input').fill('EQ00002');
+  await expect(dialog(page).locator('[data-test=change-count]')).toHaveText('1 Results');
+  await dialog(page).locator('[data-test=change-swap]').click();
+  await answer(page, 'Are you sure ?', 'Yes');
+  await expect(row(page, 'equipmentId')).toHaveText('EQ00002');
+  await expect
+    .poll(() => messagesOf(request, 'changeEquip'))
+    .toEqual([expect.objectContaining({ equipID: 20002, jobID: 7001 })]);
+});
+
+test('new equipment with a model made on the device is sent, then confirmed by the back office', async ({
+  page,
+  request,
+}) => {
+  const added = await addWithNewModel(page, request);
+  const { model: inner, equipment } = added;
+  expect(inner).toMatchObject({ JobId: 7001, Model: 'FTXM35R' });
+  expect(equipment).toMatchObject({
+    JobId: 7001,
+    EquipmentId: null,
+    EquipmentModelRecordNo: inner.EquipmentModelRecordNo,
+    SerialNumber: 'DK-778812',
+    ActualCharge: 6,
+    DesignCharge: 8,
+  });
+  const temporary = equipment.EquipmentRecordNo as number;
+  expect(temporary).toBeLessThan(0);
+  const sent = await messagesOf(request, 'changeEquip');
+  expect(sent.at(-1)).toMatchObject({ equipID: temporary, jobID: 7001 });
+  const received = await control(request, 'GET', 'received?kind=action');
+  const order = (received as { action: string }[]).map((r) => r.action);
+  expect(order.indexOf('addEquipmentModel')).toBeLessThan(order.indexOf('addEquipment'));
+
+  await confirmByOffice(page, request, added);
   await expect(row(page, 'status')).toHaveText('Working');
   await expect(row(page, 'co2')).toHaveText('4.05');
+});
 
-  // Edit: a trim charge more, and the CO2 equivalent follows.
+test('the refrigerant data edited: a trim charge more, and the CO2 equivalent follows', async ({
+  page,
+  request,
+}) => {
+  await confirmByOffice(page, request, await addWithNewModel(page, request));
   await tab(page).locator('[data-test=edit-equipment]').click();
   await expect(dialog(page).locator('[data-test=form-id-fixed] input')).toHaveValue('EQ60001');
   await typeInto(page, 'form-trim-charge', '3');
@@ -172,8 +207,10 @@ test('change, add with a new model, edit, not present and a scanned barcode on t
   await expect.poll(async () => (await messagesOf(request, 'editEquipment')).length).toBe(1);
   const [edited] = await messagesOf(request, 'editEquipment');
   expect(edited!.Equipment).toMatchObject({ EquipmentRecordNo: 60001, TrimCharge: 3, ActualCharge: 7 });
+});
 
-  // Not present: the equipment goes from the task, with an internal note.
+test('equipment marked not present goes from the task, with an internal note', async ({ page, request }) => {
+  await confirmByOffice(page, request, await addWithNewModel(page, request));
   await tab(page).locator('[data-test=equipment-not-present]').click();
   await press(page, 'Remove Equipment');
   await answer(page, 'Making equipment remove will remove it from the task. Are you sure ?', 'Yes');
@@ -190,8 +227,12 @@ test('change, add with a new model, edit, not present and a scanned barcode on t
         internalUseOnly: true,
       }),
     ]);
+});
 
-  // A scanned code of other equipment on the site, read while the change dialog is open.
+test('a scanned code of other equipment on the site, read while the change dialog is open, swaps it in', async ({
+  page,
+  request,
+}) => {
   await tab(page).locator('[data-test=change-equipment]').click();
   await expect(dialog(page).locator('[data-test=change-item]').first()).toBeVisible();
   await readBarcode(page, '590000000003');
@@ -203,10 +244,13 @@ test('change, add with a new model, edit, not present and a scanned barcode on t
       equipID: 20003,
       jobID: 7001,
     });
-  // A code nobody knows, with the dialog open again.
+});
+
+test('a scanned code nobody knows, read while the change dialog is open, is not recognised', async ({
+  page,
+}) => {
   await tab(page).locator('[data-test=change-equipment]').click();
   await expect(dialog(page).locator('[data-test=change-item]').first()).toBeVisible();
   await readBarcode(page, '000000000000');
   await answer(page, 'Barcode not Recognised', 'Ok');
-  expect(errors).toEqual([]);
 });

@@ -54,6 +54,9 @@ const harnessPage = `<!doctype html>
 <script type="module" src="${HARNESS}harness.js"></script>
 </body></html>`;
 
+// One worker runs these in order: each worker would bundle the test page again for its share.
+test.describe.configure({ mode: 'default' });
+
 let harnessCode = '';
 
 test.beforeAll(async () => {

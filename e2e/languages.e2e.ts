@@ -14,23 +14,48 @@ import {
 
 const menuRows = (page: Page) => page.locator('ion-popover:not(.overlay-hidden) [data-test=menu-item]');
 
-// The back office is shared by the browser tests of one run: each starts and leaves it as it was.
-test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+// Each test starts on a fresh device, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
 
-test('German chosen at login carries through the job list and a task; Polish from the menu survives a reload', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(150_000);
-  const errors: string[] = [];
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await control(request, 'POST', 'reset');
+  errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
   await page.goto('/');
   await page.locator('[data-test=load-settings]').click();
   await expect(title(page)).toHaveText('Login', { timeout: 20_000 });
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
 
-  // The login screen offers the first five languages; the current one is marked.
+/** German chosen on the login screen, then the login and its refresh, as the engineer does them. */
+async function logInInGerman(page: Page): Promise<void> {
+  await page.locator('[data-test=language-german]').click();
+  await expect(title(page)).toHaveText('Anmelden');
+  await page.locator('[data-test=depot]').click();
+  await chooserItem(page, 'North Depot').click();
+  await chooserItem(page, 'Alex Morgan').click();
+  await chooserItem(page, 'Day').click();
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+  await page.locator('[data-test=password] input').fill('alex1001');
+  await page.locator('[data-test=login]').click();
+  await expect(title(page)).toHaveText('Auftragsliste');
+  await expect(alert(page).locator('.alert-message')).toHaveText('Aktualisierung abgeschlossen', {
+    timeout: 90_000,
+  });
+  await expect(alert(page).locator('.alert-title')).toHaveText('Dateiaktualisierung');
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+}
+
+test('the login screen offers the first five languages, the current one marked; German turns it German', async ({
+  page,
+}) => {
   await expect(page.locator('[data-test^=language-]')).toHaveText([
     'English',
     'Swedish',
@@ -48,21 +73,10 @@ test('German chosen at login carries through the job list and a task; Polish fro
     'Norwegisch',
   ]);
   await expect(page.locator('[data-test=language-german]')).toHaveAttribute('fill', 'solid');
+});
 
-  await page.locator('[data-test=depot]').click();
-  await chooserItem(page, 'North Depot').click();
-  await chooserItem(page, 'Alex Morgan').click();
-  await chooserItem(page, 'Day').click();
-  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await page.locator('[data-test=password] input').fill('alex1001');
-  await page.locator('[data-test=login]').click();
-  await expect(title(page)).toHaveText('Auftragsliste');
-  await expect(alert(page).locator('.alert-message')).toHaveText('Aktualisierung abgeschlossen', {
-    timeout: 90_000,
-  });
-  await expect(alert(page).locator('.alert-title')).toHaveText('Dateiaktualisierung');
-  await alert(page).getByRole('button', { name: 'OK' }).click();
-
+test('German chosen at login carries through the job list and a task', async ({ page }) => {
+  await logInInGerman(page);
   // The job list and a task's tabs; the paging line too.
   await expect(shown(page).locator('[data-test=diary]')).toHaveText('Kalender');
   await expect(shown(page).locator('[data-test=load-more]')).toHaveText(
@@ -75,10 +89,15 @@ test('German chosen at login carries through the job list and a task; Polish fro
   await expect(page.locator('[data-test=working-on-job]').filter({ visible: true })).toHaveText(
     /Arbeit am Auftrag/,
   );
-
-  // Polish from the main menu's language list, whose names are in German until the change.
   await tapMenu(page, 'Auftragsliste');
   await expect(page).toHaveURL(/#\/$/);
+  await expect(shown(page).locator('ion-title')).toHaveText('Auftragsliste');
+});
+
+test("Polish from the main menu's language list, named in German until the change, survives a reload", async ({
+  page,
+}) => {
+  await logInInGerman(page);
   await expect(shown(page).locator('ion-title')).toHaveText('Auftragsliste');
   await tapMenu(page, 'Sprache ändern');
   await expect(menuRows(page)).toHaveText([
@@ -99,5 +118,4 @@ test('German chosen at login carries through the job list and a task; Polish fro
   await expect(title(page)).toHaveText('Lista zleceń');
   await expect(shown(page).locator('[data-test=diary]')).toHaveText('Kalendarz');
   expect(await page.evaluate(() => localStorage.getItem('_current_Language'))).toBe('polish');
-  expect(errors).toEqual([]);
 });

@@ -18,8 +18,6 @@ const { version } = JSON.parse(readFileSync(new URL('../package.json', import.me
 };
 
 test.use({ viewport: { width: 390, height: 844 }, actionTimeout: 15_000 });
-test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 
 const dialog = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 const officePage = (page: Page) => shown(page).locator('[data-test=enquiry-page]');
@@ -55,15 +53,27 @@ async function fits(page: Page, screen: string): Promise<void> {
   await expect.poll(() => overflowing(page), { message: screen }).toEqual([]);
 }
 
-test('every main screen fits a 390 px phone outside its marked sideways scrollers', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(300_000);
-  const errors: string[] = [];
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
+
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await control(request, 'POST', 'reset');
+  errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
   await logIn(page);
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
+
+test('the job list fits, and the check finds a wide box outside a scroller and none inside one', async ({
+  page,
+}) => {
   await fits(page, 'job list');
 
   // The check finds what it is for: a planted wide box outside a scroller, and none inside one.
@@ -88,19 +98,25 @@ test('every main screen fits a 390 px phone outside its marked sideways scroller
   });
   expect(await overflowing(page)).toEqual([]);
   await page.evaluate(() => document.getElementById('planted')?.parentElement?.remove());
+});
 
+test("the diary's day and week fit", async ({ page }) => {
   await page.locator('[data-test=diary]').click();
   await fits(page, 'diary, day');
   await page.locator('[data-test=diary-week]').click();
   await fits(page, 'diary, week');
   await page.locator('[data-test=diary-day]').click();
   await page.locator('[data-test=list]').click();
+});
 
+test("the System screen fits, with the app's version", async ({ page }) => {
   await tapMenu(page, 'System');
   await expect(shown(page).locator('[data-test=app-version]')).toContainText(`v${version}`);
   await fits(page, 'system');
   await shown(page).locator('[data-test=back]').click();
+});
 
+test("Accept Parts fits, and its table's last column is reached in its scroller", async ({ page }) => {
   await tapMenu(page, 'Accept Parts');
   await expect(shown(page).locator('[data-test=accept-line]').first()).toBeVisible();
   await fits(page, 'accept parts');
@@ -109,7 +125,9 @@ test('every main screen fits a 390 px phone outside its marked sideways scroller
   await shown(page).locator('[data-test=return-qty]').first().click();
   await expect(shown(page).locator('[data-test=return-qty]').first()).toBeInViewport();
   await shown(page).locator('[data-test=back]').click();
+});
 
+test('the holiday list and the leave request fit', async ({ page }) => {
   await tapMenu(page, 'Holiday/Sick Leave');
   await fits(page, 'holiday');
   await shown(page).locator('[data-test=add-leave]').click();
@@ -117,7 +135,9 @@ test('every main screen fits a 390 px phone outside its marked sideways scroller
   await fits(page, 'leave request');
   await dialog(page).locator('[data-test=leave-close]').click();
   await shown(page).locator('[data-test=back]').click();
+});
 
+test('the F-Gas menu, my cylinders, the transfer and the refill form fit', async ({ page }) => {
   await tapMenu(page, 'F-Gas');
   await fits(page, 'F-Gas menu');
   await shown(page).locator('[data-test=fgas-myCylinders]').click();
@@ -133,7 +153,11 @@ test('every main screen fits a 390 px phone outside its marked sideways scroller
   await fits(page, 'refill form');
   await dialog(page).locator('[data-test=operation-close]').click();
   await shown(page).locator('[data-test=back]').click();
+});
 
+test("the office's pages fit: their tables are scrollers, their buttons and ticks touch-sized", async ({
+  page,
+}) => {
   // The office's pages: their tables are scrollers, their buttons and ticks touch-sized.
   await tapMenu(page, 'Enquiry');
   await expect(officePage(page)).toContainText('Goods Receiving');
@@ -163,9 +187,12 @@ test('every main screen fits a 390 px phone outside its marked sideways scroller
   await officePage(page).locator('[data-test=office-pr]').click();
   await expect(shown(page).locator('ion-title')).toHaveText('Part Requests');
   await fits(page, 'part requests');
+});
 
-  // A task's tabs: the bar is a scroller, and its last tab is reached and shown whole.
-  await tapMenu(page, 'Job List');
+test("a task's tabs fit: the bar is a scroller whose last tab is reached whole; the billable rates fit", async ({
+  page,
+}) => {
+  // The bar is a scroller, and its last tab is reached and shown whole.
   await openTaskFromList(page, '30011', 'Distribution board 2');
   const tabBar = page.locator('[data-test=job-tab-bar]').filter({ visible: true });
   await expect(tabBar).toHaveAttribute('data-scroll-x', '');
@@ -191,7 +218,17 @@ test('every main screen fits a 390 px phone outside its marked sideways scroller
   await dialog(page).locator('[data-test=add-billable-close]').click();
   await dialog(page).locator('[data-test=billable-close]').click();
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+});
 
+test('the quote request fits, its labour section too, with one visit date as the office reads it', async ({
+  page,
+}) => {
+  await openTaskFromList(page, '30011', 'Distribution board 2');
+  await page
+    .locator('[data-test=job-tab-bar]')
+    .filter({ visible: true })
+    .locator('[data-test=tab-complete]')
+    .click();
   await onShow(page, 'jobDetail.complete').locator('[data-test=menu-button]').click();
   await page
     .locator('ion-popover:not(.overlay-hidden) [data-test=menu-item]', { hasText: 'Quote Request' })
@@ -205,8 +242,9 @@ test('every main screen fits a 390 px phone outside its marked sideways scroller
   await onShow(page, 'quoteRequest').locator('[data-test=section-labour]').click();
   await fits(page, 'quote labour');
   await onShow(page, 'quoteRequest').locator('[data-test=back]').click();
+});
 
-  await tapMenu(page, 'Job List');
+test('the multiple task screen fits', async ({ page }) => {
   await shown(page).locator('[data-test=search] input').fill('30018');
   await expect(shown(page).locator('[data-test=result-count]')).toHaveText('1 Results');
   await expect(shown(page).locator('[data-test=job-group]')).toContainText('30018');
@@ -217,21 +255,13 @@ test('every main screen fits a 390 px phone outside its marked sideways scroller
   );
   await fits(page, 'multiple tasks');
   await onShow(page, 'jobTasksDetail.detail').locator('[data-test=back]').click();
-
-  expect(errors).toEqual([]);
 });
 
-test('the raise-new-task screen fits a 390 px phone, its search hint whole', async ({ page, request }) => {
-  test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await useRegisteredDevice(page, request);
-  await logIn(page);
+test('the raise-new-task screen fits a 390 px phone, its search hint whole', async ({ page }) => {
   await openTaskFromList(page, '30011', 'Air conditioning unit 1');
   await startWorkingOnShownTask(page);
   await tapMenu(page, 'Add New Task');
   await expect(onShow(page, 'raiseNewTask')).toContainText('Search for equipment to Raise New Task against');
   await expect(onShow(page, 'raiseNewTask').locator('[data-test=raise-equipment]').first()).toBeVisible();
   await fits(page, 'raise new task');
-  expect(errors).toEqual([]);
 });

@@ -27,23 +27,37 @@ async function receivedActions(page: Page) {
   }[];
 }
 
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async ({ page, request }) => {
+  test.setTimeout(120_000);
   await control(request, 'POST', 'reset');
   // The screen accepts the listed tasks itself when Complete is tapped.
   await useSettings(request, { PDAAcceptOrRejectJobSetting: 'No' });
   await useRegisteredDevice(page, request);
-});
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-
-test('three tasks completed together with one summary and signatures, each sent once after where-next', async ({
-  page,
-}) => {
-  test.setTimeout(180_000);
   await logIn(page);
   await page.locator('[data-test=search] input').fill(JOB_NUMBER);
   await expect(page.locator('[data-test=result-count]')).toHaveText('1 Results');
   await page.locator('[data-test=job-group]').first().locator('[data-test=multiple-tasks]').click();
+  await expect(onShow(page, 'jobTasksDetail.detail').locator('[data-test=task-row]')).toHaveCount(3);
+});
+test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 
+/** Starts work from the screen and marks the two tasks that starting work left unmarked. */
+async function selectAllThree(page: Page): Promise<void> {
+  const screen = onShow(page, 'jobTasksDetail.detail');
+  const rows = screen.locator('[data-test=task-row]');
+  await startWorkingOnShownTask(page);
+  await expect(screen.locator('[data-test=select-task]')).toHaveCount(3);
+  await rows.nth(1).locator('[data-test=select-task]').click();
+  await rows.nth(2).locator('[data-test=select-task]').click();
+  await expect(screen.locator('[data-test=select-all]')).toHaveJSProperty('checked', true);
+}
+
+test('the tasks are marked only at work: starting work marks the first, the engineer the others', async ({
+  page,
+}) => {
   const screen = onShow(page, 'jobTasksDetail.detail');
   const rows = screen.locator('[data-test=task-row]');
   await expect(rows).toHaveCount(3);
@@ -60,7 +74,23 @@ test('three tasks completed together with one summary and signatures, each sent 
   await expect(screen.locator('[data-test=select-all]')).toHaveJSProperty('checked', true);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('_CurrentActivity') ?? '{}'));
   expect(stored.jobRecordList).toEqual(TASKS);
+});
 
+test('completing tasks with equipment asks for their clock hours', async ({ page }) => {
+  await selectAllThree(page);
+  await page.locator('[data-test=complete-selected]').filter({ visible: true }).click();
+  const complete = dialog(page, 'multipleTaskComplete');
+  await expect(complete.locator('[data-test=complete-block]')).toHaveCount(3);
+  // Each task has equipment: its hours are required.
+  await complete.locator('[data-test=complete-selected-tasks]').click();
+  await expect(alert(page).locator('.alert-message')).toHaveText('Clock hours must be greater than 0');
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+});
+
+test('three tasks completed together with one summary and signatures, each sent once after where-next', async ({
+  page,
+}) => {
+  await selectAllThree(page);
   // Some working time to split.
   await page.waitForTimeout(1500);
   const before = (await receivedActions(page)).length;
@@ -68,10 +98,6 @@ test('three tasks completed together with one summary and signatures, each sent 
 
   const complete = dialog(page, 'multipleTaskComplete');
   await expect(complete.locator('[data-test=complete-block]')).toHaveCount(3);
-  // Each task has equipment: its hours are required.
-  await complete.locator('[data-test=complete-selected-tasks]').click();
-  await expect(alert(page).locator('.alert-message')).toHaveText('Clock hours must be greater than 0');
-  await alert(page).getByRole('button', { name: 'Ok' }).click();
   for (const [index, hours] of ['120', '45', '8'].entries()) {
     const block = complete.locator('[data-test=complete-block]').nth(index);
     await block.locator('[data-test=complete-block-head]').click();

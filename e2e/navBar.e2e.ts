@@ -8,7 +8,9 @@ const shown = (page: Page) =>
 const title = (page: Page) => shown(page).locator('ion-header ion-title');
 const alert = (page: Page) => page.locator('ion-alert');
 const chooserItem = (page: Page, text: string) =>
-  page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', { hasText: text });
+  page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', {
+    hasText: text,
+  });
 const openMenu = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)').last();
 const menuRows = (page: Page) => openMenu(page).locator('[data-test=menu-item]');
 
@@ -44,18 +46,26 @@ async function tapMenu(page: Page, label: string): Promise<void> {
   await expect(page.locator('ion-popover.ui-popover-jobListMenu:not(.overlay-hidden)')).toHaveCount(0);
 }
 
-test.describe.configure({ mode: 'serial' });
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
 
-test('after login the bar, the menus and the footer lead where they say', async ({ page, request }) => {
-  test.setTimeout(150_000);
-  const errors: string[] = [];
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  test.setTimeout(120_000);
+  errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
   await logIn(page);
+});
+test.afterEach(() => expect(errors).toEqual([]));
 
+test('after login the footer names the engineer', async ({ page }) => {
   // The footer names the engineer; the loading page and the login screen carried no names.
   await expect(shown(page).locator('[data-test=footer-engineer]')).toHaveText('Alex Morgan');
+});
 
+test('the funnel keeps its state, and a search text puts its tick on', async ({ page }) => {
   // The funnel starts open with nothing stored, and two taps bring it back.
   const funnel = shown(page).locator('[data-test=filter-toggle]');
   await expect(funnel).toHaveAttribute('data-pressed', 'true');
@@ -74,7 +84,11 @@ test('after login the bar, the menus and the footer lead where they say', async 
   await expect(funnel).toHaveAttribute('data-searched', 'false');
   await expect(shown(page).locator('[data-test=camera-scan]')).toBeVisible();
   await expect(shown(page).locator('[data-test=back]')).toHaveCount(0);
+});
 
+test("the job list menu lists what the settings turn on, and scrolls within the screen's height", async ({
+  page,
+}) => {
   // The demo settings turn every switch of the job list menu on but the labour mode, so "Book Misc Time"
   // stays hidden behind "Change Activity"; "Logoff" follows the session logic.
   await shown(page).locator('[data-test=menu-button]').click();
@@ -108,7 +122,11 @@ test('after login the bar, the menus and the footer lead where they say', async 
   expect(menuHeight[0]).toBe(menuHeight[1]);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+});
 
+test('each row of the job list menu opens its screen, and its way back returns to the job list', async ({
+  page,
+}) => {
   // Each row opens its screen; the back arrow (or the screen's own way back) returns to the job list.
   const rows: [label: string, screenTitle: string, address: RegExp][] = [
     ['System', 'System', /#\/System$/],
@@ -131,7 +149,9 @@ test('after login the bar, the menus and the footer lead where they say', async 
     await shown(page).locator('[data-test=back]').click();
     await expect(title(page), `back from ${label}`).toHaveText('Job List');
   }
+});
 
+test("the enquiry screen's own menu leads back to the job list", async ({ page }) => {
   // The enquiry screen has a menu of its own: its way back is captioned with the screen it came from.
   await tapMenu(page, 'Enquiry');
   await expect(title(page)).toHaveText('Enquiry');
@@ -140,7 +160,9 @@ test('after login the bar, the menus and the footer lead where they say', async 
   await expect(menuRows(page)).toHaveText(['Job List']);
   await menuRows(page).first().click();
   await expect(title(page)).toHaveText('Job List');
+});
 
+test('raising an emergency call asks first', async ({ page }) => {
   // Raising an emergency call asks first.
   await tapMenu(page, 'Raise Emergency Call');
   await expect(alert(page).locator('.alert-message')).toHaveText(
@@ -148,7 +170,9 @@ test('after login the bar, the menus and the footer lead where they say', async 
   );
   await alert(page).getByRole('button', { name: 'No' }).click();
   await expect(title(page)).toHaveText('Job List');
+});
 
+test('the language menu opens in place of the main menu, each language with its flag', async ({ page }) => {
   // The language menu opens in place of the main menu and lists each language with its flag.
   await tapMenu(page, 'Change Language');
   await expect(page.locator('ion-popover.ui-popover-LanguageMenu:not(.overlay-hidden)')).toHaveCount(1);
@@ -164,20 +188,9 @@ test('after login the bar, the menus and the footer lead where they say', async 
   await expect(menuRows(page).locator('[data-flag=gb]')).toBeVisible();
   await menuRows(page).first().click();
   await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
-
-  expect(errors).toEqual([]);
 });
 
-test('a task detail has the job detail menu, and the footer shows the activity', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(150_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await useRegisteredDevice(page, request);
-  await logIn(page);
-
+test('a task detail has the job detail menu, and the footer shows the activity', async ({ page }) => {
   await page.goto('/#/Job/Detail/7001/false/false');
   await expect(title(page)).toHaveText('Job Detail');
   await expect(shown(page).locator('[data-test=filter-toggle]')).toHaveCount(0);
@@ -220,5 +233,4 @@ test('a task detail has the job detail menu, and the footer shows the activity',
   await shown(page).locator('[data-test=menu-button]').click();
   await expect(menuRows(page)).toContainText(['Add New Task', 'Interim Signature', 'Attempt Job']);
   await page.keyboard.press('Escape');
-  expect(errors).toEqual([]);
 });

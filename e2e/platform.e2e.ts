@@ -207,6 +207,9 @@ const harnessPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>platform</title></head>
 <body><div id="app"></div><script type="module" src="${HARNESS}harness.js"></script></body></html>`;
 
+// One worker runs these in order: each worker would bundle the test page again for its share.
+test.describe.configure({ mode: 'default' });
+
 let harnessFiles = new Map<string, string>();
 
 test.beforeAll(async () => {

@@ -40,27 +40,8 @@ async function readBarcode(page: Page, code: string): Promise<void> {
   await page.evaluate((text) => window.fieldServiceApp!.bus.emit('newBarcode', text), code);
 }
 
-test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-
-test('a quote request with equipment, a scanned stock part, a miscellaneous item, labour and a picture reaches the office', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(240_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await useRegisteredDevice(page, request);
-  await useBrowserTestHooks(page);
-  await logIn(page);
-  await openTaskFromList(page, '30011', 'Air conditioning unit 1');
-  await onShow(page, 'jobDetail.detail').locator('[data-test=menu-button]').click();
-  await page
-    .locator('ion-popover:not(.overlay-hidden) [data-test=menu-item]', { hasText: 'Quote Request' })
-    .click();
-  await expect(title(page)).toHaveText('Quote Request');
-
-  // General: the task's customer and site are filled in; the contact and cost code are picked.
+/** General: the task's customer and site are filled in; the contact and cost code are picked. */
+async function fillGeneral(page: Page): Promise<void> {
   await expect(field(page, 'quote-customer')).toHaveValue('Harbour Estates');
   await expect(field(page, 'quote-site')).toHaveValue('Harbour Office');
   await screen(page).locator('[data-test=quote-send]').click();
@@ -76,8 +57,10 @@ test('a quote request with equipment, a scanned stock part, a miscellaneous item
   await expect(field(page, 'quote-cost-code')).toHaveValue('Reactive repair');
   await field(page, 'quote-work').fill('Replace the condenser fan motor');
   await field(page, 'quote-notes').fill('Access by the roof hatch');
+}
 
-  // Equipment: the task's own, changed for another of the site.
+/** Equipment: the task's own, changed for another of the site. */
+async function changeEquipment(page: Page): Promise<void> {
   await screen(page).locator('[data-test=section-equipment]').click();
   await expect(screen(page).locator('[data-test=quote-eq-equipmentId] dd')).toHaveText('EQ00001');
   await screen(page).locator('[data-test=quote-change-equipment]').click();
@@ -86,8 +69,10 @@ test('a quote request with equipment, a scanned stock part, a miscellaneous item
   await dialog(page).locator('[data-test=change-swap]').click();
   await answer(page, 'Are you sure ?', 'Yes');
   await expect(screen(page).locator('[data-test=quote-eq-equipmentId] dd')).toHaveText('EQ00002');
+}
 
-  // Parts: a stock part found by the reader while the picker is open, and a miscellaneous item.
+/** Parts: a stock part found by the reader while the picker is open. */
+async function addScannedStockPart(page: Page): Promise<void> {
   await screen(page).locator('[data-test=section-parts]').click();
   await expect(screen(page).locator('[data-test=quote-no-stock]')).toHaveText('No stock parts to display');
   await screen(page).locator('[data-test=quote-add-stock]').click();
@@ -105,7 +90,10 @@ test('a quote request with equipment, a scanned stock part, a miscellaneous item
   await expect(alert(page)).toHaveCount(0);
   await expect(screen(page).locator('[data-test=quote-stock-line]')).toContainText('2 x SKU-0003');
   await expect(screen(page).locator('[data-test=quote-stock-line]')).toContainText('Bin Location:D1-B03');
+}
 
+/** Parts, once open: a miscellaneous item from the list, its quantity a whole number. */
+async function addMiscellaneousItem(page: Page): Promise<void> {
   await screen(page).locator('[data-test=quote-add-misc]').click();
   await dialog(page).locator('[data-test=misc-search] input').fill('hire charge');
   await expect(dialog(page).locator('[data-test=misc-count]')).toHaveText('1 Results');
@@ -117,8 +105,10 @@ test('a quote request with equipment, a scanned stock part, a miscellaneous item
   await dialog(page).locator('[data-test=misc-Quantity] input').fill('1');
   await dialog(page).locator('[data-test=misc-add]').click();
   await expect(screen(page).locator('[data-test=quote-misc-line]')).toContainText('1 x Hire charge');
+}
 
-  // Labour: letters are dropped, minutes above 59 become 0.
+/** Labour: letters are dropped, minutes above 59 become 0. */
+async function fillLabour(page: Page): Promise<void> {
   await screen(page).locator('[data-test=section-labour]').click();
   await field(page, 'quote-LabourHours').clear();
   await field(page, 'quote-LabourHours').pressSequentially('3h');
@@ -129,8 +119,10 @@ test('a quote request with equipment, a scanned stock part, a miscellaneous item
   await field(page, 'quote-LabourMinutes').fill('30');
   await field(page, 'quote-TravelHours').fill('1');
   await field(page, 'quote-TravelMinutes').fill('15');
+}
 
-  // Photos: a picture from the library under its own name.
+/** Photos: a picture from the library under its own name. */
+async function addPicture(page: Page): Promise<void> {
   await screen(page).locator('[data-test=section-photos]').click();
   await screen(page).locator('[data-test=quote-gallery]').click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Enter Attachment Name');
@@ -139,6 +131,72 @@ test('a quote request with equipment, a scanned stock part, a miscellaneous item
   await alert(page).getByRole('button', { name: 'Save' }).click();
   await (await chooser).setFiles({ name: 'fan.png', mimeType: 'image/png', buffer: PNG });
   await expect(screen(page).locator('[data-test=quote-photo]')).toHaveText(/QuoteRequest : roof unit\.jpg/);
+}
+
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
+
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'POST', 'reset');
+  errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await useRegisteredDevice(page, request);
+  await useBrowserTestHooks(page);
+  await logIn(page);
+  await openTaskFromList(page, '30011', 'Air conditioning unit 1');
+  await onShow(page, 'jobDetail.detail').locator('[data-test=menu-button]').click();
+  await page
+    .locator('ion-popover:not(.overlay-hidden) [data-test=menu-item]', { hasText: 'Quote Request' })
+    .click();
+  await expect(title(page)).toHaveText('Quote Request');
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
+
+test("the task's customer and site filled in; the contact, mandatory, and the cost code picked", async ({
+  page,
+}) => {
+  await fillGeneral(page);
+});
+
+test("the task's equipment changed for another of the site", async ({ page }) => {
+  await changeEquipment(page);
+});
+
+test('a stock part found by the reader while the picker is open, with a quantity above 0', async ({
+  page,
+}) => {
+  await addScannedStockPart(page);
+});
+
+test('a miscellaneous item picked from the list, with a whole quantity', async ({ page }) => {
+  await screen(page).locator('[data-test=section-parts]').click();
+  await addMiscellaneousItem(page);
+});
+
+test('the labour and travel estimates: letters dropped, minutes above 59 become 0', async ({ page }) => {
+  await fillLabour(page);
+});
+
+test('a picture from the library under its own name', async ({ page }) => {
+  await addPicture(page);
+});
+
+test('a quote request with equipment, a scanned stock part, a miscellaneous item, labour and a picture reaches the office', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await fillGeneral(page);
+  await changeEquipment(page);
+  await addScannedStockPart(page);
+  await addMiscellaneousItem(page);
+  await fillLabour(page);
+  await addPicture(page);
 
   // Send: the office's answer waits while the request is checked.
   await control(request, 'POST', 'settings', { holdReplies: true });
@@ -195,5 +253,4 @@ test('a quote request with equipment, a scanned stock part, a miscellaneous item
     message: { action: 'quoteRequested', fileName: 'quotes', result: 'success' },
   });
   await expect(page.locator('ion-toast')).toContainText('Quote request was created successfully');
-  expect(errors).toEqual([]);
 });

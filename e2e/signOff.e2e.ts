@@ -56,7 +56,11 @@ function pictureSize(page: Page, dataUrl: string): Promise<[number, number]> {
   );
 }
 
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async ({ page, request }) => {
+  test.setTimeout(120_000);
   await control(request, 'POST', 'reset');
   const tasks = (demoFile('jobs') as Record<string, unknown>[]).map((t) =>
     t.jobId === DONE_TASK
@@ -67,14 +71,6 @@ test.beforeEach(async ({ page, request }) => {
   );
   await control(request, 'POST', 'files', { name: 'jobs', records: tasks });
   await useRegisteredDevice(page, request);
-});
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-
-test('the summary shows the job, the customer and the engineer sign, and the completion carries both pictures', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(150_000);
   await logIn(page);
   // On the road to the next job: the current activity has a task.
   await openTaskFromList(page, NEXT_JOB, '');
@@ -97,7 +93,22 @@ test('the summary shows the job, the customer and the engineer sign, and the com
   const complete = onShow(page, 'jobDetail.complete');
   await complete.locator('[data-test=clock-hours] input').fill('120');
   await complete.locator('[data-test=complete-task]').click();
+});
+test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
 
+/** The summary confirmed, the customer signs under a valid email. */
+async function customerSigns(page: Page): Promise<void> {
+  const summary = dialog(page, 'jobSummary');
+  await expect(summary.locator('[data-test=job-summary]')).toBeVisible();
+  await summary.locator('[data-test=summary-confirm]').click();
+  const customer = dialog(page, 'customerSignature');
+  await customer.locator('[data-test=customer-name] input').fill('Jamie Dubois');
+  await customer.locator('[data-test=customer-email] input').fill('jamie@example.com');
+  await sign(page, customer.locator('[data-test=customer-pad]'));
+  await customer.locator('[data-test=customer-ok]').click();
+}
+
+test("the summary shows the job's figures, the office's answer replacing the device's", async ({ page }) => {
   const summary = dialog(page, 'jobSummary');
   await expect(summary.locator('[data-test=job-summary]')).toBeVisible();
   // The office's answer replaces the device's figures, and its notice goes.
@@ -111,8 +122,14 @@ test('the summary shows the job, the customer and the engineer sign, and the com
   const done = summary.locator(`[data-test=summary-task-${DONE_TASK}]`);
   await done.locator('ion-item').first().click();
   await expect(done.locator('[data-test=task-parts] p')).toHaveText(['3 * SKU-0021']);
-  await summary.locator('[data-test=summary-confirm]').click();
+});
 
+test("the customer's signature asks for a valid email and a signature before the engineer's", async ({
+  page,
+}) => {
+  const summary = dialog(page, 'jobSummary');
+  await expect(summary.locator('[data-test=job-summary]')).toBeVisible();
+  await summary.locator('[data-test=summary-confirm]').click();
   const customer = dialog(page, 'customerSignature');
   await customer.locator('[data-test=customer-name] input').fill('Jamie Dubois');
   await customer.locator('[data-test=customer-email] input').fill('jamie@example');
@@ -124,6 +141,15 @@ test('the summary shows the job, the customer and the engineer sign, and the com
   await sign(page, customer.locator('[data-test=customer-pad]'));
   await customer.locator('[data-test=customer-ok]').click();
 
+  const engineer = dialog(page, 'engineerSignature');
+  await expect(engineer.locator('[data-test=engineer-signature]')).toBeVisible();
+});
+
+test('the engineer signs on the road to another job: the completion goes at once with both pictures', async ({
+  page,
+  request,
+}) => {
+  await customerSigns(page);
   const engineer = dialog(page, 'engineerSignature');
   await expect(engineer.locator('[data-test=engineer-signature]')).toBeVisible();
   await sign(page, engineer.locator('[data-test=engineer-pad]'));

@@ -5,6 +5,7 @@ import {
   chooserItem,
   control,
   logIn,
+  openTaskFromList,
   storeCounts,
   tapMenu,
   startWorkingOnShownTask,
@@ -33,19 +34,26 @@ async function openTask(page: Page, jobNumber: string, index: number): Promise<v
   await group.locator('[data-test=open-task]').nth(index).click();
 }
 
-test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
 
-test('the open task removed by the back office, then one attempted: where next each time', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(150_000);
-  const errors: string[] = [];
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await control(request, 'POST', 'reset');
+  errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await useRegisteredDevice(page, request);
   await logIn(page);
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
 
+/** Opens task 3 of job 30011 and has the office take it back; gives the device's job count before. */
+async function removeOpenTask(page: Page, request: APIRequestContext): Promise<number> {
   await openTask(page, '30011', 2);
   await expect(page).toHaveURL(/#\/Job\/Detail\/7003\//);
   const before = await jobCount(page);
@@ -54,8 +62,16 @@ test('the open task removed by the back office, then one attempted: where next e
   const queue = (await received(request)).find((r) => r.from !== 'device')?.from;
   expect(queue).toBeTruthy();
   await control(request, 'POST', 'removeTask', { to: queue, jobId: 7003 });
+  await expect(whereNext(page).locator('[data-test=removal-banner]')).toBeVisible({ timeout: 30_000 });
+  return before;
+}
+
+test('the open task removed by the back office: where next, which only its choice closes', async ({
+  page,
+  request,
+}) => {
+  const before = await removeOpenTask(page, request);
   const dialog = whereNext(page);
-  await expect(dialog.locator('[data-test=removal-banner]')).toBeVisible({ timeout: 30_000 });
   await expect(dialog.locator('[data-test=next-activity] input')).toHaveValue('Travelling to Job');
   await expect(dialog.locator('[data-test=next-job] input')).toHaveValue(/^Job # 30011/);
   // Neither the back key nor a tap beside it closes the dialog.
@@ -69,8 +85,15 @@ test('the open task removed by the back office, then one attempted: where next e
   await expect
     .poll(async () => (await actions(request, 'changeActivity')).map((m) => m.newActivity))
     .toContainEqual(expect.objectContaining({ caption: 'Travelling to Job', jobID: 7002 }));
+});
 
-  // Working on the next task from its header, then the attempt.
+test('the task worked on attempted with a reason: the office hears of it and where next follows', async ({
+  page,
+  request,
+}) => {
+  await openTaskFromList(page, '30011', 'Distribution board 2');
+  await expect(page).toHaveURL(/#\/Job\/Detail\/7002\/false\//);
+  const before = await jobCount(page);
   await startWorkingOnShownTask(page);
   await tapMenu(page, 'Attempt Job');
   const reasons = page.locator('ion-modal.ui-modal-attemptOrOmitJob');
@@ -86,8 +109,11 @@ test('the open task removed by the back office, then one attempted: where next e
       expect.objectContaining({ JobId: 7002, ActionType: 'Attempt', ReasonRecordNo: 1, Reason: 'No access' }),
     ]);
   await expect(whereNext(page).locator('[data-test=removal-banner]')).toBeVisible();
-  expect(await jobCount(page)).toBe(before - 2);
-  // A break, on no task: the job list opens.
+  expect(await jobCount(page)).toBe(before - 1);
+});
+
+test('a break chosen in where next, on no task: the job list opens', async ({ page, request }) => {
+  await removeOpenTask(page, request);
   await whereNext(page).locator('[data-test=next-activity]').click();
   await chooserItem(page, 'Break').click();
   await expect(whereNext(page).locator('[data-test=job-row]')).toHaveCount(0);
@@ -97,5 +123,4 @@ test('the open task removed by the back office, then one attempted: where next e
   await expect
     .poll(async () => (await actions(request, 'changeActivity')).map((m) => m.newActivity))
     .toContainEqual(expect.objectContaining({ caption: 'Break' }));
-  expect(errors).toEqual([]);
 });

@@ -49,27 +49,12 @@ async function photo(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
-test.beforeEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
-test.afterEach(async ({ request }) => void (await control(request, 'POST', 'reset')));
+/** The Work done tab on show. */
+const workDone = (page: Page) => onShownPage(page, '[data-test=work-done]');
 
-test('a work-done note from the tree with a picture drawn on, a PDF for the job, and a stored document', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(180_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await useRegisteredDevice(page, request);
-  await logIn(page);
-  // Notes are written only while working on the task.
-  await openTaskFromList(page, TASK.jobNumber, 'Distribution board 2');
-  await expect(page).toHaveURL(new RegExp(`#/Job/Detail/${TASK.jobId}/false/false$`));
-  await startWorkingOnShownTask(page);
-  await page.locator('[data-test=tab-workDone]').click();
-  await expect(page).toHaveURL(new RegExp(`#/Job/WorkDone/${TASK.jobId}$`));
-  const tab = onShownPage(page, '[data-test=work-done]');
-
-  // The note from the tree, three levels down.
+/** The note from the tree, three levels down. */
+async function noteFromTree(page: Page): Promise<void> {
+  const tab = workDone(page);
   await tab.locator('[data-test=open-tree]').click();
   const tree = tab.locator('[data-test=note-tree]');
   for (const entry of ['Serviced unit', 'Burner', 'Cleaned electrodes'])
@@ -77,8 +62,11 @@ test('a work-done note from the tree with a picture drawn on, a PDF for the job,
   await expect(tree).toHaveCount(0);
   await expect(tab.locator('[data-test=note-text]')).toHaveValue(NOTE);
   await expect(tab.locator('[data-test=note-text]')).toHaveAttribute('readonly', '');
+}
 
-  // A picture from the library, named, then drawn on with the pen and a stamp.
+/** A picture from the library, named, then drawn on with the pen and a stamp, and the note sent with it. */
+async function sendNoteWithDrawnPicture(page: Page): Promise<void> {
+  const tab = workDone(page);
   await tab.locator('[data-test=attach-picture]').click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Enter Attachment Name');
   await alert(page).locator('input').fill('Burner');
@@ -99,6 +87,44 @@ test('a work-done note from the tree with a picture drawn on, a PDF for the job,
   await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
 
   await tab.locator('[data-test=add-public]').click();
+}
+
+// Each test logs in afresh, so they may run in separate workers, each against its own gateway.
+test.describe.configure({ mode: 'parallel' });
+
+let errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'POST', 'reset');
+  errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await useRegisteredDevice(page, request);
+  await logIn(page);
+  // Notes are written only while working on the task.
+  await openTaskFromList(page, TASK.jobNumber, 'Distribution board 2');
+  await expect(page).toHaveURL(new RegExp(`#/Job/Detail/${TASK.jobId}/false/false$`));
+  await startWorkingOnShownTask(page);
+  await page.locator('[data-test=tab-workDone]').click();
+  await expect(page).toHaveURL(new RegExp(`#/Job/WorkDone/${TASK.jobId}$`));
+});
+test.afterEach(async ({ request }) => {
+  await control(request, 'POST', 'reset');
+  expect(errors).toEqual([]);
+});
+
+test('a note taken from the tree of standard notes, three levels down, cannot be typed over', async ({
+  page,
+}) => {
+  await noteFromTree(page);
+});
+
+test("a picture drawn on is sent with the note in its EXIF data, and kept so in the device's data folder", async ({
+  page,
+  request,
+}) => {
+  const tab = workDone(page);
+  await noteFromTree(page);
+  await sendNoteWithDrawnPicture(page);
   await expect.poll(async () => (await actions(request, 'saveWorkDoneNote')).length).toBe(1);
   const [{ message: sent }] = await actions(request, 'saveWorkDoneNote');
   expect(sent).toMatchObject({
@@ -128,8 +154,16 @@ test('a work-done note from the tree with a picture drawn on, a PDF for the job,
     return `data:image/jpeg;base64,${btoa(text)}`;
   });
   expect(userComment(kept)).toBe(NOTE);
+});
 
-  // The office's answer replaces the note; its picture now comes back from the office on a tap.
+test("the office's answer replaces the note, and its picture comes back from the office on a tap", async ({
+  page,
+  request,
+}) => {
+  const tab = workDone(page);
+  await noteFromTree(page);
+  await sendNoteWithDrawnPicture(page);
+  await expect.poll(async () => (await actions(request, 'saveWorkDoneNote')).length).toBe(1);
   const mine = tab.locator('[data-test=history-note]', { hasText: 'Cleaned electrodes' });
   await expect(mine.locator('[data-test=stored-document]')).toBeVisible({ timeout: 20_000 });
   await mine.locator('[data-test=stored-document]').click();
@@ -137,8 +171,13 @@ test('a work-done note from the tree with a picture drawn on, a PDF for the job,
   await expect(viewer).toBeVisible();
   expect(userComment(String(await viewer.getAttribute('src')))).toBe(NOTE);
   await tab.locator('[data-test=picture-viewer]').click();
+});
 
-  // A document the office stored with an earlier note: fetched, kept in the data folder and opened.
+test('a document the office stored with an earlier note is fetched, kept in the data folder and opened', async ({
+  page,
+  request,
+}) => {
+  const tab = workDone(page);
   const report = tab.locator('[data-test=history-note]').filter({
     has: page.locator('[data-test=stored-document]', { hasText: 'boiler-service-report.pdf' }),
   });
@@ -153,8 +192,12 @@ test('a work-done note from the tree with a picture drawn on, a PDF for the job,
   expect(
     enquiries.filter((c) => c.name === 'enquiry').map((c) => JSON.parse(c.parameters.enquiryParams)),
   ).toContainEqual({ enquiryType: 'document', fileName: 'boiler-service-report.pdf:Stored by the office' });
+});
 
-  // A PDF attached to the job on the Detail tab.
+test('a PDF attached to the job on the Detail tab reaches the back office and is listed', async ({
+  page,
+  request,
+}) => {
   await page.locator('[data-test=tab-detail]').click();
   const documents = onShownPage(page, '[data-test=attachments-job]');
   await documents.locator('[data-test=attachment-add-job]').click();
@@ -180,5 +223,4 @@ test('a work-done note from the tree with a picture drawn on, a PDF for the job,
     FileExt: 'pdf',
   });
   await expect(documents.locator('[data-test=attachment-name]')).toHaveText(['Flue report.pdf']);
-  expect(errors).toEqual([]);
 });
