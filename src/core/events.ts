@@ -26,8 +26,8 @@ export function createEventBus(
       set = new Set();
       listeners.set(name, set);
     }
-    set.add(listener as Listener<never>);
-    return () => set.delete(listener as Listener<never>);
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
   return {

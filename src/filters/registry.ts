@@ -120,7 +120,7 @@ export function createFilterRegistry(deps: FilterRegistryDeps): FilterRegistry {
       return filter(...args);
     },
     register(name, filter) {
-      filters.set(name, filter as AnyFilter);
+      filters.set(name, filter);
     },
     has: (name) => filters.has(name),
   };

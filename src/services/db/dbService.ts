@@ -61,7 +61,7 @@ function errorName(error: unknown): string | undefined {
 
 function rawDatabase(handle: DbHandle): IDBDatabase {
   // An opener may hand over the raw connection instead of idb's wrapper; both are the same database.
-  return unwrap(handle) ?? (handle as unknown as IDBDatabase);
+  return unwrap(handle) ?? handle;
 }
 
 export function createDbService(deps: DbServiceDeps): DbService {

@@ -32,7 +32,7 @@ export interface SummaryServiceDeps {
   db: Pick<DbService, 'open'>;
 }
 
-type SlotKind = 'Labour' | 'Travel';
+const SLOT_KINDS = ['Labour', 'Travel'] as const;
 const SLOT_NUMBERS = [1, 2, 3] as const;
 
 /** Milliseconds from start to end; nothing when either end is missing or is no date-time. */
@@ -45,7 +45,7 @@ function lengthOf(start: unknown, end: unknown): number | undefined {
 /** The slots of a back-office record, or the one period of a device record (temporary number). */
 export function addLabourRecord(hours: JobHours, record: LabourRecord): void {
   if (record.RecordNo > 0) {
-    for (const kind of ['Labour', 'Travel'] as SlotKind[]) {
+    for (const kind of SLOT_KINDS) {
       for (const n of SLOT_NUMBERS) {
         const length = lengthOf(record[`${kind}Hours${n}StartTime`], record[`${kind}Hours${n}EndTime`]);
         if (length === undefined) continue;

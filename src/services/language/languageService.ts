@@ -116,7 +116,7 @@ export function createLanguageService({
         makeCurrent(language);
         return true;
       }
-      if (!loadTable || !(LANGUAGE_IDS as readonly string[]).includes(language)) {
+      if (!loadTable || !LANGUAGE_IDS.includes(language)) {
         console.error(`no translation table for the language "${String(language)}"`);
         return false;
       }

@@ -48,7 +48,7 @@ export function createTestService(deps: TestServiceDeps): TestService {
     listEquipmentTest: (jobId) => testsOfTask(toInteger(jobId)),
 
     async saveTest(tests) {
-      const list: readonly JobTestRecord[] = Array.isArray(tests) ? tests : [tests as JobTestRecord];
+      const list: readonly JobTestRecord[] = Array.isArray(tests) ? tests : [tests];
       await Promise.all(
         list.map((test) => {
           if (isMissing(test.RecordNo)) test.RecordNo = test.JobEquipmentTestRecordNo;
