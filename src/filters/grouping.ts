@@ -109,5 +109,6 @@ export function groupingFilter<T, const F extends readonly HeaderField[] = []>(
           : null;
     }
   }
+  // Each group has its header fields set above.
   return groups as HeadedGroup<T, F>[];
 }

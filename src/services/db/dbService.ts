@@ -409,6 +409,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
         {
           issue(store) {
             if (keyName !== 'jobId') return () => undefined;
+            // The records of the job store: a jobId key each, refused by the store when it is no key.
             for (const record of records as readonly { jobId?: unknown }[])
               store.delete(record.jobId as IDBValidKey);
             return () => undefined;

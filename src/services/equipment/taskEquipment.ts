@@ -109,6 +109,7 @@ export function copyEquipmentOntoTask(
       equipmentCommissioningDate: equipment.CommissioningDate,
       equipmentSetupDate: equipment.SetupDate,
     });
+  // The task with its equipment fields set: a task record still.
   return next as TaskRecord;
 }
 

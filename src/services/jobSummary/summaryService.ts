@@ -63,6 +63,7 @@ export function addLabourRecord(hours: JobHours, record: LabourRecord): void {
 function asSummaryPart(record: Record<string, unknown>): SummaryPart {
   return {
     ...record,
+    // The office's part record: whichever spelling it sent, stored as sent.
     jobId: (record.JobId ?? record.jobId) as SummaryPart['jobId'],
     jobRecordNo: (record.JobRecordNo ?? record.jobRecordNo) as SummaryPart['jobRecordNo'],
     quantity: (record.Quantity ?? record.Qty ?? record.quantity) as SummaryPart['quantity'],

@@ -139,6 +139,7 @@ export function createLanguageService({
 }
 
 function lookupTable(translations: Translations, language: string): TranslationTable | undefined {
+  // An own key of the table, checked here.
   return Object.hasOwn(translations, language) ? translations[language as LanguageId] : undefined;
 }
 

@@ -178,6 +178,7 @@ export function createDeviceFiles(deps: DeviceFilesDeps): DeviceFileService {
       // The index is named here as the schema names it; the typed schema is not needed for one read.
       const db = (await deps.dbService.open()) as unknown as IDBPDatabase;
       if (!db.objectStoreNames.contains(IMAGE_FILES)) return undefined;
+      // The image file store, read by its guid index.
       return (await db.getFromIndex(IMAGE_FILES, IMAGE_GUID_INDEX, imageGuid)) as FileRecord | undefined;
     } catch (error) {
       console.warn('reading imageFiles by ImageGuid failed', error);

@@ -59,6 +59,7 @@ export function createTestService(deps: TestServiceDeps): TestService {
     },
 
     async deleteTest(fileName, keys) {
+      // A key that is no key is refused by the store itself.
       const list: readonly IDBValidKey[] = Array.isArray(keys) ? keys : [keys as IDBValidKey];
       await Promise.all(list.map((key) => receivedFile(db, fileName).deleteRecord(key)));
     },

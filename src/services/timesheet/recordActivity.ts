@@ -71,6 +71,7 @@ export function createActivityRecorder(deps: ActivityRecorderDeps): ActivityReco
   }
 
   async function setActivityLinkedWIthJob(activity: CurrentActivity): Promise<void> {
+    // An activity linked with a job carries its task's number.
     const task = await lookUpTask(activity.jobID as number);
     if (task) {
       if (present(task.jobNumber)) activity.jobNumber = task.jobNumber;
