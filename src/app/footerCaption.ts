@@ -46,6 +46,7 @@ export async function changedActivity(deps: FooterCaptionDeps): Promise<void> {
   const { appState, translate } = deps;
   const activity = deps.timesheetService.getCurrentActivity();
   const jobId = activity.jobID;
+  // The stored job id may be the wire's '' for none.
   if (jobId !== null && jobId !== undefined && (jobId as unknown) !== '' && Number(jobId) !== 0) {
     const task = await lookUpTask(deps, jobId);
     appState.footerActivity = translate(activity.caption);

@@ -29,6 +29,7 @@ const TAB_PARENTS: ReadonlySet<string> = new Set<StateName>(['jobDetail', 'jobTa
 
 export type PageChooser = (state: ScreenStateDefinition) => PageComponent;
 
+// A state that is no tab parent is a shown state, or has no page yet and gets the placeholder.
 const choosePage: PageChooser = (state) =>
   TAB_PARENTS.has(state.name)
     ? (TAB_PAGES[state.name] ?? tabsFrame)
@@ -45,6 +46,7 @@ export function buildRoutes(pageFor: PageChooser = choosePage): RouteRecordRaw[]
   const routes: RouteRecordRaw[] = [];
   const frames = new Map<string, RouteRecordRaw[]>();
 
+  // The table's own entries are its definitions.
   for (const state of SCREEN_STATES as readonly ScreenStateDefinition[]) {
     const parent = parentOf(state.name as StateName);
     if (TAB_PARENTS.has(state.name)) {

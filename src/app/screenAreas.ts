@@ -80,9 +80,11 @@ declare module '@/screens/kit/useStateData' {
 type Run = (ctx: HookContextOfAreas, params: StateParamValues) => unknown;
 
 function named(hooks: object, name: string): Run {
+  // An own key, checked here; the value is read as unknown.
   const hook: unknown = Object.hasOwn(hooks, name) ? (hooks as Record<string, unknown>)[name] : undefined;
   if (typeof hook !== 'function') throw new Error(`no screen area gives "${name}"`);
   // Each hook takes a part of the areas' context, so the whole of it serves every one.
+  // A function, checked above.
   return hook as Run;
 }
 

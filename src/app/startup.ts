@@ -168,6 +168,7 @@ export function startApplication(deps: StartupDeps): Shell {
     if (!text) return;
     let filter: { showDescIcon?: unknown; key?: unknown };
     try {
+      // The filter as the app itself stored it.
       filter = JSON.parse(text) as typeof filter;
     } catch (error) {
       console.error(`${JOB_FILTER_KEY} is not readable; the job list keeps its default order`, error);

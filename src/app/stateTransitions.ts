@@ -55,9 +55,11 @@ export function installStateTransitions(deps: StateTransitionDeps): void {
 
   function extrasFor(to: RouteLocationNormalized, name: StateName): Record<string, unknown> {
     const expected = tracker.takeExtras(to.fullPath);
+    // The extras the navigation kept for this change.
     if (expected) return expected as Record<string, unknown>;
     // Going back or forward: the history entry we are on already is the target's.
     const history = router.options.history;
+    // The history state is any; our own entries hold an object of extras.
     const stored = (history.state as Record<string, unknown> | null)?.[HISTORY_EXTRAS_KEY];
     if (history.location === to.fullPath && stored && typeof stored === 'object') {
       return { ...defaultExtras(name), ...(stored as Record<string, unknown>) };
@@ -76,6 +78,7 @@ export function installStateTransitions(deps: StateTransitionDeps): void {
     const name = to.name;
     const extras = extrasFor(to, name);
     const byState = paramsByState(name, to.params, extras);
+    // Each state's parameters together are the route's parameters.
     const params = Object.assign({}, ...byState.values()) as StateParamValues;
     changes.set(to, { name, params, byState });
     latest = to;

@@ -26,8 +26,8 @@ export function createEventBus(
       set = new Set();
       listeners.set(name, set);
     }
-    set.add(listener as Listener<never>);
-    return () => set.delete(listener as Listener<never>);
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
   return {
@@ -45,6 +45,7 @@ export function createEventBus(
       // A copy, so a listener that unsubscribes (or subscribes) does not disturb this round.
       for (const listener of [...set]) {
         try {
+          // The set under a name holds only that name's listeners.
           (listener as Listener<typeof name>)(payload);
         } catch (error) {
           // One faulty listener must not keep the others from hearing the event.

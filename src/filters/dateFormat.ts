@@ -103,6 +103,7 @@ export function ifEmptyDateTime<D = undefined>(
   defaultValue?: D,
   isActualTime?: boolean,
 ): string | D {
+  // The default stands for nothing: the caller's own value.
   if (value === undefined || value === null || value === '') return defaultValue as D;
   const instant = readInstant(value, isActualTime ? 'local' : 'utc');
   // A value that is no date-time is shown as it came, so bad data is visible rather than blank.

@@ -97,7 +97,7 @@ export function groupingFilter<T, const F extends readonly HeaderField[] = []>(
   const groups =
     !conditions || conditions.isGrouped
       ? givenGroups<T>(list, conditions?.groupingKey)
-      : gather(list as readonly T[], conditions.groupingKey);
+      : gather(list, conditions.groupingKey);
   for (const group of groups) {
     const first: unknown = group.tasks[0];
     // The header members are named by the caller's fields; the record is typed as HeadedGroup below.
@@ -109,5 +109,6 @@ export function groupingFilter<T, const F extends readonly HeaderField[] = []>(
           : null;
     }
   }
+  // Each group has its header fields set above.
   return groups as HeadedGroup<T, F>[];
 }

@@ -76,6 +76,7 @@ export function arrayUnique<L>(list: L, keyName?: string): L {
     seen.add(text);
     return true;
   });
+  // The same elements, fewer of them: the caller's list type.
   return unique as L;
 }
 
@@ -90,6 +91,7 @@ export function parentLookUps<T extends FilterLookupNote>(
   parentRecordNo?: unknown,
 ): T[] {
   if (!Array.isArray(notes)) return [];
+  // isRecord keeps the records of the caller's list.
   const notesWithFields = notes.filter(isRecord) as T[];
   if (isTopLevel(parentRecordNo)) return notesWithFields.filter((note) => isTopLevel(note.ParentRecordNo));
   return notesWithFields.filter((note) => sameRecordNumber(note.ParentRecordNo, parentRecordNo));

@@ -110,17 +110,19 @@ export function createFilterRegistry(deps: FilterRegistryDeps): FilterRegistry {
     const filter = filters.get(name);
     // A page naming a filter nobody registered is a wiring fault; say which one rather than fail later.
     if (!filter) throw new Error(`no list filter is registered as "${String(name)}"`);
+    // Each name is registered with the filter its map entry names.
     return filter as FilterMap[K];
   }
 
   return {
     get,
     apply(name, ...args) {
+      // Each name is registered with the filter its map entry names.
       const filter = get(name) as (...given: typeof args) => ReturnType<FilterMap[typeof name]>;
       return filter(...args);
     },
     register(name, filter) {
-      filters.set(name, filter as AnyFilter);
+      filters.set(name, filter);
     },
     has: (name) => filters.has(name),
   };

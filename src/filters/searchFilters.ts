@@ -23,6 +23,7 @@ function keepMatching(
 
 export function listSearch(fields: readonly string[], match: FieldMatch = matchesSearchText): ListSearch {
   return <T>(list: T, search?: SearchText): SearchResult<T> => {
+    // What is no list comes back as given; a list comes back filtered.
     if (!Array.isArray(list)) return list as SearchResult<T>;
     return keepMatching(list, fields, search, match) as SearchResult<T>;
   };
@@ -83,6 +84,7 @@ export const STOCK_ITEM_FIELDS = ['SKU', 'BarcodeReading', 'Description'];
 
 export type TextSearchName = keyof typeof SEARCH_FIELDS;
 
+// fromEntries loses the names' type: every text search is in the table.
 export const textSearches = Object.fromEntries(
   Object.entries(SEARCH_FIELDS).map(([name, fields]) => [name, listSearch(fields)]),
 ) as Record<TextSearchName, ListSearch>;
@@ -102,6 +104,7 @@ export function searchStockParts(stockParts1: unknown, search?: SearchText): unk
 
 /** Like the stock parts, the picker pages its list; a given list is searched as the whole `stockListItems`. */
 export function searchStockItems<T>(given: T, search: SearchText, stockListItems: unknown): SearchResult<T> {
+  // What is no list comes back as given; a list comes back filtered.
   if (!Array.isArray(given)) return given as SearchResult<T>;
   const whole = Array.isArray(stockListItems) ? stockListItems : [];
   return keepMatching(whole, STOCK_ITEM_FIELDS, search, matchesSearchText) as SearchResult<T>;

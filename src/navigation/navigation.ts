@@ -71,7 +71,7 @@ export function createNavigation(router: Router, tracker: StateTracker): Navigat
 
   return {
     ...createHandOvers(),
-    go: (name, given, options) => goTo(name, given as Readonly<Record<string, unknown>> | undefined, options),
+    go: (name, given, options) => goTo(name, given, options),
     goTo,
     back: () => router.back(),
     get currentName() {

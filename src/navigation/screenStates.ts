@@ -318,12 +318,14 @@ export function isStateName(name: unknown): name is StateName {
 }
 
 export function stateDefinition(name: StateName): ScreenStateDefinition {
+  // Every state name has a definition: the map is built from all of them.
   return BY_NAME.get(name) as ScreenStateDefinition;
 }
 
 /** The state's parent, or nothing for a top-level state. */
 export function parentOf(name: StateName): StateName | undefined {
   const dot = name.lastIndexOf('.');
+  // A state's parent is the name before its last dot, itself a state.
   return dot < 0 ? undefined : (name.slice(0, dot) as StateName);
 }
 

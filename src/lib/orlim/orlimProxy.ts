@@ -132,6 +132,7 @@ export function createOrlimProxy(deps: OrlimProxyDeps): OrlimProxy {
   }
 
   function payloadOf(message: object): string {
+    // JSON.stringify answers undefined for some values, which its type leaves out.
     const payload = JSON.stringify(message) as string | undefined;
     if (payload === undefined) throw new Error('the message cannot be written as JSON');
     return payload;

@@ -78,6 +78,7 @@ function openQueueDb(indexedDB: IDBFactory, onLost: () => void): Promise<IDBPDat
       };
       // The browser dropped the connection (storage cleared, disk error): open anew next time.
       db.onclose = () => onLost();
+      // The database upgraded to the queue's schema, so idb's wrapper holds its store.
       resolve(wrap(db) as unknown as IDBPDatabase<OrlimClientDB>);
     };
   });

@@ -102,9 +102,9 @@ export function parseXml(source: string): XmlElement {
   function readName(): string {
     NAME.lastIndex = pos;
     const match = NAME.exec(source);
-    if (!match) fail('expected a name');
-    pos += (match as RegExpExecArray)[0].length;
-    return (match as RegExpExecArray)[0];
+    if (!match) return fail('expected a name');
+    pos += match[0].length;
+    return match[0];
   }
 
   function skipSpace(): void {

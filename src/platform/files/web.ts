@@ -149,5 +149,5 @@ async function dropNew(
 }
 
 function isNamed(error: unknown, name: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+  return typeof error === 'object' && error !== null && 'name' in error && error.name === name;
 }

@@ -11,6 +11,7 @@ type Loaded<K extends Kind> = Awaited<ReturnType<(typeof loaders)[K]>>;
 const loaded = new Map<Kind, Promise<unknown>>();
 
 export function overlays<K extends Kind>(kind: K): Promise<Loaded<K>> {
+  // The map holds each kind's own loader promise, keyed by that kind.
   let load = loaded.get(kind) as Promise<Loaded<K>> | undefined;
   if (!load) {
     load = (loaders[kind]() as Promise<Loaded<K>>).catch((error: unknown) => {

@@ -52,6 +52,7 @@ async function presentOverlay<R>(
   // The caller's close may come before the element exists. As with the component's own closes, the
   // last one before the overlay has gone is the answer (a Save's close follows a watcher's).
   void closing?.then(({ result }) => {
+    // The caller's close carries the result type the caller opened the overlay with.
     closed = { result: result as R };
     return closeFromOutside();
   });
@@ -229,6 +230,7 @@ export function createWebUi(given: WebUiOptions = {}): UiFacility {
       return presentOverlay(
         (close) =>
           modalController.create({
+            // A kit component is an Ionic component; the overlay's typed props are checked where it is opened.
             component: options.component as IonicComponent,
             componentProps: { ...options.props, close },
             backdropDismiss: options.backdropDismiss ?? false,
@@ -245,6 +247,7 @@ export function createWebUi(given: WebUiOptions = {}): UiFacility {
       return presentOverlay(
         (close) =>
           popoverController.create({
+            // A kit component is an Ionic component; the overlay's typed props are checked where it is opened.
             component: options.component as IonicComponent,
             componentProps: { ...options.props, close },
             event: options.event,

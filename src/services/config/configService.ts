@@ -141,9 +141,7 @@ function unwrap(error: unknown): unknown {
 }
 
 function isNamedRecord(record: unknown): record is { Name: string; Value?: unknown } {
-  return (
-    typeof record === 'object' && record !== null && typeof (record as { Name?: unknown }).Name === 'string'
-  );
+  return typeof record === 'object' && record !== null && 'Name' in record && typeof record.Name === 'string';
 }
 
 /** Settings are texts; a number or flag from the back office reads as its text, anything else as empty. */

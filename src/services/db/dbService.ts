@@ -61,7 +61,7 @@ function errorName(error: unknown): string | undefined {
 
 function rawDatabase(handle: DbHandle): IDBDatabase {
   // An opener may hand over the raw connection instead of idb's wrapper; both are the same database.
-  return unwrap(handle) ?? (handle as unknown as IDBDatabase);
+  return unwrap(handle) ?? handle;
 }
 
 export function createDbService(deps: DbServiceDeps): DbService {
@@ -409,6 +409,7 @@ export function createDbService(deps: DbServiceDeps): DbService {
         {
           issue(store) {
             if (keyName !== 'jobId') return () => undefined;
+            // The records of the job store: a jobId key each, refused by the store when it is no key.
             for (const record of records as readonly { jobId?: unknown }[])
               store.delete(record.jobId as IDBValidKey);
             return () => undefined;

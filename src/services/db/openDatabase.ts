@@ -139,6 +139,7 @@ export function openTavrinDB(
           console.error(`${DB_NAME}: the creation listener failed`, error);
         }
       }
+      // The database upgraded to the schema above, so idb's wrapper holds the schema's stores.
       resolve(wrap(db) as unknown as IDBPDatabase<TavrinDB>);
     };
   });

@@ -20,7 +20,9 @@ export function recordNoMatches(field: unknown, wanted: unknown): boolean {
 
 function recordNoOf(record: unknown): unknown {
   return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>).RecordNo
+    ? 'RecordNo' in record
+      ? record.RecordNo
+      : undefined
     : undefined;
 }
 

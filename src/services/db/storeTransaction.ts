@@ -61,6 +61,7 @@ export function runInStore<T>(tx: IDBTransaction, storeName: string, work: Store
     let result: (() => T) | undefined;
 
     tx.onerror = (event) => {
+      // A transaction's error event comes from one of its requests.
       const error = (event.target as IDBRequest | null)?.error;
       // AbortError marks requests cancelled by an abort whose cause is already known (or is the
       // transaction's own error); the first real refusal is the one to report.

@@ -17,6 +17,7 @@ export function createBillableHoursWrites(
 ): BillableHoursWrites {
   return {
     async deleteBillableHours(fileName, keys) {
+      // A key that is no key is refused by the store itself.
       const list: readonly IDBValidKey[] = Array.isArray(keys) ? keys : [keys as IDBValidKey];
       // Every deletion is let finish before a failure is reported, so the caller sees the file as it
       // will stay.

@@ -98,6 +98,7 @@ function measuredRowsOf(record: LabourRecord): { row: LabourRow; length: number 
       labourType: period.labourType,
       Activity: period.activity,
       Duration: formatLabourDuration(measured.length),
+      // A measured period has both ends: its length was worked out from them above.
       StartTime: period.start as string,
       EndTime: period.end as string,
       filterData: measured.from,

@@ -109,6 +109,7 @@ export function copyEquipmentOntoTask(
       equipmentCommissioningDate: equipment.CommissioningDate,
       equipmentSetupDate: equipment.SetupDate,
     });
+  // The task with its equipment fields set: a task record still.
   return next as TaskRecord;
 }
 
@@ -121,7 +122,7 @@ const textWhenNone = (value: unknown) =>
   value === undefined || value === null || value === '' || Number(value) === 0 ? '' : value;
 
 export function copySiteOntoTask(task: TaskRecord, site: SiteRecord): void {
-  Object.assign(task as Record<string, unknown>, {
+  Object.assign(task, {
     postCode: site.PostCode,
     priorityRecordNo: textWhenNone(site.PriorityRecordNo),
     CustomerAccountRecordNo: textWhenNone(site.CustomerAccountRecordNo),

@@ -32,7 +32,7 @@ export interface SummaryServiceDeps {
   db: Pick<DbService, 'open'>;
 }
 
-type SlotKind = 'Labour' | 'Travel';
+const SLOT_KINDS = ['Labour', 'Travel'] as const;
 const SLOT_NUMBERS = [1, 2, 3] as const;
 
 /** Milliseconds from start to end; nothing when either end is missing or is no date-time. */
@@ -45,7 +45,7 @@ function lengthOf(start: unknown, end: unknown): number | undefined {
 /** The slots of a back-office record, or the one period of a device record (temporary number). */
 export function addLabourRecord(hours: JobHours, record: LabourRecord): void {
   if (record.RecordNo > 0) {
-    for (const kind of ['Labour', 'Travel'] as SlotKind[]) {
+    for (const kind of SLOT_KINDS) {
       for (const n of SLOT_NUMBERS) {
         const length = lengthOf(record[`${kind}Hours${n}StartTime`], record[`${kind}Hours${n}EndTime`]);
         if (length === undefined) continue;
@@ -63,6 +63,7 @@ export function addLabourRecord(hours: JobHours, record: LabourRecord): void {
 function asSummaryPart(record: Record<string, unknown>): SummaryPart {
   return {
     ...record,
+    // The office's part record: whichever spelling it sent, stored as sent.
     jobId: (record.JobId ?? record.jobId) as SummaryPart['jobId'],
     jobRecordNo: (record.JobRecordNo ?? record.jobRecordNo) as SummaryPart['jobRecordNo'],
     quantity: (record.Quantity ?? record.Qty ?? record.quantity) as SummaryPart['quantity'],

@@ -108,7 +108,7 @@ export function setJobSummaryData(
     const parts = partsByTask.get(task.jobId);
     if (tests) Object.assign(entry, { Tests: tests });
     if (parts) Object.assign(entry, { JobParts: parts });
-    return entry as SummaryTaskEntry;
+    return entry;
   });
 }
 

@@ -116,7 +116,7 @@ export function createLanguageService({
         makeCurrent(language);
         return true;
       }
-      if (!loadTable || !(LANGUAGE_IDS as readonly string[]).includes(language)) {
+      if (!loadTable || !LANGUAGE_IDS.includes(language)) {
         console.error(`no translation table for the language "${String(language)}"`);
         return false;
       }
@@ -139,6 +139,7 @@ export function createLanguageService({
 }
 
 function lookupTable(translations: Translations, language: string): TranslationTable | undefined {
+  // An own key of the table, checked here.
   return Object.hasOwn(translations, language) ? translations[language as LanguageId] : undefined;
 }
 

@@ -34,6 +34,7 @@ const asText = (value: unknown): string =>
 function readReply(text: string | null | undefined): Record<string, unknown> | undefined {
   try {
     const parsed: unknown = JSON.parse(text ?? '');
+    // An object, checked here; its fields are read as unknown.
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
       ? (parsed as Record<string, unknown>)
       : undefined;

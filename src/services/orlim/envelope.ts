@@ -3,6 +3,7 @@ import type { GeoStamp, MessagePayload, OutboundMessage } from './types';
 
 /** Sets action and timestamp on the caller's own object, overwriting fields of the same name. */
 export function stampAction(message: MessagePayload, action: string, now: number): OutboundMessage {
+  // The payload becomes the outbound message once stamped below (the caller's object, by design).
   const stamped = message as OutboundMessage;
   stamped.action = action;
   stamped.timestamp = now;

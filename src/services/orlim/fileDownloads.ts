@@ -52,6 +52,7 @@ export function parseRecordList(text: string): FileRecord[] | undefined {
 export function parseBatchedReply(text: string): BatchedFileReply | undefined {
   const parsed = parseJson(text);
   if (typeof parsed !== 'object' || parsed === null) return undefined;
+  // An object, checked above; both fields are read as unknown and checked below.
   const { data, MoreRecords } = parsed as { data?: unknown; MoreRecords?: unknown };
   return isRecordList(data) ? { data, MoreRecords: MoreRecords === true } : undefined;
 }

@@ -45,6 +45,7 @@ function readParams(text: string): Record<string, unknown> {
   if (typeof params !== 'object' || params === null || Array.isArray(params)) {
     throw new Error(`actionNewParams is no object: ${text}`);
   }
+  // An object, checked above; its fields are read as unknown.
   return params as Record<string, unknown>;
 }
 

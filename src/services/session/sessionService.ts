@@ -79,6 +79,7 @@ export function createSessionService(deps: SessionServiceDeps): SessionService {
       try {
         const parsed: unknown = JSON.parse(text);
         if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+          // An object, checked above; the session is read as the app wrote it.
           return parsed as SessionDetail;
         console.error(`${SESSION_DETAIL_KEY} holds no session detail`, parsed);
       } catch (error) {

@@ -51,7 +51,7 @@ export type PayloadFreeEvent = { [K in EventName]: EventMap[K] extends void ? K 
 /** Announces the service's own event each time the store announces a change of its file. */
 export function relayFileChanges(bus: EventBus, file: string, event: PayloadFreeEvent): () => void {
   return bus.on('datachanged', (changed) => {
-    if (changed === file) bus.emit(event, undefined as EventMap[PayloadFreeEvent]);
+    if (changed === file) bus.emit(event, undefined);
   });
 }
 

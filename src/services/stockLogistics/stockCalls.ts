@@ -54,6 +54,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function list<T>(reply: unknown): Read<T[]> {
+  // The office's list as it answers it: its entries pass through to the screens as sent.
   return Array.isArray(reply) ? { value: reply as T[] } : { alert: FAILED };
 }
 
@@ -143,6 +144,7 @@ const STOCK_CALLS = {
     timeout: FAILED,
     read: (reply: unknown): Read<DispatchPacksOutcome> => {
       if (!isRecord(reply)) return { alert: FAILED };
+      // The office's failed packs as it answers them, shown as sent.
       const failedList = Array.isArray(reply.failedList)
         ? (reply.failedList as DispatchPacksOutcome['failedList'])
         : [];
@@ -191,6 +193,7 @@ function page(pageNumber?: number, pageSize?: number): Record<string, unknown> {
 }
 
 function withoutEmpty<T extends object>(record: T): Partial<T> {
+  // Only entries of the record itself are kept, so it is a part of it.
   return Object.fromEntries(
     Object.entries(record).filter(([, v]) => v !== undefined && v !== null),
   ) as Partial<T>;
@@ -268,6 +271,7 @@ export function createStockCalls(deps: StockCallDeps): StockCalls {
       throw t('serverError');
     }
     const { resultCode, result } = outcome.result;
+    // Each call's entry names the value type its reader gives.
     if (entry.anyCode) return parse(result)?.json as ValueOf<N>;
     if (resultCode !== RemoteResultCode.success) {
       tell(t(resultCode === RemoteResultCode.timedOut ? entry.timeout : FAILED));
@@ -279,6 +283,7 @@ export function createStockCalls(deps: StockCallDeps): StockCalls {
       : entry.textOk
         ? { value: result ?? '' }
         : { alert: FAILED };
+    // Each call's entry names the value type its reader gives.
     if ('value' in read) return read.value as ValueOf<N>;
     if (read.alert !== undefined) tell(read.alert === FAILED ? t(FAILED) : read.alert);
     return undefined;

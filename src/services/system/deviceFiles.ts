@@ -1,6 +1,5 @@
 // The device-file operations of the file service: base64 content becomes a device file, documents
 // open with the device's file opener, and attachments are kept in the private data folder.
-import type { IDBPDatabase } from 'idb';
 import { safeFileName } from '@/lib/safeFileName';
 import type { DeviceInfo } from '@/platform/device/types';
 import { FilesError, type FilesFacility } from '@/platform/files/types';
@@ -175,10 +174,10 @@ export function createDeviceFiles(deps: DeviceFilesDeps): DeviceFileService {
 
   async function getBase64String(imageGuid: IDBValidKey): Promise<FileRecord | undefined> {
     try {
-      // The index is named here as the schema names it; the typed schema is not needed for one read.
-      const db = (await deps.dbService.open()) as unknown as IDBPDatabase;
+      const db = await deps.dbService.open();
       if (!db.objectStoreNames.contains(IMAGE_FILES)) return undefined;
-      return (await db.getFromIndex(IMAGE_FILES, IMAGE_GUID_INDEX, imageGuid)) as FileRecord | undefined;
+      // Any key is a valid query of the index; a guid that is no text finds nothing.
+      return await db.getFromIndex(IMAGE_FILES, IMAGE_GUID_INDEX, imageGuid as string);
     } catch (error) {
       console.warn('reading imageFiles by ImageGuid failed', error);
       return undefined;

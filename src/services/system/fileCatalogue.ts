@@ -131,6 +131,7 @@ export function buildCatalogue({
 
 function isRequired(entry: unknown): boolean {
   if (typeof entry !== 'object' || entry === null) return false;
+  // An object, checked above; both fields are read as unknown and checked below.
   const { objectStore, isShow } = entry as { objectStore?: unknown; isShow?: unknown };
   return (
     typeof objectStore === 'string' &&
@@ -143,6 +144,7 @@ function isRequired(entry: unknown): boolean {
 /** The entries that name a file and whose visibility says "Yes" in any case; a non-list comes back as given. */
 export function requiredSystemFiles<T>(list: T): T {
   if (!Array.isArray(list)) return list;
+  // A list, checked above, filtered: the same kind of list.
   return list.filter(isRequired) as T;
 }
 

@@ -37,6 +37,7 @@ export interface DelayedTaskDeletesDeps {
 
 function isPendingDelete(value: unknown): value is PendingDelete {
   if (typeof value !== 'object' || value === null) return false;
+  // An object, checked above; its fields are read as unknown and checked below.
   const entry = value as Record<string, unknown>;
   return (
     typeof entry.id === 'string' &&

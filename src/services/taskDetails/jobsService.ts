@@ -96,6 +96,7 @@ export function createJobsService(deps: JobsServiceDeps): JobsService {
     });
     const outcomes = await Promise.allSettled(saves);
     const failed = outcomes.flatMap((outcome, i) =>
+      // A rejection's reason is typed any; unknown is what it is.
       outcome.status === 'rejected' ? [{ jobId: tasks[i].jobId, reason: outcome.reason as unknown }] : [],
     );
     if (failed.length === 0) return;

@@ -115,7 +115,7 @@ function equipmentFields(
 /** Whether the request names a job and a number to build the task under. */
 export function canBuildTaskForJob(request: Pick<NewTaskForJob, 'defaultId' | 'job'>): boolean {
   const { defaultId, job } = request;
-  if (!isGiven(job as TaskRecord | null | undefined)) return false;
+  if (!isGiven(job)) return false;
   // A number that is no number would reach the store as a key it refuses.
   return defaultId !== '' && !Number.isNaN(toInteger(defaultId));
 }

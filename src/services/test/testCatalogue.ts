@@ -31,6 +31,7 @@ export function createTestCatalogue(deps: { db: Pick<DbService, 'listRecords'> }
     async getToolsAssignedForTest(test) {
       const wanted = new Set(
         listOf(test.toolTypes).map((type) =>
+          // A tool type of the office's test catalogue; a missing number reads as NaN and matches no tool.
           Number((type as { StockItemRecordNo?: unknown }).StockItemRecordNo),
         ),
       );

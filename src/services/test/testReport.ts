@@ -36,12 +36,14 @@ function missingFields(test: JobTestRecord, mandatory: unknown, translate: (key:
 }
 
 const toolsOf = (test: JobTestRecord) =>
+  // The test's tools as the tools file holds them.
   (Array.isArray(test.tools) ? (test.tools as ToolRecord[]) : []).map((tool) => ({
     EquipmentRecordNo: tool.EquipmentRecordNo ?? tool.RecordNo,
   }));
 
 const millis = (value: unknown, now: number) => {
   if (value === undefined || value === null || value === '') return now;
+  // A stored date is a number or its text; new Date reads either.
   const time = typeof value === 'number' ? value : new Date(value as string).getTime();
   return Number.isNaN(time) ? now : time;
 };

@@ -48,7 +48,7 @@ export function createTestService(deps: TestServiceDeps): TestService {
     listEquipmentTest: (jobId) => testsOfTask(toInteger(jobId)),
 
     async saveTest(tests) {
-      const list: readonly JobTestRecord[] = Array.isArray(tests) ? tests : [tests as JobTestRecord];
+      const list: readonly JobTestRecord[] = Array.isArray(tests) ? tests : [tests];
       await Promise.all(
         list.map((test) => {
           if (isMissing(test.RecordNo)) test.RecordNo = test.JobEquipmentTestRecordNo;
@@ -59,6 +59,7 @@ export function createTestService(deps: TestServiceDeps): TestService {
     },
 
     async deleteTest(fileName, keys) {
+      // A key that is no key is refused by the store itself.
       const list: readonly IDBValidKey[] = Array.isArray(keys) ? keys : [keys as IDBValidKey];
       await Promise.all(list.map((key) => receivedFile(db, fileName).deleteRecord(key)));
     },

@@ -77,10 +77,12 @@ export function createLabourBooking(deps: LabourBookingDeps) {
       Duration: labourDuration(end - start),
       EndTime: new Date(end).toISOString(),
       EngineerRecordNo: 0,
+      // The closed activity's job number, stored as the labour file takes it.
       JobRecordNo: closed.jobRecordNo as LabourRecord['JobRecordNo'],
       Name: 'Me',
       RecordNo: recordNo,
       StartTime: new Date(start).toISOString(),
+      // The task's number as the labour file takes it.
       SubJobRecordNo: taskId as number,
     };
     // The booking already went out; the back office's reply brings the record back if this write fails.

@@ -66,9 +66,10 @@ export function createActivityRecorder(deps: ActivityRecorderDeps): ActivityReco
   }
 
   async function setActivityLinkedWIthJob(activity: CurrentActivity): Promise<void> {
+    // An activity linked with a job carries its task's number.
     const task = await lookUpTask(activity.jobID as number);
     if (task) {
-      if (present(task.jobNumber)) activity.jobNumber = task.jobNumber as string | number;
+      if (present(task.jobNumber)) activity.jobNumber = task.jobNumber;
       if (present(task.TaskNumber)) activity.taskNumber = task.TaskNumber;
       if (present(task.jobId)) activity.jobID = task.jobId;
       if (present(task.jobRecordNo)) activity.jobRecordNo = task.jobRecordNo;

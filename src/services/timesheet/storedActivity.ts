@@ -25,6 +25,7 @@ export function readStoredActivity(storage: KeyValueStorage): CurrentActivity | 
     console.error(`${CURRENT_ACTIVITY_KEY} holds no activity record; counted as none`, parsed);
     return undefined;
   }
+  // An object, checked above; the stored activity is read as the app wrote it.
   const activity = parsed as CurrentActivity;
   // The multiple task screen edits the list in place; a broken one must not break the booking.
   if (activity.jobRecordList !== undefined && !Array.isArray(activity.jobRecordList))
@@ -43,5 +44,6 @@ export function writeStoredActivity(storage: KeyValueStorage, activity: CurrentA
 
 /** A plain copy, detached from later changes to the record (and from any reactive wrapper). */
 export function snapshot<T>(value: T): T {
+  // A JSON copy of a plain record has the record's type.
   return JSON.parse(JSON.stringify(value)) as T;
 }

@@ -45,6 +45,7 @@ interface VersionReply {
 
 function readVersionReply(status: number, text: string): VersionReply {
   if (status < 200 || status > 299) throw new Error(`the update service answered ${status}`);
+  // Each field is read as unknown and checked below before it is used.
   const reply = JSON.parse(text) as Partial<Record<keyof VersionReply, unknown>> | null;
   if (typeof reply?.Version !== 'string' || typeof reply.Path !== 'string') {
     throw new Error('the update service gave no Version and Path');

@@ -67,6 +67,7 @@ export function createFileActions(
 
   // The message names its file: records enter the store as received, typed here as the file's records.
   const fileOf = (message: InboundMessage) => receivedFile(db, message.fileName);
+  // The office's record as received: stored as it came, typed as a file record here where it enters.
   const save = (message: InboundMessage) => fileOf(message).saveRecord(message.data as FileRecord);
   const emitData = (event: DataEvent, data: DataPayload) => bus.emit(event satisfies EventName, data);
 
@@ -86,6 +87,7 @@ export function createFileActions(
   }
 
   async function saveTestRecord(message: InboundMessage): Promise<void> {
+    // The office's record as received: stored as it came, typed as a file record here where it enters.
     const test = message.data as FileRecord;
     // A test the device made for a task it raised, which the back office stored before hearing of it.
     const onDevice = await deps.testService.listEquipmentTest(test.JobId);
@@ -177,6 +179,7 @@ export function createFileActions(
     },
 
     async removeCylinder(message) {
+      // A key that is no key is refused by the store itself.
       await db.deleteRecord('cylinders', message.recordNo as IDBValidKey);
       bus.emit('cylindersUpdated', undefined);
     },

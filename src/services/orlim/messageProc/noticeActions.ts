@@ -19,6 +19,7 @@ export function createNoticeActions(deps: HandlerDeps): NoticeActions {
       // The summary screen reads fields of it; anything but an object would break the screen.
       if (typeof bundle !== 'object' || bundle === null || Array.isArray(bundle))
         throw new TypeError('the job summary is not an object');
+      // Checked above to be an object; the office's summary fields pass through as sent.
       deps.bus.emit('OpenJobSumamry', bundle as JobSummaryBundle);
     },
 

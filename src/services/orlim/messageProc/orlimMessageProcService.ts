@@ -107,6 +107,7 @@ export function createOrlimMessageProcService(deps: OrlimMessageProcDeps): Orlim
     const action = isObject(message) ? message.action : undefined;
     // Also a value without fields: nothing to apply.
     if (!isInboundAction(action)) return 'true';
+    // An object with a known action; each action's handler checks the fields it reads.
     return applyWithRetries(action, message as InboundMessage);
   }
 

@@ -22,10 +22,12 @@ function isNoTime(hours: unknown): boolean {
 export function createBillableTimeReplacement({ db, bus, engineerService }: ReplacementDeps) {
   return {
     async billableTimeUpdated(message: ReplacementMessage): Promise<void> {
+      // The office's real record as received: stored as it came.
       const time = requireRecord(message, 'real billable time') as BillableTimeRecord;
       const fileName = fileNameOf(message);
       const { recordNo } = message;
       await writeHistory(db, {
+        // The temporary number the device gave the record, which the reply names back.
         RecordNo: recordNo as number,
         RealRecordNo: time.RecordNo,
         BookBillableTimeRecordNo: time.BookBillableTimeRecordNo ?? undefined,
@@ -45,6 +47,7 @@ export function createBillableTimeReplacement({ db, bus, engineerService }: Repl
       if (isRecord(data) && !isNoTime(data.Hours)) {
         await step(
           'storing the changed billable time',
+          // The office's real record as received: stored as it came.
           engineerService.saveBillableHours(data as BillableTimeRecord),
         );
         return;

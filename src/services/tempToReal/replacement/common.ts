@@ -42,6 +42,7 @@ export function fileNameOf(message: ReplacementMessage): string {
 
 /** A store key as the message gives it; the store itself refuses a value that is no key. */
 export function keyOf(value: unknown): IDBValidKey {
+  // A value that is no key is refused by the store itself.
   return value as IDBValidKey;
 }
 

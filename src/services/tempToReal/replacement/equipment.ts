@@ -28,6 +28,7 @@ export function createEquipmentReplacement(deps: ReplacementDeps) {
       const fileName = given === LEGACY_EQUIPMENT_FILE ? EQUIPMENT_FILE : given;
       const { recordNo } = message;
       await writeHistory(db, {
+        // The temporary and the real number, as the reply names them.
         RecordNo: recordNo as number,
         RealRecordNo: equipment.RecordNo as number,
         Action: 'Add',
@@ -51,6 +52,7 @@ export function createEquipmentReplacement(deps: ReplacementDeps) {
       const fileName = fileNameOf(message);
       const { recordNo } = message;
       await writeHistory(db, {
+        // The temporary number the device gave the record, which the reply names back.
         RecordNo: recordNo as number,
         RealRecordNo: 0,
         Action: 'Remove',

@@ -13,6 +13,7 @@ export function createPartsAndLabourReplacement({ db }: ReplacementDeps) {
   return {
     /** A part booking, served from one or more goods-received lots. */
     async stockIssued(message: ReplacementMessage): Promise<void> {
+      // The office's real records as received: stored as they came.
       const parts = requireRecords(message, 'real part') as JobPartRecord[];
       const fileName = fileNameOf(message);
       const { recordNo } = message;
@@ -20,6 +21,7 @@ export function createPartsAndLabourReplacement({ db }: ReplacementDeps) {
       await Promise.all(
         parts.map((part) =>
           writeHistory(db, {
+            // The temporary number the device gave the record, which the reply names back.
             RecordNo: recordNo as number,
             RealRecordNo: part.RecordNo,
             Action: 'Add',

@@ -67,6 +67,7 @@ export function replacementHandlerFor(
 ): ReplacementHandler | undefined {
   // Own names only: an action called "constructor" or "toString" is no handler.
   if (typeof action !== 'string' || !Object.hasOwn(REPLACEMENT_HANDLER_OF, action)) return undefined;
+  // An own name of the table, checked above.
   return handlers[REPLACEMENT_HANDLER_OF[action as ReplacementAction]];
 }
 
@@ -97,6 +98,7 @@ export function createReplacementHandlers(deps: ReplacementDeps): ReplacementHan
     ...createNotesAndMessagesReplacement(deps),
     ...createOfficeRecordReplacement(deps),
   };
+  // The same names, each handler wrapped: entries and fromEntries lose the keys' types.
   return Object.fromEntries(
     Object.entries(handlers).map(([name, handler]) => [name, guarded(name, handler)]),
   ) as unknown as ReplacementHandlers;

@@ -96,12 +96,14 @@ export function createTaskReplacement(deps: ReplacementDeps) {
   }
 
   async function newJobRaised(message: ReplacementMessage, effects?: OnceEffects): Promise<void> {
+    // The office's real record as received: stored as it came.
     const task = requireRecord(message, 'real task') as TaskRecord;
     const fileName = fileNameOf(message);
     const { recordNo } = message;
 
     // A failed entry fails the acknowledgement but does not keep the real task from being stored.
     const history = await writeHistory(db, {
+      // The temporary number the device gave the record, which the reply names back.
       RecordNo: recordNo as number,
       RealRecordNo: task.jobId,
       Action: 'Add',
@@ -154,6 +156,7 @@ export function createTaskReplacement(deps: ReplacementDeps) {
     const { recordNo } = message;
     const emergency = message.isEmergencyCall === true;
     await writeHistory(db, {
+      // The temporary number the device gave the record, which the reply names back.
       RecordNo: recordNo as number,
       RealRecordNo: 0,
       Action: 'Remove',

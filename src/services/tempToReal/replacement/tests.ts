@@ -54,6 +54,7 @@ export function createTestReplacement({ db, bus, testService }: ReplacementDeps)
   return {
     async jobTestAdded(message: ReplacementMessage): Promise<void> {
       const numbers = testNumbersOf(message.recordNo);
+      // The office's real records as received: stored as they came.
       const tests = requireRecords(message, 'real test') as JobTestRecord[];
       const real = Array.isArray(message.data) ? tests : tests[0];
       const fileName = fileNameOf(message);
@@ -83,6 +84,7 @@ export function createTestReplacement({ db, bus, testService }: ReplacementDeps)
       // The entry names the job, not the certificate; the certificate itself does not depend on it.
       inBackground(`the history entry of certificate ${String(recordNo)}`, () =>
         writeHistory(db, {
+          // The temporary and the real number, as the reply names them.
           RecordNo: recordNo as number,
           RealRecordNo: certificate.JobRecordNo as number,
           Action: 'Add',
