@@ -5,7 +5,9 @@ import { defineConfig } from '@playwright/test';
 // Each worker talks to a gateway of its own: the gateway keeps the demo back office's state (settings,
 // faults, what the app sent) in memory, so two tests sharing one would see each other's traffic.
 const basePort = Number(process.env.E2E_PORT ?? 8765);
-const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))));
+const workers = Number(
+  process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+);
 // Set by the runner in each worker process, which loads this file again; absent in the runner itself.
 const workerSlot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 
@@ -42,7 +44,14 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: Array.from({ length: workers }, (_, slot) => gateway(slot)),

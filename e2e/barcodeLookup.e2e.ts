@@ -2,7 +2,7 @@
 // equipment opens "Equipment Found", and a repair task raised there reaches the back office, which
 // answers with the real job.
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { alert, control, logIn, useBrowserTestHooks, useRegisteredDevice } from './support';
+import { alert, control, logIn, readBarcode, useBrowserTestHooks, useRegisteredDevice } from './support';
 
 /** The barcode on the label of demo equipment EQ00001 at Harbour Office. */
 const EQUIPMENT_CODE = '590000000001';
@@ -14,14 +14,6 @@ interface Action {
 async function actions(request: APIRequestContext, name: string): Promise<Action[]> {
   const received = (await control(request, 'GET', 'received?kind=action')) as Action[];
   return received.filter((r) => r.action === name);
-}
-
-/**
- * A plain browser has neither the device's own reader nor a Bluetooth link, so the code comes in as the
- * readers hand it on: one `newBarcode` line. Everything after it is done by taps.
- */
-async function readBarcode(page: Page, code: string): Promise<void> {
-  await page.evaluate((text) => window.fieldServiceApp!.bus.emit('newBarcode', text), code);
 }
 
 const dialog = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();

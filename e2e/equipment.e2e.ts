@@ -9,6 +9,7 @@ import {
   logIn,
   openTaskFromList,
   startWorkingOnShownTask,
+  readBarcode,
   useBrowserTestHooks,
   useRegisteredDevice,
 } from './support';
@@ -31,11 +32,6 @@ async function answer(page: Page, message: string | RegExp, button: string): Pro
 }
 const typeInto = (page: Page, test: string, value: string) =>
   dialog(page).locator(`[data-test=${test}] input, [data-test=${test}] textarea`).fill(value);
-
-/** A plain browser has no reader of its own: the code comes in as the readers hand it on. */
-async function readBarcode(page: Page, code: string): Promise<void> {
-  await page.evaluate((text) => window.fieldServiceApp!.bus.emit('newBarcode', text), code);
-}
 
 // Each test logs in afresh, so they may run in separate workers, each against its own gateway.
 test.describe.configure({ mode: 'parallel' });

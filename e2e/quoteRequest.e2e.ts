@@ -11,6 +11,7 @@ import {
   onShow,
   openTaskFromList,
   title,
+  readBarcode,
   useBrowserTestHooks,
   useRegisteredDevice,
 } from './support';
@@ -33,11 +34,6 @@ async function answer(page: Page, message: string | RegExp, button: string): Pro
   await expect(popup).toHaveCount(1);
   await popup.getByRole('button', { name: button, exact: true }).click();
   await expect(popup).toHaveCount(0);
-}
-
-/** A plain browser has no reader of its own: the code comes in as the readers hand it on. */
-async function readBarcode(page: Page, code: string): Promise<void> {
-  await page.evaluate((text) => window.fieldServiceApp!.bus.emit('newBarcode', text), code);
 }
 
 /** General: the task's customer and site are filled in; the contact and cost code are picked. */

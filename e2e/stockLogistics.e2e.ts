@@ -8,6 +8,7 @@ import {
   logIn,
   onShow,
   tapMenu,
+  readBarcode,
   useBrowserTestHooks,
   useRegisteredDevice,
   useSettings,
@@ -21,11 +22,6 @@ async function payloads(request: APIRequestContext, name: string): Promise<Recor
   return (await callsOf(request, name)).map(
     (c) => JSON.parse(c.parameters.Payload!) as Record<string, unknown>,
   );
-}
-
-/** A code from the device's reader, handed on as the readers do. */
-async function readBarcode(page: Page, code: string): Promise<void> {
-  await page.evaluate((text) => window.fieldServiceApp!.bus.emit('newBarcode', text), code);
 }
 
 async function press(page: Page, button: string): Promise<void> {

@@ -18,6 +18,14 @@ export async function useRegisteredDevice(
   return id;
 }
 
+/**
+ * A code from the device's reader. A plain browser has neither the device's own reader nor a Bluetooth
+ * link, so the code comes in as the readers hand it on: one `newBarcode` (needs `useBrowserTestHooks`).
+ */
+export async function readBarcode(page: Page, code: string): Promise<void> {
+  await page.evaluate((text) => window.fieldServiceApp!.bus.emit('newBarcode', text), code);
+}
+
 /** Exposes the app's services on `window.fieldServiceApp` from the next page load on. */
 export async function useBrowserTestHooks(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('_browserTestHooks', '1'));

@@ -76,4 +76,3 @@ export function readReply(text: string | null | undefined): ReadReply {
     return { kind: 'unreadable' };
   }
 }
-

@@ -113,7 +113,11 @@ export function createFileDownloads(deps: FileDownloadDeps): FileDownloads {
           throw false;
         }
         overlay?.hide();
-        if (showSuccess) deps.notify(fileRefresh(), translate('RefreshCompleted').replace('{0}', () => fileName));
+        if (showSuccess)
+          deps.notify(
+            fileRefresh(),
+            translate('RefreshCompleted').replace('{0}', () => fileName),
+          );
         return true;
       }
       overlay?.hide();
