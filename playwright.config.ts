@@ -5,11 +5,9 @@ import { defineConfig } from '@playwright/test';
 // Each worker talks to a gateway of its own: the gateway keeps the demo back office's state (settings,
 // faults, what the app sent) in memory, so two tests sharing one would see each other's traffic.
 const basePort = Number(process.env.E2E_PORT ?? 8765);
-// A worker is a browser and a gateway, mostly waiting on each other: four of five cores keep the suite's
-// time near its total test time over the cores, leaving the rest to the builds and the machine.
-const workers = Number(
-  process.env.E2E_WORKERS ?? Math.max(1, Math.min(12, Math.floor(availableParallelism() * 0.8))),
-);
+// A worker is a browser and a gateway, mostly waiting on each other: one worker a core but one keeps the
+// suite's time near its total test time over the cores.
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(14, availableParallelism() - 1)));
 // Set by the runner in each worker process, which loads this file again; absent in the runner itself.
 const workerSlot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 

@@ -1,6 +1,6 @@
-// `npm test`: the checks that need no build (type check, lint, import graph, unit tests) run side by side
-// with the build, each on cores of its own, and the browser tests run once all of them have passed. Each
-// stage's output is printed whole when it ends, with its time, so stages running together do not interleave.
+// `npm test`: the type check, lint, import graph, unit tests and the build run side by side, and the browser
+// tests start as soon as the build has passed, beside the checks still running: they wait on the browser
+// most of the time. Each check's output is printed whole when it ends, with its time; any failure fails.
 import { spawn } from 'node:child_process';
 
 const BESIDE = ['typecheck', 'lint', 'graph', 'unit', 'build'];
@@ -31,19 +31,26 @@ function run(stage, inherit = false) {
 const report = ({ stage, code, seconds }) =>
   console.log(`== ${stage}: ${code === 0 ? 'passed' : `FAILED (exit ${code})`} in ${seconds.toFixed(1)} s`);
 
-const results = await Promise.all(
-  BESIDE.map(async (stage) => {
-    const result = await run(stage);
-    process.stdout.write(result.output);
-    report(result);
-    return result;
-  }),
-);
+const checks = BESIDE.map(async (stage) => {
+  const result = await run(stage);
+  process.stdout.write(result.output);
+  report(result);
+  return result;
+});
+const built = await checks[BESIDE.indexOf('build')];
+const browser =
+  built.code === 0
+    ? run(LAST, true).then((result) => (report(result), result))
+    : Promise.resolve({ stage: LAST, code: 1, skipped: true });
+const results = [...(await Promise.all(checks)), await browser];
 const failed = results.filter((r) => r.code !== 0);
 if (failed.length > 0) {
-  console.error(`npm test: ${failed.map((r) => r.stage).join(', ')} failed; the browser tests were not run`);
+  const skipped = built.code === 0 ? '' : '; the browser tests were not run, as the build failed';
+  console.error(
+    `npm test: ${failed
+      .filter((r) => !r.skipped)
+      .map((r) => r.stage)
+      .join(', ')} failed${skipped}`,
+  );
   process.exit(1);
 }
-const last = await run(LAST, true);
-report(last);
-process.exit(last.code);
