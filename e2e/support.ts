@@ -226,7 +226,7 @@ export async function startWorkingOnShownTask(page: Page): Promise<void> {
     await form.locator('[data-test=certificate-pass]').click();
     await page.locator('ion-modal:not(.overlay-hidden) [data-test=certificate-save]').click();
     // The next form slides in once the store and the office have the saved one: slow on a busy machine.
-    await expect.poll(formName, { timeout: 15_000 }).not.toBe(name);
+    await expect.poll(formName, { timeout: 30_000 }).not.toBe(name);
   }
   throw new Error('the work on the task was not recorded');
 }
