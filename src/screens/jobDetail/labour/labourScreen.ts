@@ -223,7 +223,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
       );
     },
 
-    getEngineer: (query) => textSearches.bookEngineerFilter(scope.jobEngineers, query) as JobEngineerRecord[],
+    getEngineer: (query) => textSearches.bookEngineerFilter(scope.jobEngineers, query),
     initializingEngineer: (value) =>
       scope.jobEngineers.find((engineer) => String(engineer.EngineerNo ?? '') === String(value)) ?? {},
     selectedEngineer(item) {
@@ -231,7 +231,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
       scope.bookForm.engineer = Number(item.EngineerRecordNo ?? 0);
     },
     getEngineerActivity: (query) =>
-      textSearches.activityDefintionFilter(scope.activities, query) as ActivityDefinition[],
+      textSearches.activityDefintionFilter(scope.activities, query),
     selectedEngineerActivity(item) {
       scope.pickedActivity = item;
     },

@@ -234,7 +234,7 @@ export function createWorkDoneScope(ctx: WorkDoneContext): WorkDoneScope {
       scope.tree.open = false;
     },
     getWorkDoneType: (query) =>
-      [...textSearches.workDoneTypeListFilter(scope.workDoneTypes, query)] as WorkDoneTypeRecord[],
+      [...textSearches.workDoneTypeListFilter(scope.workDoneTypes, query)],
 
     async pickWorkDoneType() {
       const chosen = await ctx.ui.choose({
