@@ -230,8 +230,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
       scope.pickedEngineer = item;
       scope.bookForm.engineer = Number(item.EngineerRecordNo ?? 0);
     },
-    getEngineerActivity: (query) =>
-      textSearches.activityDefintionFilter(scope.activities, query),
+    getEngineerActivity: (query) => textSearches.activityDefintionFilter(scope.activities, query),
     selectedEngineerActivity(item) {
       scope.pickedActivity = item;
     },
