@@ -46,6 +46,7 @@ function tokenise(source: string): Token[] {
       tokens.push({ type: 'ident', text: source.slice(i, j) });
       i = j;
     } else if (/[0-9]/.test(c)) {
+      // The text starts with a digit, so the pattern always matches.
       const match = /^[0-9]+(\.[0-9]+)?/.exec(source.slice(i)) as RegExpExecArray;
       tokens.push({ type: 'number', value: Number(match[0]) });
       i += match[0].length;
@@ -60,7 +61,7 @@ function tokenise(source: string): Token[] {
       tokens.push({ type: 'string', value });
       i = j + 1;
     } else if (OPERATORS.some((op) => source.startsWith(op, i))) {
-      const op = OPERATORS.find((o) => source.startsWith(o, i)) as string;
+      const op = OPERATORS.find((o) => source.startsWith(o, i)) as string; // some() above found one
       tokens.push({ type: 'punct', text: op });
       i += op.length;
     } else if (PUNCTUATION.includes(c)) {
@@ -237,10 +238,10 @@ export function writePath(values: Record<string, unknown>, path: readonly string
   let at: Record<string, unknown> = values;
   for (const key of path.slice(0, -1)) {
     const next = Object.hasOwn(at, key) ? at[key] : undefined;
-    // Records a page makes have no prototype, so no name it gives can reach one.
+    // Records a page makes have no prototype, so no name it gives can reach one (Object.create gives any).
     if (next === undefined || next === null) at[key] = Object.create(null) as Record<string, unknown>;
     else if (!isRecord(next)) return false;
-    at = at[key] as Record<string, unknown>;
+    at = at[key] as Record<string, unknown>; // just made, or checked by isRecord
   }
   at[path[path.length - 1]] = value;
   return true;

@@ -65,7 +65,7 @@ function isField(el: Element): el is FieldElement {
 }
 
 const asInput = (field: FieldElement): HTMLInputElement | undefined =>
-  field.localName === 'input' ? (field as HTMLInputElement) : undefined;
+  field.localName === 'input' ? (field as HTMLInputElement) : undefined; // the local name tells the three apart
 
 function runCalls(calls: CallExpr[], scope: MarkupScope, expression: string): void {
   for (const call of calls) {
@@ -156,7 +156,7 @@ export function renderBackOfficeMarkup(target: HTMLElement, markup: string, scop
       [parsed.hide, false],
     ] as const) {
       if (!condition || !('hidden' in element)) continue;
-      const target = element as HTMLElement;
+      const target = element as HTMLElement; // it has `hidden`, checked above: an HTML element
       undo.push(
         watchEffect(() => {
           target.hidden = shownBy(condition, scope) !== shownWhen;

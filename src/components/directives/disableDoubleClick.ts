@@ -12,6 +12,7 @@ interface Guard {
 }
 
 function setDisabled(el: HTMLElement, disabled: boolean): void {
+  // Buttons, inputs and Ionic's controls all take `disabled`; on other elements it is a plain property.
   (el as HTMLElement & { disabled: boolean }).disabled = disabled;
 }
 

@@ -13,7 +13,7 @@ interface Watching {
 const watching = new WeakMap<HTMLElement, Watching>();
 
 function focus(el: HTMLElement): void {
-  // Ionic's inputs focus their inner field through setFocus.
+  // Ionic's inputs focus their inner field through setFocus; checked for below before it is called.
   const input = el as HTMLElement & { setFocus?: () => unknown };
   if (typeof input.setFocus === 'function') void input.setFocus();
   else el.focus();

@@ -28,6 +28,7 @@ const tokens = (classes: unknown): string[] =>
  */
 export function ionicElement<Typed>(tag: string, define: () => void, model?: ModelBinding): Typed {
   define();
+  // The registry's entries are element classes; only their prototype is read.
   const proto = (globalThis.customElements?.get(tag) as { prototype: object } | undefined)?.prototype ?? {};
   const asProp = (key: string): string => {
     if (!key.includes('-') || key.startsWith('data-') || key.startsWith('aria-')) return key;
@@ -58,6 +59,7 @@ export function ionicElement<Typed>(tag: string, define: () => void, model?: Mod
 
       const reportModel: Handler = (event) => {
         if (!model || event.target !== event.currentTarget) return;
+        // target is currentTarget here, the element itself: its model property is read by name.
         emit('update:modelValue', (event.target as unknown as Record<string, unknown>)[model.prop]);
       };
 

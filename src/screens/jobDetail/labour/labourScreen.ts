@@ -223,15 +223,14 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
       );
     },
 
-    getEngineer: (query) => textSearches.bookEngineerFilter(scope.jobEngineers, query) as JobEngineerRecord[],
+    getEngineer: (query) => textSearches.bookEngineerFilter(scope.jobEngineers, query),
     initializingEngineer: (value) =>
       scope.jobEngineers.find((engineer) => String(engineer.EngineerNo ?? '') === String(value)) ?? {},
     selectedEngineer(item) {
       scope.pickedEngineer = item;
       scope.bookForm.engineer = Number(item.EngineerRecordNo ?? 0);
     },
-    getEngineerActivity: (query) =>
-      textSearches.activityDefintionFilter(scope.activities, query) as ActivityDefinition[],
+    getEngineerActivity: (query) => textSearches.activityDefintionFilter(scope.activities, query),
     selectedEngineerActivity(item) {
       scope.pickedActivity = item;
     },

@@ -200,7 +200,7 @@ export function createTaskSharing(host: () => Host, ctx: TaskSharingContext): Ta
 
     searchEngineers(text) {
       const list = host().engineerList;
-      return text === '' ? list : (textSearches.engineerListFilter(list, text) as DepotEngineerRecord[]);
+      return text === '' ? list : textSearches.engineerListFilter(list, text);
     },
 
     async todoWithtask(engineer) {

@@ -233,8 +233,7 @@ export function createWorkDoneScope(ctx: WorkDoneContext): WorkDoneScope {
       scope.noteFromTree = true;
       scope.tree.open = false;
     },
-    getWorkDoneType: (query) =>
-      [...textSearches.workDoneTypeListFilter(scope.workDoneTypes, query)] as WorkDoneTypeRecord[],
+    getWorkDoneType: (query) => [...textSearches.workDoneTypeListFilter(scope.workDoneTypes, query)],
 
     async pickWorkDoneType() {
       const chosen = await ctx.ui.choose({

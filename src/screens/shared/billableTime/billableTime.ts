@@ -273,7 +273,8 @@ export function createBillableTime(
         SubJobRecordNo: record.SubJobRecordNo,
         RateRecordNo: record.RateRecordNo,
       };
-      // The message names the numbers the list holds, as the office knows them both.
+      // The message names the numbers the list holds, as the office knows them both; they go back
+      // as the office sent them, so the casts only name the message's types.
       const payload: BillableTimePayload = {
         bookBillableTimeRecordNo: record.BookBillableTimeRecordNo as number,
         subJobRecordNo: record.SubJobRecordNo,
@@ -314,6 +315,7 @@ export function createBillableTime(
       const rateType = String(record.RateType ?? '');
       const question = `${t('deleteBillableHoursConfirmMessage')} ${t(rateType)}`;
       if ((await ctx.alertService.yesNo(t('confirmation'), question)) !== true) return;
+      // The office's own numbers for the row, sent back as it sent them.
       const payload: BillableTimePayload = {
         bookBillableTimeRecordNo: record.BookBillableTimeRecordNo as number,
         subJobRecordNo: record.SubJobRecordNo,

@@ -129,6 +129,7 @@ export function taskWithNewEquipment(
       equipmentCommissioningDate: form.CommissioningDate,
       equipmentSetupDate: form.SetupDate,
     });
+  // A copy of the task with equipment fields laid over it: still a task.
   return next as TaskRecord;
 }
 
@@ -230,5 +231,6 @@ export function taskAfterEdit(task: TaskRecord, form: NewEquipmentData, fGas: bo
       equipmentCommissioningDate: form.CommissioningDate,
       equipmentSetupDate: form.SetupDate,
     });
+  // A copy of the task with equipment fields laid over it: still a task.
   return next as TaskRecord;
 }

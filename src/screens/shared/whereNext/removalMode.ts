@@ -129,7 +129,7 @@ export function createRemovalMembers(
       const chosen = form().task;
       if (pending.length === 0 || chosen === undefined || !sameNumber(chosen.Key, pending[0].jobRecordNo))
         return undefined;
-      const matching = query === '' ? pending : (textSearches.subTaskFilter(pending, query) as TaskRecord[]);
+      const matching = query === '' ? pending : textSearches.subTaskFilter(pending, query);
       return { itemSubTask: matching };
     },
     selectedSubTask(item) {
