@@ -20,6 +20,7 @@ import {
   type WorkflowStatuses,
 } from './expenseRules';
 import type { ExpensesContext } from './expensesContext';
+import { listOf } from '@/screens/kit/lists';
 
 const CLAIMS_FILE = 'engineerExpenses';
 
@@ -50,8 +51,6 @@ export interface ExpensesScope extends ClaimDialogState, ClaimDialogOperations {
   changeStatus(action: Exclude<ClaimAction, 'delete'>): Promise<void>;
   deleteClaims(): Promise<void>;
 }
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 function logFailure(what: string) {
   return (error: unknown) => console.error(`${what} failed`, error);

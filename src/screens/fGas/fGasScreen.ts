@@ -44,6 +44,7 @@ import {
   type TransferForm,
 } from './cylinderForms';
 import { createOperationForms, type OperationForms, type OperationFormsContext } from './operationForms';
+import { listOf } from '@/screens/kit/lists';
 
 export const CYLINDERS_FILE = 'cylinders';
 export type FGasDialog = 'myCylinders' | 'cylinderForm' | 'returnForm' | 'transferForm';
@@ -149,7 +150,6 @@ const FGAS_DIALOG_MEMBERS = {
 
 export type FGasDialogView<D extends FGasDialog> = Pick<FGasScope, (typeof FGAS_DIALOG_MEMBERS)[D][number]>;
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const byRecordNoDescending = (list: readonly ShownCylinder[]) =>
   list.slice().sort((a, b) => Number(b.RecordNo) - Number(a.RecordNo));
 

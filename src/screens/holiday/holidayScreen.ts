@@ -23,6 +23,7 @@ import {
   type LeaveForm,
 } from './holidayRules';
 import { createDialogSet, openDialog, scopeView, type DialogComponent } from '../kit/dialog';
+import { listOf } from '@/screens/kit/lists';
 
 const HOLIDAY_FILE = 'engineerHolidays';
 
@@ -67,8 +68,6 @@ export interface HolidayScope {
   setPage(page: number): void;
   pagerShown(): boolean;
 }
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 function blankForm(type: HolidayTypeRecord | undefined): LeaveForm {
   return { type, start: null, end: null, startAM: 1, startPM: 1, endAM: 1, endPM: 1, note: '' };

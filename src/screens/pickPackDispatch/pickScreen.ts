@@ -19,11 +19,10 @@ import {
   type PickScope,
   type Tab,
 } from './pickTypes';
+import { listOf } from '@/screens/kit/lists';
 
 /** Above Ionic's overlays (100): the count's dialog must not be closed by the back button. */
 export const PICK_BACK_PRIORITY = 501;
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export function createPickScope(ctx: PickContext): PickScope {
   const t = ctx.translate;

@@ -20,6 +20,7 @@ import { createStockItemPicker, type StockItemPicker } from '../shared/stockItem
 import { createQuoteLines, MISC_ITEM_MEMBERS, type QuoteDialog, type QuoteLinesScope } from './quoteLines';
 import { blankQuoteRequest, prefillEquipment, quotePayload, quotePhoto, sendRefusal } from './quoteRecord';
 import type { QuoteContext } from './quoteContext';
+import { listOf } from '@/screens/kit/lists';
 
 export type QuoteSection = 'general' | 'equipment' | 'parts' | 'labour' | 'photos';
 
@@ -55,7 +56,6 @@ export interface QuoteScope extends QuoteLinesScope, RequestAttachmentsScope, Vi
   raiseQuoteRequest(): Promise<boolean>;
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const recordOf = <T>(value: unknown): T | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
 const isZeroOrEmpty = (value: unknown) => value === undefined || value === '' || String(value) === '0';

@@ -40,6 +40,7 @@ import {
   type MarkedLine,
 } from './labourLines';
 import { createDialogSet, openDialog, scopeView, type DialogComponent } from '../../kit/dialog';
+import { listOf } from '@/screens/kit/lists';
 
 const LABOUR_FILE = 'jobEngineerLabour';
 
@@ -113,7 +114,6 @@ export interface LabourOperations {
 
 export type LabourScope = JobScreenScope & LabourOwnState & LabourOperations;
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const hhmm = (date: Date) => formatLocal(date, 'HH:mm');
 
 function accruingOf(ctx: LabourContext): LabourOwnState['accruing'] {

@@ -28,6 +28,7 @@ import {
   type JobScreenContext,
   type JobScreenScope,
 } from '../../shared/jobShared/jobScreen';
+import { listOf } from '@/screens/kit/lists';
 
 export type TestsDialog = 'testForm' | 'cylinderPicker' | 'supplierPicker';
 
@@ -91,7 +92,6 @@ export interface TestsTabScope extends JobScreenScope {
   testMarkupScope(): MarkupScope;
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const rulesOf = (value: unknown) => listOf<CylinderFilterRule>(value);
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 

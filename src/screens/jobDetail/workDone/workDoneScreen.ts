@@ -36,6 +36,7 @@ import { withNoteInExif } from './exifNote';
 import { fileKindOf, type FileKind } from './fileKinds';
 import { childrenOf, hasChildren, notePathOf, parentOf } from './noteTree';
 import { emptyForm, noteRecordOf, notePayloadOf, type NoteForm } from './workDoneNotes';
+import { listOf } from '@/screens/kit/lists';
 
 /** Above the tab page's own back action, so this tab's wins while it is shown. */
 export const WORK_DONE_BACK_PRIORITY = 501;
@@ -118,8 +119,6 @@ export const STAMPS = [
   ['B', 'blue'],
   ['C', 'green'],
 ] as const;
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 const latestFirst = (notes: WorkDoneNoteRecord[]): WorkDoneNoteRecord[] =>
   [...notes].sort((a, b) => timeOf(b.TimeStamp) - timeOf(a.TimeStamp));
