@@ -112,7 +112,7 @@ export function createDialogSet<N extends string>() {
   return {
     /** Waits for the dialog's answer; meanwhile `close(name)` closes it. */
     async show<R>(name: N, dialog: OpenDialog<R>): Promise<R | undefined> {
-      open.set(name, dialog as OpenDialog<unknown>);
+      open.set(name, dialog);
       try {
         return await dialog.result;
       } finally {
