@@ -4,6 +4,7 @@
 import type { OrlimService } from '@/services/orlim/orlimService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
+import { listOf } from '../../kit/lists';
 import { plainTask } from '../plainRecords/plainTask';
 import {
   deleteFileDetailsPayload,
@@ -23,8 +24,7 @@ type EntryField = (typeof ENTRY_FIELD)[keyof typeof ENTRY_FIELD];
 
 /** The task's list of the field as an array (a missing or empty list is kept as the empty text). */
 export function entriesOf<E extends TaskAttachmentEntry>(task: TaskRecord, field: EntryField): E[] {
-  const kept = task[field];
-  return Array.isArray(kept) ? (kept as E[]) : [];
+  return listOf<E>(task[field]);
 }
 
 /**

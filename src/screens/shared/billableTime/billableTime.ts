@@ -283,7 +283,7 @@ export function createBillableTime(
             recordNo: record.RecordNo,
             rateType: String(record.RateType ?? ''),
             hours,
-            rateRecordNo: record.RateRecordNo as number,
+            rateRecordNo: record.RateRecordNo as number, // the office's rate number, as it sent it
           },
         ],
       };
@@ -320,6 +320,7 @@ export function createBillableTime(
         bookBillableTimeRecordNo: record.BookBillableTimeRecordNo as number,
         subJobRecordNo: record.SubJobRecordNo,
         billableHoursData: [
+          // The rate number too, as the office sent it.
           { recordNo: record.RecordNo, rateType, hours: 0, rateRecordNo: record.RateRecordNo as number },
         ],
       };

@@ -1,5 +1,6 @@
 // The completion held while the engineer chooses where next, kept on the device as well as on the screen:
 // a reload or a closed app before the choice loses neither the completion nor its signatures.
+import { isRecord } from '@/filters/matchText';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { CompletionPayload } from './completionPayload';
 
@@ -13,13 +14,11 @@ export interface HeldCompletion {
 }
 
 function isHeld(value: unknown): value is HeldCompletion {
-  if (typeof value !== 'object' || value === null) return false;
-  const held = value as Partial<HeldCompletion>;
   return (
-    typeof held.jobId === 'number' &&
-    held.action === 'complete' &&
-    typeof held.params === 'object' &&
-    held.params !== null
+    isRecord(value) &&
+    typeof value.jobId === 'number' &&
+    value.action === 'complete' &&
+    isRecord(value.params)
   );
 }
 
@@ -78,10 +77,7 @@ export async function reopenHeldCompletion(deps: {
   const held = kept.find();
   if (!held) return;
   const task = await deps.getJob(held.jobId);
-  const status =
-    typeof task === 'object' && task !== null && !Array.isArray(task)
-      ? (task as { jobStatus?: unknown }).jobStatus
-      : undefined;
+  const status = isRecord(task) && !Array.isArray(task) ? task.jobStatus : undefined;
   if (status === undefined || status === 'Complete' || status === 'Canceled') {
     console.warn(`the completion kept for task ${held.jobId} is dropped: the task is gone or complete`);
     kept.forget(held.jobId);

@@ -1,6 +1,8 @@
 // The raise-task screen as the screens that open it see it: its state's parameters and what each `action`
 // asks of it. With "Complete" that screen also completes the given task (`sendCompleteAndRaiseTask` of the
 // completion sender); the opener stores and sends nothing itself.
+import { isRecord } from '@/filters/matchText';
+
 export const RAISE_NEW_TASK_STATE = 'raiseNewTask';
 
 /** "Incomplete": only raise; "Complete": raise, then complete `job`; "delete": raise in place of a deleted task. */
@@ -36,12 +38,11 @@ export function raiseNewTaskParams(input: {
 
 /** The billable hours of the parameter; an empty record when it is missing or not a JSON object. */
 export function billableHoursDataOf(parameter: unknown): Record<string, unknown> {
-  if (typeof parameter === 'object' && parameter !== null) return parameter as Record<string, unknown>;
+  if (isRecord(parameter)) return parameter;
   if (typeof parameter !== 'string' || parameter === '') return {};
   try {
     const value: unknown = JSON.parse(parameter);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value))
-      return value as Record<string, unknown>;
+    if (isRecord(value) && !Array.isArray(value)) return value;
   } catch (error) {
     console.error('the billable hours handed to the raise-task screen are not JSON', error);
     return {};

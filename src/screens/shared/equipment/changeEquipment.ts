@@ -64,8 +64,8 @@ export interface ChangeEquipmentOperations {
 export type DialogName = NonNullable<ChangeEquipmentState['openedDialog']>;
 export type ChangeEquipmentScope = ChangeEquipmentState & ChangeEquipmentOperations;
 
-export const byRecordNo = <T extends { RecordNo: number }>(records: readonly T[]) =>
-  Object.fromEntries(records.map((r) => [r.RecordNo, r])) as Record<number, T>;
+export const byRecordNo = <T extends { RecordNo: number }>(records: readonly T[]): Record<number, T> =>
+  Object.fromEntries(records.map((r) => [r.RecordNo, r]));
 
 /** A temporary number the office has since replaced by adding the record: its real number. */
 export function realRecordNo(recordNo: unknown, history: Readonly<Record<number, TempToRealEntry>>): number {

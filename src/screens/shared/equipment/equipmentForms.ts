@@ -1,6 +1,7 @@
 // Adding and editing equipment on the Equipment tab: the dialog opens on a fresh form, Save runs the checks,
 // the confirmation and the barcode question, stores the record, then the task, and only then tells the
 // back office.
+import { isRecord } from '@/filters/matchText';
 import { setOpenTask } from '@/services/openTask';
 import { scanWithCamera } from '@/screens/kit/cameraScan';
 import type { EquipmentRecord } from '@/services/equipment/equipmentLookups';
@@ -274,7 +275,7 @@ function readLastLocation(ctx: EquipmentTabContext): Record<string, unknown> | u
   if (!text) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+    return isRecord(value) ? value : undefined;
   } catch (error) {
     console.warn('the last used site location could not be read', error);
     return undefined;

@@ -34,7 +34,7 @@ export function newEquipmentRecord(
     Tag: equipId.toUpperCase(),
     WarnEngineer: false,
     YOM: form.YearOfMenufacture,
-    CCRNo: (task.costCodeRecordNo as number | null | undefined) ?? null,
+    CCRNo: task.costCodeRecordNo ?? null,
     IsActive: 1,
   };
   if (!fGas) return record;

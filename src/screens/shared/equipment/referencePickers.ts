@@ -177,7 +177,7 @@ export function createReferencePickers(
   async function create<S extends ReferenceStore>(
     file: S,
     record: (recordNo: number) => NewRecordIn<S>,
-    message: (r: NewRecordIn<S>) => [string, unknown],
+    message: (r: NewRecordIn<S>) => [action: string, fields: Record<string, unknown>],
   ) {
     const recordNo = ctx.getDefaultId();
     const stored = record(recordNo);
@@ -194,7 +194,7 @@ export function createReferencePickers(
     await ctx.gateway.sendMessage(action, {
       timestamp: ctx.clock.now(),
       jobId,
-      [key]: { JobId: jobId, ...(inner as object) },
+      [key]: { JobId: jobId, ...inner },
     });
     return stored;
   }
@@ -231,6 +231,7 @@ export function createReferencePickers(
     pickEntry(kind, entry) {
       const scope = host();
       if (kind === 'model') {
+        // Each kind's entry comes from that kind's own list (`read(kind)`), as do the casts below.
         const m = entry as EquipmentModelRecord;
         Object.assign(scope.newEquipmentData, {
           Make: text(m.Make),
@@ -250,13 +251,13 @@ export function createReferencePickers(
             ServiceType: JSON.stringify({ RecordNo: m.ServiceTypeRecordNo, ServiceTypeDescription: '' }),
           });
       } else if (kind === 'make') {
-        const m = entry as EquipmentMakeRecord;
+        const m = entry as EquipmentMakeRecord; // from the list of makes
         Object.assign(scope.newModel, { make: text(m.Make), makeRecordNo: m.RecordNo });
       } else if (kind === 'type') {
-        const ty = entry as EquipmentTypeRecord;
+        const ty = entry as EquipmentTypeRecord; // from the list of types
         Object.assign(scope.newModel, { type: text(ty.EquipmentTypeName), typeRecordNo: ty.RecordNo });
       } else {
-        const l = entry as SiteLocationRecord;
+        const l = entry as SiteLocationRecord; // from the list of site locations
         Object.assign(scope.newEquipmentData, {
           Location: text(l.LocationId),
           LocationId: l.RecordNo,

@@ -127,10 +127,11 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
       activityState: { IsActiveJob: false },
       tools: createTestToolPicker({ listTools: ctx.listTools, getDefaultId: ctx.getDefaultId }),
       isTestFormShown: () => host.shown,
+      // The form hands back the record it edits, `test` above: this certificate.
       changeCheck: (test, result) => lists.changeCheck(test as Certificate, result),
       async saveTestReport(test, _openNext, mandatory, failed) {
         if (saving) return;
-        const refused = refusal(test as Certificate, mandatory, failed);
+        const refused = refusal(test as Certificate, mandatory, failed); // this certificate, as above
         if (refused !== undefined) {
           await ctx.alerts.alert(translate('notification'), refused);
           return;
@@ -138,7 +139,7 @@ export function createCertificateLists(ctx: CertificateListsContext): Certificat
         saving = true;
         try {
           test.IsTestCompleted = true;
-          if (await lists.saveTestReportOnServer(test as Certificate)) done();
+          if (await lists.saveTestReportOnServer(test as Certificate)) done(); // this certificate
         } finally {
           saving = false;
         }

@@ -43,10 +43,10 @@ export interface CertificateReport extends Certificate {
 async function readOrEmpty(
   db: Pick<DbService, 'open'>,
   file: string,
-  read: (handle: Awaited<ReturnType<DbService['open']>>) => Promise<unknown[]>,
+  read: (handle: Awaited<ReturnType<DbService['open']>>) => Promise<Certificate[]>,
 ): Promise<Certificate[]> {
   try {
-    return (await read(await db.open())) as Certificate[];
+    return await read(await db.open());
   } catch (error) {
     // The list shows empty; the cause goes to the log.
     console.warn(`the certificates of ${file} could not be read`, error);

@@ -95,5 +95,6 @@ export async function attemptOrOmit(
     ReasonRecordNo: isAttempt && chosen !== undefined ? chosen.RecordNo : 0,
   });
   await ctx.ui.whileLoading('Loading...', () => ctx.db.deleteRecordByRecordNo('jobs', job.RecordNo));
+  // The task was read from the store, which keeps every task under its number.
   ctx.bus.emit('jobGetDeleted', job.RecordNo as number);
 }

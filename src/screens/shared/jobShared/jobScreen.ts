@@ -86,6 +86,7 @@ export interface JobScreenOperations {
 export type JobScreenScope = JobScreenState & JobScreenOperations & WhereNextMembers;
 
 function asTask(value: unknown): TaskRecord | undefined {
+  // The office's real record of the task, stored as received: its `jobId` marks it as one.
   return typeof value === 'object' && value !== null && 'jobId' in value ? (value as TaskRecord) : undefined;
 }
 

@@ -7,7 +7,7 @@ import { ActivityTypes } from '@/services/timesheet/types';
 import { MAIN_MENUS, helpAddress, languageEntries, menuEntries, type MenuItem } from './menuItems';
 import { openPopover, type DialogComponent } from '../../kit/dialog';
 import type { ActivityState } from '../jobShared/activityState';
-import type { MainMenuPage, MenuContext, MenuEntry, NestedMenuPage } from './menuTypes';
+import type { MainMenuPage, MenuContext, MenuEntry, NestedMenuName, NestedMenuPage } from './menuTypes';
 
 export const FILTER_PRESSED_KEY = 'filterPressed';
 
@@ -22,7 +22,7 @@ export interface MenuScope {
   /** Recomputes `activityState` for the task in view. */
   refreshActivityState(): void;
   showMenu(event?: Event): Promise<void>;
-  showNestedMenu(event: Event | undefined, name: string, isMiscTime?: boolean): Promise<void>;
+  showNestedMenu(event: Event | undefined, name: NestedMenuName, isMiscTime?: boolean): Promise<void>;
   hideMenu(): void;
   goBack(): void;
   checkJobisActive(): boolean;
@@ -75,7 +75,10 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
   let anchor: Event | undefined;
 
   /** The task in view: the open one, or the state's `job` parameter while none is open. */
-  const taskInView = () => appState.currentOpenedJob?.jobId ?? (navigation.params.job as string | undefined);
+  const taskInView = () => {
+    const { job } = navigation.params;
+    return appState.currentOpenedJob?.jobId ?? (typeof job === 'string' ? job : undefined);
+  };
 
   async function present(page: MainMenuPage | NestedMenuPage, entries: MenuEntry[], event?: Event) {
     scope.openMenu = page;
@@ -129,9 +132,9 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
       runItem(items, id, event);
     },
 
-    async showNestedMenu(_event: Event | undefined, name: string, isMiscTime = false) {
+    async showNestedMenu(_event: Event | undefined, name: NestedMenuName, isMiscTime = false) {
       scope.isMiscTimeActivity = isMiscTime;
-      const page = `${name}Menu` as NestedMenuPage;
+      const page: NestedMenuPage = `${name}Menu`;
       if (page === 'LanguageMenu') {
         const id = await present(page, languageEntries(ctx), anchor);
         if (isLanguageId(id)) await ctx.language.ChangeLanguage(id);

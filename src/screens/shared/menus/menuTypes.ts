@@ -17,6 +17,8 @@ export type NestedMenuPage =
   'LanguageMenu' | 'jobList/JobListActivityMenu' | 'jobDetail/JobDetailActivityMenu';
 
 export type ActivityMenuPage = Exclude<NestedMenuPage, 'LanguageMenu'>;
+/** A nested menu by the name its menu items open it with. */
+export type NestedMenuName = NestedMenuPage extends `${infer Name}Menu` ? Name : never;
 
 /** The navigation menus' hold on a nested menu: shown at `event`, open while `stillOpen()`. */
 export interface NestedMenuHold {

@@ -2,6 +2,7 @@
 // a device when this version of the app has not yet completed a full refresh.
 import type { DeviceInfo } from '@/platform/device/types';
 import type { KeyValueStorage } from '@/platform/storage/types';
+import { isRecord } from '@/filters/matchText';
 import { LAST_REFRESH_VERSION_KEY } from '@/services/system/fileRefresh';
 
 /**
@@ -28,7 +29,8 @@ function lastRefreshedVersion(storage: KeyValueStorage): string | undefined {
   const stored = storage.getItem(LAST_REFRESH_VERSION_KEY);
   if (!stored) return undefined;
   try {
-    const { version } = JSON.parse(stored) as { version?: unknown };
+    const kept: unknown = JSON.parse(stored);
+    const version = isRecord(kept) ? kept.version : undefined;
     return typeof version === 'string' ? version : undefined;
   } catch {
     console.warn(`${LAST_REFRESH_VERSION_KEY} is not readable; the refresh is due`);

@@ -3,6 +3,7 @@
 // exactly one ending. A host spreads `createSignOff` into its scope beside the endings its kind reaches, and
 // runs `installSignOff` before its own set-up; members are always reached through the host's scope.
 import type { CompletionType } from '@/custom/completionType';
+import { isRecord } from '@/filters/matchText';
 import type { JobSummaryBundle } from '@/services/jobSummary/types';
 import { MS_PER_HOUR, groupTestsByTask } from '@/services/jobSummary/summaryView';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
@@ -104,6 +105,8 @@ export function createSignOff(on: SignOffHost, ctx: SignOffContext): SignOffStat
     },
 
     takeJobSummaryBundle(received, fromBackOffice) {
+      // The office builds its bundle with the device's entries; which one it is, and for which task, is
+      // checked below before either is shown.
       const bundle = received as JobSummaryBundle | undefined;
       const scope = host();
       if (fromBackOffice) {
@@ -263,7 +266,7 @@ export function createEmergencyQuestion(
 
 /** The Complete tab's selection is the empty text, or a list whose first element is the chosen number. */
 function firstRootCause(workDone: unknown): number | undefined {
-  const selection = (workDone as { rootCause?: unknown } | undefined)?.rootCause;
+  const selection = isRecord(workDone) ? workDone.rootCause : undefined;
   const first: unknown = Array.isArray(selection) ? selection[0] : undefined;
   return typeof first === 'number' ? first : undefined;
 }

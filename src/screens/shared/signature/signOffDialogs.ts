@@ -54,7 +54,7 @@ function closingOnAccept<V extends object>(
 ): V {
   const closing = Object.create(view) as V;
   for (const name of confirmations) {
-    const confirm = view[name] as Confirmation;
+    const confirm = view[name] as Confirmation; // the names given are the view's confirmations
     Object.defineProperty(closing, name, {
       value: async (...args: never[]) => {
         const accepted = await confirm(...args);
@@ -85,6 +85,7 @@ export async function runSignOffDialogs(
   }).result;
   if (summary !== CONFIRMED) return void scope.closeJobSummary();
 
+  // Run only by startSummary, which returns first when no task is in view.
   const task = scope.job as TaskRecord;
   scope.customerNotPresent = false;
   scope.customerDetails = { name: String(task.contactName ?? ''), email: String(task.contactEmail ?? '') };

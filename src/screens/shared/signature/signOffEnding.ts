@@ -63,6 +63,7 @@ async function sendInterimSignature(
   outcome: SignOffOutcome,
   engineer: string,
 ): Promise<void> {
+  // Reached only from startSummary, which returns first when no task is in view.
   const task = scope.job as TaskRecord;
   const customer = scope.customerData;
   try {

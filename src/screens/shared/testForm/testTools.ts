@@ -49,11 +49,11 @@ export function toolName(tool: ToolRecord): string {
 export const getToolId = (tool: ToolRecord): unknown => tool.EquipmentRecordNo ?? tool.RecordNo;
 
 export function createTestToolPicker(deps: TestToolPickerDeps): TestToolPicker {
-  const picker: TestToolPicker = reactive({
+  const picker: TestToolPicker = reactive<TestToolPicker>({
     toolsShown: false,
-    availableTools: [] as ToolRecord[],
-    chosenTools: [] as ToolRecord[],
-    selectedTest: undefined as TestWithTools | undefined,
+    availableTools: [],
+    chosenTools: [],
+    selectedTest: undefined,
 
     async assignOrRemoveTools(test: TestWithTools) {
       picker.selectedTest = test;
