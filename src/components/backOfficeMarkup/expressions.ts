@@ -238,8 +238,8 @@ export function writePath(values: Record<string, unknown>, path: readonly string
   let at: Record<string, unknown> = values;
   for (const key of path.slice(0, -1)) {
     const next = Object.hasOwn(at, key) ? at[key] : undefined;
-    // Records a page makes have no prototype, so no name it gives can reach one (Object.create gives any).
-    if (next === undefined || next === null) at[key] = Object.create(null) as Record<string, unknown>;
+    // Records a page makes have no prototype, so no name it gives can reach one.
+    if (next === undefined || next === null) at[key] = Object.create(null);
     else if (!isRecord(next)) return false;
     at = at[key] as Record<string, unknown>; // just made, or checked by isRecord
   }

@@ -36,7 +36,7 @@ export const numbersOnly: Directive<HTMLElement, Model | undefined, string> = {
         if (reduced !== input.value) {
           input.value = reduced;
           // An Ionic input keeps its own copy of the text.
-          if (el !== input && 'value' in el) (el as HTMLElement & { value: unknown }).value = reduced; // 'value' in el, checked just before
+          if (el !== input && 'value' in el) el.value = reduced;
         }
         if (state.model && state.field) state.model[state.field] = reduced === '' ? undefined : reduced;
       },

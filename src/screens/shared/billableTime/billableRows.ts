@@ -48,7 +48,8 @@ export interface BillableEntry {
 }
 
 export interface BillableTimePayload {
-  bookBillableTimeRecordNo: number;
+  /** The booking's number as the office sent it: an edited row sends back what it holds. */
+  bookBillableTimeRecordNo: number | null | undefined;
   subJobRecordNo: unknown;
   billableHoursData: BillableEntry[];
 }

@@ -274,9 +274,9 @@ export function createBillableTime(
         RateRecordNo: record.RateRecordNo,
       };
       // The message names the numbers the list holds, as the office knows them both; they go back
-      // as the office sent them, so the casts only name the message's types.
+      // as the office sent them.
       const payload: BillableTimePayload = {
-        bookBillableTimeRecordNo: record.BookBillableTimeRecordNo as number,
+        bookBillableTimeRecordNo: record.BookBillableTimeRecordNo,
         subJobRecordNo: record.SubJobRecordNo,
         billableHoursData: [
           {
@@ -317,7 +317,7 @@ export function createBillableTime(
       if ((await ctx.alertService.yesNo(t('confirmation'), question)) !== true) return;
       // The office's own numbers for the row, sent back as it sent them.
       const payload: BillableTimePayload = {
-        bookBillableTimeRecordNo: record.BookBillableTimeRecordNo as number,
+        bookBillableTimeRecordNo: record.BookBillableTimeRecordNo,
         subJobRecordNo: record.SubJobRecordNo,
         billableHoursData: [
           // The rate number too, as the office sent it.
