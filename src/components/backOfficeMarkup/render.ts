@@ -156,10 +156,9 @@ export function renderBackOfficeMarkup(target: HTMLElement, markup: string, scop
       [parsed.hide, false],
     ] as const) {
       if (!condition || !('hidden' in element)) continue;
-      const target = element as HTMLElement; // it has `hidden`, checked above: an HTML element
       undo.push(
         watchEffect(() => {
-          target.hidden = shownBy(condition, scope) !== shownWhen;
+          element.hidden = shownBy(condition, scope) !== shownWhen;
         }),
       );
     }

@@ -147,9 +147,8 @@ function purifierFor(view: Window & typeof globalThis): DOMPurify {
 }
 
 function bindingName(attribute: string): BindingAttribute | undefined {
-  // Checked against the list on the next line before it is handed back.
-  const name = attribute.replace(/^data-/, '') as BindingAttribute;
-  return BINDING_ATTRIBUTES.includes(name) ? name : undefined;
+  const name = attribute.replace(/^data-/, '');
+  return BINDING_ATTRIBUTES.find((known) => known === name);
 }
 
 function takeBindings(fragment: DocumentFragment): MarkupBinding[] {
