@@ -38,6 +38,7 @@ function tokenise(source: string): Token[] {
   let i = 0;
   while (i < source.length) {
     const c = source[i];
+    const op = OPERATORS.find((o) => source.startsWith(o, i));
     if (/\s/.test(c)) {
       i++;
     } else if (IDENT_START.test(c)) {
@@ -60,8 +61,7 @@ function tokenise(source: string): Token[] {
       if (j >= source.length) throw new ExpressionError('unterminated text', source);
       tokens.push({ type: 'string', value });
       i = j + 1;
-    } else if (OPERATORS.some((op) => source.startsWith(op, i))) {
-      const op = OPERATORS.find((o) => source.startsWith(o, i)) as string; // some() above found one
+    } else if (op !== undefined) {
       tokens.push({ type: 'punct', text: op });
       i += op.length;
     } else if (PUNCTUATION.includes(c)) {
