@@ -32,7 +32,8 @@ export function enquiryContext(
   let expenseClaim: unknown;
   return {
     ...partRequestFormContext(services, page),
-    appState: services.appState,
+    enquiryHistory: services.enquiryHistory,
+    newJobEntries: services.newJobEntries,
     gateway: services.orlimService,
     translate: t,
     alert: alertService.alert,
