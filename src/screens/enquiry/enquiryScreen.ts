@@ -237,10 +237,10 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
       equipment: { clockHours: '' },
       job: '',
     },
-    lastEnquiry: undefined as EnquiryParams | undefined,
-    visibleRoutes: [] as string[],
+    lastEnquiry: undefined,
+    visibleRoutes: [],
     markup: { operations: {}, values: {} },
-    closeDialog: null as (() => void) | null,
+    closeDialog: null,
     actions: noActions(),
     partRequest: newPartRequest(''),
     isMiscItemDisabled: true,
@@ -416,9 +416,20 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
   });
 
   // The actions are installed after the scope is built; the page reaches whichever is there when it calls.
-  const delegated: Record<string, (...args: never[]) => unknown> = {};
-  for (const name of Object.keys(noActions()) as (keyof PageActions)[])
-    delegated[name] = (...args: never[]) => (scope.actions[name] as (...a: never[]) => unknown)(...args);
+  const delegated: PageActions = {
+    toggleGoodsReceiptItems: (...args) => scope.actions.toggleGoodsReceiptItems(...args),
+    openBinLocationModal: (...args) => scope.actions.openBinLocationModal(...args),
+    toggleBinLocation: (...args) => scope.actions.toggleBinLocation(...args),
+    saveBinLocations: (...args) => scope.actions.saveBinLocations(...args),
+    closeBinModal: (...args) => scope.actions.closeBinModal(...args),
+    confirmGR: (...args) => scope.actions.confirmGR(...args),
+    scanForPOBarcode: (...args) => scope.actions.scanForPOBarcode(...args),
+    getPRList: (...args) => scope.actions.getPRList(...args),
+    createNewPartRequest: (...args) => scope.actions.createNewPartRequest(...args),
+    produceTcc: (...args) => scope.actions.produceTcc(...args),
+    requestCylinder: (...args) => scope.actions.requestCylinder(...args),
+    getClockHrs: (...args) => scope.actions.getClockHrs(...args),
+  };
   scope.markup = {
     operations: guardedOperations({
       enquiry: (params: EnquiryParams) => scope.enquiry(params),
@@ -426,7 +437,7 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
       toggleRoute: (key: string) => scope.toggleRoute(key),
       isRouteShown: (key: string) => scope.isRouteShown(key),
       isCurrentJob: () => true,
-      ...(delegated as unknown as PageActions),
+      ...delegated,
     }),
     values: scope.values,
     allowPath: isAllowedPath,
@@ -497,5 +508,5 @@ export function installEnquiry(scope: EnquiryScope, ctx: EnquiryContext, life: S
   );
   const { enquiryParams } = ctx.params();
   if (typeof enquiryParams === 'object' && enquiryParams !== null && !Array.isArray(enquiryParams))
-    void scope.enquiry({ ...(enquiryParams as EnquiryParams) });
+    void scope.enquiry({ ...enquiryParams });
 }
