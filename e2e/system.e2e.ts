@@ -52,10 +52,12 @@ test('Who Am I, then Change Engineer hands the device to another engineer and re
 
   await page.locator('[data-test=change-engineer]').click();
   await alert(page).locator('input').fill('1002');
+  const downloadsBefore = (await callsOf(request, 'getFileBatched')).length;
   await alert(page).getByRole('button', { name: 'Save' }).click();
-  // Straight into the refresh of every file, without a further question.
-  await expect(page.locator('ion-loading .loading-content').first()).toContainText('Downloading');
+  // Straight into the refresh of every file, without a further question. The overlay can be gone
+  // before a loaded machine looks, so the downloads the gateway saw show it.
   await closeAlert(page, 'File Refresh', 'Refresh Completed');
+  expect((await callsOf(request, 'getFileBatched')).length).toBeGreaterThan(downloadsBefore);
   expect((await callsOf(request, 'ChangeEngineer')).map((c) => JSON.parse(c.parameters.payload))).toEqual([
     { NewEngineerNo: '9999' },
     { NewEngineerNo: '1002' },

@@ -23,6 +23,8 @@ export function startupDeps(
   return {
     bus: services.bus,
     appState: services.appState,
+    enquiryHistory: services.enquiryHistory,
+    newJobEntries: services.newJobEntries,
     platform: services.platform,
     translate: services.translate,
     alert: services.alertService.alert,

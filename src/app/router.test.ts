@@ -4,6 +4,7 @@ import { defineComponent } from 'vue';
 import { flushPromises } from '@/platform/clock/fake';
 import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { createAppState } from '@/services/appState';
+import { createEnquiryHistory } from '@/services/enquiryHistory';
 import { createEventBus } from '@/core/events';
 import { createAppRouter } from './router';
 import { SCREEN_STATES, type ScreenStateDefinition, type ShownStateName } from '@/navigation/screenStates';
@@ -67,8 +68,9 @@ const BUILT_AREA_DEFAULTS: StubServices = {
 function setup(stubs: StubServices = {}, startsWithoutAddress = false) {
   const given: StubServices = { ...BUILT_AREA_DEFAULTS };
   for (const [name, operations] of Object.entries(stubs)) given[name] = { ...given[name], ...operations };
+  const enquiryHistory = createEnquiryHistory();
   // Only what the states under test call is there.
-  const services = given as unknown as AppRouterDeps['services'];
+  const services = { ...given, enquiryHistory } as unknown as AppRouterDeps['services'];
   const bus = createEventBus();
   const appState = createAppState();
   const alerts: string[][] = [];
@@ -90,7 +92,7 @@ function setup(stubs: StubServices = {}, startsWithoutAddress = false) {
   bus.on('stateChangeSuccess', (e) => events.push(['success', e.to]));
   bus.on('stateChangeError', (e) => events.push(['error', e.to]));
   bus.on('stateChangeCancelled', (e) => events.push(['cancelled', e.to]));
-  return { router, navigation, appState, alerts, events, bus };
+  return { router, navigation, appState, enquiryHistory, alerts, events, bus };
 }
 
 function deferred<T>() {
@@ -390,13 +392,13 @@ describe('entry and exit actions', () => {
     ['1', '<jobDetailPageHeader>'],
     ['2', '<equipmentDetails>'],
   ])('the enquiry opened from page %s names its way back %s', async (previousPage, caption) => {
-    const { navigation, appState } = setup();
-    appState.historyStack = ['<p>old</p>', '<p>older</p>'];
-    appState.hasHistory = true;
+    const { navigation, enquiryHistory } = setup();
+    enquiryHistory.addPage('<p>old</p>', '');
+    enquiryHistory.addPage('<p>older</p>', '');
     await navigation.go('enquiry', { enquiryParams: { enquiryType: 'enquiryList' }, previousPage });
-    expect(appState.enquiryPreviousPage).toBe(caption);
-    expect(appState.historyStack).toEqual([]);
-    expect(appState.hasHistory).toBe(false);
+    expect(enquiryHistory.enquiryPreviousPage).toBe(caption);
+    expect(enquiryHistory.historyStack).toEqual([]);
+    expect(enquiryHistory.hasHistory).toBe(false);
   });
 
   it('enters the enquiry again for other parameters at the same address', async () => {

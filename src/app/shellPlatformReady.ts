@@ -3,7 +3,6 @@
 import type { EngineerService } from '@/services/engineer/engineerService';
 import { isAndroid } from '@/services/session/logoffRoad';
 import { toInteger } from '@/services/taskDetails/recordNumbers';
-import { emptyNewJobData } from '@/services/appState';
 import { preloadNewJobSound, setUpKeyboard, setUpStatusBar } from './deviceFacilities';
 import { fillFooterAtStart, type FooterCaptionDeps } from './footerCaption';
 import type { StartupDeps } from './startup';
@@ -105,7 +104,7 @@ export function createShellPlatformReady(
     startPushNotifications();
     work.push(ensureDataFolder());
     if (device.platform() === 'windows') (deps.addStyleSheet ?? linkStyleSheet)(windowsStyleSheetUrl);
-    appState.newJobData = emptyNewJobData();
+    deps.newJobEntries.clear();
     work.push(readInstalledVersion());
     // Task deletions a previous run announced but did not get out before it ended.
     work.push(

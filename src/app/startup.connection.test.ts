@@ -154,7 +154,7 @@ describe('device facilities at platform ready', () => {
     expect(deviceCalls(bed)).toEqual(SET_UP);
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/ failed$/), error);
     expect(connections(bed)).toEqual(['connect']);
-    expect(bed.services.appState.newJobData).toEqual({
+    expect(bed.services.newJobEntries.newJobData).toEqual({
       problem: '',
       extra: '',
       priority: '',

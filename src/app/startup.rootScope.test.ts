@@ -35,10 +35,15 @@ describe('values set at start', () => {
       seed: { activityDefinitions: [{ RecordNo: 3, Caption: 'Break', Category: 2 }] },
     });
     const state = bed.services.appState;
-    expect(state.enquiryPreviousPage).toBe('Job List');
+    expect(bed.services.enquiryHistory.enquiryPreviousPage).toBe('Job List');
     expect(state.fileLoaderMessage).toBe('All file refresh');
     expect(state.allowLogoff).toBe(false);
-    expect(state.newJobData).toEqual({ problem: '', extra: '', priority: '', priorityRecordNo: 0 });
+    expect(bed.services.newJobEntries.newJobData).toEqual({
+      problem: '',
+      extra: '',
+      priority: '',
+      priorityRecordNo: 0,
+    });
     expect(state.downLoadFileCheck).toBe(false);
     expect(state.activityDefs.map((d) => d.RecordNo)).toEqual([3]);
   });

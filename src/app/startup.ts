@@ -15,6 +15,8 @@ import type { SessionService } from '@/services/session/sessionService';
 import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import type { AppState } from '@/services/appState';
+import type { EnquiryHistory } from '@/services/enquiryHistory';
+import type { NewJobEntries } from '@/services/newJobEntries';
 import { createSoftBack, goBackFrom } from '@/navigation/backButton';
 import type { EventBus } from '@/core/events';
 import { changedActivity, type FooterCaptionDeps } from './footerCaption';
@@ -41,6 +43,9 @@ const JOB_FILTER_KEY = 'jobFilter';
 export interface StartupDeps {
   bus: EventBus;
   appState: AppState;
+  enquiryHistory: Pick<EnquiryHistory, 'setCaption'>;
+  /** Forgotten at platform ready. */
+  newJobEntries: Pick<NewJobEntries, 'clear'>;
   platform: Pick<
     Platform,
     'storage' | 'ui' | 'device' | 'files' | 'clock' | 'keyboard' | 'statusBar' | 'audio' | 'vibration'
@@ -182,7 +187,7 @@ export function startApplication(deps: StartupDeps): Shell {
   const shellPlatformReady = createShellPlatformReady(deps, footerDeps);
 
   // ── run phase ── (the values it does not set start as createAppState gives them)
-  appState.enquiryPreviousPage = translate('jobListPageHeader');
+  deps.enquiryHistory.setCaption(translate('jobListPageHeader'));
   setWhenMissing(DEFAULT_JOB_ID_KEY, '-1');
   setWhenMissing(DEFAULT_JOB_PARTS_ID_KEY, '-1');
   // The gateway client's step first: the shell's connection uses the transport it chooses.

@@ -40,6 +40,7 @@ export const LANGUAGE_FLAGS: Readonly<Record<LanguageId, string>> = {
 export type Translations = Partial<Record<LanguageId, TranslationTable>>;
 
 export function isLanguageId(value: unknown): value is LanguageId {
+  // Widened only to ask whether any text is one of them.
   return typeof value === 'string' && (LANGUAGE_IDS as readonly string[]).includes(value);
 }
 

@@ -17,14 +17,6 @@ export interface AppState {
   readonly currentOpenedJob: TaskRecord | null;
   /** The job being raised; cleared on entering the job list. */
   raisingJob: TaskRecord | null;
-  /** Caption of the enquiry screen's way back, set on entering it. */
-  enquiryPreviousPage: string;
-  /** The enquiry screen's pages shown, oldest first. */
-  historyStack: string[];
-  /** The enquiry page history holds more than one page. */
-  hasHistory: boolean;
-  /** The enquiry search text when a page was last added with one; kept from one visit to the next. */
-  previousSearchData: string;
   /** The add-stock dialog's whole list of stock parts; unset until the dialog first loads it. */
   stockParts1: StockPartRecord[] | undefined;
   /** The stock item picker's whole list of stock items. */
@@ -40,8 +32,6 @@ export interface AppState {
   isCurrentJobRemovedFromWeb: boolean;
   /** The where-next dialog (and the sign-off before it) belong to the multiple task page. */
   multipleTaskCompleteWhereNext: boolean;
-  /** The enquiry page shown. */
-  enquiryHTML: string;
   /** Every record of `activityDefinitions`, for the activity menus; re-read on each change. */
   activityDefs: ActivityDefinition[];
   existingRootCauseForJob: unknown[];
@@ -62,8 +52,6 @@ export interface AppState {
   currentJobId: number | null;
   /** The footer's left side: the logged-in engineer. */
   engineerName: string;
-  /** The raise-new-job form's entries, kept across its steps. */
-  newJobData: NewJobData;
   androidPlatform: boolean;
   /** The installed application version on Android; empty elsewhere. */
   currentVersion: string;
@@ -77,19 +65,6 @@ export interface AppState {
   jobTasks: TaskRecord[] | Record<string, TaskRecord[]>;
   /** The job list's filter row is open; the navigation bar's funnel flips it. */
   filterPressed: boolean;
-}
-
-export interface NewJobData {
-  problem: string;
-  orderRef?: string | null;
-  extra: string;
-  /** Empty at start; the wizard's cancel sets 0, a change of site or equipment the priority's number. */
-  priority: string | number;
-  priorityRecordNo: number;
-}
-
-export function emptyNewJobData(): NewJobData {
-  return { problem: '', extra: '', priority: '', priorityRecordNo: 0 };
 }
 
 /** A stock part the add-stock dialog offers (van or branch stock); fields beyond these pass through. */
@@ -120,10 +95,6 @@ export function createAppState(): AppState {
     openedMultipletaskPage: false,
     currentOpenedJob: null,
     raisingJob: null,
-    enquiryPreviousPage: '',
-    historyStack: [],
-    hasHistory: false,
-    previousSearchData: '',
     stockParts1: undefined,
     stockListItems: [],
     allowLogoff: false,
@@ -131,7 +102,6 @@ export function createAppState(): AppState {
     isCurrentJobRemoved: false,
     isCurrentJobRemovedFromWeb: false,
     multipleTaskCompleteWhereNext: false,
-    enquiryHTML: '',
     activityDefs: [],
     existingRootCauseForJob: [],
     unReadMessageCount: 0,
@@ -144,7 +114,6 @@ export function createAppState(): AppState {
     footerActivity: '',
     currentJobId: null,
     engineerName: '',
-    newJobData: emptyNewJobData(),
     androidPlatform: false,
     currentVersion: '',
     searchQuery: { searchText: '' },

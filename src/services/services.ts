@@ -49,6 +49,8 @@ import { createUpdateService } from '@/services/update/updateService';
 import { createSessionService } from '@/services/session/sessionService';
 import { createPlatformReady } from '@/navigation/platformReady';
 import { createAppState } from '@/services/appState';
+import { createEnquiryHistory } from '@/services/enquiryHistory';
+import { createNewJobEntries } from '@/services/newJobEntries';
 import { createEventBus } from '@/core/events';
 
 /** Opens a screen state by name; bound once the router exists, since services are built before it. */
@@ -67,6 +69,9 @@ export interface ServiceOptions {
 export function createServices(platform: Platform, options: ServiceOptions = {}) {
   const bus = createEventBus(options.onListenerError);
   const appState = createAppState();
+  // Values two areas hand each other, each with its one owner beside the app-wide ones.
+  const enquiryHistory = createEnquiryHistory();
+  const newJobEntries = createNewJobEntries();
   let goToState: GoToState = (state) => console.error(`navigation to ${state} before the router was ready`);
   const goTo: GoToState = (state, params) => goToState(state, params);
   let currentStateName: () => string | undefined = () => undefined;
@@ -274,6 +279,8 @@ export function createServices(platform: Platform, options: ServiceOptions = {})
     platform,
     bus,
     appState,
+    enquiryHistory,
+    newJobEntries,
     customisation,
     languageService,
     translate,

@@ -32,7 +32,8 @@ export function enquiryContext(
   let expenseClaim: unknown;
   return {
     ...partRequestFormContext(services, page),
-    appState: services.appState,
+    enquiryHistory: services.enquiryHistory,
+    newJobEntries: services.newJobEntries,
     gateway: services.orlimService,
     translate: t,
     alert: alertService.alert,
@@ -60,7 +61,8 @@ export function enquiryContext(
       const given = navigation.params.enquiryParams;
       if (typeof given !== 'string') return { enquiryParams: given };
       try {
-        return { enquiryParams: JSON.parse(given) as unknown };
+        const parsed: unknown = JSON.parse(given);
+        return { enquiryParams: parsed };
       } catch (error) {
         console.warn('the enquiry was opened with parameters that are not JSON', error);
         return {};

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderBackOfficeMarkup } from '@/components/backOfficeMarkup/render';
-import { emptyNewJobData, type StockListItem } from '@/services/appState';
+import type { StockListItem } from '@/services/appState';
+import { emptyNewJobData } from '@/services/newJobEntries';
 import { en } from '@/i18n/en';
 import type { RemoteResult } from '@/platform/gatewayPlugin/transport';
 import { createRecordingNavigation } from '@/test/recordingNavigation';
@@ -33,7 +34,8 @@ const said = (title: string, text: string) => `${t(title)}: ${t(text)}`;
  */
 async function setUp(first: Record<string, unknown> | undefined = { enquiryType: 'enquiryList' }) {
   const bed = await createScreenTestbed();
-  const { platform, services, appState } = bed;
+  const { platform, services } = bed;
+  const { enquiryHistory: history, newJobEntries: newJob } = services;
   const sent: Record<string, unknown>[] = [];
   const answers: Answer[] = [];
   const alerts: string[] = [];
@@ -101,7 +103,7 @@ async function setUp(first: Record<string, unknown> | undefined = { enquiryType:
   const form = partRequestForm(scope, ctx);
   const life = createTestLife({ bus: bed.bus });
   /** Shows the page the screen shows now, bound as the page shows it. */
-  const render = () => renderBackOfficeMarkup(container, appState.enquiryHTML, scope.markup);
+  const render = () => renderBackOfficeMarkup(container, history.enquiryHTML, scope.markup);
   const went = () => navigation.went.map((w) => w.state);
   /** Documents the viewer stores and opens. */
   const savedPdfs = vi.spyOn(services.fileService, 'savebase64AsPDF');
@@ -112,7 +114,8 @@ async function setUp(first: Record<string, unknown> | undefined = { enquiryType:
     /** How often the screen went back, and to the expense claim. */
     leaves: () => went().filter((w) => w === 'back').length,
     claimReturns: () => went().filter((w) => w === 'expenses').length,
-    appState,
+    history,
+    newJob,
     scope,
     ctx,
     form,
@@ -169,11 +172,11 @@ describe('enquiries and their history', () => {
     expect(bed.scope.values.pageTitle).toBe('Enquiry');
     bed.answers.push(page('<p>second</p>'));
     await bed.scope.enquiry({ enquiryType: 'grList', pageTitle: 'Goods Receiving' });
-    expect(bed.appState.historyStack).toEqual(['<p>page</p>', '<p>second</p>']);
-    expect(bed.appState.hasHistory).toBe(true);
+    expect(bed.history.historyStack).toEqual(['<p>page</p>', '<p>second</p>']);
+    expect(bed.history.hasHistory).toBe(true);
     await bed.scope.backToEnquiry();
-    expect(bed.appState.enquiryHTML).toBe('<p>page</p>');
-    expect(bed.appState.hasHistory).toBe(false);
+    expect(bed.history.enquiryHTML).toBe('<p>page</p>');
+    expect(bed.history.hasHistory).toBe(false);
   });
 
   it("hears the menu's Back while it is shown, and not once it is left", async () => {
@@ -184,12 +187,12 @@ describe('enquiries and their history', () => {
     await bed.scope.enquiry({ enquiryType: 'grList', pageTitle: 'Goods Receiving' });
     bed.bus.emit('backToEnquiry', undefined);
     await bed.settle();
-    expect(bed.appState.enquiryHTML).toBe('<p>page</p>');
+    expect(bed.history.enquiryHTML).toBe('<p>page</p>');
     await bed.scope.enquiry({ enquiryType: 'grList', pageTitle: 'Goods Receiving' });
     bed.leave();
     bed.bus.emit('backToEnquiry', undefined);
     await bed.settle();
-    expect(bed.appState.enquiryHTML).toBe('<p>third</p>');
+    expect(bed.history.enquiryHTML).toBe('<p>third</p>');
   });
 
   it.each([
@@ -205,7 +208,7 @@ describe('enquiries and their history', () => {
       await bed.settle();
       bed.answers.push(answer);
       await bed.scope.enquiry({ enquiryType: 'grList' });
-      expect(bed.appState.historyStack).toEqual(['<p>page</p>']);
+      expect(bed.history.historyStack).toEqual(['<p>page</p>']);
       expect(bed.alerts.at(-1)).toBe(alert);
     },
   );
@@ -224,7 +227,7 @@ describe('enquiries and their history', () => {
       issued: false,
       unIssued: true,
     });
-    expect(bed.appState.historyStack).toEqual(['<p>page</p>', '<p>requeried</p>']);
+    expect(bed.history.historyStack).toEqual(['<p>page</p>', '<p>requeried</p>']);
   });
 
   it('a burst of status ticks sends one query after the last', async () => {
@@ -288,7 +291,7 @@ describe('enquiries and their history', () => {
     const before = bed.savedPdfs.mock.calls.length;
     await bed.scope.enquiry({ enquiryType: 'documentList' });
     expect(bed.savedPdfs.mock.calls.length).toBe(before);
-    expect(bed.appState.historyStack).toEqual(['<p>page</p>']);
+    expect(bed.history.historyStack).toEqual(['<p>page</p>']);
   });
 
   it('an attachment named to leave the data folder is refused', async () => {
@@ -341,12 +344,12 @@ describe('enquiries and their history', () => {
     await bed.settle();
     await bed.scope.enquiry({ enquiryType: 'prList' });
     const typed = { problem: 'No heat', orderRef: 'PO-7', extra: '', priority: 2, priorityRecordNo: 3 };
-    bed.appState.newJobData = { ...typed };
+    bed.newJob.keep({ ...typed });
     bed.scope.deviceBack();
-    expect(bed.appState.newJobData).toEqual(typed);
+    expect(bed.newJob.newJobData).toEqual(typed);
     bed.scope.deviceBack();
     expect(bed.leaves()).toBe(1);
-    expect(bed.appState.newJobData).toEqual(emptyNewJobData());
+    expect(bed.newJob.newJobData).toEqual(emptyNewJobData());
   });
 });
 
@@ -502,8 +505,8 @@ describe('office actions', () => {
       result: JSON.stringify({ success: true, type: 'HTML', result: '<h3>Certificate</h3>' }),
     });
     await bed.scope.actions.produceTcc(44);
-    expect(bed.appState.historyStack.at(-1)).toBe('<h3>Certificate</h3>');
-    expect(bed.appState.hasHistory).toBe(true);
+    expect(bed.history.historyStack.at(-1)).toBe('<h3>Certificate</h3>');
+    expect(bed.history.hasHistory).toBe(true);
     bed.answers.push({ resultCode: 1, result: JSON.stringify({ success: false, error: '<b>No test</b>' }) });
     await bed.scope.actions.produceTcc(45);
     expect(bed.alerts.at(-1)).toBe(`${t('notification')}: <b>No test</b>`);
@@ -534,12 +537,12 @@ describe("the return to an expense claim's documents", () => {
     await bed.settle();
     expect(bed.ctx.takeExpenseClaim).toHaveBeenCalledTimes(1);
     // The one page of documents still offers Back.
-    expect(bed.appState.hasHistory).toBe(true);
+    expect(bed.history.hasHistory).toBe(true);
     await bed.scope.backToEnquiry();
     expect(bed.claimReturns()).toBe(1);
     await bed.scope.backToEnquiry();
     expect(bed.claimReturns()).toBe(1);
-    expect(bed.appState.historyStack).toHaveLength(1);
+    expect(bed.history.historyStack).toHaveLength(1);
   });
 
   it('the device back returns to the claim, after closing the part request form', async () => {

@@ -3,7 +3,8 @@
 // fields start, and the documents an enquiry hands back.
 import { reactive, watch } from 'vue';
 import type { MarkupScope } from '@/components/backOfficeMarkup/render';
-import { emptyNewJobData, type AppState } from '@/services/appState';
+import type { EnquiryHistory } from '@/services/enquiryHistory';
+import type { NewJobEntries } from '@/services/newJobEntries';
 import type { EventBus } from '@/core/events';
 import { formatLocal } from '@/filters/dateFormat';
 import type { Clock, TimerHandle } from '@/platform/clock/types';
@@ -54,15 +55,8 @@ export interface DatePick {
 }
 
 export interface EnquiryContext {
-  appState: Pick<
-    AppState,
-    | 'enquiryHTML'
-    | 'historyStack'
-    | 'hasHistory'
-    | 'enquiryPreviousPage'
-    | 'previousSearchData'
-    | 'newJobData'
-  >;
+  enquiryHistory: EnquiryHistory;
+  newJobEntries: Pick<NewJobEntries, 'clear'>;
   bus: Pick<EventBus, 'on'>;
   gateway: Pick<OrlimService, 'callFunction' | 'sendMessage'>;
   translate(key: string): string;
@@ -180,7 +174,7 @@ export function freshReceipt(): GoodsReceipt {
 
 export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
   const t = ctx.translate;
-  const { appState } = ctx;
+  const { enquiryHistory } = ctx;
   const host = () => scope;
   let opensPage = true;
   let delayed: TimerHandle | undefined;
@@ -209,25 +203,14 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
   }
 
   function afterPage(html: string, params: EnquiryParams, newPage: boolean): void {
-    appState.enquiryHTML = html;
-    const history = appState.historyStack;
-    if (newPage) {
-      if (history.length === 0 || scope.values.search.data !== '')
-        appState.previousSearchData = scope.values.search.data;
-      history.push(html);
-      titles.length = history.length - 1;
-      titles.push(scope.values.pageTitle);
-    } else if (history.length > 0) {
-      history[history.length - 1] = html;
-      titles[history.length - 1] = scope.values.pageTitle;
-    } else {
-      history.push(html);
-      titles[0] = scope.values.pageTitle;
-    }
-    appState.hasHistory = history.length > 1;
+    if (newPage) enquiryHistory.addPage(html, scope.values.search.data);
+    else enquiryHistory.replacePage(html);
+    const top = enquiryHistory.historyStack.length - 1;
+    if (newPage) titles.length = top;
+    titles[top] = scope.values.pageTitle;
     // A claim's documents offer Back even as the only page: it leads back to the claim.
-    if (params.docType === 'expense') appState.hasHistory = true;
-    if (params.enquiryType === 'branchCylinderList') appState.enquiryPreviousPage = t('fGas');
+    if (params.docType === 'expense') enquiryHistory.offerBack();
+    if (params.enquiryType === 'branchCylinderList') enquiryHistory.setCaption(t('fGas'));
     ctx.scrollToTop();
   }
 
@@ -254,10 +237,10 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
       equipment: { clockHours: '' },
       job: '',
     },
-    lastEnquiry: undefined as EnquiryParams | undefined,
-    visibleRoutes: [] as string[],
+    lastEnquiry: undefined,
+    visibleRoutes: [],
     markup: { operations: {}, values: {} },
-    closeDialog: null as (() => void) | null,
+    closeDialog: null,
     actions: noActions(),
     partRequest: newPartRequest(''),
     isMiscItemDisabled: true,
@@ -321,19 +304,17 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
         await ctx.returnToExpenseClaim();
         return;
       }
-      const history = appState.historyStack;
-      if (history.length < 2) return;
+      if (enquiryHistory.historyStack.length < 2) return;
       // The overlay stays a moment over the page shown again.
       void ctx.whileLoading(
         'Loading...',
         () => new Promise<void>((done) => ctx.clock.setTimeout(done, BACK_OVERLAY_MS)),
       );
-      appState.enquiryHTML = history[history.length - 2];
-      if (appState.previousSearchData !== '') scope.values.search.data = appState.previousSearchData;
-      history.pop();
-      showTitleOfPage(history.length - 1);
-      appState.hasHistory = history.length > 1;
-      if (history.length === 1) {
+      const searchText = enquiryHistory.goBack();
+      if (searchText !== undefined) scope.values.search.data = searchText;
+      const left = enquiryHistory.historyStack.length;
+      showTitleOfPage(left - 1);
+      if (left === 1) {
         scope.values.search.FromDate = '';
         scope.values.search.ToDate = '';
       }
@@ -341,10 +322,9 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
     },
 
     deviceBack() {
-      const history = appState.historyStack;
       // From the first page the back key leaves the screen, and forgets the new job's typing as the
       // menu's go-back item does.
-      if (history.length <= 1) appState.newJobData = emptyNewJobData();
+      if (enquiryHistory.historyStack.length <= 1) ctx.newJobEntries.clear();
       if (scope.closeDialog) {
         scope.closeDialog();
         return;
@@ -358,13 +338,12 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
         void scope.backToEnquiry();
         return;
       }
-      if (history.length > 1) {
-        appState.enquiryHTML = history[history.length - 2];
-        if (appState.previousSearchData !== '') scope.values.search.data = appState.previousSearchData;
-        history.pop();
-        showTitleOfPage(history.length - 1);
-        appState.hasHistory = history.length > 1;
-        if (history.length === 1) scope.values.search.data = '';
+      if (enquiryHistory.historyStack.length > 1) {
+        const searchText = enquiryHistory.goBack();
+        if (searchText !== undefined) scope.values.search.data = searchText;
+        const left = enquiryHistory.historyStack.length;
+        showTitleOfPage(left - 1);
+        if (left === 1) scope.values.search.data = '';
         return;
       }
       ctx.leave();
@@ -437,9 +416,20 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
   });
 
   // The actions are installed after the scope is built; the page reaches whichever is there when it calls.
-  const delegated: Record<string, (...args: never[]) => unknown> = {};
-  for (const name of Object.keys(noActions()) as (keyof PageActions)[])
-    delegated[name] = (...args: never[]) => (scope.actions[name] as (...a: never[]) => unknown)(...args);
+  const delegated: PageActions = {
+    toggleGoodsReceiptItems: (...args) => scope.actions.toggleGoodsReceiptItems(...args),
+    openBinLocationModal: (...args) => scope.actions.openBinLocationModal(...args),
+    toggleBinLocation: (...args) => scope.actions.toggleBinLocation(...args),
+    saveBinLocations: (...args) => scope.actions.saveBinLocations(...args),
+    closeBinModal: (...args) => scope.actions.closeBinModal(...args),
+    confirmGR: (...args) => scope.actions.confirmGR(...args),
+    scanForPOBarcode: (...args) => scope.actions.scanForPOBarcode(...args),
+    getPRList: (...args) => scope.actions.getPRList(...args),
+    createNewPartRequest: (...args) => scope.actions.createNewPartRequest(...args),
+    produceTcc: (...args) => scope.actions.produceTcc(...args),
+    requestCylinder: (...args) => scope.actions.requestCylinder(...args),
+    getClockHrs: (...args) => scope.actions.getClockHrs(...args),
+  };
   scope.markup = {
     operations: guardedOperations({
       enquiry: (params: EnquiryParams) => scope.enquiry(params),
@@ -447,7 +437,7 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
       toggleRoute: (key: string) => scope.toggleRoute(key),
       isRouteShown: (key: string) => scope.isRouteShown(key),
       isCurrentJob: () => true,
-      ...(delegated as unknown as PageActions),
+      ...delegated,
     }),
     values: scope.values,
     allowPath: isAllowedPath,
@@ -462,7 +452,7 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
     for (const f of HISTORY_FLAGS) last[f] = search[f];
     last[flag] = search[flag];
     last.enquiryType = 'equipmentJobHistory';
-    if (appState.historyStack.length > 1) last.equipIdSearchString = appState.previousSearchData;
+    if (enquiryHistory.historyStack.length > 1) last.equipIdSearchString = enquiryHistory.previousSearchData;
     void scope.enquireDataFromServer(last, false);
   };
   scope.requeryStatus = () => {
@@ -471,7 +461,8 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
     const search = scope.values.search;
     for (const f of STATUS_FLAGS) if (search[f] !== undefined) last[f] = search[f];
     last.enquiryType = 'prList';
-    if (appState.historyStack.length > 1) last.partRequestSearchString = appState.previousSearchData;
+    if (enquiryHistory.historyStack.length > 1)
+      last.partRequestSearchString = enquiryHistory.previousSearchData;
     later(STATUS_WAIT_MS, () => {
       if (search.data !== '') last.jobNumber = search.data;
       return scope.enquireDataFromServer(last, false);
@@ -482,10 +473,7 @@ export function createEnquiryScope(ctx: EnquiryContext): EnquiryScope {
 
 /** The watches of the page's filters, the Back of the menu, and the first enquiry. */
 export function installEnquiry(scope: EnquiryScope, ctx: EnquiryContext, life: ScreenLife): void {
-  const { appState } = ctx;
-  appState.historyStack = [];
-  appState.hasHistory = false;
-  appState.enquiryHTML = '';
+  ctx.enquiryHistory.start();
   // The claim dialog's mark holds for this one visit: any later opening works on its own history.
   scope.expenseReturn = ctx.takeExpenseClaim();
   life.onLeave(ctx.bus.on('backToEnquiry', () => void scope.backToEnquiry()));
@@ -520,5 +508,5 @@ export function installEnquiry(scope: EnquiryScope, ctx: EnquiryContext, life: S
   );
   const { enquiryParams } = ctx.params();
   if (typeof enquiryParams === 'object' && enquiryParams !== null && !Array.isArray(enquiryParams))
-    void scope.enquiry({ ...(enquiryParams as EnquiryParams) });
+    void scope.enquiry({ ...enquiryParams });
 }

@@ -11,7 +11,7 @@ export interface BinEntry {
 }
 
 /** The bins of a line; the total of the saved bins is kept beside them and not sent. */
-export type BinList = BinEntry[] & { total?: number };
+export type BinList = (BinEntry | undefined)[] & { total?: number };
 
 export interface ReceiptLine {
   IsSelected?: boolean;
@@ -89,7 +89,7 @@ export function saveBins(working: BinWorkingList, outstanding: number, fields: P
     if (total > outstanding) return { ok: false, refusal: { key: 'binQtyMissMatch' } };
   }
   if (ticked.length === 0) return { ok: false, refusal: { key: 'selectBin' }, clearBinText: true };
-  const bins: BinList = entries as BinList;
+  const bins: BinList = entries;
   bins.total = total;
   return { ok: true, bins, total, shown: ticked.length > 1 ? 'multiple' : ticked[0] };
 }
@@ -124,9 +124,7 @@ export function checkReceipt(receipt: GoodsReceipt, fields: PageFields): Refusal
 
 /** The receipt as it is sent: lines and bins never touched go out as null, the bins' total not at all. */
 export function receiptToSend(receipt: GoodsReceipt): unknown {
-  return JSON.parse(
-    JSON.stringify(receipt, (_key, value: unknown) => (value === undefined ? null : value)),
-  ) as unknown;
+  return JSON.parse(JSON.stringify(receipt, (_key, value: unknown) => (value === undefined ? null : value)));
 }
 
 export type ReceiptOutcome = { ok: true } | { ok: false; message: string } | { ok: 'unreadable' };

@@ -6,6 +6,7 @@ import {
   readReceiptOutcome,
   receiptToSend,
   saveBins,
+  type BinEntry,
   type ReceiptLine,
 } from './goodsReceipt';
 import type { CameraBarcodeFacility } from '@/platform/cameraBarcode/types';
@@ -41,6 +42,7 @@ export function goodsReceivingActions(scope: EnquiryScope, ctx: GoodsReceivingCo
     const lines = scope.values.PO.POItems;
     const line = lines[index] ?? {};
     lines[index] = line;
+    // Just set; read back so that changes go through the reactive list's own copy.
     return lines[index] as ReceiptLine;
   }
 
@@ -81,8 +83,8 @@ export function goodsReceivingActions(scope: EnquiryScope, ctx: GoodsReceivingCo
     },
 
     toggleBinLocation(index: number, recordNo: number, number: string, type: string) {
-      const rows = scope.values.BinLocation.SelectedBin as (Record<string, unknown> | undefined)[];
-      const entry = rows[index] ?? {};
+      const rows = scope.values.BinLocation.SelectedBin;
+      const entry: BinEntry = rows[index] ?? {};
       Object.assign(entry, { RecordNo: recordNo, BinLocationNumber: number, BinLocationType: type });
       if (!entry.IsSelected) entry.Quantity = 0;
       rows[index] = entry;

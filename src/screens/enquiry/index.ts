@@ -2,7 +2,7 @@
 import { defineScreenArea } from '../kit/area';
 import type { HookContext, StateParamValues } from '../kit/hooks';
 
-type EntryContext = HookContext<never>;
+type EntryContext = HookContext<'enquiryHistory'>;
 
 /** Compared as the screens compare it: a number equals its text, and the empty text is 0. */
 function pageIs(value: unknown, n: number): boolean {
@@ -21,9 +21,8 @@ export default defineScreenArea({
         : pageIs(previousPage, 1)
           ? 'jobDetailPageHeader'
           : 'equipmentDetails';
-      c.appState.enquiryPreviousPage = c.translate(key);
-      c.appState.historyStack = [];
-      c.appState.hasHistory = false;
+      c.services.enquiryHistory.setCaption(c.translate(key));
+      c.services.enquiryHistory.clear();
     },
   },
 });

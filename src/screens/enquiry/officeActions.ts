@@ -83,14 +83,15 @@ export function officeActions(scope: EnquiryScope, ctx: OfficeActionsContext): O
         return;
       }
       if (answer.resultCode !== RemoteResultCode.success) return;
-      let reply: TccReply;
+      let parsed: unknown;
       try {
-        reply = JSON.parse(answer.result ?? '') as TccReply;
+        parsed = JSON.parse(answer.result ?? '');
       } catch (error) {
         console.warn('the certificate reply is not JSON', error);
         return;
       }
-      if (typeof reply !== 'object' || reply === null) return;
+      if (typeof parsed !== 'object' || parsed === null) return;
+      const reply: TccReply = parsed;
       if (reply.success !== true) {
         // The office's words, shown as text.
         await ctx.alert(t('notification'), typeof reply.error === 'string' ? reply.error : '');

@@ -131,16 +131,17 @@ function checkOne(operation: string, kind: ArgKind, value: unknown, at: number):
       const json = JSON.stringify(value);
       if (json.length > MAX_PARAMS_JSON) throw refuse(`is larger than ${MAX_PARAMS_JSON} characters`);
       // A copy: nothing the page holds is kept by the screen.
-      return JSON.parse(json) as unknown;
+      return JSON.parse(json);
     }
   }
 }
 
+const isOperationName = (name: string): name is PageOperationName => Object.hasOwn(PAGE_OPERATIONS, name);
+
 /** The arguments as the operation takes them; anything out of kind is refused with a PageArgumentError. */
 export function checkArguments(operation: string, args: readonly unknown[]): unknown[] {
-  if (!Object.hasOwn(PAGE_OPERATIONS, operation))
-    throw new PageArgumentError(operation, 'is no operation a page may call');
-  const kinds: readonly ArgKind[] = PAGE_OPERATIONS[operation as PageOperationName];
+  if (!isOperationName(operation)) throw new PageArgumentError(operation, 'is no operation a page may call');
+  const kinds: readonly ArgKind[] = PAGE_OPERATIONS[operation];
   if (args.length > kinds.length)
     throw new PageArgumentError(operation, `takes at most ${kinds.length} arguments`);
   return kinds.map((kind, at) => checkOne(operation, kind, args[at], at));
@@ -152,10 +153,12 @@ export type PageOperationTable = { [name in PageOperationName]: (...args: never[
 export function guardedOperations(
   table: PageOperationTable,
 ): Readonly<Record<string, (...args: unknown[]) => unknown>> {
+  // No prototype: a page's name reaches only the operations set below.
   const guarded: Record<string, (...args: unknown[]) => unknown> = Object.create(null) as Record<
     string,
     (...args: unknown[]) => unknown
   >;
+  // The table's own names; each operation is called with the arguments checked against its kinds.
   for (const name of Object.keys(PAGE_OPERATIONS) as PageOperationName[]) {
     const run = table[name] as (...args: unknown[]) => unknown;
     guarded[name] = (...args: unknown[]) => {

@@ -213,15 +213,14 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
 
   const attachments = createRequestAttachments(host, shared, (taken) => host().expenseFiles.push(taken));
 
-  const state = {
-    ...attachments,
-    ...createAttachmentViewer(host, shared),
+  const blank: Pick<ClaimDialogState, 'form' | 'mode' | 'typeOfExpense' | 'expenseFiles' | 'editedClaim'> = {
     form: blankClaimForm(ctx.today()),
-    mode: 'new' as 'new' | 'edit',
-    typeOfExpense: undefined as ExpenseTypeRecord | undefined,
-    expenseFiles: [] as ExpenseDocument[],
-    editedClaim: undefined as ExpenseClaimRecord | undefined,
+    mode: 'new',
+    typeOfExpense: undefined,
+    expenseFiles: [],
+    editedClaim: undefined,
   };
+  const state = { ...attachments, ...createAttachmentViewer(host, shared), ...blank };
 
   const operations: ClaimDialogOperations = {
     async addexpenseclaim() {
@@ -270,8 +269,10 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
         return true;
       }
       scope.clearSelection();
+      // An edit's form was filled from the claim it edits, its number with it.
       const recordNo = form.RecordNo as number;
-      const { select: _select, ...kept } = (scope.editedClaim ?? { RecordNo: recordNo }) as ListedClaim;
+      const edited: ExpenseClaimRecord = scope.editedClaim ?? { RecordNo: recordNo };
+      const { select: _select, ...kept } = edited;
       const record = {
         ...kept,
         ...claimRecord(form, recordNo, { Status: form.Status, StatusRecordNo: form.StatusRecordNo }),
@@ -287,7 +288,7 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
         title: 'Select Type',
         items: scope.types,
         labelOf: (item) => String(item.Type ?? ''),
-        search: (items, text) => textSearches.searchFilter(items as ExpenseTypeRecord[], text),
+        search: (items, text) => textSearches.searchFilter(items, text),
         selected: { label: 'Selected Type', text: scope.form.Type },
         cancelText: t('cancel'),
       });
@@ -356,6 +357,7 @@ export function createClaimDialog(host: () => ClaimHost, ctx: ExpensesContext) {
     showsDays: () => host().typeOfExpense?.Per === 'Day',
 
     async reopenKept() {
+      // The claim's documents hand back the form this dialog handed them (viewDocuments).
       const kept = ctx.keptClaim() as ClaimForm | undefined;
       if (!kept) return;
       const scope = host();

@@ -58,7 +58,7 @@ function logFailure(what: string) {
 
 /** A claim as it is stored: the tick mark is the list's, not the claim's. */
 function asStored(claim: ExpenseClaimRecord): ExpenseClaimRecord {
-  const { select: _select, ...record } = claim as ListedClaim;
+  const { select: _select, ...record } = claim;
   return record;
 }
 

@@ -23,7 +23,7 @@ export interface NewCylinderForm {
   RecordNo?: number;
   CylinderId?: string;
   /** The edited cylinder's charge now: an edit keeps it. */
-  ActualCharge?: unknown;
+  ActualCharge?: CylinderRecord['ActualCharge'];
 }
 
 export interface PickedCylinder {
@@ -88,8 +88,8 @@ export function editForm(cylinder: CylinderRecord): NewCylinderForm {
       RefrigerantName: text(cylinder.RefrigerantName),
       RecordNo: cylinder.RefrigerantTypeRecordNo ?? '',
     },
-    DesignCharge: (cylinder.DesignCharge as number | string | null) ?? '',
-    InitialCharge: (cylinder.InitialCharge as number | string | null) ?? '',
+    DesignCharge: cylinder.DesignCharge ?? '',
+    InitialCharge: cylinder.InitialCharge ?? '',
     SerialNumber: text(cylinder.SerialNumber),
     Barcode: text(cylinder.BarcodeReading),
     CylinderClass: {
@@ -137,7 +137,7 @@ export function cylinderRecord(
   const returnDate = isPurchased(form) ? '' : form.ReturnDate;
   const edit = action === 'edit';
   return {
-    ActualCharge: edit ? (form.ActualCharge as CylinderRecord['ActualCharge']) : form.InitialCharge,
+    ActualCharge: edit ? form.ActualCharge : form.InitialCharge,
     CylinderClass: form.CylinderClass.Description,
     CylinderClassRecordNo: Number(form.CylinderClass.RecordNo),
     CylinderId: edit ? form.CylinderId : TO_BE_CONFIRMED,
@@ -146,6 +146,7 @@ export function cylinderRecord(
     DesignCharge: amount(form.DesignCharge),
     InitialCharge: amount(form.InitialCharge),
     PurchaseDate: form.PurchaseDate === '' ? null : form.PurchaseDate,
+    // An edit's form was filled from the cylinder it edits, its number with it.
     RecordNo: edit ? (form.RecordNo as number) : recordNo,
     RefrigerantName: form.RefrigerantType.RefrigerantName,
     RefrigerantTypeRecordNo:

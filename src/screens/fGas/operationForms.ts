@@ -12,6 +12,7 @@ import type { TestCatalogue } from '@/services/test/testCatalogue';
 import { evaluateTestReport, isTestNotRequired } from '@/services/test/testReport';
 import type { JobTestRecord, TestDefinition, ToolRecord } from '@/services/test/types';
 import { openDialog, scopeView, type DialogComponent, type OpenDialog } from '../kit/dialog';
+import { listOf } from '../kit/lists';
 
 export type OperationKind = 'Refill' | 'Decant' | 'Dispose';
 export type OperationDialog = 'operationForm' | 'cylinderPicker' | 'supplierPicker';
@@ -96,10 +97,6 @@ interface Host extends OperationForms {
   scanUsingCamera(from: 'selectCylinderScreen'): Promise<void>;
 }
 
-function asRules(value: unknown): CylinderFilterRule[] {
-  return Array.isArray(value) ? (value as CylinderFilterRule[]) : [];
-}
-
 export function createOperationForms(ctx: OperationFormsContext, host: () => Host): OperationForms {
   const t = ctx.translate;
 
@@ -146,6 +143,7 @@ export function createOperationForms(ctx: OperationFormsContext, host: () => Hos
       TestResult: null,
       TestTypeCode: definition.TestTypeCode,
       Tolerance: definition.Tolerance,
+      // Copied as the catalogue holds it: the office sends the type code as text, or null for none.
       ToleranceTypeCode: definition.ToleranceTypeCode as string | null | undefined,
       ToleranceOperatorCode: definition.ToleranceOperatorCode,
       tools,
@@ -227,7 +225,8 @@ export function createOperationForms(ctx: OperationFormsContext, host: () => Hos
         : await ctx.fGas.getCylindersWithFule('other', source);
       const last = forms.sourceCylinder;
       if (!forms.isFromRefill && last) candidates = candidates.filter((c) => c.RecordNo !== last.RecordNo);
-      forms.pickerCylinders = filterCylinders(forms.test, candidates, asRules(rules), {
+      // The rules as the office's form page wrote them: the rule check copes with a rule missing a field.
+      forms.pickerCylinders = filterCylinders(forms.test, candidates, listOf<CylinderFilterRule>(rules), {
         reclaimPassesRefrigerant: false,
       });
       await show('cylinderPicker');
@@ -242,7 +241,8 @@ export function createOperationForms(ctx: OperationFormsContext, host: () => Hos
 
     async openCustomFieldListDataPopup(fieldName, dropDownList) {
       const forms = host();
-      const items = (Array.isArray(dropDownList) ? dropDownList : []) as { Caption?: unknown }[];
+      // The office's form page lists its choices; each is shown by its caption, whatever else it holds.
+      const items = listOf<{ Caption?: unknown }>(dropDownList);
       const chosen = await ctx.ui.choose({
         title: t('selectReason'),
         items,
@@ -290,7 +290,7 @@ export function createOperationForms(ctx: OperationFormsContext, host: () => Hos
         cancelText: t('cancel'),
       });
       if (!chosen) return;
-      const current = Array.isArray(test.tools) ? (test.tools as ToolRecord[]) : [];
+      const current = listOf<ToolRecord>(test.tools);
       const has = current.some((tool) => tool.RecordNo === chosen.RecordNo);
       test.tools = has ? current.filter((tool) => tool.RecordNo !== chosen.RecordNo) : [...current, chosen];
     },

@@ -193,9 +193,10 @@ export function createHolidayScope(ctx: HolidayContext): HolidayScope {
         await ctx.alertService.alert(t('warning'), t(refusal));
         return false;
       }
+      // saveRefusal has refused a form still without a start or an end (an empty end takes the start).
       const dated = form as LeaveForm & { start: Date; end: Date };
       const isNew = form.recordNo === undefined;
-      const recordNo = isNew ? ctx.getDefaultId() : (form.recordNo as number);
+      const recordNo = form.recordNo ?? ctx.getDefaultId();
       await ctx.gateway.sendMessage(
         isNew ? 'raiseHolidayRequest' : 'editHolidayRequest',
         requestPayload(dated, recordNo),

@@ -15,6 +15,7 @@ import type { OrlimService } from '@/services/orlim/orlimService';
 import type { TimesheetService } from '@/services/timesheet/timesheetService';
 import { ActivityTypes } from '@/services/timesheet/types';
 import type { ScreenLife } from '../kit/life';
+import { listOf } from '../kit/lists';
 
 export interface MessagesContext {
   appState: Pick<AppState, 'unReadMessageCount'>;
@@ -40,13 +41,15 @@ export interface MessagesScope {
   reload(): Promise<void>;
 }
 
-const listOf = (value: unknown) => (Array.isArray(value) ? (value as MessageRecord[]) : []);
+type DatedMessage = MessageRecord & { SentDateTime: string };
+const isDated = (r: MessageRecord): r is DatedMessage =>
+  typeof r.SentDateTime === 'string' && r.SentDateTime !== '';
 
 /** The office's order (its time, as text), then the engineer's messages it has not dated, in key order. */
 export function conversationOrder(records: readonly MessageRecord[]): MessageRecord[] {
-  const dated = records.filter((r) => typeof r.SentDateTime === 'string' && r.SentDateTime !== '');
-  const undated = records.filter((r) => !dated.includes(r));
-  const text = (r: MessageRecord) => r.SentDateTime as string;
+  const dated = records.filter(isDated);
+  const undated = records.filter((r) => !isDated(r));
+  const text = (r: DatedMessage) => r.SentDateTime;
   return [
     ...dated.sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0)),
     ...undated.sort((a, b) => Number(a.RecordNo) - Number(b.RecordNo)),
@@ -63,9 +66,9 @@ function save(ctx: MessagesContext, record: MessageRecord): void {
 
 export function createMessagesScope(ctx: MessagesContext): MessagesScope {
   const data = ctx.stateData();
-  const unread = listOf(data.unreadMessages);
+  const unread = listOf<MessageRecord>(data.unreadMessages);
   const scope: MessagesScope = reactive({
-    messages: conversationOrder(listOf(data.messages)),
+    messages: conversationOrder(listOf<MessageRecord>(data.messages)),
     unreadOnEntry: unread.length,
     firstUnread: unread[0]?.RecordNo,
     text: '',
@@ -103,7 +106,7 @@ export function createMessagesScope(ctx: MessagesContext): MessagesScope {
 }
 
 export function installMessages(scope: MessagesScope, ctx: MessagesContext, life: ScreenLife): void {
-  const unread = listOf(ctx.stateData().unreadMessages).filter(isUnreadOfficeMessage);
+  const unread = listOf<MessageRecord>(ctx.stateData().unreadMessages).filter(isUnreadOfficeMessage);
   for (const record of unread) {
     record.IsRead = 1;
     save(ctx, { ...record });

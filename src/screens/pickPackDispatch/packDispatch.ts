@@ -284,6 +284,7 @@ export function packDispatchOperations(
       if (scope.pack.packageType === '') return void (await warn(t('slectPkgTypWarning')));
       const request = packRequest();
       if (!request) return void (await warn(t('selectNoteStyleWarning')));
+      // Ticked in the pack list's lines: opening and closing that dialog clear the selection.
       const addresses = packAddresses(scope.selection as PackListLine[]);
       if (addresses === 'differ') return void (await warn(t('differentAddressWarning')));
       if (addresses === 'unknown') return void (await warn(t('packAddressUnknown')));
@@ -346,6 +347,7 @@ export function packDispatchOperations(
     async dispatchMultipleItem() {
       const scope = get();
       if (scope.selection.length === 0) return void (await warn(t('slectlineItemWarning')));
+      // Ticked on the dispatch tab: every change of tab clears the selection.
       const lines = [...(scope.selection as DispatchLine[])];
       const refusal = lines.length > 1 ? dispatchTogetherRefusal(lines, t) : undefined;
       if (refusal) return void (await warn(refusal));

@@ -22,6 +22,6 @@ export function pickContext(
     getDefaultId: () => services.customisation.getDefaultId(),
     now: () => services.platform.clock.now(),
     dialogs,
-    stateData: () => (navigation.data ?? {}) as ReturnType<PickContext['stateData']>,
+    stateData: () => navigation.data ?? {},
   };
 }

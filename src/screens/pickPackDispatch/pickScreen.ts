@@ -24,6 +24,8 @@ import { listOf } from '@/screens/kit/lists';
 /** Above Ionic's overlays (100): the count's dialog must not be closed by the back button. */
 export const PICK_BACK_PRIORITY = 501;
 
+type Rows = PickScope['rows'];
+
 export function createPickScope(ctx: PickContext): PickScope {
   const t = ctx.translate;
   const data = ctx.stateData();
@@ -32,16 +34,18 @@ export function createPickScope(ctx: PickContext): PickScope {
   const viewOf = <D extends keyof typeof PICK_DIALOG_MEMBERS>(dialog: D): PickDialogView<D> =>
     scopeView<PickScope, (typeof PICK_DIALOG_MEMBERS)[D][number]>(get, PICK_DIALOG_MEMBERS[dialog]);
 
-  function fetchPage(tab: Tab, page: number): Promise<unknown[] | undefined> {
-    if (tab === 'pick') return ctx.gateway.getPickList(page, PAGE_SIZE);
-    if (tab === 'pack') return ctx.gateway.getPackList(page, PAGE_SIZE);
-    return ctx.gateway.getDispatchList(page, PAGE_SIZE);
+  const pageReads: { [T in Tab]: (page: number) => Promise<Rows[T] | undefined> } = {
+    pick: (page) => ctx.gateway.getPickList(page, PAGE_SIZE),
+    pack: (page) => ctx.gateway.getPackList(page, PAGE_SIZE),
+    dispatch: (page) => ctx.gateway.getDispatchList(page, PAGE_SIZE),
+  };
+
+  function fetchPage<T extends Tab>(tab: T, page: number): Promise<Rows[T] | undefined> {
+    return pageReads[tab](page);
   }
 
-  function setRows(tab: Tab, rows: unknown[]) {
-    if (tab === 'pick') scope.rows.pick = rows as PickScope['rows']['pick'];
-    else if (tab === 'pack') scope.rows.pack = rows as PickScope['rows']['pack'];
-    else scope.rows.dispatch = rows as PickScope['rows']['dispatch'];
+  function setRows<T extends Tab>(tab: T, rows: Rows[T]) {
+    scope.rows[tab] = rows;
   }
 
   async function warnOf(error: unknown) {

@@ -56,6 +56,7 @@ export interface QuoteScope extends QuoteLinesScope, RequestAttachmentsScope, Vi
   raiseQuoteRequest(): Promise<boolean>;
 }
 
+// The state's loaders put the record read by its number there, or nothing: only that is checked.
 const recordOf = <T>(value: unknown): T | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
 const isZeroOrEmpty = (value: unknown) => value === undefined || value === '' || String(value) === '0';

@@ -36,7 +36,7 @@ function successOf(text: string | null | undefined): boolean | undefined {
     return undefined; // told to the engineer as a reply that could not be read
   }
   if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const success = (parsed as { Success?: unknown }).Success;
+  const success = 'Success' in parsed ? parsed.Success : undefined;
   return typeof success === 'boolean' ? success : undefined;
 }
 

@@ -1,7 +1,7 @@
 // The wizard's details step: contact, order reference, priority, problem and extra for the chosen site
 // and equipment; Save raises the job, the swap controls go back to change the site or the equipment.
 import { reactive } from 'vue';
-import type { AppState } from '@/services/appState';
+import type { NewJobEntries } from '@/services/newJobEntries';
 import type { KeyValueStorage } from '@/platform/storage/types';
 import type { UiFacility } from '@/platform/ui/types';
 import type { AlertService } from '@/services/alert/alertService';
@@ -33,7 +33,7 @@ export const DEFAULT_JOB_ID_KEY = 'defaultJobId';
 export type DetailsSection = 'general' | 'problem' | 'location' | 'extra';
 
 export interface NewJobDetailsContext {
-  appState: Pick<AppState, 'newJobData'>;
+  newJobEntries: NewJobEntries;
   storage: KeyValueStorage;
   customisation: { error_model: string; getDefaultId(): number };
   now(): number;
@@ -93,7 +93,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
   const jobType = jobKind(ctx.params.jobType);
 
   const rememberTyping = () => {
-    ctx.appState.newJobData = rememberedTyping(scope.form, scope.picked);
+    ctx.newJobEntries.keep(rememberedTyping(scope.form, scope.picked));
   };
   const refuse = async (key: string, field: string, open: DetailsSection) => {
     await ctx.alertService.alert(t('error'), t(key));
@@ -105,7 +105,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
     site,
     equipment: asEquipment(data.equipment),
     model: undefined,
-    form: startForm(ctx.appState.newJobData, site),
+    form: startForm(ctx.newJobEntries.newJobData, site),
     contacts: [],
     priorities: [],
     contact: undefined,
@@ -232,7 +232,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
       });
     },
     async cancelRaiseJob() {
-      ctx.appState.newJobData = { problem: '', orderRef: null, extra: '', priority: 0, priorityRecordNo: 0 };
+      ctx.newJobEntries.keep({ problem: '', orderRef: null, extra: '', priority: 0, priorityRecordNo: 0 });
       await ctx.goTo('main');
     },
   });

@@ -1,7 +1,7 @@
 // The new-job wizard's save: the checks in their order, the form's starting priority, and the task as
 // the message carries it and as the device keeps it.
 import { describe, expect, it } from 'vitest';
-import { emptyNewJobData } from '@/services/appState';
+import { emptyNewJobData } from '@/services/newJobEntries';
 import type { SiteRecord } from '@/services/site/siteService';
 import {
   buildNewJobTask,

@@ -1,5 +1,5 @@
 // The new-job wizard's details: the form's start, the checks of a save and the task it sends and stores.
-import type { NewJobData } from '@/services/appState';
+import type { NewJobData } from '@/services/newJobEntries';
 import type { EquipmentModelRecord, EquipmentRecord } from '@/services/equipment/equipmentLookups';
 import type { SiteContactRecord } from '@/services/contact/contactService';
 import type { PriorityRecord } from '@/services/priority/priorityService';

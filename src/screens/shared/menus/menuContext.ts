@@ -45,6 +45,8 @@ export function menuContext(
     Services,
     | 'bus'
     | 'appState'
+    | 'enquiryHistory'
+    | 'newJobEntries'
     | 'platform'
     | 'getConfigValue'
     | 'translate'
@@ -61,6 +63,8 @@ export function menuContext(
   return {
     bus: services.bus,
     appState: services.appState,
+    enquiryHistory: services.enquiryHistory,
+    newJobEntries: services.newJobEntries,
     storage: services.platform.storage,
     getConfigValue: services.getConfigValue,
     translate: services.translate,

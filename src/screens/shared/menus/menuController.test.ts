@@ -356,22 +356,29 @@ describe('the job detail menu', () => {
 describe('the enquiry menu', () => {
   it('offers Back while the enquiry has a page history, and the way back under its caption', async () => {
     const bed = await createMenuBed({ state: 'enquiry' });
-    bed.appState.enquiryPreviousPage = 'Job Detail';
+    const history = bed.services.enquiryHistory;
+    history.setCaption('Job Detail');
     expect(await bed.labels()).toEqual(['Job Detail']);
-    bed.appState.hasHistory = true;
+    history.addPage('<p>first</p>', '');
+    history.addPage('<p>second</p>', '');
     expect(await bed.labels()).toEqual(['Back', 'Job Detail']);
     await bed.tap('back');
     expect(bed.calls).toEqual(['backToEnquiry']);
-    bed.appState.newJobData = {
+    bed.services.newJobEntries.keep({
       problem: 'leak',
       extra: 'x',
       priority: 'P1',
       priorityRecordNo: 3,
       orderRef: 'A',
-    };
+    });
     await bed.tap('previousPage');
     expect(bed.softBack).toHaveBeenCalledOnce();
-    expect(bed.appState.newJobData).toEqual({ problem: '', extra: '', priority: '', priorityRecordNo: 0 });
+    expect(bed.services.newJobEntries.newJobData).toEqual({
+      problem: '',
+      extra: '',
+      priority: '',
+      priorityRecordNo: 0,
+    });
   });
 });
 

@@ -1,7 +1,6 @@
 // The navigation bar's controller, alive for the whole run: the filter toggle, the back arrow, and the
 // popover menus with their nested menus. A tap on a menu row closes the menu and then runs the row's action.
 import { reactive, watch } from 'vue';
-import { emptyNewJobData } from '@/services/appState';
 import { isLanguageId } from '@/i18n';
 import { ActivityTypes } from '@/services/timesheet/types';
 import { MAIN_MENUS, helpAddress, languageEntries, menuEntries, type MenuItem } from './menuItems';
@@ -158,7 +157,7 @@ export function createMenuController(ctx: MenuControllerContext): MenuScope {
     },
 
     goBack() {
-      appState.newJobData = emptyNewJobData();
+      ctx.newJobEntries.clear();
       ctx.softBack();
     },
 

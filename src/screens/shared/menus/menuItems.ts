@@ -247,7 +247,7 @@ export const ENQUIRY_MENU: readonly MenuItem[] = [
   {
     id: 'back',
     label: 'back',
-    shown: (c) => c.appState.hasHistory,
+    shown: (c) => c.enquiryHistory.hasHistory,
     select: (c) => c.operations.backToEnquiry(),
   },
   {
@@ -273,7 +273,7 @@ export function menuEntries(items: readonly MenuItem[], ctx: MenuContext, menu: 
     .map((item) => {
       const label =
         item.id === 'previousPage'
-          ? ctx.appState.enquiryPreviousPage
+          ? ctx.enquiryHistory.enquiryPreviousPage
           : item.fixedLabel
             ? item.label
             : ctx.translate(item.label);

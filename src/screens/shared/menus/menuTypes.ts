@@ -2,6 +2,8 @@
 // other screen areas own (the shared job-screen logic, the log-off question, the certificate lists ...).
 import type { GoOptions, Navigation } from '@/navigation/navigation';
 import type { AppState } from '@/services/appState';
+import type { EnquiryHistory } from '@/services/enquiryHistory';
+import type { NewJobEntries } from '@/services/newJobEntries';
 import type { EventBus } from '@/core/events';
 import type { LanguageId } from '@/i18n';
 import type { KeyValueStorage } from '@/platform/storage/types';
@@ -64,12 +66,11 @@ export interface MenuContext {
     | 'currentOpenedJob'
     | 'unReadMessageCount'
     | 'allowLogoff'
-    | 'newJobData'
-    | 'enquiryPreviousPage'
-    | 'hasHistory'
     | 'searchQuery'
     | 'showMultiBackButton'
   >;
+  enquiryHistory: Pick<EnquiryHistory, 'enquiryPreviousPage' | 'hasHistory'>;
+  newJobEntries: Pick<NewJobEntries, 'clear'>;
   storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
   getConfigValue(name: string, defaultValue?: string): string;
   translate(key: string): string;
