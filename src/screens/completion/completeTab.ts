@@ -52,6 +52,7 @@ import {
 } from './completeWhereNext';
 import { raiseNewTaskParams, RAISE_NEW_TASK_STATE } from '../shared/completion/raiseNewTask';
 import { storedClockHours } from '../shared/clockHours/clockHours';
+import { listOf } from '@/screens/kit/lists';
 
 export interface CompleteTabData {
   rootCause?: unknown;
@@ -121,10 +122,8 @@ export type CompleteTabScope = JobScreenScope &
   CompletionScope &
   CompleteTabOwn;
 
-const listOf = <T>(value: unknown, keep: (item: T) => boolean = () => true): T[] =>
-  Array.isArray(value)
-    ? (value as T[]).filter((item) => typeof item === 'object' && item !== null && keep(item))
-    : [];
+const rowsOf = <T>(value: unknown, keep: (item: T) => boolean = () => true): T[] =>
+  listOf<T>(value).filter((item) => typeof item === 'object' && item !== null && keep(item));
 
 const MARKS: Record<string, SafeForUseMark> = { Yes: 'Yes', No: 'No', 'Not Set': 'Not Set' };
 const CODE_MARKS: Record<string, SafeForUseMark> = { ES_Yes: 'Yes', ES_No: 'No' };
@@ -150,16 +149,16 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
     ...completionHostDefaults(),
     ...createJobScreen(host, ctx),
     ...createBillableTime(host, ctx),
-    ...createSignOff({ kind: 'completeTab', scope: host as () => SignOffScope<'completeTab'> }, ctx.signOff),
-    ...createEmergencyQuestion(host as () => SignOffScope<'completeTab'>, ctx.signOff),
+    ...createSignOff({ kind: 'completeTab', scope: host }, ctx.signOff),
+    ...createEmergencyQuestion(host, ctx.signOff),
     ...createCompletion(host, ctx),
     job: ctx.appState.currentOpenedJob ?? undefined,
     // The sign-off reads the tab's root cause selection from here.
     workDone: { rootCause: '' },
-    labourRates: listOf<LabourRateRecord>(data.labourRates, (rate) => typeof rate.RecordNo === 'number'),
-    rootCauses: listOf<RootCauseRecord>(data.rootCause),
-    tests: distinctTests(listOf<JobTestRecord>(data.jobTest)),
-    jobEngineers: listOf<JobEngineerRecord>(data.jobEngineers),
+    labourRates: rowsOf<LabourRateRecord>(data.labourRates, (rate) => typeof rate.RecordNo === 'number'),
+    rootCauses: rowsOf<RootCauseRecord>(data.rootCause),
+    tests: distinctTests(rowsOf<JobTestRecord>(data.jobTest)),
+    jobEngineers: rowsOf<JobEngineerRecord>(data.jobEngineers),
     otherEngineersText: '',
     billableHours: false,
     safeForUseMark: '',
@@ -171,7 +170,10 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
       const { job, activityState } = scope;
       return (job !== undefined && job.jobStatus === 'AwaitingSignature') || activityState.IsActiveJob;
     },
-    showsRootCause: () => task() !== undefined && asksRootCause(scope.job as TaskRecord, ctx.getConfigValue),
+    showsRootCause() {
+      const job = task();
+      return job !== undefined && asksRootCause(job, ctx.getConfigValue);
+    },
     showsSafeForUse: () =>
       isYes('PDASetSafeForUseOnTaskCompleteSetting', 'No') && Number(task()?.equipmentRecordNo) > 0,
     showsClockHours: () =>
@@ -315,7 +317,7 @@ export function createCompleteTabScope(ctx: CompleteTabContext): CompleteTabScop
       scope.rootCause = isYes('PDARootCauseOnJobCompletionSetting', 'No')
         ? chosenRootCause(workDone.rootCause)
         : 0;
-      await summaryOrAtOnce(() => scope.raiseMonitoringJob(scope.rootCause, '', '') as Promise<void>);
+      await summaryOrAtOnce(() => scope.raiseMonitoringJob(scope.rootCause, '', ''));
     },
 
     async openWhereNext(activities: ActivityDefinition[]) {
@@ -370,7 +372,7 @@ async function openFor(scope: CompleteTabScope, ctx: CompleteTabContext, job: Ta
 
 export function installCompleteTab(scope: CompleteTabScope, ctx: CompleteTabContext, life: ScreenLife): void {
   installJobScreen(scope, ctx, life);
-  installSignOff(scope as unknown as SignOffScope, ctx.signOff, life);
+  installSignOff(scope, ctx.signOff, life);
   installBillableTime(scope, ctx, life);
   void openTab(scope, ctx).catch((error: unknown) =>
     console.error('the Complete tab could not prepare its task', error),

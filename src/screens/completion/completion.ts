@@ -25,6 +25,7 @@ import {
   type CompletionSenderContext,
 } from './completionSender';
 import { heldCompletions } from '../shared/completion/heldCompletion';
+import type { FeedbackCode } from '../shared/signature/signOffTypes';
 
 export interface CompletionContext extends CompletionSenderContext {
   appState: Pick<AppState, 'currentOpenedJob' | 'multipleTaskCompleteWhereNext'>;
@@ -50,7 +51,7 @@ export interface CompletionHost {
   equipmentSafeForUse: string | null;
   customerData: { name: string; email: string; signature: string };
   customerNotPresent: boolean;
-  feedback: number;
+  feedback: FeedbackCode;
   jobActions: JobActions | null;
   /** Shows the where-next dialog with the activities offered after a completion. */
   openWhereNext(activities: ActivityDefinition[]): Promise<void> | void;
@@ -217,6 +218,7 @@ export function createCompletion(
         scope.jobActions = null;
         return true;
       }
+      // every completion is built with its task's number here, a kept one too
       const jobId = outcome.params.subJobRecordNo as number;
       const task = await heldTask(jobId);
       if (!task) {

@@ -16,8 +16,9 @@ import {
   type JobScreenContext,
   type JobScreenScope,
 } from '../shared/jobShared/jobScreen';
-import type { JobParts } from './detailLookups';
+import type { JobPartLine, JobParts } from './detailLookups';
 import { plainTask } from '../shared/plainRecords/plainTask';
+import { listOf } from '@/screens/kit/lists';
 
 export type TaskDeleteContext = JobScreenContext & {
   jobsService: Pick<JobsService, 'saveJob'>;
@@ -43,10 +44,11 @@ export interface TaskDeleteOperations {
 export type TaskDeleteScope = JobScreenScope & TaskDeleteOwnState & TaskDeleteOperations;
 
 function partsOf(value: unknown): JobParts {
-  const parts = (typeof value === 'object' && value !== null ? value : {}) as Partial<JobParts>;
+  const parts: { stockParts?: unknown; nonStockParts?: unknown } =
+    typeof value === 'object' && value !== null ? value : {};
   return {
-    stockParts: Array.isArray(parts.stockParts) ? parts.stockParts : [],
-    nonStockParts: Array.isArray(parts.nonStockParts) ? parts.nonStockParts : [],
+    stockParts: listOf<JobPartLine>(parts.stockParts),
+    nonStockParts: listOf<JobPartLine>(parts.nonStockParts),
   };
 }
 

@@ -6,7 +6,7 @@ import type { AppState } from '@/services/appState';
 import type { UiFacility } from '@/platform/ui/types';
 import type { EngineerService } from '@/services/engineer/engineerService';
 import type { PriorityService } from '@/services/priority/priorityService';
-import { isFoundTask, type JobsService } from '@/services/taskDetails/jobsService';
+import type { JobsService } from '@/services/taskDetails/jobsService';
 import type { JobEngineerRecord, TaskRecord } from '@/services/taskDetails/taskRecord';
 import type { ScreenLife } from '../kit/life';
 import type { CertificateRun } from '../shared/startCertificates/certificateSteps';
@@ -32,6 +32,7 @@ import {
   type EditForm,
 } from './editJobDetail';
 import { createDialogSet, openDialog, scopeView, type DialogComponent } from '../kit/dialog';
+import { listOf } from '@/screens/kit/lists';
 
 /** Above the session's 101: while the tab is shown, its own back action decides. */
 export const DETAIL_VIEW_BACK_PRIORITY = 501;
@@ -108,8 +109,7 @@ const EDIT_JOB_DETAIL_MEMBERS = [
 export type EditJobDetailView = Pick<TaskDetailScope, (typeof EDIT_JOB_DETAIL_MEMBERS)[number]>;
 
 export function shownJobEngineers(rows: unknown): JobEngineerRecord[] {
-  if (!Array.isArray(rows)) return [];
-  const list = rows as JobEngineerRecord[];
+  const list = listOf<JobEngineerRecord>(rows);
   return list.length === 1 && list[0].Name === 'Me' ? [] : list;
 }
 
@@ -204,9 +204,7 @@ export function createTaskDetailScope(ctx: TaskDetailContext): TaskDetailScope {
 }
 
 function isTaskRecord(value: unknown): value is TaskRecord {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && isFoundTask(value as TaskRecord)
-  );
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 async function buildOtherEngineersText(scope: TaskDetailScope, ctx: TaskDetailContext): Promise<void> {

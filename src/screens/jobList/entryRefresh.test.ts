@@ -7,13 +7,11 @@ import { refreshOnEntry, VERSION_RECHECK_MS, type EntryRefreshContext } from './
  * The job list's entry work on the bed, the installed version as the device reports it. The refresh
  * itself is recorded, with the version stored when it starts: what it downloads is the refresh's own.
  */
-async function entry(options: { due?: boolean; installed?: string; stored?: string }) {
+async function entry(options: { due?: boolean; installed?: string; stored?: string; kept?: string }) {
+  const kept = options.stored === undefined ? options.kept : JSON.stringify({ version: options.stored });
   const bed = await createScreenTestbed({
     device: { appVersion: options.installed },
-    storage:
-      options.stored === undefined
-        ? {}
-        : { [LAST_REFRESH_VERSION_KEY]: JSON.stringify({ version: options.stored }) },
+    storage: kept === undefined ? {} : { [LAST_REFRESH_VERSION_KEY]: kept },
   });
   const { services, platform } = bed;
   bed.appState.downLoadFileCheck = options.due ?? false;
@@ -39,6 +37,15 @@ describe('the refresh on entry', () => {
     ['no version stored: stored, then the refresh', { installed: '1.9.0' }, 0, 1],
     ['1.10.0 after 1.9.0 is newer', { installed: '1.10.0', stored: '1.9.0' }, VERSION_RECHECK_MS, 1],
     ['the same version: none', { installed: '1.10.0', stored: '1.10.0' }, VERSION_RECHECK_MS, 0],
+    ['a kept text not JSON counts as older', { installed: '1.0', kept: '{version' }, VERSION_RECHECK_MS, 1],
+    ['a kept null counts as older', { installed: '1.0', kept: 'null' }, VERSION_RECHECK_MS, 1],
+    ['a kept number counts as older', { installed: '1.0', kept: '3' }, VERSION_RECHECK_MS, 1],
+    [
+      'a version not text counts as older',
+      { installed: '1.0', kept: '{"version":3}' },
+      VERSION_RECHECK_MS,
+      1,
+    ],
   ])('%s', async (_case, options, wait, expected) => {
     const t = await entry(options);
     const done = refreshOnEntry(t.ctx);

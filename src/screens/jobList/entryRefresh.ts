@@ -26,7 +26,8 @@ function storedVersion(storage: KeyValueStorage): string | undefined | null {
   const text = storage.getItem(LAST_REFRESH_VERSION_KEY);
   if (text === null || text === '') return null;
   try {
-    const { version } = JSON.parse(text) as { version?: unknown };
+    const kept: unknown = JSON.parse(text);
+    const version = typeof kept === 'object' && kept !== null && 'version' in kept ? kept.version : undefined;
     return typeof version === 'string' ? version : undefined;
   } catch (error) {
     console.error(`${LAST_REFRESH_VERSION_KEY} is not readable; it counts as an older version`, error);

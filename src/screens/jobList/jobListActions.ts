@@ -34,7 +34,7 @@ export interface ActionHost {
 export type Which = 'All' | 'single';
 type Target = JobGroup | TaskRecord;
 
-const isGroup = (target: Target): target is JobGroup => Array.isArray((target as JobGroup).tasks);
+const isGroup = (target: Target): target is JobGroup => 'tasks' in target && Array.isArray(target.tasks);
 
 /** "All": the group's open, issued tasks in order; one task: that task whatever its statuses. */
 function chosenTasks(shown: Target, which: Which): TaskRecord[] {

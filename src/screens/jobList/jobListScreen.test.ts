@@ -202,6 +202,19 @@ describe('opening the screen', () => {
     expect(t.bed.appState.multipleTaskCompletePage).toBe(false);
   });
 
+  it.each(['{searchText', 'null', '"harbour"', '{"searchText":7}'])(
+    'opens unfiltered when the last search is kept as %s',
+    async (kept) => {
+      const t = await createJobListBed({
+        tasks: [jobTask(1, 1, { siteName: 'Harbour Lane' }), jobTask(2, 2, { siteName: 'Mill Road' })],
+        storage: { [JOB_LIST_FILTERS_KEY]: kept },
+      });
+      const scope = await t.open();
+      expect(t.bed.appState.searchQuery.searchText).toBe('');
+      expect(scope.filteredJobs.map((group) => group.key)).toEqual(['1', '2']);
+    },
+  );
+
   it('a notification of a task not yet received puts its job number in the search box', async () => {
     const t = await createJobListBed({ tasks: [jobTask(1, 1), jobTask(2, 2)] });
     await t.open();

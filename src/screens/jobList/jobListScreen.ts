@@ -149,7 +149,7 @@ export function createJobListScope(ctx: JobListContext): JobListScope {
     ...createJobSearchOperations(host, ctx),
     ...createDiaryState(),
     ...createDiaryOperations(host, ctx),
-    view: 'list' as JobListView,
+    view: 'list',
     lastSortKey: '',
     ascendingMarker: false,
     activityCaption: '',
@@ -246,8 +246,10 @@ function storedSearch(storage: KeyValueStorage): string {
   const text = storage.getItem(JOB_LIST_FILTERS_KEY);
   if (!text) return '';
   try {
-    const stored = JSON.parse(text) as { searchText?: unknown } | null;
-    return typeof stored?.searchText === 'string' ? stored.searchText : '';
+    const stored: unknown = JSON.parse(text);
+    const searchText =
+      typeof stored === 'object' && stored !== null && 'searchText' in stored ? stored.searchText : undefined;
+    return typeof searchText === 'string' ? searchText : '';
   } catch (error) {
     console.error(`${JOB_LIST_FILTERS_KEY} is not readable; the list opens unfiltered`, error);
     return '';

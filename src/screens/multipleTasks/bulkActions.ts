@@ -47,9 +47,14 @@ export function createBulkActions(host: () => MultipleTasksScope, ctx: MultipleT
   const dialogs = createDialogSet<'addWorkDoneNotes'>();
   const typeShown = (fallback: string) =>
     ctx.getConfigValue('PDAWorkDoneTypeDisplaySetting', fallback) === 'Yes';
-  const marker = (task: TaskRecord, taskId: unknown, jobRecordNo: unknown, caption: string) =>
+  const marker = (
+    task: TaskRecord,
+    taskId: TaskRecord['SubJobRecordNo'],
+    jobRecordNo: TaskRecord['jobRecordNo'],
+    caption: string,
+  ) =>
     ctx.timesheet
-      .setActivityForLabour(ActivityTypes.any, taskId as number, jobRecordNo as number, caption, false)
+      .setActivityForLabour(ActivityTypes.any, taskId, jobRecordNo, caption, false)
       .catch((error: unknown) => console.error(`the ${caption} marker of task ${task.jobId} failed`, error));
 
   /** The selected tasks in list order; told and none when nothing is selected. */

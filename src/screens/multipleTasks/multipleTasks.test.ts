@@ -66,6 +66,18 @@ describe('the selection', () => {
     ]);
     expect(readStoredActivity(h.bed.platform.storage)?.jobRecordList).toEqual([51, 53]);
   });
+
+  it.each([
+    ['before any choice', undefined, 'Site Location'],
+    ['grouped by location', ['Location', true], 'Site Location'],
+    ['grouped by make', ['equipmentMake', true], 'Make'],
+    ['grouped by model', ['equipmentModel', true], 'Model'],
+    ['sorted by task number', ['TaskNumber', false], 'Site Location'],
+  ] as const)("a group's heading names the field %s", async (_case, choice, label) => {
+    const h = await multipleTasksHost();
+    if (choice) h.scope.filterTaskList(choice[0], choice[1]);
+    expect(h.scope.groupLabel()).toBe(label);
+  });
 });
 
 describe('completing the selected tasks', () => {

@@ -15,7 +15,7 @@ import { createSignOff, installSignOff } from '../shared/signature/signOff';
 import { createBulkActions } from './bulkActions';
 import type { RunTask } from './completionChecks';
 import { createMultipleCompletion } from './multipleCompletion';
-import type { MultipleTasksContext, MultipleTasksScope, ShownList } from './multipleTasksTypes';
+import type { MultipleTasksContext, MultipleTasksScope } from './multipleTasksTypes';
 import { createSelectedTaskActions } from './selectedTaskActions';
 import { groupTasks, sortTasks, type GroupField, type SortField } from './taskOrder';
 import {
@@ -25,14 +25,14 @@ import {
   restoreSelection,
   selectAllChanges,
 } from './taskSelection';
+import { listOf } from '@/screens/kit/lists';
 
-const listOf = <T>(value: unknown, isItem: (item: T) => boolean): T[] =>
-  Array.isArray(value) ? (value as T[]).filter(isItem) : [];
+const rowsOf = <T>(value: unknown, isItem: (item: T) => boolean): T[] => listOf<T>(value).filter(isItem);
 const isTask = (task: TaskRecord) => typeof task?.jobId === 'number';
 
 /** The job's first pending task as read on entry: the one the Location tab shows. */
 export function firstTaskOf(data: { jobTaskList?: unknown }): TaskRecord | undefined {
-  return listOf<TaskRecord>(data.jobTaskList, isTask)[0];
+  return rowsOf<TaskRecord>(data.jobTaskList, isTask)[0];
 }
 
 /** The device's back key leaves for the job list, as the header's back arrow does. */
@@ -44,10 +44,13 @@ const GROUP_LABELS: Record<GroupField, string> = {
   equipmentModel: 'model',
 };
 
+const isGroupField = (field: SortField | undefined): field is GroupField =>
+  field !== undefined && field in GROUP_LABELS;
+
 export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTasksScope {
   const host = () => scope;
   const data = ctx.stateData();
-  const entryTasks = listOf<RunTask>(data.jobTaskList, isTask);
+  const entryTasks = rowsOf<RunTask>(data.jobTaskList, isTask);
   const t = ctx.translate;
 
   const scope: MultipleTasksScope = reactive({
@@ -57,14 +60,14 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
     ...createMultipleCompletion(host, ctx),
     ...createBulkActions(host, ctx),
     job: entryTasks[0],
-    labourRates: listOf<LabourRateRecord>(data.labourRates, (rate) => typeof rate?.RecordNo === 'number'),
+    labourRates: rowsOf<LabourRateRecord>(data.labourRates, (rate) => typeof rate?.RecordNo === 'number'),
     activityState: { IsActiveJob: false, IsTravellingJob: false },
     entryTasks,
-    jobTasks: [...entryTasks] as ShownList,
+    jobTasks: [...entryTasks],
     isGrouped: false,
     filter: undefined,
-    rootCauses: listOf<RootCauseRecord>(data.rootCause, (cause) => typeof cause?.RecordNo === 'number'),
-    activityList: listOf<ActivityDefinition>(data.activityList, (d) => typeof d?.RecordNo === 'number'),
+    rootCauses: rowsOf<RootCauseRecord>(data.rootCause, (cause) => typeof cause?.RecordNo === 'number'),
+    activityList: rowsOf<ActivityDefinition>(data.activityList, (d) => typeof d?.RecordNo === 'number'),
     visibleRoutes: {},
     workDoneTypes: [],
     workDoneType: 0,
@@ -116,10 +119,11 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
       if (grouped) {
         scope.isGrouped = true;
         scope.job = scope.entryTasks[0] ?? '';
+        // the filter popover groups only by the group fields
         scope.jobTasks = groupTasks(scope.entryTasks, field as GroupField);
       } else {
         scope.isGrouped = false;
-        scope.jobTasks = sortTasks(scope.entryTasks, field as SortField);
+        scope.jobTasks = sortTasks(scope.entryTasks, field);
       }
       ctx.appState.jobTasks = scope.jobTasks;
     },
@@ -137,8 +141,8 @@ export function createMultipleTasksScope(ctx: MultipleTasksContext): MultipleTas
     },
     isRouteShown: (key) => scope.visibleRoutes[key] === true,
     groupLabel() {
-      const field = scope.filter as GroupField;
-      return t(GROUP_LABELS[field] ?? 'siteLocation');
+      const field = scope.filter;
+      return t(isGroupField(field) ? GROUP_LABELS[field] : 'siteLocation');
     },
 
     openTask: (task) =>

@@ -43,7 +43,7 @@ const same = (a: unknown, b: unknown) => {
   return !Number.isNaN(x) && x === toInteger(b);
 };
 const groupsOf = (tasks: readonly TaskRecord[], query = ''): WhereNextJob[] =>
-  jobSettingForActivity(jobAutoCompleteSearch(toRaw(tasks) as TaskRecord[], query));
+  jobSettingForActivity(jobAutoCompleteSearch(toRaw(tasks), query));
 
 export interface MultipleWhereNext {
   form: WhereNextForm;
@@ -198,7 +198,7 @@ export function createMultipleMembers(
       if (chosen === undefined) return undefined;
       const others = lists.pendingOthers;
       const tasks = others.length > 0 && same(others[0]!.jobRecordNo, chosen.Key) ? others : chosen.jobs;
-      return { itemSubTask: textSearches.subTaskFilter(toRaw(tasks) as TaskRecord[], query) };
+      return { itemSubTask: textSearches.subTaskFilter(toRaw(tasks), query) };
     },
     selectedSubTask(item) {
       form.selectedSubTaskData = item;

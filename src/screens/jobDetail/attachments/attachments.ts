@@ -20,6 +20,7 @@ import {
 } from '../../shared/attachment/fileDetails';
 import { recordAttachment, removeAttachment } from '../../shared/attachment/taskAttachments';
 import { readChosenFile, takePicture, type ChosenFile } from '../../shared/attachment/takeAttachment';
+import { listOf } from '@/screens/kit/lists';
 
 export type { AttachmentEntry } from '../../shared/attachment/fileDetails';
 export type { ChosenFile } from '../../shared/attachment/takeAttachment';
@@ -116,8 +117,8 @@ export function createAttachments(host: () => Host, ctx: AttachmentsContext): At
       scope.siteImages = [];
       for (const origin of ['job', 'site'] as const) {
         const field = FIELD[origin];
-        const kept = task[field];
-        if (Array.isArray(kept) && kept.length > 0) scope[field] = kept as AttachmentEntry[];
+        const kept = listOf<AttachmentEntry>(task[field]);
+        if (kept.length > 0) scope[field] = kept;
         else task[field] = '';
       }
     },

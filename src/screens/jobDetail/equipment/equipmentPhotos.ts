@@ -5,6 +5,7 @@ import type { TaskRecord } from '@/services/taskDetails/taskRecord';
 import { hasSpecialCharacter } from '../../shared/attachment/attachmentNames';
 import type { EquipmentTabContext } from '../../shared/equipment/equipmentContext';
 import { plainRecord } from '../../shared/equipment/plain';
+import { listOf } from '@/screens/kit/lists';
 
 export type PhotoType = 'Model' | 'Equipment';
 
@@ -32,8 +33,7 @@ export interface EquipmentPhotosOperations {
 
 type Host = EquipmentPhotosState & EquipmentPhotosOperations & { job: TaskRecord | undefined };
 
-const photosOf = (task: TaskRecord | undefined): EquipmentPhoto[] =>
-  task !== undefined && Array.isArray(task.equipmentImages) ? (task.equipmentImages as EquipmentPhoto[]) : [];
+const photosOf = (task: TaskRecord | undefined) => listOf<EquipmentPhoto>(task?.equipmentImages);
 
 export function createEquipmentPhotos(
   host: () => Host,

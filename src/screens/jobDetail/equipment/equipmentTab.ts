@@ -16,6 +16,7 @@ import {
 } from '../../shared/equipment/changeEquipment';
 import type {
   EquipmentDialogs,
+  // generic in its dialogs: this tab's own context below is it with the tab's dialogs
   EquipmentTabContext as SharedContext,
 } from '../../shared/equipment/equipmentContext';
 import type { DialogComponent } from '../../kit/dialog';
@@ -27,6 +28,7 @@ import {
   type EquipmentPhotosState,
 } from './equipmentPhotos';
 import { createReferencePickers, type ReferencePickersHost } from '../../shared/equipment/referencePickers';
+import { listOf } from '@/screens/kit/lists';
 
 /** Above the session's 101 and the dialogs' own handling: while the tab is shown, it decides. */
 export const EQUIPMENT_BACK_PRIORITY = 501;
@@ -227,12 +229,8 @@ export function createEquipmentTabScope(ctx: EquipmentTabContext): EquipmentTabS
       await ctx.navigation.goTo('enquiry', { enquiryParams: params, previousPage: previousPage ?? 0 });
     },
   });
-  scope.equipmentStatus = statusList(ctx.stateData().equipemntStatusList);
+  scope.equipmentStatus = listOf<EquipmentStatusRecord>(ctx.stateData().equipemntStatusList);
   return scope;
-}
-
-function statusList(value: unknown): EquipmentStatusRecord[] {
-  return Array.isArray(value) ? (value as EquipmentStatusRecord[]) : [];
 }
 
 /** Reads the model and the site of a back-office record, then refreshes the task's copy from it. */
@@ -242,6 +240,7 @@ async function followBackOffice(
   data: unknown,
 ): Promise<void> {
   if (typeof data !== 'object' || data === null || !('RecordNo' in data)) return;
+  // the event carries a record of the equipment file, as the inbound files and the id replacement store it
   const equipment = data as EquipmentRecord;
   const model = await ctx.equipmentsV2Service.getModel(equipment.ModelRNo);
   const site = await ctx.equipmentsV2Service.getSite(equipment.SiteRNo);

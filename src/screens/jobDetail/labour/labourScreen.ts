@@ -59,7 +59,7 @@ export type LabourContext = JobScreenContext & {
     book: DialogComponent<{ dialog: BookLabourView }, boolean>;
     edit: DialogComponent<{ dialog: EditLabourView }, boolean>;
   };
-  stateData(): { jobLabour?: unknown; jobEngineers?: unknown; savedBillableHours?: unknown };
+  stateData(): { jobLabour?: unknown; jobEngineers?: unknown; savedBillableHours?: { status?: unknown } };
 };
 
 export interface BookForm extends LabourForm {
@@ -159,7 +159,7 @@ export function createLabourScope(ctx: LabourContext): LabourScope {
   const data = ctx.stateData();
   const jobEngineers = listOf<JobEngineerRecord>(data.jobEngineers);
   const me = currentEngineer(jobEngineers);
-  const saved = data.savedBillableHours as { status?: unknown } | undefined;
+  const saved = data.savedBillableHours;
 
   /** Tells the failed check, then marks its field once the alert is closed. */
   async function refuse(form: 'bookForm' | 'editForm', failure: FailedCheck): Promise<false> {

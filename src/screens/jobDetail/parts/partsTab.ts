@@ -24,6 +24,7 @@ import {
   type PartRequestFormState,
 } from '../../shared/partRequest/partRequestForm';
 import type { JobPartLine, JobParts } from '../detailLookups';
+import { listOf } from '@/screens/kit/lists';
 
 export interface PartsTabContext extends JobScreenContext, PartRequestFormContext {
   viewer: ViewerContext;
@@ -63,10 +64,11 @@ export interface PartsTabScope extends JobScreenScope, ViewerScope {
 const dayText = (day: Date) => formatLocal(day, 'dd/MM/yyyy');
 
 function partsOf(value: unknown): JobParts {
-  const given = (typeof value === 'object' && value !== null ? value : {}) as Partial<JobParts>;
+  const given: { stockParts?: unknown; nonStockParts?: unknown } =
+    typeof value === 'object' && value !== null ? value : {};
   return {
-    stockParts: Array.isArray(given.stockParts) ? given.stockParts : [],
-    nonStockParts: Array.isArray(given.nonStockParts) ? given.nonStockParts : [],
+    stockParts: listOf<JobPartLine>(given.stockParts),
+    nonStockParts: listOf<JobPartLine>(given.nonStockParts),
   };
 }
 

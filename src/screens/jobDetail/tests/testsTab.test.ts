@@ -121,6 +121,10 @@ describe('the order of the tests', () => {
     ['by number', '{"showDesc":false,"key":"RecordNo"}', [1, 2, 3]],
     ['as listed, with nothing stored', null, [1, 2, 3]],
     ['as listed, with a stored text that is not JSON', '{showDesc', [1, 2, 3]],
+    ['as listed, with a stored number', '5', [1, 2, 3]],
+    ['as listed, with a stored list', '["TestName"]', [1, 2, 3]],
+    ['as listed, with a key that is not a field name', '{"showDesc":true,"key":7}', [1, 2, 3]],
+    ['ascending, with a direction that is not true', '{"showDesc":"yes","key":"TestName"}', [2, 1, 3]],
   ])('%s', (_case, stored, order) => {
     expect(sortedTests(tests, stored).map((t) => t.RecordNo)).toEqual(order);
   });

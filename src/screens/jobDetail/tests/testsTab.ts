@@ -99,16 +99,17 @@ export const TEST_FILTER_KEY = 'testFilterDetail';
 
 /** The tests in the stored order: by the field `key`, descending when `showDesc`; as listed otherwise. */
 export function sortedTests(tests: JobTestRecord[], stored: string | null): JobTestRecord[] {
-  let filter: { showDesc?: unknown; key?: unknown };
+  let kept: unknown;
   try {
-    filter = (JSON.parse(stored ?? 'null') as typeof filter | null) ?? {};
+    kept = JSON.parse(stored ?? 'null');
   } catch (error) {
     console.warn(`${TEST_FILTER_KEY} is not JSON; the tests keep their order`, error);
     return tests;
   }
-  if (typeof filter !== 'object' || typeof filter.key !== 'string' || filter.key === '') return tests;
+  const filter = typeof kept === 'object' && kept !== null ? kept : {};
+  if (!('key' in filter) || typeof filter.key !== 'string' || filter.key === '') return tests;
   const key = filter.key;
-  const direction = filter.showDesc === true ? -1 : 1;
+  const direction = 'showDesc' in filter && filter.showDesc === true ? -1 : 1;
   const compare = (a: unknown, b: unknown) =>
     typeof a === 'number' && typeof b === 'number'
       ? a - b

@@ -177,11 +177,12 @@ export function createBarcodeLookup(ctx: BarcodeLookupContext): BarcodeLookupSco
     }
   }
 
-  const scope = reactive({
-    stockItems: [] as StockItemGroup[],
-    equipment: [] as BarcodeEquipmentDetail[],
-    openSections: {} as Record<string, boolean>,
-    selected: null as BarcodeEquipmentDetail | null,
+  // The code last looked up is the lookup's own: the screen does not read it.
+  const scope: BarcodeLookupScope & { lastCode: string } = reactive({
+    stockItems: [],
+    equipment: [],
+    openSections: {},
+    selected: null,
     lastCode: '',
 
     async lookup(text: string | null | undefined) {

@@ -30,6 +30,7 @@ export function eventInput(event: DiaryEvent): EventInput {
 
 /** The diary event a calendar event was drawn from. */
 export function diaryEventOf(extendedProps: Record<string, unknown>): DiaryEvent {
+  // the calendar hands back the props eventInput gave the event
   return extendedProps.diary as DiaryEvent;
 }
 

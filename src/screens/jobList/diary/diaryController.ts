@@ -202,6 +202,7 @@ export function installDiary(scope: DiaryScope, ctx: DiaryContext, life: ScreenL
   life.onLeave(
     ctx.bus.on('updateScheduleJobs', (data) => {
       if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+      // the inbound processor sends a record of the scheduled jobs file with this event
       const record = data as ScheduledJobRecord;
       eventOf(ctx, record)
         .then((event) => {

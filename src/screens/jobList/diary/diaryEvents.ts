@@ -37,6 +37,7 @@ export function writeScheduleDate(date: Date): string {
 export function buildDiaryEvent(record: ScheduledJobRecord, task: TaskRecord | undefined): DiaryEvent {
   const of = (field: keyof TaskRecord) => textOf(task?.[field]);
   return {
+    // the task's number as the scheduled jobs file holds it: the back office sends a number or its text
     id: record.SubJobRecoredNo as number | string,
     text: `Job number: ${textOf(record.JobNumber)}-${textOf(record.TaskNumber)}`,
     start_date: readScheduleDate(record.ScheduleStartDate),

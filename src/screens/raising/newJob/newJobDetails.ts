@@ -72,12 +72,13 @@ export interface NewJobDetailsScope {
   cancelRaiseJob(): Promise<void>;
 }
 
+// The state's loaders read these from their stores: an object with a RecordNo is such a record.
 const asSite = (value: unknown): SiteRecord | undefined =>
   typeof value === 'object' && value !== null && 'RecordNo' in value ? (value as SiteRecord) : undefined;
 const asEquipment = (value: unknown): EquipmentRecord | undefined =>
   typeof value === 'object' && value !== null && 'RecordNo' in value ? (value as EquipmentRecord) : undefined;
 
-const SECTIONS: readonly string[] = ['general', 'problem', 'location', 'extra'];
+const SECTIONS: readonly DetailsSection[] = ['general', 'problem', 'location', 'extra'];
 
 function jobKind(value: unknown): NewJobKind {
   const text = addressText(value);
@@ -109,7 +110,7 @@ export function createNewJobDetailsScope(ctx: NewJobDetailsContext): NewJobDetai
     priorities: [],
     contact: undefined,
     picked: undefined,
-    openSection: SECTIONS.includes(section) ? (section as DetailsSection) : undefined,
+    openSection: SECTIONS.find((name) => name === section),
 
     async load() {
       const readContacts = async () => {

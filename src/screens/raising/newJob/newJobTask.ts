@@ -104,6 +104,7 @@ export function buildNewJobTask(input: NewJobInput): TaskRecord {
       equipmentModel: model ? orNull(model.Model) : null,
       equipmentRecordNo: equipment ? equipment.RecordNo : null,
       equipmentSerialNumber: equipment ? orNull(equipment.SerialNo) : null,
+      // sent as the equipment file holds it, a number too: the task's type names only text
       equipmentYearOfManufacture: equipment ? orNull(equipment.YOM as string | null | undefined) : null,
       estimatedHours: null,
       jobType: input.jobType === 'repair' ? 'Repair' : 'Service',

@@ -13,7 +13,7 @@ const SETTINGS = [
   { Name: 'PDARaiseServiceTaskAgainstEquipmentSetting', Value: 'No' },
 ];
 
-async function dialogOnTask() {
+async function dialogOnTask(keptLocation?: string) {
   const task = detailTask(11, 900, { siteRecordNo: 101, siteRepairCostCodeRecordNo: 9 });
   const t = await createJobDetailBed([task], {
     configSettings: SETTINGS,
@@ -35,6 +35,7 @@ async function dialogOnTask() {
   const life = createTestLife({ bus: t.bed.bus, inFront: () => navigation.currentName === 'raiseNewTask' });
   installRaiseTask(scope, ctx, life);
   await t.bed.settle();
+  if (keptLocation !== undefined) t.bed.platform.storage.setItem('LastKnownUsedLocation', keptLocation);
   const component = {};
   const dialog = createNewEquipmentDialog(t.bed.services, scope, ctx, task, [], {
     referenceList: component,
@@ -134,5 +135,20 @@ describe('references created from the new-equipment dialog', () => {
       LocationId: 'Roof',
       RecordNo: locationNo,
     });
+  });
+
+  it.each([
+    ['of this site, is taken up', '{"siteRecordNo":101,"LocationId":"Roof","RecordNo":-5}', 'Roof', -5],
+    ['of another site, is not', '{"siteRecordNo":102,"LocationId":"Roof","RecordNo":-5}', undefined],
+    ['kept as a number, is not', '7', undefined],
+    ['kept as a list, is not', '[101]', undefined],
+    ['kept as null, is not', 'null', undefined],
+    ['kept as text that is not JSON, is not', '{siteRecordNo', undefined],
+  ])('the location last used, %s', async (_case, kept, location?: string, locationNo?: number) => {
+    const blank = (await dialogOnTask()).dialog.form;
+    const { dialog } = await dialogOnTask(kept);
+    expect([dialog.form.Location, dialog.form.LocationId]).toEqual(
+      location === undefined ? [blank.Location, blank.LocationId] : [location, locationNo],
+    );
   });
 });

@@ -63,8 +63,11 @@ function lastLocation(
   const text = services.platform.storage.getItem(LAST_LOCATION_KEY);
   if (!text) return undefined;
   try {
-    const last = JSON.parse(text) as Record<string, unknown> | null;
-    if (!last || toInteger(last.siteRecordNo) !== toInteger(siteRecordNo)) return undefined;
+    const kept: unknown = JSON.parse(text);
+    if (!kept) return undefined;
+    const last: { siteRecordNo?: unknown; LocationId?: unknown; RecordNo?: unknown } =
+      typeof kept === 'object' ? kept : {};
+    if (toInteger(last.siteRecordNo) !== toInteger(siteRecordNo)) return undefined;
     return { Location: String(last.LocationId ?? ''), LocationId: toInteger(last.RecordNo) || 0 };
   } catch (error) {
     console.warn('the last used site location could not be read', error);
@@ -119,6 +122,7 @@ export function createNewEquipmentDialog(
       );
     await ctx.gateway.sendMessage('addEquipment', raisedEquipmentPayload(dialog.form, current, equipmentNo));
 
+    // the form's check refused the dialog without a task type before it got here
     const type = dialog.taskType as TaskType;
     const tempId = ctx.customisation.getDefaultId();
     const message = newEquipmentTaskMessage({

@@ -169,6 +169,8 @@ describe('what Save stores and sends', () => {
     ['unreadable text', '{4', undefined],
     ['nothing', '', undefined],
     ['a record without a number', { RecordNo: 0 }, undefined],
+    ['JSON text of a number', '4', undefined],
+    ['JSON text of a list', '[{"RecordNo":4}]', undefined],
   ])('the service type held as %s', (_what, held, recordNo) => {
     expect(heldServiceType(held)?.RecordNo).toBe(recordNo);
   });

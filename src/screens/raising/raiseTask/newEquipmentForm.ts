@@ -47,10 +47,8 @@ export function heldServiceType(value: unknown): ServiceTypeRecord | undefined {
     }
   }
   if (typeof held !== 'object' || held === null) return undefined;
-  const recordNo = Number((held as ServiceTypeRecord).RecordNo);
-  return Number.isInteger(recordNo) && recordNo > 0
-    ? { ...(held as ServiceTypeRecord), RecordNo: recordNo }
-    : undefined;
+  const recordNo = Number('RecordNo' in held ? held.RecordNo : undefined);
+  return Number.isInteger(recordNo) && recordNo > 0 ? { ...held, RecordNo: recordNo } : undefined;
 }
 
 export interface NewEquipmentChoice {
@@ -123,6 +121,7 @@ export function raisedEquipmentPayload(
   recordNo: number,
 ): Record<string, unknown> {
   const payload = addEquipmentPayload(form, current, recordNo, false);
+  // addEquipmentPayload builds the equipment as an object of its fields
   const equipment = { ...(payload.Equipment as Record<string, unknown>) };
   for (const field of REFRIGERANT_FIELDS) delete equipment[field];
   if (form.BarcodeReading === '') delete equipment.BarcodeReading;

@@ -99,6 +99,7 @@ export interface RaiseTaskScope {
   barcodeForDialog: ((code: string) => Promise<void>) | undefined;
 }
 
+// The state's loader reads the task from the jobs store: an object with a jobId is one.
 const asTask = (value: unknown): TaskRecord | undefined =>
   typeof value === 'object' && value !== null && 'jobId' in value ? (value as TaskRecord) : undefined;
 
