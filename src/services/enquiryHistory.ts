@@ -35,8 +35,9 @@ export interface EnquiryHistory {
 }
 
 export function createEnquiryHistory(): EnquiryHistory {
+  const pages: string[] = [];
   const state = reactive({
-    historyStack: [] as string[],
+    historyStack: pages,
     hasHistory: false,
     enquiryHTML: '',
     previousSearchData: '',
