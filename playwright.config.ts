@@ -30,6 +30,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
+  // Fourteen browsers starting at once on a shared machine can take longer than the default five
+  // seconds to show a first screen or close an overlay; what each test checks stays the same.
+  expect: { timeout: 10_000 },
   // Every test sets up what it needs, so the runner spreads single tests, not whole files, over the
   // workers: a long file no longer keeps one worker busy while the others wait at the end.
   fullyParallel: true,
