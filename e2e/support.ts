@@ -202,8 +202,12 @@ export async function startWorkingOnShownTask(page: Page): Promise<void> {
   const working = header.locator('[data-test=working-on-job]');
   const yes = alert(page).getByRole('button', { name: 'Yes' });
   const form = page.locator('ion-modal:not(.overlay-hidden) [data-test=start-certificate]');
+  // Read without waiting: a form that closes between the two reads gives no name, where textContent()
+  // would wait for it to come back until the poll gave up.
   const formName = async () =>
-    (await form.isVisible()) ? await form.locator('[data-test=certificate-name]').textContent() : null;
+    (await form.isVisible())
+      ? ((await form.locator('[data-test=certificate-name]').allTextContents())[0] ?? null)
+      : null;
   const state = async () =>
     (await yes.isVisible())
       ? 'question'
