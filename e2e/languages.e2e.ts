@@ -3,8 +3,8 @@
 import { expect, test, type Page } from './fixtures';
 import {
   alert,
-  chooserItem,
   control,
+  fillLogin,
   openTaskFromList,
   shown,
   tapMenu,
@@ -38,13 +38,7 @@ test.afterEach(async ({ request }) => {
 async function logInInGerman(page: Page): Promise<void> {
   await page.locator('[data-test=language-german]').click();
   await expect(title(page)).toHaveText('Anmelden');
-  await page.locator('[data-test=depot]').click();
-  await chooserItem(page, 'North Depot').click();
-  await chooserItem(page, 'Alex Morgan').click();
-  await chooserItem(page, 'Day').click();
-  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await page.locator('[data-test=password] input').fill('alex1001');
-  await page.locator('[data-test=login]').click();
+  await fillLogin(page);
   await expect(title(page)).toHaveText('Auftragsliste');
   await expect(alert(page).locator('.alert-message')).toHaveText('Aktualisierung abgeschlossen', {
     timeout: 90_000,

@@ -1,16 +1,8 @@
 // The navigation bar, its menus and the footer as the engineer meets them after logging in.
 import { expect, test, type Page } from './fixtures';
-import { useRegisteredDevice } from './support';
+import { alert, fillLogin, shown, useRegisteredDevice } from './support';
 
-// The screen shown: a tab's page stays unhidden inside its hidden tab page.
-const shown = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-hidden .ion-page)').last();
 const title = (page: Page) => shown(page).locator('ion-header ion-title');
-const alert = (page: Page) => page.locator('ion-alert');
-const chooserItem = (page: Page, text: string) =>
-  page.locator('ion-modal:not(.overlay-hidden) [data-test=chooser-item]', {
-    hasText: text,
-  });
 const openMenu = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)').last();
 const menuRows = (page: Page) => openMenu(page).locator('[data-test=menu-item]');
 
@@ -24,13 +16,7 @@ async function logIn(page: Page): Promise<void> {
   await expect(title(page)).toHaveText('Login', { timeout: 20_000 });
   await expect(shown(page).locator('[data-test=menu-button], [data-test=back]')).toHaveCount(0);
   await expect(shown(page).locator('[data-test=footer-engineer]')).toHaveText('');
-  await page.locator('[data-test=depot]').click();
-  await chooserItem(page, 'North Depot').click();
-  await chooserItem(page, 'Alex Morgan').click();
-  await chooserItem(page, 'Day').click();
-  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await page.locator('[data-test=password] input').fill('alex1001');
-  await page.locator('[data-test=login]').click();
+  await fillLogin(page);
   await expect(title(page)).toHaveText('Job List');
   await expect(alert(page).locator('.alert-message')).toHaveText('Refresh Completed', { timeout: 90_000 });
   await alert(page).getByRole('button', { name: 'Ok' }).click();

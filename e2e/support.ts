@@ -69,10 +69,8 @@ export async function closeAlert(page: Page, header: string, message: string | R
  * Loads the settings and logs in as Alex Morgan of North Depot on the day shift, as the engineer does,
  * then waits for the full refresh to end; `atRefreshEnd` runs while its closing alert is up.
  */
-export async function logIn(page: Page, atRefreshEnd?: () => Promise<void>): Promise<void> {
-  if (!page.url().includes('#')) await page.goto('/');
-  await page.locator('[data-test=load-settings]').click();
-  await expect(title(page)).toHaveText('Login', { timeout: 20_000 });
+/** On the login screen: the demo engineer's depot, name, shift and password, then Login. */
+export async function fillLogin(page: Page): Promise<void> {
   await page.locator('[data-test=depot]').click();
   await chooserItem(page, 'North Depot').click();
   await chooserItem(page, 'Alex Morgan').click();
@@ -80,6 +78,13 @@ export async function logIn(page: Page, atRefreshEnd?: () => Promise<void>): Pro
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
   await page.locator('[data-test=password] input').fill('alex1001');
   await page.locator('[data-test=login]').click();
+}
+
+export async function logIn(page: Page, atRefreshEnd?: () => Promise<void>): Promise<void> {
+  if (!page.url().includes('#')) await page.goto('/');
+  await page.locator('[data-test=load-settings]').click();
+  await expect(title(page)).toHaveText('Login', { timeout: 20_000 });
+  await fillLogin(page);
   await expect(title(page)).toHaveText('Job List');
   await expect(alert(page).locator('.alert-message')).toHaveText('Refresh Completed', { timeout: 90_000 });
   await atRefreshEnd?.();
